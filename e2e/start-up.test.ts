@@ -1,0 +1,109 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { openApp, readStore, routeNames, type AppSession } from './harness';
+
+let session: (AppSession & { goto(): Promise<void> }) | null = null;
+
+afterEach(async () => {
+  const s = session;
+  session = null;
+  if (s) {
+    const errors = [...s.errors];
+    await s.close();
+    expect(errors).toEqual([]);
+  }
+});
+
+describe('opening the app', () => {
+  it('without a saved token goes from the splash to the login screen, sending no token', async () => {
+    session = await openApp();
+    const { page, standin } = session;
+    await expect.poll(() => routeNames(page)).toEqual(['SplashPage']);
+    await page.getByRole('heading', { name: '登录' }).waitFor();
+    expect(await routeNames(page)).toEqual(['LoginPage']);
+    const sent = await standin.control.sent();
+    expect(sent.map((r) => r.path)).toEqual(expect.arrayContaining(['unauthorized/screen', 'unauthorized/app/constants/ma']));
+    expect(sent.every((r) => !r.hasToken)).toBe(true);
+  });
+
+  it('with a valid saved token checks it, takes the saved area identity and shows the main view', async () => {
+    session = await openApp({ noNavigate: true });
+    const { standin, page } = session;
+    const token = await standin.control.tokenFor('zhangwei');
+    await seed(session, { zxQobToken: token, areaId: DONGLING });
+    await session.goto();
+    await page.getByRole('heading', { name: '首页' }).waitFor();
+    expect(await routeNames(page)).toEqual(['MainView']);
+    expect(await page.getByTestId('current-user').textContent()).toBe('张伟');
+    expect(await page.getByTestId('current-area').textContent()).toBe('东岭区');
+    const info = (await standin.control.sent('sys/user/info'))[0]!;
+    expect(info.hasToken).toBe(true);
+  });
+
+  it('draws everything in grey when the server reports grey mode', async () => {
+    session = await openApp({ noNavigate: true });
+    await session.standin.control.set('grayMode', true);
+    await session.goto();
+    const { page } = session;
+    await page.getByRole('heading', { name: '登录' }).waitFor();
+    const filter = await page.evaluate(() => getComputedStyle(document.documentElement).filter);
+    expect(filter).toBe('grayscale(1)');
+  });
+
+  it('still shows the root view and the login screen when the network is off', async () => {
+    session = await openApp({ noNavigate: true, storage: { zxQobToken: 'a'.repeat(32) } });
+    const { page, context, standin } = session;
+    await context.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
+    });
+    await page.route('**/api/release/**', (r) => r.abort('internetdisconnected'));
+    await session.goto();
+    await page.getByRole('heading', { name: '登录' }).waitFor();
+    expect(await standin.control.sent()).toEqual([]);
+  });
+
+  it('renders Chinese text with a CJK font', async () => {
+    session = await openApp();
+    const { page } = session;
+    await page.getByRole('heading', { name: '登录' }).waitFor();
+    const differs = await page.evaluate(() => {
+      const draw = (ch: string) => {
+        const c = document.createElement('canvas');
+        c.width = 40;
+        c.height = 40;
+        const g = c.getContext('2d')!;
+        g.font = '32px sans-serif';
+        g.fillText(ch, 2, 34);
+        return Array.from(g.getImageData(0, 0, 40, 40).data).join(',');
+      };
+      return draw('会') !== draw('议');
+    });
+    expect(differs).toBe(true);
+  });
+});
+
+const DONGLING = 'd40d38309e892c089262737d15efbe37';
+
+/** Puts values into the app's store before its first load. */
+async function seed(s: AppSession, items: Record<string, string | boolean>) {
+  await s.context.addInitScript((entries) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, v] of entries) localStorage.setItem(`velmora.${k}`, JSON.stringify(v));
+  }, Object.entries(items));
+}
+
+describe('an expired session', () => {
+  it('on a later request shows one toast, leaves only the login screen and forgets the token', async () => {
+    session = await openApp({ noNavigate: true });
+    const token = await session.standin.control.tokenFor('zhangwei');
+    await seed(session, { zxQobToken: token });
+    await session.standin.control.fault({ path: 'sys/app/menuCS', kind: 'http401' });
+    await session.goto();
+    const { page } = session;
+    await page.getByText('登录已过期，请重新登录').waitFor();
+    await page.getByRole('heading', { name: '登录' }).waitFor();
+    await expect.poll(() => routeNames(page)).toEqual(['LoginPage']);
+    expect(await page.getByText('登录已过期，请重新登录').count()).toBe(1);
+    expect((await readStore(page)).zxQobToken).toBeUndefined();
+  });
+});

@@ -1,0 +1,1 @@
+// Deployment settings; the stand-in serves its own.

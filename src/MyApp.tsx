@@ -1,0 +1,74 @@
+import { Component, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { AppManager } from './manager/AppManager';
+import { NavigatorView, installSystemBack } from './manager/Navigator';
+import { rootNavigator } from './manager/rootNavigator';
+import { ScreenAdapt } from './utils/ScreenAdapt';
+import { ErrorView } from './common/ErrorView';
+import { SplashPage } from './pages/other/SplashPage';
+import { device } from './platform/device';
+import type { AppLifecycleState, LifecycleObserver } from './platform/lifecycle';
+
+export const APP_TITLE = 'TarveshVelmora';
+
+/** Replaces any view that fails to build by the app's error view. */
+export class ErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  componentDidCatch(error: unknown) {
+    console.error(error);
+  }
+  render() {
+    return this.state.failed ? <ErrorView /> : this.props.children;
+  }
+}
+
+/** The root state: receives the app-lifecycle notifications it is registered for. */
+export class _MyAppState implements LifecycleObserver {
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    AppManager.appLifecycleState = state;
+  }
+}
+
+/** The first page: takes the screen metrics, then shows the splash. */
+function HomePage() {
+  AppManager.setMqData();
+  return <SplashPage splashEntity={AppManager.splashEntity} />;
+}
+
+let started = false;
+
+function useScreenSize() {
+  useSyncExternalStore(ScreenAdapt.subscribe, () => `${ScreenAdapt.screenWidth}x${ScreenAdapt.screenHeight}`);
+}
+
+/** The root view: screen adaptation, the grey filter, the theme and the one root navigator. */
+export function MyApp() {
+  useScreenSize();
+  const navigator = rootNavigator();
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = 'zh-CN';
+    document.documentElement.classList.toggle('grey-mode', AppManager.isGrayMode);
+    if (!started) {
+      started = true;
+      navigator.open(<HomePage />, { name: 'SplashPage', transition: 'none' });
+      navigator.onExit = () => device.exitApp();
+    }
+    return installSystemBack(navigator);
+  }, [navigator]);
+  return (
+    <ErrorBoundary>
+      <ConfigProvider locale={zhCN}>
+        <div className="app-frame">
+          <NavigatorView navigator={navigator} />
+        </div>
+      </ConfigProvider>
+    </ErrorBoundary>
+  );
+}
+
+MyApp.getMyAppState = (): _MyAppState => new _MyAppState();

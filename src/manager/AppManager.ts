@@ -1,0 +1,296 @@
+import { createElement, type ReactElement, type ReactNode } from 'react';
+import type { UserInfoData, UserInfoDataArea } from '../net/beans/user/UserInfoEntity';
+import { GetThemeItemData, GetThemeItemDataList } from '../net/beans/menu/GetThemeItemEntity';
+import { OtherApis } from '../net/otherApis/OtherApis';
+import { CommonApis } from '../net/CommonApis';
+import { IndexApiList } from '../net/IndexApiList';
+import { EvaluateApiList } from '../pages/evaluate/EvaluateApiList';
+import type { BaiduVoiceConfig } from '../define/BaiduVioceDefine';
+import type { SplashEntity } from '../net/beans/other/SplashEntity';
+import type { ScoreType } from '../define/ScoreDefine';
+import type { AppLifecycleState } from '../platform/lifecycle';
+import { SpUtils } from '../cache/SpUtils';
+import { PrintUtil } from '../utils/PrintUtil';
+import { device } from '../platform/device';
+import { EvaluateManager } from './EvaluateManager';
+import { ImConnectionManager } from './imManager/ImConnectionManager';
+import { ImConversnManager } from './imManager/ImConversnManager';
+import { currentRootNavigator, rootNavigator } from './rootNavigator';
+import type { BuildContext, NavigatorState } from './Navigator';
+
+/** The area of the top-level region, every tab's area until the user's identity is chosen. */
+export const TOP_AREA_ID = 'beeb93745d1d4e6693ba52739f8cc6ec';
+export const TOP_AREA_NAME = 'Ulvenmark';
+
+/** The three tabs that each have a current area. */
+export const AreaTab = { news: '资讯', contacts: '通讯录', mine: '我的' } as const;
+
+const CHANGE_AREA_KEY = 'ThemeSwiper';
+
+/** Icons of the duty menu, by the module's name. */
+const MENU_ICONS: Readonly<Record<string, string>> = {
+  提案管理: 'motion.png',
+  提案工作: 'motion.png',
+  社情民意: 'society.png',
+  会议活动: 'meeting.png',
+  微建议: 'advise.png',
+  专题议政: 'topic.png',
+  热点讨论: 'hot_discussion.png',
+  知情明政: 'zqmz.png',
+  联络联系: 'contact.png',
+  远程协商: 'remote.png',
+  政协党建: 'party.png',
+  Morrowleaf: 'book.png',
+  读书活动: 'book.png',
+  协商报告: 'report.png',
+  工作计划: 'plan.png',
+  微协商: 'cms_micro_conversation.png',
+  委员会客厅: 'cms_meeting_room.png',
+  数字驾驶舱: 'cockpit.png',
+};
+
+export function themeMenuIcon(name: string | null | undefined): string {
+  const file = name != null ? MENU_ICONS[name] : undefined;
+  return file ? `assets/images/perform/${file}` : '';
+}
+
+/** The screen metrics of the first page, with the text scale held at 1. */
+export interface MediaQueryData {
+  width: number;
+  height: number;
+  devicePixelRatio: number;
+  textScaleFactor: 1;
+}
+
+function initialAreaMap(value: string): Record<string, string> {
+  return { [AreaTab.news]: value, [AreaTab.contacts]: value, [AreaTab.mine]: value };
+}
+
+/** The app's global state and its navigation helpers. */
+export class AppManager {
+  static userInfo: UserInfoData | null = null;
+  static userAreaIdList: string[] = [];
+  static currentAreaIdMap: Record<string, string> = initialAreaMap(TOP_AREA_ID);
+  static currentAreaNameMap: Record<string, string> = initialAreaMap(TOP_AREA_NAME);
+  static changeAreaCbMap = new Map<string, () => void>();
+  static isLoginOut = true;
+  static isAutoLogin = true;
+  static isSkipLogin = false;
+  static isDebug = false;
+  static isGrayMode = false;
+  static isCheckedAgreement = true;
+  static isGetMeetingData = false;
+  static noticeCount = 0;
+  static _sysNoticeCount = 0;
+  static themeItemData: GetThemeItemData | null = null;
+  static baiduVoiceConfig: BaiduVoiceConfig | null = null;
+  static splashEntity: SplashEntity | null = null;
+  static mqData: MediaQueryData | null = null;
+  static appLifecycleState: AppLifecycleState | null = null;
+  /** The cached list of my messages (its record belongs to the duty hub). */
+  static myMsgData: unknown = null;
+  static latestVersion = '';
+  static newVersionUpdateTime = '';
+  static _lastClickBackTime = 0;
+
+  /** The root navigator, as the root view made it. */
+  static readonly navigatorKey = {
+    get currentState(): NavigatorState | null {
+      return currentRootNavigator();
+    },
+  };
+
+  // ---- area identities
+
+  /** Lists the user's identities and chooses the saved area's identity, else the first. */
+  static async setUserAreaData(): Promise<void> {
+    const areas = AppManager.userInfo?.areas ?? [];
+    AppManager.userAreaIdList = areas.map((a) => a.userId ?? '');
+    const saved = await SpUtils.getAreaId();
+    let chosen: UserInfoDataArea | undefined;
+    if (saved != null && saved !== '') chosen = areas.find((a) => a.id === saved);
+    chosen ??= areas[0];
+    if (!chosen) throw new Error('the user has no area identity');
+    AppManager.doChangeArea(chosen);
+  }
+
+  /** Makes the area current in all three tabs and the user's active identity. */
+  static doChangeArea(area: UserInfoDataArea): void {
+    if (area.id == null || area.sysAreaName == null) throw new Error('area identity without id or name');
+    for (const k of Object.keys(AppManager.currentAreaIdMap)) AppManager.currentAreaIdMap[k] = area.id;
+    for (const k of Object.keys(AppManager.currentAreaNameMap)) AppManager.currentAreaNameMap[k] = area.sysAreaName;
+    const user = AppManager.userInfo;
+    if (user) {
+      user.id = area.userId;
+      user.sysAreaId = area.id;
+      user.sysAreaName = area.sysAreaName;
+      user.departmentName = area.departmentName;
+      user.departmentId = area.departmentId;
+      user.commissionerId = area.commissionerId;
+      user.currentTimesId = area.timesId;
+      user.duty = area.duty;
+    }
+  }
+
+  /** Announces an area switch to the registered screens. */
+  static changeArea(): void {
+    PrintUtil.print('发现切换区域');
+    AppManager.themeItemData = null;
+    for (const [key, cb] of AppManager.changeAreaCbMap) {
+      PrintUtil.print(`执行:${key}页面的切换。`);
+      cb();
+    }
+  }
+
+  static addChangAreaCb(cb: () => void): void {
+    AppManager.changeAreaCbMap.set(CHANGE_AREA_KEY, cb);
+  }
+
+  static deleteChangAreaCb(): void {
+    AppManager.changeAreaCbMap.delete(CHANGE_AREA_KEY);
+  }
+
+  static get myCurrentAreaId(): string {
+    return AppManager.currentAreaIdMap[AreaTab.mine]!;
+  }
+
+  static get isCurrentAreaCms(): boolean {
+    const id = AppManager.userInfo?.commissionerId;
+    return id != null && id !== '';
+  }
+
+  static isNotTest(): boolean {
+    return AppManager.currentAreaIdMap[AreaTab.mine] !== 'test';
+  }
+
+  private static hasUserType(part: string): boolean {
+    const type = AppManager.userInfo?.userType;
+    return type != null && type !== '' && type.split(',').includes(part);
+  }
+
+  static hasSocialEdit(): boolean {
+    return AppManager.hasUserType('SocietyManager');
+  }
+
+  static hasUserTypeMotionAdmin(): boolean {
+    return AppManager.hasUserType('UserTypeMotionAdmin');
+  }
+
+  // ---- sign-in state
+
+  /** Logs out once: clears the session and leaves the login screen as the only route. */
+  static async loginOut(): Promise<void> {
+    if (AppManager.isLoginOut) return;
+    AppManager.isLoginOut = true;
+    AppManager.userInfo = null;
+    await SpUtils.removeSpStr();
+    AppManager.myMsgData = null;
+    EvaluateManager.reset();
+    AppManager.isAutoLogin = false;
+    void ImConnectionManager.logOutIm();
+    const nav = AppManager.navigatorKey.currentState;
+    if (nav) {
+      const { LoginPage } = await import('../pages/login/LoginPage');
+      nav.pushAndRemoveUntil(createElement(LoginPage), () => false, { name: 'LoginPage' });
+    }
+  }
+
+  static async checkAgreement(): Promise<void> {
+    AppManager.isCheckedAgreement = (await SpUtils.getCheckedAgreement()) ?? false;
+  }
+
+  // ---- duty menu and counts
+
+  /** Rebuilds the duty menu with its icons and unread counts. */
+  static async getThemeMenu(): Promise<void> {
+    const menu = GetThemeItemData.create({ list: [] });
+    AppManager.themeItemData = menu;
+    const modules = await OtherApis.getMenu(AppManager.myCurrentAreaId, AppManager.userInfo?.id ?? '');
+    if (!modules) return;
+    for (const m of modules.data ?? []) {
+      menu.list!.push(
+        GetThemeItemDataList.create({
+          remind_count: 0,
+          name: m.sysAppMenuName,
+          image: themeMenuIcon(m.sysAppMenuName),
+          id: m.id,
+          showName: m.menuName,
+        }),
+      );
+    }
+    const counts = await OtherApis.getMenuCount(AppManager.myCurrentAreaId);
+    if (!counts) return;
+    for (const item of menu.list!) {
+      const c = (counts.data ?? []).find((x) => x.id === item.id);
+      if (c && c.sysAppMenuUnRead != null) item.remind_count = c.sysAppMenuUnRead;
+    }
+  }
+
+  static async updateNoticeCount(): Promise<void> {
+    AppManager.noticeCount = await IndexApiList.getNoticeUnRead(AppManager.userInfo?.id ?? '', AppManager.currentAreaIdMap[AreaTab.news]!);
+    void AppManager.updateSysNoticeCount();
+  }
+
+  static async updateSysNoticeCount(): Promise<void> {
+    AppManager._sysNoticeCount = await CommonApis.getSysNotifyCount();
+    void AppManager.updateSysBadge();
+  }
+
+  static async updateSysBadge(): Promise<void> {
+    const sum = AppManager.noticeCount + AppManager._sysNoticeCount + ImConversnManager.currentUnReadCount;
+    await device.setBadge(sum < 1 ? 0 : sum);
+  }
+
+  /** Credits one duty-point action at once. */
+  static async setScore(areaId: string, type: ScoreType, title: string, contentId: string): Promise<void> {
+    await EvaluateApiList.postAddEvaluateRows(areaId, type, title, contentId);
+  }
+
+  // ---- screen metrics and views
+
+  static setMqData(_context?: BuildContext): void {
+    if (AppManager.mqData) return;
+    AppManager.mqData = {
+      width: typeof window === 'undefined' ? 375 : window.innerWidth,
+      height: typeof window === 'undefined' ? 667 : window.innerHeight,
+      devicePixelRatio: typeof window === 'undefined' ? 1 : window.devicePixelRatio,
+      textScaleFactor: 1,
+    };
+  }
+
+  /** The view when `show`, else the view kept in the tree but neither drawn nor given space. */
+  static hideWidget(view: ReactNode, show: boolean): ReactElement {
+    return createElement('div', { style: show ? { display: 'contents' } : { display: 'none' } }, view);
+  }
+
+  // ---- navigation
+
+  /** Pushes a page with the standard transition; `thenCb` when it closes. */
+  static doNavigator(_context: BuildContext, page: ReactNode, thenCb?: () => void): Promise<void> {
+    return rootNavigator()
+      .push(page)
+      .then(() => thenCb?.());
+  }
+
+  /** Pushes a page; the callback gets the value the page closed with. */
+  static doNavigatorWithExitCallback<T = unknown>(_context: BuildContext, page: ReactNode, callback: (value: T | undefined) => void): Promise<void> {
+    return rootNavigator()
+      .push<T>(page)
+      .then((v) => callback(v));
+  }
+
+  /** Pushes a page that slides in from the top. */
+  static doNavPageWithTtoBAnime(_context: BuildContext, page: ReactNode, thenCb?: () => void): Promise<void> {
+    return rootNavigator()
+      .push(page, { transition: 'ttob' })
+      .then(() => thenCb?.());
+  }
+
+  /** The back test of the main view and the login screen: true on a second press within 800 ms. */
+  static async doubleClickBack(): Promise<boolean> {
+    const now = Date.now();
+    if (now - AppManager._lastClickBackTime <= 800) return true;
+    AppManager._lastClickBackTime = now;
+    return false;
+  }
+}

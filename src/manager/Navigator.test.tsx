@@ -1,0 +1,110 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorState, NavigatorView, navigatorConfig, useRoute, useWillPop, installSystemBack } from './Navigator';
+
+let nav: NavigatorState;
+beforeEach(() => {
+  navigatorConfig.transitionMs = 0;
+  nav = new NavigatorState();
+  render(<NavigatorView navigator={nav} />);
+});
+afterEach(() => {
+  navigatorConfig.transitionMs = 300;
+});
+
+function Closer({ value }: { value: string }) {
+  const route = useRoute();
+  return <button onClick={() => route?.close(value)}>close {value}</button>;
+}
+
+function Guarded({ allow }: { allow: () => boolean }) {
+  useWillPop(allow);
+  return <p>guarded</p>;
+}
+
+describe('the root navigator', () => {
+  it('gives the value a page closes with, and undefined for the back button', async () => {
+    act(() => void nav.open(<p>home</p>));
+    let result: unknown = 'pending';
+    act(() => void nav.push(<Closer value="done" />).then((v) => (result = v)));
+    await act(async () => screen.getByText('close done').click());
+    expect(result).toBe('done');
+    let back: unknown = 'pending';
+    act(() => void nav.push(<p>second</p>).then((v) => (back = v)));
+    await act(async () => void (await nav.maybePop()));
+    expect(back).toBeUndefined();
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('closes a route by its handle, not whatever is on top', () => {
+    act(() => void nav.open(<p>home</p>));
+    const dialog = nav.open(<p>dialog</p>, { kind: 'dialog' });
+    act(() => void nav.open(<p>above</p>, { kind: 'dialog' }));
+    act(() => dialog.close());
+    expect(screen.queryByText('dialog')).toBeNull();
+    expect(screen.getByText('above')).toBeInTheDocument();
+    expect(dialog.isActive()).toBe(false);
+  });
+
+  it('honours a guard that refuses back, and exits on the only route', async () => {
+    const onExit = vi.fn();
+    nav.onExit = onExit;
+    act(() => void nav.open(<p>home</p>));
+    let allow = false;
+    act(() => void nav.open(<Guarded allow={() => allow} />));
+    await act(async () => expect(await nav.maybePop()).toBe(false));
+    expect(screen.getByText('guarded')).toBeInTheDocument();
+    allow = true;
+    await act(async () => expect(await nav.maybePop()).toBe(true));
+    await act(async () => void (await nav.maybePop()));
+    expect(onExit).toHaveBeenCalledTimes(1);
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('replaces every route with pushAndRemoveUntil and settles the removed ones', async () => {
+    const first = nav.open(<p>one</p>);
+    act(() => void nav.open(<p>two</p>));
+    act(() => void nav.pushAndRemoveUntil(<p>login</p>, () => false, { name: 'LoginPage' }));
+    expect(nav.routes.map((r) => r.name)).toEqual(['LoginPage']);
+    await expect(first.popped).resolves.toBeUndefined();
+  });
+
+  it('marks pages under the top page as covered', () => {
+    act(() => void nav.open(<p>under</p>, { name: 'under' }));
+    act(() => void nav.open(<p>top</p>, { name: 'top' }));
+    act(() => void nav.open(<p>dialog</p>, { kind: 'dialog', name: 'dlg' }));
+    const under = document.querySelector('[data-route="under"]')!;
+    const top = document.querySelector('[data-route="top"]')!;
+    expect(under.getAttribute('aria-hidden')).toBe('true');
+    expect(top.getAttribute('aria-hidden')).toBeNull();
+  });
+
+  it('shows the error view in place of a page that fails to build', () => {
+    const Broken = () => {
+      throw new Error('boom');
+    };
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const quiet = (e: ErrorEvent) => e.preventDefault();
+    window.addEventListener('error', quiet);
+    act(() => void nav.open(<p>home</p>));
+    act(() => void nav.open(<Broken />));
+    expect(screen.getByText('加载发生错误,发现请联系管理员.')).toBeInTheDocument();
+    window.removeEventListener('error', quiet);
+  });
+
+  it('takes the browser back and Escape as the system back', async () => {
+    const remove = installSystemBack(nav);
+    act(() => void nav.open(<p>home</p>));
+    act(() => void nav.open(<p>detail</p>));
+    await act(async () => {
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    });
+    expect(nav.routes).toHaveLength(1);
+    act(() => void nav.open(<p>again</p>));
+    await act(async () => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    expect(nav.routes).toHaveLength(1);
+    remove();
+  });
+});

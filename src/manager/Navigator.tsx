@@ -1,0 +1,274 @@
+import { Component, createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { ErrorView } from '../common/ErrorView';
+
+/**
+ * The one root navigator: a stack of routes. Pages cover the screen; dialogs
+ * and sheets are routes too and draw their own barrier. Every route closes
+ * itself through its handle, never "whatever is on top".
+ */
+export type RouteKind = 'page' | 'dialog';
+export type Transition = 'standard' | 'ttob' | 'none';
+
+export interface RouteOptions {
+  kind?: RouteKind;
+  transition?: Transition;
+  /** A name for tests and logs. */
+  name?: string;
+}
+
+/** Asked before the system back pops the route: false keeps it. */
+export type WillPop = () => boolean | Promise<boolean>;
+
+export interface RouteHandle<T = unknown> {
+  readonly id: number;
+  readonly name: string;
+  readonly kind: RouteKind;
+  /** Settles with the value the route closed with (undefined for the back button). */
+  readonly popped: Promise<T | undefined>;
+  /** Closes this route, wherever it is in the stack. */
+  close(result?: T): void;
+  /** Still in the stack. */
+  isActive(): boolean;
+  /** On top of the stack. */
+  isCurrent(): boolean;
+  /** The guard asked by the system back; null removes it. */
+  setWillPop(fn: WillPop | null): void;
+}
+
+/** What the navigation operations take as their "context": the calling screen's route, when known. */
+export type BuildContext = RouteHandle | null | undefined;
+
+interface Entry {
+  handle: RouteHandle<any>;
+  element: ReactNode;
+  transition: Transition;
+  leaving: boolean;
+  willPop: WillPop | null;
+  resolve(v: unknown): void;
+}
+
+export const navigatorConfig = {
+  /** Length of the page transitions; tests set 0. */
+  transitionMs: 300,
+};
+
+let nextId = 1;
+
+export class NavigatorState {
+  private entries: Entry[] = [];
+  private listeners = new Set<() => void>();
+  private snapshot: readonly Entry[] = [];
+  /** Called when the system back reaches the only route. */
+  onExit: (() => void) | null = null;
+
+  subscribe = (cb: () => void): (() => void) => {
+    this.listeners.add(cb);
+    return () => this.listeners.delete(cb);
+  };
+
+  getSnapshot = (): readonly Entry[] => this.snapshot;
+
+  private changed(): void {
+    this.snapshot = [...this.entries];
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** The routes in the stack, bottom first (leaving routes excluded). */
+  get routes(): RouteHandle[] {
+    return this.entries.filter((e) => !e.leaving).map((e) => e.handle);
+  }
+
+  get current(): RouteHandle | undefined {
+    const live = this.routes;
+    return live[live.length - 1];
+  }
+
+  /** Pushes a route and gives its handle. */
+  open<T = unknown>(element: ReactNode | ((route: RouteHandle<T>) => ReactNode), options: RouteOptions = {}): RouteHandle<T> {
+    const id = nextId++;
+    let resolve!: (v: unknown) => void;
+    const popped = new Promise<T | undefined>((r) => (resolve = r as (v: unknown) => void));
+    const kind = options.kind ?? 'page';
+    const nav = this;
+    const handle: RouteHandle<T> = {
+      id,
+      name: options.name ?? (kind === 'page' ? `page${id}` : `dialog${id}`),
+      kind,
+      popped,
+      close(result?: T) {
+        nav.remove(id, result);
+      },
+      isActive: () => nav.entries.some((e) => e.handle.id === id && !e.leaving),
+      isCurrent: () => nav.current?.id === id,
+      setWillPop(fn) {
+        const e = nav.entries.find((x) => x.handle.id === id);
+        if (e) e.willPop = fn;
+      },
+    };
+    const entry: Entry = {
+      handle,
+      element: typeof element === 'function' ? (element as (r: RouteHandle<T>) => ReactNode)(handle) : element,
+      transition: options.transition ?? (kind === 'page' ? 'standard' : 'none'),
+      leaving: false,
+      willPop: null,
+      resolve,
+    };
+    this.entries.push(entry);
+    this.changed();
+    return handle;
+  }
+
+  /** Pushes a page and gives the value it closes with. */
+  push<T = unknown>(element: ReactNode | ((route: RouteHandle<T>) => ReactNode), options?: RouteOptions): Promise<T | undefined> {
+    return this.open<T>(element, options).popped;
+  }
+
+  /** Pushes a page and removes every route below it until `keep` says stop (never, by default). */
+  pushAndRemoveUntil<T = unknown>(
+    element: ReactNode | ((route: RouteHandle<T>) => ReactNode),
+    keep: (route: RouteHandle) => boolean = () => false,
+    options?: RouteOptions,
+  ): RouteHandle<T> {
+    const below = [...this.entries].filter((e) => !e.leaving).reverse();
+    const handle = this.open<T>(element, { ...options, transition: options?.transition ?? 'none' });
+    for (const e of below) {
+      if (keep(e.handle)) break;
+      this.remove(e.handle.id, undefined, true);
+    }
+    return handle;
+  }
+
+  /** Pops the top route. */
+  pop(result?: unknown): void {
+    const top = this.current;
+    if (top) this.remove(top.id, result);
+  }
+
+  /** The system back: asks the top route's guard, then pops it; on the only route, exits. */
+  async maybePop(): Promise<boolean> {
+    const top = this.entries.filter((e) => !e.leaving).pop();
+    if (!top) return false;
+    if (top.willPop) {
+      const may = await top.willPop();
+      if (!may) return false;
+      if (!top.handle.isActive()) return true;
+    }
+    if (this.routes.length <= 1) {
+      this.onExit?.();
+      return false;
+    }
+    this.remove(top.handle.id, undefined);
+    return true;
+  }
+
+  private remove(id: number, result: unknown, immediate = false): void {
+    const e = this.entries.find((x) => x.handle.id === id);
+    if (!e || e.leaving) return;
+    e.resolve(result);
+    if (immediate || navigatorConfig.transitionMs <= 0 || e.transition === 'none') {
+      this.entries = this.entries.filter((x) => x !== e);
+    } else {
+      e.leaving = true;
+      setTimeout(() => {
+        this.entries = this.entries.filter((x) => x !== e);
+        this.changed();
+      }, navigatorConfig.transitionMs);
+    }
+    this.changed();
+  }
+}
+
+const RouteContext = createContext<RouteHandle | null>(null);
+
+/** The route of the screen that renders this; null outside the navigator. */
+export function useRoute(): RouteHandle | null {
+  return useContext(RouteContext);
+}
+
+/** Registers the system-back guard of the calling screen's route while it is mounted. */
+export function useWillPop(fn: WillPop | null): void {
+  const route = useRoute();
+  useEffect(() => {
+    if (!route) return;
+    route.setWillPop(fn);
+    return () => route.setWillPop(null);
+  }, [route, fn]);
+}
+
+class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  componentDidCatch(error: unknown) {
+    console.error(error);
+  }
+  render() {
+    return this.state.failed ? <ErrorView /> : this.props.children;
+  }
+}
+
+function RouteView({ entry, covered }: { entry: Entry; covered: boolean }) {
+  const [entered, setEntered] = useState(entry.transition === 'none' || navigatorConfig.transitionMs <= 0);
+  useEffect(() => {
+    if (entered) return;
+    const t = requestAnimationFrame(() => setEntered(true));
+    return () => cancelAnimationFrame(t);
+  }, [entered]);
+  const state = entry.leaving ? 'leaving' : entered ? 'shown' : 'entering';
+  return (
+    <div
+      className={`route route-${entry.handle.kind} route-${entry.transition} route-${state}${covered ? ' route-covered' : ''}`}
+      data-route={entry.handle.name}
+      data-leaving={entry.leaving || undefined}
+      aria-hidden={covered || entry.leaving || undefined}
+      style={{ transitionDuration: `${navigatorConfig.transitionMs}ms` }}
+    >
+      <RouteContext.Provider value={entry.handle}>
+        <RouteErrorBoundary>{entry.element}</RouteErrorBoundary>
+      </RouteContext.Provider>
+    </div>
+  );
+}
+
+/** Draws the navigator's routes, bottom first. Pages under the top page are hidden once it has come in. */
+export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
+  const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  let topPage = -1;
+  entries.forEach((e, i) => {
+    if (!e.leaving && e.handle.kind === 'page') topPage = i;
+  });
+  return (
+    <>
+      {entries.map((e, i) => (
+        <RouteView key={e.handle.id} entry={e} covered={e.handle.kind === 'page' && i < topPage} />
+      ))}
+    </>
+  );
+}
+
+/**
+ * Connects the browser's back (history) and the Escape key to the
+ * navigator's back handler. One history entry is kept above the app's page,
+ * so a back press stays in the app and reaches `maybePop`.
+ */
+export function installSystemBack(navigator: NavigatorState): () => void {
+  const marker = { velmora: 'back-guard' };
+  const arm = () => {
+    if ((history.state as { velmora?: string } | null)?.velmora !== 'back-guard') history.pushState(marker, '');
+  };
+  arm();
+  const onPop = () => {
+    arm();
+    void navigator.maybePop();
+  };
+  const onKey = (ev: KeyboardEvent) => {
+    if (ev.key === 'Escape' && !ev.defaultPrevented) void navigator.maybePop();
+  };
+  window.addEventListener('popstate', onPop);
+  window.addEventListener('keydown', onKey);
+  return () => {
+    window.removeEventListener('popstate', onPop);
+    window.removeEventListener('keydown', onKey);
+  };
+}

@@ -1,0 +1,4 @@
+/** The cached IM groups of the signed-in user. */
+export class ImGroupManager {
+  static init(): void {}
+}

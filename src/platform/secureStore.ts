@@ -1,0 +1,88 @@
+/**
+ * The platform's secure storage: IndexedDB holding AES-GCM ciphertext under a
+ * non-extractable WebCrypto key kept in the same database. Nothing goes to
+ * localStorage.
+ */
+export interface SecureStore {
+  read(name: string): Promise<string | null>;
+  write(name: string, value: string): Promise<void>;
+  delete(name: string): Promise<void>;
+}
+
+const DB = 'velmora-secure';
+const STORE = 'items';
+const KEY_NAME = '__key__';
+
+function req<T>(r: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error);
+  });
+}
+
+function openDb(): Promise<IDBDatabase> {
+  const open = indexedDB.open(DB, 1);
+  open.onupgradeneeded = () => open.result.createObjectStore(STORE);
+  return req(open);
+}
+
+async function tx<T>(mode: IDBTransactionMode, fn: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  const db = await openDb();
+  try {
+    return await req(fn(db.transaction(STORE, mode).objectStore(STORE)));
+  } finally {
+    db.close();
+  }
+}
+
+async function cryptoKey(): Promise<CryptoKey> {
+  const existing = await tx<CryptoKey | undefined>('readonly', (s) => s.get(KEY_NAME));
+  if (existing) return existing;
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  await tx('readwrite', (s) => s.put(key, KEY_NAME));
+  return key;
+}
+
+export const browserSecureStore: SecureStore = {
+  async read(name) {
+    const item = await tx<{ iv: Uint8Array; data: ArrayBuffer } | undefined>('readonly', (s) => s.get(name));
+    if (!item) return null;
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: item.iv as BufferSource }, await cryptoKey(), item.data);
+    return new TextDecoder().decode(plain);
+  },
+  async write(name, value) {
+    const key = await cryptoKey();
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
+    await tx('readwrite', (s) => s.put({ iv, data }, name));
+  },
+  async delete(name) {
+    await tx('readwrite', (s) => s.delete(name));
+  },
+};
+
+/** An in-memory store for tests and for browsers without IndexedDB. */
+export function memorySecureStore(): SecureStore & { items: Map<string, string> } {
+  const items = new Map<string, string>();
+  return {
+    items,
+    async read(name) {
+      return items.get(name) ?? null;
+    },
+    async write(name, value) {
+      items.set(name, value);
+    },
+    async delete(name) {
+      items.delete(name);
+    },
+  };
+}
+
+let current: SecureStore | null = null;
+export function secureStore(): SecureStore {
+  if (!current) current = typeof indexedDB !== 'undefined' && globalThis.crypto?.subtle ? browserSecureStore : memorySecureStore();
+  return current;
+}
+export function setSecureStore(store: SecureStore | null): void {
+  current = store;
+}

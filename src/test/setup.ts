@@ -1,0 +1,18 @@
+import '@testing-library/jest-dom/vitest';
+import 'antd-mobile/es/global/global.css';
+
+class IO {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+  takeRecords() { return []; }
+}
+if (!('IntersectionObserver' in globalThis)) {
+  (globalThis as unknown as { IntersectionObserver: unknown }).IntersectionObserver = IO;
+}
+if (!window.matchMedia) {
+  window.matchMedia = ((q: string) => ({
+    matches: false, media: q, onchange: null,
+    addListener() {}, removeListener() {}, addEventListener() {}, removeEventListener() {}, dispatchEvent: () => false,
+  })) as unknown as typeof window.matchMedia;
+}

@@ -1,0 +1,82 @@
+import type { SplashRecord, StandinSwitches } from './state';
+
+export type FaultKind = 'delay' | 'http500' | 'notJson' | 'garbled' | 'http401' | 'drop';
+export const FAULT_KINDS: readonly FaultKind[] = ['delay', 'http500', 'notJson', 'garbled', 'http401', 'drop'];
+
+export interface FaultSpec {
+  /** Substring of the API path after "/api/release/", e.g. "sys/user/info"; "" matches every path. */
+  path: string;
+  kind: FaultKind;
+  /** Delay length in milliseconds (kind "delay"; default 1000). */
+  ms?: number;
+  /** How many requests the fault hits; unlimited when absent. */
+  times?: number;
+}
+
+/** One API request as it arrived; the session token is replaced by "<token>". */
+export interface SentRequest {
+  method: string;
+  /** The API path after "/api/release/", as sent (still percent-encoded). */
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  hasToken: boolean;
+  body: unknown;
+  /** Arrival time, milliseconds since the epoch. */
+  at: number;
+}
+
+export type { SplashRecord, StandinSwitches };
+
+export interface StandinControl {
+  /** Back to the state of a fresh start: fixtures, no sessions, no faults, nothing sent. */
+  reset(): void;
+  fault(spec: FaultSpec): void;
+  /** Removes every fault; requests held by a delay go on at once. */
+  clearFaults(): void;
+  sent(pathSubstring?: string): SentRequest[];
+  set<K extends keyof StandinSwitches>(key: K, value: StandinSwitches[K]): void;
+  /** Signs the user (account or mobile) in and gives a fresh valid token. */
+  tokenFor(username: string): string;
+  /** Every token becomes unknown. */
+  expireTokens(): void;
+  /** The last SMS code sent to the mobile, or null. */
+  lastSms(mobile: string): string | null;
+}
+
+export class ControlError extends Error {
+  constructor(
+    message: string,
+    readonly status = 400,
+  ) {
+    super(message);
+  }
+}
+
+export function checkFault(spec: unknown): FaultSpec {
+  const s = spec as Partial<FaultSpec> | null;
+  if (!s || typeof s !== 'object') throw new ControlError('fault: expected an object');
+  if (typeof s.path !== 'string') throw new ControlError('fault: path must be a string');
+  if (!FAULT_KINDS.includes(s.kind as FaultKind)) throw new ControlError(`fault: kind must be one of ${FAULT_KINDS.join(', ')}`);
+  for (const k of ['ms', 'times'] as const) {
+    const v = s[k];
+    if (v !== undefined && (typeof v !== 'number' || !Number.isInteger(v) || v < 0)) {
+      throw new ControlError(`fault: ${k} must be a whole number >= 0`);
+    }
+  }
+  return { path: s.path, kind: s.kind as FaultKind, ms: s.ms, times: s.times };
+}
+
+export function checkSwitch(key: unknown, value: unknown): [keyof StandinSwitches, unknown] {
+  if (key === 'grayMode') {
+    if (typeof value !== 'boolean') throw new ControlError('set grayMode: expected a boolean');
+    return [key, value];
+  }
+  if (key === 'splash') {
+    if (value !== null && (typeof value !== 'object' || Array.isArray(value))) {
+      throw new ControlError('set splash: expected a record or null');
+    }
+    return [key, value];
+  }
+  throw new ControlError(`set: unknown key ${String(key)}`);
+}

@@ -1,0 +1,380 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+import type { TLSSocket } from 'node:tls';
+import { publicKeyPem } from '../fixtures/rsa.json';
+import { createImService, type ImService } from '../im';
+import { serveStatic } from '../static';
+import {
+  checkFault,
+  checkSwitch,
+  ControlError,
+  type FaultSpec,
+  type SentRequest,
+  type StandinControl,
+} from './control';
+import { encryptReply, garbledBody, isPlainPath, isPublicPath } from './crypto';
+import { FORBIDDEN, fail, type Envelope } from './envelope';
+import { compile, match, RawReply, type CompiledRoute, type RequestContext } from './router';
+import { routes } from './routes';
+import { StandinState, type UserFixture } from './state';
+
+export const API_PREFIX = '/api/release/';
+export const CONTROL_PREFIX = '/__standin/';
+const MAX_BODY = 50 * 1024 * 1024;
+/** Keys that name the acting user; each must be one of the caller's own ids. */
+const USER_KEYS = ['userId', 'createUser', 'mainId'] as const;
+
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Headers': 'X-Token, Content-Type',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+  'Access-Control-Max-Age': '600',
+};
+
+export interface StandinAppOptions {
+  appDir?: string;
+  /** Port of the web pages origin, read when a config script is built. */
+  webPort: () => number;
+  quiet?: boolean;
+}
+
+export interface StandinApp {
+  /** Handles a request; with `next`, paths it does not own are passed on. */
+  handle(req: IncomingMessage, res: ServerResponse, next?: () => void): void;
+  /** Takes a WebSocket upgrade when it is for the IM service; false otherwise. */
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
+  control: StandinControl;
+  close(): Promise<void>;
+}
+
+interface ActiveFault extends FaultSpec {
+  left: number;
+}
+
+class BodyTooLarge extends Error {}
+
+async function readBody(req: IncomingMessage): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > MAX_BODY) throw new BodyTooLarge();
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks);
+}
+
+function parseBody(raw: Buffer, type: string | undefined): unknown {
+  if (raw.length === 0) return null;
+  const str = raw.toString('utf8');
+  if (/json/i.test(type ?? '') || /^\s*[[{"]/.test(str)) {
+    try {
+      return JSON.parse(str);
+    } catch {
+      return str;
+    }
+  }
+  return /multipart|octet-stream|image|video|audio/i.test(type ?? '') ? `<${raw.length} bytes>` : str;
+}
+
+function header(req: IncomingMessage, name: string): string | undefined {
+  const v = req.headers[name];
+  return Array.isArray(v) ? v[0] : v;
+}
+
+function sendJson(res: ServerResponse, status: number, value: unknown, extra: Record<string, string> = {}): void {
+  const body = JSON.stringify(value);
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(body), ...extra });
+  res.end(body);
+}
+
+function sendText(res: ServerResponse, status: number, body: string, type: string, extra: Record<string, string> = {}): void {
+  res.writeHead(status, { 'Content-Type': type, 'Content-Length': Buffer.byteLength(body), ...extra });
+  res.end(body);
+}
+
+function isLoopback(req: IncomingMessage): boolean {
+  const a = req.socket.remoteAddress ?? '';
+  return a === '::1' || a.startsWith('127.') || a.startsWith('::ffff:127.');
+}
+
+const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** The ids a request names in its path, query and body under the user keys. */
+function namedUserIds(ctx: RequestContext, foreign: readonly string[]): string[] {
+  const ids: string[] = [];
+  const body = ctx.body && typeof ctx.body === 'object' && !Array.isArray(ctx.body) ? (ctx.body as Record<string, unknown>) : {};
+  for (const key of USER_KEYS) {
+    if (foreign.includes(key)) continue;
+    for (const v of [ctx.params[key], ...ctx.query.getAll(key), body[key]]) {
+      if ((typeof v === 'string' && v !== '') || typeof v === 'number') ids.push(String(v));
+    }
+  }
+  return ids;
+}
+
+export function createStandinApp(opts: StandinAppOptions): StandinApp {
+  const table: CompiledRoute[] = compile(routes);
+  const im: ImService = createImService();
+  let state = new StandinState();
+  let faults: ActiveFault[] = [];
+  let sentLog: SentRequest[] = [];
+  const delays = new Set<() => void>();
+
+  const releaseDelays = () => {
+    for (const release of [...delays]) release();
+  };
+
+  const sleep = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const release = () => {
+        clearTimeout(timer);
+        delays.delete(release);
+        resolve();
+      };
+      const timer = setTimeout(release, ms);
+      delays.add(release);
+    });
+
+  const control: StandinControl = {
+    reset() {
+      state = new StandinState();
+      faults = [];
+      sentLog = [];
+      releaseDelays();
+      im.reset();
+    },
+    fault(spec) {
+      const f = checkFault(spec);
+      faults.push({ ...f, left: f.times ?? Infinity });
+    },
+    clearFaults() {
+      faults = [];
+      releaseDelays();
+    },
+    sent(pathSubstring) {
+      const list = pathSubstring === undefined ? sentLog : sentLog.filter((r) => matchesPath(r.path, pathSubstring));
+      return structuredClone(list);
+    },
+    set(key, value) {
+      const [k, v] = checkSwitch(key, value);
+      (state.switches as unknown as Record<string, unknown>)[k] = structuredClone(v);
+    },
+    tokenFor(username) {
+      const user = state.findUser(username);
+      if (!user) throw new ControlError(`tokenFor: no user ${username}`, 404);
+      return state.signIn(user).token;
+    },
+    expireTokens() {
+      state.sessions.clear();
+    },
+    lastSms(mobile) {
+      return state.lastSms(mobile)?.code ?? null;
+    },
+  };
+
+  function matchesPath(path: string, sub: string): boolean {
+    if (path.includes(sub)) return true;
+    try {
+      return decodeURIComponent(path).includes(sub);
+    } catch {
+      return false;
+    }
+  }
+
+  function record(req: IncomingMessage, apiPath: string, query: URLSearchParams, body: unknown): void {
+    const token = header(req, 'x-token');
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(req.headers)) {
+      if (v === undefined) continue;
+      headers[k] = k === 'x-token' ? '<token>' : Array.isArray(v) ? v.join(', ') : v;
+    }
+    const q: Record<string, string> = {};
+    for (const [k, v] of query) q[k] = k === 'token' && v !== '' ? (v === token ? '<token>' : '<other-token>') : v;
+    sentLog.push({ method: req.method ?? 'GET', path: apiPath, query: q, headers, hasToken: !!token, body, at: Date.now() });
+  }
+
+  function unauthorized(res: ServerResponse): void {
+    sendJson(res, 401, fail('登录已过期，请重新登录', null, 401), CORS);
+  }
+
+  /** Runs the faults that match; true when one of them answered the request. */
+  async function applyFaults(req: IncomingMessage, res: ServerResponse, apiPath: string): Promise<boolean> {
+    for (const f of [...faults]) {
+      if (f.left <= 0 || !apiPath.includes(f.path)) continue;
+      f.left--;
+      if (f.left <= 0) faults = faults.filter((x) => x !== f);
+      switch (f.kind) {
+        case 'delay':
+          await sleep(f.ms ?? 1000);
+          if (res.destroyed || req.socket.destroyed) return true;
+          continue;
+        case 'http500':
+          sendJson(res, 500, fail('服务器内部错误'), CORS);
+          return true;
+        case 'notJson':
+          sendText(res, 200, '<html>oops</html>', 'text/html; charset=utf-8', CORS);
+          return true;
+        case 'garbled':
+          sendText(res, 200, garbledBody(), 'text/plain; charset=utf-8', CORS);
+          return true;
+        case 'http401':
+          unauthorized(res);
+          return true;
+        case 'drop':
+          req.socket.destroy();
+          return true;
+      }
+    }
+    return false;
+  }
+
+  function reply(res: ServerResponse, apiPath: string, token: string | undefined, out: Envelope | RawReply): void {
+    if (out instanceof RawReply) {
+      res.writeHead(out.status, { ...CORS, ...out.headers });
+      res.end(out.body);
+      return;
+    }
+    const json = JSON.stringify(out);
+    if (isPlainPath(apiPath)) sendText(res, 200, json, 'application/json; charset=utf-8', CORS);
+    else sendText(res, 200, encryptReply(json, token!), 'text/plain; charset=utf-8', CORS);
+  }
+
+  async function api(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, CORS);
+      res.end();
+      return;
+    }
+    const apiPath = url.pathname.slice(API_PREFIX.length);
+    let raw: Buffer;
+    try {
+      raw = await readBody(req);
+    } catch (e) {
+      if (e instanceof BodyTooLarge) sendJson(res, 413, fail('请求过大', null, 413), { ...CORS, Connection: 'close' });
+      else res.destroy();
+      return;
+    }
+    const body = parseBody(raw, header(req, 'content-type'));
+    record(req, apiPath, url.searchParams, body);
+    if (await applyFaults(req, res, apiPath)) return;
+
+    const ctx: RequestContext = {
+      method: req.method ?? 'GET',
+      path: apiPath,
+      params: {},
+      query: url.searchParams,
+      body,
+      rawBody: raw,
+      state,
+      req,
+    };
+    const token = header(req, 'x-token');
+    let user: UserFixture | undefined;
+    if (!isPublicPath(apiPath)) {
+      const session = state.session(token);
+      user = session && state.userOf(session);
+      if (!session || !user) return unauthorized(res);
+      ctx.session = session;
+      ctx.user = user;
+    }
+    const found = match(table, ctx.method, apiPath);
+    if (!found) {
+      sendJson(res, 404, fail('接口不存在', null, 404), CORS);
+      return;
+    }
+    ctx.params = found.params;
+    if (user) {
+      const own = state.idsOf(user);
+      if (namedUserIds(ctx, found.route.foreignUserKeys ?? []).some((id) => !own.has(id))) {
+        return reply(res, apiPath, token, fail(FORBIDDEN));
+      }
+    }
+    reply(res, apiPath, token, await found.route.handler(ctx));
+  }
+
+  function appConfig(req: IncomingMessage, res: ServerResponse): void {
+    const given = header(req, 'host') ?? '';
+    const host = HOST.test(given) ? given : `127.0.0.1:${req.socket.localPort ?? 80}`;
+    const hostname = new URL(`http://${host}`).hostname;
+    const scheme = (req.socket as TLSSocket).encrypted ? 'https' : 'http';
+    const webOrigin = `http://${hostname}:${opts.webPort()}`;
+    const config = {
+      apiBase: `${scheme}://${host}${API_PREFIX}`,
+      webBase: `${webOrigin}/app/index2.html#`,
+      webOrigin,
+      rsaPublicKey: publicKeyPem,
+    };
+    const js = `window.__VELMORA_CONFIG__ = ${JSON.stringify(config).replace(/</g, '\\u003c')};\n`;
+    sendText(res, 200, js, 'text/javascript; charset=utf-8', { 'Cache-Control': 'no-store', ...CORS });
+  }
+
+  async function controlApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    if (!isLoopback(req)) return sendJson(res, 403, { error: 'control API is for local tests only' });
+    const op = url.pathname.slice(CONTROL_PREFIX.length);
+    const raw = await readBody(req);
+    let body: Record<string, unknown> = {};
+    if (raw.length) {
+      try {
+        body = JSON.parse(raw.toString('utf8')) as Record<string, unknown>;
+      } catch {
+        return sendJson(res, 400, { error: 'body must be JSON' });
+      }
+    }
+    const get = req.method === 'GET';
+    const post = req.method === 'POST';
+    try {
+      if (post && op === 'reset') control.reset();
+      else if (post && op === 'fault') control.fault(body as unknown as FaultSpec);
+      else if (post && op === 'clearFaults') control.clearFaults();
+      else if (post && op === 'set') control.set(body.key as 'grayMode', body.value as boolean);
+      else if (post && op === 'tokenFor') return sendJson(res, 200, { token: control.tokenFor(String(body.username ?? '')) });
+      else if (post && op === 'expireTokens') control.expireTokens();
+      else if (get && op === 'sent') return sendJson(res, 200, control.sent(url.searchParams.get('path') ?? undefined));
+      else if (get && op === 'sms') return sendJson(res, 200, { code: control.lastSms(url.searchParams.get('mobile') ?? '') });
+      else return sendJson(res, 404, { error: `no control operation ${req.method} ${op}` });
+      sendJson(res, 200, { ok: true });
+    } catch (e) {
+      if (e instanceof ControlError) sendJson(res, e.status, { error: e.message });
+      else throw e;
+    }
+  }
+
+  async function route(req: IncomingMessage, res: ServerResponse, next?: () => void): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://standin.invalid');
+    const started = Date.now();
+    if (url.pathname.startsWith(API_PREFIX)) {
+      if (!opts.quiet) {
+        res.on('finish', () => console.log(`${req.method} ${url.pathname} ${res.statusCode} ${Date.now() - started}ms`));
+      }
+      return api(req, res, url);
+    }
+    if (url.pathname.startsWith(CONTROL_PREFIX)) return controlApi(req, res, url);
+    if (url.pathname === '/app-config.js' && (req.method === 'GET' || req.method === 'HEAD')) return appConfig(req, res);
+    if (next) return next();
+    if (opts.appDir && (await serveStatic(opts.appDir, req, res, { spaFallback: true }))) return;
+    sendText(res, 404, 'Not found', 'text/plain; charset=utf-8');
+  }
+
+  return {
+    handle(req, res, next) {
+      route(req, res, next).catch((e: unknown) => {
+        if (!opts.quiet) console.error('stand-in:', e instanceof Error ? e.message : e);
+        if (!res.headersSent) sendJson(res, 500, fail('服务器内部错误'), CORS);
+        else res.destroy();
+      });
+    },
+    handleUpgrade(req, socket, head) {
+      const path = new URL(req.url ?? '/', 'http://standin.invalid').pathname;
+      if (path !== '/im') return false;
+      im.handleUpgrade(req, socket, head);
+      return true;
+    },
+    control,
+    async close() {
+      faults = [];
+      releaseDelays();
+      await im.close();
+    },
+  };
+}
