@@ -1,8 +1,8 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type PluginOption } from 'vite';
 import react from '@vitejs/plugin-react';
 
 export default defineConfig(async ({ command }) => {
-  const plugins = [react()];
+  const plugins: PluginOption[] = [react()];
   if (command === 'serve' && !process.env.VITEST) {
     const { standinPlugin } = await import('./standin/vitePlugin');
     plugins.push(standinPlugin());

@@ -3,7 +3,7 @@ import type { UserInfoData, UserInfoDataArea } from '../net/beans/user/UserInfoE
 import { GetThemeItemData, GetThemeItemDataList } from '../net/beans/menu/GetThemeItemEntity';
 import { OtherApis } from '../net/otherApis/OtherApis';
 import { CommonApis } from '../net/CommonApis';
-import { IndexApiList } from '../net/IndexApiList';
+import { IndexApiList } from '../pages/index/IndexApiList';
 import { EvaluateApiList } from '../pages/evaluate/EvaluateApiList';
 import type { BaiduVoiceConfig } from '../define/BaiduVioceDefine';
 import type { SplashEntity } from '../net/beans/other/SplashEntity';

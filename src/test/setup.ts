@@ -10,7 +10,7 @@ class IO {
 if (!('IntersectionObserver' in globalThis)) {
   (globalThis as unknown as { IntersectionObserver: unknown }).IntersectionObserver = IO;
 }
-if (!window.matchMedia) {
+if (typeof window !== 'undefined' && !window.matchMedia) {
   window.matchMedia = ((q: string) => ({
     matches: false, media: q, onchange: null,
     addListener() {}, removeListener() {}, addEventListener() {}, removeEventListener() {}, dispatchEvent: () => false,

@@ -21,6 +21,8 @@ import { StandinState, type UserFixture } from './state';
 export const API_PREFIX = '/api/release/';
 export const CONTROL_PREFIX = '/__standin/';
 const MAX_BODY = 50 * 1024 * 1024;
+/** The request log keeps the newest entries only, so a long demo run stays small. */
+const MAX_SENT = 10_000;
 /** Keys that name the acting user; each must be one of the caller's own ids. */
 const USER_KEYS = ['userId', 'createUser', 'mainId'] as const;
 
@@ -192,6 +194,7 @@ export function createStandinApp(opts: StandinAppOptions): StandinApp {
     const q: Record<string, string> = {};
     for (const [k, v] of query) q[k] = k === 'token' && v !== '' ? (v === token ? '<token>' : '<other-token>') : v;
     sentLog.push({ method: req.method ?? 'GET', path: apiPath, query: q, headers, hasToken: !!token, body, at: Date.now() });
+    if (sentLog.length > MAX_SENT) sentLog.splice(0, sentLog.length - MAX_SENT);
   }
 
   function unauthorized(res: ServerResponse): void {

@@ -1,0 +1,4 @@
+/** Language of a proposal answer text. */
+export enum TextType {
+  Zh = 'Zh',
+}

@@ -1,0 +1,257 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppManager, themeMenuIcon, TOP_AREA_ID } from './AppManager';
+import { NavigatorState, NavigatorView, navigatorConfig } from './Navigator';
+import { setRootNavigator } from './rootNavigator';
+import { EvaluateManager } from './EvaluateManager';
+import { ImConversnManager } from './imManager/ImConversnManager';
+import { UserInfoData } from '../net/beans/user/UserInfoEntity';
+import { SpUtils } from '../cache/SpUtils';
+import { resetKeyValueStore } from '../platform/keyValueStore';
+import { memorySecureStore, setSecureStore } from '../platform/secureStore';
+import { device } from '../platform/device';
+import { OtherApis } from '../net/otherApis/OtherApis';
+import { CommonApis } from '../net/CommonApis';
+import { IndexApiList } from '../pages/index/IndexApiList';
+import { MenuDodulesEntity } from '../net/beans/menu/MenuDodulesEntity';
+import { GetMenuCountEntity } from '../net/beans/menu/GetMenuCountEntity';
+
+const AREA_A = { id: 'area-a', sysAreaName: '甲区', userId: 'user-a', timesId: 't-a', commissionerId: 'c-a', departmentId: 'd-a', departmentName: '提案委员会', duty: '委员' };
+const AREA_B = { id: 'area-b', sysAreaName: '乙区', userId: 'user-b', timesId: 't-b' };
+
+function signIn(areas: object[] | null = [AREA_A, AREA_B], extra: object = {}) {
+  AppManager.userInfo = UserInfoData.fromJson({ id: 'main', username: '张伟', areas, ...extra });
+  AppManager.isLoginOut = false;
+}
+
+const initial = {
+  isLoginOut: AppManager.isLoginOut,
+  isAutoLogin: AppManager.isAutoLogin,
+  ids: { ...AppManager.currentAreaIdMap },
+  names: { ...AppManager.currentAreaNameMap },
+};
+
+beforeEach(() => {
+  localStorage.clear();
+  resetKeyValueStore();
+  setSecureStore(memorySecureStore());
+  navigatorConfig.transitionMs = 0;
+});
+
+afterEach(() => {
+  AppManager.userInfo = null;
+  AppManager.isLoginOut = initial.isLoginOut;
+  AppManager.isAutoLogin = initial.isAutoLogin;
+  AppManager.currentAreaIdMap = { ...initial.ids };
+  AppManager.currentAreaNameMap = { ...initial.names };
+  AppManager.changeAreaCbMap.clear();
+  AppManager.noticeCount = 0;
+  AppManager._sysNoticeCount = 0;
+  ImConversnManager.currentUnReadCount = 0;
+  setRootNavigator(null);
+  vi.restoreAllMocks();
+});
+
+describe('area identities', () => {
+  it('starts every tab in the top-level region', () => {
+    expect(Object.values(initial.ids)).toEqual([TOP_AREA_ID, TOP_AREA_ID, TOP_AREA_ID]);
+    expect(Object.keys(initial.ids)).toEqual(['资讯', '通讯录', '我的']);
+  });
+
+  it('chooses the saved area identity for all three tabs and the user', async () => {
+    signIn();
+    await SpUtils.saveAreaId('area-b');
+    await AppManager.setUserAreaData();
+    expect(AppManager.currentAreaIdMap).toEqual({ 资讯: 'area-b', 通讯录: 'area-b', 我的: 'area-b' });
+    expect(Object.values(AppManager.currentAreaNameMap)).toEqual(['乙区', '乙区', '乙区']);
+    expect(AppManager.userInfo!.id).toBe('user-b');
+    expect(AppManager.userInfo!.currentTimesId).toBe('t-b');
+    expect(AppManager.userInfo!.commissionerId).toBeNull();
+    expect(AppManager.userAreaIdList).toEqual(['user-a', 'user-b']);
+    expect(AppManager.isCurrentAreaCms).toBe(false);
+  });
+
+  it.each([
+    ['no saved area', null],
+    ['a saved area the user no longer has', 'elsewhere'],
+    ['an empty saved area', ''],
+  ])('takes the first identity with %s', async (_, saved) => {
+    signIn();
+    if (saved != null) await SpUtils.saveAreaId(saved);
+    await AppManager.setUserAreaData();
+    expect(AppManager.myCurrentAreaId).toBe('area-a');
+    expect(AppManager.userInfo).toMatchObject({ id: 'user-a', sysAreaId: 'area-a', sysAreaName: '甲区', departmentName: '提案委员会', duty: '委员' });
+    expect(AppManager.isCurrentAreaCms).toBe(true);
+  });
+
+  it('fails for a user without any area identity', async () => {
+    signIn([]);
+    await expect(AppManager.setUserAreaData()).rejects.toThrow();
+    signIn(null);
+    await expect(AppManager.setUserAreaData()).rejects.toThrow();
+  });
+
+  it('refuses an identity without id or name before changing the user', () => {
+    signIn();
+    expect(() => AppManager.doChangeArea({ ...AREA_A, sysAreaName: null } as never)).toThrow();
+    expect(AppManager.userInfo!.id).toBe('main');
+  });
+
+  it('announces an area switch: the duty menu is dropped and the registered screen called', () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    AppManager.themeItemData = { list: [] } as never;
+    AppManager.addChangAreaCb(first);
+    AppManager.addChangAreaCb(second);
+    AppManager.changeArea();
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(AppManager.themeItemData).toBeNull();
+    AppManager.deleteChangAreaCb();
+    AppManager.changeArea();
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('roles', () => {
+  it.each([
+    ['test', false],
+    ['Test', true],
+    ['test1', true],
+    [TOP_AREA_ID, true],
+  ])('isNotTest with the "我的" area %j is %j', (area, expected) => {
+    AppManager.currentAreaIdMap['我的'] = area;
+    expect(AppManager.isNotTest()).toBe(expected);
+  });
+
+  it.each([
+    ['Staff,SocietyManager', true, false],
+    ['SocietyManagerX', false, false],
+    ['UserTypeMotionAdmin', false, true],
+    ['', false, false],
+    [null, false, false],
+  ])('user type %j: social edit %j, motion admin %j', (userType, social, motion) => {
+    signIn([AREA_A], userType == null ? {} : { userType });
+    expect(AppManager.hasSocialEdit()).toBe(social);
+    expect(AppManager.hasUserTypeMotionAdmin()).toBe(motion);
+  });
+});
+
+describe('logout', () => {
+  it('runs once: clears the user and token, resets the caches and leaves only the login screen', async () => {
+    const nav = new NavigatorState();
+    setRootNavigator(nav);
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.open(<p>main</p>, { name: 'MainView' }));
+    act(() => void nav.open(<p>detail</p>, { name: 'Detail' }));
+    signIn();
+    await SpUtils.setSpStr('a-token-of-thirty-two-characters');
+    await SpUtils.saveAreaId('area-b');
+    EvaluateManager.userTotalScore = 12;
+    AppManager.myMsgData = { some: 'messages' };
+    await act(async () => {
+      await Promise.all([AppManager.loginOut(), AppManager.loginOut()]);
+    });
+    expect(nav.routes.map((r) => r.name)).toEqual(['LoginPage']);
+    expect(AppManager.userInfo).toBeNull();
+    expect(AppManager.isLoginOut).toBe(true);
+    expect(AppManager.isAutoLogin).toBe(false);
+    expect(AppManager.myMsgData).toBeNull();
+    expect(EvaluateManager.userTotalScore).toBe(0);
+    expect(await SpUtils.getSpStr()).toBeNull();
+    expect(await SpUtils.getAreaId()).toBe('area-b');
+  });
+
+  it('does nothing while logged out', async () => {
+    AppManager.isLoginOut = true;
+    AppManager.isAutoLogin = true;
+    await AppManager.loginOut();
+    expect(AppManager.isAutoLogin).toBe(true);
+  });
+});
+
+describe('duty menu', () => {
+  it.each([
+    ['读书活动', 'assets/images/perform/book.png'],
+    ['Morrowleaf', 'assets/images/perform/book.png'],
+    ['提案工作', 'assets/images/perform/motion.png'],
+    ['委员会客厅', 'assets/images/perform/cms_meeting_room.png'],
+    ['提案', ''],
+    [null, ''],
+  ])('module %j has the icon %j', (name, icon) => {
+    expect(themeMenuIcon(name)).toBe(icon);
+  });
+
+  it('builds the menu in server order and takes counts by id', async () => {
+    signIn();
+    vi.spyOn(OtherApis, 'getMenu').mockResolvedValue(
+      MenuDodulesEntity.fromJson({
+        code: 200,
+        data: [
+          { id: 'm1', sysAppMenuName: '会议活动', menuName: '会议' },
+          { id: 'm2', sysAppMenuName: '新模块', menuName: '新' },
+        ],
+      }),
+    );
+    vi.spyOn(OtherApis, 'getMenuCount').mockResolvedValue(
+      GetMenuCountEntity.fromJson({ code: 200, data: [{ id: 'm2', sysAppMenuUnRead: 4 }, { id: 'm1' }] }),
+    );
+    await AppManager.getThemeMenu();
+    expect(AppManager.themeItemData!.list).toEqual([
+      { remind_count: 0, name: '会议活动', image: 'assets/images/perform/meeting.png', id: 'm1', showName: '会议' },
+      { remind_count: 4, name: '新模块', image: '', id: 'm2', showName: '新' },
+    ]);
+  });
+
+  it('keeps an empty menu when the menu request fails', async () => {
+    signIn();
+    vi.spyOn(OtherApis, 'getMenu').mockResolvedValue(null);
+    const counts = vi.spyOn(OtherApis, 'getMenuCount');
+    await AppManager.getThemeMenu();
+    expect(AppManager.themeItemData!.list).toEqual([]);
+    expect(counts).not.toHaveBeenCalled();
+  });
+});
+
+describe('counts and the badge', () => {
+  it.each([
+    [0, 0, 0, 0],
+    [2, 0, 1, 3],
+    [0, 5, 0, 5],
+  ])('notices %i + menu %i + IM %i shows %i', async (notices, menu, im, shown) => {
+    const badge = vi.spyOn(device, 'setBadge').mockResolvedValue();
+    AppManager.noticeCount = notices;
+    AppManager._sysNoticeCount = menu;
+    ImConversnManager.currentUnReadCount = im;
+    await AppManager.updateSysBadge();
+    expect(badge).toHaveBeenCalledWith(shown);
+  });
+
+  it('recomputes the badge after the counts are read', async () => {
+    signIn();
+    vi.spyOn(IndexApiList, 'getNoticeUnRead').mockResolvedValue(2);
+    vi.spyOn(CommonApis, 'getSysNotifyCount').mockResolvedValue(1);
+    const badge = vi.spyOn(device, 'setBadge').mockResolvedValue();
+    await AppManager.updateNoticeCount();
+    await vi.waitFor(() => expect(badge).toHaveBeenCalledWith(3));
+  });
+});
+
+describe('double back', () => {
+  it('leaves only on a second press within 800 ms', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.setSystemTime(10_000);
+      AppManager._lastClickBackTime = 0;
+      expect(await AppManager.doubleClickBack()).toBe(false);
+      vi.setSystemTime(10_500);
+      expect(await AppManager.doubleClickBack()).toBe(true);
+      vi.setSystemTime(20_000);
+      expect(await AppManager.doubleClickBack()).toBe(false);
+      vi.setSystemTime(20_900);
+      expect(await AppManager.doubleClickBack()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

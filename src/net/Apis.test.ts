@@ -1,0 +1,501 @@
+import { AxiosError } from 'axios';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Items } from '../common/Items';
+import { appConfig } from '../config';
+import { AppManager } from '../manager/AppManager';
+import { setConnectivity } from '../platform/connectivity';
+import { resetKeyValueStore } from '../platform/keyValueStore';
+import { memorySecureStore, setSecureStore } from '../platform/secureStore';
+import { SpUtils } from '../cache/SpUtils';
+import { setLogSink } from '../utils/PrintUtil';
+import { Apis, NO_NETWORK_MESSAGE, NoNetworkError, SESSION_EXPIRED_MESSAGE, SessionExpiredError, serializeQuery } from './Apis';
+import { UserCenterApis } from './UserCenterApis';
+import { encryptFor, fakeServer, type FakeHandler } from './testing/fakeServer';
+
+vi.mock('../manager/AppManager', () => {
+  const AppManager = {
+    isLoginOut: true,
+    userInfo: null as unknown,
+    currentAreaIdMap: { 资讯: 'area-1', 通讯录: 'area-1', 我的: 'area-1' } as Record<string, string>,
+    loginOut: vi.fn(async () => {
+      AppManager.isLoginOut = true;
+    }),
+  };
+  return { AppManager };
+});
+
+const TOKEN = '5f2b8c1d9e0a4b7c6d3e2f1a0b9c8d7e';
+const PASSWORD_RSA = 'UlNBLWVuY3J5cHRlZC1wYXNzd29yZA==';
+const USER = {
+  id: 'u-main',
+  username: '张伟',
+  mobile: '13800138000',
+  token: TOKEN,
+  imId: 'im-secret-token',
+  avatar: 'avatar-key',
+  areas: [{ id: 'area-1', sysAreaName: 'Ulvenmark', userId: 'u-1', timesId: 't-1' }],
+};
+
+let lines: string[];
+let toast: ReturnType<typeof vi.spyOn>;
+let server: ReturnType<typeof fakeServer>;
+
+function serve(handler: FakeHandler) {
+  server = fakeServer(() => Apis.baseUrl, handler);
+  Apis.httpClient.defaults.adapter = server.adapter;
+  return server;
+}
+
+function expectNoSecretsLogged() {
+  for (const line of lines) {
+    expect(line).not.toContain(TOKEN);
+    expect(line).not.toContain(TOKEN.slice(-16));
+    expect(line).not.toContain(PASSWORD_RSA);
+    expect(line).not.toContain('im-secret-token');
+  }
+}
+
+beforeEach(() => {
+  Apis.resetForTests();
+  Apis.httpInit();
+  AppManager.isLoginOut = true;
+  AppManager.userInfo = null;
+  vi.mocked(AppManager.loginOut).mockClear();
+  setConnectivity({ check: async () => 'wifi', onChange: () => () => {} });
+  localStorage.clear();
+  resetKeyValueStore();
+  setSecureStore(memorySecureStore());
+  lines = [];
+  setLogSink((l) => lines.push(l));
+  toast = vi.spyOn(Items, 'showToast').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  expectNoSecretsLogged();
+  setConnectivity(null);
+  setLogSink((l) => console.log(l));
+  vi.restoreAllMocks();
+});
+
+describe('the client', () => {
+  it('starts at the first environment with no default header and no token', () => {
+    expect(Apis.baseUrl).toBe(appConfig.environments['正式'].baseUrl);
+    expect(Apis.webPageBaseUrl).toBe(appConfig.environments['正式'].webPageBaseUrl);
+    expect(Apis.token).toBeNull();
+    expect(Apis.httpClient.defaults.headers).toEqual({});
+  });
+
+  it('keeps the query order, writes empty values as "key=" and encodes keys and values', async () => {
+    expect(serializeQuery({ b: '1', a: '', c: null, d: undefined, 'k y': 'v&w=中/?' })).toBe(
+      'b=1&a=&c=&d=&k%20y=v%26w%3D%E4%B8%AD%2F%3F',
+    );
+    serve(() => ({ body: { code: 200 } }));
+    await Apis.get('utils/x', { z: 'last', a: '' });
+    expect(server.requests[0]!.url).toBe(`${Apis.baseUrl}utils/x?z=last&a=`);
+  });
+
+  it('sends maps as JSON with the charset, and sets the time-out whatever the caller gave', async () => {
+    serve(() => ({ body: { code: 200 } }));
+    await Apis.post('unauthorized/sms', { mobile: '1', message: '' }, { timeout: 5 });
+    const req = server.requests[0]!;
+    expect(req.headers['Content-Type']).toBe('application/json; charset=utf-8');
+    expect(req.body).toBe('{"mobile":"1","message":""}');
+    expect(req.timeout).toBe(15000);
+    expect(req.headers['X-Token']).toBeUndefined();
+  });
+
+  it('makes the token the one default header', async () => {
+    Apis.setToken(TOKEN);
+    expect(Apis.httpClient.defaults.headers).toEqual({ 'X-Token': TOKEN });
+    serve(() => ({ body: encryptFor({ code: 200 }, TOKEN) }));
+    expect(await Apis.get('sys/thing')).toBe('{"code":200}');
+    expect(server.requests[0]!.headers['X-Token']).toBe(TOKEN);
+  });
+
+  it('installs its steps once: a second httpInit does not decrypt twice', async () => {
+    Apis.httpInit();
+    Apis.setToken(TOKEN);
+    serve(() => ({ body: encryptFor('{"code":200}', TOKEN) }));
+    expect(await Apis.get('sys/user/info')).toBe('{"code":200}');
+  });
+
+  it('changes the environment by key with its toast, and refuses an unknown key', () => {
+    Apis.changeBaseUrl('外网测试');
+    const env = appConfig.environments['外网测试'];
+    expect(Apis.baseUrl).toBe(env.baseUrl);
+    expect(Apis.webPageBaseUrl).toBe(env.webPageBaseUrl);
+    expect(toast).toHaveBeenCalledWith(`基地址:\n${env.baseUrl}\nweb基地址:\n${env.webPageBaseUrl}`);
+    expect(() => Apis.changeBaseUrl('测试')).toThrow();
+    expect(() => Apis.changeBaseUrl('toString')).toThrow();
+    expect(Apis.baseUrl).toBe(env.baseUrl);
+  });
+
+  it('only logs and keeps a stored proxy', async () => {
+    await Apis.setProxy();
+    expect(lines).toEqual([]);
+    expect(Apis.proxy).toBeNull();
+    await SpUtils.setProxyIp('10.0.0.8:8888');
+    await Apis.setProxy();
+    expect(lines.map((l) => l.replace(/^\S+ /, ''))).toEqual(['proxyIp:10.0.0.8:8888', 'PROXY 10.0.0.8:8888']);
+    expect(Apis.proxy).toBe('10.0.0.8:8888');
+  });
+});
+
+describe('decryption by the path of the final URL', () => {
+  const PLAIN = '{"code":200,"data":"明文"}';
+  const base = () => Apis.baseUrl;
+
+  it.each([
+    ['unauthorized/loginVO', undefined, false],
+    ['utils/image/abc', undefined, false],
+    ['baidu/tts/', undefined, false],
+    ['cms/share', undefined, false],
+    ['sys/user/info', undefined, true],
+    ['cms/whole/news', undefined, true],
+    ['sys/search?str=util&k=share', undefined, true],
+    ['sys/app/menuCS', () => `${base()}cms/share/target`, false],
+    ['unauthorized/go', () => `${base()}sys/user/info`, true],
+    ['sys/app/menuCS', () => `${base()}sys/plain?to=baidu`, true],
+  ])('%s (final %s) decrypted: %s', async (path, finalUrl, decrypted) => {
+    Apis.setToken(TOKEN);
+    const body = encryptFor(PLAIN, TOKEN);
+    serve(() => ({ body, finalUrl: finalUrl?.() }));
+    expect(await Apis.get(path)).toBe(decrypted ? PLAIN : body);
+  });
+
+  it('never looks at the host', async () => {
+    Apis.baseUrl = 'https://share.utility.example/api/release/';
+    Apis.setToken(TOKEN);
+    serve(() => ({ body: encryptFor(PLAIN, TOKEN) }));
+    expect(await Apis.get('sys/user/info')).toBe(PLAIN);
+  });
+
+  it.each([
+    ['16', 'abcdefabcdef0123'],
+    ['32', TOKEN],
+  ])('a token of %s characters decrypts', async (_n, token) => {
+    Apis.setToken(token);
+    serve(() => ({ body: encryptFor(PLAIN, token) }));
+    expect(await Apis.get('sys/user/info')).toBe(PLAIN);
+  });
+
+  it('a token of 15 characters fails every encrypted reply', async () => {
+    const token = TOKEN.slice(-15);
+    Apis.setToken(token);
+    serve(() => ({ body: encryptFor(PLAIN, `x${token}`) }));
+    const body = await Apis.get('sys/user/info');
+    expect(body).toBeNull();
+    expect(lines.some((l) => l.includes('EncryptUtil.decryptedContent:'))).toBe(true);
+    expect(() => Apis.decodeJson(body)).toThrow();
+  });
+});
+
+describe('no network', () => {
+  it('fails at once with the fixed message, sends nothing and skips the error step', async () => {
+    setConnectivity({ check: async () => 'none', onChange: () => () => {} });
+    serve(() => ({ body: '{}' }));
+    AppManager.isLoginOut = false;
+    const err = await Apis.get('sys/user/info').catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(NoNetworkError);
+    expect((err as Error).message).toBe(NO_NETWORK_MESSAGE);
+    expect(server.requests).toHaveLength(0);
+    expect(lines).toEqual([]);
+    expect(Apis.isSilentFailure(err)).toBe(false);
+  });
+});
+
+describe('errors', () => {
+  it('logs the kind and message of a failure without the URL, and hands it on', async () => {
+    Apis.setToken(TOKEN);
+    serve(() => ({ status: 500, body: 'oops' }));
+    const err = await Apis.get('sys/user/info', { token: TOKEN }).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(AxiosError);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/AxiosError ERR_BAD_RESPONSE: Request failed with status code 500$/);
+    expect(lines[0]).not.toContain('sys/user/info');
+  });
+
+  it('hands a dropped connection on', async () => {
+    serve(() => ({ drop: true }));
+    await expect(Apis.get('sys/x')).rejects.toThrow('Network Error');
+  });
+
+  it('keeps the token out of an error text that holds it', () => {
+    Apis.setToken(TOKEN);
+    expect(Apis.errorText(new Error(`bad https://h/x?token=${TOKEN} and ${TOKEN}`))).toBe('Error: bad <url> and ***');
+  });
+});
+
+describe('HTTP 401', () => {
+  it('while signed in: one toast, logout started, the caller ends quietly', async () => {
+    AppManager.isLoginOut = false;
+    serve(() => ({ status: 401, body: '' }));
+    const err = await Apis.get('sys/user/info').catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(SessionExpiredError);
+    expect(Apis.isSilentFailure(err)).toBe(true);
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenCalledWith(SESSION_EXPIRED_MESSAGE);
+    expect(AppManager.loginOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('skips the failure message of the operation that met it', async () => {
+    AppManager.isLoginOut = false;
+    serve(() => ({ status: 401 }));
+    const onOk = vi.fn();
+    const onErr = vi.fn();
+    await UserCenterApis.createFeedback('u-1', '意见', onOk, onErr);
+    expect(onOk).not.toHaveBeenCalled();
+    expect(onErr).not.toHaveBeenCalled();
+    expect(toast.mock.calls).toEqual([[SESSION_EXPIRED_MESSAGE]]);
+  });
+
+  it('for several requests in flight: one toast, one logout, all end quietly', async () => {
+    AppManager.isLoginOut = false;
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    serve(async () => {
+      await gate;
+      return { status: 401 };
+    });
+    const all = Promise.allSettled([Apis.get('sys/a'), Apis.get('sys/b'), Apis.get('sys/c')]);
+    await vi.waitFor(() => expect(server.requests).toHaveLength(3));
+    release();
+    const results = await all;
+    for (const r of results) expect(r.status === 'rejected' && r.reason instanceof SessionExpiredError).toBe(true);
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(AppManager.loginOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('while logged out: handed on unchanged, no toast, no logout', async () => {
+    serve(() => ({ status: 401 }));
+    const err = await Apis.get('sys/user/info').catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(AxiosError);
+    expect((err as AxiosError).response?.status).toBe(401);
+    expect(toast).not.toHaveBeenCalled();
+    expect(AppManager.loginOut).not.toHaveBeenCalled();
+  });
+});
+
+describe('the failure helper', () => {
+  it('shows a text or runs a callback, but nothing for a silent failure', () => {
+    Apis.onFailure(new Error('x'), '失败了');
+    expect(toast).toHaveBeenCalledWith('失败了');
+    const cb = vi.fn();
+    Apis.onFailure(new Error('x'), cb);
+    expect(cb).toHaveBeenCalledTimes(1);
+    toast.mockClear();
+    Apis.onFailure(new SessionExpiredError(), '失败了');
+    Apis.onFailure(new SessionExpiredError(), cb);
+    expect(toast).not.toHaveBeenCalled();
+    expect(cb).toHaveBeenCalledTimes(1);
+  });
+
+  it('logs with a prefix, or not at all', () => {
+    Apis.onFailure(new Error('boom'), undefined, { prefix: '猜猜:' });
+    Apis.onFailure(new Error('quiet'), undefined, { log: false });
+    expect(lines.map((l) => l.replace(/^\S+ /, ''))).toEqual(['猜猜:Error: boom']);
+  });
+});
+
+describe('reading the envelope', () => {
+  it.each([
+    ['{"code":200}', true],
+    ['{"code":500,"data":1}', false],
+    ['{"code":"200"}', false],
+    ['{}', false],
+  ])('isRspSuccess(%s) is %s', (text, ok) => {
+    expect(Apis.isRspSuccess(text)).toBe(ok);
+  });
+
+  it.each(['not json', '[1,2]', '"text"', 'null'])('isRspSuccess raises for %s', (text) => {
+    expect(() => Apis.isRspSuccess(text)).toThrow();
+  });
+
+  it.each([
+    ['{"code":200,"data":[1]}', [1]],
+    ['{"code":200}', null],
+    ['{"code":500,"data":[1]}', null],
+    ['{"data":[1]}', null],
+    ['<html>', null],
+    ['[1]', null],
+  ])('parseBeanData of %s gives %j', async (text, data) => {
+    expect(await Apis.parseBeanData(Promise.resolve(text))).toEqual(data);
+  });
+
+  it('parseBeanData gives null for a failed request and logs the body without secrets', async () => {
+    expect(await Apis.parseBeanData(Promise.reject(new Error('down')))).toBeNull();
+    const body = JSON.stringify({ code: 200, data: { token: TOKEN, imId: 'im-secret-token', name: '张伟' } });
+    expect(await Apis.parseBeanData(Promise.resolve(body))).toEqual({ token: TOKEN, imId: 'im-secret-token', name: '张伟' });
+    expect(lines.some((l) => l.endsWith('response:{"code":200,"data":{"token":"***","imId":"***","name":"张伟"}}'))).toBe(true);
+  });
+
+  it('decode raises on a missing body, bad JSON and wrong types, without quoting the body', () => {
+    expect(() => Apis.decodeJson(null)).toThrow('reply without body');
+    expect(() => Apis.decodeJson(`{"token":"${TOKEN}"`)).toThrow('reply is not JSON');
+    expect(() => Apis.decodeJson(`{"token":"${TOKEN}"`)).not.toThrow(TOKEN);
+    expect(() => Apis.decodeObject('[]')).toThrow();
+  });
+
+  it('builds paths with encoded ids', () => {
+    expect(Apis.path('cms/collect', 'a/b c')).toBe('cms/collect/a%2Fb%20c');
+  });
+});
+
+describe('checkToken', () => {
+  it.each([null, undefined, ''])('gives false for %j without a request or a change', async (token) => {
+    serve(() => ({ body: '{}' }));
+    expect(await Apis.checkToken(token)).toBe(false);
+    expect(server.requests).toHaveLength(0);
+    expect(Apis.token).toBeNull();
+    expect(Apis.httpClient.defaults.headers).toEqual({});
+  });
+
+  it('loads the user with the token in query and header, saves him and sets him', async () => {
+    serve(() => ({ body: encryptFor({ code: 200, msg: '成功', data: USER, timestamp: 0 }, TOKEN) }));
+    expect(await Apis.checkToken(TOKEN)).toBe(true);
+    const req = server.requests[0]!;
+    expect(req.path).toBe('sys/user/info');
+    expect(req.query).toEqual([['token', TOKEN]]);
+    expect(req.headers['X-Token']).toBe(TOKEN);
+    expect(Apis.token).toBe(TOKEN);
+    expect(Apis.httpClient.defaults.headers).toEqual({ 'X-Token': TOKEN });
+    expect((AppManager.userInfo as { username: string }).username).toBe('张伟');
+    const saved = JSON.parse(localStorage.getItem('velmora.userInfo')!) as string;
+    expect(JSON.parse(saved)).toMatchObject({ id: 'u-main', username: '张伟' });
+    expect(saved).not.toContain(TOKEN);
+  });
+
+  it.each([
+    ['another code', { status: 200, body: () => encryptFor({ code: 401, msg: '未登录' }, TOKEN) }],
+    ['code 200 without data', { status: 200, body: () => encryptFor({ code: 200 }, TOKEN) }],
+    ['HTTP 401 before the first sign-in', { status: 401, body: () => '' }],
+    ['a body that does not decrypt', { status: 200, body: () => 'garbled' }],
+    ['a body of the wrong types', { status: 200, body: () => encryptFor({ code: 200, data: { id: 5 } }, TOKEN) }],
+  ])('gives false for %s and keeps the token set', async (_label, reply) => {
+    serve(() => ({ status: reply.status, body: reply.body() }));
+    expect(await Apis.checkToken(TOKEN)).toBe(false);
+    expect(Apis.token).toBe(TOKEN);
+    expect(Apis.httpClient.defaults.headers).toEqual({ 'X-Token': TOKEN });
+    expect(AppManager.userInfo).toBeNull();
+    expect(AppManager.loginOut).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('loginFuture', () => {
+  const params = { username: 'zhangwei', password: PASSWORD_RSA, smsCode: '' };
+  let shown: ReturnType<typeof vi.spyOn>;
+  let hidden: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    shown = vi.spyOn(Apis.loadingDialog, 'show');
+    hidden = vi.spyOn(Apis.loadingDialog, 'hide');
+  });
+
+  it('on success sets the token and header, saves the token and shows no toast for "登录成功"', async () => {
+    serve(() => ({ body: { code: 200, msg: '成功', data: { msg: '登录成功', success: true, token: TOKEN } } }));
+    expect(await Apis.loginFuture(params, null, false)).toBe(true);
+    expect(server.requests[0]!.path).toBe('unauthorized/loginVO');
+    expect(JSON.parse(server.requests[0]!.body as string)).toEqual(params);
+    expect(Apis.token).toBe(TOKEN);
+    expect(Apis.httpClient.defaults.headers).toEqual({ 'X-Token': TOKEN });
+    expect(await SpUtils.getSpStr()).toBe(TOKEN);
+    expect(toast).not.toHaveBeenCalled();
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(hidden).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['欢迎张伟,登录成功!', 500, true, null],
+    ['请尽快修改初始密码', 200, true, ['请尽快修改初始密码', 'long']],
+  ])('with msg %s and code %s succeeds by the token alone', async (msg, code, ok, shownToast) => {
+    serve(() => ({ body: { code, data: { msg, token: TOKEN } } }));
+    expect(await Apis.loginFuture(params, null, false)).toBe(ok);
+    expect(toast.mock.calls).toEqual(shownToast ? [shownToast] : []);
+  });
+
+  it.each([
+    ['no token', () => ({ body: { code: 200, data: { msg: '密码错误', success: false, token: '' } } }), '登录失败.密码错误'],
+    ['no data', () => ({ body: { code: 500, msg: '服务异常' } }), '登录失败.连接失败,请检查网络或联系管理员.'],
+    ['HTTP 500', () => ({ status: 500 }), '登录失败.连接失败,请检查网络或联系管理员.'],
+    ['a body that is not JSON', () => ({ body: '<html>' }), '登录失败.连接失败,请检查网络或联系管理员.'],
+  ])('fails with %s: one toast, dialog closed once', async (_label, reply, text) => {
+    serve(reply);
+    expect(await Apis.loginFuture(params, null, false)).toBe(false);
+    expect(toast.mock.calls).toEqual([[text]]);
+    expect(hidden).toHaveBeenCalledTimes(1);
+    expect(Apis.token).toBeNull();
+  });
+
+  it('fails silently when signing in by itself', async () => {
+    serve(() => ({ body: { code: 200, data: { msg: '密码错误' } } }));
+    expect(await Apis.loginFuture(params, null, true)).toBe(false);
+    setConnectivity({ check: async () => 'none', onChange: () => () => {} });
+    expect(await Apis.loginFuture(params, null, true)).toBe(false);
+    expect(toast).not.toHaveBeenCalled();
+    expect(hidden).toHaveBeenCalledTimes(2);
+  });
+
+  it('logs nothing of the request or the reply', async () => {
+    serve(() => ({ body: { code: 200, data: { msg: '登录成功', token: TOKEN } } }));
+    await Apis.loginFuture(params, null, false);
+    expect(lines).toEqual([]);
+  });
+});
+
+describe('getUserInfo', () => {
+  it('loads and sets the user, sending the token as query', async () => {
+    Apis.setToken(TOKEN);
+    serve(() => ({ body: encryptFor({ code: 200, data: USER }, TOKEN) }));
+    const hidden = vi.spyOn(Apis.loadingDialog, 'hide');
+    expect(await Apis.getUserInfo(null)).toBe(true);
+    expect(server.requests[0]!.query).toEqual([['token', TOKEN]]);
+    expect((AppManager.userInfo as { id: string }).id).toBe('u-main');
+    expect(hidden).toHaveBeenCalledTimes(1);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['another code', 200, false],
+    ['HTTP 500', 500, true],
+  ])('shows "获取用户信息失败." for %s', async (_l, status, logged) => {
+    Apis.setToken(TOKEN);
+    serve(() => ({ status, body: encryptFor({ code: 500 }, TOKEN) }));
+    expect(await Apis.getUserInfo(null)).toBe(false);
+    expect(toast.mock.calls).toEqual([['获取用户信息失败.']]);
+    expect(lines.some((l) => l.includes('猜猜:'))).toBe(logged);
+    expect(AppManager.userInfo).toBeNull();
+  });
+});
+
+describe('SMS codes and password reset', () => {
+  it.each([
+    ['postSmsCode', 'unauthorized/sms/verify'],
+    ['postResetPwSms', 'unauthorized/sms'],
+  ] as const)('%s posts to %s and answers true whatever happened', async (op, path) => {
+    serve(() => ({ status: 500 }));
+    expect(await Apis[op]('13800138000')).toBe(true);
+    expect(server.requests[0]!.path).toBe(path);
+    expect(JSON.parse(server.requests[0]!.body as string)).toEqual({ mobile: '13800138000', message: '' });
+    setConnectivity({ check: async () => 'none', onChange: () => () => {} });
+    expect(await Apis[op]('13800138000')).toBe(true);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [{ code: 200, data: true }, true, false],
+    [{ code: 200, data: 'true' }, false, false],
+    [{ code: 200 }, false, false],
+    [{ code: 400, msg: '验证码错误' }, false, true],
+    ['not json', false, true],
+  ])('postResetPw with %j gives %s (toast %s)', async (body, ok, toasted) => {
+    serve(() => ({ body }));
+    expect(await Apis.postResetPw('zhangwei', '13800138000', PASSWORD_RSA, '123456')).toBe(ok);
+    expect(JSON.parse(server.requests[0]!.body as string)).toEqual({
+      account: 'zhangwei',
+      mobile: '13800138000',
+      password: PASSWORD_RSA,
+      code: '123456',
+    });
+    expect(toast.mock.calls).toEqual(toasted ? [['修改密码失败']] : []);
+  });
+});

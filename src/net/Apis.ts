@@ -1,0 +1,444 @@
+import axios, {
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type AxiosRequestHeaders,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { appConfig, type Environment } from '../config';
+import { Items, type ToastLength } from '../common/Items';
+import { LoadingDialog } from '../common/dialogs/LoadingDialog';
+import type { BuildContext } from '../manager/Navigator';
+import { AppManager } from '../manager/AppManager';
+import { SpUtils } from '../cache/SpUtils';
+import { connectivity } from '../platform/connectivity';
+import { EncryptUtil } from '../utils/EncryptUtil';
+import { PrintUtil } from '../utils/PrintUtil';
+import type { RecordType } from './beans/record';
+import { LoginEntity } from './beans/user/LoginEntity';
+import { UserInfoEntity, type UserInfoData } from './beans/user/UserInfoEntity';
+
+export const NO_NETWORK_MESSAGE = '网络异常请检查网络';
+export const SESSION_EXPIRED_MESSAGE = '登录已过期，请重新登录';
+const LOGIN_CONNECT_FAILED = '连接失败,请检查网络或联系管理员.';
+const TIMEOUT_MS = 15000;
+/** Replies of paths holding one of these words come as they are; all others are encrypted. */
+const PLAIN_PATH_WORDS = ['unauthorized', 'util', 'baidu', 'share'] as const;
+const SECRET_BODY_KEYS = ['token', 'imId', 'password', 'X-Token'];
+
+/** The request was not sent: the device has no network. */
+export class NoNetworkError extends Error {
+  constructor() {
+    super(NO_NETWORK_MESSAGE);
+    this.name = 'NoNetworkError';
+  }
+}
+
+/**
+ * The reply was HTTP 401 for a signed-in session: the user has been told and
+ * the logout runs. Callers end quietly, without a failure message of their own.
+ */
+export class SessionExpiredError extends Error {
+  constructor() {
+    super('session expired');
+    this.name = 'SessionExpiredError';
+  }
+}
+
+/** Query values; null, undefined and "" are sent as "key=". */
+export type Query = Record<string, string | number | boolean | null | undefined>;
+
+/** Keeps the caller's key order and encodes every key and value. */
+export function serializeQuery(params: Record<string, unknown>): string {
+  return Object.entries(params)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${v == null || v === '' ? '' : encodeURIComponent(String(v))}`)
+    .join('&');
+}
+
+function pathOf(url: string): string {
+  try {
+    return new URL(url).pathname;
+  } catch {
+    return url.replace(/[?#].*$/s, '').replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '');
+  }
+}
+
+/** True when the reply of this URL is not encrypted; only the path counts, never the host or query. */
+export function isPlainReplyUrl(url: string): boolean {
+  const path = pathOf(url);
+  return PLAIN_PATH_WORDS.some((w) => path.includes(w));
+}
+
+/** The URL the reply came from: after redirects where the adapter reports it, else the request's own. */
+function finalUrlOf(response: AxiosResponse): string {
+  const req = response.request as { responseURL?: unknown; res?: { responseUrl?: unknown } } | undefined;
+  if (typeof req?.responseURL === 'string' && req.responseURL !== '') return req.responseURL;
+  if (typeof req?.res?.responseUrl === 'string' && req.res.responseUrl !== '') return req.res.responseUrl;
+  return axios.getUri(response.config);
+}
+
+function bodyText(data: unknown): string | null {
+  return typeof data === 'string' ? data : null;
+}
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  if (v === null || typeof v !== 'object') return false;
+  const proto = Object.getPrototypeOf(v) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
+/** Maps and lists go out as JSON; form data and other bodies as they are. */
+function jsonBody(data: unknown, headers: AxiosRequestHeaders): unknown {
+  if (isPlainObject(data) || Array.isArray(data)) {
+    headers.setContentType('application/json; charset=utf-8');
+    return JSON.stringify(data);
+  }
+  return data;
+}
+
+function createClient(): AxiosInstance {
+  const client = axios.create({
+    timeout: TIMEOUT_MS,
+    responseType: 'text',
+    transformResponse: [(d: unknown) => d],
+    transformRequest: [jsonBody],
+    maxRedirects: 5,
+    validateStatus: (s) => s >= 200 && s <= 299,
+    paramsSerializer: { serialize: serializeQuery },
+    adapter: typeof XMLHttpRequest !== 'undefined' ? 'xhr' : undefined,
+  });
+  client.defaults.headers = {} as AxiosInstance['defaults']['headers'];
+  return client;
+}
+
+/** Requests sent while a user was signed in. */
+const sentSignedIn = new WeakSet<object>();
+
+async function requestStep(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  if ((await connectivity().check()) === 'none') throw new NoNetworkError();
+  config.timeout = TIMEOUT_MS;
+  if (!AppManager.isLoginOut) sentSignedIn.add(config);
+  return config;
+}
+
+function responseStep(response: AxiosResponse): AxiosResponse {
+  if (isPlainReplyUrl(finalUrlOf(response))) return response;
+  response.data = EncryptUtil.decryptedContent(bodyText(response.data), Apis.token);
+  return response;
+}
+
+function errorStep(error: unknown): never {
+  if (error instanceof NoNetworkError) throw error;
+  PrintUtil.print(Apis.errorText(error));
+  if (axios.isAxiosError(error) && error.response?.status === 401) {
+    if (!AppManager.isLoginOut) {
+      Items.showToast(SESSION_EXPIRED_MESSAGE);
+      AppManager.loginOut().catch((e: unknown) => PrintUtil.print(Apis.errorText(e)));
+      throw new SessionExpiredError();
+    }
+    // Sent before the logout that another 401 started: the user has been told already.
+    if (error.config && sentSignedIn.has(error.config)) throw new SessionExpiredError();
+  }
+  throw error;
+}
+
+export interface FailureOptions {
+  /** Log the error (default true). */
+  log?: boolean;
+  /** Text written before the error's text in the log. */
+  prefix?: string;
+  /** Duration of a toast given as text. */
+  toastLength?: ToastLength;
+}
+
+const defaultEnvironment = appConfig.environments['正式'];
+
+/** The one connection to the app server: client, environment, session token and the account endpoints. */
+export class Apis {
+  static baseUrl: string = defaultEnvironment.baseUrl;
+  static webPageBaseUrl: string = defaultEnvironment.webPageBaseUrl;
+  /** The session token; none until the token check or a sign-in sets it. */
+  static token: string | null = null;
+  /** The stored debug proxy ("host:port"), kept for the record: a browser page cannot route its requests through one. */
+  static proxy: string | null = null;
+
+  private static client: AxiosInstance | null = null;
+  private static interceptorsOn: AxiosInstance | null = null;
+  private static dialog: LoadingDialog | null = null;
+
+  /** The shared client, created on first use. */
+  static get httpClient(): AxiosInstance {
+    Apis.client ??= createClient();
+    return Apis.client;
+  }
+
+  /** The one loading dialog of the sign-in and the user-record request. */
+  static get loadingDialog(): LoadingDialog {
+    Apis.dialog ??= new LoadingDialog();
+    return Apis.dialog;
+  }
+
+  /** Selects one of the four server environments for the rest of the run. */
+  static changeBaseUrl(key: string): void {
+    const envs = appConfig.environments as Record<string, Environment>;
+    if (!Object.hasOwn(envs, key)) throw new Error(`unknown environment: ${key}`);
+    const env = envs[key]!;
+    Apis.baseUrl = env.baseUrl;
+    Apis.webPageBaseUrl = env.webPageBaseUrl;
+    Items.showToast(`基地址:\n${env.baseUrl}\nweb基地址:\n${env.webPageBaseUrl}`);
+  }
+
+  /** Reads the stored debug proxy. A page cannot send its requests through a proxy of its choice, so it is only logged and kept. */
+  static async setProxy(): Promise<void> {
+    const text = await SpUtils.getProxyIp();
+    if (text == null || text === '') return;
+    PrintUtil.print(`proxyIp:${text}`);
+    PrintUtil.print(`PROXY ${text}`);
+    Apis.proxy = text;
+  }
+
+  /** Installs the network check, the decryption and the logout on 401; a second call installs nothing. */
+  static httpInit(): void {
+    const client = Apis.httpClient;
+    if (Apis.interceptorsOn === client) return;
+    client.interceptors.request.use(requestStep);
+    client.interceptors.response.use(responseStep, errorStep);
+    Apis.interceptorsOn = client;
+  }
+
+  /** Sets the session token and makes "X-Token" the one default header. */
+  static setToken(token: string): void {
+    Apis.token = token;
+    Apis.httpClient.defaults.headers = { 'X-Token': token } as unknown as AxiosInstance['defaults']['headers'];
+  }
+
+  // ---- sending
+
+  /** GET `baseUrl + path`; the reply body's text, null when it did not decrypt. */
+  static async get(path: string, query?: Query, config?: AxiosRequestConfig): Promise<string | null> {
+    const r = await Apis.httpClient.get<unknown>(Apis.baseUrl + path, { ...config, params: query });
+    return bodyText(r.data);
+  }
+
+  /** POST a map (as JSON) or form data to `baseUrl + path`. */
+  static async post(path: string, body?: unknown, config?: AxiosRequestConfig): Promise<string | null> {
+    const r = await Apis.httpClient.post<unknown>(Apis.baseUrl + path, body, config);
+    return bodyText(r.data);
+  }
+
+  static async put(path: string, body?: unknown, config?: AxiosRequestConfig): Promise<string | null> {
+    const r = await Apis.httpClient.put<unknown>(Apis.baseUrl + path, body, config);
+    return bodyText(r.data);
+  }
+
+  static async delete(path: string, body?: unknown, config?: AxiosRequestConfig): Promise<string | null> {
+    const r = await Apis.httpClient.delete<unknown>(Apis.baseUrl + path, { ...config, data: body });
+    return bodyText(r.data);
+  }
+
+  /** A path with ids appended as encoded segments: `path("cms/collect", id)` is "cms/collect/<id>". */
+  static path(prefix: string, ...ids: (string | number)[]): string {
+    return [prefix, ...ids.map((id) => encodeURIComponent(String(id)))].join('/');
+  }
+
+  // ---- reading replies
+
+  /** Parses a body; throws when there is none or it is not JSON (without quoting it). */
+  static decodeJson(text: string | null | undefined): unknown {
+    if (text == null) throw new Error('reply without body');
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      throw new Error('reply is not JSON');
+    }
+  }
+
+  /** Parses a body that must be a JSON object. */
+  static decodeObject(text: string | null | undefined): Record<string, unknown> {
+    const json = Apis.decodeJson(text);
+    if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new Error('reply is not a JSON object');
+    return json as Record<string, unknown>;
+  }
+
+  /** Parses a body into a record; throws on a missing body, bad JSON or a wrong type. */
+  static decode<T>(text: string | null | undefined, type: RecordType<T>): T {
+    return type.fromJson(Apis.decodeJson(text));
+  }
+
+  /** True when the reply's `code` is 200; throws when the body is not a JSON object. */
+  static isRspSuccess(response: AxiosResponse | string | null | undefined): boolean {
+    const text = typeof response === 'string' || response == null ? response : bodyText(response.data);
+    return Apis.decodeObject(text).code === 200;
+  }
+
+  /** Awaits the request and gives the reply's `data` when `code` is 200, else null; never throws. */
+  static async parseBeanData(request: Promise<AxiosResponse | string | null>): Promise<unknown> {
+    try {
+      const r = await request;
+      const text = typeof r === 'string' || r == null ? r : bodyText(r.data);
+      PrintUtil.print(`response:${Apis.redactBody(String(text))}`);
+      const json = Apis.decodeObject(text);
+      return json.code === 200 ? (json.data ?? null) : null;
+    } catch (e) {
+      Apis.onFailure(e);
+      return null;
+    }
+  }
+
+  // ---- failures
+
+  /** True for a failure the user has been told about already (an expired session): show nothing for it. */
+  static isSilentFailure(e: unknown): boolean {
+    return e instanceof SessionExpiredError;
+  }
+
+  /**
+   * The failure path of every API operation: logs the error, then runs `fail`
+   * (a toast text, or a callback such as `() => onErr(text)`) unless the
+   * failure is silent. The operation then returns its empty result.
+   */
+  static onFailure(e: unknown, fail?: string | (() => void), options: FailureOptions = {}): void {
+    if (options.log !== false) PrintUtil.print(`${options.prefix ?? ''}${Apis.errorText(e)}`);
+    if (Apis.isSilentFailure(e) || fail == null) return;
+    if (typeof fail !== 'string') fail();
+    else if (options.toastLength) Items.showToast(fail, options.toastLength);
+    else Items.showToast(fail);
+  }
+
+  /** The kind and message of an error, safe to log: no URL, no token. */
+  static errorText(e: unknown): string {
+    let text: string;
+    if (axios.isAxiosError(e)) text = `${e.name}${e.code ? ` ${e.code}` : ''}: ${e.message}`;
+    else if (e instanceof Error) text = `${e.name}: ${e.message}`;
+    else text = String(e);
+    text = text.replace(/\b[a-z][a-z0-9+.-]*:\/\/\S+/gi, '<url>');
+    return Apis.token ? text.split(Apis.token).join('***') : text;
+  }
+
+  /** A JSON text with the values of secret keys replaced, safe to log. */
+  static redactBody(text: string): string {
+    const keys = SECRET_BODY_KEYS.join('|');
+    return text.replace(new RegExp(`"(${keys})"(\\s*):(\\s*)"(?:[^"\\\\]|\\\\.)*"`, 'g'), '"$1"$2:$3"***"');
+  }
+
+  // ---- session
+
+  /** The start-up check of the saved token. */
+  static async checkToken(token: string | null | undefined): Promise<boolean> {
+    if (token == null || token === '') return false;
+    Apis.setToken(token);
+    try {
+      const text = await Apis.get('sys/user/info', { token }, { headers: { 'X-Token': token } });
+      const entity = Apis.decode(text, UserInfoEntity);
+      if (entity.code !== 200 || !entity.data) return false;
+      await SpUtils.saveUserInfo(entity.data);
+      AppManager.userInfo = entity.data;
+      return true;
+    } catch (e) {
+      Apis.onFailure(e);
+      return false;
+    }
+  }
+
+  /** Signs in with the form's values; true on success. */
+  static async loginFuture(params: Record<string, string>, context: BuildContext, autoLogin: boolean): Promise<boolean> {
+    const dialog = Apis.loadingDialog;
+    dialog.show(context);
+    let token: string | null = null;
+    let msg: string | null = null;
+    let reason = LOGIN_CONNECT_FAILED;
+    try {
+      const data = Apis.decode(await Apis.post('unauthorized/loginVO', params), LoginEntity).data;
+      if (data) {
+        msg = data.msg;
+        if (data.token != null && data.token !== '') token = data.token;
+        else reason = data.msg ?? '';
+      }
+    } catch (e) {
+      dialog.hide();
+      Apis.onFailure(e, () => {
+        if (!autoLogin) Items.showToast(`登录失败.${LOGIN_CONNECT_FAILED}`);
+      });
+      return false;
+    }
+    if (token == null) {
+      dialog.hide();
+      if (!autoLogin) Items.showToast(`登录失败.${reason}`);
+      return false;
+    }
+    Apis.setToken(token);
+    void SpUtils.setSpStr(token);
+    dialog.hide();
+    if (msg != null && msg !== '' && !msg.includes('登录成功')) Items.showToast(msg, 'long');
+    return true;
+  }
+
+  /** Loads the signed-in user's record; true when it was loaded. */
+  static async getUserInfo(context: BuildContext): Promise<boolean> {
+    const dialog = Apis.loadingDialog;
+    dialog.show(context);
+    let user: UserInfoData | null = null;
+    let error: unknown = null;
+    try {
+      const entity = Apis.decode(await Apis.get('sys/user/info', { token: Apis.token }), UserInfoEntity);
+      if (entity.code === 200 && entity.data) {
+        await SpUtils.saveUserInfo(entity.data);
+        user = entity.data;
+      }
+    } catch (e) {
+      error = e;
+    }
+    dialog.hide();
+    if (user) {
+      AppManager.userInfo = user;
+      return true;
+    }
+    if (error != null) Apis.onFailure(error, '获取用户信息失败.', { prefix: '猜猜:' });
+    else Items.showToast('获取用户信息失败.');
+    return false;
+  }
+
+  /** Asks for a sign-in SMS code; true whatever the reply. */
+  static async postSmsCode(mobile: string): Promise<boolean> {
+    try {
+      await Apis.post('unauthorized/sms/verify', { mobile, message: '' });
+    } catch (e) {
+      Apis.onFailure(e);
+    }
+    return true;
+  }
+
+  /** Asks for a password-reset SMS code; true whatever the reply. */
+  static async postResetPwSms(mobile: string): Promise<boolean> {
+    try {
+      await Apis.post('unauthorized/sms', { mobile, message: '' });
+    } catch (e) {
+      Apis.onFailure(e);
+    }
+    return true;
+  }
+
+  /** Sets a new password (already RSA-encrypted) by SMS code; true when the server accepted it. */
+  static async postResetPw(account: string, mobile: string, password: string, code: string): Promise<boolean> {
+    try {
+      const json = Apis.decodeObject(await Apis.post('unauthorized/modify/sms', { account, mobile, password, code }));
+      if (json.code === 200) return json.data === true;
+    } catch (e) {
+      Apis.onFailure(e, '修改密码失败');
+      return false;
+    }
+    Items.showToast('修改密码失败');
+    return false;
+  }
+
+  /** Back to the state of a fresh start: new client, no interceptors, no token, first environment. */
+  static resetForTests(): void {
+    Apis.client = null;
+    Apis.interceptorsOn = null;
+    Apis.dialog = null;
+    Apis.token = null;
+    Apis.proxy = null;
+    Apis.baseUrl = defaultEnvironment.baseUrl;
+    Apis.webPageBaseUrl = defaultEnvironment.webPageBaseUrl;
+  }
+}

@@ -1,0 +1,8 @@
+const MOBILE = /^((13[0-9])|(14[0-9])|(15[0-9])|(16[0-9])|(17[0-9])|(18[0-9])|(19[0-9]))\d{8}$/;
+
+export class RegExpUtils {
+  /** True when the whole text is an 11-digit mainland mobile number (1, then 3 to 9, then nine digits). */
+  static isMobileNum(text: string | null | undefined): boolean {
+    return text != null && MOBILE.test(text);
+  }
+}
