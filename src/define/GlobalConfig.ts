@@ -14,7 +14,7 @@ export function argbToCss(argb: number): string {
   return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
 }
 
-interface StyleSpec {
+interface StyleDef {
   medium: boolean;
   size: number;
   color: number;
@@ -22,7 +22,7 @@ interface StyleSpec {
   lineHeight?: number;
 }
 
-function build({ medium, size, color, letterSpacing, lineHeight }: StyleSpec): CSSProperties {
+function build({ medium, size, color, letterSpacing, lineHeight }: StyleDef): CSSProperties {
   const style: CSSProperties = { fontSize: ScreenAdapt.getFontSp(size), color: argbToCss(color) };
   if (medium) {
     style.fontFamily = MEDIUM_FONT_FAMILY;
@@ -33,7 +33,7 @@ function build({ medium, size, color, letterSpacing, lineHeight }: StyleSpec): C
   return Object.freeze(style);
 }
 
-const SPECS = {
+const STYLE_DEFS = {
   listTitleTextStyle: { medium: true, size: 17, color: 0xff000000, letterSpacing: 0, lineHeight: 1.55 },
   listTitleTextStyleV2: { medium: true, size: 19, color: 0xff000000, letterSpacing: 0, lineHeight: 1.55 },
   listTitleTextStyleV3: { medium: true, size: 18, color: 0xff000000, letterSpacing: 0, lineHeight: 1.55 },
@@ -43,16 +43,16 @@ const SPECS = {
   detailTitleStyle: { medium: true, size: 24, color: 0xff000000, lineHeight: 1.5 },
   listGraySubTitleStyle: { medium: true, size: 11, color: 0xffbbbbbb },
   listGraySubTitleStyleV2: { medium: true, size: 12, color: 0xffaab3bc },
-} satisfies Record<string, StyleSpec>;
+} satisfies Record<string, StyleDef>;
 
-type StyleName = keyof typeof SPECS;
+type StyleName = keyof typeof STYLE_DEFS;
 const built = new Map<StyleName, CSSProperties>();
 
 /** Built once, at first use, so the screen adaptation must be set up before. */
 function style(name: StyleName): CSSProperties {
   let s = built.get(name);
   if (!s) {
-    s = build(SPECS[name]);
+    s = build(STYLE_DEFS[name]);
     built.set(name, s);
   }
   return s;

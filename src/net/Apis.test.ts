@@ -249,6 +249,16 @@ describe('HTTP 401', () => {
     expect(toast.mock.calls).toEqual([[SESSION_EXPIRED_MESSAGE]]);
   });
 
+  it('ends the user-record request quietly, its dialog closed', async () => {
+    AppManager.isLoginOut = false;
+    Apis.setToken(TOKEN);
+    serve(() => ({ status: 401 }));
+    const hidden = vi.spyOn(Apis.loadingDialog, 'hide');
+    expect(await Apis.getUserInfo(null)).toBe(false);
+    expect(hidden).toHaveBeenCalledTimes(1);
+    expect(toast.mock.calls).toEqual([[SESSION_EXPIRED_MESSAGE]]);
+  });
+
   it('for several requests in flight: one toast, one logout, all end quietly', async () => {
     AppManager.isLoginOut = false;
     let release!: () => void;

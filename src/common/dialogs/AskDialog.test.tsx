@@ -37,8 +37,8 @@ describe('AskDialog', () => {
     expect(AskDialog.alertDialog).not.toBeNull();
   });
 
-  it('shows only the buttons for an empty title and no message', () => {
-    open('', null);
+  it.each([[null], ['']])('shows only the buttons for an empty title and message %j', (message) => {
+    open('', message);
     expect(screen.getByRole('alertdialog').textContent).toBe('删除取消');
   });
 

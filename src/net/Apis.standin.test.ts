@@ -1,0 +1,166 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { Items } from '../common/Items';
+import { AppManager } from '../manager/AppManager';
+import { setConnectivity } from '../platform/connectivity';
+import { resetKeyValueStore } from '../platform/keyValueStore';
+import { memorySecureStore, setSecureStore } from '../platform/secureStore';
+import { EncryptUtil } from '../utils/EncryptUtil';
+import { setLogSink } from '../utils/PrintUtil';
+import { Apis, SESSION_EXPIRED_MESSAGE } from './Apis';
+import { ReportApis } from './ReportApis';
+import { UserCenterApis } from './UserCenterApis';
+import { OtherApis } from './otherApis/OtherApis';
+
+vi.mock('../manager/AppManager', () => {
+  const AppManager = {
+    isLoginOut: true,
+    userInfo: null as unknown,
+    currentAreaIdMap: {} as Record<string, string>,
+    loginOut: vi.fn(async () => {
+      AppManager.isLoginOut = true;
+    }),
+  };
+  return { AppManager };
+});
+
+const TOP_AREA = 'beeb93745d1d4e6693ba52739f8cc6ec';
+const ROOT = fileURLToPath(import.meta.url).replace(/\/src\/net\/[^/]+$/, '');
+let child: ChildProcess;
+let origin: string;
+let apiBase: string;
+
+/**
+ * The stand-in runs in a process of its own: loaded in this jsdom
+ * environment, the web transform would rewrite its file URLs.
+ */
+function startStandinProcess(): Promise<void> {
+  child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'standin/serve.ts', '--port', '0', '--web-port', '0', '--host', '127.0.0.1'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /API:\s+(http:\/\/[^\s]+\/api\/release\/)/.exec(out);
+      if (m) {
+        apiBase = m[1]!;
+        origin = new URL(apiBase).origin;
+        resolve();
+      }
+    });
+    child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.on('exit', (code) => reject(new Error(`stand-in exited (${code}): ${out}`)));
+  });
+}
+
+async function control(op: string, body?: unknown): Promise<unknown> {
+  const r = await fetch(`${origin}/__standin/${op}`, {
+    method: op.startsWith('sent') || op.startsWith('sms') ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!r.ok) throw new Error(`control ${op}: ${r.status}`);
+  const text = await r.text();
+  return text ? (JSON.parse(text) as unknown) : null;
+}
+let lines: string[];
+let toast: ReturnType<typeof vi.spyOn>;
+
+async function signIn(password = 'Velmora@2026'): Promise<boolean> {
+  const params = {
+    username: 'zhangwei',
+    password: await EncryptUtil.encryptedContentRSA(password),
+    mobileType: 'Browser',
+    mobileSys: 'Web',
+    mobileVersion: '1.0.0',
+    smsCode: '',
+  };
+  return Apis.loginFuture(params, null, false);
+}
+
+beforeAll(startStandinProcess, 30000);
+afterAll(() => {
+  child?.kill();
+});
+
+beforeEach(async () => {
+  await control('reset');
+  Apis.resetForTests();
+  Apis.baseUrl = apiBase;
+  Apis.httpInit();
+  AppManager.isLoginOut = true;
+  AppManager.userInfo = null;
+  vi.mocked(AppManager.loginOut).mockClear();
+  setConnectivity({ check: async () => 'wifi', onChange: () => () => {} });
+  localStorage.clear();
+  resetKeyValueStore();
+  setSecureStore(memorySecureStore());
+  lines = [];
+  setLogSink((l) => lines.push(l));
+  toast = vi.spyOn(Items, 'showToast').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  const token = Apis.token;
+  if (token) for (const l of lines) expect(l).not.toContain(token);
+  for (const l of lines) expect(l).not.toContain('Velmora@2026');
+  setConnectivity(null);
+  setLogSink((l) => console.log(l));
+  vi.restoreAllMocks();
+});
+
+describe('against the stand-in', () => {
+  it('signs in with an RSA-encrypted password, checks the token and reads encrypted replies', async () => {
+    expect(await signIn()).toBe(true);
+    const token = Apis.token!;
+    expect(token.length).toBeGreaterThanOrEqual(16);
+    expect(Apis.httpClient.defaults.headers).toEqual({ 'X-Token': token });
+    expect(toast).not.toHaveBeenCalled();
+
+    expect(await Apis.checkToken(token)).toBe(true);
+    const user = AppManager.userInfo as { username: string; areas: unknown[]; userMainId: string };
+    expect(user.username).toBe('张伟');
+    expect(user.areas).toHaveLength(2);
+    expect(user.userMainId).toBe('9d3b6dfa94bdabf7979ef76594843d3f');
+    const [sent] = (await control('sent?path=sys/user/info')) as unknown[];
+    expect(sent).toMatchObject({ query: { token: '<token>' }, headers: { 'x-token': '<token>' } });
+
+    const menus = await ReportApis.reportMenu(TOP_AREA);
+    expect(menus.map((m) => m.sysAppMenuName)).toEqual(['年度协商报告', '专题协商报告']);
+    const reports = await ReportApis.getReportList(menus[0]!.id!);
+    expect(reports.length).toBeGreaterThan(0);
+    expect(reports[0]!.reportTitle).toBe('关于推进乡村振兴产业融合发展的协商报告');
+  });
+
+  it('shows the server message for a wrong password', async () => {
+    expect(await signIn('wrong')).toBe(false);
+    expect(toast.mock.calls).toEqual([['登录失败.账号或密码错误']]);
+    expect(Apis.token).toBeNull();
+  });
+
+  it('turns a 401 of a signed-in session into one logout, without the caller failure message', async () => {
+    expect(await signIn()).toBe(true);
+    AppManager.isLoginOut = false;
+    await control('expireTokens');
+    const onOk = vi.fn();
+    const onErr = vi.fn();
+    await UserCenterApis.createFeedback('cd72db280d7d3bc83b0f5aa63f3ab3f7', '意见', onOk, onErr);
+    expect(onOk).not.toHaveBeenCalled();
+    expect(onErr).not.toHaveBeenCalled();
+    expect(toast.mock.calls).toEqual([[SESSION_EXPIRED_MESSAGE]]);
+    expect(AppManager.loginOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails a reply that does not decrypt, and reads the public grey-mode flag', async () => {
+    expect(await signIn()).toBe(true);
+    await control('fault', { path: 'sys/app/menuCS', kind: 'garbled', times: 1 });
+    expect(await OtherApis.getMenu(TOP_AREA, 'cd72db280d7d3bc83b0f5aa63f3ab3f7')).toBeNull();
+    expect(lines.some((l) => l.includes('EncryptUtil.decryptedContent:'))).toBe(true);
+    expect((await OtherApis.getMenu(TOP_AREA, 'cd72db280d7d3bc83b0f5aa63f3ab3f7'))?.data.length).toBeGreaterThan(0);
+    await control('set', { key: 'grayMode', value: true });
+    expect(await OtherApis.getGrayMode()).toBe(true);
+  });
+});
