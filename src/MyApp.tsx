@@ -1,30 +1,16 @@
-import { Component, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { AppManager } from './manager/AppManager';
 import { NavigatorView, installSystemBack } from './manager/Navigator';
 import { rootNavigator } from './manager/rootNavigator';
 import { ScreenAdapt } from './utils/ScreenAdapt';
-import { ErrorView } from './common/ErrorView';
+import { ErrorBoundary } from './common/ErrorView';
 import { SplashPage } from './pages/other/SplashPage';
 import { device } from './platform/device';
 import type { AppLifecycleState, LifecycleObserver } from './platform/lifecycle';
 
 export const APP_TITLE = 'TarveshVelmora';
-
-/** Replaces any view that fails to build by the app's error view. */
-export class ErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  componentDidCatch(error: unknown) {
-    console.error(error);
-  }
-  render() {
-    return this.state.failed ? <ErrorView /> : this.props.children;
-  }
-}
 
 /** The root state: receives the app-lifecycle notifications it is registered for. */
 export class _MyAppState implements LifecycleObserver {

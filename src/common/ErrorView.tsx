@@ -1,3 +1,5 @@
+import { Component, type ReactNode } from 'react';
+
 /** Shown in place of any view that failed to build. */
 export const ERROR_VIEW_TEXT = '加载发生错误,发现请联系管理员.';
 
@@ -7,4 +9,18 @@ export function ErrorView() {
       <span>{ERROR_VIEW_TEXT}</span>
     </div>
   );
+}
+
+/** Replaces a view that fails to build by the error view; the rest of the app keeps working. */
+export class ErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  componentDidCatch(error: unknown) {
+    console.error(error);
+  }
+  render() {
+    return this.state.failed ? <ErrorView /> : this.props.children;
+  }
 }

@@ -1,5 +1,5 @@
-import { Component, createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { ErrorView } from '../common/ErrorView';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { ErrorBoundary } from '../common/ErrorView';
 
 /**
  * The one root navigator: a stack of routes. Pages cover the screen; dialogs
@@ -195,19 +195,6 @@ export function useWillPop(fn: WillPop | null): void {
   }, [route, fn]);
 }
 
-class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  componentDidCatch(error: unknown) {
-    console.error(error);
-  }
-  render() {
-    return this.state.failed ? <ErrorView /> : this.props.children;
-  }
-}
-
 function RouteView({ entry, covered }: { entry: Entry; covered: boolean }) {
   const [entered, setEntered] = useState(entry.transition === 'none' || navigatorConfig.transitionMs <= 0);
   useEffect(() => {
@@ -225,7 +212,7 @@ function RouteView({ entry, covered }: { entry: Entry; covered: boolean }) {
       style={{ transitionDuration: `${navigatorConfig.transitionMs}ms` }}
     >
       <RouteContext.Provider value={entry.handle}>
-        <RouteErrorBoundary>{entry.element}</RouteErrorBoundary>
+        <ErrorBoundary>{entry.element}</ErrorBoundary>
       </RouteContext.Provider>
     </div>
   );

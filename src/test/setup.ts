@@ -16,3 +16,12 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
     addListener() {}, removeListener() {}, addEventListener() {}, removeEventListener() {}, dispatchEvent: () => false,
   })) as unknown as typeof window.matchMedia;
 }
+
+import { afterEach } from 'vitest';
+import { navigatorConfig } from '../manager/Navigator';
+import { setRootNavigator } from '../manager/rootNavigator';
+
+afterEach(() => {
+  setRootNavigator(null);
+  navigatorConfig.transitionMs = 300;
+});

@@ -1,20 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorState, NavigatorView, navigatorConfig } from '../../manager/Navigator';
-import { setRootNavigator } from '../../manager/rootNavigator';
+import type { NavigatorState } from '../../manager/Navigator';
+import { mountRootNavigator } from '../../test/rootNavigator';
 import { AskDialog } from './AskDialog';
 
 let nav: NavigatorState;
 beforeEach(() => {
-  navigatorConfig.transitionMs = 0;
-  nav = new NavigatorState();
-  setRootNavigator(nav);
-  render(<NavigatorView navigator={nav} />);
-  act(() => void nav.open(<p>home</p>, { name: 'home' }));
-});
-afterEach(() => {
-  setRootNavigator(null);
-  navigatorConfig.transitionMs = 300;
+  nav = mountRootNavigator('home');
 });
 
 const isOpen = () => nav.routes.some((r) => r.name === 'AskDialog');

@@ -1,25 +1,19 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorState, NavigatorView, navigatorConfig } from '../../manager/Navigator';
-import { setRootNavigator } from '../../manager/rootNavigator';
+import type { NavigatorState } from '../../manager/Navigator';
+import { mountRootNavigator } from '../../test/rootNavigator';
 import { setAppSettings } from '../../platform/appSettings';
 import { PermissionPlugin } from '../../plugins/PermissionPlugin';
 import { Items } from '../Items';
 
 let nav: NavigatorState;
 beforeEach(() => {
-  navigatorConfig.transitionMs = 0;
-  nav = new NavigatorState();
-  setRootNavigator(nav);
-  render(<NavigatorView navigator={nav} />);
-  act(() => void nav.open(<p>scanner</p>, { name: 'scanner' }));
+  nav = mountRootNavigator('scanner');
 });
 afterEach(() => {
   act(() => Toast.clear());
   setAppSettings(null);
-  setRootNavigator(null);
-  navigatorConfig.transitionMs = 300;
 });
 
 const MESSAGE = '完成扫码签到需要您为Velmora授权打开相机权限。';

@@ -1,21 +1,13 @@
 import { useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NavigatorState, NavigatorView, navigatorConfig } from '../../manager/Navigator';
-import { setRootNavigator } from '../../manager/rootNavigator';
+import type { NavigatorState } from '../../manager/Navigator';
+import { mountRootNavigator } from '../../test/rootNavigator';
 import { LoadingDialog, LoadingDialogView } from './LoadingDialog';
 
 let nav: NavigatorState;
 beforeEach(() => {
-  navigatorConfig.transitionMs = 0;
-  nav = new NavigatorState();
-  setRootNavigator(nav);
-  render(<NavigatorView navigator={nav} />);
-  act(() => void nav.open(<p>home</p>, { name: 'home' }));
-});
-afterEach(() => {
-  setRootNavigator(null);
-  navigatorConfig.transitionMs = 300;
+  nav = mountRootNavigator('home');
 });
 
 const names = () => nav.routes.map((r) => r.name);

@@ -1,27 +1,21 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorState, NavigatorView, navigatorConfig } from '../../manager/Navigator';
-import { setRootNavigator } from '../../manager/rootNavigator';
+import type { NavigatorState } from '../../manager/Navigator';
+import { mountRootNavigator } from '../../test/rootNavigator';
 import { setLogSink } from '../../utils/PrintUtil';
 import { UploadProgressDialog, uploadProgressOf } from './UploadProgressDialog';
 
 let nav: NavigatorState;
 let log: string[];
 beforeEach(() => {
-  navigatorConfig.transitionMs = 0;
-  nav = new NavigatorState();
-  setRootNavigator(nav);
-  render(<NavigatorView navigator={nav} />);
-  act(() => void nav.open(<p>player</p>, { name: 'player' }));
+  nav = mountRootNavigator('player');
   log = [];
   setLogSink((line) => log.push(line.replace(/^\S+ /, '')));
 });
 afterEach(() => {
   act(() => new UploadProgressDialog().hide());
   vi.useRealTimers();
-  setRootNavigator(null);
   setLogSink((line) => console.log(line));
-  navigatorConfig.transitionMs = 300;
 });
 
 const isOpen = () => nav.routes.some((r) => r.name === 'UploadProgressDialog');
