@@ -61,6 +61,19 @@ describe('the root navigator', () => {
     expect(nav.routes).toHaveLength(1);
   });
 
+  it('asks every guard of a route, and a guard removed with its view stops counting', async () => {
+    act(() => void nav.open(<p>home</p>));
+    const page = nav.open(<p>page</p>);
+    const pageGuard = vi.fn(() => true);
+    page.addWillPop(pageGuard);
+    const removeSpinner = page.addWillPop(() => false);
+    await act(async () => expect(await nav.maybePop()).toBe(false));
+    expect(pageGuard).not.toHaveBeenCalled();
+    removeSpinner();
+    await act(async () => expect(await nav.maybePop()).toBe(true));
+    expect(pageGuard).toHaveBeenCalledTimes(1);
+  });
+
   it('replaces every route with pushAndRemoveUntil and settles the removed ones', async () => {
     const first = nav.open(<p>one</p>);
     act(() => void nav.open(<p>two</p>));

@@ -31,8 +31,10 @@ export interface RouteHandle<T = unknown> {
   isActive(): boolean;
   /** On top of the stack. */
   isCurrent(): boolean;
-  /** The guard asked by the system back; null removes it. */
+  /** The only guard asked by the system back; null removes every guard. */
   setWillPop(fn: WillPop | null): void;
+  /** Adds a guard asked by the system back (every guard must allow); gives its removal. */
+  addWillPop(fn: WillPop): () => void;
 }
 
 /** What the navigation operations take as their "context": the calling screen's route, when known. */
@@ -43,7 +45,7 @@ interface Entry {
   element: ReactNode;
   transition: Transition;
   leaving: boolean;
-  willPop: WillPop | null;
+  willPops: WillPop[];
   resolve(v: unknown): void;
 }
 
@@ -102,7 +104,15 @@ export class NavigatorState {
       isCurrent: () => nav.current?.id === id,
       setWillPop(fn) {
         const e = nav.entries.find((x) => x.handle.id === id);
-        if (e) e.willPop = fn;
+        if (e) e.willPops = fn ? [fn] : [];
+      },
+      addWillPop(fn) {
+        const e = nav.entries.find((x) => x.handle.id === id);
+        if (!e) return () => {};
+        e.willPops.push(fn);
+        return () => {
+          e.willPops = e.willPops.filter((g) => g !== fn);
+        };
       },
     };
     const entry: Entry = {
@@ -110,7 +120,7 @@ export class NavigatorState {
       element: typeof element === 'function' ? (element as (r: RouteHandle<T>) => ReactNode)(handle) : element,
       transition: options.transition ?? (kind === 'page' ? 'standard' : 'none'),
       leaving: false,
-      willPop: null,
+      willPops: [],
       resolve,
     };
     this.entries.push(entry);
@@ -148,9 +158,8 @@ export class NavigatorState {
   async maybePop(): Promise<boolean> {
     const top = this.entries.filter((e) => !e.leaving).pop();
     if (!top) return false;
-    if (top.willPop) {
-      const may = await top.willPop();
-      if (!may) return false;
+    for (const guard of [...top.willPops].reverse()) {
+      if (!(await guard())) return false;
       if (!top.handle.isActive()) return true;
     }
     if (this.routes.length <= 1) {
@@ -189,9 +198,8 @@ export function useRoute(): RouteHandle | null {
 export function useWillPop(fn: WillPop | null): void {
   const route = useRoute();
   useEffect(() => {
-    if (!route) return;
-    route.setWillPop(fn);
-    return () => route.setWillPop(null);
+    if (!route || !fn) return;
+    return route.addWillPop(fn);
   }, [route, fn]);
 }
 
