@@ -18,8 +18,9 @@ describe('opening the app', () => {
     session = await openApp();
     const { page, standin } = session;
     await expect.poll(() => routeNames(page)).toEqual(['SplashPage']);
-    await page.getByRole('heading', { name: '登录' }).waitFor();
-    expect(await routeNames(page)).toEqual(['LoginPage']);
+    await page.getByRole('heading', { name: LOGIN_TITLE }).waitFor();
+    // A first start: the login screen asks for the agreement.
+    await expect.poll(() => routeNames(page)).toEqual(['LoginPage', 'UserProtocolDialog']);
     const sent = await standin.control.sent();
     expect(sent.map((r) => r.path)).toEqual(expect.arrayContaining(['unauthorized/screen', 'unauthorized/app/constants/ma']));
     expect(sent.every((r) => !r.hasToken)).toBe(true);
@@ -44,7 +45,7 @@ describe('opening the app', () => {
     await session.standin.control.set('grayMode', true);
     await session.goto();
     const { page } = session;
-    await page.getByRole('heading', { name: '登录' }).waitFor();
+    await page.getByRole('heading', { name: LOGIN_TITLE }).waitFor();
     const filter = await page.evaluate(() => getComputedStyle(document.documentElement).filter);
     expect(filter).toBe('grayscale(1)');
   });
@@ -57,14 +58,14 @@ describe('opening the app', () => {
     });
     await page.route('**/api/release/**', (r) => r.abort('internetdisconnected'));
     await session.goto();
-    await page.getByRole('heading', { name: '登录' }).waitFor();
+    await page.getByRole('heading', { name: LOGIN_TITLE }).waitFor();
     expect(await standin.control.sent()).toEqual([]);
   });
 
   it('renders Chinese text with a CJK font', async () => {
     session = await openApp();
     const { page } = session;
-    await page.getByRole('heading', { name: '登录' }).waitFor();
+    await page.getByRole('heading', { name: LOGIN_TITLE }).waitFor();
     const differs = await page.evaluate(() => {
       const draw = (ch: string) => {
         const c = document.createElement('canvas');
@@ -82,6 +83,8 @@ describe('opening the app', () => {
 });
 
 const DONGLING = 'd40d38309e892c089262737d15efbe37';
+/** The login screen's title bar. */
+const LOGIN_TITLE = 'Tarvesh“互联网+政协”平台';
 
 /** Puts values into the app's store before its first load. */
 async function seed(s: AppSession, items: Record<string, string | boolean>) {
@@ -96,12 +99,12 @@ describe('an expired session', () => {
   it('on a later request shows one toast, leaves only the login screen and forgets the token', async () => {
     session = await openApp({ noNavigate: true });
     const token = await session.standin.control.tokenFor('zhangwei');
-    await seed(session, { zxQobToken: token });
+    await seed(session, { zxQobToken: token, checkedAgreement: true });
     await session.standin.control.fault({ path: 'sys/app/menuCS', kind: 'http401' });
     await session.goto();
     const { page } = session;
     await page.getByText('登录已过期，请重新登录').waitFor();
-    await page.getByRole('heading', { name: '登录' }).waitFor();
+    await page.getByRole('heading', { name: LOGIN_TITLE }).waitFor();
     await expect.poll(() => routeNames(page)).toEqual(['LoginPage']);
     expect(await page.getByText('登录已过期，请重新登录').count()).toBe(1);
     expect((await readStore(page)).zxQobToken).toBeUndefined();

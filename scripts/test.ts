@@ -38,7 +38,7 @@ const only = process.argv[2];
 const steps: [string, () => boolean][] = [
   ['typecheck', () => run('typecheck', 'npx', ['tsc', '--noEmit'])],
   ['unit', () => vitest('unit')],
-  ['build', () => run('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])],
+  ['build', () => run('build', 'npm', ['run', 'build', '--', '--logLevel', 'warn'])],
   ['budget', () => run('bundle budget', 'npx', ['tsx', 'scripts/budget.ts'])],
   ['e2e', () => vitest('e2e')],
 ];

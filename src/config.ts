@@ -71,10 +71,15 @@ export const appConfig = {
   buildNumber: Number(setting('BUILD_NUMBER', '100')),
   /** The build's release time; a server version updated later is newer. */
   releaseTime: setting('RELEASE_TIME', '2024/02/29 00:00:00'),
-  /** A release build: no debug flag, no environment dialog. */
-  isRelease: env.MODE === 'production' && setting('RELEASE', 'false') === 'true',
+  /** A production build: no debug flag, so the login screen may sign in by itself. */
+  isRelease: setting('RELEASE', env.MODE === 'production' ? 'true' : 'false') === 'true',
+  /** The support contact named by the login screen's "联系客服". */
+  supportContactName: setting('SUPPORT_CONTACT_NAME', '委员服务中心'),
+  supportPhone: setting('SUPPORT_PHONE', '0571-86000000'),
+  /** The operator's filing line under the login form. */
+  filingText: setting('FILING_TEXT', 'Ulvenmark政协办公厅 · 备案号 UL-ICP-2026-0001'),
   /** Whether the hidden environment dialog may open. */
-  allowEnvironmentDialog: setting('ALLOW_ENV_DIALOG', env.MODE === 'production' && setting('RELEASE', 'false') === 'true' ? 'false' : 'true') === 'true',
+  allowEnvironmentDialog: setting('ALLOW_ENV_DIALOG', env.MODE === 'production' ? 'false' : 'true') === 'true',
 };
 
 export type EnvironmentKey = keyof typeof appConfig.environments;

@@ -255,3 +255,20 @@ describe('double back', () => {
     }
   });
 });
+
+describe('the agreement and privacy pages', () => {
+  it.each([
+    ['openUserAgreement', '《用户协议》', '/app/readmeagain.html'],
+    ['openPrivacyPolicy', '《隐私政策》', '/app/readme.html'],
+  ] as const)('%s opens %s of the production web host in LinkPage', async (op, title, path) => {
+    const nav = new NavigatorState();
+    setRootNavigator(nav);
+    render(<NavigatorView navigator={nav} />);
+    await act(async () => void AppManager[op](null));
+    await vi.waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['LinkPage']));
+    const frame = document.querySelector('iframe')!;
+    const { appConfig } = await import('../config');
+    expect(frame.getAttribute('src')).toBe(`${appConfig.productionWebHost}${path}`);
+    expect(frame.getAttribute('title')).toBe(title);
+  });
+});

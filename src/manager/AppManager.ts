@@ -12,6 +12,7 @@ import type { AppLifecycleState } from '../platform/lifecycle';
 import { SpUtils } from '../cache/SpUtils';
 import { PrintUtil } from '../utils/PrintUtil';
 import { device } from '../platform/device';
+import { appConfig } from '../config';
 import { EvaluateManager } from './EvaluateManager';
 import { ImConnectionManager } from './imManager/ImConnectionManager';
 import { ImConversnManager } from './imManager/ImConversnManager';
@@ -284,6 +285,23 @@ export class AppManager {
     return rootNavigator()
       .push(page, { transition: 'ttob' })
       .then(() => thenCb?.());
+  }
+
+  /** Opens the user agreement of the production web host in the in-app web page. */
+  static async openUserAgreement(context: BuildContext): Promise<void> {
+    await AppManager.openAppPage(context, '《用户协议》', 'readmeagain.html');
+  }
+
+  /** Opens the privacy policy of the production web host in the in-app web page. */
+  static async openPrivacyPolicy(context: BuildContext): Promise<void> {
+    await AppManager.openAppPage(context, '《隐私政策》', 'readme.html');
+  }
+
+  private static async openAppPage(_context: BuildContext, title: string, file: string): Promise<void> {
+    const { LinkPage } = await import('../common/webView/LinkPage');
+    const host = appConfig.productionWebHost.replace(/\/+$/, '');
+    // As doNavigator does, with the route named for tests and logs.
+    await rootNavigator().push(createElement(LinkPage, { title, url: `${host}/app/${file}` }), { name: 'LinkPage' });
   }
 
   /** The back test of the main view and the login screen: true on a second press within 800 ms. */

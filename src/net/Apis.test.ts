@@ -450,6 +450,15 @@ describe('loginFuture', () => {
     await Apis.loginFuture(params, null, false);
     expect(lines).toEqual([]);
   });
+
+  it('clearToken forgets what a sign-in set: token, header and the saved token', async () => {
+    serve(() => ({ body: { code: 200, data: { msg: '登录成功', token: TOKEN } } }));
+    await Apis.loginFuture(params, null, false);
+    await Apis.clearToken();
+    expect(Apis.token).toBeNull();
+    expect(Apis.httpClient.defaults.headers).toEqual({});
+    expect(await SpUtils.getSpStr()).toBeNull();
+  });
 });
 
 describe('getUserInfo', () => {
@@ -481,14 +490,30 @@ describe('SMS codes and password reset', () => {
   it.each([
     ['postSmsCode', 'unauthorized/sms/verify'],
     ['postResetPwSms', 'unauthorized/sms'],
-  ] as const)('%s posts to %s and answers true whatever happened', async (op, path) => {
-    serve(() => ({ status: 500 }));
+  ] as const)('%s posts {mobile, message: ""} to %s', async (op, path) => {
+    serve(() => ({ body: { code: 200, msg: 'ok', data: true } }));
     expect(await Apis[op]('13800138000')).toBe(true);
     expect(server.requests[0]!.path).toBe(path);
     expect(JSON.parse(server.requests[0]!.body as string)).toEqual({ mobile: '13800138000', message: '' });
-    setConnectivity({ check: async () => 'none', onChange: () => () => {} });
-    expect(await Apis[op]('13800138000')).toBe(true);
+  });
+
+  it.each([
+    ['a refusal', { body: { code: 500, msg: '手机号未注册', data: false } }],
+    ['HTTP 500', { status: 500 }],
+    ['a body that is not JSON', { body: 'oops' }],
+    ['a dropped connection', { drop: true }],
+  ])('the SMS requests give false for %s, without a toast of their own', async (_, reply) => {
+    serve(() => reply);
+    expect(await Apis.postSmsCode('13800138000')).toBe(false);
+    expect(await Apis.postResetPwSms('13800138000')).toBe(false);
     expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('the SMS requests give false without a network, sending nothing', async () => {
+    serve(() => ({ body: { code: 200, data: true } }));
+    setConnectivity({ check: async () => 'none', onChange: () => () => {} });
+    expect(await Apis.postSmsCode('13800138000')).toBe(false);
+    expect(server.requests).toEqual([]);
   });
 
   it.each([

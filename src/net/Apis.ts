@@ -17,6 +17,8 @@ import { PrintUtil } from '../utils/PrintUtil';
 import type { RecordType } from './beans/record';
 import { LoginEntity } from './beans/user/LoginEntity';
 import { UserInfoEntity, type UserInfoData } from './beans/user/UserInfoEntity';
+import { AndroidVersionEntity } from './beans/version/AndroidVersionEntity';
+import { IosVersionEntity } from './beans/version/IosVersionEntity';
 
 export const NO_NETWORK_MESSAGE = '网络异常请检查网络';
 export const SESSION_EXPIRED_MESSAGE = '登录已过期，请重新登录';
@@ -212,6 +214,13 @@ export class Apis {
     Apis.httpClient.defaults.headers = { 'X-Token': token } as unknown as AxiosInstance['defaults']['headers'];
   }
 
+  /** Forgets the session token: no header, and the saved token is removed. */
+  static async clearToken(): Promise<void> {
+    Apis.token = null;
+    Apis.httpClient.defaults.headers = {} as AxiosInstance['defaults']['headers'];
+    await SpUtils.removeSpStr();
+  }
+
   // ---- sending
 
   /** GET `baseUrl + path`; the reply body's text, null when it did not decrypt. */
@@ -398,24 +407,23 @@ export class Apis {
     return false;
   }
 
-  /** Asks for a sign-in SMS code; true whatever the reply. */
+  /** Asks for a sign-in SMS code; true only when the server answered with code 200. */
   static async postSmsCode(mobile: string): Promise<boolean> {
-    try {
-      await Apis.post('unauthorized/sms/verify', { mobile, message: '' });
-    } catch (e) {
-      Apis.onFailure(e);
-    }
-    return true;
+    return Apis.postSms('unauthorized/sms/verify', mobile);
   }
 
-  /** Asks for a password-reset SMS code; true whatever the reply. */
+  /** Asks for a password-reset SMS code; true only when the server answered with code 200. */
   static async postResetPwSms(mobile: string): Promise<boolean> {
+    return Apis.postSms('unauthorized/sms', mobile);
+  }
+
+  private static async postSms(path: string, mobile: string): Promise<boolean> {
     try {
-      await Apis.post('unauthorized/sms', { mobile, message: '' });
+      return Apis.isRspSuccess(await Apis.post(path, { mobile, message: '' }));
     } catch (e) {
       Apis.onFailure(e);
+      return false;
     }
-    return true;
   }
 
   /** Sets a new password (already RSA-encrypted) by SMS code; true when the server accepted it. */
@@ -429,6 +437,54 @@ export class Apis {
     }
     Items.showToast('修改密码失败');
     return false;
+  }
+
+  // ---- version records
+
+  /** The latest Android release; null after the toast when the request or its reply failed. */
+  static async getAndroidVersion(): Promise<AndroidVersionEntity | null> {
+    const failure = '获取Andorid新版本信息失败';
+    try {
+      const entity = Apis.decode(await Apis.get('unauthorized/version/android'), AndroidVersionEntity);
+      if (entity.code === 200) return entity;
+    } catch (e) {
+      Apis.onFailure(e, failure);
+      return null;
+    }
+    Items.showToast(failure);
+    return null;
+  }
+
+  /** The latest iOS release; null after the toast when the request or its reply failed. */
+  static async getIosVersion(): Promise<IosVersionEntity | null> {
+    const failure = '获取IOS新版本信息失败。';
+    try {
+      const entity = Apis.decode(await Apis.get('unauthorized/version/ios'), IosVersionEntity);
+      if (entity.code === 200) return entity;
+    } catch (e) {
+      Apis.onFailure(e, failure);
+      return null;
+    }
+    Items.showToast(failure);
+    return null;
+  }
+
+  // ---- addresses of server files (none carries the token)
+
+  /** A server picture, scaled by the server to width × height pixels unless `isNotWH`. */
+  static parseImageUrl(key: string, width: number, height: number, { isNotWH = false }: { isNotWH?: boolean } = {}): string {
+    const url = `${Apis.baseUrl}utils/image/${key}`;
+    return isNotWH ? url : `${url}/w${width}/h${height}`;
+  }
+
+  /** A public file, such as a video. */
+  static parseFileUrl(key: string): string {
+    return `${Apis.baseUrl}unauthorized/file/${key}`;
+  }
+
+  /** A file download, such as an update package. */
+  static getFileUrlForKey(key: string): string {
+    return `${Apis.baseUrl}utils/file/${key}`;
   }
 
   /** Back to the state of a fresh start: new client, no interceptors, no token, first environment. */

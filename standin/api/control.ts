@@ -1,4 +1,4 @@
-import type { SplashRecord, StandinSwitches } from './state';
+import { VERSION_AGES, type SplashRecord, type StandinSwitches, type VersionAge } from './state';
 
 export type FaultKind = 'delay' | 'http500' | 'notJson' | 'garbled' | 'http401' | 'drop';
 export const FAULT_KINDS: readonly FaultKind[] = ['delay', 'http500', 'notJson', 'garbled', 'http401', 'drop'];
@@ -26,7 +26,7 @@ export interface SentRequest {
   at: number;
 }
 
-export type { SplashRecord, StandinSwitches };
+export type { SplashRecord, StandinSwitches, VersionAge };
 
 export interface StandinControl {
   /** Back to the state of a fresh start: fixtures, no sessions, no faults, nothing sent. */
@@ -75,6 +75,16 @@ export function checkSwitch(key: unknown, value: unknown): [keyof StandinSwitche
   if (key === 'splash') {
     if (value !== null && (typeof value !== 'object' || Array.isArray(value))) {
       throw new ControlError('set splash: expected a record or null');
+    }
+    return [key, value];
+  }
+  if (key === 'version') {
+    if (!VERSION_AGES.includes(value as VersionAge)) throw new ControlError(`set version: expected one of ${VERSION_AGES.join(', ')}`);
+    return [key, value];
+  }
+  if (key === 'versionPatch') {
+    if (value !== null && (typeof value !== 'object' || Array.isArray(value))) {
+      throw new ControlError('set versionPatch: expected a record or null');
     }
     return [key, value];
   }

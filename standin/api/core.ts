@@ -273,15 +273,15 @@ export function createStandinApp(opts: StandinAppOptions): StandinApp {
       req,
     };
     const token = header(req, 'x-token');
+    const found = match(table, ctx.method, apiPath);
     let user: UserFixture | undefined;
-    if (!isPublicPath(apiPath)) {
+    if (!isPublicPath(apiPath) && !found?.route.public) {
       const session = state.session(token);
       user = session && state.userOf(session);
       if (!session || !user) return unauthorized(res);
       ctx.session = session;
       ctx.user = user;
     }
-    const found = match(table, ctx.method, apiPath);
     if (!found) {
       sendJson(res, 404, fail('接口不存在', null, 404), CORS);
       return;

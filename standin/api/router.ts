@@ -37,6 +37,8 @@ export interface Route {
   handler: Handler;
   /** Keys of query, body or path that may name another user than the caller. */
   foreignUserKeys?: readonly string[];
+  /** Needs no token although its path is not under "unauthorized/" (server pictures and files). */
+  public?: boolean;
 }
 
 export interface CompiledRoute extends Route {

@@ -74,10 +74,18 @@ export interface SplashRecord {
   sysAppScreenUrl: string;
 }
 
+/** How the server's version records compare with the build's release time. */
+export type VersionAge = 'older' | 'equal' | 'newer';
+export const VERSION_AGES: readonly VersionAge[] = ['older', 'equal', 'newer'];
+
 /** The state that the control API can switch. */
 export interface StandinSwitches {
   grayMode: boolean;
   splash: SplashRecord | null;
+  /** The Android and iOS version records: released before, at or after the build's release time. */
+  version: VersionAge;
+  /** Fields laid over both version records (odd records for tests); null for none. */
+  versionPatch: Record<string, unknown> | null;
 }
 
 export type SmsPurpose = 'login' | 'reset';
@@ -101,7 +109,7 @@ export class StandinState {
   readonly reportMenus: Record<string, ReportMenuFixture[]> = clone(reportsJson.menus as Record<string, ReportMenuFixture[]>);
   readonly reports: ReportFixture[] = clone(reportsJson.reports as ReportFixture[]);
   readonly noticeUnread: Record<string, number> = clone(countsJson.noticeUnread as Record<string, number>);
-  readonly switches: StandinSwitches = { grayMode: false, splash: clone(splashJson as SplashRecord) };
+  readonly switches: StandinSwitches = { grayMode: false, splash: clone(splashJson as SplashRecord), version: 'older', versionPatch: null };
   readonly sessions = new Map<string, Session>();
   readonly sms: SmsRecord[] = [];
   readonly feedback: { userId: string; adviseContext: string; at: number }[] = [];

@@ -1,36 +1,153 @@
-import { useEffect } from 'react';
+import { useEffect, useRef, useState, type MouseEvent, type ReactElement, type ReactNode } from 'react';
 import type { SplashEntity } from '../../net/beans/other/SplashEntity';
 import { AppManager } from '../../manager/AppManager';
+import { useRoute, type RouteHandle } from '../../manager/Navigator';
 import { rootNavigator } from '../../manager/rootNavigator';
+import { Apis } from '../../net/Apis';
+import { openHttpLink } from '../../common/Items';
+import { PrintUtil } from '../../utils/PrintUtil';
+import { ScreenAdapt } from '../../utils/ScreenAdapt';
+import '../../styles/shell.css';
+
+/** The screen after the splash, loaded on demand; its route name is what tests and logs see. */
+export interface NextPage {
+  name: 'MainView' | 'LoginPage';
+  load(): Promise<ReactElement>;
+}
+
+/** One import per screen, shared by the early fetch and the move. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let p: Promise<T> | null = null;
+  return () => {
+    p ??= load().catch((e: unknown) => {
+      p = null;
+      throw e;
+    });
+    return p;
+  };
+}
+
+const loadMainView = once(() => import('../../views/mainView/MainView'));
+const loadLoginPage = once(() => import('../login/LoginPage'));
+
+const MAIN_VIEW: NextPage = {
+  name: 'MainView',
+  load: () => loadMainView().then(({ MainView }) => <MainView />),
+};
+
+const LOGIN_PAGE: NextPage = {
+  name: 'LoginPage',
+  load: () => loadLoginPage().then(({ LoginPage }) => <LoginPage />),
+};
+
+/** Replaces the splash route (and anything below it) by the next screen, once. */
+async function replaceBy(route: RouteHandle | null, next: NextPage): Promise<void> {
+  const nav = rootNavigator();
+  let page: ReactElement;
+  try {
+    page = await next.load();
+  } catch (e) {
+    PrintUtil.print(`${next.name}:${Apis.errorText(e)}`);
+    return;
+  }
+  if (route && !route.isActive()) return;
+  nav.pushAndRemoveUntil(page, () => false, { name: next.name });
+}
+
+export interface SplashProps {
+  /** Whole seconds to show the picture. */
+  duration: number;
+  nextPage: NextPage;
+  onImageTap(): void;
+  image: ReactNode;
+}
+
+/**
+ * The countdown view: the picture over the whole screen and the skip
+ * control with the remaining seconds. Shows duration, …, 1, 0 and moves on
+ * at the tick after 0, or at once on "跳过".
+ */
+export function Splash({ duration, nextPage, onImageTap, image }: SplashProps) {
+  const route = useRoute();
+  const [elapsed, setElapsed] = useState(0);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const left = useRef(false);
+  const total = Math.max(0, duration);
+
+  const leave = () => {
+    if (timer.current) clearInterval(timer.current);
+    timer.current = null;
+    if (left.current) return;
+    left.current = true;
+    void replaceBy(route, nextPage);
+  };
+  const leaveRef = useRef(leave);
+  leaveRef.current = leave;
+
+  useEffect(() => {
+    let count = 0;
+    timer.current = setInterval(() => {
+      count += 1;
+      if (count > total) leaveRef.current();
+      else setElapsed(count);
+    }, 1000);
+    return () => {
+      if (timer.current) clearInterval(timer.current);
+      timer.current = null;
+    };
+  }, [total]);
+
+  const onSkip = (e: MouseEvent) => {
+    e.stopPropagation();
+    leave();
+  };
+
+  return (
+    <div className="splash" onClick={onImageTap} data-testid="splash">
+      {image}
+      <button type="button" className="splash-skip" onClick={onSkip}>
+        <span className="splash-skip-label">跳过</span>
+        <span className="splash-skip-seconds" data-testid="splash-seconds">
+          {total - elapsed}
+        </span>
+      </button>
+    </div>
+  );
+}
+
+/** The server's splash picture, scaled by the server to the screen; a picture that fails to load is hidden. */
+function SplashImage({ imageKey }: { imageKey: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return null;
+  const src = Apis.parseImageUrl(imageKey, Math.trunc(ScreenAdapt.screenWidth), Math.trunc(ScreenAdapt.screenHeight));
+  return <img className="splash-image" src={src} alt="" draggable={false} onError={() => setFailed(true)} />;
+}
 
 export interface SplashPageProps {
   splashEntity?: SplashEntity | null;
 }
 
-/** The first page: leads to the main view when signed in, else to the login screen. */
-export function SplashPage(_props: SplashPageProps) {
+/**
+ * The first page: the next screen is the main view when the saved token
+ * was accepted, else the login screen. With a usable splash record the
+ * picture and its countdown come first; without one the next screen
+ * replaces the splash at once.
+ */
+export function SplashPage({ splashEntity }: SplashPageProps) {
+  const route = useRoute();
+  const [next] = useState<NextPage>(() => (AppManager.isSkipLogin ? MAIN_VIEW : LOGIN_PAGE));
+  const data = splashEntity?.data;
+  const usable = data != null && data.sysAppScreenDuration != null && data.sysAppScreenImage != null && data.sysAppScreenImage !== '';
+
   useEffect(() => {
-    let live = true;
-    const t = setTimeout(async () => {
-      if (!live) return;
-      const nav = rootNavigator();
-      if (AppManager.isSkipLogin) {
-        const { MainView } = await import('../../views/mainView/MainView');
-        nav.pushAndRemoveUntil(<MainView />, () => false, { name: 'MainView' });
-      } else {
-        const { LoginPage } = await import('../login/LoginPage');
-        nav.pushAndRemoveUntil(<LoginPage />, () => false, { name: 'LoginPage' });
-      }
-    }, 600);
-    return () => {
-      live = false;
-      clearTimeout(t);
-    };
-  }, []);
-  return (
-    <div className="page splash-page" style={{ alignItems: 'center', justifyContent: 'center', background: '#3a74c5', color: '#fff' }}>
-      <div style={{ fontSize: 28, letterSpacing: 4 }}>Velmora</div>
-      <div style={{ marginTop: 12, fontSize: 14 }}>政协委员履职平台</div>
-    </div>
-  );
+    if (!usable) void replaceBy(route, next);
+    // Fetch the next screen meanwhile, so that leaving is immediate.
+    else void next.load().catch(() => {});
+  }, [usable, route, next]);
+
+  if (!usable) return <div className="splash-blank" />;
+  const openLink = () => {
+    openHttpLink(data.sysAppScreenUrl);
+  };
+  return <Splash duration={data.sysAppScreenDuration!} nextPage={next} onImageTap={openLink} image={<SplashImage imageKey={data.sysAppScreenImage!} />} />;
 }
