@@ -34,6 +34,7 @@ describe('opening the app', () => {
     await session.goto();
     await page.getByRole('heading', { name: '首页' }).waitFor();
     expect(await routeNames(page)).toEqual(['MainView']);
+    await page.locator('.main-view-bar').getByText('我').tap();
     expect(await page.getByTestId('current-user').textContent()).toBe('张伟');
     expect(await page.getByTestId('current-area').textContent()).toBe('东岭区');
     const info = (await standin.control.sent('sys/user/info'))[0]!;
