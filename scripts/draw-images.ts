@@ -122,6 +122,48 @@ const ICONS: Record<string, Icon> = {
   },
 };
 
+/** Small marks of the list cards and the editor buttons. */
+const MARKS: Record<string, Icon> = {
+  // views: an eye
+  eye_new: {
+    add: [(x, y) => ((x - 12) / 10.5) ** 2 + ((y - 12) / 6.5) ** 2 <= 1],
+    cut: [(x, y) => ((x - 12) / 8.8) ** 2 + ((y - 12) / 4.9) ** 2 <= 1 && !circle(12, 12, 3.2)(x, y)],
+  },
+  // pinned: a flag
+  flag: { add: [roundRect(4, 2.5, 6, 22, 0.8), polygon([[6, 3], [20, 7.5], [6, 12.5]])] },
+  // on top: an arrow over a bar
+  isTop: { add: [roundRect(4, 3, 20, 5.5, 1), polygon([[12, 7], [20, 15], [15, 15], [15, 22], [9, 22], [9, 15], [4, 15]])] },
+  // a picture
+  icon_img: {
+    add: [roundRect(2.5, 4.5, 21.5, 19.5, 2)],
+    cut: [(x, y) => x > 4.5 && x < 19.5 && y > 6.5 && y < 17.5 && !polygon([[5, 17], [10, 10.5], [14, 15], [16.5, 12.5], [19.5, 17]])(x, y) && !circle(16, 9.5, 1.6)(x, y)],
+  },
+  // a microphone
+  icon_mic: {
+    add: [roundRect(8.5, 2.5, 15.5, 14.5, 3.5), polyline([[5.5, 11], [5.5, 12], [7, 16], [12, 18], [17, 16], [18.5, 12], [18.5, 11]], 1.6), roundRect(11.2, 17.5, 12.8, 21, 0.4), roundRect(8, 20.5, 16, 22, 0.7)],
+  },
+};
+
+/** The duty menu's module icons: a white mark on a coloured round square. */
+const MENU_MARKS: Record<string, [RGBA, Icon]> = {
+  motion: [[0x3a, 0x74, 0xc5, 255], { add: [roundRect(6.5, 5, 17.5, 19, 1.5)], cut: [roundRect(8.5, 8, 15.5, 9.3, 0.5), roundRect(8.5, 11.3, 15.5, 12.6, 0.5), roundRect(8.5, 14.6, 13, 15.9, 0.5)] }],
+  society: [[0x2f, 0xa8, 0x84, 255], ICONS.bottom2!],
+  meeting: [[0xf0, 0x8c, 0x2e, 255], { add: [roundRect(5.5, 6.5, 18.5, 19, 1.8), roundRect(8, 4.5, 9.6, 8.5, 0.5), roundRect(14.4, 4.5, 16, 8.5, 0.5)], cut: [roundRect(7.5, 10.5, 16.5, 17, 0.6)] }],
+  advise: [[0xe0, 0x5a, 0x4f, 255], { add: [circle(12, 10, 5.5), roundRect(9.5, 15, 14.5, 19.5, 1)] }],
+  topic: [[0x7a, 0x5c, 0xd6, 255], ICONS.bottom4!],
+  hot_discussion: [[0xe8, 0x4a, 0x3c, 255], { add: [polygon([[12, 4], [17.5, 12], [16, 19], [12, 20.5], [8, 19], [6.5, 13], [10, 10]])] }],
+  zqmz: [[0x1e, 0x9b, 0xd7, 255], { add: [circle(12, 12, 7)], cut: [circle(12, 12, 5.2)] }],
+  contact: [[0x2c, 0xa0, 0x6b, 255], ICONS.bottom5!],
+  remote: [[0x35, 0x8b, 0xd8, 255], { add: [roundRect(5, 6, 19, 16, 1.5), roundRect(9, 17, 15, 18.5, 0.6)], cut: [roundRect(6.8, 7.8, 17.2, 14.2, 0.8)] }],
+  party: [[0xd4, 0x2f, 0x2f, 255], { add: [polygon([[12, 4], [14.2, 9.5], [20, 9.8], [15.5, 13.5], [17, 19.5], [12, 16.2], [7, 19.5], [8.5, 13.5], [4, 9.8], [9.8, 9.5]])] }],
+  book: [[0x8a, 0x6d, 0x3b, 255], { add: [roundRect(5, 5.5, 11.5, 18.5, 1), roundRect(12.5, 5.5, 19, 18.5, 1)] }],
+  report: [[0x4c, 0x6e, 0xf5, 255], { add: [roundRect(6, 12, 8.5, 19, 0.5), roundRect(10.8, 8, 13.2, 19, 0.5), roundRect(15.5, 5, 18, 19, 0.5)] }],
+  plan: [[0x26, 0xa6, 0x9a, 255], ICONS.bottom3!],
+  cms_micro_conversation: [[0x00, 0x96, 0x88, 255], ICONS.bottom4!],
+  cms_meeting_room: [[0xa0, 0x6b, 0x3c, 255], ICONS.bottom1!],
+  cockpit: [[0x45, 0x5a, 0x64, 255], { add: [circle(12, 13, 7.5)], cut: [circle(12, 13, 5.6), (x, y) => y > 15.5] }],
+};
+
 function coverage(icon: Icon, x: number, y: number): boolean {
   if (!icon.add.some((s) => s(x, y))) return false;
   return !(icon.cut ?? []).some((s) => s(x, y));
@@ -221,6 +263,22 @@ function main(): void {
     write(resolve(root, `public/assets/images/common/bottom/${name}_off.png`), encodePng(SIZE, SIZE, drawIcon(icon, SIZE, OFF)));
   }
   write(resolve(root, 'standin/fixtures/images/splash.png'), encodePng(750, 1334, drawSplash(750, 1334)));
+  const GREY: RGBA = [0xaa, 0xb3, 0xbc, 255];
+  for (const [name, icon] of Object.entries(MARKS)) {
+    write(resolve(root, `public/assets/images/common/${name}.png`), encodePng(48, 48, drawIcon(icon, 48, name === 'flag' || name === 'isTop' ? [0xe8, 0x4a, 0x3c, 255] : GREY)));
+  }
+  const MENU = 132; // 44 design units at 3×
+  for (const [name, [color, mark]] of Object.entries(MENU_MARKS)) {
+    const back = drawIcon({ add: [roundRect(0.5, 0.5, 23.5, 23.5, 6)] }, MENU, color);
+    const front = drawIcon({ add: mark.add.map((s) => (x: number, y: number) => s((x - 12) / 0.62 + 12, (y - 12) / 0.62 + 12)), cut: (mark.cut ?? []).map((s) => (x: number, y: number) => s((x - 12) / 0.62 + 12, (y - 12) / 0.62 + 12)) }, MENU, [255, 255, 255, 255]);
+    for (let i = 0; i < back.length; i += 4) {
+      const a = front[i + 3]! / 255;
+      back[i] = Math.round(back[i]! * (1 - a) + 255 * a);
+      back[i + 1] = Math.round(back[i + 1]! * (1 - a) + 255 * a);
+      back[i + 2] = Math.round(back[i + 2]! * (1 - a) + 255 * a);
+    }
+    write(resolve(root, `public/assets/images/perform/${name}.png`), encodePng(MENU, MENU, back));
+  }
 }
 
 main();

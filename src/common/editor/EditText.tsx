@@ -1,0 +1,62 @@
+import type { KeyboardEvent } from 'react';
+import { argbToCss } from '../../define/GlobalConfig';
+import { useControllerText, type FocusNode, type TextEditingController } from '../items/TextEditing';
+import '../../styles/writeItems.css';
+
+export interface EditTextProps {
+  controller: TextEditingController;
+  /** CSS text or 0xAARRGGBB. */
+  textColor: string | number;
+  hintColor: string | number;
+  hintText: string;
+  /** Already scaled. */
+  fontSize: number;
+  onChanged: (text: string) => void;
+  /** Accepted and not read. */
+  lines?: number;
+  focusNode: FocusNode;
+}
+
+/**
+ * A bare one-line field whose hint is a separate layer under it, shown while
+ * the field is empty: after the user's edits and after the owner changed or
+ * cleared the text alike.
+ */
+export function EditText({ controller, textColor, hintColor, hintText, fontSize, onChanged, focusNode }: EditTextProps) {
+  const text = useControllerText(controller);
+  const hintShown = text === '';
+  const css = (c: string | number) => (typeof c === 'number' ? argbToCss(c) : c);
+  const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+      e.preventDefault();
+      e.currentTarget.blur();
+    }
+  };
+  return (
+    <div className="edit-text" style={{ fontSize }}>
+      {hintShown ? (
+        <span className="edit-text-hint" aria-hidden="true" data-testid="edit-text-hint" style={{ color: css(hintColor), fontSize }}>
+          {hintText}
+        </span>
+      ) : null}
+      <input
+        ref={(el) => {
+          focusNode.element = el;
+        }}
+        className="edit-text-field"
+        type="text"
+        inputMode="text"
+        enterKeyHint="done"
+        aria-label={hintText}
+        value={text}
+        onChange={(e) => {
+          const next = e.target.value;
+          controller.text = next;
+          onChanged(next);
+        }}
+        onKeyDown={onKeyDown}
+        style={{ color: css(textColor), fontSize }}
+      />
+    </div>
+  );
+}

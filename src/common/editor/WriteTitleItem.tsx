@@ -1,0 +1,68 @@
+import { useRef, type ChangeEvent, type CompositionEvent } from 'react';
+import { pt, sp } from '../../utils/ScreenAdapt';
+import { useControllerText, type FocusNode, type TextEditingController } from '../items/TextEditing';
+import { characterCount, limitCharacters } from './textLength';
+import '../../styles/writeItems.css';
+
+export const TITLE_LABEL = '标题';
+export const TITLE_HINT = '请输入标题...(必填)';
+export const TITLE_MAX_LENGTH = 200;
+
+export interface WriteTitleItemProps {
+  /** Callers pass "标题"; the row always shows it. */
+  label: string;
+  /** Callers pass "请输入标题...(必填)"; the row always shows it. */
+  hint: string;
+  controller: TextEditingController;
+  focusNode: FocusNode;
+  /** Callers pass 200; the row always caps at it. */
+  maxLength: number;
+}
+
+/** The "标题" row of a write screen: the heading over a filled one-line field of at most 200 characters, with its counter. */
+export function WriteTitleItem({ controller, focusNode }: WriteTitleItemProps) {
+  const text = useControllerText(controller);
+  // the text before an input method began composing, or null
+  const composingFrom = useRef<string | null>(null);
+  const accept = (next: string) => {
+    controller.text = limitCharacters(controller.text, next, TITLE_MAX_LENGTH);
+  };
+  const onChange = (e: ChangeEvent<HTMLInputElement>) => {
+    // an input method's unfinished text is limited when it is committed
+    if (composingFrom.current != null) controller.text = e.target.value;
+    else accept(e.target.value);
+  };
+  const onCompositionEnd = (e: CompositionEvent<HTMLInputElement>) => {
+    const from = composingFrom.current ?? controller.text;
+    composingFrom.current = null;
+    controller.text = limitCharacters(from, e.currentTarget.value, TITLE_MAX_LENGTH);
+  };
+  return (
+    <div className="write-item write-title-item">
+      <div className="write-heading" style={{ marginTop: pt(5), fontSize: sp(16) }}>
+        {TITLE_LABEL}
+      </div>
+      <input
+        ref={(el) => {
+          focusNode.element = el;
+        }}
+        className="write-field write-title-field"
+        type="text"
+        inputMode="text"
+        enterKeyHint="enter"
+        aria-label={TITLE_LABEL}
+        placeholder={TITLE_HINT}
+        value={text}
+        onChange={onChange}
+        onCompositionStart={() => {
+          composingFrom.current = controller.text;
+        }}
+        onCompositionEnd={onCompositionEnd}
+        style={{ marginTop: pt(10), fontSize: sp(16), padding: `${pt(12)}px ${pt(12)}px` }}
+      />
+      <div className="write-counter" aria-live="polite" style={{ fontSize: sp(12), marginTop: pt(4) }}>
+        {characterCount(text)}/{TITLE_MAX_LENGTH}
+      </div>
+    </div>
+  );
+}

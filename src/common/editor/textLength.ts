@@ -1,0 +1,23 @@
+/** Lengths as the user sees them: user-perceived characters, so an emoji counts once. */
+
+const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+
+function characters(text: string): string[] {
+  return segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text);
+}
+
+export function characterCount(text: string): number {
+  return characters(text).length;
+}
+
+/**
+ * The text an edit from `previous` to `next` leaves under a limit of `max`
+ * characters: the edit when it fits (or shortens the text), the previous text
+ * when that was full already, else the first `max` characters of the edit.
+ */
+export function limitCharacters(previous: string, next: string, max: number): string {
+  const n = characterCount(next);
+  if (n <= max || n <= characterCount(previous)) return next;
+  if (characterCount(previous) >= max) return previous;
+  return characters(next).slice(0, max).join('');
+}
