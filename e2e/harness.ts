@@ -22,6 +22,8 @@ export interface OpenOptions {
   storage?: Record<string, string | boolean>;
   /** Don't open the app yet (call `session.goto()`). */
   noNavigate?: boolean;
+  /** Chromium flags added to the usual ones (a fake camera, say), made once the stand-in runs. */
+  browserArgs?: string[] | ((standin: Standin) => string[] | Promise<string[]>);
 }
 
 const ARGS = [
@@ -33,10 +35,10 @@ const ARGS = [
   '--disable-sync',
 ];
 
-export async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ARGS,
+    args: [...ARGS, ...extraArgs],
   });
 }
 
@@ -46,7 +48,14 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession & {
     throw new Error('The app is not built: run `npm run build` first.');
   }
   const standin = await startStandin({ appDir: distDir, quiet: true });
-  const browser = await launchBrowser();
+  let browser: Browser;
+  try {
+    const extra = typeof options.browserArgs === 'function' ? await options.browserArgs(standin) : (options.browserArgs ?? []);
+    browser = await launchBrowser(extra);
+  } catch (e) {
+    await standin.close();
+    throw e;
+  }
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,

@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { serveStatic } from './static';
 
 export const PAGES_DIR = fileURLToPath(new URL('./pages/', import.meta.url));
+/** The app's page bridge script, which the server's pages include from "/bridge/". */
+export const BRIDGE_DIR = fileURLToPath(new URL('../public/', import.meta.url));
 
 export interface WebPages {
   port: number;
@@ -32,7 +34,8 @@ export function closeServer(server: Server): Promise<void> {
 /** The origin of the server's own web pages (served from standin/pages/; no token needed). */
 export async function startWebPages(port: number, host: string): Promise<WebPages> {
   const server = createServer((req, res) => {
-    serveStatic(PAGES_DIR, req, res)
+    const bridge = new URL(req.url ?? '/', 'http://x').pathname.startsWith('/bridge/');
+    serveStatic(bridge ? BRIDGE_DIR : PAGES_DIR, req, res)
       .then((sent) => {
         if (sent) return;
         res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });

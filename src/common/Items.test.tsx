@@ -1,9 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountRootNavigator } from '../test/rootNavigator';
 import { setRootNavigator } from '../manager/rootNavigator';
 import { Items, isHttpUrl, openHttpLink } from './Items';
+import { FocusNode, TextEditingController } from './items/TextEditing';
+import { BaiduAsrPlugin } from '../plugins/BaiduAsrPlugin';
+import { PermissionPlugin } from '../plugins/PermissionPlugin';
+import { setLogSink } from '../utils/PrintUtil';
+import { AppManager } from '../manager/AppManager';
+import { EventBus, EventNames } from '../im/util/event_bus';
 
 afterEach(async () => {
   vi.useRealTimers();
@@ -115,5 +121,200 @@ describe('links and app bars', () => {
     expect(Items.edgeInsetVH({ horizontal: 20, vertical: 5 })).toBe('5px 20px');
     render(<>{Items.horizontalLine('100%')}</>);
     expect(screen.getByRole('separator')).toHaveStyle({ height: '1px' });
+  });
+});
+
+describe('badges and footers', () => {
+  it.each([
+    [0, '0'],
+    [99, '99'],
+    [100, '99+'],
+    [12345, '99+'],
+  ])('redCircleCount(%i) shows %s', (count, label) => {
+    render(<>{Items.redCircleCount(count)}</>);
+    expect(screen.getByText(label)).toHaveClass('red-circle-count');
+  });
+
+  it.each([
+    ['idle', '── 没有更多数据了 ──'],
+    ['failed', '加载失败！点击重试！'],
+    ['canLoading', '松手,加载更多!'],
+    ['noMore', '没有更多数据了!'],
+  ] as const)('the load footer in state %s reads %s', (status, text) => {
+    render(<>{Items.commonRefeashLoadingText(status)}</>);
+    expect(screen.getByText(text)).toBeInTheDocument();
+  });
+
+  it('the failed footer retries on a tap', () => {
+    const onRetry = vi.fn();
+    render(<>{Items.commonRefeashLoadingText('failed', { onRetry })}</>);
+    fireEvent.click(screen.getByRole('button', { name: '加载失败！点击重试！' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the search rows', () => {
+  function commonRow(text: string, { clear }: { clear?: () => void } = {}) {
+    const controller = new TextEditingController(text);
+    const focus = new FocusNode();
+    const onSearch = vi.fn();
+    render(<>{Items.commonSearchBarWithVoiceInput(focus, null, onSearch, controller, { clearSearchCb: clear })}</>);
+    return { controller, onSearch, field: screen.getByRole('searchbox') };
+  }
+  function noticeRow(text: string) {
+    const controller = new TextEditingController(text);
+    const onSearch = vi.fn();
+    const onReadAll = vi.fn();
+    render(<>{Items.noticeSearchBarWithVoiceInput(new FocusNode(), onReadAll, null, onSearch, controller)}</>);
+    return { controller, onSearch, onReadAll, field: screen.getByRole('searchbox') };
+  }
+
+  it('common row: a keyboard search on an empty field calls clearSearchCb and not the search', () => {
+    const clear = vi.fn();
+    const { onSearch, field } = commonRow('', { clear });
+    fireEvent.submit(field);
+    expect(clear).toHaveBeenCalledTimes(1);
+    expect(onSearch).not.toHaveBeenCalled();
+  });
+
+  it('common row without clearSearchCb searches for "" on an empty keyboard search', () => {
+    const { onSearch, field } = commonRow('');
+    fireEvent.submit(field);
+    expect(onSearch.mock.calls).toEqual([['']]);
+  });
+
+  it('common row: typing goes into the controller; the clear icon empties it and searches ""', () => {
+    const { controller, onSearch, field } = commonRow('');
+    expect(screen.queryByRole('button', { name: '清除' })).toBeNull();
+    fireEvent.change(field, { target: { value: '委员' } });
+    expect(controller.text).toBe('委员');
+    fireEvent.click(screen.getByRole('button', { name: '清除' }));
+    expect(controller.text).toBe('');
+    expect(onSearch.mock.calls).toEqual([['']]);
+  });
+
+  it('notice row: the keyboard search trims, the button does not', () => {
+    const { onSearch, field } = noticeRow('  会议 ');
+    fireEvent.submit(field);
+    fireEvent.click(screen.getByRole('button', { name: '搜索' }));
+    expect(onSearch.mock.calls).toEqual([['会议'], ['  会议 ']]);
+  });
+
+  it('notice row: "一键全读" calls the read-all callback', () => {
+    const { onReadAll } = noticeRow('');
+    fireEvent.click(screen.getByRole('button', { name: '一键全读' }));
+    expect(onReadAll).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the common row shows', commonRow, true],
+    ['the notice row hides', noticeRow, false],
+  ] as const)('for a field of blanks %s the clear icon', (_, row, shown) => {
+    row('   ');
+    expect(screen.queryByRole('button', { name: '清除' }) !== null).toBe(shown);
+  });
+
+  it.each([
+    ['common', commonRow],
+    ['notice', noticeRow],
+  ] as const)('%s row: a recognised text goes in with its blanks and is searched as it is', async (_, row) => {
+    vi.spyOn(BaiduAsrPlugin, 'start').mockResolvedValue(' 政协委员 ');
+    const { controller, onSearch } = row('');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '语音输入' })));
+    expect(controller.text).toBe(' 政协委员 ');
+    expect(onSearch.mock.calls).toEqual([[' 政协委员 ']]);
+  });
+
+  it.each([[''], [null]])('voice input that yields %j leaves the field and the list alone', async (answer) => {
+    vi.spyOn(BaiduAsrPlugin, 'start').mockResolvedValue(answer);
+    const { controller, onSearch } = commonRow('原文');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '语音输入' })));
+    expect(controller.text).toBe('原文');
+    expect(onSearch).not.toHaveBeenCalled();
+  });
+
+  it('a voice answer that comes after the row closed changes nothing', async () => {
+    let answer!: (t: string) => void;
+    vi.spyOn(BaiduAsrPlugin, 'start').mockReturnValue(new Promise((r) => (answer = r)));
+    const controller = new TextEditingController('');
+    const onSearch = vi.fn();
+    const { unmount } = render(<>{Items.commonSearchBarWithVoiceInput(new FocusNode(), null, onSearch, controller)}</>);
+    fireEvent.click(screen.getByRole('button', { name: '语音输入' }));
+    unmount();
+    await act(async () => answer('迟到'));
+    expect(controller.text).toBe('');
+    expect(onSearch).not.toHaveBeenCalled();
+  });
+});
+
+describe('the scanner launcher', () => {
+  beforeEach(() => setLogSink(() => {}));
+  afterEach(() => {
+    Items.isCheckCamera = false;
+    setLogSink((l) => console.log(l));
+  });
+
+  it('two quick taps ask once for the camera and open one scanner', async () => {
+    const nav = mountRootNavigator('home');
+    let grant!: () => void;
+    const check = vi.spyOn(PermissionPlugin.instance, 'checkPermission').mockImplementation(
+      (_c, message, onGranted) =>
+        new Promise<void>((resolve) => {
+          expect(message).toBe('完成扫码签到需要您为Velmora授权打开相机权限。');
+          grant = () => {
+            onGranted();
+            resolve();
+          };
+        }),
+    );
+    render(<>{Items.scanButtonV2(null)}</>);
+    const button = screen.getByRole('button', { name: '扫一扫' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(Items.isCheckCamera).toBe(true);
+    await act(async () => grant());
+    await waitFor(() => expect(nav.routes).toHaveLength(2));
+    expect(Items.isCheckCamera).toBe(false);
+  });
+
+  it('a failed permission request only ends the launch', async () => {
+    mountRootNavigator('home');
+    vi.spyOn(PermissionPlugin.instance, 'checkPermission').mockRejectedValue(new Error('no camera service'));
+    await Items.onQrcode(null);
+    expect(Items.isCheckCamera).toBe(false);
+  });
+});
+
+describe('the tap wrappers', () => {
+  it('a news card opens the news item', () => {
+    const open = vi.spyOn(AppManager, 'openNewsPage').mockResolvedValue();
+    const news = { id: 'n1', cmsNewsContentType: '普通资讯' };
+    render(<>{Items.onTapToAdvisoryWebPageWidget(null, <span>资讯卡片</span>, news)}</>);
+    fireEvent.click(screen.getByText('资讯卡片'));
+    expect(open).toHaveBeenCalledWith(null, news);
+  });
+
+  it('a notice card opens the notice; when it is left the caller refreshes, then the unread ticker hears of it', () => {
+    const order: string[] = [];
+    EventBus.instance.addListener(EventNames.UpdateUnReadNotice, () => order.push('event'));
+    const open = vi.spyOn(AppManager, 'openNoticePage').mockImplementation(async (_c, _n, cbs) => {
+      cbs?.refreshCb?.();
+      cbs?.thenCb?.();
+    });
+    const notice = { id: 't1', cmsNoticeTitle: '通知' };
+    render(<>{Items.onTapToNoticePageWidget(null, <span>通知卡片</span>, notice, () => order.push('refresh'))}</>);
+    fireEvent.click(screen.getByText('通知卡片'));
+    expect(open).toHaveBeenCalledWith(null, notice, expect.anything());
+    expect(order).toEqual(['refresh', 'event']);
+  });
+
+  it('a message card opens my message with its notice or meeting', () => {
+    const open = vi.spyOn(AppManager, 'openMineMessagePage').mockResolvedValue();
+    const refresh = () => {};
+    const noticeRecord = { id: 'm1', cmsNoticeTitle: '我的通知' };
+    render(<>{Items.onTapMineMessagePageWidget(null, refresh, <span>消息卡片</span>, { noticeRecord })}</>);
+    fireEvent.click(screen.getByText('消息卡片'));
+    expect(open).toHaveBeenCalledWith(null, noticeRecord, undefined, refresh);
   });
 });

@@ -1,9 +1,19 @@
-import { Toast } from 'antd-mobile';
-import { useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { SpinLoading, Toast } from 'antd-mobile';
+import { ScanningOutline } from 'antd-mobile-icons';
+import { createElement, useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { useRoute, type BuildContext } from '../manager/Navigator';
 import { rootNavigator } from '../manager/rootNavigator';
+import { AppManager } from '../manager/AppManager';
+import { EventBus, EventNames } from '../im/util/event_bus';
+import { PermissionPlugin } from '../plugins/PermissionPlugin';
 import { MEDIUM_FONT_FAMILY } from '../define/GlobalConfig';
-import { pt, sp } from '../utils/ScreenAdapt';
+import { PrintUtil } from '../utils/PrintUtil';
+import { ScreenAdapt, pt, sp } from '../utils/ScreenAdapt';
+import { LoadingItem } from './listViewWiget/StateViews';
+import { MarqueeWidget } from './MarqueeWidget';
+import { TextItems, css, type Colour } from './items/TextItems';
+import { CommonSearchBar, NoticeSearchBar } from './items/SearchBars';
+import type { FocusNode, TextEditingController } from './items/TextEditing';
 import '../styles/items.css';
 
 export type ToastLength = 'short' | 'long';
@@ -118,7 +128,57 @@ function openHtmlAlert(context: BuildContext, html: string, callback?: () => voi
   );
 }
 
-/** The shared view pieces: toast, app bars, alerts and spacing. */
+/** The footer states of a list that loads more at its end. */
+export type LoadStatus = 'idle' | 'loading' | 'failed' | 'canLoading' | 'noMore';
+
+/** The app's own picture under "assets/images/". */
+export function assetUrl(path: string): string {
+  return `${import.meta.env.BASE_URL}${path.replace(/^\/+/, '')}`;
+}
+
+export const QR_CAMERA_MESSAGE = '完成扫码签到需要您为Velmora授权打开相机权限。';
+export const QR_SCANNER_FAILED = '扫码发生错误:';
+
+/** Opens the sign-in scanner, sliding in from the top; a scanner that cannot be loaded says so. */
+async function openScanner(context: BuildContext): Promise<void> {
+  try {
+    const { QrCodeScanView } = await import('./overrideUI/QrCodeScanView');
+    await AppManager.doNavPageWithTtoBAnime(context, createElement(QrCodeScanView));
+  } catch (e) {
+    PrintUtil.print(e);
+    Items.showToast(`${QR_SCANNER_FAILED}${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+function ScanButton({ context, v2 }: { context: BuildContext; v2: boolean }) {
+  return (
+    <button
+      type="button"
+      className={v2 ? 'scan-button scan-button-v2' : 'scan-button scan-button-v3'}
+      aria-label="扫一扫"
+      onClick={() => void Items.onQrcode(context)}
+    >
+      <ScanningOutline fontSize={pt(v2 ? 22 : 18)} color="#000" />
+      {v2 ? <span style={{ marginLeft: pt(5), fontSize: sp(16), color: '#000', fontFamily: MEDIUM_FONT_FAMILY }}>扫一扫</span> : null}
+    </button>
+  );
+}
+
+/** A tap target around a card. */
+function Tappable({ onTap, children }: { onTap(): void; children: ReactNode }) {
+  return (
+    <div className="tap-wrapper" role="button" tabIndex={0} onClick={onTap} onKeyDown={(e) => (e.key === 'Enter' ? onTap() : undefined)}>
+      {children}
+    </div>
+  );
+}
+
+type NewsRecord = Parameters<typeof AppManager.openNewsPage>[1];
+type NoticeRecord = Parameters<typeof AppManager.openNoticePage>[1];
+type MineNotice = Parameters<typeof AppManager.openMineMessagePage>[1];
+type MineMeeting = Parameters<typeof AppManager.openMineMessagePage>[2];
+
+/** The shared view pieces: toast, app bars, alerts, spacing, badges, search rows and the scanner launcher. */
 export class Items {
   /** The one toast of the app: centred, white text of size 16 on black; returns at once. */
   static showToast(message: string, toastLength: ToastLength = 'short'): void {
@@ -186,5 +246,226 @@ export class Items {
   static horizontalLine(width: number | string, { margin }: { margin?: string } = {}): ReactNode {
     const style: CSSProperties = { width, height: 1, background: '#eee', margin, flex: 'none' };
     return <div role="separator" style={style} />;
+  }
+
+  /** A rule of the given height in pixels, without margin, as wide as the screen by default. */
+  static horizontalLineSized(
+    _context: BuildContext,
+    height: number,
+    { color = 0xffeeeeee, width = pt(ScreenAdapt.screenWidth) }: { color?: Colour; width?: number } = {},
+  ): ReactNode {
+    return <div role="separator" style={{ width, height, background: css(color), flex: 'none' }} />;
+  }
+
+  /** The child above a bar of the given pixel size in 0xFFEEEEEE. */
+  static greyBottomWidget(child: ReactNode, width: number | string, height: number): ReactNode {
+    return Items.bottomBar(child, width, height, '#eee');
+  }
+
+  /** The child above a bar of the given pixel size in 0xFFCCCCCC. */
+  static greyBottomLineWidget(child: ReactNode, width: number | string, height: number): ReactNode {
+    return Items.bottomBar(child, width, height, '#ccc');
+  }
+
+  private static bottomBar(child: ReactNode, width: number | string, height: number, background: string): ReactNode {
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column' }}>
+        {child}
+        <div style={{ width, height, background, flex: 'none' }} />
+      </div>
+    );
+  }
+
+  /** The red marker before section titles. */
+  static redLine(): ReactNode {
+    return <span className="red-line" style={{ width: pt(4), height: pt(16), marginRight: pt(5), background: '#e61717' }} />;
+  }
+
+  /** An asset picture 26 by 26, the icons of the bottom tabs. */
+  static imageIcon(assetPath: string): ReactNode {
+    return <img src={assetUrl(assetPath)} alt="" style={{ width: pt(26), height: pt(26), display: 'block' }} />;
+  }
+
+  /** The text on an amber tag. */
+  static colorBackgroudText(text: ReactNode): ReactNode {
+    return (
+      <span className="amber-tag" style={{ padding: Items.edgeInsetVH({ horizontal: 4, vertical: 1 }) }}>
+        {text}
+      </span>
+    );
+  }
+
+  /** The spinner with a text under it: the waiting state of a screen. */
+  static loadingWidget(text: string): ReactNode {
+    return (
+      <div className="loading-widget">
+        <LoadingItem />
+        <div style={{ width: pt(5), height: pt(10) }} />
+        <span style={{ fontSize: sp(16) }}>{text}</span>
+        <div style={{ width: pt(5), height: pt(350) }} />
+      </div>
+    );
+  }
+
+  /** The footer of a list that loads more at its end; `onRetry` for a tap on the failed text. */
+  static commonRefeashLoadingText(status: LoadStatus, { onRetry }: { onRetry?: () => void } = {}): ReactNode {
+    let content: ReactNode;
+    switch (status) {
+      case 'idle':
+        content = <span style={{ color: '#999' }}>── 没有更多数据了 ──</span>;
+        break;
+      case 'loading':
+        content = <SpinLoading style={{ '--size': `${pt(20)}px` }} aria-label="加载中" />;
+        break;
+      case 'failed':
+        content = (
+          <button type="button" className="load-footer-retry" onClick={onRetry}>
+            加载失败！点击重试！
+          </button>
+        );
+        break;
+      case 'canLoading':
+        content = <span>松手,加载更多!</span>;
+        break;
+      default:
+        content = <span>没有更多数据了!</span>;
+    }
+    return (
+      <div className="load-footer" data-status={status}>
+        {content}
+      </div>
+    );
+  }
+
+  /** The red count badge: the count up to 99, then "99+". */
+  static redCircleCount(count: number, { radius = 10 }: { radius?: number } = {}): ReactNode {
+    const r = pt(radius);
+    const small = count < 100;
+    return (
+      <span
+        className="red-circle-count"
+        style={{ width: r * 2, height: r * 2, borderRadius: r, fontSize: small ? pt(r + 2) : r }}
+      >
+        {small ? String(count) : '99+'}
+      </span>
+    );
+  }
+
+  /** The top-to-bottom page transition at `animation` (0: a page height above, 1: in place). */
+  static createTtoBAnime(animation: number, page: ReactNode): ReactNode {
+    return <div style={{ height: '100%', transform: `translateY(${(animation - 1) * 100}%)` }}>{page}</div>;
+  }
+
+  // ---- app bars
+
+  /** The standard bar with a title view of the caller's: the private and group chats. */
+  static defaultAppbarV2(actions: ReactNode[], title: ReactNode): ReactNode {
+    return (
+      <header className="appbar" style={{ background: 'transparent' }}>
+        <div className="appbar-leading">
+          <BackButton />
+        </div>
+        <div className="appbar-title">{title}</div>
+        <div className="appbar-actions">{actions}</div>
+      </header>
+    );
+  }
+
+  /** The bar of the study-group chats: the V2 bar over a strip with the group's notice scrolling sideways. */
+  static defaultAppbarV3(actions: ReactNode[], noticeText: string, title: ReactNode): ReactNode {
+    return (
+      <div className="appbar-v3" style={{ height: pt(90) }}>
+        {Items.defaultAppbarV2(actions, title)}
+        <div className="appbar-notice" style={{ height: pt(30) }}>
+          <span className="appbar-notice-new" style={{ width: pt(28), height: pt(14.5), marginLeft: pt(10) }}>
+            NEW
+          </span>
+          <div style={{ width: pt(300), height: pt(18), marginLeft: pt(10), overflow: 'hidden' }}>
+            <MarqueeWidget direction="horizontal" ratio={0.1}>
+              {TextItems.boldText(noticeText, 12, { color: 0xff333333 })}
+            </MarqueeWidget>
+          </div>
+        </div>
+      </div>
+    );
+  }
+
+  // ---- tap wrappers
+
+  /** A tap on the child opens the news item. */
+  static onTapToAdvisoryWebPageWidget(context: BuildContext, child: ReactNode, news: NewsRecord): ReactNode {
+    return <Tappable onTap={() => void AppManager.openNewsPage(context, news)}>{child}</Tappable>;
+  }
+
+  /** A tap on the child opens the notice; when it is left, the caller refreshes and the unread-notice ticker hears of it. */
+  static onTapToNoticePageWidget(context: BuildContext, child: ReactNode, notice: NoticeRecord, refreshCb: () => void): ReactNode {
+    const onTap = () =>
+      void AppManager.openNoticePage(context, notice, {
+        refreshCb,
+        thenCb: () => EventBus.instance.commit(EventNames.UpdateUnReadNotice),
+      });
+    return <Tappable onTap={onTap}>{child}</Tappable>;
+  }
+
+  /** A tap on the child opens one of my messages. */
+  static onTapMineMessagePageWidget(
+    context: BuildContext,
+    refreshCb: () => void,
+    child: ReactNode,
+    { meetingRecord, noticeRecord }: { meetingRecord?: MineMeeting; noticeRecord?: MineNotice } = {},
+  ): ReactNode {
+    return <Tappable onTap={() => void AppManager.openMineMessagePage(context, noticeRecord, meetingRecord, refreshCb)}>{child}</Tappable>;
+  }
+
+  // ---- the meeting sign-in scanner
+
+  /** True while the scanner launcher waits for the camera permission. */
+  static isCheckCamera = false;
+
+  /** The scan button of the home tab's header. */
+  static scanButtonV2(context: BuildContext): ReactNode {
+    return <ScanButton context={context} v2 />;
+  }
+
+  /** The scan icon of the duty hub's header. */
+  static scanButtonV3(context: BuildContext): ReactNode {
+    return <ScanButton context={context} v2={false} />;
+  }
+
+  /** Opens the meeting sign-in scanner once the camera may be used; a second call while the permission is asked does nothing. */
+  static async onQrcode(context: BuildContext): Promise<void> {
+    if (Items.isCheckCamera) return;
+    Items.isCheckCamera = true;
+    try {
+      await PermissionPlugin.instance.checkPermission(context, QR_CAMERA_MESSAGE, () => void openScanner(context), 'camera');
+    } catch (e) {
+      PrintUtil.print(e);
+    } finally {
+      Items.isCheckCamera = false;
+    }
+  }
+
+  // ---- search rows (the caller owns the focus node and the text controller)
+
+  /** The search row of most lists. */
+  static commonSearchBarWithVoiceInput(
+    focusNode: FocusNode,
+    context: BuildContext,
+    searchCb: (text: string) => void,
+    controller: TextEditingController,
+    { clearSearchCb, hintText = '搜索' }: { clearSearchCb?: () => void; hintText?: string } = {},
+  ): ReactNode {
+    return <CommonSearchBar focusNode={focusNode} context={context} onSearch={searchCb} controller={controller} clearSearchCb={clearSearchCb} hintText={hintText} />;
+  }
+
+  /** The search row of the notice list, with "一键全读". */
+  static noticeSearchBarWithVoiceInput(
+    focusNode: FocusNode,
+    readAllCb: () => void,
+    context: BuildContext,
+    searchCb: (text: string) => void,
+    controller: TextEditingController,
+  ): ReactNode {
+    return <NoticeSearchBar focusNode={focusNode} context={context} onSearch={searchCb} controller={controller} onReadAll={readAllCb} />;
   }
 }

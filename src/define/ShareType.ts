@@ -1,6 +1,7 @@
 import { Apis } from '../net/Apis';
 import { PrintUtil } from '../utils/PrintUtil';
 import { ScoreType } from './ScoreDefine';
+import { firstTypeWhoseRouteIn, requireWebRoute } from './WebRoutes';
 
 /** Share route and query of each content type that can be shared. */
 const SHARE_ROUTES: readonly (readonly [string, string, string])[] = [
@@ -26,8 +27,22 @@ const SHARE_SCORES: Readonly<Record<string, ScoreType>> = {
   民主监督: ScoreType.SHARE_SUPERVISION,
 };
 
+/** Share kinds, tried in this order. */
+const SHARE_KINDS = ['富文本资讯', '外部链接资讯', '委员风采', '政协党建', '热点讨论', '专题议政', '微协商', '委员会客厅', '民主监督'] as const;
+
 /** The share kinds, links and points of web content. */
 export class ShareType {
+  /** The share kind of a page address; "" for lecture-hall pages and pages that cannot be shared. */
+  static getTypeStrForUrl(url: string): string {
+    if (url.includes(requireWebRoute('委员讲堂'))) return '';
+    return firstTypeWhoseRouteIn(url, SHARE_KINDS);
+  }
+
+  /** True when `getShareUrl` has a share route for the type. */
+  static hasShareUrl(type: string | null | undefined): boolean {
+    return type != null && SHARE_ROUTES.some(([t]) => t === type);
+  }
+
   /** The duty-point action of sharing this content type; null for none. */
   static getShareScore(type: string | null | undefined): ScoreType | null {
     return type != null && Object.hasOwn(SHARE_SCORES, type) ? SHARE_SCORES[type]! : null;

@@ -213,6 +213,80 @@ describe('duty menu', () => {
   });
 });
 
+describe('overlapping duty-menu loads', () => {
+  const menuOf = (...names: string[]) =>
+    MenuDodulesEntity.fromJson({ code: 200, data: names.map((n, i) => ({ id: `${n}-${i}`, sysAppMenuName: n, menuName: n })) });
+
+  /** getMenu answers each call when the test resolves it, in any order. */
+  function heldMenus() {
+    const pending: ((v: MenuDodulesEntity | null) => void)[] = [];
+    vi.spyOn(OtherApis, 'getMenu').mockImplementation(() => new Promise((r) => pending.push(r)));
+    return pending;
+  }
+
+  it('shows only the latest load, however the replies interleave, without doubling entries', async () => {
+    signIn();
+    const pending = heldMenus();
+    vi.spyOn(OtherApis, 'getMenuCount').mockResolvedValue(GetMenuCountEntity.fromJson({ code: 200, data: [{ id: '会议活动-0', sysAppMenuUnRead: 120 }] }));
+    const first = AppManager.getThemeMenu();
+    const second = AppManager.getThemeMenu();
+    pending[1]!(menuOf('会议活动'));
+    await second;
+    pending[0]!(menuOf('微建议', '热点讨论'));
+    await first;
+    expect(AppManager.themeItemData!.list!.map((m) => [m.name, m.remind_count])).toEqual([['会议活动', 120]]);
+    expect(AppManager.themeMenuFailed).toBe(false);
+  });
+
+  it('drops the reply and the counts of a load that an area switch replaced', async () => {
+    signIn();
+    const pending = heldMenus();
+    const counts = vi.spyOn(OtherApis, 'getMenuCount');
+    const load = AppManager.getThemeMenu();
+    AppManager.changeArea();
+    pending[0]!(menuOf('会议活动'));
+    await load;
+    expect(AppManager.themeItemData).toBeNull();
+    expect(counts).not.toHaveBeenCalled();
+  });
+
+  it('keeps the counts of a superseded load off the latest menu', async () => {
+    signIn();
+    vi.spyOn(OtherApis, 'getMenu').mockResolvedValue(menuOf('会议活动'));
+    const heldCounts: ((v: GetMenuCountEntity | null) => void)[] = [];
+    vi.spyOn(OtherApis, 'getMenuCount').mockImplementation(() => new Promise((r) => heldCounts.push(r)));
+    const first = AppManager.getThemeMenu();
+    await vi.waitFor(() => expect(heldCounts).toHaveLength(1));
+    const second = AppManager.getThemeMenu();
+    await vi.waitFor(() => expect(heldCounts).toHaveLength(2));
+    heldCounts[0]!(GetMenuCountEntity.fromJson({ code: 200, data: [{ id: '会议活动-0', sysAppMenuUnRead: 7 }] }));
+    await first;
+    expect(AppManager.themeItemData!.list![0]!.remind_count).toBe(0);
+    heldCounts[1]!(GetMenuCountEntity.fromJson({ code: 200, data: [{ id: '会议活动-0', sysAppMenuUnRead: 2 }] }));
+    await second;
+    expect(AppManager.themeItemData!.list!.map((m) => m.remind_count)).toEqual([2]);
+  });
+
+  it('tells its listeners when the menu is in place, and marks a failed load', async () => {
+    signIn();
+    const heard = vi.fn();
+    const off = AppManager.onThemeMenuChanged(heard);
+    vi.spyOn(OtherApis, 'getMenu').mockResolvedValue(null);
+    await AppManager.getThemeMenu();
+    expect(AppManager.themeMenuFailed).toBe(true);
+    expect(heard).toHaveBeenCalledTimes(2);
+    vi.spyOn(OtherApis, 'getMenu').mockResolvedValue(menuOf('会议活动'));
+    vi.spyOn(OtherApis, 'getMenuCount').mockResolvedValue(null);
+    await AppManager.getThemeMenu();
+    expect(AppManager.themeMenuFailed).toBe(false);
+    expect(AppManager.themeItemData!.list!.map((m) => m.remind_count)).toEqual([0]);
+    off();
+    const calls = heard.mock.calls.length;
+    await AppManager.getThemeMenu();
+    expect(heard).toHaveBeenCalledTimes(calls);
+  });
+});
+
 describe('counts and the badge', () => {
   it.each([
     [0, 0, 0, 0],

@@ -17,7 +17,9 @@ import { EvaluateManager } from './EvaluateManager';
 import { ImConnectionManager } from './imManager/ImConnectionManager';
 import { ImConversnManager } from './imManager/ImConversnManager';
 import { currentRootNavigator, rootNavigator } from './rootNavigator';
-import type { BuildContext, NavigatorState } from './Navigator';
+import type { BuildContext, NavigatorState, RouteOptions } from './Navigator';
+import type { MineMessageMeetingSource } from '../net/beans/meeting/MeetingListEntity';
+import type { MineMessageNoticeFields, NewsRecordFields, NoticeRecordFields, WebPageOptions } from './WebNavigation';
 
 /** The area of the top-level region, every tab's area until the user's identity is chosen. */
 export const TOP_AREA_ID = 'beeb93745d1d4e6693ba52739f8cc6ec';
@@ -202,29 +204,66 @@ export class AppManager {
 
   // ---- duty menu and counts
 
-  /** Rebuilds the duty menu with its icons and unread counts. */
+  /** True when the latest load of the duty menu got no menu from the server. */
+  static themeMenuFailed = false;
+  private static themeMenuListeners = new Set<() => void>();
+  /** The menu whose module request is on its way. */
+  private static themeMenuPending: GetThemeItemData | null = null;
+
+  /** True while the menu shown waits for its modules. */
+  static get themeMenuLoading(): boolean {
+    return AppManager.themeMenuPending !== null && AppManager.themeMenuPending === AppManager.themeItemData;
+  }
+
+  /** Calls `cb` whenever a load of the duty menu has changed what `themeItemData` shows; gives the removal. */
+  static onThemeMenuChanged(cb: () => void): () => void {
+    AppManager.themeMenuListeners.add(cb);
+    return () => AppManager.themeMenuListeners.delete(cb);
+  }
+
+  private static themeMenuChanged(): void {
+    for (const cb of [...AppManager.themeMenuListeners]) cb();
+  }
+
+  /**
+   * Rebuilds the duty menu with its icons and unread counts. Every load fills
+   * a menu of its own; once a later load or an area switch has replaced it
+   * in `themeItemData`, its replies change nothing.
+   */
   static async getThemeMenu(): Promise<void> {
     const menu = GetThemeItemData.create({ list: [] });
     AppManager.themeItemData = menu;
-    const modules = await OtherApis.getMenu(AppManager.myCurrentAreaId, AppManager.userInfo?.id ?? '');
-    if (!modules) return;
-    for (const m of modules.data ?? []) {
-      menu.list!.push(
-        GetThemeItemDataList.create({
-          remind_count: 0,
-          name: m.sysAppMenuName,
-          image: themeMenuIcon(m.sysAppMenuName),
-          id: m.id,
-          showName: m.menuName,
-        }),
-      );
+    AppManager.themeMenuFailed = false;
+    AppManager.themeMenuPending = menu;
+    AppManager.themeMenuChanged();
+    const isCurrent = () => AppManager.themeItemData === menu;
+    const areaId = AppManager.myCurrentAreaId;
+    const modules = await OtherApis.getMenu(areaId, AppManager.userInfo?.id ?? '');
+    if (AppManager.themeMenuPending === menu) AppManager.themeMenuPending = null;
+    if (!isCurrent()) return;
+    if (!modules) {
+      AppManager.themeMenuFailed = true;
+      AppManager.themeMenuChanged();
+      return;
     }
-    const counts = await OtherApis.getMenuCount(AppManager.myCurrentAreaId);
-    if (!counts) return;
-    for (const item of menu.list!) {
+    const list = (modules.data ?? []).map((m) =>
+      GetThemeItemDataList.create({
+        remind_count: 0,
+        name: m.sysAppMenuName,
+        image: themeMenuIcon(m.sysAppMenuName),
+        id: m.id,
+        showName: m.menuName,
+      }),
+    );
+    menu.list = list;
+    AppManager.themeMenuChanged();
+    const counts = await OtherApis.getMenuCount(areaId);
+    if (!counts || !isCurrent()) return;
+    menu.list = list.map((item) => {
       const c = (counts.data ?? []).find((x) => x.id === item.id);
-      if (c && c.sysAppMenuUnRead != null) item.remind_count = c.sysAppMenuUnRead;
-    }
+      return c && c.sysAppMenuUnRead != null ? { ...item, remind_count: c.sysAppMenuUnRead } : item;
+    });
+    AppManager.themeMenuChanged();
   }
 
   static async updateNoticeCount(): Promise<void> {
@@ -266,25 +305,75 @@ export class AppManager {
 
   // ---- navigation
 
-  /** Pushes a page with the standard transition; `thenCb` when it closes. */
-  static doNavigator(_context: BuildContext, page: ReactNode, thenCb?: () => void): Promise<void> {
+  /** Pushes a page with the standard transition; `thenCb` when it closes. `options` may name the route. */
+  static doNavigator(_context: BuildContext, page: ReactNode, thenCb?: () => void, options: RouteOptions = {}): Promise<void> {
     return rootNavigator()
-      .push(page)
+      .push(page, options)
       .then(() => thenCb?.());
   }
 
   /** Pushes a page; the callback gets the value the page closed with. */
-  static doNavigatorWithExitCallback<T = unknown>(_context: BuildContext, page: ReactNode, callback: (value: T | undefined) => void): Promise<void> {
+  static doNavigatorWithExitCallback<T = unknown>(
+    _context: BuildContext,
+    page: ReactNode,
+    callback: (value: T | undefined) => void,
+    options: RouteOptions = {},
+  ): Promise<void> {
     return rootNavigator()
-      .push<T>(page)
+      .push<T>(page, options)
       .then((v) => callback(v));
   }
 
   /** Pushes a page that slides in from the top. */
-  static doNavPageWithTtoBAnime(_context: BuildContext, page: ReactNode, thenCb?: () => void): Promise<void> {
+  static doNavPageWithTtoBAnime(_context: BuildContext, page: ReactNode, thenCb?: () => void, options: RouteOptions = {}): Promise<void> {
     return rootNavigator()
-      .push(page, { transition: 'ttob' })
+      .push(page, { ...options, transition: 'ttob' })
       .then(() => thenCb?.());
+  }
+
+  /**
+   * Opens the server's web page of a content type for a content id in the
+   * in-app web page; resolves as soon as it is pushed, with false when no
+   * page could open (a type without a route, or nobody signed in).
+   */
+  static async doNavWebPage(context: BuildContext, type: string, id: string, title: string, options: WebPageOptions = {}): Promise<boolean> {
+    const { doNavWebPage } = await import('./WebNavigation');
+    return doNavWebPage(context, type, id, title, options);
+  }
+
+  /** Opens a news item by its content type. */
+  static async openNewsPage(context: BuildContext, news: NewsRecordFields): Promise<void> {
+    const { openNewsPage } = await import('./WebNavigation');
+    return openNewsPage(context, news);
+  }
+
+  /** Opens a notice, or the meeting page of a meeting's notice. */
+  static async openNoticePage(context: BuildContext, notice: NoticeRecordFields, callbacks: { refreshCb?: () => void; thenCb?: () => void } = {}): Promise<void> {
+    const { openNoticePage } = await import('./WebNavigation');
+    return openNoticePage(context, notice, callbacks);
+  }
+
+  /** Opens a notice or a meeting of my messages. */
+  static async openMineMessagePage(
+    context: BuildContext,
+    noticeItem: MineMessageNoticeFields | null | undefined,
+    meetingItem: MineMessageMeetingSource | null | undefined,
+    refreshCb: () => void,
+  ): Promise<void> {
+    const { openMineMessagePage } = await import('./WebNavigation');
+    return openMineMessagePage(context, noticeItem, meetingItem, refreshCb);
+  }
+
+  /** Opens a member's card. */
+  static async openCmsInfoPage(context: BuildContext, userId: string, thenCb?: () => void): Promise<void> {
+    const { CmsInfoPage } = await import('../pages/cmsHome/CmsInfoPage');
+    return AppManager.doNavigator(context, createElement(CmsInfoPage, { userId }), thenCb, { name: 'CmsInfoPage' });
+  }
+
+  /** The schedule web page of the user, built (not pushed). */
+  static async mySchedulePage(title: string): Promise<ReactElement> {
+    const { mySchedulePage } = await import('./WebNavigation');
+    return mySchedulePage(title);
   }
 
   /** Opens the user agreement of the production web host in the in-app web page. */

@@ -9,13 +9,19 @@ import { appConfig, type Environment } from '../config';
 import { Items, type ToastLength } from '../common/Items';
 import { LoadingDialog } from '../common/dialogs/LoadingDialog';
 import type { BuildContext } from '../manager/Navigator';
-import { AppManager } from '../manager/AppManager';
 import { SpUtils } from '../cache/SpUtils';
 import { connectivity } from '../platform/connectivity';
+import { AppManager, AreaTab } from '../manager/AppManager';
+import { BaiduVoiceConfig, defaultBaiduVoiceConfig } from '../define/BaiduVioceDefine';
 import { EncryptUtil } from '../utils/EncryptUtil';
 import { PrintUtil } from '../utils/PrintUtil';
+import { CMSInfoResponse, type CMSOpenInfo } from './beans/CMSInfoEntity';
+import { DictEntity } from './beans/DictEntity';
 import type { RecordType } from './beans/record';
+import { SearchWohleEntity } from './beans/search/SearchWohleEntity';
+import { CmsUserPublicVo } from './beans/user/CmsUserPublicVo';
 import { LoginEntity } from './beans/user/LoginEntity';
+import { UserBaseInfoEntity } from './beans/user/UserBaseInfoEntity';
 import { UserInfoEntity, type UserInfoData } from './beans/user/UserInfoEntity';
 import { AndroidVersionEntity } from './beans/version/AndroidVersionEntity';
 import { IosVersionEntity } from './beans/version/IosVersionEntity';
@@ -27,6 +33,39 @@ const TIMEOUT_MS = 15000;
 /** Replies of paths holding one of these words come as they are; all others are encrypted. */
 const PLAIN_PATH_WORDS = ['unauthorized', 'util', 'baidu', 'share'] as const;
 const SECRET_BODY_KEYS = ['token', 'imId', 'password', 'X-Token'];
+
+export const DICT_FAILED_PREFIX = '获取';
+export const DICT_FAILED_SUFFIX = '字典表失败';
+export const OPEN_INFO_FAILED = '获取委员信息失败,请检查网络.';
+export const BASE_INFO_FAILED = '获取委员基本信息失败,请检查网络.';
+export const SEARCH_FAILED = '搜索失败。';
+export const PROFILE_READ_FAILED = '获取委员资料失败.';
+export const PROFILE_UPDATE_FAILED = '保存委员资料失败.';
+
+/** An id or key as one URL path segment: encoded; "", "." and ".." refused (they would name another path). */
+export function pathSegment(id: string): string {
+  if (id === '' || id === '.' || id === '..') throw new Error('id is not a path segment');
+  return encodeURIComponent(id);
+}
+
+/** A key that may hold "/" as a URL path: every segment encoded, empty, "." and ".." segments refused. */
+export function keyPath(key: string): string {
+  return key.split('/').map(pathSegment).join('/');
+}
+
+/**
+ * An absolute address as it goes on the wire: characters outside the URL
+ * syntax (Chinese, blanks) percent-encoded, its delimiters and escapes kept,
+ * so that an address already encoded stays as it is. Null when the text is
+ * not an absolute address.
+ */
+export function encodeFullUrl(address: string): string | null {
+  try {
+    return new URL(address).href;
+  } catch {
+    return null;
+  }
+}
 
 /** The request was not sent: the device has no network. */
 export class NoNetworkError extends Error {
@@ -245,9 +284,13 @@ export class Apis {
     return bodyText(r.data);
   }
 
-  /** A path with ids appended as encoded segments: `path("cms/collect", id)` is "cms/collect/<id>". */
+  /**
+   * A path with ids appended as encoded segments: `path("cms/collect", id)` is
+   * "cms/collect/<id>". An empty id stays an empty segment (routes such as
+   * "meeting/file/<id>/"); "." and ".." are refused.
+   */
   static path(prefix: string, ...ids: (string | number)[]): string {
-    return [prefix, ...ids.map((id) => encodeURIComponent(String(id)))].join('/');
+    return [prefix, ...ids.map((id) => (id === '' ? '' : pathSegment(String(id))))].join('/');
   }
 
   // ---- reading replies
@@ -439,13 +482,20 @@ export class Apis {
     return false;
   }
 
-  // ---- version records
+  // ---- lookups
 
-  /** The latest Android release; null after the toast when the request or its reply failed. */
-  static async getAndroidVersion(): Promise<AndroidVersionEntity | null> {
-    const failure = '获取Andorid新版本信息失败';
+  /**
+   * The common shape of the typed reads: the record of a reply whose `code`
+   * is 200; a failed request, a reply that does not decode or another `code`
+   * ends in the fixed toast and null.
+   */
+  private static async typedRead<T extends { code: number | null }>(
+    request: () => Promise<string | null>,
+    type: RecordType<T>,
+    failure: string,
+  ): Promise<T | null> {
     try {
-      const entity = Apis.decode(await Apis.get('unauthorized/version/android'), AndroidVersionEntity);
+      const entity = Apis.decode(await request(), type);
       if (entity.code === 200) return entity;
     } catch (e) {
       Apis.onFailure(e, failure);
@@ -455,36 +505,150 @@ export class Apis {
     return null;
   }
 
+  /** The latest Android release; null after the toast when the request or its reply failed. */
+  static getAndroidVersion(): Promise<AndroidVersionEntity | null> {
+    return Apis.typedRead(() => Apis.get('unauthorized/version/android'), AndroidVersionEntity, '获取Andorid新版本信息失败');
+  }
+
   /** The latest iOS release; null after the toast when the request or its reply failed. */
-  static async getIosVersion(): Promise<IosVersionEntity | null> {
-    const failure = '获取IOS新版本信息失败。';
+  static getIosVersion(): Promise<IosVersionEntity | null> {
+    return Apis.typedRead(() => Apis.get('unauthorized/version/ios'), IosVersionEntity, '获取IOS新版本信息失败。');
+  }
+
+  /** A server dictionary; its list is absent (null) when the reply has no "data". */
+  static getDict(dictId: string): Promise<DictEntity | null> {
+    return Apis.typedRead(() => Apis.get(`dict/${pathSegment(dictId)}`), DictEntity, DICT_FAILED_PREFIX + dictId + DICT_FAILED_SUFFIX);
+  }
+
+  /** A member's open information card, seen from the area of "通讯录"; exactly one callback unless the session expired. */
+  static async getUserOpenInfo(id: string, onOk: (info: CMSOpenInfo) => void, onErr: (message: string) => void): Promise<void> {
+    let info: CMSOpenInfo | null = null;
     try {
-      const entity = Apis.decode(await Apis.get('unauthorized/version/ios'), IosVersionEntity);
-      if (entity.code === 200) return entity;
+      const query = { id, areaId: AppManager.currentAreaIdMap[AreaTab.contacts] };
+      const entity = Apis.decode(await Apis.get('sys/user/infoVo', query), CMSInfoResponse);
+      if (entity.code === 200) info = entity.data;
     } catch (e) {
-      Apis.onFailure(e, failure);
+      Apis.onFailure(e, () => onErr(OPEN_INFO_FAILED));
+      return;
+    }
+    if (info) onOk(info);
+    else onErr(OPEN_INFO_FAILED);
+  }
+
+  /** A user's id, avatar and name. */
+  static getUserBaseInfo(userId: string): Promise<UserBaseInfoEntity | null> {
+    return Apis.typedRead(() => Apis.get('sys/user/base/info', { userId }), UserBaseInfoEntity, BASE_INFO_FAILED);
+  }
+
+  /** The search across every kind of content of the area. */
+  static getSearchWhole(areaId: string, str: string): Promise<SearchWohleEntity | null> {
+    return Apis.typedRead(() => Apis.get(`cms/whole/${pathSegment(areaId)}`, { str }), SearchWohleEntity, SEARCH_FAILED);
+  }
+
+  /** The signed-in member's own profile in the area of "我的"; null after a toast when there is none. */
+  static async searchCommissionerInformation(): Promise<CmsUserPublicVo | null> {
+    try {
+      const query = { userId: AppManager.userInfo?.id, areaId: AppManager.currentAreaIdMap[AreaTab.mine] };
+      const json = Apis.decodeObject(await Apis.get('commissioner/searchCommissionerInformation', query));
+      const data = json.code === 200 ? (json.data ?? null) : null;
+      PrintUtil.printLong(`searchCommissionerInformation:${JSON.stringify(data)}`);
+      return CmsUserPublicVo.fromJson(data);
+    } catch (e) {
+      Apis.onFailure(e, PROFILE_READ_FAILED);
       return null;
     }
-    Items.showToast(failure);
-    return null;
+  }
+
+  /**
+   * Saves the member's profile: `profile` gets "userId" (changed in place).
+   * The reply's `data` read as a JSON value (true when accepted); null
+   * without a message when the request failed or `code` was not 200, null
+   * after a toast when `data` cannot be read so.
+   */
+  static async updateCommissionerInformation(profile: Record<string, unknown>): Promise<unknown> {
+    profile.userId = AppManager.userInfo?.id ?? null;
+    const data = await Apis.parseBeanData(Apis.put('commissioner/updateCommissionerInformation', profile));
+    if (data == null) return null;
+    try {
+      if (typeof data === 'object') throw new Error('data is not a JSON value');
+      return JSON.parse(String(data)) as unknown;
+    } catch (e) {
+      Apis.onFailure(e, PROFILE_UPDATE_FAILED);
+      return null;
+    }
+  }
+
+  /**
+   * The synthesized speech of `text`, with the saved voice: the reply's text
+   * as it came (the address of the audio, or the service's error), or the
+   * audio itself when the server answers with it. Failures reach the caller.
+   */
+  static async speechReply(text: string): Promise<string | Blob> {
+    const url = encodeFullUrl(`${Apis.baseUrl}baidu/tts/`);
+    if (url == null) throw new Error('no speech address');
+    const config = AppManager.baiduVoiceConfig ?? defaultBaiduVoiceConfig();
+    const body = { ...BaiduVoiceConfig.toJson(config), tex: text };
+    const r = await Apis.httpClient.post<unknown>(url, body, { responseType: 'blob' });
+    const data = r.data;
+    if (typeof data === 'string') return data;
+    if (data instanceof Blob) {
+      const type = (data.type || String(r.headers?.['content-type'] ?? '')).toLowerCase();
+      return /json|text/.test(type) ? data.text() : data;
+    }
+    throw new Error('speech reply without body');
+  }
+
+  /**
+   * The address of the synthesized speech of `text`: the reply's text as it
+   * came, or, when the server answers with the audio itself, a "blob:"
+   * address of it (revoke it with `URL.revokeObjectURL` when done).
+   */
+  static async parseVoiceUrl(text: string): Promise<string> {
+    const reply = await Apis.speechReply(text);
+    return typeof reply === 'string' ? reply : URL.createObjectURL(reply);
   }
 
   // ---- addresses of server files (none carries the token)
 
-  /** A server picture, scaled by the server to width × height pixels unless `isNotWH`. */
+  /** `baseUrl` + prefix + the key as a path; "" for a key that is no usable path. */
+  private static keyed(prefix: string, key: string): string {
+    try {
+      return `${Apis.baseUrl}${prefix}${keyPath(key)}`;
+    } catch {
+      PrintUtil.print(`${prefix}: key is not a path`);
+      return '';
+    }
+  }
+
+  /** A server picture, scaled by the server to width × height pixels unless `isNotWH`; "" for an unusable key. */
   static parseImageUrl(key: string, width: number, height: number, { isNotWH = false }: { isNotWH?: boolean } = {}): string {
-    const url = `${Apis.baseUrl}utils/image/${key}`;
-    return isNotWH ? url : `${url}/w${width}/h${height}`;
+    const url = Apis.keyed('utils/image/', key);
+    return isNotWH || url === '' ? url : `${url}/w${width}/h${height}`;
   }
 
-  /** A public file, such as a video. */
+  /** A public file, such as a video; "" for an unusable key. */
   static parseFileUrl(key: string): string {
-    return `${Apis.baseUrl}unauthorized/file/${key}`;
+    return Apis.keyed('unauthorized/file/', key);
   }
 
-  /** A file download, such as an update package. */
+  /** A file download, such as an update package; "" for an unusable key. */
   static getFileUrlForKey(key: string): string {
-    return `${Apis.baseUrl}utils/file/${key}`;
+    return Apis.keyed('utils/file/', key);
+  }
+
+  /** A user's avatar picture. */
+  static getUserAvatar(userId: string): string {
+    return `${Apis.baseUrl}unauthorized/avatar?userId=${encodeURIComponent(userId)}`;
+  }
+
+  /** The digital-book page of the signed-in user. */
+  static getMagazineUrl(): string {
+    return `${Apis.baseUrl}unauthorized/book?userName=${encodeURIComponent(AppManager.userInfo?.userMainId ?? '')}`;
+  }
+
+  /** The party-building periodicals page of the signed-in user. */
+  static getBuildPartbookUrl(): string {
+    return `${Apis.baseUrl}unauthorized/book/party?userName=${encodeURIComponent(AppManager.userInfo?.userMainId ?? '')}`;
   }
 
   /** Back to the state of a fresh start: new client, no interceptors, no token, first environment. */

@@ -3,11 +3,13 @@ import { AppManager, AreaTab } from '../manager/AppManager';
 import { imageTools } from '../platform/imageTools';
 import { fileNameOf, localFiles } from '../platform/localFiles';
 import { PrintUtil } from '../utils/PrintUtil';
-import { Apis } from './Apis';
+import { Apis, pathSegment } from './Apis';
 import { FavouriteResponse } from './beans/common/FavouriteEntity';
 import { GetTextFromImageResponse, type OneWord } from './beans/common/GetTextFromImageEntity';
 import { UploadFileReponse } from './beans/common/UploadFileEntity';
 import { OtherApis } from './otherApis/OtherApis';
+
+export { pathSegment };
 
 export const UPLOAD_FAILED = '上传失败,请稍后重试.';
 export const OCR_FAILED = '文字识别失败.';
@@ -25,12 +27,6 @@ const FAVOURITE_PAGE_SIZE = 50;
 
 /** Bytes sent so far and bytes in all (−1 when unknown). */
 export type ProgressCallback = (sent: number, total: number) => void;
-
-/** An id or key as one URL path segment: encoded; "", "." and ".." refused. */
-export function pathSegment(id: string): string {
-  if (id === '' || id === '.' || id === '..') throw new Error('id is not a path segment');
-  return encodeURIComponent(id);
-}
 
 /** The height of a picture scaled to width 600, rounded half away from zero; fails without a usable size. */
 export function scaledHeight(width: number, height: number): number {

@@ -6,7 +6,14 @@
 export interface LocalFiles {
   /** The file at the path; fails when there is none. */
   read(path: string): Promise<Blob>;
+  /** Creates the folder at the path, with any missing parents. */
+  createDirectory(path: string): Promise<void>;
+  /** Writes the file at the path, replacing one that is there; its folder must exist. */
+  write(path: string, data: Blob): Promise<void>;
 }
+
+/** The app's temporary area: recorded videos and their thumbnails live under it. */
+export const TEMPORARY_DIRECTORY = '/tmp';
 
 /** The part after the last "/". */
 export function fileNameOf(path: string): string {
@@ -21,6 +28,12 @@ export function pathSegments(path: string): string[] {
   return parts;
 }
 
+async function folderOf(parts: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let dir = await navigator.storage.getDirectory();
+  for (const p of parts) dir = await dir.getDirectoryHandle(p, { create });
+  return dir;
+}
+
 const browser: LocalFiles = {
   async read(path) {
     if (path.startsWith('blob:')) {
@@ -29,20 +42,52 @@ const browser: LocalFiles = {
       return r.blob();
     }
     const parts = pathSegments(path);
-    let dir = await navigator.storage.getDirectory();
-    for (const p of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(p);
+    const dir = await folderOf(parts.slice(0, -1), false);
     const handle = await dir.getFileHandle(parts[parts.length - 1]!);
     return handle.getFile();
   },
+  async createDirectory(path) {
+    await folderOf(pathSegments(path), true);
+  },
+  async write(path, data) {
+    const parts = pathSegments(path);
+    const dir = await folderOf(parts.slice(0, -1), false);
+    const handle = await dir.getFileHandle(parts[parts.length - 1]!, { create: true });
+    const out = await handle.createWritable();
+    try {
+      await out.write(data);
+    } catch (e) {
+      await out.abort().catch(() => {});
+      throw e;
+    }
+    await out.close();
+  },
 };
 
-/** Files held in memory, by path (tests). */
+/** Files held in memory, by path (tests); what is written lands in `files`. */
 export function memoryLocalFiles(files: Record<string, Blob>): LocalFiles {
+  const folders = new Set<string>();
+  const folderKnown = (folder: string) =>
+    folder === '' ||
+    folders.has(folder) ||
+    Object.keys(files).some((k) => {
+      const holder = pathSegments(k).slice(0, -1).join('/');
+      return holder === folder || holder.startsWith(`${folder}/`);
+    });
   return {
     async read(path) {
       const f = Object.hasOwn(files, path) ? files[path] : undefined;
       if (!f) throw new Error('file not found');
       return f;
+    },
+    async createDirectory(path) {
+      const parts = pathSegments(path);
+      for (let i = 1; i <= parts.length; i++) folders.add(parts.slice(0, i).join('/'));
+    },
+    async write(path, data) {
+      const folder = pathSegments(path).slice(0, -1).join('/');
+      if (!folderKnown(folder)) throw new Error('folder not found');
+      files[path] = data;
     },
   };
 }

@@ -18,6 +18,8 @@ export class DownloadProgressDialog {
   private state: ProgressState = { message: '', value: 0 };
   private readonly listeners = new Set<() => void>();
   private route: RouteHandle | null = null;
+  /** Runs once when the user taps "取消"; none: the dialog has no such button. */
+  onCancel: (() => void) | null = null;
 
   subscribe = (cb: () => void): (() => void) => {
     this.listeners.add(cb);
@@ -27,8 +29,9 @@ export class DownloadProgressDialog {
   };
   getSnapshot = (): ProgressState => this.state;
 
-  show(_context: BuildContext, message: string): void {
+  show(_context: BuildContext, message: string, { onCancel }: { onCancel?: () => void } = {}): void {
     this.state = { message, value: 0 };
+    this.onCancel = onCancel ?? null;
     this.route = rootNavigator().open(<DownloadProgressView dialog={this} />, { kind: 'dialog', name: 'DownloadProgressDialog' });
     this.route.setWillPop(refuseBack);
   }
@@ -50,6 +53,11 @@ export class DownloadProgressDialog {
 function DownloadProgressView({ dialog }: { dialog: DownloadProgressDialog }) {
   const { message, value } = useSyncExternalStore(dialog.subscribe, dialog.getSnapshot);
   useWillPop(refuseBack);
+  const cancel = () => {
+    const cb = dialog.onCancel;
+    dialog.onCancel = null;
+    cb?.();
+  };
   return (
     <div className="dialog-layer dialog-mask">
       <div className="download-progress" role="dialog" aria-modal="true" aria-label="下载">
@@ -59,6 +67,13 @@ function DownloadProgressView({ dialog }: { dialog: DownloadProgressDialog }) {
         <div className="download-progress-track" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={value}>
           <div className="download-progress-bar" style={{ width: `${value}%` }} />
         </div>
+        {dialog.onCancel ? (
+          <div className="alert-dialog-actions">
+            <button type="button" className="dialog-text-button" onClick={cancel}>
+              取消
+            </button>
+          </div>
+        ) : null}
       </div>
     </div>
   );

@@ -1,5 +1,3 @@
-import { AppManager } from '../manager/AppManager';
-import { defaultBaiduVoiceConfig, BaiduVoiceConfig } from '../define/BaiduVioceDefine';
 import { Apis } from '../net/Apis';
 import { createAudioPlayer, type AudioPlayer } from '../platform/audioPlayer';
 import { PrintUtil } from './PrintUtil';
@@ -10,18 +8,11 @@ function isHttp(text: string): boolean {
 }
 
 /** The audio of a speech reply: audio bytes as they are, or the address the server answered with. */
-async function audioOfReply(data: unknown, contentType: string): Promise<string | Blob> {
-  if (typeof data === 'string') {
-    const address = data.trim();
-    if (isHttp(address)) return address;
-    throw new Error('speech reply is neither audio nor an address');
-  }
-  if (data instanceof Blob) {
-    const type = (data.type || contentType).toLowerCase();
-    if (!/json|text/.test(type)) return data;
-    return audioOfReply(await data.text(), '');
-  }
-  throw new Error('speech reply without body');
+function audioOfReply(reply: string | Blob): string | Blob {
+  if (reply instanceof Blob) return reply;
+  const address = reply.trim();
+  if (isHttp(address)) return address;
+  throw new Error('speech reply is neither audio nor an address');
 }
 
 /** Reads texts aloud, slice by slice, with one shared player; only the latest request plays. */
@@ -37,12 +28,7 @@ export class AudioUtil {
   }
 
   /** The synthesized speech of one slice, with the saved voice settings. */
-  static speech = async (text: string): Promise<string | Blob> => {
-    const config = AppManager.baiduVoiceConfig ?? defaultBaiduVoiceConfig();
-    const body = { ...BaiduVoiceConfig.toJson(config), tex: text };
-    const r = await Apis.httpClient.post<unknown>(`${Apis.baseUrl}baidu/tts/`, body, { responseType: 'blob' });
-    return audioOfReply(r.data, String(r.headers?.['content-type'] ?? ''));
-  };
+  static speech = async (text: string): Promise<string | Blob> => audioOfReply(await Apis.speechReply(text));
 
   /** Reads a text: white space around it removed, in slices of 500 characters; an empty text reads nothing. */
   static readAloud(text: string): void {

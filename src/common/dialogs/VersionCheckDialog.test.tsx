@@ -101,11 +101,11 @@ describe('the update package address and file name', () => {
     ['a file key', 'app/velmora-1.1.0.apk', () => `${Apis.baseUrl}utils/file/app/velmora-1.1.0.apk`, 'velmora-1.1.0.apk'],
     ['a key with Chinese and a blank', 'app/委员 1.1.apk', () => `${Apis.baseUrl}utils/file/app/%E5%A7%94%E5%91%98%201.1.apk`, '委员 1.1.apk'],
     ['an https address', 'https://cdn.example.org/pkg/velmora.apk?sig=1', () => 'https://cdn.example.org/pkg/velmora.apk?sig=1', 'velmora.apk'],
-    ['an http address elsewhere (a key then)', 'http://cdn.example.org/v.apk', () => `${Apis.baseUrl}utils/file/http://cdn.example.org/v.apk`, 'v.apk'],
+    ['an http address elsewhere (a key with an empty segment: refused)', 'http://cdn.example.org/v.apk', () => '', 'v.apk'],
     ['an address of the server itself', 'SAME/files/v2.apk', () => `${origin()}/files/v2.apk`, 'v2.apk'],
-    ['a javascript: value (a key then)', 'javascript:alert(1)', () => `${Apis.baseUrl}utils/file/javascript:alert(1)`, 'javascriptalert(1)'],
+    ['a javascript: value (a key then)', 'javascript:alert(1)', () => `${Apis.baseUrl}utils/file/javascript%3Aalert(1)`, 'javascriptalert(1)'],
     ['a key with separators and dots', '..\\..\\evil/..hidden.apk', () => `${Apis.baseUrl}utils/file/..%5C..%5Cevil/..hidden.apk`, 'hidden.apk'],
-    ['an empty value', '', () => `${Apis.baseUrl}utils/file/`, 'update.apk'],
+    ['an empty value', '', () => '', 'update.apk'],
   ])('%s', (_l, raw, address, name) => {
     const value = raw.replace('SAME', origin());
     expect(updateAddressOf(value)).toBe(address());

@@ -29,7 +29,7 @@ function asAddress(downloadValue: string): URL | null {
  * whose file address is percent-encoded as a whole.
  */
 export function updateAddressOf(downloadValue: string): string {
-  return asAddress(downloadValue)?.href ?? encodeURI(Apis.getFileUrlForKey(downloadValue));
+  return asAddress(downloadValue)?.href ?? Apis.getFileUrlForKey(downloadValue);
 }
 
 /** A plain base name for the saved package: the last path segment, without separators or control characters. */

@@ -1,9 +1,11 @@
 import { Items } from '../../common/Items';
 import { AppManager, AreaTab } from '../../manager/AppManager';
+import { useRoute } from '../../manager/Navigator';
 import '../../styles/shell.css';
 
-/** The "我" tab: the signed-in user and the current area. */
+/** The "我" tab: the signed-in user, the current area and the meeting sign-in by scan. */
 export function UserCenterPage() {
+  const route = useRoute();
   const user = AppManager.userInfo;
   return (
     <div className="tab-page">
@@ -16,6 +18,11 @@ export function UserCenterPage() {
           <p className="tab-card-note">
             当前地区：<span data-testid="current-area">{AppManager.currentAreaNameMap[AreaTab.mine] ?? ''}</span>
           </p>
+        </section>
+        <section className="tab-card">
+          <button type="button" className="dialog-text-button" onClick={() => void Items.onQrcode(route)}>
+            扫码签到
+          </button>
         </section>
       </div>
     </div>

@@ -1,0 +1,145 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import commonJson from '../standin/fixtures/common.json';
+import { openApp, routeNames, type AppSession } from './harness';
+
+type Session = AppSession & { goto(): Promise<void> };
+let session: Session | null = null;
+
+const DONGLING = 'd40d38309e892c089262737d15efbe37';
+const WAIT = { timeout: 10_000 };
+const MATCHING = '协商';
+
+type Favourite = (typeof commonJson.favourites.zhangwei)[number];
+const fixtureFavourites = commonJson.favourites as Record<string, Favourite[]>;
+const original = fixtureFavourites.zhangwei!;
+
+/**
+ * 120 favourites for 张伟, 12 of them about "协商". The stand-in builds its
+ * state from the fixture when first asked, so the records are laid into the
+ * fixture before the app starts and taken out again after the test.
+ */
+function seedFavourites(): void {
+  const extra = Array.from({ length: 117 }, (_, i) => {
+    const n = String(i + 1).padStart(3, '0');
+    const title = i % 10 === 0 ? `专题${MATCHING}会议纪要${n}` : `履职资讯第${n}期`;
+    return {
+      id: `e2e0000000000000000000000000${n.padStart(4, '0')}`,
+      cmsContentId: `e2ec000000000000000000000000${n.padStart(4, '0')}`,
+      cmsCollectTitle: title,
+      cmsCollectType: '委员风采',
+      cmsCollectUrl: '/commissioner',
+      cmsContentCreateUser: '618bda48d4bc21595c7439db34c15e46',
+      cmsContentCreateTime: '2026-03-01 10:00:00',
+      createTime: 1772330400000000 + i * 1_000_000,
+    };
+  });
+  fixtureFavourites.zhangwei = [...original, ...extra];
+}
+
+beforeEach(() => seedFavourites());
+afterEach(async () => {
+  fixtureFavourites.zhangwei = original;
+  const s = session;
+  session = null;
+  if (s) {
+    const errors = [...s.errors];
+    await s.close();
+    expect(errors).toEqual([]);
+  }
+});
+
+/** Signed in as 张伟 in 东岭区, on the favourites list reached from the "我" tab. */
+async function openFavourites(): Promise<Session> {
+  const s = await openApp({ noNavigate: true });
+  session = s;
+  const storage = { checkedAgreement: true, zxQobToken: s.standin.control.tokenFor('zhangwei'), areaId: DONGLING };
+  await s.context.addInitScript((items) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, v] of items) localStorage.setItem(`velmora.${k}`, JSON.stringify(v));
+  }, Object.entries(storage));
+  s.standin.control.set('splash', null);
+  await s.goto();
+  const { page } = s;
+  await page.locator('.main-view-bar').getByText('我', { exact: true }).tap();
+  await page.getByRole('button', { name: '我的收藏' }).tap();
+  await expect.poll(() => routeNames(page), WAIT).toContain('MyFavouriteListPage');
+  return s;
+}
+
+const rows = (s: Session) => s.page.locator('.favourite-row');
+const favouriteRequests = (s: Session) =>
+  s.standin.control
+    .sent('cms/collect/')
+    .filter((r) => r.method === 'GET')
+    .map((r) => ({ current: r.query.current, size: r.query.size, str: r.query.str }));
+
+async function scrollToEnd(s: Session): Promise<void> {
+  await s.page.locator('.load-footer').scrollIntoViewIfNeeded();
+}
+
+async function searchFor(s: Session, text: string): Promise<void> {
+  const field = s.page.getByRole('searchbox');
+  await field.fill(text);
+  await s.page.getByRole('button', { name: '搜索', exact: true }).tap();
+}
+
+describe('a paged list against the stand-in', () => {
+  it('shows the first page, more pages at the end, the blank view, the error view, and restarts a search from page 1', async () => {
+    const s = await openFavourites();
+    const { page } = s;
+
+    await expect.poll(() => rows(s).count(), WAIT).toBe(50);
+    expect(favouriteRequests(s)).toEqual([{ current: '1', size: '50', str: '' }]);
+
+    await scrollToEnd(s);
+    await expect.poll(() => rows(s).count(), WAIT).toBe(100);
+    await scrollToEnd(s);
+    await expect.poll(() => rows(s).count(), WAIT).toBe(120);
+    await page.getByText('没有更多数据了!').waitFor();
+    expect(favouriteRequests(s).map((r) => r.current)).toEqual(['1', '2', '3']);
+
+    await searchFor(s, MATCHING);
+    await expect.poll(() => rows(s).count(), WAIT).toBe(12);
+    expect(await rows(s).allTextContents()).toEqual(expect.arrayContaining([expect.stringContaining(MATCHING)]));
+    expect(favouriteRequests(s).at(-1)).toEqual({ current: '1', size: '50', str: MATCHING });
+
+    await searchFor(s, '没有这样的收藏');
+    await page.getByText('还没有内容，去别处看看~').waitFor(WAIT);
+    expect(await rows(s).count()).toBe(0);
+
+    s.standin.control.fault({ path: 'cms/collect/', kind: 'http500' });
+    await searchFor(s, MATCHING);
+    await page.getByText('网络开小差了，请稍后再试...').waitFor(WAIT);
+    expect(favouriteRequests(s).at(-1)).toEqual({ current: '1', size: '50', str: MATCHING });
+  });
+});
+
+describe('a paged list on a slow and failing stand-in', () => {
+  it('drops a slow older reply, shows the error view with the typed text kept, and a retry recovers', async () => {
+    const s = await openFavourites();
+    const { page } = s;
+    await expect.poll(() => rows(s).count(), WAIT).toBe(50);
+
+    // A slow search, overtaken by a quick one: the slow reply must not come back on screen.
+    s.standin.control.fault({ path: 'cms/collect/', kind: 'delay', ms: 1500, times: 1 });
+    await searchFor(s, MATCHING);
+    await searchFor(s, '没有这样的收藏');
+    await page.getByText('还没有内容，去别处看看~').waitFor(WAIT);
+    await page.waitForTimeout(2000);
+    expect(await rows(s).count()).toBe(0);
+    expect(await page.getByText('还没有内容，去别处看看~').isVisible()).toBe(true);
+
+    // The server fails: the error view, and the field still holds the text.
+    s.standin.control.fault({ path: 'cms/collect/', kind: 'http500' });
+    await searchFor(s, MATCHING);
+    await page.getByText('网络开小差了，请稍后再试...').waitFor(WAIT);
+    expect(await page.getByRole('searchbox').inputValue()).toBe(MATCHING);
+
+    s.standin.control.clearFaults();
+    await page.getByRole('button', { name: '重新加载' }).tap();
+    await expect.poll(() => rows(s).count(), WAIT).toBe(12);
+    expect(await page.getByRole('searchbox').inputValue()).toBe(MATCHING);
+    expect(favouriteRequests(s).at(-1)).toEqual({ current: '1', size: '50', str: MATCHING });
+  });
+});

@@ -1,0 +1,175 @@
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Frame, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { distDir, openApp, routeNames, type AppSession } from './harness';
+
+type Session = AppSession & { goto(): Promise<void> };
+let session: Session | null = null;
+
+afterEach(async () => {
+  const s = session;
+  session = null;
+  if (s) {
+    const errors = [...s.errors];
+    await s.close();
+    expect(errors).toEqual([]);
+  }
+});
+
+const DONGLING = 'd40d38309e892c089262737d15efbe37';
+const WAIT = { timeout: 15_000 };
+const CLIP_PATH = /^\/tmp\/Movies\/kd_zx_qob\/\d{13}\.(mp4|webm)$/;
+
+/** The app signed in as 张伟, with Chromium's fake camera and microphone; `console` holds the console lines of the page and its frames. */
+async function start() {
+  const s = await openApp({
+    noNavigate: true,
+    browserArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+  });
+  session = s;
+  const storage = { checkedAgreement: true, zxQobToken: s.standin.control.tokenFor('zhangwei'), areaId: DONGLING };
+  await s.context.addInitScript((items) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, v] of items) localStorage.setItem(`velmora.${k}`, JSON.stringify(v));
+  }, Object.entries(storage));
+  const console: string[] = [];
+  s.page.on('console', (m) => console.push(m.text()));
+  await s.goto();
+  await expect.poll(() => routeNames(s.page), WAIT).toEqual(['MainView']);
+  return { ...s, console };
+}
+
+/** Runs one of the app's web-page navigation operations from its built chunk. */
+async function navigate(page: Page, op: string, ...args: unknown[]): Promise<unknown> {
+  const file = readdirSync(path.join(distDir, 'assets')).find((f) => /^WebNavigation-[\w-]+\.js$/.test(f));
+  if (!file) throw new Error('no WebNavigation chunk in dist: build first');
+  const script = `import(${JSON.stringify(`/assets/${file}`)}).then((m) => m[${JSON.stringify(op)}](null, ...${JSON.stringify(args)}))`;
+  return page.evaluate(script);
+}
+
+async function webFrame(page: Page): Promise<Frame> {
+  const el = page.locator('[data-route="LinkPage"]:not([data-leaving]) iframe').last();
+  await el.waitFor();
+  const frame = await (await el.elementHandle())!.contentFrame();
+  if (!frame) throw new Error('no frame');
+  return frame;
+}
+
+/** A server web page with a short-video field: the notice page, which then moves on to the stand-in's video form. */
+async function openVideoForm(s: Awaited<ReturnType<typeof start>>): Promise<Frame> {
+  await navigate(s.page, 'openNoticePage', { id: 'notice-2026-001', cmsNoticeTitle: '关于召开全体委员会议的通知' });
+  await expect.poll(() => routeNames(s.page), WAIT).toEqual(['MainView', 'LinkPage']);
+  const frame = await webFrame(s.page);
+  await expect.poll(() => frame.locator('#bridge-state').textContent(), WAIT).toBe('已连接');
+  await frame.goto(`${s.standin.webOrigin}/app/video-form.html`);
+  await expect.poll(() => frame.locator('#bridge-state').textContent(), WAIT).toBe('已连接');
+  return frame;
+}
+
+const shortVideo = async (frame: Frame) => JSON.parse((await frame.locator('#short-video').textContent()) ?? 'undefined') as unknown;
+const routeVideo = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not([data-leaving]) video`).first();
+const readyState = (page: Page, route: string) => routeVideo(page, route).evaluate((v: HTMLVideoElement) => v.readyState);
+const browserBack = (page: Page) => page.evaluate(() => history.back());
+
+/** Waits for the routes of the page: those given, and no closing one still sliding away over the web page. */
+async function routesSettle(page: Page, names: string[]): Promise<void> {
+  await expect.poll(() => routeNames(page), WAIT).toEqual(names);
+  await expect.poll(() => page.locator('[data-route][data-leaving]').count(), WAIT).toBe(0);
+}
+
+async function holdRecordButton(page: Page, ms: number): Promise<void> {
+  const button = page.getByRole('button', { name: '按住录制' });
+  await button.waitFor();
+  await expect.poll(() => page.locator('.route-entering, [data-leaving]').count(), WAIT).toBe(0);
+  const box = (await button.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+}
+
+describe('a short video for a web form', () => {
+  it('is recorded with the camera, kept, uploaded with its thumbnail and handed to the page; then previewed, played from the server and picked again', async () => {
+    const s = await start();
+    const { page, standin } = s;
+    const frame = await openVideoForm(s);
+
+    // record: hold the button for about three seconds
+    await frame.getByRole('button', { name: '录制短视频' }).click();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'LinkPage', 'VideoRecordPluginPage']);
+    await expect.poll(() => readyState(page, 'VideoRecordPluginPage'), WAIT).toBeGreaterThanOrEqual(2);
+    await holdRecordButton(page, 3000);
+    await page.getByRole('button', { name: '完成' }).waitFor();
+    await expect.poll(() => page.getByTestId('record-top').getAttribute('data-state'), WAIT).toBe('RecordState.Preview');
+    await expect.poll(() => readyState(page, 'VideoRecordPluginPage'), WAIT).toBeGreaterThanOrEqual(2);
+
+    // done: a copy goes to the "gallery" (a download), the uploads run, the page gets the keys and the path
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: '完成' }).click();
+    const saved = await download;
+    expect(saved.suggestedFilename()).toMatch(/^\d{13}\.(mp4|webm)$/);
+    await routesSettle(page, ['MainView', 'LinkPage']);
+    await expect.poll(() => frame.locator('#local-path-value').textContent(), WAIT).toMatch(CLIP_PATH);
+    const recorded = (await shortVideo(frame)) as { imageKey: string; videoKey: string; localPath: string };
+    expect(Object.keys(recorded)).toEqual(['imageKey', 'videoKey', 'localPath']);
+    expect(recorded.localPath.endsWith(saved.suggestedFilename())).toBe(true);
+    expect(recorded.imageKey).toMatch(/^[0-9a-f]{32}\.jpg$/);
+    expect(recorded.videoKey).toMatch(/^[0-9a-f]{32}\.(mp4|webm)$/);
+
+    const uploads = standin.control.sent('utils').filter((r) => r.method === 'POST' && r.path === 'utils');
+    expect(uploads.map((r) => r.hasToken)).toEqual([false, false]);
+    const thumb = Buffer.from(await (await fetch(`${standin.url}/api/release/utils/image/${recorded.imageKey}`)).arrayBuffer());
+    expect([...thumb.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    const clip = Buffer.from(await (await fetch(`${standin.url}/api/release/unauthorized/file/${recorded.videoKey}`)).arrayBuffer());
+    expect(clip.length).toBeGreaterThan(10_000);
+    if (recorded.videoKey.endsWith('.mp4')) expect(clip.subarray(4, 8).toString('latin1')).toBe('ftyp');
+    else expect([...clip.subarray(0, 4)]).toEqual([0x1a, 0x45, 0xdf, 0xa3]);
+
+    // preview of the local file: no upload, back gives the page null
+    await frame.getByRole('button', { name: '预览本地视频' }).click();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'LinkPage', 'VideoPlayerPage']);
+    await expect.poll(() => readyState(page, 'VideoPlayerPage'), WAIT).toBeGreaterThanOrEqual(2);
+    expect(await page.getByRole('heading', { name: '预览' }).count()).toBe(1);
+    expect(await page.getByRole('button', { name: '上传' }).count()).toBe(0);
+    expect(await routeVideo(page, 'VideoPlayerPage').evaluate((v: HTMLVideoElement) => v.paused && v.loop)).toBe(true);
+    await page.getByRole('button', { name: '播放' }).click();
+    await expect.poll(() => routeVideo(page, 'VideoPlayerPage').evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0), WAIT).toBe(true);
+    await browserBack(page);
+    await routesSettle(page, ['MainView', 'LinkPage']);
+    await expect.poll(() => frame.locator('#short-video').textContent(), WAIT).toBe('null');
+
+    // the uploaded video, from the server
+    await frame.getByRole('button', { name: '播放已上传视频' }).click();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'LinkPage', 'VideoPlayerPageForNet']);
+    await page.getByRole('heading', { name: '预览' }).waitFor(WAIT);
+    await expect.poll(() => readyState(page, 'VideoPlayerPageForNet'), WAIT).toBeGreaterThanOrEqual(2);
+    expect(await routeVideo(page, 'VideoPlayerPageForNet').getAttribute('src')).toBe(`${standin.url}/api/release/unauthorized/file/${recorded.videoKey}`);
+    await browserBack(page);
+    await routesSettle(page, ['MainView', 'LinkPage']);
+
+    // a video picked from the "gallery", uploaded from the player
+    const chooser = page.waitForEvent('filechooser');
+    await frame.getByRole('button', { name: '选择视频' }).click();
+    await (await chooser).setFiles({ name: saved.suggestedFilename(), mimeType: 'video/mp4', buffer: clip });
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'LinkPage', 'VideoPlayerPage']);
+    await expect.poll(() => readyState(page, 'VideoPlayerPage'), WAIT).toBeGreaterThanOrEqual(2);
+    await page.getByRole('button', { name: '上传' }).click();
+    await routesSettle(page, ['MainView', 'LinkPage']);
+    await expect.poll(async () => ((await shortVideo(frame)) as { localPath?: string } | null)?.localPath ?? '', WAIT).toMatch(/^blob:/);
+    const picked = (await shortVideo(frame)) as { imageKey: string; videoKey: string };
+    expect(picked.imageKey).toMatch(/^[0-9a-f]{32}\.jpg$/);
+    expect(picked.videoKey).not.toBe(recorded.videoKey);
+    expect(s.console.filter((l) => l.startsWith('velmora-page-call setShortVideo'))).toHaveLength(3);
+  });
+
+  it('closed before recording hands the page none under all three keys', async () => {
+    const s = await start();
+    const frame = await openVideoForm(s);
+    await frame.getByRole('button', { name: '录制短视频' }).click();
+    await s.page.getByRole('button', { name: '关闭' }).click();
+    await routesSettle(s.page, ['MainView', 'LinkPage']);
+    await expect.poll(() => shortVideo(frame), WAIT).toEqual({ imageKey: null, videoKey: null, localPath: null });
+  });
+});

@@ -1,0 +1,102 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { ImageViewer } from 'antd-mobile';
+import { Apis } from '../net/Apis';
+import { Items } from './Items';
+import { GalleryImageItem } from './GalleryImageItem';
+import { LoadingItem } from './listViewWiget/StateViews';
+import { sp } from '../utils/ScreenAdapt';
+import '../styles/sheets.css';
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+/**
+ * The zoom range of a picture, relative to its contained scale (the whole
+ * picture visible): never below it, up to 1.1 times the scale that covers
+ * the viewport.
+ */
+export function galleryZoomLimits(natural: Size | undefined, viewport: Size | undefined): { min: number; max: number } {
+  if (!natural || !viewport || natural.width <= 0 || natural.height <= 0 || viewport.width <= 0 || viewport.height <= 0) {
+    return { min: 1, max: 1.1 };
+  }
+  const sx = viewport.width / natural.width;
+  const sy = viewport.height / natural.height;
+  const contained = Math.min(sx, sy);
+  const covering = Math.max(sx, sy);
+  return { min: 1, max: Math.max(1, (covering * 1.1) / contained) };
+}
+
+/** The full-size address of a gallery picture. */
+export function galleryImageUrl(item: GalleryImageItem): string {
+  return Apis.parseImageUrl(item.resource, 960, 540, { isNotWH: true });
+}
+
+function GalleryImage({ src, imgRef, onSize }: { src: string; imgRef: React.RefObject<HTMLImageElement>; onSize(size: Size): void }) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <>
+      <img
+        ref={imgRef}
+        src={src}
+        alt=""
+        draggable={false}
+        onLoad={(e) => {
+          setLoaded(true);
+          onSize({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight });
+        }}
+        onError={() => setLoaded(true)}
+      />
+      {loaded ? null : (
+        <div className="gallery-loading">
+          <LoadingItem />
+        </div>
+      )}
+    </>
+  );
+}
+
+/** A full-screen, swipeable, zoomable gallery of server pictures, with a counter; it opens on the first. */
+export function CommonImageScrollPage({ imageKeys }: { imageKeys: readonly string[] }) {
+  const [items] = useState(() => imageKeys.map((k) => new GalleryImageItem(k)));
+  const [index, setIndex] = useState(0);
+  const [natural, setNatural] = useState<Record<number, Size>>({});
+  const [viewport, setViewport] = useState<Size>();
+  const bodyRef = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const el = bodyRef.current;
+    if (!el) return;
+    const measure = () => setViewport({ width: el.clientWidth, height: el.clientHeight });
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, []);
+
+  const { max } = galleryZoomLimits(natural[index], viewport);
+  return (
+    <div className="gallery-page">
+      {Items.defaultAppbar('详情', { backgroundColor: '#fff' })}
+      <div ref={bodyRef} className="gallery-body" data-testid="gallery-body">
+        {viewport && items.length > 0 ? (
+          <ImageViewer.Multi
+            visible
+            images={items.map(galleryImageUrl)}
+            defaultIndex={0}
+            maxZoom={max}
+            onIndexChange={setIndex}
+            getContainer={() => bodyRef.current!}
+            classNames={{ mask: 'gallery-mask', body: 'gallery-viewer' }}
+            imageRender={(src, { ref, index: i }) => (
+              <GalleryImage src={src} imgRef={ref as React.RefObject<HTMLImageElement>} onSize={(s) => setNatural((m) => ({ ...m, [i]: s }))} />
+            )}
+          />
+        ) : null}
+        <div className="gallery-counter" data-testid="gallery-counter" style={{ fontSize: sp(17) }}>
+          {` ${items.length > 0 ? index + 1 : 0} / ${items.length}`}
+        </div>
+      </div>
+    </div>
+  );
+}

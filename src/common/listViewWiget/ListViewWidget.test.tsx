@@ -1,0 +1,230 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { createRef } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '../../utils/PrintUtil';
+import { TextEditingController } from '../items/TextEditing';
+import { ListViewWidget, type ListFetchArgs, type ListViewWidgetState } from './ListViewWidget';
+
+interface Row {
+  id: string;
+}
+interface Page {
+  records: Row[];
+}
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** A server of `total` rows named after the search text, 10 a page. */
+function pagesOf(total: number) {
+  return vi.fn(async ({ currentPage, pageSize, searchStr }: ListFetchArgs): Promise<Page> => {
+    const start = (currentPage - 1) * pageSize;
+    const n = Math.max(0, Math.min(pageSize, total - start));
+    return { records: Array.from({ length: n }, (_, i) => ({ id: `${searchStr || '全部'}-${start + i + 1}` })) };
+  });
+}
+
+const decode = (page: Page, records: Row[]): void => {
+  records.push(...page.records);
+};
+
+function mount(fetch: (a: ListFetchArgs) => Promise<Page | null>, options: { controller?: TextEditingController; decodeWith?: typeof decode } = {}) {
+  const ref = createRef<ListViewWidgetState<Row>>();
+  const view = render(
+    <ListViewWidget<Row, Page>
+      ref={ref}
+      fetch={fetch}
+      decode={options.decodeWith ?? decode}
+      itemBuilder={({ records, index }) => <p data-testid="row">{records[index]!.id}</p>}
+      searchTextEditingController={options.controller}
+    />,
+  );
+  return { ref, ...view };
+}
+
+const rows = () => screen.queryAllByTestId('row').map((e) => e.textContent);
+
+/** Lets antd's infinite scroll see its footer as on screen (jsdom lays nothing out). */
+function footerInView(on: boolean) {
+  if (on) {
+    Object.defineProperty(HTMLElement.prototype, 'offsetParent', { configurable: true, get: () => document.body });
+  } else {
+    delete (HTMLElement.prototype as { offsetParent?: unknown }).offsetParent;
+  }
+}
+
+beforeEach(() => setLogSink(() => {}));
+afterEach(() => {
+  footerInView(false);
+  setLogSink((l) => console.log(l));
+});
+
+describe('ListViewWidget', () => {
+  it('shows the spinner until the first answer, then the blank view for an empty first page', async () => {
+    const answer = deferred<Page>();
+    mount(() => answer.promise);
+    expect(screen.getByTestId('loading-item')).toBeInTheDocument();
+    await act(async () => answer.resolve({ records: [] }));
+    expect(screen.getByText('还没有内容，去别处看看~')).toBeInTheDocument();
+    expect(screen.queryByTestId('loading-item')).toBeNull();
+  });
+
+  it('asks for page 1 of 10 with the search field\'s text and shows the rows', async () => {
+    const fetch = pagesOf(3);
+    mount(fetch, { controller: new TextEditingController('政协') });
+    await waitFor(() => expect(rows()).toEqual(['政协-1', '政协-2', '政协-3']));
+    expect(fetch).toHaveBeenCalledWith({ currentPage: 1, pageSize: 10, searchStr: '政协' });
+    expect(screen.getByText('没有更多数据了!')).toBeInTheDocument();
+  });
+
+  it('loads further pages while the end is in view and stops after a short page', async () => {
+    footerInView(true);
+    const fetch = pagesOf(25);
+    mount(fetch);
+    await waitFor(() => expect(rows()).toHaveLength(25));
+    await act(async () => void (await new Promise((r) => setTimeout(r, 250))));
+    expect(fetch.mock.calls.map(([a]) => a.currentPage)).toEqual([1, 2, 3]);
+    expect(rows()[24]).toBe('全部-25');
+  });
+
+  it('drops a load-more request while one of the same run is on its way', async () => {
+    const pending = deferred<Page>();
+    let calls = 0;
+    const fetch = vi.fn(async (a: ListFetchArgs) => {
+      calls++;
+      if (a.currentPage === 1) return { records: Array.from({ length: 10 }, (_, i) => ({ id: `r${i}` })) };
+      return pending.promise;
+    });
+    footerInView(true);
+    mount(fetch);
+    await waitFor(() => expect(calls).toBe(2));
+    const list = screen.getByTestId('list-view');
+    for (let i = 0; i < 5; i++) {
+      fireEvent.scroll(list);
+      await act(async () => void (await new Promise((r) => setTimeout(r, 120))));
+    }
+    expect(calls).toBe(2);
+    await act(async () => pending.resolve({ records: [{ id: 'last' }] }));
+    expect(rows()).toHaveLength(11);
+  });
+
+  it('a new search starts from page 1 and drops the reply of the older one, whenever it comes', async () => {
+    const replies = new Map<string, ReturnType<typeof deferred<Page>>>();
+    const fetch = vi.fn((a: ListFetchArgs) => {
+      const d = deferred<Page>();
+      replies.set(`${a.searchStr}:${a.currentPage}`, d);
+      return d.promise;
+    });
+    const controller = new TextEditingController('');
+    const { ref } = mount(fetch, { controller });
+    await act(async () => replies.get(':1')!.resolve({ records: [{ id: 'a1' }] }));
+    expect(rows()).toEqual(['a1']);
+
+    controller.text = '旧';
+    act(() => void ref.current!.search());
+    controller.text = '新';
+    act(() => void ref.current!.search());
+    await act(async () => replies.get('新:1')!.resolve({ records: [{ id: '新1' }] }));
+    await act(async () => replies.get('旧:1')!.resolve({ records: [{ id: '旧1' }] }));
+    expect(rows()).toEqual(['新1']);
+    expect(fetch.mock.calls.map(([a]) => [a.searchStr, a.currentPage])).toEqual([
+      ['', 1],
+      ['旧', 1],
+      ['新', 1],
+    ]);
+  });
+
+  it('keeps what is shown while a refresh is on its way, then shows the new first page', async () => {
+    let version = 1;
+    const fetch = vi.fn(async () => ({ records: [{ id: `v${version}` }] }));
+    const { ref } = mount(fetch);
+    await waitFor(() => expect(rows()).toEqual(['v1']));
+    version = 2;
+    await act(async () => ref.current!.refresh());
+    expect(rows()).toEqual(['v2']);
+  });
+
+  it('a reply that comes after the list closed changes nothing', async () => {
+    const answer = deferred<Page>();
+    const decodeSpy = vi.fn(decode);
+    const { unmount } = mount(() => answer.promise, { decodeWith: decodeSpy });
+    unmount();
+    await act(async () => answer.resolve({ records: [{ id: 'late' }] }));
+    expect(decodeSpy).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the fetch fails', (async () => null) as () => Promise<Page | null>],
+    ['the fetch throws', async () => Promise.reject(new Error('offline'))],
+  ])('when %s the error view keeps the typed text and a retry recovers', async (_, failing) => {
+    let fail = true;
+    const fetch = vi.fn(async (a: ListFetchArgs) => (fail ? failing() : { records: [{ id: `ok-${a.searchStr}` }] }));
+    const controller = new TextEditingController('提案');
+    mount(fetch, { controller });
+    expect(await screen.findByText('网络开小差了，请稍后再试...')).toBeInTheDocument();
+    expect(controller.text).toBe('提案');
+    fail = false;
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '重新加载' })));
+    await waitFor(() => expect(rows()).toEqual(['ok-提案']));
+    expect(fetch).toHaveBeenLastCalledWith({ currentPage: 1, pageSize: 10, searchStr: '提案' });
+  });
+
+  it('a decode that throws leaves nothing half-added and the list usable', async () => {
+    let bad = true;
+    const decodeWith = (page: Page, records: Row[]) => {
+      records.push(...page.records);
+      if (bad) throw new Error('bad record');
+    };
+    const { ref } = mount(pagesOf(2), { decodeWith });
+    expect(await screen.findByTestId('error-content')).toBeInTheDocument();
+    bad = false;
+    await act(async () => ref.current!.refresh());
+    expect(rows()).toEqual(['全部-1', '全部-2']);
+  });
+
+  it('a failed later page offers a retry in the footer and keeps the rows', async () => {
+    footerInView(true);
+    let failPage2 = true;
+    const fetch = vi.fn(async (a: ListFetchArgs) => {
+      if (a.currentPage === 2 && failPage2) return null;
+      const n = a.currentPage === 1 ? 10 : 3;
+      return { records: Array.from({ length: n }, (_, i) => ({ id: `p${a.currentPage}-${i}` })) };
+    });
+    mount(fetch);
+    const retry = await screen.findByRole('button', { name: '加载失败！点击重试！' });
+    expect(rows()).toHaveLength(10);
+    failPage2 = false;
+    await act(async () => fireEvent.click(retry));
+    await waitFor(() => expect(rows()).toHaveLength(13));
+  });
+
+  it('after setTotal no further page is asked for; a refresh asks for page 1 again', async () => {
+    footerInView(true);
+    const ref = createRef<ListViewWidgetState<Row>>();
+    const fetch = vi.fn(async (_: ListFetchArgs) => ({ records: Array.from({ length: 10 }, (_, i) => ({ id: `all-${i}` })) }));
+    render(
+      <ListViewWidget<Row, Page>
+        ref={ref}
+        fetch={fetch}
+        decode={(page, records) => {
+          records.push(...page.records);
+          ref.current?.setTotal();
+        }}
+        itemBuilder={({ records, index }) => <p data-testid="row">{records[index]!.id}</p>}
+      />,
+    );
+    await waitFor(() => expect(rows()).toHaveLength(10));
+    await act(async () => void (await new Promise((r) => setTimeout(r, 250))));
+    expect(fetch).toHaveBeenCalledTimes(1);
+    await act(async () => ref.current!.refresh());
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(fetch.mock.calls[1]![0]).toMatchObject({ currentPage: 1 });
+  });
+});

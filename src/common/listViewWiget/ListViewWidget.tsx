@@ -1,0 +1,224 @@
+import {
+  forwardRef,
+  useEffect,
+  useImperativeHandle,
+  useReducer,
+  useRef,
+  type ForwardedRef,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
+import { useRoute, type BuildContext } from '../../manager/Navigator';
+import { PrintUtil } from '../../utils/PrintUtil';
+import { Items, type LoadStatus } from '../Items';
+import type { TextEditingController } from '../items/TextEditing';
+import { BlankContent, ErrorContent, LoadingItem } from './StateViews';
+import '../../styles/list.css';
+
+export const LIST_PAGE_SIZE = 10;
+/** The page limit of a list that has not been told its total: in effect none. */
+export const NO_PAGE_LIMIT = 10000;
+
+export interface ListFetchArgs {
+  currentPage: number;
+  pageSize: number;
+  searchStr: string;
+}
+
+export interface ListItemArgs<T> {
+  context: BuildContext;
+  records: T[];
+  index: number;
+}
+
+/** What the owning screen may call on its list. */
+export interface ListViewWidgetState<T = unknown> {
+  /** Starts again from page 1 with the search field's text; replies to earlier requests are dropped. */
+  search(): Promise<void>;
+  /** The same as a pull down: page 1 again, with the search field's text. */
+  refresh(): Promise<void>;
+  /** No further page is loaded: the endpoint gave everything at once. */
+  setTotal(): void;
+  /** The records on screen. */
+  readonly records: readonly T[];
+}
+
+export interface ListViewWidgetProps<T, R> {
+  /** Appends the records of one fetched result to the list's records (and may call `setTotal`). */
+  decode(result: R, records: T[]): void;
+  /** Asks the endpoint for one page; null when it failed (the endpoint has shown its toast). */
+  fetch(args: ListFetchArgs): Promise<R | null | undefined>;
+  itemBuilder(args: ListItemArgs<T>): ReactNode;
+  /** CSS padding; 5 by 10 design points by default. */
+  padding?: string;
+  /** The field whose text is sent as the search text. */
+  searchTextEditingController?: TextEditingController | null;
+  pageSize?: number;
+  /** Told whenever the records on screen, or the view, changed. */
+  onUpdate?: () => void;
+}
+
+/**
+ * One run of the list from page 1 with one search text. A refresh or a new
+ * search starts a new generation; replies that belong to an older one change
+ * nothing.
+ */
+interface Generation<T> {
+  readonly id: number;
+  readonly query: string;
+  readonly records: T[];
+  nextPage: number;
+  limit: number;
+  running: Promise<void> | null;
+  lastFailed: boolean;
+}
+
+type View<T> = { kind: 'loading' } | { kind: 'error'; gen: Generation<T> } | { kind: 'list'; gen: Generation<T> };
+
+let nextGenerationId = 1;
+
+function ListViewWidgetInner<T, R>(props: ListViewWidgetProps<T, R>, ref: ForwardedRef<ListViewWidgetState<T>>) {
+  const route = useRoute();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const latest = useRef(props);
+  latest.current = props;
+  const mounted = useRef(false);
+  const current = useRef<Generation<T> | null>(null);
+  const view = useRef<View<T>>({ kind: 'loading' });
+
+  const isCurrent = (gen: Generation<T>) => mounted.current && current.current === gen;
+
+  /** Fetches the generation's next page; a second call while one runs waits for it instead of fetching again. */
+  const fetchNext = (gen: Generation<T>): Promise<void> => {
+    if (gen.running) return gen.running;
+    const run = (async () => {
+      const before = gen.records.length;
+      let ok = false;
+      try {
+        const { fetch, decode, pageSize: size = LIST_PAGE_SIZE } = latest.current;
+        const result = await fetch({ currentPage: gen.nextPage, pageSize: size, searchStr: gen.query });
+        if (!isCurrent(gen) || result == null) return;
+        try {
+          decode(result, gen.records);
+        } catch (e) {
+          gen.records.length = before;
+          throw e;
+        }
+        gen.nextPage += 1;
+        // A short page is the last one.
+        if (gen.records.length - before < size) gen.limit = Math.min(gen.limit, gen.nextPage);
+        ok = true;
+      } catch (e) {
+        PrintUtil.print(e);
+      } finally {
+        gen.running = null;
+        gen.lastFailed = !ok;
+        if (isCurrent(gen)) {
+          if (ok) view.current = { kind: 'list', gen };
+          else if (view.current.kind !== 'list' || view.current.gen !== gen) view.current = { kind: 'error', gen };
+          redraw();
+          latest.current.onUpdate?.();
+        }
+      }
+    })();
+    gen.running = run;
+    return run;
+  };
+
+  const startGeneration = (query: string): Promise<void> => {
+    const gen: Generation<T> = { id: nextGenerationId++, query, records: [], nextPage: 1, limit: NO_PAGE_LIMIT, running: null, lastFailed: false };
+    current.current = gen;
+    // What is on screen stays until the new reply is in, except the error view, which gives way to the spinner.
+    if (view.current.kind === 'error') {
+      view.current = { kind: 'loading' };
+      redraw();
+    }
+    return fetchNext(gen);
+  };
+
+  const fieldText = () => latest.current.searchTextEditingController?.text ?? '';
+
+  const loadMore = async (): Promise<void> => {
+    const gen = current.current;
+    if (!gen) return;
+    if (view.current.kind !== 'list' || view.current.gen !== gen) {
+      // The first page of a new generation is still on its way.
+      if (gen.running) await gen.running;
+      return;
+    }
+    if (gen.nextPage >= gen.limit) return;
+    await fetchNext(gen);
+    // Tells the load-more footer to offer a retry.
+    if (gen.lastFailed && isCurrent(gen)) throw new Error('load more failed');
+  };
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      search: () => startGeneration(fieldText()),
+      refresh: () => startGeneration(fieldText()),
+      setTotal() {
+        if (current.current) current.current.limit = 1;
+        if (mounted.current) redraw();
+      },
+      get records() {
+        return view.current.kind === 'list' ? view.current.gen.records : [];
+      },
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    void startGeneration(fieldText());
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const shown = view.current;
+  if (shown.kind === 'loading') return <LoadingItem />;
+
+  const onRefresh = () => startGeneration(fieldText());
+  let body: ReactNode;
+  if (shown.kind === 'error') {
+    body = <ErrorContent onRetry={() => void startGeneration(shown.gen.query)} />;
+  } else if (shown.gen.records.length === 0) {
+    body = <BlankContent height={200} />;
+  } else {
+    const { gen } = shown;
+    const records = gen.records;
+    body = (
+      <div className="list-view-rows" key={gen.id}>
+        {records.map((_, index) => (
+          <div className="list-view-row" key={index}>
+            {props.itemBuilder({ context: route, records, index })}
+          </div>
+        ))}
+        <InfiniteScroll loadMore={loadMore} hasMore={gen.nextPage < gen.limit} threshold={250}>
+          {(hasMore, failed, retry) => {
+            const status: LoadStatus = !hasMore ? 'noMore' : failed ? 'failed' : 'loading';
+            return Items.commonRefeashLoadingText(status, { onRetry: () => void retry() });
+          }}
+        </InfiniteScroll>
+      </div>
+    );
+  }
+  return (
+    <div className="list-view" style={{ padding: props.padding ?? Items.edgeInsetVH({ horizontal: 10, vertical: 5 }) }} data-testid="list-view">
+      <PullToRefresh onRefresh={onRefresh}>{body}</PullToRefresh>
+    </div>
+  );
+}
+
+/**
+ * The shared paged list: pages of `pageSize` (10) fetched through the
+ * caller's callbacks, pull down to start again, more pages as the end comes
+ * into view; the spinner before the first answer, the blank view for an
+ * empty list, the error view with a retry when the first page failed.
+ */
+export const ListViewWidget = forwardRef(ListViewWidgetInner) as <T, R>(
+  props: ListViewWidgetProps<T, R> & { ref?: Ref<ListViewWidgetState<T>> },
+) => ReactElement | null;

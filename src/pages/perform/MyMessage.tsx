@@ -1,0 +1,105 @@
+import { createElement, useCallback, useEffect, useReducer, useRef } from 'react';
+import { RightOutline } from 'antd-mobile-icons';
+import { Items, assetUrl } from '../../common/Items';
+import { MarqueeWidget } from '../../common/MarqueeWidget';
+import { AppManager, AreaTab } from '../../manager/AppManager';
+import { useRoute } from '../../manager/Navigator';
+import type { MineMessageEntity } from '../../net/beans/MineMessageEntity';
+import { IndexApiList } from '../index/IndexApiList';
+import { PrintUtil } from '../../utils/PrintUtil';
+import { unreadLines } from './myMessage/myMessageRows';
+import '../../styles/perform.css';
+
+export const NO_UNREAD_MESSAGE = '您没有未读消息';
+
+/** The cached record of my messages (the hub's strip is its only writer). */
+export function cachedMyMessages(): MineMessageEntity | null {
+  return (AppManager.myMsgData as MineMessageEntity | null) ?? null;
+}
+
+let loadGeneration = 0;
+const identityKey = () => `${AppManager.userInfo?.id ?? ''}\u0000${AppManager.currentAreaIdMap[AreaTab.mine] ?? ''}`;
+
+/**
+ * Fills the cache of my messages unless it holds a record and `force` is
+ * false. Only the latest load stores its reply, and only while the user and
+ * the area of "我的" are still those it asked for.
+ */
+export async function loadMyMessages(force: boolean): Promise<void> {
+  if (cachedMyMessages() && !force) return;
+  const generation = ++loadGeneration;
+  const key = identityKey();
+  const record = await IndexApiList.getMineMessage();
+  if (generation !== loadGeneration || key !== identityKey()) return;
+  AppManager.myMsgData = record;
+}
+
+/** The hub's strip of unread messages; a tap opens the list "我的消息". */
+export function MyMessage() {
+  const route = useRoute();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(true);
+  const refreshUI = useCallback(() => {
+    if (mounted.current) redraw();
+  }, []);
+
+  const getMyMsg = useCallback(
+    async (force: boolean) => {
+      await loadMyMessages(force);
+      refreshUI();
+    },
+    [refreshUI],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    void getMyMsg(false);
+    return () => {
+      mounted.current = false;
+    };
+  }, [getMyMsg]);
+
+  const record = cachedMyMessages();
+  if (!record) {
+    return <img className="my-message-placeholder" src={assetUrl('assets/images/index/bone2.png')} alt="" data-testid="my-message-placeholder" />;
+  }
+
+  const unread = unreadLines(record);
+  const lines = unread.length > 0 ? unread : [NO_UNREAD_MESSAGE];
+  const open = async () => {
+    try {
+      const { MyMessageIndexPage } = await import('./myMessage/MyMessageIndexPage');
+      await AppManager.doNavigatorWithExitCallback(route, createElement(MyMessageIndexPage, { record }), () => {
+        void getMyMsg(true);
+      }, { name: 'MyMessageIndexPage' });
+      await AppManager.updateNoticeCount();
+    } catch (e) {
+      PrintUtil.print(e);
+    }
+  };
+
+  return (
+    <button type="button" className="my-message" data-testid="my-message" onClick={() => void open()} aria-label="我的消息">
+      <span className="my-message-icon">
+        <img src={assetUrl('assets/images/perform/my_message.png')} alt="" />
+      </span>
+      <span className="my-message-lines">
+        <MarqueeWidget direction="vertical" ratio={0.03}>
+          <span className="my-message-column">
+            {lines.map((text, i) => (
+              <span key={i} className="my-message-line">
+                • {text}
+              </span>
+            ))}
+          </span>
+        </MarqueeWidget>
+      </span>
+      <span className="my-message-count" data-testid="my-message-count">
+        {unread.length >= 1 ? Items.redCircleCount(unread.length) : null}
+      </span>
+      <span className="my-message-arrow">
+        <RightOutline color="#999" />
+      </span>
+    </button>
+  );
+}

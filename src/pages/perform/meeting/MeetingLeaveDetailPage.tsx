@@ -1,0 +1,210 @@
+import { ImageViewer, TextArea } from 'antd-mobile';
+import { CheckOutline, CloseOutline, MailOutline } from 'antd-mobile-icons';
+import { createElement, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { galleryImageUrl } from '../../../common/CommonImageScrollPage';
+import { GalleryImageItem } from '../../../common/GalleryImageItem';
+import { BackButton, Items } from '../../../common/Items';
+import { AppManager } from '../../../manager/AppManager';
+import { useRoute, type BuildContext } from '../../../manager/Navigator';
+import { Apis } from '../../../net/Apis';
+import type { MeetingLeaveDetailEntity } from '../../../net/beans/meeting/MeetingLeaveDetailEntity';
+import type { MeetingLeaveListData } from '../../../net/beans/meeting/MeetingLeaveListEntity';
+import { StringUtil } from '../../../utils/StringUtil';
+import { pt, sp } from '../../../utils/ScreenAdapt';
+import { MeetingApiList } from './MeetingApiList';
+import '../../../styles/sheets.css';
+import '../../../styles/meetingScreens.css';
+
+export interface MeetingLeaveDetailPageProps {
+  /** The leave request as the meeting page handed it over. */
+  data: MeetingLeaveListData | Readonly<Record<string, unknown>>;
+  meetingId: string;
+}
+
+export const LEAVE_DETAIL_TITLE = '详情';
+const APP_BLUE = '#3a74c5';
+/** Proof pictures are drawn from the server's 160 × 160 copies. */
+const THUMB = 160;
+const ROW_HEIGHT = 120;
+
+export type AuditStateKind = 'rejected' | 'approved' | 'pending';
+
+/** The audit state of a request: "0" rejected, "1" approved, anything else still waiting. */
+export function auditStateOf(aduitState: unknown): { kind: AuditStateKind; label: string } {
+  if (aduitState === '0') return { kind: 'rejected', label: '未通过' };
+  if (aduitState === '1') return { kind: 'approved', label: '通过' };
+  return { kind: 'pending', label: '审核中' };
+}
+
+/** The keys of the proof files that are pictures, in order. */
+export function proofImageKeys(files: readonly { fileKey?: string | null }[] | null | undefined): string[] {
+  return (files ?? []).map((f) => f.fileKey ?? '').filter((k) => StringUtil.isImagePath(k));
+}
+
+/** The grid's height: 120 units a row of three. */
+export function _getGridViewHeight(count: number): number {
+  return Math.ceil(count / 3) * ROW_HEIGHT;
+}
+
+function textOf(rec: unknown, key: string): string {
+  const v = rec !== null && typeof rec === 'object' ? (rec as Record<string, unknown>)[key] : undefined;
+  return typeof v === 'string' ? v : '';
+}
+
+function AuditIcon({ kind }: { kind: AuditStateKind }) {
+  const style = { fontSize: pt(15), color: APP_BLUE };
+  if (kind === 'rejected') return <CloseOutline style={style} data-icon="cross" aria-hidden="true" />;
+  if (kind === 'approved') return <CheckOutline style={style} data-icon="tick" aria-hidden="true" />;
+  return <MailOutline style={style} data-icon="letter" aria-hidden="true" />;
+}
+
+/** A proof picture fading in over the placeholder. */
+function ProofImage({ src }: { src: string }) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <span className="leave-proof-cell leave-proof-placeholder">
+      <img className={`leave-proof-image${loaded ? ' is-loaded' : ''}`} src={src} alt="" onLoad={() => setLoaded(true)} />
+    </span>
+  );
+}
+
+/** The full-screen gallery of the proof pictures on black, opened at one of them. */
+function LeaveImageGallery({ items, initialIndex }: { items: readonly GalleryImageItem[]; initialIndex: number }) {
+  const [index, setIndex] = useState(initialIndex);
+  const [ready, setReady] = useState(false);
+  const body = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => setReady(true), []);
+  return (
+    <div className="gallery-page leave-gallery" data-testid="leave-gallery">
+      {Items.defaultAppbar('', { leading: <BackButton color="#fff" />, backgroundColor: '#000' })}
+      <div ref={body} className="gallery-body">
+        {ready ? (
+          <ImageViewer.Multi
+            visible
+            images={items.map(galleryImageUrl)}
+            defaultIndex={initialIndex}
+            onIndexChange={setIndex}
+            getContainer={() => body.current!}
+            classNames={{ body: 'gallery-viewer' }}
+          />
+        ) : null}
+        <div className="gallery-counter" data-testid="gallery-counter" style={{ fontSize: sp(17) }}>
+          {` ${index + 1} / ${items.length}`}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Opens the gallery of the shown pictures at the tapped one. */
+export function _openImage(context: BuildContext, keys: readonly string[], index: number): Promise<void> {
+  const items = keys.map((k) => new GalleryImageItem(k));
+  return AppManager.doNavigator(context, createElement(LeaveImageGallery, { items, initialIndex: index }), undefined, { name: 'LeaveImageGallery' });
+}
+
+function ReadOnlyField({ label, text, hint, rows, name }: { label: string; text: string; hint: string; rows: number; name: string }) {
+  return (
+    <div className="leave-detail-row" style={{ margin: `${pt(10)}px` }}>
+      <div className="leave-detail-label" style={{ fontSize: sp(18) }}>
+        {label}
+      </div>
+      <TextArea
+        className="leave-detail-field"
+        aria-label={name}
+        value={text}
+        placeholder={hint}
+        readOnly
+        rows={rows}
+        autoSize={{ minRows: rows, maxRows: 25 }}
+        style={{ marginTop: pt(8), padding: `${pt(10)}px` }}
+      />
+    </div>
+  );
+}
+
+/** A member's own leave request for a meeting, read-only, with its proof pictures and audit result. */
+export function MeetingLeaveDetailPage({ data, meetingId }: MeetingLeaveDetailPageProps) {
+  return <_MeetingLeaveDetailPageState data={data} meetingId={meetingId} />;
+}
+
+function _MeetingLeaveDetailPageState({ data, meetingId }: MeetingLeaveDetailPageProps) {
+  const route = useRoute();
+  // what the page was handed is shown as it came, whatever the reply says
+  const [reason] = useState(() => textOf(data, 'leaveContent'));
+  const [remark] = useState(() => textOf(data, 'aduitContext'));
+  const [_meetingLeaveDetail, setDetail] = useState<MeetingLeaveDetailEntity | null | undefined>(undefined);
+  const generation = useRef(0);
+
+  useEffect(() => {
+    const mine = ++generation.current;
+    const _getData = async () => {
+      const reply = await MeetingApiList.getMeetingLeaveDetailData(meetingId, AppManager.userInfo?.id ?? '');
+      if (mine !== generation.current) return;
+      setDetail(reply);
+    };
+    void _getData();
+    return () => {
+      generation.current++;
+    };
+  }, [meetingId]);
+
+  const keys = proofImageKeys(_meetingLeaveDetail?.data?.file);
+  const state = auditStateOf((data as Record<string, unknown>).aduitState);
+
+  const _images = (): ReactNode => {
+    if (keys.length === 0) return <div className="leave-proof-empty" data-testid="leave-proofs" />;
+    return (
+      <div
+        className="leave-proof-grid"
+        data-testid="leave-proofs"
+        style={{ width: pt(275), height: pt(_getGridViewHeight(keys.length)), margin: `${pt(5)}px ${pt(10)}px`, columnGap: pt(5), rowGap: pt(10) }}
+      >
+        {keys.map((key, i) => (
+          <button key={i} type="button" className="leave-proof-button" aria-label={`请假凭证${i + 1}`} onClick={() => void _openImage(route, keys, i)}>
+            <ProofImage src={Apis.parseImageUrl(key, THUMB, THUMB)} />
+          </button>
+        ))}
+      </div>
+    );
+  };
+
+  return (
+    <div className="page meeting-page">
+      {Items.defaultAppbar(LEAVE_DETAIL_TITLE)}
+      <div className="page-body leave-detail-body">
+        <div className="leave-detail-row leave-detail-inline" style={{ margin: `${pt(10)}px` }}>
+          <span className="leave-detail-label" style={{ fontSize: sp(18) }}>
+            请假理由:
+          </span>
+          <span className="leave-detail-value" style={{ fontSize: sp(18), marginLeft: pt(8) }}>
+            {textOf(data, 'leaveReasonName')}
+          </span>
+        </div>
+        <ReadOnlyField label="请假说明:" name="请假说明" text={reason} hint="请输入请假理由..." rows={5} />
+        <div className="leave-detail-row" style={{ margin: `${pt(10)}px` }}>
+          <span className="leave-detail-label" style={{ fontSize: sp(18) }}>
+            请假凭证:
+          </span>
+        </div>
+        {_images()}
+        <div className="leave-detail-row" style={{ margin: `${pt(10)}px` }}>
+          <span className="leave-detail-label" style={{ fontSize: sp(18) }}>
+            审核详情
+          </span>
+        </div>
+        <div className="leave-detail-row leave-detail-inline" style={{ margin: `${pt(10)}px` }} data-testid="audit-state" data-state={state.kind}>
+          <span className="leave-detail-label" style={{ fontSize: sp(18) }}>
+            审核状态:
+          </span>
+          <span className="leave-detail-state" style={{ marginLeft: pt(8) }}>
+            <AuditIcon kind={state.kind} />
+            <span className="leave-detail-value" style={{ fontSize: sp(18), marginLeft: pt(4) }}>
+              {state.label}
+            </span>
+          </span>
+        </div>
+        <ReadOnlyField label="审核说明:" name="审核说明" text={remark} hint="审核中." rows={15} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,113 @@
+import { createElement } from 'react';
+import { channelsOf, parseJsonObject, textOf, type JavascriptChannel } from '../../../../common/webView/JavascriptChannel';
+import { showOptionSheet } from '../../../../common/webView/OptionSheet';
+import { AppManager } from '../../../../manager/AppManager';
+import type { BuildContext } from '../../../../manager/Navigator';
+import { PrintUtil } from '../../../../utils/PrintUtil';
+
+export const CAMERA_FOR_SIGN = '完成扫码签到需要您为Velmora授权打开相机权限。';
+
+const NAMES = ['FlutterMeetingLeaveClannel', 'FlutterMeetingSignClannel', 'FlutterMeetingCheckClannel', 'FlutterMeetingFileClannel'] as const;
+
+type Json = Record<string, unknown>;
+
+function isObject(v: unknown): v is Json {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** The meeting page's channels: leave, sign-in, attendance and files; and the organiser's sign-in chooser. */
+export class MeetingWebViewItems {
+  static getMeetingJsChannel(context: BuildContext, onReturn: () => void): JavascriptChannel[] {
+    return channelsOf(NAMES, (name, message) => {
+      PrintUtil.print(`getMeetingJsChannel-message:${message}`);
+      const run = (p: Promise<void>) => void p.catch((e: unknown) => PrintUtil.print(e));
+      switch (name) {
+        case 'FlutterMeetingLeaveClannel':
+          run(MeetingWebViewItems._onLeave(context, parseJsonObject(message), onReturn));
+          return;
+        case 'FlutterMeetingSignClannel':
+          run(MeetingWebViewItems._onSign(context, message, onReturn));
+          return;
+        case 'FlutterMeetingCheckClannel':
+          run(MeetingWebViewItems._onCheck(context, parseJsonObject(message)));
+          return;
+        case 'FlutterMeetingFileClannel':
+          run(MeetingWebViewItems._onFile(context, parseJsonObject(message)));
+          return;
+      }
+    });
+  }
+
+  static async _onLeave(context: BuildContext, json: Json | null, onReturn: () => void): Promise<void> {
+    const id = textOf(json, 'id');
+    if (id === null) return;
+    const leave = json!.leaveData;
+    if (leave == null) {
+      const { MeetingWriteLeavePage } = await import('../MeetingWriteLeavePage');
+      await AppManager.doNavigator(context, createElement(MeetingWriteLeavePage, { meetingId: id }), onReturn, { name: 'MeetingWriteLeavePage' });
+      return;
+    }
+    if (!isObject(leave)) return;
+    await MeetingWebViewItems._onLeaveAction(context, leave, id);
+  }
+
+  static async _onLeaveAction(context: BuildContext, leave: Json, meetingId: string): Promise<void> {
+    const openDetail = async () => {
+      const { MeetingLeaveDetailPage } = await import('../MeetingLeaveDetailPage');
+      await AppManager.doNavigator(context, createElement(MeetingLeaveDetailPage, { data: leave, meetingId }), undefined, { name: 'MeetingLeaveDetailPage' });
+    };
+    if (leave.aduitState !== '0') {
+      await openDetail();
+      return;
+    }
+    const chosen = await showOptionSheet('提示', ['查看审核不通过原因', '重新请假']);
+    if (chosen === 0) await openDetail();
+    else if (chosen === 1) {
+      const { MeetingWriteLeavePage } = await import('../MeetingWriteLeavePage');
+      await AppManager.doNavigator(context, createElement(MeetingWriteLeavePage, { meetingId }), undefined, { name: 'MeetingWriteLeavePage' });
+    }
+  }
+
+  static async _onSign(context: BuildContext, meetingId: string, onReturn: () => void): Promise<void> {
+    const chosen = await showOptionSheet('签到方式', ['二维码', '口令']);
+    if (chosen === 0) {
+      const { PermissionPlugin } = await import('../../../../plugins/PermissionPlugin');
+      const { QrCodeScanView } = await import('../../../../common/overrideUI/QrCodeScanView');
+      await PermissionPlugin.instance.checkPermission(
+        context,
+        CAMERA_FOR_SIGN,
+        () => void AppManager.doNavPageWithTtoBAnime(context, createElement(QrCodeScanView), onReturn, { name: 'QrCodeScanView' }),
+        'camera',
+      );
+    } else if (chosen === 1) {
+      const { MeetingInputSignCodePage } = await import('../MeetingInputSignCodePage');
+      await AppManager.doNavPageWithTtoBAnime(context, createElement(MeetingInputSignCodePage, { meetingId }), onReturn, { name: 'MeetingInputSignCodePage' });
+    }
+  }
+
+  static async _onCheck(context: BuildContext, json: Json | null): Promise<void> {
+    const id = textOf(json, 'id');
+    if (id === null) return;
+    const leaves = json!.leaveData;
+    if (leaves != null && !(Array.isArray(leaves) && leaves.every(isObject))) return;
+    const { NewMeetingSignInPage } = await import('../NewMeetingSignInPage');
+    const leaveList = Array.isArray(leaves) ? [...leaves] : [];
+    await AppManager.doNavigator(context, createElement(NewMeetingSignInPage, { meetingId: id, leaveList }), undefined, { name: 'NewMeetingSignInPage' });
+  }
+
+  static async _onFile(context: BuildContext, json: Json | null): Promise<void> {
+    const id = textOf(json, 'id');
+    const type = textOf(json, 'type');
+    if (id === null || type === null) return;
+    const { MeetingSubMsgIndexPage } = await import('../MeetingSubMsgIndexPage');
+    await AppManager.doNavigator(context, createElement(MeetingSubMsgIndexPage, { meetingId: id, type }), undefined, { name: 'MeetingSubMsgIndexPage' });
+  }
+
+  /** The organiser's chooser "查看": the sign-in QR code or the sign-in code. */
+  static async showSign(context: BuildContext, meetingId: string): Promise<void> {
+    const chosen = await showOptionSheet('查看', ['二维码', '口令']);
+    if (chosen === null) return;
+    const { MeetingQrCodePage } = await import('../MeetingQrCodePage');
+    await AppManager.doNavigator(context, createElement(MeetingQrCodePage, { meetingId, initialIndex: chosen }), undefined, { name: 'MeetingQrCodePage' });
+  }
+}

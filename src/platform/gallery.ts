@@ -1,0 +1,39 @@
+import { fileNameOf, localFiles } from './localFiles';
+
+/** The phone's gallery. A browser has none: a saved video is offered as a download of the file. */
+export interface Gallery {
+  /** Saves a copy of the video at the local path; true when it was handed over. */
+  saveVideo(path: string): Promise<boolean>;
+}
+
+function videoTypeOf(name: string, given: string): string {
+  if (given.startsWith('video/')) return given;
+  return /\.mp4$/i.test(name) ? 'video/mp4' : 'video/webm';
+}
+
+const browser: Gallery = {
+  async saveVideo(path) {
+    if (typeof URL.createObjectURL !== 'function') return false;
+    const data = await localFiles().read(path);
+    const name = fileNameOf(path);
+    // Handed to the browser as a download of a video; the app never opens or runs it.
+    const href = URL.createObjectURL(new Blob([data], { type: videoTypeOf(name, data.type) }));
+    const a = document.createElement('a');
+    a.href = href;
+    a.download = name;
+    a.rel = 'noopener';
+    a.style.display = 'none';
+    document.body.appendChild(a);
+    a.click();
+    a.remove();
+    setTimeout(() => URL.revokeObjectURL(href), 60_000);
+    return true;
+  },
+};
+
+let current: Gallery = browser;
+export const gallery = (): Gallery => current;
+/** Tests: replace the gallery; null restores the browser's. */
+export function setGallery(g: Gallery | null): void {
+  current = g ?? browser;
+}

@@ -1,0 +1,128 @@
+import messagesJson from '../../fixtures/messages.json';
+import { fail, ok } from '../envelope';
+import type { Route } from '../router';
+import { ADMIN_ID, type StandinState, type UserFixture } from '../state';
+import { commonState } from './common';
+
+/** My messages of the duty hub and the briefing column of an area. */
+
+interface NoticeFixture {
+  id: string;
+  cmsNoticeTitle: string;
+  cmsNoticeType: string;
+  hasRead: boolean;
+  createTime: number | string;
+}
+
+interface MeetingFixture {
+  id: string;
+  meetingTopic: string;
+  hasRead: boolean;
+  createTime: number | string;
+  meetingAddress: string;
+  meetingDateStart: string;
+  meetingDateEnd: string;
+}
+
+type MessagesFixture = Record<string, { NOTICE: NoticeFixture[]; MEETING: MeetingFixture[] }>;
+
+function readBy(state: StandinState, user: UserFixture): Set<string> {
+  return commonState(state).read.get(user.account) ?? new Set();
+}
+
+function noticeRecord(n: NoticeFixture, areaId: string, read: Set<string>) {
+  return {
+    cmsNoticeTitle: n.cmsNoticeTitle,
+    endDate: null,
+    cmsNoticePublish: '政协办公厅',
+    cmsNoticeShow: true,
+    updateTime: n.createTime,
+    cmsNoticeSort: 0,
+    sysAreaId: areaId,
+    cmsNoticeCallbackType: null,
+    cmsNoticeType: n.cmsNoticeType,
+    cmsNoticeCallback: false,
+    createTime: n.createTime,
+    cmsNoticeFileVideo: null,
+    cmsNoticeSms: false,
+    cmsNoticeOpen: true,
+    hasRead: n.hasRead || read.has(n.id),
+    cmsNoticeFileExist: false,
+    cmsNoticeFileKey: null,
+    cmsNoticeTop: false,
+    id: n.id,
+    state: '1',
+    startDate: null,
+    createUser: ADMIN_ID,
+  };
+}
+
+function meetingRecord(m: MeetingFixture, areaId: string, read: Set<string>) {
+  return {
+    meetingPublishDepartmentType: '1',
+    smsMessage: null,
+    departmentId: null,
+    meetingDateStartSign: m.meetingDateStart,
+    meetingIsOpenCms: '1',
+    meetingCategorySubId: null,
+    remark: null,
+    meetingPublishDepartmentId: null,
+    meetingIsOpenEnroll: '0',
+    meetingTopic: m.meetingTopic,
+    meetingCategorySubName: null,
+    meetingIsOpen: true,
+    meetingFileId: null,
+    meetingContent: null,
+    hasRead: m.hasRead || read.has(m.id),
+    id: m.id,
+    state: '1',
+    views: 0,
+    meetingDateStopTakeOff: m.meetingDateStart,
+    departmentName: '政协办公厅',
+    meetingLimitCount: 0,
+    meetingIsOpenAuditing: '0',
+    secretKey: null,
+    meetingDateEnd: m.meetingDateEnd,
+    updateUser: ADMIN_ID,
+    meetingIsShowInApp: '1',
+    updateTime: m.createTime,
+    meetingCategoryName: '专题会议',
+    meetingAuditingState: null,
+    meetingAddress: m.meetingAddress,
+    meetingDateStart: m.meetingDateStart,
+    createTime: m.createTime,
+    meetingAuditingUserId: null,
+    qrCodeUrl: null,
+    createUser: ADMIN_ID,
+    meetingCategoryMainId: null,
+    performDutiesState: null,
+    meetingState: '1',
+    SysAreaId: areaId,
+    meetingIsSmsToInd: '0',
+  };
+}
+
+export const dutyRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: 'cms/message/mine/:userId/:areaId',
+    handler: ({ params, state, user }) => {
+      const identity = user!.areas.find((a) => a.userId === params.userId);
+      if (!identity) return fail('参数错误');
+      const own = identity.id === params.areaId ? (messagesJson as MessagesFixture)[identity.userId] : undefined;
+      const read = readBy(state, user!);
+      return ok({
+        NOTICE: (own?.NOTICE ?? []).map((n) => noticeRecord(n, identity.id, read)),
+        MEETING: (own?.MEETING ?? []).map((m) => meetingRecord(m, identity.id, read)),
+      });
+    },
+  },
+  {
+    method: 'GET',
+    path: 'cms/zqmz/:areaId',
+    handler: ({ params, state }) => {
+      const known = params.areaId === 'test' || state.areas.some((a) => a.id === params.areaId);
+      return known ? ok(`zqmz-${params.areaId}`) : fail('地区不存在');
+    },
+  },
+];

@@ -1,0 +1,63 @@
+// @vitest-environment node
+import { ecb } from '@noble/ciphers/aes.js';
+import { DictEntity } from '../../../src/net/beans/DictEntity';
+import { SearchWohleEntity } from '../../../src/net/beans/search/SearchWohleEntity';
+import { UserBaseInfoEntity } from '../../../src/net/beans/user/UserBaseInfoEntity';
+import { startStandin, type Standin } from '../../server';
+
+const TOP = 'beeb93745d1d4e6693ba52739f8cc6ec';
+const LINA = 'f6d837f0d61a37581e04688eefd16ec4';
+const ZW = 'cd72db280d7d3bc83b0f5aa63f3ab3f7';
+
+let s: Standin;
+beforeAll(async () => {
+  s = await startStandin({ quiet: true });
+});
+afterAll(() => s.close());
+beforeEach(() => s.control.reset());
+
+function decrypt(text: string, token: string): unknown {
+  const key = new TextEncoder().encode(token.slice(-16));
+  return JSON.parse(new TextDecoder().decode(ecb(key).decrypt(Uint8Array.from(Buffer.from(text, 'base64')))));
+}
+
+async function get(path: string, account = 'zhangwei'): Promise<unknown> {
+  const token = s.control.tokenFor(account);
+  const res = await fetch(s.apiBase + path, { headers: { 'X-Token': token } });
+  expect(res.status).toBe(200);
+  return decrypt(await res.text(), token);
+}
+
+describe('lookups of the stand-in', () => {
+  it('gives any member base information', async () => {
+    const entity = UserBaseInfoEntity.fromJson(await get(`sys/user/base/info?userId=${LINA}`));
+    expect(entity.code).toBe(200);
+    expect(entity.data).toMatchObject({ id: LINA, username: '李娜' });
+    expect(UserBaseInfoEntity.fromJson(await get('sys/user/base/info?userId=nobody')).code).toBe(500);
+  });
+
+  it('searches the meetings of the area by topic', async () => {
+    const entity = SearchWohleEntity.fromJson(await get(`cms/whole/${TOP}?str=${encodeURIComponent('协商')}`));
+    expect(entity.code).toBe(200);
+    expect(entity.data!.meeting!.map((m) => m.meetingTopic)).toEqual(['乡村振兴专题协商会']);
+    expect(entity.data!.news).toEqual([]);
+    expect(SearchWohleEntity.fromJson(await get('cms/whole/no-such-area?str=')).code).toBe(500);
+  });
+
+  it('serves dictionaries as the app reads them', async () => {
+    const entity = DictEntity.fromJson(await get('dict/1160830417416011777'));
+    expect(entity.data!.map((d) => d.name)).toEqual(['病假', '事假', '公务', '其他']);
+  });
+
+  it('serves avatars and the book pages without a token', async () => {
+    const avatar = await fetch(`${s.apiBase}unauthorized/avatar?userId=${ZW}`);
+    expect(avatar.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await avatar.arrayBuffer()).subarray(1, 4).toString('latin1')).toBe('PNG');
+    expect((await fetch(`${s.apiBase}unauthorized/avatar?userId=nobody`)).status).toBe(404);
+    const book = await fetch(`${s.apiBase}unauthorized/book?userName=${encodeURIComponent('<x>main')}`);
+    const html = await book.text();
+    expect(html).toContain('<h1>数字图书</h1>');
+    expect(html).not.toContain('<x>');
+    expect(await (await fetch(`${s.apiBase}unauthorized/book/party?userName=m`)).text()).toContain('党建期刊');
+  });
+});

@@ -1,0 +1,88 @@
+import meetingsJson from '../../fixtures/meetings.json';
+import { fail, micros, ok } from '../envelope';
+import { qrPng } from '../qr';
+import { RawReply, type Route } from '../router';
+import type { StandinState } from '../state';
+
+/** User base information, the whole search, avatars and the book pages. */
+
+interface MeetingHitFixture {
+  id: string;
+  meetingTopic: string;
+  meetingAddress: string;
+  sysAreaId: string;
+  createUser: string;
+  createdMin: number;
+}
+
+const MINUTE = 60_000;
+const GROUPS = ['news', 'society', 'motion', 'book', 'report', 'meeting', 'notice'] as const;
+
+function meetingHits(areaId: string, str: string, now: number): Record<string, unknown>[] {
+  return (meetingsJson.meetings as MeetingHitFixture[])
+    .filter((m) => m.sysAreaId === areaId && m.meetingTopic.includes(str))
+    .map((m) => ({
+      id: m.id,
+      meetingTopic: m.meetingTopic,
+      meetingAddress: m.meetingAddress,
+      sysAreaId: m.sysAreaId,
+      createUser: m.createUser,
+      createTime: micros(now + m.createdMin * MINUTE),
+    }));
+}
+
+function knownArea(state: StandinState, areaId: string): boolean {
+  return state.areas.some((a) => a.id === areaId);
+}
+
+/** A plain square picture standing for a user's avatar. */
+function avatarPng(): Buffer {
+  const blank = Array.from({ length: 8 }, () => Array<boolean>(8).fill(false));
+  return qrPng(blank, 4);
+}
+
+function bookPage(title: string, userName: string): RawReply {
+  const safe = userName.replace(/[^0-9A-Za-z_-]/g, '');
+  const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${title}</title></head><body><h1>${title}</h1><p data-user="${safe}">书目加载中</p></body></html>`;
+  return new RawReply(200, html, { 'Content-Type': 'text/html; charset=utf-8' });
+}
+
+export const lookupRoutes: Route[] = [
+  {
+    // Any member's name and avatar may be looked up.
+    method: 'GET',
+    path: 'sys/user/base/info',
+    foreignUserKeys: ['userId'],
+    handler: ({ query, state }) => {
+      const id = query.get('userId') ?? '';
+      const user = id ? state.userById(id) : undefined;
+      if (!user) return fail('用户不存在');
+      return ok({ id, avatar: user.avatar, username: user.username });
+    },
+  },
+  {
+    method: 'GET',
+    path: 'cms/whole/:areaId',
+    handler: ({ params, query, state }) => {
+      const areaId = params.areaId!;
+      if (!knownArea(state, areaId)) return fail('地区不存在');
+      const str = (query.get('str') ?? '').trim();
+      const data: Record<string, unknown[]> = {};
+      for (const g of GROUPS) data[g] = [];
+      data.meeting = meetingHits(areaId, str, Date.now());
+      return ok(data);
+    },
+  },
+  {
+    method: 'GET',
+    path: 'unauthorized/avatar',
+    handler: ({ query, state }) => {
+      const id = query.get('userId') ?? '';
+      if (!id || !state.userById(id)) return new RawReply(404, 'Not found', { 'Content-Type': 'text/plain; charset=utf-8' });
+      const body = avatarPng();
+      return new RawReply(200, body, { 'Content-Type': 'image/png', 'Content-Length': String(body.length), 'Cache-Control': 'no-cache' });
+    },
+  },
+  { method: 'GET', path: 'unauthorized/book', handler: ({ query }) => bookPage('数字图书', query.get('userName') ?? '') },
+  { method: 'GET', path: 'unauthorized/book/party', handler: ({ query }) => bookPage('党建期刊', query.get('userName') ?? '') },
+];
