@@ -14,12 +14,13 @@ const fixtureFavourites = commonJson.favourites as Record<string, Favourite[]>;
 const original = fixtureFavourites.zhangwei!;
 
 /**
- * 120 favourites for 张伟, 12 of them about "协商". The stand-in builds its
- * state from the fixture when first asked, so the records are laid into the
- * fixture before the app starts and taken out again after the test.
+ * `total` favourites for 张伟 (120 by default), one in ten about "协商". The
+ * stand-in builds its state from the fixture when first asked, so the
+ * records are laid into the fixture before the app starts and taken out
+ * again after the test.
  */
-function seedFavourites(): void {
-  const extra = Array.from({ length: 117 }, (_, i) => {
+function seedFavourites(total = 120): void {
+  const extra = Array.from({ length: total - original.length }, (_, i) => {
     const n = String(i + 1).padStart(3, '0');
     const title = i % 10 === 0 ? `专题${MATCHING}会议纪要${n}` : `履职资讯第${n}期`;
     return {
@@ -141,5 +142,22 @@ describe('a paged list on a slow and failing stand-in', () => {
     await expect.poll(() => rows(s).count(), WAIT).toBe(12);
     expect(await page.getByRole('searchbox').inputValue()).toBe(MATCHING);
     expect(favouriteRequests(s).at(-1)).toEqual({ current: '1', size: '50', str: MATCHING });
+  });
+});
+
+describe('a long paged list', () => {
+  it('keeps loading to the end while only the rows near the screen are built', async () => {
+    seedFavourites(460);
+    const s = await openFavourites();
+    await expect.poll(() => rows(s).count(), WAIT).toBe(50);
+    for (let pages = 1; pages < 10; pages++) {
+      await scrollToEnd(s);
+      await expect.poll(() => favouriteRequests(s).length, WAIT).toBe(pages + 1);
+    }
+    await scrollToEnd(s);
+    await s.page.getByText('没有更多数据了!').waitFor(WAIT);
+    expect(favouriteRequests(s).map((r) => r.current)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
+    expect(await rows(s).count()).toBeLessThan(60);
+    await expect.poll(() => s.page.getByText('履职资讯第457期').isVisible(), WAIT).toBe(true);
   });
 });

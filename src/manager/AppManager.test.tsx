@@ -301,6 +301,20 @@ describe('counts and the badge', () => {
     expect(badge).toHaveBeenCalledWith(shown);
   });
 
+  it.each([
+    [undefined, 2, 1, 3],
+    [Number.NaN, 0, 4, 4],
+    [2, null, undefined, 2],
+    [-3, 1, 0, 1],
+  ])('counts a missing or broken count as 0: notices %s + menu %s + IM %s shows %i', async (notices, menu, im, shown) => {
+    const badge = vi.spyOn(device, 'setBadge').mockResolvedValue();
+    AppManager.noticeCount = notices as number;
+    AppManager._sysNoticeCount = menu as number;
+    ImConversnManager.currentUnReadCount = im as number;
+    await AppManager.updateSysBadge();
+    expect(badge).toHaveBeenCalledWith(shown);
+  });
+
   it('recomputes the badge after the counts are read', async () => {
     signIn();
     vi.spyOn(IndexApiList, 'getNoticeUnRead').mockResolvedValue(2);

@@ -276,8 +276,10 @@ export class AppManager {
     void AppManager.updateSysBadge();
   }
 
+  /** Sets the app-icon badge to the sum of the counts held; a count that is missing or not a count adds 0. */
   static async updateSysBadge(): Promise<void> {
-    const sum = AppManager.noticeCount + AppManager._sysNoticeCount + ImConversnManager.currentUnReadCount;
+    const count = (n: unknown) => (typeof n === 'number' && Number.isFinite(n) && n > 0 ? Math.trunc(n) : 0);
+    const sum = count(AppManager.noticeCount) + count(AppManager._sysNoticeCount) + count(ImConversnManager.currentUnReadCount);
     await device.setBadge(sum < 1 ? 0 : sum);
   }
 

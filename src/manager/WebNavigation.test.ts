@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, configure } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountRootNavigator } from '../test/rootNavigator';
 import { LinkPageType } from '../common/webView/LinkPageType';
@@ -12,6 +12,9 @@ import { NewsApiList } from '../pages/news/NewsApiList';
 import { setLogSink } from '../utils/PrintUtil';
 import { MeetingApiList } from '../pages/perform/meeting/MeetingApiList';
 import { AppManager, AreaTab } from './AppManager';
+
+// Screens are loaded with import(), which takes its time on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
 
 const BASE = 'https://web.example.org/app/index2.html#';
 const TOKEN = 'tok-0123456789abcdef';

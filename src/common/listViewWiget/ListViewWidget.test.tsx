@@ -3,7 +3,7 @@ import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../utils/PrintUtil';
 import { TextEditingController } from '../items/TextEditing';
-import { ListViewWidget, type ListFetchArgs, type ListViewWidgetState } from './ListViewWidget';
+import { ListViewWidget, VIRTUAL_FROM, type ListFetchArgs, type ListViewWidgetState } from './ListViewWidget';
 
 interface Row {
   id: string;
@@ -226,5 +226,23 @@ describe('ListViewWidget', () => {
     await act(async () => ref.current!.refresh());
     expect(fetch).toHaveBeenCalledTimes(2);
     expect(fetch.mock.calls[1]![0]).toMatchObject({ currentPage: 1 });
+  });
+});
+
+describe('a long list', () => {
+  it(`builds only the rows near the screen from ${VIRTUAL_FROM} records on`, async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('list-view') ? 600 : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('list-view-virtual-row') ? 80 : 0;
+    });
+    const fetch = vi.fn(async (_: ListFetchArgs) => ({ records: Array.from({ length: 450 }, (_, i) => ({ id: `r${i}` })) }));
+    mount(fetch);
+    await waitFor(() => expect(rows().length).toBeGreaterThan(0));
+    expect(rows().length).toBeLessThan(50);
+    expect(rows()[0]).toBe('r0');
+    expect(document.querySelectorAll('.list-view-row')).toHaveLength(0);
+    vi.restoreAllMocks();
   });
 });

@@ -2,14 +2,17 @@ import {
   forwardRef,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useReducer,
   useRef,
+  useState,
   type ForwardedRef,
   type ReactElement,
   type ReactNode,
   type Ref,
 } from 'react';
 import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRoute, type BuildContext } from '../../manager/Navigator';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { Items, type LoadStatus } from '../Items';
@@ -20,6 +23,8 @@ import '../../styles/list.css';
 export const LIST_PAGE_SIZE = 10;
 /** The page limit of a list that has not been told its total: in effect none. */
 export const NO_PAGE_LIMIT = 10000;
+/** From this many records on, only the rows near the screen are built. */
+export const VIRTUAL_FROM = 400;
 
 export interface ListFetchArgs {
   currentPage: number;
@@ -78,6 +83,66 @@ interface Generation<T> {
 type View<T> = { kind: 'loading' } | { kind: 'error'; gen: Generation<T> } | { kind: 'list'; gen: Generation<T> };
 
 let nextGenerationId = 1;
+
+interface RowsProps {
+  count: number;
+  row(index: number): ReactNode;
+}
+
+/** The rows of the list: all of them while few, else only those near the screen. */
+function Rows(props: RowsProps) {
+  const rowsRef = useRef<HTMLDivElement>(null);
+  const averageHeight = useRef(80);
+  const virtual = props.count >= VIRTUAL_FROM;
+  useLayoutEffect(() => {
+    const el = rowsRef.current;
+    // What the rows measured so far tells the virtual list how tall the others are.
+    if (!virtual && el && props.count > 0 && el.offsetHeight > 0) averageHeight.current = el.offsetHeight / props.count;
+  });
+  if (virtual) return <VirtualRows {...props} estimate={averageHeight.current} />;
+  return (
+    <div ref={rowsRef}>
+      {Array.from({ length: props.count }, (_, index) => (
+        <div className="list-view-row" key={index}>
+          {props.row(index)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function VirtualRows({ count, row, estimate }: RowsProps & { estimate: number }) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const scroller = () => boxRef.current?.closest<HTMLElement>('.list-view') ?? null;
+  const [scrollMargin, setScrollMargin] = useState(0);
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    const list = scroller();
+    if (box && list) setScrollMargin(box.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop);
+  }, []);
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: scroller,
+    estimateSize: () => estimate,
+    overscan: 8,
+    scrollMargin,
+  });
+  return (
+    <div ref={boxRef} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => (
+        <div
+          key={item.key}
+          data-index={item.index}
+          ref={virtualizer.measureElement}
+          className="list-view-virtual-row"
+          style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start - scrollMargin}px)` }}
+        >
+          {row(item.index)}
+        </div>
+      ))}
+    </div>
+  );
+}
 
 function ListViewWidgetInner<T, R>(props: ListViewWidgetProps<T, R>, ref: ForwardedRef<ListViewWidgetState<T>>) {
   const route = useRoute();
@@ -190,13 +255,10 @@ function ListViewWidgetInner<T, R>(props: ListViewWidgetProps<T, R>, ref: Forwar
   } else {
     const { gen } = shown;
     const records = gen.records;
+    const row = (index: number) => props.itemBuilder({ context: route, records, index });
     body = (
       <div className="list-view-rows" key={gen.id}>
-        {records.map((_, index) => (
-          <div className="list-view-row" key={index}>
-            {props.itemBuilder({ context: route, records, index })}
-          </div>
-        ))}
+        <Rows count={records.length} row={row} />
         <InfiniteScroll loadMore={loadMore} hasMore={gen.nextPage < gen.limit} threshold={250}>
           {(hasMore, failed, retry) => {
             const status: LoadStatus = !hasMore ? 'noMore' : failed ? 'failed' : 'loading';
@@ -217,7 +279,8 @@ function ListViewWidgetInner<T, R>(props: ListViewWidgetProps<T, R>, ref: Forwar
  * The shared paged list: pages of `pageSize` (10) fetched through the
  * caller's callbacks, pull down to start again, more pages as the end comes
  * into view; the spinner before the first answer, the blank view for an
- * empty list, the error view with a retry when the first page failed.
+ * empty list, the error view with a retry when the first page failed. A
+ * long list builds only the rows near the screen.
  */
 export const ListViewWidget = forwardRef(ListViewWidgetInner) as <T, R>(
   props: ListViewWidgetProps<T, R> & { ref?: Ref<ListViewWidgetState<T>> },

@@ -85,7 +85,8 @@ export class CommonWebItems {
   private static async openPlayer(context: BuildContext, controller: ControllerHandle, path: string, previewOnly: boolean): Promise<void> {
     const { VideoPlayerPage } = await import('../../pages/video/VideoPlayerPage');
     await AppManager.doNavigatorWithExitCallback<ShortVideoResult>(context, createElement(VideoPlayerPage, { path, previewOnly }), (result) => {
-      answer(controller, 'setShortVideo', isShortVideo(result) ? result : null);
+      // A preview uploads nothing.
+      answer(controller, 'setShortVideo', !previewOnly && isShortVideo(result) ? result : null);
     }, { name: 'VideoPlayerPage' });
   }
 }

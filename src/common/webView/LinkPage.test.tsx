@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, configure } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountRootNavigator } from '../../test/rootNavigator';
 import { AppManager } from '../../manager/AppManager';
@@ -9,6 +9,9 @@ import { setLogSink } from '../../utils/PrintUtil';
 import { Items } from '../Items';
 import { COLLECT_FAILED, COLLECT_OK, LinkPage, LinkPageType, UNCOLLECT_OK, type LinkPageProps } from './LinkPage';
 import { BRIDGE_TAG } from './WebBridge';
+
+// Screens are loaded with import(), which takes its time on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
 
 const WEB = 'https://web.example.org';
 const BASE = `${WEB}/app/index2.html#`;

@@ -1,7 +1,14 @@
+import { createElement } from 'react';
 import { Items } from '../../common/Items';
 import { AppManager, AreaTab } from '../../manager/AppManager';
-import { useRoute } from '../../manager/Navigator';
+import { useRoute, type BuildContext } from '../../manager/Navigator';
 import '../../styles/shell.css';
+
+/** "我的收藏", loaded when first opened. */
+async function openFavourites(context: BuildContext): Promise<void> {
+  const { MyFavouriteListPage } = await import('./MyFavouriteListPage');
+  await AppManager.doNavigator(context, createElement(MyFavouriteListPage), undefined, { name: 'MyFavouriteListPage' });
+}
 
 /** The "我" tab: the signed-in user, the current area and the meeting sign-in by scan. */
 export function UserCenterPage() {
@@ -22,6 +29,11 @@ export function UserCenterPage() {
         <section className="tab-card">
           <button type="button" className="dialog-text-button" onClick={() => void Items.onQrcode(route)}>
             扫码签到
+          </button>
+        </section>
+        <section className="tab-card">
+          <button type="button" className="dialog-text-button" onClick={() => void openFavourites(route)}>
+            我的收藏
           </button>
         </section>
       </div>

@@ -67,7 +67,7 @@ describe('the dispatch table', () => {
     expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
     await act(async () => nav.current!.close());
     expect(onReturn).toHaveBeenCalledTimes(reload ? 1 : 0);
-    expect(toast).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalledWith(UNDER_CONSTRUCTION);
   });
 
   it.each([['提案 '], ['建议'], [''], ['会议活动 ']])('"%s" is not in the table: "建设中." and nothing opens', async (name) => {

@@ -1,6 +1,6 @@
 import { ImageViewer, TextArea } from 'antd-mobile';
 import { CheckOutline, CloseOutline, MailOutline } from 'antd-mobile-icons';
-import { createElement, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createElement, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { galleryImageUrl } from '../../../common/CommonImageScrollPage';
 import { GalleryImageItem } from '../../../common/GalleryImageItem';
 import { BackButton, Items } from '../../../common/Items';
@@ -102,15 +102,16 @@ export function _openImage(context: BuildContext, keys: readonly string[], index
   return AppManager.doNavigator(context, createElement(LeaveImageGallery, { items, initialIndex: index }), undefined, { name: 'LeaveImageGallery' });
 }
 
-function ReadOnlyField({ label, text, hint, rows, name }: { label: string; text: string; hint: string; rows: number; name: string }) {
+function ReadOnlyField({ label, text, hint, rows }: { label: string; text: string; hint: string; rows: number }) {
+  const id = useId();
   return (
     <div className="leave-detail-row" style={{ margin: `${pt(10)}px` }}>
-      <div className="leave-detail-label" style={{ fontSize: sp(18) }}>
+      <label className="leave-detail-label leave-detail-field-label" htmlFor={id} style={{ fontSize: sp(18) }}>
         {label}
-      </div>
+      </label>
       <TextArea
         className="leave-detail-field"
-        aria-label={name}
+        id={id}
         value={text}
         placeholder={hint}
         readOnly
@@ -180,7 +181,7 @@ function _MeetingLeaveDetailPageState({ data, meetingId }: MeetingLeaveDetailPag
             {textOf(data, 'leaveReasonName')}
           </span>
         </div>
-        <ReadOnlyField label="请假说明:" name="请假说明" text={reason} hint="请输入请假理由..." rows={5} />
+        <ReadOnlyField label="请假说明:" text={reason} hint="请输入请假理由..." rows={5} />
         <div className="leave-detail-row" style={{ margin: `${pt(10)}px` }}>
           <span className="leave-detail-label" style={{ fontSize: sp(18) }}>
             请假凭证:
@@ -203,7 +204,7 @@ function _MeetingLeaveDetailPageState({ data, meetingId }: MeetingLeaveDetailPag
             </span>
           </span>
         </div>
-        <ReadOnlyField label="审核说明:" name="审核说明" text={remark} hint="审核中." rows={15} />
+        <ReadOnlyField label="审核说明:" text={remark} hint="审核中." rows={15} />
       </div>
     </div>
   );

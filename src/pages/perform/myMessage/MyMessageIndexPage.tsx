@@ -96,8 +96,8 @@ export function MyMessageIndexPage({ record }: MyMessageIndexPageProps) {
           <BlankContent height={200} />
         ) : (
           <ul className="my-messages-list" data-testid="my-messages">
-            {shown.map((row) => (
-              <li key={`${row.meeting ? 'm' : 'n'}:${(row.meeting ?? row.notice)?.id ?? ''}`}>
+            {shown.map((row, i) => (
+              <li key={`${row.meeting ? 'm' : 'n'}:${(row.meeting ?? row.notice)?.id ?? `#${i}`}`}>
                 {Items.onTapMineMessagePageWidget(route, afterOpen, <MessageRowView row={row} />, row.meeting ? { meetingRecord: row.meeting } : { noticeRecord: row.notice ?? undefined })}
               </li>
             ))}

@@ -1,13 +1,13 @@
 import { Items } from '../../../common/Items';
+import { PARTY_BUILD_TITLE, PartyBuildIndexListPage } from './PartyBuildIndexListPage';
+import '../../../styles/activities.css';
 
-/** The party-building news of the user's area. */
+/** "政协党建": the app bar over the party-building list of the user's area. */
 export function PartyBuildIndexPage() {
   return (
-    <div className="page">
-      {Items.defaultAppbar('政协党建')}
-      <div className="page-body">
-        <p className="tab-card-note" style={{ padding: 16 }}>此功能即将上线。</p>
-      </div>
+    <div className="activity-page party-build-page">
+      {Items.defaultAppbar(PARTY_BUILD_TITLE, { backgroundColor: '#fff' })}
+      <PartyBuildIndexListPage />
     </div>
   );
 }

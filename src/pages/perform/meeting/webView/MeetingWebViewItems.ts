@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { channelsOf, parseJsonObject, textOf, type JavascriptChannel } from '../../../../common/webView/JavascriptChannel';
 import { showOptionSheet } from '../../../../common/webView/OptionSheet';
 import { AppManager } from '../../../../manager/AppManager';
+import { MeetingLeaveListData } from '../../../../net/beans/meeting/MeetingLeaveListEntity';
 import type { BuildContext } from '../../../../manager/Navigator';
 import { PrintUtil } from '../../../../utils/PrintUtil';
 
@@ -11,8 +12,13 @@ const NAMES = ['FlutterMeetingLeaveClannel', 'FlutterMeetingSignClannel', 'Flutt
 
 type Json = Record<string, unknown>;
 
-function isObject(v: unknown): v is Json {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
+/** The leave requests decoded, or null when one of them is not a leave request. */
+function leavesOf(values: readonly unknown[]): MeetingLeaveListData[] | null {
+  try {
+    return values.map((v) => MeetingLeaveListData.fromJson(v));
+  } catch {
+    return null;
+  }
 }
 
 /** The meeting page's channels: leave, sign-in, attendance and files; and the organiser's sign-in chooser. */
@@ -47,11 +53,12 @@ export class MeetingWebViewItems {
       await AppManager.doNavigator(context, createElement(MeetingWriteLeavePage, { meetingId: id }), onReturn, { name: 'MeetingWriteLeavePage' });
       return;
     }
-    if (!isObject(leave)) return;
-    await MeetingWebViewItems._onLeaveAction(context, leave, id);
+    const decoded = leavesOf([leave])?.[0];
+    if (!decoded) return;
+    await MeetingWebViewItems._onLeaveAction(context, decoded, id);
   }
 
-  static async _onLeaveAction(context: BuildContext, leave: Json, meetingId: string): Promise<void> {
+  static async _onLeaveAction(context: BuildContext, leave: MeetingLeaveListData, meetingId: string): Promise<void> {
     const openDetail = async () => {
       const { MeetingLeaveDetailPage } = await import('../MeetingLeaveDetailPage');
       await AppManager.doNavigator(context, createElement(MeetingLeaveDetailPage, { data: leave, meetingId }), undefined, { name: 'MeetingLeaveDetailPage' });
@@ -89,9 +96,9 @@ export class MeetingWebViewItems {
     const id = textOf(json, 'id');
     if (id === null) return;
     const leaves = json!.leaveData;
-    if (leaves != null && !(Array.isArray(leaves) && leaves.every(isObject))) return;
+    const leaveList = leaves == null ? [] : Array.isArray(leaves) ? leavesOf(leaves) : null;
+    if (leaveList === null) return;
     const { NewMeetingSignInPage } = await import('../NewMeetingSignInPage');
-    const leaveList = Array.isArray(leaves) ? [...leaves] : [];
     await AppManager.doNavigator(context, createElement(NewMeetingSignInPage, { meetingId: id, leaveList }), undefined, { name: 'NewMeetingSignInPage' });
   }
 
