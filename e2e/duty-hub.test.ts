@@ -114,7 +114,11 @@ describe('the duty hub', () => {
     await cell(page, '知情明政').tap();
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'StudyColumnListPage']);
     await page.getByRole('heading', { name: '知情明政' }).waitFor();
+    const counts = s.standin.control.sent('sys/app/menu/count').length;
     await backTo(page, ['MainView']);
+    // the briefing column reloads the menu on return
+    await expect.poll(() => s.standin.control.sent('sys/app/menu/count').length, WAIT).toBeGreaterThan(counts);
+    await menu(page).waitFor();
 
     await cell(page, '数字驾驶舱').tap();
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'LinkPage']);

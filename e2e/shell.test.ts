@@ -165,7 +165,7 @@ describe('the main view', () => {
     await bar.getByText('委员之家').tap();
     await page.getByRole('heading', { name: '委员之家', exact: true }).first().waitFor();
     await bar.getByText('履职').tap();
-    await page.getByRole('heading', { name: '履职', exact: true }).waitFor();
+    await page.getByRole('heading', { name: '委员履职', exact: true }).waitFor();
     await page.getByTestId('duty-menu').waitFor();
     await bar.getByText('消息').tap();
     await page.getByRole('heading', { name: '消息', exact: true }).waitFor();

@@ -68,7 +68,6 @@ const OWN_CHANNELS = ['FlutterAudioClannel', 'FlutterJumpUserInfoClannel', 'Flut
 interface OwnChannelActions {
   setHideShare(hide: boolean): void;
   close(): void;
-  refresh(): void;
 }
 
 function ownChannels(context: BuildContext, actions: OwnChannelActions): JavascriptChannel[] {
@@ -225,7 +224,6 @@ export function LinkPage({ title, url, appBar, createUser, id, linkPageType = Li
       ...ownChannels(route, {
         setHideShare: (hide) => mounted.current && setHideShare(hide),
         close: () => route?.close(),
-        refresh: refreshPage,
       }),
       JsChannel.jsMethodChannelForIos(route),
       ...CommonWebItems.getCommonJsChannel(route, controller),
@@ -244,7 +242,7 @@ export function LinkPage({ title, url, appBar, createUser, id, linkPageType = Li
       window.removeEventListener('message', bridge.handleMessage);
       bridge.dispose();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the channels are fixed for the life of the screen
+    // The channels are fixed for the life of the screen.
   }, []);
 
   // A screen or dialog opened over a page that went forward in its own

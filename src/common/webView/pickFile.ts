@@ -22,7 +22,7 @@ export function pickFile(accept: string): Promise<File | null> {
   });
 }
 
-/** Tests: replaces the chooser. */
+/** The chooser the channel sets use; tests replace `pick`. */
 export const picker = {
   pick: pickFile,
 };

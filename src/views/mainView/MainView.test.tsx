@@ -74,7 +74,7 @@ describe('MainView', () => {
     expect(screen.queryByRole('heading', { name: '首页' })).toBeNull();
     expect(bar().querySelector('img')!.getAttribute('src')).toMatch(/bottom1_off\.png$/);
     fireEvent.click(within(bar()).getByText('履职'));
-    await screen.findByRole('heading', { name: '履职' });
+    await screen.findByRole('heading', { name: '委员履职' });
     expect(screen.getByTestId('duty-menu')).toHaveTextContent('提案');
     expect(within(screen.getByTestId('duty-menu')).getByText('99+')).toBeInTheDocument();
     fireEvent.click(within(bar()).getByText('首页'));

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { channelsOf, parseJsonObject, textOf, type JavascriptChannel } from '../../../../common/webView/JavascriptChannel';
-import { showOptionSheet } from '../../../../common/webView/OptionSheet';
+import { showMultipleBottomSheet } from '../../../../common/MultipleBottomSheet';
 import { AppManager } from '../../../../manager/AppManager';
 import { MeetingLeaveListData } from '../../../../net/beans/meeting/MeetingLeaveListEntity';
 import type { BuildContext } from '../../../../manager/Navigator';
@@ -11,6 +11,19 @@ export const CAMERA_FOR_SIGN = '完成扫码签到需要您为Velmora授权打�
 const NAMES = ['FlutterMeetingLeaveClannel', 'FlutterMeetingSignClannel', 'FlutterMeetingCheckClannel', 'FlutterMeetingFileClannel'] as const;
 
 type Json = Record<string, unknown>;
+
+/** The option sheet with a grey title: the index of the chosen option, null for the title or "取消". Any tap closes it first. */
+function choose(context: BuildContext, title: string, options: readonly string[]): Promise<number | null> {
+  return new Promise((resolve) => {
+    showMultipleBottomSheet(context, [title, ...options], {
+      onTap: (index, sheet) => {
+        sheet.close();
+        resolve(index === 0 ? null : index - 1);
+      },
+      onCancel: () => resolve(null),
+    });
+  });
+}
 
 /** The leave requests decoded, or null when one of them is not a leave request. */
 function leavesOf(values: readonly unknown[]): MeetingLeaveListData[] | null {
@@ -67,7 +80,7 @@ export class MeetingWebViewItems {
       await openDetail();
       return;
     }
-    const chosen = await showOptionSheet('提示', ['查看审核不通过原因', '重新请假']);
+    const chosen = await choose(context, '提示', ['查看审核不通过原因', '重新请假']);
     if (chosen === 0) await openDetail();
     else if (chosen === 1) {
       const { MeetingWriteLeavePage } = await import('../MeetingWriteLeavePage');
@@ -76,7 +89,7 @@ export class MeetingWebViewItems {
   }
 
   static async _onSign(context: BuildContext, meetingId: string, onReturn: () => void): Promise<void> {
-    const chosen = await showOptionSheet('签到方式', ['二维码', '口令']);
+    const chosen = await choose(context, '签到方式', ['二维码', '口令']);
     if (chosen === 0) {
       const { PermissionPlugin } = await import('../../../../plugins/PermissionPlugin');
       const { QrCodeScanView } = await import('../../../../common/overrideUI/QrCodeScanView');
@@ -112,7 +125,7 @@ export class MeetingWebViewItems {
 
   /** The organiser's chooser "查看": the sign-in QR code or the sign-in code. */
   static async showSign(context: BuildContext, meetingId: string): Promise<void> {
-    const chosen = await showOptionSheet('查看', ['二维码', '口令']);
+    const chosen = await choose(context, '查看', ['二维码', '口令']);
     if (chosen === null) return;
     const { MeetingQrCodePage } = await import('../MeetingQrCodePage');
     await AppManager.doNavigator(context, createElement(MeetingQrCodePage, { meetingId, initialIndex: chosen }), undefined, { name: 'MeetingQrCodePage' });
