@@ -86,9 +86,9 @@ describe('asking for leave from the meeting page', () => {
     await expect.poll(() => typeBox.textContent(), WAIT).toBe('请选择');
     await typeBox.tap();
     const wheel = page.getByTestId('leave-type-picker');
-    await wheel.getByText('事假', { exact: true }).click();
-    await page.waitForTimeout(400);
-    await wheel.getByText('确认', { exact: true }).click();
+    await wheel.getByText('事假', { exact: true }).tap();
+    await expect.poll(() => wheel.locator('.adm-picker-view-column-item-active').textContent(), WAIT).toBe('事假');
+    await wheel.getByText('确认', { exact: true }).tap();
     await expect.poll(() => typeBox.textContent(), WAIT).toBe('事假');
 
     const reason = form.getByPlaceholder('请输入请假理由...');

@@ -29,7 +29,8 @@ export interface Standin {
 /** Starts the stand-in app server; port 0 (the default) takes a free port. */
 export async function startStandin(opts: StandinOptions = {}): Promise<Standin> {
   const host = opts.host ?? '127.0.0.1';
-  const web = await startWebPages(opts.webPort ?? 0, host);
+  let apiPort: number | undefined;
+  const web = await startWebPages(opts.webPort ?? 0, host, { apiPort: () => apiPort });
   const app = createStandinApp({ appDir: opts.appDir, webPort: () => web.port, quiet: opts.quiet });
   const server = createServer((req, res) => app.handle(req, res));
   server.on('upgrade', (req, socket, head) => {
@@ -40,6 +41,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   let port: number;
   try {
     port = await listen(server, opts.port ?? 0, host);
+    apiPort = port;
   } catch (e) {
     await web.close();
     await app.close();

@@ -18,7 +18,12 @@ export function standinPlugin(opts: StandinPluginOptions = {}): Plugin {
       const h = server.config.server.host;
       const host = h === true || h === '0.0.0.0' || h === '::' ? '0.0.0.0' : '127.0.0.1';
       const wanted = opts.webPort ?? Number(process.env.VELMORA_WEB_PORT ?? 5181);
-      web = await startWebPages(wanted, host).catch(() => startWebPages(0, host));
+      // The API is mounted on Vite's own server.
+      const apiPort = () => {
+        const a = server.httpServer?.address();
+        return a && typeof a === 'object' ? a.port : undefined;
+      };
+      web = await startWebPages(wanted, host, { apiPort }).catch(() => startWebPages(0, host, { apiPort }));
       const pages = web;
       app = createStandinApp({ webPort: () => pages.port, quiet: true });
       const api = app;

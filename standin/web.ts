@@ -1,4 +1,4 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { serveStatic } from './static';
@@ -31,9 +31,30 @@ export function closeServer(server: Server): Promise<void> {
   });
 }
 
+export interface WebPagesOptions {
+  /** The port of the API origin, once it listens: "/page-config.js" tells the pages where the API is. */
+  apiPort?: () => number | undefined;
+}
+
+const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** "window.__VELMORA_PAGE_CONFIG__": the API base of the pages, on the host name the page was asked for. */
+function pageConfig(req: IncomingMessage, res: ServerResponse, apiPort: number | undefined): void {
+  const given = req.headers.host ?? '';
+  const hostname = new URL(`http://${HOST.test(given) ? given : '127.0.0.1'}`).hostname;
+  const config = { apiBase: apiPort ? `http://${hostname}:${apiPort}/api/release/` : null };
+  const js = `window.__VELMORA_PAGE_CONFIG__ = ${JSON.stringify(config).replace(/</g, '\\u003c')};\n`;
+  res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store', 'Content-Length': Buffer.byteLength(js) });
+  res.end(js);
+}
+
 /** The origin of the server's own web pages (served from standin/pages/; no token needed). */
-export async function startWebPages(port: number, host: string): Promise<WebPages> {
+export async function startWebPages(port: number, host: string, opts: WebPagesOptions = {}): Promise<WebPages> {
   const server = createServer((req, res) => {
+    if (new URL(req.url ?? '/', 'http://x').pathname === '/page-config.js' && (req.method === 'GET' || req.method === 'HEAD')) {
+      pageConfig(req, res, opts.apiPort?.());
+      return;
+    }
     const bridge = new URL(req.url ?? '/', 'http://x').pathname.startsWith('/bridge/');
     serveStatic(bridge ? BRIDGE_DIR : PAGES_DIR, req, res)
       .then((sent) => {

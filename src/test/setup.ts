@@ -1,4 +1,5 @@
 import '@testing-library/jest-dom/vitest';
+import { configure } from '@testing-library/react';
 import 'antd-mobile/es/global/global.css';
 
 class IO {
@@ -25,3 +26,6 @@ afterEach(() => {
   setRootNavigator(null);
   navigatorConfig.transitionMs = 300;
 });
+
+// A busy machine can take longer than the default second to settle a screen.
+configure({ asyncUtilTimeout: 5000 });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppManager, AreaTab } from '../../../manager/AppManager';
 import type { Query } from '../../../net/Apis';
-import { PartyBuildListDataRecord, PartyBuildListEntity } from '../../../net/beans/partBuild/PartyBuildListEntity';
+import { PartBuildListData, PartyBuildListDataRecord, PartyBuildListEntity } from '../../../net/beans/partBuild/PartyBuildListEntity';
 import { mountRootNavigator } from '../../../test/rootNavigator';
 import { setLogSink } from '../../../utils/PrintUtil';
 import { useListFooter } from '../meetingRoom/listFooter.testing';
@@ -157,7 +157,7 @@ describe('PartyBuildIndexPage', () => {
   });
 
   it('a reply without a page of records counts as failed', async () => {
-    serve(ITEMS, { reply: () => PartyBuildListEntity.create({ code: 200, data: { pages: 1 } }) });
+    serve(ITEMS, { reply: () => PartyBuildListEntity.create({ code: 200, data: PartBuildListData.create({ pages: 1 }) }) });
     open();
     expect(await screen.findByText('网络开小差了，请稍后再试...')).toBeInTheDocument();
   });

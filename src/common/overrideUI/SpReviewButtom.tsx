@@ -1,0 +1,120 @@
+import { TextArea } from 'antd-mobile';
+import { useEffect, useRef } from 'react';
+import { NewsPageStatus } from '../../define/NewsPageStatus';
+import { ScoreType } from '../../define/ScoreDefine';
+import { AppManager, AreaTab } from '../../manager/AppManager';
+import { NewsApiList } from '../../pages/news/NewsApiList';
+import { PrintUtil } from '../../utils/PrintUtil';
+import { pt, sp } from '../../utils/ScreenAdapt';
+import { Items } from '../Items';
+import { useControllerText, useFocusNode, useTextEditingController } from '../items/TextEditing';
+import { EMPTY_POST_MESSAGE, ReplyBody } from '../review/ReviewBottom';
+import '../../styles/review.css';
+
+export interface SpReviewButtomProps {
+  /** The space post commented on. */
+  contentId: string;
+  /** After every successful post; the screen refreshes the post. */
+  afterPost?: (() => void) | null;
+  /** "取消": the screen sets its mode back to `Normal`, which hides the sheet. */
+  onCancel(): void;
+  /** `OpenComment` for the comment sheet, anything else for the reply sheet. */
+  status: NewsPageStatus;
+  /** The comment answered in reply mode. */
+  replyBody?: ReplyBody;
+}
+
+const EMPTY_REPLY = new ReplyBody();
+
+function creditScore(type: ScoreType, title: string, contentId: string): void {
+  AppManager.setScore(AppManager.currentAreaIdMap[AreaTab.mine] ?? '', type, title, contentId).catch((e: unknown) => PrintUtil.print(e));
+}
+
+/**
+ * The text sheet of the space feed for a comment on a post or a reply to a
+ * comment. It stays open after a post, with an empty field; after a failed
+ * post the text stays for another try.
+ */
+export function SpReviewButtom({ contentId, afterPost, onCancel, status, replyBody = EMPTY_REPLY }: SpReviewButtomProps) {
+  const controller = useTextEditingController();
+  const focusNode = useFocusNode();
+  const text = useControllerText(controller);
+  const busy = useRef(false);
+  const isComment = status === NewsPageStatus.OpenComment;
+
+  useEffect(() => {
+    focusNode.requestFocus();
+  }, [focusNode]);
+
+  const post = async () => {
+    if (busy.current) return;
+    const body = controller.text;
+    if (body === '') {
+      Items.showToast(EMPTY_POST_MESSAGE);
+      return;
+    }
+    busy.current = true;
+    // The mode and the answered comment of this tap, whatever the screen sets meanwhile.
+    const comment = isComment;
+    const target = replyBody;
+    const onDone = afterPost;
+    try {
+      const userId = AppManager.userInfo?.id ?? '';
+      if (comment) {
+        const result = await NewsApiList.postDiscuss(contentId, userId, body, 'DISCUSS', '');
+        if (!result) return;
+        controller.clear();
+        busy.current = false;
+        onDone?.();
+        creditScore(ScoreType.DISCUSS_SPACE, '评论委员之声', result.data ?? '');
+      } else {
+        const result = await NewsApiList.postDiscuss(contentId, userId, body, 'REPLY', target.id);
+        if (!result) return;
+        onDone?.();
+        controller.clear();
+        busy.current = false;
+        creditScore(ScoreType.DISCUSS_REPLY, '回复评论', result.data ?? '');
+      }
+    } catch (e) {
+      PrintUtil.print(e);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const cancel = () => {
+    onCancel();
+    controller.clear();
+  };
+
+  const hint = isComment ? '写评论:' : `回复${replyBody.name}:`;
+  return (
+    <div className="review-on" data-testid="sp-review" style={{ height: pt(145) }}>
+      <TextArea
+        ref={(r) => {
+          focusNode.element = r?.nativeElement ?? null;
+        }}
+        className="review-field"
+        aria-label={hint}
+        placeholder={hint}
+        value={text}
+        onChange={(v) => {
+          controller.text = v;
+        }}
+        autoSize={{ minRows: 1, maxRows: 4 }}
+        enterKeyHint="send"
+        autoFocus
+      />
+      <div className="review-actions">
+        <span className="review-actions-buttons">
+          <button type="button" className="review-text-button" style={{ fontSize: sp(18) }} onClick={cancel}>
+            取消
+          </button>
+          <button type="button" className="review-text-button accent" style={{ fontSize: sp(18) }} onClick={() => void post()}>
+            {isComment ? '发表' : '回复'}
+          </button>
+        </span>
+      </div>
+    </div>
+  );
+}
