@@ -1,9 +1,7 @@
-import { readdirSync } from 'node:fs';
-import path from 'node:path';
-import type { Frame, Page } from 'playwright-core';
+import type { FrameLocator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { qrMatrix, qrPng } from '../standin/api/qr';
-import { distDir, openApp, routeNames, type AppSession } from './harness';
+import { openApp, routeNames, type AppSession } from './harness';
 
 type Session = AppSession & { goto(): Promise<void> };
 let session: Session | null = null;
@@ -21,12 +19,16 @@ afterEach(async () => {
 const TOP = 'beeb93745d1d4e6693ba52739f8cc6ec';
 const ZW = 'cd72db280d7d3bc83b0f5aa63f3ab3f7';
 /** In five days; 张伟 is on its list and has not asked for leave. */
-const MEETING_LATER = 'c107ab337e024a0b8b9a30d63a00bec8';
-/** Going on now, with files and a mixed attendance. */
-const MEETING_NOW = '0df4bdb1c1574f1cb2933884e6919216';
+const LATER = { id: 'c107ab337e024a0b8b9a30d63a00bec8', topic: '文化旅游融合发展提案督办会' };
+/** Going on now, with files, a mixed attendance and 刘洋's approved leave. */
+const ONGOING = { id: '0df4bdb1c1574f1cb2933884e6919216', topic: '2026年第一季度委员履职座谈会' };
+/** Not started; 张伟's leave request for it was rejected. */
+const REJECTED = { id: 'fb7653e66e064a9da290203fec006730', topic: '社会和法制委员会专题学习会' };
 const WAIT = { timeout: 15_000 };
+const LIST = ['MainView', 'MeetingListPage'];
+const PAGE = [...LIST, 'LinkPage'];
 
-/** The app signed in as 张伟 in Ulvenmark, on the main view. */
+/** The app signed in as 张伟 in Ulvenmark. */
 async function start(): Promise<Session> {
   const s = await openApp({ noNavigate: true });
   session = s;
@@ -37,53 +39,55 @@ async function start(): Promise<Session> {
     sessionStorage.setItem('__seeded', '1');
     for (const [k, v] of items) localStorage.setItem(`velmora.${k}`, JSON.stringify(v));
   }, Object.entries(storage));
+  s.standin.control.set('splash', null);
   await s.goto();
-  await expect.poll(() => routeNames(s.page), WAIT).toEqual(['MainView']);
   return s;
 }
 
-const navChunk = () => {
-  const file = readdirSync(path.join(distDir, 'assets')).find((f) => /^WebNavigation-[\w-]+\.js$/.test(f));
-  if (!file) throw new Error('no WebNavigation chunk in dist: build first');
-  return `/assets/${file}`;
-};
-
-/** Opens a meeting's notice as the notice list does: the meeting's web page comes up with its channels. */
-async function openMeetingPage(page: Page, meetingId: string): Promise<Frame> {
-  const notice = { id: `notice-${meetingId}`, cmsNoticeTitle: '会议通知', cmsMeetingId: meetingId };
-  const script = `import(${JSON.stringify(navChunk())}).then((m) => m.openNoticePage(null, ${JSON.stringify(notice)}))`;
-  await page.evaluate(script);
-  await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'LinkPage']);
-  const el = page.locator('[data-route="LinkPage"]:not([data-leaving]) iframe').last();
-  await el.waitFor();
-  const frame = (await (await el.elementHandle())!.contentFrame())!;
-  await expect.poll(() => frame.locator('#bridge-state').textContent(), WAIT).toBe('已连接');
+/** The duty tab → "会议活动" → the meeting's card: its web page, read. */
+async function openMeeting(page: Page, topic: string): Promise<FrameLocator> {
+  await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView']);
+  await page.locator('.main-view-bar').getByText('履职', { exact: true }).tap();
+  const menu = page.locator('[data-tab="履职"]').getByTestId('duty-menu');
+  await menu.waitFor(WAIT);
+  await menu.getByTestId('theme-cell').filter({ has: page.locator('.theme-cell-label', { hasText: /^会议活动$/ }) }).tap();
+  await expect.poll(() => routeNames(page), WAIT).toEqual(LIST);
+  await page.locator('[data-route="MeetingListPage"]').getByTestId('meeting-card').filter({ hasText: topic }).tap();
+  await expect.poll(() => routeNames(page), WAIT).toEqual(PAGE);
+  const frame = meetingFrame(page);
+  await frame.locator('#meeting-status[data-state="ready"]').waitFor(WAIT);
   return frame;
 }
 
-/** Posts on one of the page's channels, with the message text given or the page's own. */
-async function send(frame: Frame, channel: string, message?: string): Promise<void> {
-  if (message !== undefined) await frame.getByRole('textbox', { name: `${channel} 消息` }).fill(message);
-  await frame.getByRole('button', { name: `发送 ${channel}`, exact: true }).click();
-}
-
+const meetingFrame = (page: Page): FrameLocator => page.frameLocator('[data-route="LinkPage"]:not([data-leaving]) iframe');
+const loads = async (frame: FrameLocator) => Number(await frame.locator('#loads').textContent());
+const leaveState = (frame: FrameLocator) => frame.locator('#meeting-leave').getAttribute('data-leave');
+const screenOf = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([data-leaving])`);
 const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: qrPng(qrMatrix(name)) });
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true });
 
-describe('asking for leave from the meeting page', () => {
-  it('sends a type, a reason and two pictures in order; a failing post keeps the form; the page reloads and the detail shows the state', async () => {
+/** The app bar's back; waits until the closed screen has slid away, so that a tap reaches what it uncovered. */
+async function back(page: Page, routes: string[]) {
+  await page.getByRole('button', { name: '返回' }).last().tap();
+  await expect.poll(() => routeNames(page), WAIT).toEqual(routes);
+  await expect.poll(() => page.locator('[data-route][data-leaving]').count(), WAIT).toBe(0);
+}
+
+describe('asking for leave', () => {
+  it('sends a type, a reason and two pictures in order; a failing post keeps the form; the reloaded page shows the leave state', async () => {
     const s = await start();
     const { page, standin } = s;
-    const frame = await openMeetingPage(page, MEETING_LATER);
-    expect(await frame.locator('#loads').textContent()).toBe('1');
+    let frame = await openMeeting(page, LATER.topic);
+    expect(await leaveState(frame)).toBe('none');
+    const loadsBefore = await loads(frame);
 
-    await send(frame, 'FlutterMeetingLeaveClannel');
-    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'LinkPage', 'MeetingWriteLeavePage']);
-    const form = page.locator('[data-route="MeetingWriteLeavePage"]');
+    await frame.getByRole('button', { name: '请假', exact: true }).tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual([...PAGE, 'MeetingWriteLeavePage']);
+    const form = screenOf(page, 'MeetingWriteLeavePage');
     await expect.poll(() => standin.control.sent('dict/1160830417416011777').length, WAIT).toBe(1);
 
     const typeBox = form.getByRole('button', { name: '请假类型' });
-    await expect.poll(() => typeBox.textContent(), WAIT).toBe('请选择');
+    expect(await typeBox.textContent()).toBe('请选择');
     await typeBox.tap();
     const wheel = page.getByTestId('leave-type-picker');
     await wheel.getByText('事假', { exact: true }).tap();
@@ -102,16 +106,14 @@ describe('asking for leave from the meeting page', () => {
     standin.control.fault({ path: 'meeting/leave', kind: 'http500', times: 1 });
     await form.getByRole('button', { name: '确认请假' }).tap();
     await toast(page, '请假失败').waitFor(WAIT);
-    expect(await routeNames(page)).toEqual(['MainView', 'LinkPage', 'MeetingWriteLeavePage']);
+    expect(await routeNames(page)).toEqual([...PAGE, 'MeetingWriteLeavePage']);
     expect(await reason.inputValue()).toBe('当天需赴外地调研，无法参会。');
     expect(await typeBox.textContent()).toBe('事假');
     expect(await form.getByTestId('leave-photo').count()).toBe(2);
 
     await form.getByRole('button', { name: '确认请假' }).tap();
     await toast(page, '请假成功.').waitFor(WAIT);
-    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'LinkPage']);
-    // closing the form reloads the meeting page
-    await expect.poll(() => frame.locator('#loads').textContent(), WAIT).toBe('2');
+    await expect.poll(() => routeNames(page), WAIT).toEqual(PAGE);
 
     const posts = standin.control.sent('meeting/leave').filter((r) => r.method === 'POST');
     expect(posts).toHaveLength(2);
@@ -119,7 +121,7 @@ describe('asking for leave from the meeting page', () => {
     expect(body).toEqual({
       aduitState: '-1',
       createUser: ZW,
-      detailId: MEETING_LATER,
+      detailId: LATER.id,
       leaveContent: '当天需赴外地调研，无法参会。',
       leaveReasonId: '2',
       leaveReasonName: '事假',
@@ -129,50 +131,89 @@ describe('asking for leave from the meeting page', () => {
       sysAreaId: TOP,
       id: body.id,
     });
+    expect(body.id).not.toBe((posts[0]!.body as Record<string, string>).id);
     // this sending: upload and tie, one picture after the other, then the post
     const sending = standin.control.sent('').filter((r) => r.method === 'POST' && /^(utils|utils\/info|meeting\/leave)$/.test(r.path));
     expect(sending.slice(-5).map((r) => r.path)).toEqual(['utils', 'utils/info', 'utils', 'utils/info', 'meeting/leave']);
     const tied = standin.control.sent('utils/info').map((r) => r.body as Record<string, string>).filter((b) => b.fileRelationId === body.id);
     expect(tied.map((b) => b.fileName)).toEqual(['出差通知.jpg', '调研安排.jpg']);
 
-    // the page now hands over the request: its detail shows the audit state and the proofs
-    await send(frame, 'FlutterMeetingLeaveClannel', JSON.stringify({ id: MEETING_LATER, leaveData: { ...body, aduitContext: '' } }));
-    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'LinkPage', 'MeetingLeaveDetailPage']);
-    const detail = page.locator('[data-route="MeetingLeaveDetailPage"]');
+    // closing the form reloaded the meeting page, which now shows the request waiting for its audit
+    frame = meetingFrame(page);
+    await expect.poll(() => loads(frame), WAIT).toBe(loadsBefore + 1);
+    await expect.poll(() => leaveState(frame), WAIT).toBe('-1');
+
+    await frame.getByRole('button', { name: '查看请假', exact: true }).tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual([...PAGE, 'MeetingLeaveDetailPage']);
+    const detail = screenOf(page, 'MeetingLeaveDetailPage');
     await expect.poll(() => detail.getByTestId('audit-state').textContent(), WAIT).toBe('审核状态:审核中');
     expect(await detail.getByText('事假', { exact: true }).count()).toBe(1);
+    expect(await detail.getByRole('textbox', { name: '请假说明:' }).inputValue()).toBe('当天需赴外地调研，无法参会。');
     await expect.poll(() => detail.getByRole('button', { name: /^请假凭证\d$/ }).count(), WAIT).toBe(2);
     await expect
       .poll(() => detail.locator('.leave-proof-image').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)), WAIT)
       .toBe(true);
+
+    // a tapped proof opens the gallery at that picture; the system back returns to the detail
+    await detail.getByRole('button', { name: '请假凭证2' }).tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual([...PAGE, 'MeetingLeaveDetailPage', 'LeaveImageGallery']);
+    expect(await page.getByTestId('gallery-counter').textContent()).toBe(' 2 / 2');
+    await page.evaluate(() => history.back());
+    await expect.poll(() => routeNames(page), WAIT).toEqual([...PAGE, 'MeetingLeaveDetailPage']);
+  });
+
+  it('a rejected request offers its reason, shown with the auditor\'s remark', async () => {
+    const s = await start();
+    const { page } = s;
+    const frame = await openMeeting(page, REJECTED.topic);
+    expect(await leaveState(frame)).toBe('0');
+    await frame.getByRole('button', { name: '查看请假', exact: true }).tap();
+    const sheet = page.getByRole('dialog', { name: '提示' });
+    await sheet.waitFor(WAIT);
+    await sheet.getByRole('button', { name: '查看审核不通过原因', exact: true }).tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual([...PAGE, 'MeetingLeaveDetailPage']);
+    const detail = screenOf(page, 'MeetingLeaveDetailPage');
+    expect(await detail.getByTestId('audit-state').textContent()).toBe('审核状态:未通过');
+    expect(await detail.getByRole('textbox', { name: '审核说明:' }).inputValue()).toBe('学习会为必到会议，请调整行程。');
+    await expect.poll(() => detail.getByRole('button', { name: /^请假凭证\d$/ }).count(), WAIT).toBe(1);
   });
 });
 
-describe('the meeting page\'s attendance sheet and files', () => {
+describe('the attendance sheet and the files of a meeting', () => {
   it('shows the attendance with its counts, then the files, whose entry opens its own page', async () => {
     const s = await start();
     const { page } = s;
-    const frame = await openMeetingPage(page, MEETING_NOW);
-    const leave = { leaveUserId: '202e850966aa444db39c3f562e24eec8', leaveUserName: '刘洋', aduitState: '1', detailId: MEETING_NOW };
-    await send(frame, 'FlutterMeetingCheckClannel', JSON.stringify({ id: MEETING_NOW, leaveData: [leave] }));
-    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'LinkPage', 'NewMeetingSignInPage']);
-    const sheet = page.locator('[data-route="NewMeetingSignInPage"]');
+    const frame = await openMeeting(page, ONGOING.topic);
+
+    await frame.getByRole('button', { name: '考勤数据', exact: true }).tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual([...PAGE, 'NewMeetingSignInPage']);
+    const sheet = screenOf(page, 'NewMeetingSignInPage');
     await sheet.getByText('参与总人数: 6人').waitFor(WAIT);
     for (const t of ['报名人数: 3人', '请假人数: 1人', '签到人数: 3人']) expect(await sheet.getByText(t).count()).toBe(1);
     const names = (label: string) => sheet.getByRole('region', { name: label }).locator('.attendance-tile-name').allTextContents();
-    expect(await names('未签到:')).toEqual(['张伟', '陈静', '刘洋']);
+    expect(await names('已签到:')).toEqual(['赵敏', '王磊', '黄丽']);
     expect(await names('已请假:')).toEqual(['刘洋']);
+    expect(await names('已报名:')).toEqual(['张伟', '王磊', '刘洋']);
+    expect(await names('未签到:')).toEqual(['张伟', '陈静', '刘洋']);
+    await back(page, PAGE);
 
-    await sheet.getByRole('button', { name: '返回' }).tap();
-    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'LinkPage']);
-
-    await send(frame, 'FlutterMeetingFileClannel');
-    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'LinkPage', 'MeetingSubMsgIndexPage']);
-    const files = page.locator('[data-route="MeetingSubMsgIndexPage"]');
+    await meetingFrame(page).getByRole('button', { name: '会议资料', exact: true }).tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual([...PAGE, 'MeetingSubMsgIndexPage']);
+    const files = screenOf(page, 'MeetingSubMsgIndexPage');
     await files.getByRole('heading', { name: '会议文件' }).waitFor(WAIT);
+    expect(await files.locator('.sub-msg-date').first().textContent()).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     await files.getByText('座谈会参会须知').tap();
-    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'LinkPage', 'MeetingSubMsgIndexPage', 'LinkPage']);
+    await expect.poll(() => routeNames(page), WAIT).toEqual([...PAGE, 'MeetingSubMsgIndexPage', 'LinkPage']);
     const src = await page.locator('[data-route="LinkPage"]:not([data-leaving]) iframe').last().getAttribute('src');
     expect(src).toContain('/meetingFile?ZX_DETAIL_IXXD=');
+    await back(page, [...PAGE, 'MeetingSubMsgIndexPage']);
+
+    await back(page, PAGE);
+    await meetingFrame(page).getByRole('button', { name: '会议报告', exact: true }).tap();
+    await screenOf(page, 'MeetingSubMsgIndexPage').getByRole('heading', { name: '会议报告' }).waitFor(WAIT);
+    expect(await screenOf(page, 'MeetingSubMsgIndexPage').locator('.sub-msg-title').allTextContents()).toEqual([
+      '关于2026年第一季度委员履职情况的报告',
+      '专委会工作情况通报',
+    ]);
   });
 });

@@ -138,6 +138,8 @@ const MARKS: Record<string, Icon> = {
     add: [roundRect(2.5, 4.5, 21.5, 19.5, 2)],
     cut: [(x, y) => x > 4.5 && x < 19.5 && y > 6.5 && y < 17.5 && !polygon([[5, 17], [10, 10.5], [14, 15], [16.5, 12.5], [19.5, 17]])(x, y) && !circle(16, 9.5, 1.6)(x, y)],
   },
+  // comments: a speech bubble
+  pop: ICONS.bottom4!,
   // a microphone
   icon_mic: {
     add: [roundRect(8.5, 2.5, 15.5, 14.5, 3.5), polyline([[5.5, 11], [5.5, 12], [7, 16], [12, 18], [17, 16], [18.5, 12], [18.5, 11]], 1.6), roundRect(11.2, 17.5, 12.8, 21, 0.4), roundRect(8, 20.5, 16, 22, 0.7)],

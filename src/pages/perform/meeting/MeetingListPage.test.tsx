@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Items } from '../../../common/Items';
 import { LinkPageType } from '../../../common/webView/LinkPageType';
 import { AppManager, AreaTab } from '../../../manager/AppManager';
@@ -104,10 +104,10 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-let getList: ReturnType<typeof vi.spyOn<typeof MeetingApiList, 'getNewMeetingList'>>;
-let getDict: ReturnType<typeof vi.spyOn<typeof Apis, 'getDict'>>;
-let toast: ReturnType<typeof vi.spyOn<typeof Items, 'showToast'>>;
-let noticeCount: ReturnType<typeof vi.spyOn<typeof AppManager, 'updateSysNoticeCount'>>;
+let getList: MockInstance<typeof MeetingApiList.getNewMeetingList>;
+let getDict: MockInstance<typeof Apis.getDict>;
+let toast: MockInstance<typeof Items.showToast>;
+let noticeCount: MockInstance<typeof AppManager.updateSysNoticeCount>;
 
 beforeEach(() => {
   setLogSink(() => {});

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppManager } from '../../../manager/AppManager';
 import { MeetingSubMsgListData, MeetingSubMsgListEntity } from '../../../net/beans/meeting/MeetingSubMsgListEntity';
@@ -97,5 +98,17 @@ describe('MeetingSubMsgIndexPage', () => {
     const title = (await screen.findByText('关于'.repeat(60))) as HTMLElement;
     expect(title.style.webkitLineClamp).toBe('2');
     expect(title.style.overflow).toBe('hidden');
+  });
+
+  it('drops the reply of a superseded request, even when it comes last', async () => {
+    const answers: ((v: MeetingSubMsgListEntity | null) => void)[] = [];
+    vi.spyOn(MeetingApiList, 'getMeetingSubMsgList').mockImplementation(() => new Promise((r) => answers.push(r)));
+    const nav = mountRootNavigator();
+    // the strict mode runs the load twice: the first request is superseded by the second
+    act(() => void nav.open(<StrictMode><MeetingSubMsgIndexPage meetingId="m-1" type="report" /></StrictMode>, { name: 'MeetingSubMsgIndexPage' }));
+    expect(answers).toHaveLength(2);
+    await act(async () => answers[1]!(reply([entry('e2', '新的')])));
+    await act(async () => answers[0]!(reply([entry('e1', '旧的')])));
+    expect(rowTitles()).toEqual(['新的']);
   });
 });

@@ -340,12 +340,12 @@ function _MeetingWriteLeavePageState({ meetingId }: MeetingWriteLeavePageProps) 
   );
 
   const cancel = (
-    <button type="button" className="appbar-action leave-appbar-text" onClick={() => route?.close()}>
+    <button type="button" className="leave-appbar-text" onClick={() => route?.close()}>
       取消
     </button>
   );
   const confirm = (
-    <button key="confirm" type="button" className="appbar-action leave-appbar-text" onClick={_sendData}>
+    <button key="confirm" type="button" className="leave-appbar-text" onClick={_sendData}>
       确认请假
     </button>
   );

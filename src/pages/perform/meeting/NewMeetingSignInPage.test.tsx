@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppManager } from '../../../manager/AppManager';
 import { MeetingAttendanceData, MeetingAttendanceEntity } from '../../../net/beans/meeting/MeetingAttendanceEntity';
@@ -162,5 +163,17 @@ describe('NewMeetingSignInPage', () => {
     open();
     await screen.findByText('参与总人数: 1人');
     expect(within(section('已签到:')).getByRole('button').querySelector('img')!.getAttribute('src')).toMatch(/unauthorized\/avatar\?userId=u%201$/);
+  });
+
+  it('drops the reply of a superseded request, even when it comes last', async () => {
+    const answers: ((v: MeetingAttendanceEntity | null) => void)[] = [];
+    vi.spyOn(MeetingApiList, 'getMeetingAttendance').mockImplementation(() => new Promise((r) => answers.push(r)));
+    const nav = mountRootNavigator();
+    act(() => void nav.open(<StrictMode><NewMeetingSignInPage meetingId="m-1" leaveList={[]} /></StrictMode>, { name: 'NewMeetingSignInPage' }));
+    expect(answers).toHaveLength(2);
+    await act(async () => answers[1]!(reply([row('a', '甲', '1')])));
+    await act(async () => answers[0]!(reply([row('b', '乙', '0'), row('c', '丙', '0')])));
+    expect(screen.getByText('参与总人数: 1人')).toBeInTheDocument();
+    expect(names('已签到:')).toEqual(['甲']);
   });
 });

@@ -216,15 +216,26 @@ describe('PlanListPage', () => {
     expect(api.list.mock.calls.map((c) => c[1])).toEqual(['', 'd-law', 'd-law']);
   });
 
-  it('ends the loading view even when a list request throws', async () => {
+  it('ends the loading view even when a list request throws, and logs the error', async () => {
     const api = serve();
     api.list.mockRejectedValueOnce(new Error('boom'));
-    const unhandled = vi.fn();
-    process.on('unhandledRejection', unhandled);
     open();
     await loaded();
-    process.off('unhandledRejection', unhandled);
     expect(screen.getByText('还没有内容，去别处看看~')).toBeInTheDocument();
+    expect(lines.some((l) => l.includes('boom'))).toBe(true);
+  });
+
+  it('a sign-up whose refresh throws leaves the button usable', async () => {
+    const api = serve();
+    api.sign.mockResolvedValue(true);
+    api.detail.mockRejectedValueOnce(new Error('detail down'));
+    open();
+    await loaded();
+    fireEvent.click(within(item('活动p1')).getByRole('button', { name: '报名' }));
+    fireEvent.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: '确认' }));
+    await waitFor(() => expect(lines.some((l) => l.includes('detail down'))).toBe(true));
+    fireEvent.click(within(item('活动p1')).getByRole('button', { name: '报名' }));
+    expect(await screen.findByRole('alertdialog')).toBeInTheDocument();
   });
 
   it('signs up after the confirmation: the button turns to "已报名" and the activity joins the signed-up list', async () => {

@@ -170,6 +170,8 @@ export function PlanListPage({ title }: PlanListPageProps) {
       if (!mounted.current || seq !== reloadSeq.current) return;
       s.all = all;
       if (signedAt === signedSeq.current) s.signed = signed;
+    } catch (e) {
+      PrintUtil.print(e);
     } finally {
       if (seq === reloadSeq.current) {
         s.busy = false;
@@ -224,16 +226,20 @@ export function PlanListPage({ title }: PlanListPageProps) {
 
   /** Reads the activity again: its sign-up state in the all-activities list, then the signed-up list. */
   const updateDetail = async (plan: CmsPlanBean) => {
-    const fresh = await PlanApis.getPlanSampleDetail(plan.id);
-    if (!fresh || !mounted.current) return;
-    const entry = s.all.find((e) => e.id === fresh.id);
-    if (entry) entry.isChoice = fresh.isChoice;
-    refreshUI();
-    const signedAt = ++signedSeq.current;
-    const signed = await PlanApis.getPlanList(false, s.chosenId);
-    if (!mounted.current || signedAt !== signedSeq.current) return;
-    s.signed = signed;
-    refreshUI();
+    try {
+      const fresh = await PlanApis.getPlanSampleDetail(plan.id);
+      if (!fresh || !mounted.current) return;
+      const entry = s.all.find((e) => e.id === fresh.id);
+      if (entry) entry.isChoice = fresh.isChoice;
+      refreshUI();
+      const signedAt = ++signedSeq.current;
+      const signed = await PlanApis.getPlanList(false, s.chosenId);
+      if (!mounted.current || signedAt !== signedSeq.current) return;
+      s.signed = signed;
+      refreshUI();
+    } catch (e) {
+      PrintUtil.print(e);
+    }
   };
 
   const doEnroll = async (plan: CmsPlanBean) => {
@@ -242,6 +248,8 @@ export function PlanListPage({ title }: PlanListPageProps) {
     try {
       const accepted = await PlanApis.postPlanCreateUserSign(plan.id);
       if (accepted && mounted.current) await updateDetail(plan);
+    } catch (e) {
+      PrintUtil.print(e);
     } finally {
       enrolling.current.delete(plan.id);
     }

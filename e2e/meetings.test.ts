@@ -1,0 +1,292 @@
+import type { FrameLocator, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Standin } from '../standin/server';
+import { openApp, routeNames, type AppSession, type OpenOptions } from './harness';
+import { pngToY4mFile } from './qrVideo';
+
+type Session = AppSession & { goto(): Promise<void> };
+let session: Session | null = null;
+
+afterEach(async () => {
+  const s = session;
+  session = null;
+  if (s) {
+    const errors = [...s.errors];
+    await s.close();
+    expect(errors).toEqual([]);
+  }
+});
+
+const TOP = 'beeb93745d1d4e6693ba52739f8cc6ec';
+const ZW = 'cd72db280d7d3bc83b0f5aa63f3ab3f7';
+const WAIT = { timeout: 15_000 };
+
+/** 张伟's meetings in Ulvenmark, as the stand-in's clock places them (newest start first). */
+const MEETINGS = {
+  later: { id: 'c107ab337e024a0b8b9a30d63a00bec8', topic: '文化旅游融合发展提案督办会', labels: ['未开始'] },
+  plenary: { id: '5dac32ecd6514351841e78ec36449f0e', topic: '政协常委会第十二次会议', labels: ['未开始', '常委会议'] },
+  earlySign: { id: 'fb7653e66e064a9da290203fec006730', topic: '社会和法制委员会专题学习会', labels: ['未开始', '学习培训'] },
+  // Started, but its sign-in opens later: no state label.
+  lateSign: { id: '4fad9c053b53461ab8faf47f9dff09ff', topic: '港澳台侨委员会联谊活动', labels: [] },
+  own: { id: '642937ec1e95418a8e995e82cebb505f', topic: '民营经济发展调研活动', labels: ['进行中', '调研视察'] },
+  ongoing: { id: '0df4bdb1c1574f1cb2933884e6919216', topic: '2026年第一季度委员履职座谈会', labels: ['进行中', '全体会议', '专题协商'] },
+  past: { id: '3ebb5a39c3d445d7b90d013e548cc5ad', topic: '乡村振兴专题协商会', labels: ['已结束', '专题协商', '调研视察'] },
+  lastYear: { id: '429e34779406412a8305080f549f284d', topic: '2025年度提案工作总结会', labels: ['已结束', '全体会议'] },
+};
+/** The sign-in code of the ongoing meeting (its organiser's screen shows it). */
+const ONGOING_CODE = '482913';
+
+/** The app with the agreement accepted; signed in as `account` unless it is null (then the login screen shows). */
+async function start(account: string | null, options: OpenOptions = {}): Promise<Session> {
+  const s = await openApp({ ...options, noNavigate: true });
+  session = s;
+  const storage: Record<string, string | boolean> = { checkedAgreement: true };
+  if (account) {
+    storage.zxQobToken = s.standin.control.tokenFor(account);
+    storage.areaId = TOP;
+  }
+  await s.context.addInitScript((items) => {
+    if (window !== window.top) return;
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, v] of items) localStorage.setItem(`velmora.${k}`, JSON.stringify(v));
+  }, Object.entries(storage));
+  s.standin.control.set('splash', null);
+  await s.goto();
+  return s;
+}
+
+async function openMeetingList(page: Page) {
+  await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView']);
+  await page.locator('.main-view-bar').getByText('履职', { exact: true }).tap();
+  const menu = page.locator('[data-tab="履职"]').getByTestId('duty-menu');
+  await menu.waitFor(WAIT);
+  await menu.getByTestId('theme-cell').filter({ has: page.locator('.theme-cell-label', { hasText: /^会议活动$/ }) }).tap();
+  await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'MeetingListPage']);
+  await page.getByRole('heading', { name: '会议活动' }).waitFor(WAIT);
+}
+
+const list = (page: Page) => page.locator('[data-route="MeetingListPage"]');
+const cards = (page: Page) => list(page).getByTestId('meeting-card');
+const card = (page: Page, topic: string) => cards(page).filter({ hasText: topic });
+const chip = (page: Page, name: string) => list(page).getByRole('group', { name: '会议状态' }).getByRole('button', { name, exact: true });
+const topics = (page: Page) => cards(page).locator('.li-title').allTextContents();
+
+async function shownLabels(page: Page): Promise<Record<string, string[]>> {
+  const out: Record<string, string[]> = {};
+  for (const c of await cards(page).all()) out[(await c.locator('.li-title').textContent()) ?? ''] = await c.locator('.li-lab').allTextContents();
+  return out;
+}
+
+async function search(page: Page, text: string) {
+  await list(page).getByRole('searchbox').fill(text);
+  await list(page).getByRole('button', { name: '搜索' }).tap();
+}
+
+/** The meeting page in the top web page. */
+const meetingFrame = (page: Page): FrameLocator => page.frameLocator('[data-route="LinkPage"]:not([data-leaving]) iframe');
+
+async function openMeeting(page: Page, topic: string): Promise<FrameLocator> {
+  await card(page, topic).tap();
+  await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'MeetingListPage', 'LinkPage']);
+  const frame = meetingFrame(page);
+  await frame.locator('#meeting-status[data-state="ready"]').waitFor(WAIT);
+  return frame;
+}
+
+const signState = (frame: FrameLocator) => frame.locator('#meeting-sign').getAttribute('data-sign');
+const loads = async (frame: FrameLocator) => Number(await frame.locator('#loads').textContent());
+
+async function chooseSheet(page: Page, title: string, option: string) {
+  const sheet = page.getByRole('dialog', { name: title });
+  await sheet.waitFor(WAIT);
+  await sheet.getByRole('button', { name: option, exact: true }).tap();
+}
+
+/** A horizontal finger swipe across the middle of the element (touch events, as a phone sends them). */
+async function swipe(page: Page, selector: string, dx: number) {
+  // Once the screen has slid into place.
+  await expect.poll(async () => (await page.locator(selector).boundingBox())?.x, WAIT).toBe(0);
+  const box = (await page.locator(selector).boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x0 = box.x + box.width / 2 - dx / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', x0);
+  for (let i = 1; i <= 8; i++) await touch('touchMove', x0 + (dx * i) / 8);
+  await touch('touchEnd', x0 + dx);
+  await cdp.detach();
+}
+
+async function back(page: Page, routes: string[]) {
+  await page.getByRole('button', { name: '返回' }).last().tap();
+  await expect.poll(() => routeNames(page), WAIT).toEqual(routes);
+}
+
+describe('meetings', () => {
+  it('after sign-in lists the meetings with their state labels; searches, filters and marks all read', async () => {
+    const s = await start(null);
+    const { page, standin } = s;
+    await page.getByText('切换密码登陆').click();
+    await page.getByPlaceholder('请输入手机号').fill('zhangwei');
+    await page.getByPlaceholder('请输入密码').fill('Velmora@2026');
+    await page.getByRole('button', { name: '委员登录' }).click();
+    await openMeetingList(page);
+
+    await expect.poll(() => cards(page).count(), WAIT).toBe(8);
+    expect(await topics(page)).toEqual(Object.values(MEETINGS).map((m) => m.topic));
+    expect(await shownLabels(page)).toEqual(Object.fromEntries(Object.values(MEETINGS).map((m) => [m.topic, m.labels])));
+    const first = standin.control.sent('meeting/page/');
+    expect(first[0]!.path).toBe(`meeting/page/${ZW}/${TOP}`);
+    expect(first[0]!.query).toEqual({ str: '', size: '50', current: '1', type: '' });
+    expect(await card(page, MEETINGS.ongoing.topic).getByRole('img', { name: '未读' }).count()).toBe(1);
+    expect(await card(page, MEETINGS.plenary.topic).getByRole('img', { name: '未读' }).count()).toBe(0);
+
+    await search(page, '协商');
+    await expect.poll(() => topics(page), WAIT).toEqual([MEETINGS.past.topic]);
+    await search(page, '');
+    await expect.poll(() => cards(page).count(), WAIT).toBe(8);
+
+    await chip(page, '已结束').tap();
+    await expect.poll(() => topics(page), WAIT).toEqual([MEETINGS.past.topic, MEETINGS.lastYear.topic]);
+    expect(standin.control.sent('meeting/page/').at(-1)!.query).toEqual({ str: '', size: '50', current: '1', type: 'PAST' });
+    await chip(page, '全部').tap();
+    await expect.poll(() => cards(page).count(), WAIT).toBe(8);
+
+    await list(page).getByRole('button', { name: '一键全读' }).tap();
+    await expect.poll(() => list(page).getByRole('img', { name: '未读' }).count(), WAIT).toBe(0);
+    expect(await list(page).getByRole('button', { name: '一键全读' }).count()).toBe(0);
+    const reads = standin.control.sent('cms/message/mul/read');
+    expect(reads).toHaveLength(1);
+    expect(reads[0]!.body).toEqual({ mainId: ZW, subjectId: [MEETINGS.later.id, MEETINGS.earlySign.id, MEETINGS.ongoing.id, MEETINGS.lastYear.id] });
+    expect(standin.control.sent('meeting/page/').at(-1)!.query).toMatchObject({ current: '1', type: '' });
+  });
+
+  it('signs in by typed code from the meeting page: a wrong code is refused, the right one accepted, and the reloaded page shows it', async () => {
+    const s = await start('zhangwei');
+    const { page, standin } = s;
+    await openMeetingList(page);
+    let frame = await openMeeting(page, MEETINGS.ongoing.topic);
+    expect(await signState(frame)).toBe('0');
+    expect(await frame.locator('#meeting-leave').textContent()).toBe('未请假');
+    const loadsBefore = await loads(frame);
+
+    await frame.getByRole('button', { name: '签到', exact: true }).tap();
+    await chooseSheet(page, '签到方式', '口令');
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'MeetingListPage', 'LinkPage', 'MeetingInputSignCodePage']);
+    const field = page.getByPlaceholder('请输入签到口令');
+
+    await field.fill('000000');
+    await page.getByRole('button', { name: '签到', exact: true }).tap();
+    let alert = page.getByRole('alertdialog', { name: '提示' });
+    await alert.waitFor(WAIT);
+    expect(await alert.textContent()).toContain('签到口令错误');
+    await alert.getByRole('button', { name: '确定' }).tap();
+    await alert.waitFor({ state: 'detached', ...WAIT });
+    expect(await field.inputValue()).toBe('000000');
+
+    await field.fill(ONGOING_CODE);
+    await page.getByRole('button', { name: '签到', exact: true }).tap();
+    alert = page.getByRole('alertdialog', { name: '提示' });
+    await alert.waitFor(WAIT);
+    expect(await alert.textContent()).toContain('签到成功');
+    await alert.getByRole('button', { name: '确定' }).tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'MeetingListPage', 'LinkPage', 'MeetingInputSignCodePage']);
+
+    const posts = standin.control.sent('meeting/sign/code/ma');
+    expect(posts.map((p) => p.body)).toEqual([
+      { code: '000000', meetingId: MEETINGS.ongoing.id, userId: ZW, areaId: TOP, isFix: false },
+      { code: ONGOING_CODE, meetingId: MEETINGS.ongoing.id, userId: ZW, areaId: TOP, isFix: false },
+    ]);
+
+    await back(page, ['MainView', 'MeetingListPage', 'LinkPage']);
+    frame = meetingFrame(page);
+    await expect.poll(() => loads(frame), WAIT).toBe(loadsBefore + 1);
+    await expect.poll(() => signState(frame), WAIT).toBe('1');
+    expect(await frame.locator('#meeting-sign').textContent()).toBe('已签到');
+  });
+
+  it('shows the organiser the meeting\'s QR image and its sign-in code', async () => {
+    const s = await start('organiser');
+    const { page } = s;
+    await openMeetingList(page);
+    await openMeeting(page, MEETINGS.ongoing.topic);
+
+    await page.getByRole('button', { name: '签到管理' }).tap();
+    await chooseSheet(page, '查看', '二维码');
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'MeetingListPage', 'LinkPage', 'MeetingQrCodePage']);
+    await page.getByRole('heading', { name: '签到信息' }).waitFor(WAIT);
+    expect(await page.getByRole('tab', { name: '二维码' }).getAttribute('aria-selected')).toBe('true');
+    const qr = page.getByRole('img', { name: '签到二维码' });
+    await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), WAIT).toBe(true);
+    expect(await qr.getAttribute('src')).toContain(`utils/qr/meeting/${MEETINGS.ongoing.id}`);
+    // A swipe to the left shows the code, one to the right the QR image again.
+    await swipe(page, '.meeting-sign-swiper', -250);
+    await expect.poll(() => page.getByRole('tab', { name: '口令' }).getAttribute('aria-selected'), WAIT).toBe('true');
+    await expect.poll(() => page.getByTestId('sign-code').textContent(), WAIT).toBe(ONGOING_CODE);
+    await swipe(page, '.meeting-sign-swiper', 250);
+    await expect.poll(() => page.getByRole('tab', { name: '二维码' }).getAttribute('aria-selected'), WAIT).toBe('true');
+
+    await back(page, ['MainView', 'MeetingListPage', 'LinkPage']);
+    await page.getByRole('button', { name: '签到管理' }).tap();
+    await chooseSheet(page, '查看', '口令');
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'MeetingListPage', 'LinkPage', 'MeetingQrCodePage']);
+    expect(await page.getByRole('tab', { name: '口令' }).getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => page.getByTestId('sign-code').textContent(), WAIT).toBe(ONGOING_CODE);
+  });
+
+  it('a member sees no organiser button', async () => {
+    const s = await start('zhangwei');
+    await openMeetingList(s.page);
+    await openMeeting(s.page, MEETINGS.ongoing.topic);
+    expect(await s.page.getByRole('button', { name: '签到管理' }).count()).toBe(0);
+  });
+
+  it('a failed list shows the error view with the search text kept; retry recovers', async () => {
+    const s = await start('zhangwei');
+    const { page, standin } = s;
+    await openMeetingList(page);
+    await expect.poll(() => cards(page).count(), WAIT).toBe(8);
+
+    standin.control.fault({ path: 'meeting/page/', kind: 'http500' });
+    await search(page, '协商');
+    await list(page).getByTestId('error-content').waitFor(WAIT);
+    await page.getByText('获取会议列表失败').waitFor(WAIT);
+    expect(await list(page).getByRole('searchbox').inputValue()).toBe('协商');
+
+    standin.control.clearFaults();
+    await list(page).getByRole('button', { name: '重新加载' }).tap();
+    await expect.poll(() => topics(page), WAIT).toEqual([MEETINGS.past.topic]);
+    expect(standin.control.sent('meeting/page/').at(-1)!.query).toMatchObject({ str: '协商', current: '1' });
+  });
+});
+
+describe('meeting sign-in by QR code from the meeting page', () => {
+  const fakeCamera = (file: string) => ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${file}`];
+
+  async function meetingQrPng(standin: Standin, id: string): Promise<Buffer> {
+    const res = await fetch(`${standin.apiBase}utils/qr/meeting/${id}`);
+    if (!res.ok) throw new Error(`QR picture: HTTP ${res.status}`);
+    return Buffer.from(await res.arrayBuffer());
+  }
+
+  it('"签到" → "二维码" reads the meeting code from the camera, signs in, and the page reloads signed in', async () => {
+    const s = await start('zhangwei', { browserArgs: async (standin) => fakeCamera(await pngToY4mFile(await meetingQrPng(standin, MEETINGS.ongoing.id))) });
+    const { page, standin } = s;
+    await openMeetingList(page);
+    let frame = await openMeeting(page, MEETINGS.ongoing.topic);
+    expect(await signState(frame)).toBe('0');
+
+    await frame.getByRole('button', { name: '签到', exact: true }).tap();
+    await chooseSheet(page, '签到方式', '二维码');
+    const alert = page.getByRole('alertdialog', { name: '提示' });
+    await alert.waitFor(WAIT);
+    expect(await alert.textContent()).toContain('签到成功');
+    expect(standin.control.sent('meeting/sign/ma').map((p) => p.body)).toEqual([{ meetingId: MEETINGS.ongoing.id, userId: ZW, areaId: TOP, isFix: false }]);
+
+    await alert.getByRole('button', { name: '确定' }).tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'MeetingListPage', 'LinkPage']);
+    frame = meetingFrame(page);
+    await expect.poll(() => signState(frame), WAIT).toBe('1');
+  });
+});

@@ -1,0 +1,143 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi, type MockInstance } from 'vitest';
+import { AppManager, AreaTab } from '../../manager/AppManager';
+import { Apis } from '../../net/Apis';
+import { UserInfoData } from '../../net/beans/user/UserInfoEntity';
+import { setConnectivity } from '../../platform/connectivity';
+import { jpegNameOf, setImageTools } from '../../platform/imageTools';
+import { setLogSink } from '../../utils/PrintUtil';
+import { Items, type ToastLength } from '../Items';
+
+/** Test helper: the stand-in in a process of its own, with 张伟 signed in at Ulvenmark. */
+
+export const TOP_AREA = 'beeb93745d1d4e6693ba52739f8cc6ec';
+/** 张伟's identity at Ulvenmark. */
+export const ZW = 'cd72db280d7d3bc83b0f5aa63f3ab3f7';
+/** The micro-advice "关于加强社区养老服务的建议" and its comments. */
+export const ADVICE = 'b2c3d4e5f60718293a4b5c6d7e8f9011';
+/** 张伟's comment on it, without replies. */
+export const OWN_COMMENT = '5d1e7a90c3b24f6e8a0d2c4b6e8f0a12';
+/** 李娜's comment on it, with two pictures, two likes and one reply. */
+export const LINAS_COMMENT = '5d1e7a90c3b24f6e8a0d2c4b6e8f0a13';
+/** 张伟's space post. */
+export const SPACE_POST = '9a8b7c6d5e4f30211203f4e5d6c7b8a9';
+/** 李娜's comment on it. */
+export const SPACE_COMMENT = '5d1e7a90c3b24f6e8a0d2c4b6e8f0a21';
+
+export interface SentRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body: unknown;
+}
+
+const ROOT = fileURLToPath(import.meta.url).replace(/\/src\/common\/review\/[^/]+$/, '');
+
+export function useStandin() {
+  let child: ChildProcess | undefined;
+  const ctx = {
+    origin: '',
+    apiBase: '',
+    lines: [] as string[],
+    /** Requests of the shared client still running. */
+    pending: 0,
+    toast: null as unknown as MockInstance<(message: string, length?: ToastLength) => void>,
+    async control(op: string, body?: unknown): Promise<unknown> {
+      const r = await fetch(`${ctx.origin}/__standin/${op}`, {
+        method: op.startsWith('sent') ? 'GET' : 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      if (!r.ok) throw new Error(`control ${op}: ${r.status}`);
+      const text = await r.text();
+      return text ? (JSON.parse(text) as unknown) : null;
+    },
+    /** Requests the stand-in received whose path holds `path`. */
+    async sent(path: string, method?: string): Promise<SentRequest[]> {
+      const all = (await ctx.control(`sent?path=${encodeURIComponent(path)}`)) as SentRequest[];
+      return method ? all.filter((r) => r.method === method) : all;
+    },
+    /** The duty points requested so far, as [rule, description, id]. */
+    async points(): Promise<[unknown, unknown, unknown][]> {
+      return (await ctx.sent('evaluate/app/rows/add')).map((r) => {
+        const b = r.body as Record<string, unknown>;
+        return [b.rule, b.description, b.id];
+      });
+    },
+    toasts(): string[] {
+      return ctx.toast.mock.calls.map((c) => c[0]);
+    },
+  };
+
+  beforeAll(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'standin/serve.ts', '--port', '0', '--web-port', '0', '--host', '127.0.0.1'], {
+          cwd: ROOT,
+          stdio: ['ignore', 'pipe', 'pipe'],
+        });
+        let out = '';
+        child.stdout!.on('data', (chunk: Buffer) => {
+          out += chunk.toString();
+          const m = /API:\s+(http:\/\/[^\s]+\/api\/release\/)/.exec(out);
+          if (m) {
+            ctx.apiBase = m[1]!;
+            ctx.origin = new URL(ctx.apiBase).origin;
+            resolve();
+          }
+        });
+        child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+        child.on('exit', (code) => reject(new Error(`stand-in exited (${code}): ${out}`)));
+      }),
+    30000,
+  );
+  afterAll(() => {
+    child?.kill();
+  });
+
+  beforeEach(async () => {
+    await ctx.control('reset');
+    Apis.resetForTests();
+    Apis.baseUrl = ctx.apiBase;
+    Apis.httpInit();
+    ctx.pending = 0;
+    const done = <T,>(v: T) => {
+      ctx.pending--;
+      return v;
+    };
+    Apis.httpClient.interceptors.request.use((c) => {
+      ctx.pending++;
+      return c;
+    });
+    Apis.httpClient.interceptors.response.use(done, (e: unknown) => Promise.reject(done(e)));
+    const { token } = (await ctx.control('tokenFor', { username: 'zhangwei' })) as { token: string };
+    Apis.setToken(token);
+    AppManager.userInfo = UserInfoData.create({ id: ZW, username: '张伟' });
+    AppManager.currentAreaIdMap[AreaTab.mine] = TOP_AREA;
+    setConnectivity({ check: async () => 'wifi', onChange: () => () => {} });
+    setImageTools({
+      size: async () => ({ width: 1200, height: 900 }),
+      compress: async (image) => new File(['jpeg'], jpegNameOf(image), { type: 'image/jpeg' }),
+    });
+    // A late 401 of a request from before the reset must start no logout.
+    AppManager.isLoginOut = true;
+    ctx.lines = [];
+    setLogSink((l) => ctx.lines.push(l));
+    ctx.toast = vi.spyOn(Items, 'showToast').mockImplementation(() => {});
+  });
+
+  afterEach(async () => {
+    // Requests still running (a duty point is not waited for) end within their test.
+    await vi.waitFor(() => expect(ctx.pending).toBe(0), { timeout: 5000 });
+    const token = Apis.token;
+    if (token) for (const l of ctx.lines) expect(l).not.toContain(token);
+    AppManager.userInfo = null;
+    setImageTools(null);
+    setConnectivity(null);
+    setLogSink((l) => console.log(l));
+    vi.restoreAllMocks();
+  });
+
+  return ctx;
+}
