@@ -269,6 +269,13 @@ function main(): void {
   for (const [name, icon] of Object.entries(MARKS)) {
     write(resolve(root, `public/assets/images/common/${name}.png`), encodePng(48, 48, drawIcon(icon, 48, name === 'flag' || name === 'isTop' ? [0xe8, 0x4a, 0x3c, 255] : GREY)));
   }
+  const heart: Icon = { add: [circle(8, 9, 4.6), circle(16, 9, 4.6), polygon([[3.7, 10.8], [12, 20.5], [20.3, 10.8], [12, 8]])] };
+  const RED: RGBA = [0xe8, 0x4a, 0x3c, 255];
+  write(resolve(root, 'public/assets/images/info/5.png'), encodePng(48, 48, drawIcon(ICONS.bottom4!, 48, GREY)));
+  write(resolve(root, 'public/assets/images/info/3_on.png'), encodePng(48, 48, drawIcon(heart, 48, RED)));
+  write(resolve(root, 'public/assets/images/info/3_off.png'), encodePng(48, 48, drawIcon(heart, 48, GREY)));
+  write(resolve(root, 'public/assets/images/common/image_default.png'), encodePng(96, 96, drawIcon(MARKS.icon_img!, 96, [0xdd, 0xdd, 0xdd, 255])));
+  write(resolve(root, 'public/assets/images/common/no_content.png'), encodePng(240, 240, drawIcon({ add: [roundRect(3, 6, 21, 19, 2)], cut: [roundRect(5, 8, 19, 17, 1)] }, 240, [0xd0, 0xd6, 0xdc, 255])));
   const MENU = 132; // 44 design units at 3×
   for (const [name, [color, mark]] of Object.entries(MENU_MARKS)) {
     const back = drawIcon({ add: [roundRect(0.5, 0.5, 23.5, 23.5, 6)] }, MENU, color);

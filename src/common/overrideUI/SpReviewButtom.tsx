@@ -2,13 +2,13 @@ import { TextArea } from 'antd-mobile';
 import { useEffect, useRef } from 'react';
 import { NewsPageStatus } from '../../define/NewsPageStatus';
 import { ScoreType } from '../../define/ScoreDefine';
-import { AppManager, AreaTab } from '../../manager/AppManager';
+import { AppManager } from '../../manager/AppManager';
 import { NewsApiList } from '../../pages/news/NewsApiList';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { pt, sp } from '../../utils/ScreenAdapt';
 import { Items } from '../Items';
 import { useControllerText, useFocusNode, useTextEditingController } from '../items/TextEditing';
-import { EMPTY_POST_MESSAGE, ReplyBody } from '../review/ReviewBottom';
+import { creditScore, EMPTY_POST_MESSAGE, ReplyBody } from '../review/ReviewBottom';
 import '../../styles/review.css';
 
 export interface SpReviewButtomProps {
@@ -25,10 +25,6 @@ export interface SpReviewButtomProps {
 }
 
 const EMPTY_REPLY = new ReplyBody();
-
-function creditScore(type: ScoreType, title: string, contentId: string): void {
-  AppManager.setScore(AppManager.currentAreaIdMap[AreaTab.mine] ?? '', type, title, contentId).catch((e: unknown) => PrintUtil.print(e));
-}
 
 /**
  * The text sheet of the space feed for a comment on a post or a reply to a

@@ -49,7 +49,7 @@ export interface ReviewBottomHandle {
 }
 
 /** Text and pictures a sheet opens with: those of a post that failed. */
-interface ReviewDraft {
+export interface ReviewDraft {
   text: string;
   pictures: readonly File[];
 }
@@ -91,8 +91,8 @@ export function reviewSheetHeight(status: NewsPageStatus, pictures: number): num
 
 const currentUserId = () => AppManager.userInfo?.id ?? '';
 
-/** Credits a duty point without waiting for it; a failure is only logged. */
-function creditScore(type: ScoreType, title: string, contentId: string): void {
+/** Credits a duty point in the area of "我的" without waiting for it; a failure is only logged. */
+export function creditScore(type: ScoreType, title: string, contentId: string): void {
   AppManager.setScore(AppManager.currentAreaIdMap[AreaTab.mine] ?? '', type, title, contentId).catch((e: unknown) => PrintUtil.print(e));
 }
 
