@@ -8,7 +8,7 @@ import { UserInfoData } from '../../../net/beans/user/UserInfoEntity';
 import { mountRootNavigator } from '../../../test/rootNavigator';
 import { setLogSink } from '../../../utils/PrintUtil';
 import { MeetingApiList } from './MeetingApiList';
-import { MeetingLeaveDetailPage, _getGridViewHeight, auditStateOf, proofImageKeys, type MeetingLeaveDetailPageProps } from './MeetingLeaveDetailPage';
+import { MeetingLeaveDetailPage, _getGridViewHeight, auditStateOf, proofImageKeys } from './MeetingLeaveDetailPage';
 
 const BASE = 'http://api.test/api/release/';
 const file = (fileKey: string | null) => MeetingLeaveDetailDataFile.create({ fileKey, fileName: 'x' });
@@ -22,7 +22,7 @@ const reply = (keys: (string | null)[] | null, code = 200, extra: Partial<Meetin
 const request = (extra: Partial<MeetingLeaveListData> = {}) =>
   MeetingLeaveListData.create({ leaveReasonName: '病假', leaveContent: '住院治疗。', aduitState: '-1', aduitContext: '', ...extra });
 
-function open(data: MeetingLeaveDetailPageProps['data'] = request()) {
+function open(data: MeetingLeaveListData = request()) {
   const nav = mountRootNavigator();
   act(() => void nav.open(<MeetingLeaveDetailPage data={data} meetingId="m-1" />, { name: 'MeetingLeaveDetailPage' }));
   return nav;
@@ -104,7 +104,7 @@ describe('MeetingLeaveDetailPage', () => {
 
   it('absent texts show empty fields with their hints; "审核中." whatever the state', async () => {
     vi.spyOn(MeetingApiList, 'getMeetingLeaveDetailData').mockResolvedValue(null);
-    open({ aduitState: '1', leaveContent: 42 });
+    open(MeetingLeaveListData.create({ aduitState: '1' }));
     await act(async () => {});
     const reason = screen.getByRole('textbox', { name: '请假说明:' });
     expect(reason).toHaveValue('');

@@ -17,7 +17,7 @@ import '../../../styles/meetingScreens.css';
 
 export interface MeetingLeaveDetailPageProps {
   /** The leave request as the meeting page handed it over. */
-  data: MeetingLeaveListData | Readonly<Record<string, unknown>>;
+  data: MeetingLeaveListData;
   meetingId: string;
 }
 
@@ -44,11 +44,6 @@ export function proofImageKeys(files: readonly { fileKey?: string | null }[] | n
 /** The grid's height: 120 units a row of three. */
 export function _getGridViewHeight(count: number): number {
   return Math.ceil(count / 3) * ROW_HEIGHT;
-}
-
-function textOf(rec: unknown, key: string): string {
-  const v = rec !== null && typeof rec === 'object' ? (rec as Record<string, unknown>)[key] : undefined;
-  return typeof v === 'string' ? v : '';
 }
 
 function AuditIcon({ kind }: { kind: AuditStateKind }) {
@@ -131,8 +126,8 @@ export function MeetingLeaveDetailPage({ data, meetingId }: MeetingLeaveDetailPa
 function _MeetingLeaveDetailPageState({ data, meetingId }: MeetingLeaveDetailPageProps) {
   const route = useRoute();
   // what the page was handed is shown as it came, whatever the reply says
-  const [reason] = useState(() => textOf(data, 'leaveContent'));
-  const [remark] = useState(() => textOf(data, 'aduitContext'));
+  const [reason] = useState(() => data.leaveContent ?? '');
+  const [remark] = useState(() => data.aduitContext ?? '');
   const [_meetingLeaveDetail, setDetail] = useState<MeetingLeaveDetailEntity | null | undefined>(undefined);
   const generation = useRef(0);
 
@@ -150,7 +145,7 @@ function _MeetingLeaveDetailPageState({ data, meetingId }: MeetingLeaveDetailPag
   }, [meetingId]);
 
   const keys = proofImageKeys(_meetingLeaveDetail?.data?.file);
-  const state = auditStateOf((data as Record<string, unknown>).aduitState);
+  const state = auditStateOf(data.aduitState);
 
   const _images = (): ReactNode => {
     if (keys.length === 0) return <div className="leave-proof-empty" data-testid="leave-proofs" />;
@@ -178,7 +173,7 @@ function _MeetingLeaveDetailPageState({ data, meetingId }: MeetingLeaveDetailPag
             请假理由:
           </span>
           <span className="leave-detail-value" style={{ fontSize: sp(18), marginLeft: pt(8) }}>
-            {textOf(data, 'leaveReasonName')}
+            {data.leaveReasonName ?? ''}
           </span>
         </div>
         <ReadOnlyField label="请假说明:" text={reason} hint="请输入请假理由..." rows={5} />

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Items } from '../../../common/Items';
 import { AppManager } from '../../../manager/AppManager';
 import type { NavigatorState } from '../../../manager/Navigator';
@@ -70,9 +70,9 @@ describe('the checks before sending', () => {
   });
 });
 
-let toast: ReturnType<typeof vi.spyOn>;
-let upload: ReturnType<typeof vi.spyOn>;
-let post: ReturnType<typeof vi.spyOn>;
+let toast: MockInstance<typeof Items.showToast>;
+let upload: MockInstance<typeof CommonApis.uploadImageFileAndSetInfo>;
+let post: MockInstance<typeof MeetingApiList.postLeave>;
 let logs: string[];
 
 function dict(entries: [string | null, string | null][] = TYPES) {

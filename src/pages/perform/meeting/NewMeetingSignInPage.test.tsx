@@ -7,7 +7,7 @@ import { MeetingLeaveListData } from '../../../net/beans/meeting/MeetingLeaveLis
 import { mountRootNavigator } from '../../../test/rootNavigator';
 import { setLogSink } from '../../../utils/PrintUtil';
 import { MeetingApiList } from './MeetingApiList';
-import { NewMeetingSignInPage, sortAttendance, type LeaveRequestInput } from './NewMeetingSignInPage';
+import { NewMeetingSignInPage, sortAttendance } from './NewMeetingSignInPage';
 
 const row = (userId: string | null, userName: string, isSign: string | null, dataSource = '0') =>
   MeetingAttendanceData.create({ userId, userName, isSign, dataSource });
@@ -31,7 +31,7 @@ describe('sortAttendance', () => {
 
   it('drops the leave request of a member who signed in, and keeps one of a member who did not', () => {
     const s = sortAttendance([row('a', '甲', '1'), row('b', '乙', '0')], [leave('a', '甲'), leave('b', '乙')]);
-    expect(s.leave.map((l) => (l as MeetingLeaveListData).leaveUserId)).toEqual(['b']);
+    expect(s.leave.map((l) => l.leaveUserId)).toEqual(['b']);
     // on leave and not signed in: listed under both, and counted in the total
     expect(ids(s.unsigned)).toEqual(['b']);
     expect(s.total).toBe(2);
@@ -56,11 +56,7 @@ describe('sortAttendance', () => {
     expect(s.total).toBe(3);
   });
 
-  it('reads a leave request handed over as the page sent it, a wrong field type as empty', () => {
-    const raw: LeaveRequestInput[] = [{ leaveUserId: 'a', leaveUserName: 5 }, { leaveUserId: 7 }];
-    const s = sortAttendance([row('a', '甲', '0')], raw);
-    expect(s.leave).toEqual(raw);
-  });
+
 });
 
 function reply(rows: MeetingAttendanceData[] | null, code = 200) {
@@ -74,7 +70,7 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-function open(leaveList: LeaveRequestInput[] = []) {
+function open(leaveList: MeetingLeaveListData[] = []) {
   const nav = mountRootNavigator();
   act(() => void nav.open(<NewMeetingSignInPage meetingId="m-1" leaveList={leaveList} />, { name: 'NewMeetingSignInPage' }));
   return nav;

@@ -13,12 +13,9 @@ export const SIGN_IN_TITLE = '考勤数据';
 const BLUE = '#3a74c5';
 const RED = '#e61717';
 
-/** A leave request as the meeting page hands it over: a decoded record, or the page's object as it came. */
-export type LeaveRequestInput = MeetingLeaveListData | Readonly<Record<string, unknown>>;
-
 export interface NewMeetingSignInPageProps {
   meetingId: string;
-  leaveList: readonly LeaveRequestInput[];
+  leaveList: readonly MeetingLeaveListData[];
 }
 
 /** The four kinds of tile. */
@@ -39,15 +36,9 @@ export interface SortedAttendance {
   signed: MeetingAttendanceData[];
   enrolled: MeetingAttendanceData[];
   unsigned: MeetingAttendanceData[];
-  leave: LeaveRequestInput[];
+  leave: MeetingLeaveListData[];
   /** Signed rows plus the unsigned members. */
   total: number;
-}
-
-/** A text field of a record that may come straight from a web page: anything but a text reads as "". */
-function textOf(rec: unknown, key: string): string {
-  const v = rec !== null && typeof rec === 'object' ? (rec as Record<string, unknown>)[key] : undefined;
-  return typeof v === 'string' ? v : '';
 }
 
 /**
@@ -55,7 +46,7 @@ function textOf(rec: unknown, key: string): string {
  * under any row is neither unsigned nor on leave; unsigned members are
  * listed once each; signed and enrolled rows are kept as they came.
  */
-export function sortAttendance(rows: readonly MeetingAttendanceData[], leaveList: readonly LeaveRequestInput[]): SortedAttendance {
+export function sortAttendance(rows: readonly MeetingAttendanceData[], leaveList: readonly MeetingLeaveListData[]): SortedAttendance {
   const signed = rows.filter((r) => r.isSign === '1');
   const enrolled = rows.filter((r) => r.dataSource === '1');
   const signedIds = new Set(signed.map((r) => r.userId ?? ''));
@@ -68,7 +59,7 @@ export function sortAttendance(rows: readonly MeetingAttendanceData[], leaveList
     seen.add(id);
     unsigned.push(r);
   }
-  const leave = leaveList.filter((l) => !signedIds.has(textOf(l, 'leaveUserId')));
+  const leave = leaveList.filter((l) => !signedIds.has(l.leaveUserId ?? ''));
   return { signed, enrolled, unsigned, leave, total: signed.length + unsigned.length };
 }
 
@@ -142,8 +133,8 @@ function rowMember(r: MeetingAttendanceData): AttendanceMember {
   return { userId: r.userId ?? '', name: r.userName ?? '' };
 }
 
-function leaveMember(l: LeaveRequestInput): AttendanceMember {
-  return { userId: textOf(l, 'leaveUserId'), name: textOf(l, 'leaveUserName') };
+function leaveMember(l: MeetingLeaveListData): AttendanceMember {
+  return { userId: l.leaveUserId ?? '', name: l.leaveUserName ?? '' };
 }
 
 function _iconAndText(type: _Type, label: string, count: number): ReactNode {
