@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { startStandin, type Standin } from '../standin/server';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -67,14 +68,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession & {
   const errors: string[] = [];
   const page = await context.newPage();
   page.on('pageerror', (e) => errors.push(String(e?.stack ?? e)));
-  if (options.storage) {
-    const entries = Object.entries(options.storage);
-    await context.addInitScript((items) => {
-      if (sessionStorage.getItem('__seeded')) return;
-      sessionStorage.setItem('__seeded', '1');
-      for (const [k, v] of items) localStorage.setItem(`velmora.${k}`, JSON.stringify(v));
-    }, entries);
-  }
+  if (options.storage) await seedStore({ context }, options.storage);
   const goto = async () => {
     await page.goto(standin.url + '/');
   };
@@ -109,4 +103,75 @@ export async function readStore(page: Page): Promise<Record<string, unknown>> {
 /** The names of the navigator's routes, bottom first. */
 export async function routeNames(page: Page): Promise<string[]> {
   return page.$$eval('[data-route]:not([data-leaving])', (els) => els.map((e) => e.getAttribute('data-route') ?? ''));
+}
+
+/** The password of every account of the stand-in's fixtures. */
+export const PASSWORD = 'Velmora@2026';
+
+let seeds = 0;
+
+/**
+ * Puts values into the app's key-value store before the app's first load in
+ * the session's tab: not again on a reload, and never in a frame.
+ */
+export async function seedStore(session: Pick<AppSession, 'context'>, items: Record<string, string | boolean>): Promise<void> {
+  const flag = `__seeded${++seeds}`;
+  await session.context.addInitScript(
+    ([key, entries]) => {
+      if (window !== window.top || sessionStorage.getItem(key)) return;
+      sessionStorage.setItem(key, '1');
+      for (const [k, v] of entries) localStorage.setItem(`velmora.${k}`, JSON.stringify(v));
+    },
+    [flag, Object.entries(items)] as const,
+  );
+}
+
+/**
+ * Seeds a phone that accepted the agreement and holds a valid session token
+ * of `username` (with `more` values, such as the area "areaId"), so that
+ * the app opens signed in. Gives the token.
+ */
+export async function signedIn(session: Pick<AppSession, 'context' | 'standin'>, username: string, more: Record<string, string | boolean> = {}): Promise<string> {
+  const token = session.standin.control.tokenFor(username);
+  await seedStore(session, { checkedAgreement: true, zxQobToken: token, ...more });
+  return token;
+}
+
+/** Signs in on the login screen's form by password (the screen shows the form). */
+export async function signInWithPassword(page: Page, account: string, password = PASSWORD): Promise<void> {
+  await page.getByText('切换密码登陆').click();
+  await page.getByPlaceholder('请输入密码').waitFor();
+  await page.getByPlaceholder('请输入手机号').fill(account);
+  await page.getByPlaceholder('请输入密码').fill(password);
+  await page.getByRole('button', { name: '委员登录' }).click();
+}
+
+const WAIT = { timeout: 10_000 };
+
+/** The frame of the top web page. */
+export async function webFrame(page: Page): Promise<Frame> {
+  const el = page.locator('[data-route="LinkPage"]:not([data-leaving]) iframe').last();
+  await el.waitFor();
+  const frame = await (await el.elementHandle())!.contentFrame();
+  if (!frame) throw new Error('no frame');
+  return frame;
+}
+
+/** From the main view: the tab "履职", then the strip of unread messages, which opens the list "我的消息". */
+export async function openMyMessages(page: Page): Promise<void> {
+  await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView']);
+  await page.locator('.main-view-bar').getByText('履职', { exact: true }).tap();
+  await page.getByRole('heading', { name: '委员履职' }).waitFor(WAIT);
+  await page.locator('[data-tab="履职"]').getByTestId('my-message').tap();
+  await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'MyMessageIndexPage']);
+}
+
+/** On the list "我的消息": taps the notice or meeting with this title, which opens its web page. */
+export async function openMessage(page: Page, title: string): Promise<void> {
+  const screen = page.locator('[data-route="MyMessageIndexPage"]:not([data-leaving])');
+  await screen
+    .getByTestId('my-message-row')
+    .filter({ has: page.locator('.my-message-title', { hasText: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }) })
+    .tap();
+  await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'MyMessageIndexPage', 'LinkPage']);
 }

@@ -1,8 +1,6 @@
-import { readdirSync } from 'node:fs';
-import path from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { distDir, openApp, routeNames, type AppSession } from './harness';
+import { openApp, openMessage, openMyMessages, routeNames, signedIn, webFrame, type AppSession } from './harness';
 
 type Session = AppSession & { goto(): Promise<void> };
 let session: Session | null = null;
@@ -28,12 +26,7 @@ async function start() {
     browserArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
   });
   session = s;
-  const storage = { checkedAgreement: true, zxQobToken: s.standin.control.tokenFor('zhangwei'), areaId: DONGLING };
-  await s.context.addInitScript((items) => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    for (const [k, v] of items) localStorage.setItem(`velmora.${k}`, JSON.stringify(v));
-  }, Object.entries(storage));
+  await signedIn(s, 'zhangwei', { areaId: DONGLING });
   const console: string[] = [];
   s.page.on('console', (m) => console.push(m.text()));
   await s.goto();
@@ -41,26 +34,13 @@ async function start() {
   return { ...s, console };
 }
 
-/** Runs one of the app's web-page navigation operations from its built chunk. */
-async function navigate(page: Page, op: string, ...args: unknown[]): Promise<unknown> {
-  const file = readdirSync(path.join(distDir, 'assets')).find((f) => /^WebNavigation-[\w-]+\.js$/.test(f));
-  if (!file) throw new Error('no WebNavigation chunk in dist: build first');
-  const script = `import(${JSON.stringify(`/assets/${file}`)}).then((m) => m[${JSON.stringify(op)}](null, ...${JSON.stringify(args)}))`;
-  return page.evaluate(script);
-}
+/** The list "我的消息" over the main view, and a web page opened from it. */
+const PAGE = ['MainView', 'MyMessageIndexPage', 'LinkPage'];
 
-async function webFrame(page: Page): Promise<Frame> {
-  const el = page.locator('[data-route="LinkPage"]:not([data-leaving]) iframe').last();
-  await el.waitFor();
-  const frame = await (await el.elementHandle())!.contentFrame();
-  if (!frame) throw new Error('no frame');
-  return frame;
-}
-
-/** A server web page with a short-video field: the notice page, which then moves on to the stand-in's video form. */
+/** A server web page with a short-video field: the notice of "我的消息", which then moves on to the stand-in's video form. */
 async function openVideoForm(s: Awaited<ReturnType<typeof start>>): Promise<Frame> {
-  await navigate(s.page, 'openNoticePage', { id: 'notice-2026-001', cmsNoticeTitle: '关于召开全体委员会议的通知' });
-  await expect.poll(() => routeNames(s.page), WAIT).toEqual(['MainView', 'LinkPage']);
+  await openMyMessages(s.page);
+  await openMessage(s.page, '关于召开全体委员会议的通知');
   const frame = await webFrame(s.page);
   await expect.poll(() => frame.locator('#bridge-state').textContent(), WAIT).toBe('已连接');
   await frame.goto(`${s.standin.webOrigin}/app/video-form.html`);
@@ -98,7 +78,7 @@ describe('a short video for a web form', () => {
 
     // record: hold the button for about three seconds
     await frame.getByRole('button', { name: '录制短视频' }).click();
-    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'LinkPage', 'VideoRecordPluginPage']);
+    await expect.poll(() => routeNames(page), WAIT).toEqual([...PAGE, 'VideoRecordPluginPage']);
     await expect.poll(() => readyState(page, 'VideoRecordPluginPage'), WAIT).toBeGreaterThanOrEqual(2);
     await holdRecordButton(page, 3000);
     await page.getByRole('button', { name: '完成' }).waitFor();
@@ -110,7 +90,7 @@ describe('a short video for a web form', () => {
     await page.getByRole('button', { name: '完成' }).click();
     const saved = await download;
     expect(saved.suggestedFilename()).toMatch(/^\d{13}\.(mp4|webm)$/);
-    await routesSettle(page, ['MainView', 'LinkPage']);
+    await routesSettle(page, PAGE);
     await expect.poll(() => frame.locator('#local-path-value').textContent(), WAIT).toMatch(CLIP_PATH);
     const recorded = (await shortVideo(frame)) as { imageKey: string; videoKey: string; localPath: string };
     expect(Object.keys(recorded)).toEqual(['imageKey', 'videoKey', 'localPath']);
@@ -129,7 +109,7 @@ describe('a short video for a web form', () => {
 
     // preview of the local file: no upload, back gives the page null
     await frame.getByRole('button', { name: '预览本地视频' }).click();
-    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'LinkPage', 'VideoPlayerPage']);
+    await expect.poll(() => routeNames(page), WAIT).toEqual([...PAGE, 'VideoPlayerPage']);
     await expect.poll(() => readyState(page, 'VideoPlayerPage'), WAIT).toBeGreaterThanOrEqual(2);
     expect(await page.getByRole('heading', { name: '预览' }).count()).toBe(1);
     expect(await page.getByRole('button', { name: '上传' }).count()).toBe(0);
@@ -137,26 +117,26 @@ describe('a short video for a web form', () => {
     await page.getByRole('button', { name: '播放' }).click();
     await expect.poll(() => routeVideo(page, 'VideoPlayerPage').evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0), WAIT).toBe(true);
     await browserBack(page);
-    await routesSettle(page, ['MainView', 'LinkPage']);
+    await routesSettle(page, PAGE);
     await expect.poll(() => frame.locator('#short-video').textContent(), WAIT).toBe('null');
 
     // the uploaded video, from the server
     await frame.getByRole('button', { name: '播放已上传视频' }).click();
-    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'LinkPage', 'VideoPlayerPageForNet']);
+    await expect.poll(() => routeNames(page), WAIT).toEqual([...PAGE, 'VideoPlayerPageForNet']);
     await page.getByRole('heading', { name: '预览' }).waitFor(WAIT);
     await expect.poll(() => readyState(page, 'VideoPlayerPageForNet'), WAIT).toBeGreaterThanOrEqual(2);
     expect(await routeVideo(page, 'VideoPlayerPageForNet').getAttribute('src')).toBe(`${standin.url}/api/release/unauthorized/file/${recorded.videoKey}`);
     await browserBack(page);
-    await routesSettle(page, ['MainView', 'LinkPage']);
+    await routesSettle(page, PAGE);
 
     // a video picked from the "gallery", uploaded from the player
     const chooser = page.waitForEvent('filechooser');
     await frame.getByRole('button', { name: '选择视频' }).click();
     await (await chooser).setFiles({ name: saved.suggestedFilename(), mimeType: 'video/mp4', buffer: clip });
-    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'LinkPage', 'VideoPlayerPage']);
+    await expect.poll(() => routeNames(page), WAIT).toEqual([...PAGE, 'VideoPlayerPage']);
     await expect.poll(() => readyState(page, 'VideoPlayerPage'), WAIT).toBeGreaterThanOrEqual(2);
     await page.getByRole('button', { name: '上传' }).click();
-    await routesSettle(page, ['MainView', 'LinkPage']);
+    await routesSettle(page, PAGE);
     await expect.poll(async () => ((await shortVideo(frame)) as { localPath?: string } | null)?.localPath ?? '', WAIT).toMatch(/^blob:/);
     const picked = (await shortVideo(frame)) as { imageKey: string; videoKey: string };
     expect(picked.imageKey).toMatch(/^[0-9a-f]{32}\.jpg$/);
@@ -169,7 +149,7 @@ describe('a short video for a web form', () => {
     const frame = await openVideoForm(s);
     await frame.getByRole('button', { name: '录制短视频' }).click();
     await s.page.getByRole('button', { name: '关闭' }).click();
-    await routesSettle(s.page, ['MainView', 'LinkPage']);
+    await routesSettle(s.page, PAGE);
     await expect.poll(() => shortVideo(frame), WAIT).toEqual({ imageKey: null, videoKey: null, localPath: null });
   });
 });

@@ -1,8 +1,6 @@
-import { readdirSync } from 'node:fs';
-import path from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { distDir, openApp, routeNames, type AppSession } from './harness';
+import { openApp, openMessage, openMyMessages, routeNames, signedIn, webFrame, type AppSession } from './harness';
 
 type Session = AppSession & { goto(): Promise<void> };
 let session: Session | null = null;
@@ -52,14 +50,7 @@ function fakeSpeech(sentence: string) {
 async function start() {
   const s = await openApp({ noNavigate: true });
   session = s;
-  const token = s.standin.control.tokenFor('zhangwei');
-  const storage = { checkedAgreement: true, zxQobToken: token, areaId: DONGLING };
-  await s.context.addInitScript((items) => {
-    if (window !== window.top) return;
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    for (const [k, v] of items) localStorage.setItem(`velmora.${k}`, JSON.stringify(v));
-  }, Object.entries(storage));
+  const token = await signedIn(s, 'zhangwei', { areaId: DONGLING });
   await s.context.addInitScript(fakeSpeech, HEARD);
   const console: string[] = [];
   s.page.on('console', (m) => console.push(m.text()));
@@ -68,30 +59,12 @@ async function start() {
   return { ...s, token, console };
 }
 
-const navChunk = () => {
-  const file = readdirSync(path.join(distDir, 'assets')).find((f) => /^WebNavigation-[\w-]+\.js$/.test(f));
-  if (!file) throw new Error('no WebNavigation chunk in dist: build first');
-  return `/assets/${file}`;
-};
-
-/**
- * Runs one of the app's web-page navigation operations, as the notice and
- * news lists will: the built chunk holds them under their names.
- */
-async function navigate(page: Page, op: string, ...args: unknown[]): Promise<unknown> {
-  // A script text, so that the test runner leaves its import() alone.
-  const script = `import(${JSON.stringify(navChunk())}).then((m) => m[${JSON.stringify(op)}](null, ...${JSON.stringify(args)}))`;
-  return page.evaluate(script);
-}
-
-/** The frame of the top web page. */
-async function webFrame(page: Page): Promise<Frame> {
-  const el = page.locator('[data-route="LinkPage"]:not([data-leaving]) iframe').last();
-  await el.waitFor();
-  const frame = await (await el.elementHandle())!.contentFrame();
-  if (!frame) throw new Error('no frame');
-  return frame;
-}
+/** The list "我的消息" over the main view, and a web page opened from it. */
+const LIST = ['MainView', 'MyMessageIndexPage'];
+const PAGE = [...LIST, 'LinkPage'];
+const NOTICE = { id: 'notice-2026-001', title: '关于召开全体委员会议的通知' };
+/** A meeting of 张伟 in 东岭区, in his messages. */
+const MEETING = { id: '20e6240ae1c944e0ae4c17098a9b28c2', title: '东岭区经济委员会季度例会' };
 
 async function connected(frame: Frame): Promise<void> {
   await expect.poll(() => frame.locator('#bridge-state').textContent(), WAIT).toBe('已连接');
@@ -102,21 +75,22 @@ const pageCalls = (s: { console: string[] }, fn: string) => s.console.filter((l)
 const depthOf = (frame: Frame) => frame.locator('#depth').textContent();
 const browserBack = (page: Page) => page.evaluate(() => history.back());
 
+/** The duty tab → the message strip → "我的消息" → the notice: its web page, connected. */
 async function openNotice(s: Awaited<ReturnType<typeof start>>) {
-  await navigate(s.page, 'openNoticePage', { id: 'notice-2026-001', cmsNoticeTitle: '关于召开全体委员会议的通知' });
-  await expect.poll(() => routeNames(s.page), WAIT).toEqual(['MainView', 'LinkPage']);
+  await openMyMessages(s.page);
+  await openMessage(s.page, NOTICE.title);
   const frame = await webFrame(s.page);
   await connected(frame);
   return frame;
 }
 
 describe('a notice page', () => {
-  it('opens by content type with the id, the user, the token and the area in order, with the notice channels; messages go both ways', async () => {
+  it('opens from "我的消息" with the id, the user, the token and the area in order, with the notice channels; messages go both ways', async () => {
     const s = await start();
     const frame = await openNotice(s);
     const src = await s.page.locator('iframe.link-page-frame').getAttribute('src');
-    expect(src).toBe(`${s.standin.webBase}/notice?ZX_DETAIL_IXXD=notice-2026-001&ZX_USER_IXXD=${USER_ID}&BR_OBZJIPW=${s.token}&selectdAreaId=${DONGLING}`);
-    expect(await frame.locator('dd[data-key="ZX_DETAIL_IXXD"]').textContent()).toBe('notice-2026-001');
+    expect(src).toBe(`${s.standin.webBase}/notice?ZX_DETAIL_IXXD=${NOTICE.id}&ZX_USER_IXXD=${USER_ID}&BR_OBZJIPW=${s.token}&selectdAreaId=${DONGLING}`);
+    expect(await frame.locator('dd[data-key="ZX_DETAIL_IXXD"]').textContent()).toBe(NOTICE.id);
     const registered = (await frame.locator('#registered').textContent())!.split(' ');
     expect(registered).toEqual(expect.arrayContaining(['FlutterWriteCallBackClannel', 'FlutterPreMemberMoreClannel', 'FlutterJsMethodChannel', 'FlutterVoiceInputClannel']));
     expect(registered).not.toContain('FlutterMeetingLeaveClannel');
@@ -125,9 +99,9 @@ describe('a notice page', () => {
 
     // page → app: the readers of the notice open over the page
     await send(frame, 'FlutterPreMemberMoreClannel');
-    await expect.poll(() => routeNames(s.page), WAIT).toEqual(['MainView', 'LinkPage', 'NewNoticeReadMenberPage']);
+    await expect.poll(() => routeNames(s.page), WAIT).toEqual([...PAGE, 'NewNoticeReadMenberPage']);
     await browserBack(s.page);
-    await expect.poll(() => routeNames(s.page), WAIT).toEqual(['MainView', 'LinkPage']);
+    await expect.poll(() => routeNames(s.page), WAIT).toEqual(PAGE);
 
     // page → app → page: voice input answers with addContent
     await send(frame, 'FlutterVoiceInputClannel');
@@ -137,7 +111,7 @@ describe('a notice page', () => {
     // a channel of a set the page did not register is dropped
     await send(frame, 'FlutterMeetingLeaveClannel');
     await expect.poll(() => s.console.some((l) => l.includes('not registered here, dropped: FlutterMeetingLeaveClannel')), WAIT).toBe(true);
-    expect(await routeNames(s.page)).toEqual(['MainView', 'LinkPage']);
+    expect(await routeNames(s.page)).toEqual(PAGE);
   });
 
   it('the favourite star toggles, and a failed toggle keeps the page usable', async () => {
@@ -150,7 +124,7 @@ describe('a notice page', () => {
     const unstar = s.page.getByRole('button', { name: '取消收藏' });
     await expect.poll(() => unstar.getAttribute('aria-pressed'), WAIT).toBe('true');
     const posted = s.standin.control.sent('cms/collect').filter((r) => r.method === 'POST');
-    expect(posted[0]!.body).toMatchObject({ contentId: 'notice-2026-001', type: '通知公告', userId: USER_ID, title: '关于召开全体委员会议的通知' });
+    expect(posted[0]!.body).toMatchObject({ contentId: NOTICE.id, type: '通知公告', userId: USER_ID, title: NOTICE.title });
     await unstar.click();
     await s.page.getByText('取消收藏成功', { exact: true }).waitFor();
     await expect.poll(() => star.getAttribute('aria-pressed'), WAIT).toBe('false');
@@ -162,7 +136,7 @@ describe('a notice page', () => {
     // the toast sits over the page until it goes
     await s.page.getByText('收藏失败，请检查网络', { exact: true }).waitFor({ state: 'hidden' });
     await send(frame, 'FlutterPreMemberMoreClannel');
-    await expect.poll(() => routeNames(s.page), WAIT).toEqual(['MainView', 'LinkPage', 'NewNoticeReadMenberPage']);
+    await expect.poll(() => routeNames(s.page), WAIT).toEqual([...PAGE, 'NewNoticeReadMenberPage']);
   });
 
   it('back goes back inside the page first; on its first entry it sends removeToken and closes; the browser back pops the right screen', async () => {
@@ -174,24 +148,24 @@ describe('a notice page', () => {
     await expect.poll(() => depthOf(frame), WAIT).toBe('1');
     await s.page.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => depthOf(frame), WAIT).toBe('0');
-    expect(await routeNames(s.page)).toEqual(['MainView', 'LinkPage']);
+    expect(await routeNames(s.page)).toEqual(PAGE);
 
     // the browser's back over a screen opened from a page that went forward
     await frame.getByRole('link', { name: '下一页' }).click();
     await expect.poll(() => depthOf(frame), WAIT).toBe('1');
     await send(frame, 'FlutterPreMemberMoreClannel');
-    await expect.poll(() => routeNames(s.page), WAIT).toEqual(['MainView', 'LinkPage', 'NewNoticeReadMenberPage']);
+    await expect.poll(() => routeNames(s.page), WAIT).toEqual([...PAGE, 'NewNoticeReadMenberPage']);
     await browserBack(s.page);
-    await expect.poll(() => routeNames(s.page), WAIT).toEqual(['MainView', 'LinkPage']);
+    await expect.poll(() => routeNames(s.page), WAIT).toEqual(PAGE);
     expect(await depthOf(frame)).toBe('1');
     await browserBack(s.page);
     await expect.poll(() => depthOf(frame), WAIT).toBe('0');
-    expect(await routeNames(s.page)).toEqual(['MainView', 'LinkPage']);
+    expect(await routeNames(s.page)).toEqual(PAGE);
     expect(pageCalls(s, 'removeToken')).toEqual([]);
 
     // on the first entry: removeToken("clean-cache!"), and the screen closes
     await browserBack(s.page);
-    await expect.poll(() => routeNames(s.page), WAIT).toEqual(['MainView']);
+    await expect.poll(() => routeNames(s.page), WAIT).toEqual(LIST);
     await expect.poll(() => pageCalls(s, 'removeToken'), WAIT).toEqual(['velmora-page-call removeToken "clean-cache!"']);
   });
 
@@ -210,9 +184,9 @@ describe('a notice page', () => {
     await frame.childFrames()[0]!.evaluate((messages) => messages.forEach((m) => window.top!.postMessage(m, '*')), forged);
     // the page's own message, posted after them, is heard: they were seen and dropped
     await send(frame, 'FlutterPreMemberMoreClannel');
-    await expect.poll(() => routeNames(s.page), WAIT).toEqual(['MainView', 'LinkPage', 'NewNoticeReadMenberPage']);
+    await expect.poll(() => routeNames(s.page), WAIT).toEqual([...PAGE, 'NewNoticeReadMenberPage']);
     await browserBack(s.page);
-    await expect.poll(() => routeNames(s.page), WAIT).toEqual(['MainView', 'LinkPage']);
+    await expect.poll(() => routeNames(s.page), WAIT).toEqual(PAGE);
 
     // the web page's frame itself, navigated to another origin
     await s.context.route('http://foreign.test/**', (route) =>
@@ -226,31 +200,60 @@ describe('a notice page', () => {
     await s.page.evaluate((messages) => messages.forEach((m) => window.postMessage(m, '*')), forged);
 
     await s.page.waitForTimeout(300);
-    expect(await routeNames(s.page)).toEqual(['MainView', 'LinkPage']);
+    expect(await routeNames(s.page)).toEqual(PAGE);
+  });
+});
+
+describe('a meeting in my messages', () => {
+  it('opens the meeting page with the id, the user, the token and the area in order, with the meeting channels; back on its first entry closes it', async () => {
+    const s = await start();
+    await openMyMessages(s.page);
+    await openMessage(s.page, MEETING.title);
+    const frame = await webFrame(s.page);
+    await connected(frame);
+    const src = await s.page.locator('iframe.link-page-frame').getAttribute('src');
+    expect(src).toBe(`${s.standin.webBase}/meeting?ZX_DETAIL_IXXD=${MEETING.id}&ZX_USER_IXXD=${USER_ID}&BR_OBZJIPW=${s.token}&selectdAreaId=${DONGLING}`);
+    expect(await s.page.locator('[data-route="LinkPage"] .link-page').getAttribute('data-channel-set')).toBe('meeting');
+    const registered = (await frame.locator('#registered').textContent())!.split(' ');
+    expect(registered).toEqual(expect.arrayContaining(['FlutterMeetingLeaveClannel', 'FlutterMeetingSignClannel', 'FlutterMeetingCheckClannel', 'FlutterMeetingFileClannel']));
+    expect(registered).not.toContain('FlutterPreMemberMoreClannel');
+    await frame.locator('#meeting-status[data-state="ready"]').waitFor(WAIT);
+    expect(await frame.locator('#meeting-topic').textContent()).toBe(MEETING.title);
+
+    await s.page.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => routeNames(s.page), WAIT).toEqual(LIST);
+    await expect.poll(() => pageCalls(s, 'removeToken'), WAIT).toEqual(['velmora-page-call removeToken "clean-cache!"']);
   });
 });
 
 describe('a page with page data', () => {
-  it('gets setData after every page-finished: the first load, a reload and a hash navigation', async () => {
+  it('the points page of the score card gets setData after every page-finished: the first load, a reload and a hash navigation', async () => {
     const s = await start();
-    const postData = { name: '张伟', group: '第一组', rank: '1', score: '98.5', userId: USER_ID };
-    await navigate(s.page, 'doNavWebPage', '测试', 'test-2026-01', '测试', { postData });
+    // the duty tab's score card opens the points page with the user's rank record as its data
+    await s.page.locator('.main-view-bar').getByText('履职', { exact: true }).tap();
+    const hub = s.page.locator('[data-tab="履职"]');
+    await expect.poll(() => hub.getByTestId('perform-rank').textContent(), WAIT).toBe('2');
+    await hub.getByRole('button', { name: '履职积分详情' }).tap();
     await expect.poll(() => routeNames(s.page), WAIT).toEqual(['MainView', 'LinkPage']);
     let frame = await webFrame(s.page);
     await connected(frame);
-    const expected = `velmora-page-call setData ${JSON.stringify(postData)}`;
-    await expect.poll(() => pageCalls(s, 'setData'), WAIT).toEqual([expected]);
+    // one setData for the page-finished, and one for the page's own request of its data
+    await expect.poll(() => pageCalls(s, 'setData').length, WAIT).toBe(2);
+    const expected = pageCalls(s, 'setData')[0]!;
+    expect(pageCalls(s, 'setData')).toEqual([expected, expected]);
+    const postData = JSON.parse(expected.slice('velmora-page-call setData '.length)) as unknown;
+    expect(postData).toMatchObject({ name: '张伟', group: '经济界别组', rank: '2', score: '18.5', userId: USER_ID });
 
     await frame.evaluate(() => location.reload());
     frame = await webFrame(s.page);
-    await expect.poll(() => pageCalls(s, 'setData').length, WAIT).toBe(2);
+    await expect.poll(() => pageCalls(s, 'setData').length, WAIT).toBe(4);
     await connected(frame);
     expect(await frame.locator('#loads').textContent()).toBe('2');
 
     await frame.getByRole('link', { name: '下一页' }).click();
-    await expect.poll(() => pageCalls(s, 'setData').length, WAIT).toBe(3);
+    await expect.poll(() => pageCalls(s, 'setData').length, WAIT).toBe(5);
     await frame.getByRole('button', { name: '页内返回' }).click();
-    await expect.poll(() => pageCalls(s, 'setData').length, WAIT).toBe(4);
+    await expect.poll(() => pageCalls(s, 'setData').length, WAIT).toBe(6);
     expect(new Set(pageCalls(s, 'setData'))).toEqual(new Set([expected]));
     expect(await routeNames(s.page)).toEqual(['MainView', 'LinkPage']);
   });

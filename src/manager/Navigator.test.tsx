@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorState, NavigatorView, navigatorConfig, useRoute, useWillPop, installSystemBack } from './Navigator';
+import { BACK_GUARD_STATE, NavigatorState, NavigatorView, navigatorConfig, useRoute, useWillPop, installSystemBack, isBackGuardState, pushBackGuard } from './Navigator';
 
 let nav: NavigatorState;
 beforeEach(() => {
@@ -119,5 +119,31 @@ describe('the root navigator', () => {
     });
     expect(nav.routes).toHaveLength(1);
     remove();
+  });
+
+  it('keeps one guard entry on top of the history: a back press that leaves it on top pushes no other', async () => {
+    history.replaceState(null, '');
+    const start = history.length;
+    const remove = installSystemBack(nav);
+    expect(isBackGuardState(history.state)).toBe(true);
+    expect(history.length).toBe(start + 1);
+    await act(async () => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    expect(history.length).toBe(start + 1);
+    pushBackGuard();
+    expect(history.length).toBe(start + 2);
+    expect(history.state).toEqual(BACK_GUARD_STATE);
+    remove();
+  });
+
+  it.each([
+    [BACK_GUARD_STATE, true],
+    [{ velmora: 'back-guard' }, true],
+    [{ velmora: 'other' }, false],
+    ['back-guard', false],
+    [null, false],
+  ])('takes %j as a guard entry: %s', (state, guard) => {
+    expect(isBackGuardState(state)).toBe(guard);
   });
 });

@@ -242,15 +242,27 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
   );
 }
 
+/** The history state of the entries the app keeps above its page, so that a back press stays in the app. */
+export const BACK_GUARD_STATE: Readonly<{ velmora: 'back-guard' }> = Object.freeze({ velmora: 'back-guard' });
+
+/** True when a history state is one of the app's guard entries. */
+export function isBackGuardState(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as { velmora?: unknown }).velmora === BACK_GUARD_STATE.velmora;
+}
+
+/** Pushes one guard entry onto the browser's history. */
+export function pushBackGuard(): void {
+  history.pushState(BACK_GUARD_STATE, '');
+}
+
 /**
  * Connects the browser's back (history) and the Escape key to the
  * navigator's back handler. One history entry is kept above the app's page,
  * so a back press stays in the app and reaches `maybePop`.
  */
 export function installSystemBack(navigator: NavigatorState): () => void {
-  const marker = { velmora: 'back-guard' };
   const arm = () => {
-    if ((history.state as { velmora?: string } | null)?.velmora !== 'back-guard') history.pushState(marker, '');
+    if (!isBackGuardState(history.state)) pushBackGuard();
   };
   arm();
   const onPop = () => {

@@ -4,7 +4,7 @@ import { ErrorView } from '../ErrorView';
 import { GetConllectType } from '../../define/ConllectType';
 import { ShareType } from '../../define/ShareType';
 import { AppManager } from '../../manager/AppManager';
-import { useRoute, useWillPop, type BuildContext } from '../../manager/Navigator';
+import { pushBackGuard, useRoute, useWillPop, type BuildContext } from '../../manager/Navigator';
 import { rootNavigator } from '../../manager/rootNavigator';
 import { Apis } from '../../net/Apis';
 import { CANNOT_OPEN_TEXT, DownloadPlugin } from '../../plugins/DownloadPlugin';
@@ -254,7 +254,7 @@ export function LinkPage({ title, url, appBar, createUser, id, linkPageType = Li
     let wasCurrent = route.isCurrent();
     return nav.subscribe(() => {
       const now = route.isCurrent();
-      if (wasCurrent && !now && route.isActive() && bridge.canGoBack()) history.pushState({ velmora: 'back-guard' }, '');
+      if (wasCurrent && !now && route.isActive() && bridge.canGoBack()) pushBackGuard();
       wasCurrent = now;
     });
   }, [route, bridge]);

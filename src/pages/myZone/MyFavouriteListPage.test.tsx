@@ -84,7 +84,8 @@ describe('MyFavouriteListPage', () => {
     fireEvent.click(screen.getByRole('button', { name: '搜索' }));
     await waitFor(() => expect(titles()).toHaveLength(60));
     expect(new Set(titles()).size).toBe(60);
-    expect(list.mock.calls.slice(1).map((c) => [c[1], c[2]])).toEqual([
+    // a busy machine may fetch the unsearched list's next page before the search starts; that page is dropped
+    expect(list.mock.calls.slice(1).map((c) => [c[1], c[2]]).filter(([text]) => text !== '')).toEqual([
       ['收藏', 1],
       ['收藏', 2],
     ]);

@@ -1,42 +1,300 @@
-import { createElement } from 'react';
-import { Items } from '../../common/Items';
+import { createElement, useCallback, useEffect, useReducer, useRef, type ReactElement } from 'react';
+import { RightOutline } from 'antd-mobile-icons';
+import { Items, assetUrl } from '../../common/Items';
+import { TextItems } from '../../common/items/TextItems';
+import { showMultipleBottomSheet } from '../../common/MultipleBottomSheet';
+import { requireWebRoute } from '../../define/WebRoutes';
+import { EventBus, EventNames } from '../../im/util/event_bus';
 import { AppManager, AreaTab } from '../../manager/AppManager';
+import { EvaluateManager } from '../../manager/EvaluateManager';
 import { useRoute, type BuildContext } from '../../manager/Navigator';
-import '../../styles/shell.css';
+import { Apis } from '../../net/Apis';
+import { CommonApis } from '../../net/CommonApis';
+import { UserCenterApis } from '../../net/UserCenterApis';
+import { EvaluateRankEntity } from '../../net/beans/perform/EvaluateRankEntity';
+import { PrintUtil } from '../../utils/PrintUtil';
+import '../../styles/myZone.css';
 
-/** "我的收藏", loaded when first opened. */
-async function openFavourites(context: BuildContext): Promise<void> {
-  const { MyFavouriteListPage } = await import('./MyFavouriteListPage');
-  await AppManager.doNavigator(context, createElement(MyFavouriteListPage), undefined, { name: 'MyFavouriteListPage' });
+export const AVATAR_UPLOAD_FAILED = '头像上传失败:';
+export const AVATAR_SAVED = '上传头像成功';
+export const AVATAR_SAVE_FAILED = '上传头像失败.';
+export const AVATAR_SHEET = ['选择', '更改头像', '查看个人信息'] as const;
+
+const IMAGES = 'assets/images/myZone/';
+const q = (v: string | null | undefined) => encodeURIComponent(v ?? '');
+
+/**
+ * The avatar address of a user. Every successful change adds one to `changes`,
+ * so that the picture is fetched anew; the user id stays as it was.
+ */
+export function avatarAddress(userId: string, changes: number): string {
+  const url = Apis.getUserAvatar(userId);
+  return changes > 0 ? `${url}&v=${changes}` : url;
 }
 
-/** The "我" tab: the signed-in user, the current area and the meeting sign-in by scan. */
+/** The labels of the list, in the order shown for the current user and area. */
+export function bottomMenuLabels(): string[] {
+  const labels = ['我的日程', '我的收藏', '我的信息', '其他'];
+  if (AppManager.isNotTest()) labels.splice(2, 0, '履职档案');
+  if (AppManager.hasSocialEdit()) labels.splice(3, 0, '社情民意管理');
+  return labels;
+}
+
+/** The address of the points detail for the first of the terms, or null without a term. */
+export function evaluationPageUrl(timesId: string | null | undefined): string | null {
+  if (timesId == null || timesId === '') return null;
+  return `${Apis.webPageBaseUrl}${requireWebRoute('履职积分详情')}?ZX_USER_IXXD=${q(AppManager.userInfo?.id)}&timesId=${q(timesId)}&BR_OBZJIPW=${q(Apis.token)}`;
+}
+
+/** The address of the social-conditions management list of the area of "我的". */
+export function socialEditUrl(): string {
+  return (
+    `${Apis.webPageBaseUrl}${requireWebRoute('社情民意管理')}?selectdAreaId=${q(AppManager.currentAreaIdMap[AreaTab.mine])}` +
+    `&ZX_USER_IXXD=${q(AppManager.userInfo?.id)}&BR_OBZJIPW=${q(Apis.token)}`
+  );
+}
+
+/** Pushes a screen that is loaded when first opened; a load that fails is logged. */
+async function pushLazy(context: BuildContext, name: string, load: () => Promise<ReactElement>, thenCb?: () => void): Promise<void> {
+  let page: ReactElement;
+  try {
+    page = await load();
+  } catch (e) {
+    PrintUtil.print(e);
+    return;
+  }
+  await AppManager.doNavigator(context, page, thenCb, { name });
+}
+
+async function openLinkPage(context: BuildContext, props: { title: string; url: string; postData?: unknown; appBar?: ReturnType<typeof Items.defaultAppbar> }) {
+  await pushLazy(context, 'LinkPage', async () => createElement((await import('../../common/webView/LinkPage')).LinkPage, props));
+}
+
+/** Waits for the user's choice in the file input: the picture, or null when cancelled. */
+function pickFrom(input: HTMLInputElement): Promise<File | null> {
+  return new Promise((resolve) => {
+    const done = (file: File | null) => {
+      input.removeEventListener('change', onChange);
+      input.removeEventListener('cancel', onCancel);
+      input.value = '';
+      resolve(file);
+    };
+    const onChange = () => done(input.files?.[0] ?? null);
+    const onCancel = () => done(null);
+    input.addEventListener('change', onChange);
+    input.addEventListener('cancel', onCancel);
+    input.click();
+  });
+}
+
+/** The "我" tab: who is signed in and where, the avatar, the area switch and every personal screen. */
 export function UserCenterPage() {
   const route = useRoute();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(true);
+  const avatarChanges = useRef(0);
+  const avatarBusy = useRef(false);
+  const evaluationBusy = useRef(false);
+  const fileInput = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const refreshUI = useCallback(() => {
+    if (mounted.current) redraw();
+  }, []);
+
   const user = AppManager.userInfo;
+  const userId = user?.id ?? '';
+
+  const changeUserAvatar = async () => {
+    const input = fileInput.current;
+    if (avatarBusy.current || !input) return;
+    avatarBusy.current = true;
+    try {
+      const file = await pickFrom(input);
+      if (!file) return;
+      let key = '';
+      await CommonApis.uploadFile(
+        file,
+        (k) => (key = k),
+        (message) => Items.showToast(AVATAR_UPLOAD_FAILED + message),
+      );
+      if (key === '') return;
+      const id = AppManager.userInfo?.id ?? '';
+      await UserCenterApis.updateUserAvatar(
+        id,
+        key,
+        () => {
+          Items.showToast(AVATAR_SAVED);
+          if (AppManager.userInfo) AppManager.userInfo.avatar = key;
+          avatarChanges.current += 1;
+          EventBus.instance.commit(EventNames.UpdateAvatar, key);
+          refreshUI();
+        },
+        (message) => Items.showToast(AVATAR_SAVE_FAILED + message),
+      );
+    } catch (e) {
+      PrintUtil.print(e);
+    } finally {
+      avatarBusy.current = false;
+    }
+  };
+
+  const showUserInfoDialog = () => {
+    if (!AppManager.isNotTest()) return;
+    showMultipleBottomSheet(route, AVATAR_SHEET, {
+      onTap: (index, sheet) => {
+        sheet.close();
+        if (index === 1) void changeUserAvatar();
+        else if (index === 2) void AppManager.openCmsInfoPage(route, AppManager.userInfo?.id ?? '');
+      },
+    });
+  };
+
+  const selectArea = async () => {
+    try {
+      const { AreaListPage } = await import('../index/AreaListPage');
+      await AppManager.doNavPageWithTtoBAnime(route, createElement(AreaListPage, { tabKey: AreaTab.mine }), refreshUI, { name: 'AreaListPage' });
+    } catch (e) {
+      PrintUtil.print(e);
+    }
+  };
+
+  const doNavEvaPage = async () => {
+    if (evaluationBusy.current) return;
+    evaluationBusy.current = true;
+    try {
+      const times = await EvaluateManager.getTimes();
+      if (!times) return;
+      await EvaluateManager.getEvalDetail(refreshUI);
+      const url = evaluationPageUrl(times.data?.[0]?.id);
+      if (url === null || !mounted.current) return;
+      const rank = EvaluateManager.evaluateRankEntity;
+      const { rankPageAppBar } = await import('../perform/evaluate/webItem/rankPageAppBar');
+      await openLinkPage(route, {
+        title: '履职档案',
+        url,
+        postData: rank ? EvaluateRankEntity.toJson(rank) : undefined,
+        appBar: rankPageAppBar(route, '履职积分详情'),
+      });
+    } catch (e) {
+      PrintUtil.print(e);
+    } finally {
+      evaluationBusy.current = false;
+    }
+  };
+
+  const actions: Readonly<Record<string, { icon: string; open: () => void }>> = {
+    我的日程: { icon: 'schedule', open: () => void pushLazy(route, 'LinkPage', () => AppManager.mySchedulePage('我的日程')) },
+    我的收藏: {
+      icon: 'favourite',
+      open: () => void pushLazy(route, 'MyFavouriteListPage', async () => createElement((await import('./MyFavouriteListPage')).MyFavouriteListPage)),
+    },
+    履职档案: { icon: 'doc', open: () => void doNavEvaPage() },
+    社情民意管理: { icon: 'social_edit', open: () => void openLinkPage(route, { title: '社情民意管理', url: socialEditUrl() }) },
+    我的信息: {
+      icon: 'user',
+      open: () => void pushLazy(route, 'EditUserInfoPage', async () => createElement((await import('./userInfo/EditUserInfoPage')).EditUserInfoPage)),
+    },
+    其他: {
+      icon: 'setting',
+      open: () => void pushLazy(route, 'SettingPage', async () => createElement((await import('./settings/SettingPage')).SettingPage)),
+    },
+  };
+
+  const headerMenu: readonly { label: string; icon: string; name: string; load: () => Promise<ReactElement> }[] = [
+    {
+      label: '我的活动',
+      icon: 'activities',
+      name: 'MeetingListPage',
+      load: async () => createElement((await import('../perform/meeting/MeetingListPage')).MeetingListPage, { title: '我的活动' }),
+    },
+    {
+      label: '推荐关注',
+      icon: 'recommended',
+      name: 'RecommendedFollowPage',
+      load: async () => createElement((await import('../cmsHome/RecommendedFollowPage')).RecommendedFollowPage),
+    },
+    { label: '客服支持', icon: 'support', name: 'SupporterPage', load: async () => createElement((await import('./SupporterPage')).SupporterPage) },
+    { label: '通知公告', icon: 'notify', name: 'MyNoticePage', load: async () => createElement((await import('./MyNoticePage')).MyNoticePage) },
+  ];
+
   return (
-    <div className="tab-page">
-      {Items.defaultAppbar('我', { leading: null, backgroundColor: '#fff' })}
-      <div className="tab-page-body">
-        <section className="tab-card">
-          <h2 className="tab-card-title" data-testid="current-user">
-            {user?.username ?? ''}
-          </h2>
-          <p className="tab-card-note">
-            当前地区：<span data-testid="current-area">{AppManager.currentAreaNameMap[AreaTab.mine] ?? ''}</span>
-          </p>
-        </section>
-        <section className="tab-card">
-          <button type="button" className="dialog-text-button" onClick={() => void Items.onQrcode(route)}>
-            扫码签到
+    <div className="user-centre">
+      <h1 className="visually-hidden">我</h1>
+      <header className="uc-header">
+        <img className="uc-header-picture" src={assetUrl(`${IMAGES}header.png`)} alt="" />
+        <button type="button" className="uc-avatar" aria-label="头像" onClick={showUserInfoDialog}>
+          <AvatarImage src={avatarAddress(userId, avatarChanges.current)} />
+        </button>
+        <p className="uc-name" data-testid="current-user">
+          {user?.username ?? ''}
+        </p>
+        <button type="button" className="uc-scan" aria-label="扫码签到" onClick={() => void Items.onQrcode(route)}>
+          <img src={assetUrl(`${IMAGES}scan.png`)} alt="" />
+        </button>
+        <button type="button" className="uc-area" aria-label="切换区域" onClick={() => void selectArea()}>
+          <span className="uc-area-name" data-testid="current-area">
+            {AppManager.currentAreaNameMap[AreaTab.mine] ?? ''}
+          </span>
+          <RightOutline aria-hidden="true" />
+        </button>
+      </header>
+      <nav className="uc-menu">
+        {headerMenu.map((m) => (
+          <button key={m.label} type="button" className="uc-menu-item" onClick={() => void pushLazy(route, m.name, m.load)}>
+            <img src={assetUrl(`${IMAGES}${m.icon}.png`)} alt="" />
+            <span>{m.label}</span>
           </button>
-        </section>
-        <section className="tab-card">
-          <button type="button" className="dialog-text-button" onClick={() => void openFavourites(route)}>
-            我的收藏
-          </button>
-        </section>
+        ))}
+      </nav>
+      <button
+        type="button"
+        className="uc-share"
+        onClick={() => void pushLazy(route, 'QRCodePage', async () => createElement((await import('./QRCodePage')).QRCodePage))}
+      >
+        <img src={assetUrl(`${IMAGES}share_qr.png`)} alt="" />
+        <span className="uc-share-texts">
+          <span className="uc-share-title">分享二维码</span>
+          {TextItems.listTitleText(0xff909090)}
+        </span>
+      </button>
+      <div className="uc-list" data-testid="user-centre-list">
+        {bottomMenuLabels().map((label) => {
+          const entry = actions[label]!;
+          return (
+            <button key={label} type="button" className="uc-row" onClick={entry.open}>
+              <img className="uc-row-icon" src={assetUrl(`${IMAGES}${entry.icon}.png`)} alt="" />
+              <span className="uc-row-label">{label}</span>
+              <img className="my-enter" src={assetUrl(`${IMAGES}enter.png`)} alt="" />
+            </button>
+          );
+        })}
       </div>
+      <input ref={fileInput} className="avatar-input" type="file" accept="image/*" aria-label="选择头像图片" tabIndex={-1} />
     </div>
+  );
+}
+
+/** The avatar at its address, with the placeholder until it has loaded (and when it cannot). */
+function AvatarImage({ src }: { src: string }) {
+  const placeholder = assetUrl('assets/images/login/user.png');
+  return (
+    <img
+      key={src}
+      src={src}
+      alt=""
+      data-testid="user-avatar"
+      style={{ background: `center / cover no-repeat url("${placeholder}")` }}
+      onError={(e) => {
+        const img = e.currentTarget;
+        if (img.src !== new URL(placeholder, location.href).href) img.src = placeholder;
+      }}
+    />
   );
 }

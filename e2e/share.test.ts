@@ -1,0 +1,176 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openApp, routeNames, type AppSession } from './harness';
+
+type Session = AppSession & { goto(): Promise<void> };
+let session: Session | null = null;
+
+afterEach(async () => {
+  const s = session;
+  session = null;
+  if (s) {
+    const errors = [...s.errors];
+    await s.close();
+    expect(errors).toEqual([]);
+  }
+});
+
+const TOP = 'beeb93745d1d4e6693ba52739f8cc6ec';
+/** 张伟's identity in Ulvenmark, his first area. */
+const USER_ID = 'cd72db280d7d3bc83b0f5aa63f3ab3f7';
+/** His favourite of the kind "富文本资讯". */
+const NEWS = { id: 'a1b2c3d4e5f60718293a4b5c6d7e8f90', title: '市政协召开十三届三次会议' };
+const WAIT = { timeout: 10_000 };
+
+/** What the phone's share sheet does: resolve (the user picked WeChat), cancel, fail, or there is no sheet at all. */
+type ShareSheet = 'shares' | 'cancels' | 'none';
+
+/**
+ * The share sheet of the browser, replaced on the app's page: it records
+ * what it was given and answers as `mode` says. `clipboard: false` takes the
+ * clipboard away as well.
+ */
+function shareSheet({ mode, clipboard }: { mode: ShareSheet; clipboard: boolean }) {
+  if (window !== window.top) return;
+  const w = window as unknown as { __shared: unknown[]; __shareMode: ShareSheet };
+  w.__shared = [];
+  w.__shareMode = mode;
+  const share = (data: unknown) => {
+    w.__shared.push(data);
+    if (w.__shareMode === 'cancels') return Promise.reject(new DOMException('Share canceled', 'AbortError'));
+    return Promise.resolve();
+  };
+  Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: mode === 'none' ? undefined : share });
+  if (!clipboard) Object.defineProperty(Navigator.prototype, 'clipboard', { configurable: true, get: () => undefined });
+}
+
+/** 张伟 signs in with his password; `sheet` is the browser's share sheet. */
+async function signIn(sheet: { mode: ShareSheet; clipboard: boolean }): Promise<Session> {
+  const s = await openApp({ noNavigate: true });
+  session = s;
+  await s.context.addInitScript((items) => {
+    if (window !== window.top) return;
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, v] of items) localStorage.setItem(`velmora.${k}`, JSON.stringify(v));
+  }, Object.entries({ checkedAgreement: true }));
+  await s.context.addInitScript(shareSheet, sheet);
+  s.standin.control.set('splash', null);
+  await s.goto();
+  const { page } = s;
+  await page.getByText('切换密码登陆').click();
+  await page.getByPlaceholder('请输入手机号').fill('13800138000');
+  await page.getByPlaceholder('请输入密码').fill('Velmora@2026');
+  await page.getByRole('button', { name: '委员登录' }).click();
+  await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView']);
+  return s;
+}
+
+const linkPage = (page: Page) => page.locator('[data-route="LinkPage"]:not([data-leaving])');
+
+/** "我" → "我的收藏" → the news favourite: its web page, with the share button once the page has loaded. */
+async function openNewsFavourite(page: Page): Promise<void> {
+  await page.locator('.main-view-bar').getByText('我', { exact: true }).tap();
+  await page.getByRole('button', { name: '我的收藏' }).tap();
+  await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'MyFavouriteListPage']);
+  const row = page.locator('.favourite-row').filter({ hasText: NEWS.title });
+  expect(await row.locator('.favourite-type').textContent()).toBe('资讯');
+  await row.tap();
+  await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'MyFavouriteListPage', 'LinkPage']);
+  expect(await linkPage(page).locator('iframe').getAttribute('src')).toContain('/news/rich/?ZX_DETAIL_IXXD=' + NEWS.id);
+  await linkPage(page).getByRole('button', { name: '分享' }).waitFor(WAIT);
+  await expect.poll(() => page.locator('.route-entering, [data-leaving]').count(), WAIT).toBe(0);
+}
+
+/** Taps the share button and a line of the chooser; the chooser closes. */
+async function shareTo(page: Page, target: '微信好友' | '微信朋友圈'): Promise<void> {
+  await linkPage(page).getByRole('button', { name: '分享' }).tap();
+  const chooser = page.getByTestId('share-chooser');
+  await chooser.getByText('选择分享方式').waitFor();
+  await chooser.getByText(target, { exact: true }).tap();
+  await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'MyFavouriteListPage', 'LinkPage']);
+}
+
+const sheetCalls = (page: Page) => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared);
+const shares = (s: Session) => s.standin.control.sent('cms/share').map((r) => r.body);
+const points = (s: Session) => s.standin.control.sent('evaluate/app/rows/add').map((r) => r.body);
+
+describe('sharing a news page to WeChat', () => {
+  it('through the share sheet: each target is reported, and each report earns the share point', async () => {
+    const s = await signIn({ mode: 'shares', clipboard: true });
+    const { page } = s;
+    await openNewsFavourite(page);
+    const url = `${s.standin.webBase}/share/news/text?id=${NEWS.id}`;
+
+    await shareTo(page, '微信好友');
+    await expect.poll(() => shares(s), WAIT).toEqual([{ cmsContentId: NEWS.id, userId: USER_ID, cmsShareTarget: '分享到微信', url }]);
+    await expect.poll(() => points(s), WAIT).toEqual([{ userId: USER_ID, areaId: TOP, rule: '分享资讯', description: NEWS.title, id: NEWS.id }]);
+    expect(await sheetCalls(page)).toEqual([{ title: NEWS.title, url }]);
+    // the report is a share path: sent with the token, answered in plain JSON
+    expect(s.standin.control.sent('cms/share')[0]!.hasToken).toBe(true);
+
+    await shareTo(page, '微信朋友圈');
+    await expect.poll(() => shares(s).length, WAIT).toBe(2);
+    expect(shares(s)[1]).toEqual({ cmsContentId: NEWS.id, userId: USER_ID, cmsShareTarget: '分享到微信朋友圈', url });
+    await expect.poll(() => points(s).length, WAIT).toBe(2);
+    expect(points(s)[1]).toEqual({ userId: USER_ID, areaId: TOP, rule: '分享资讯', description: NEWS.title, id: NEWS.id });
+    expect(await sheetCalls(page)).toHaveLength(2);
+  });
+
+  it('the chooser\'s title line and "取消" share nothing', async () => {
+    const s = await signIn({ mode: 'shares', clipboard: true });
+    const { page } = s;
+    await openNewsFavourite(page);
+    for (const line of ['选择分享方式', '取消']) {
+      await linkPage(page).getByRole('button', { name: '分享' }).tap();
+      await page.getByTestId('share-chooser').getByText(line, { exact: true }).tap();
+      await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'MyFavouriteListPage', 'LinkPage']);
+    }
+    await page.waitForLoadState('networkidle');
+    expect(await sheetCalls(page)).toEqual([]);
+    expect(shares(s)).toEqual([]);
+  });
+
+  it('dropped in the share sheet: nothing is reported; a share afterwards goes through', async () => {
+    const s = await signIn({ mode: 'cancels', clipboard: true });
+    const { page } = s;
+    await openNewsFavourite(page);
+    await shareTo(page, '微信朋友圈');
+    await expect.poll(() => sheetCalls(page), WAIT).toHaveLength(1);
+    await page.waitForLoadState('networkidle');
+    expect(shares(s)).toEqual([]);
+    expect(points(s)).toEqual([]);
+
+    // the user tries again and picks WeChat this time
+    await page.evaluate(() => {
+      (window as unknown as { __shareMode: string }).__shareMode = 'shares';
+    });
+    await shareTo(page, '微信朋友圈');
+    await expect.poll(() => shares(s).map((b) => (b as { cmsShareTarget: string }).cmsShareTarget), WAIT).toEqual(['分享到微信朋友圈']);
+    await expect.poll(() => points(s).length, WAIT).toBe(1);
+  });
+
+  it('without a share sheet the link goes to the clipboard with a hint; nothing is reported', async () => {
+    const s = await signIn({ mode: 'none', clipboard: true });
+    const { page, context } = s;
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: s.standin.url });
+    await openNewsFavourite(page);
+    await shareTo(page, '微信好友');
+    await page.getByText('链接已复制,请粘贴到微信分享').waitFor(WAIT);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${s.standin.webBase}/share/news/text?id=${NEWS.id}`);
+    await page.waitForLoadState('networkidle');
+    expect(shares(s)).toEqual([]);
+    expect(points(s)).toEqual([]);
+  });
+
+  it('with neither a share sheet nor a clipboard: "未检测到安装微信", nothing is reported', async () => {
+    const s = await signIn({ mode: 'none', clipboard: false });
+    const { page } = s;
+    await openNewsFavourite(page);
+    await shareTo(page, '微信朋友圈');
+    await page.getByText('未检测到安装微信').waitFor(WAIT);
+    await page.waitForLoadState('networkidle');
+    expect(shares(s)).toEqual([]);
+    expect(points(s)).toEqual([]);
+  });
+});

@@ -1,0 +1,178 @@
+import { createElement, useEffect, useRef, useState } from 'react';
+import { Items, assetUrl } from '../../../common/Items';
+import { AskDialog } from '../../../common/dialogs/AskDialog';
+import { SpUtils } from '../../../cache/SpUtils';
+import { requireWebRoute } from '../../../define/WebRoutes';
+import { AppManager, AreaTab } from '../../../manager/AppManager';
+import { WebManager } from '../../../manager/WebManager';
+import { useRoute, type BuildContext } from '../../../manager/Navigator';
+import { Apis } from '../../../net/Apis';
+import { device } from '../../../platform/device';
+import { PermissionPlugin } from '../../../plugins/PermissionPlugin';
+import { PrintUtil } from '../../../utils/PrintUtil';
+import { VersionCheakUtil } from '../../../utils/VersionCheakUtil';
+import { StudyMaterialApis } from '../../learningMaterials/StudyMaterialApis';
+import '../../../styles/myZone.css';
+
+export const CACHE_CLEARED = '缓存清理成功';
+export const CLEAR_CACHE_QUESTION = '您确定要清理缓存吗？';
+export const LOGOUT_QUESTION = '您确定要退出登录吗？';
+export const FEEDBACK_HINT = '在这里输入您遇到的问题...';
+
+const CHECK_VERSION = '检测新版本';
+
+/** The entries of the list, decided once as the screen opens. */
+export function settingEntries(isNotTest: boolean): string[] {
+  const entries = ['修改密码', CHECK_VERSION, '清理缓存', '操作指南', '通知推送管理', '问题反馈', '用户协议', '隐私政策', '安全退出'];
+  if (isNotTest) entries.splice(1, 0, 'APP活跃度');
+  return entries;
+}
+
+/** The text of the version entry: a full-width parenthesis opens it, an ASCII one closes it. */
+export function versionEntryText(versionName: string): string {
+  return `${CHECK_VERSION}（当前版本:${versionName})`;
+}
+
+/** The app-activity page of the area of "我的"; it carries no token. */
+export function activityPageUrl(): string {
+  const q = (v: string | null | undefined) => encodeURIComponent(v ?? '');
+  return `${Apis.webPageBaseUrl}${requireWebRoute('APP活跃度')}?areaId=${q(AppManager.currentAreaIdMap[AreaTab.mine])}&userName=${q(AppManager.userInfo?.username)}`;
+}
+
+/** Loads a screen and pushes it; resolves once it is pushed (a load that fails is logged). */
+async function push(context: BuildContext, name: string, load: () => Promise<ReturnType<typeof createElement>>): Promise<void> {
+  try {
+    const page = await load();
+    void AppManager.doNavigator(context, page, undefined, { name });
+  } catch (e) {
+    PrintUtil.print(e);
+  }
+}
+
+/** Clears what the app keeps in memory and, on iOS, the web views' cookies; false when the cookies could not be cleared. */
+export async function clearCaches(platform = device.platform()): Promise<boolean> {
+  if (platform !== 'ios') return true;
+  try {
+    await WebManager.cleanAllCacheForIos();
+    return true;
+  } catch (e) {
+    PrintUtil.print(e);
+    return false;
+  }
+}
+
+/** "其他": password, app activity, update check, cache, guide, notifications, feedback, policies and logout. */
+export function SettingPage() {
+  const route = useRoute();
+  const [entries] = useState(() => settingEntries(AppManager.isNotTest()));
+  const [versionName, setVersionName] = useState('');
+  const passwordBusy = useRef(false);
+  const guideBusy = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    device.packageInfo().then(
+      (info) => {
+        if (mounted.current) setVersionName(info.version);
+      },
+      (e: unknown) => PrintUtil.print(e),
+    );
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const resetPassword = async () => {
+    if (passwordBusy.current) return;
+    passwordBusy.current = true;
+    try {
+      let account: string | null = null;
+      await SpUtils.getAccount((a) => (account = a));
+      if (account == null || account === '' || !mounted.current) return;
+      const mobile = AppManager.userInfo?.mobile;
+      await push(route, 'ResetPasswordPage', async () =>
+        createElement((await import('../../login/ResetPasswordPage')).ResetPasswordPage, { account: account!, mobile }),
+      );
+    } catch (e) {
+      PrintUtil.print(e);
+    } finally {
+      passwordBusy.current = false;
+    }
+  };
+
+  const getStudyCategory = async () => {
+    if (guideBusy.current) return;
+    guideBusy.current = true;
+    try {
+      const categoryId = await StudyMaterialApis.getHelp();
+      if (categoryId == null || categoryId === '' || !mounted.current) return;
+      await push(route, 'StudyColumnListPage', async () =>
+        createElement((await import('../../cmsHome/StudyColumnListPage')).StudyColumnListPage, { categoryId, title: '操作指南' }),
+      );
+    } catch (e) {
+      PrintUtil.print(e);
+    } finally {
+      guideBusy.current = false;
+    }
+  };
+
+  const showCleanCacheDialog = () => {
+    AskDialog.showAskDialog(
+      route,
+      '确定',
+      () => {
+        void clearCaches().then((cleared) => {
+          if (cleared) Items.showToast(CACHE_CLEARED);
+        });
+      },
+      () => {},
+      '提示',
+      { message: CLEAR_CACHE_QUESTION },
+    );
+  };
+
+  const showLogoutDialog = () => {
+    AskDialog.showAskDialog(route, '确定', () => void AppManager.loginOut(), () => {}, '提示', { message: LOGOUT_QUESTION });
+  };
+
+  const noticeManager = () => {
+    void PermissionPlugin.instance.openOption().then(
+      (opened) => {
+        if (!opened) PrintUtil.print('no system settings page here');
+      },
+      (e: unknown) => PrintUtil.print(e),
+    );
+  };
+
+  const actions: Readonly<Record<string, () => void>> = {
+    修改密码: () => void resetPassword(),
+    APP活跃度: () =>
+      void push(route, 'LinkPage', async () => createElement((await import('../../../common/webView/LinkPage')).LinkPage, { title: 'APP活跃度', url: activityPageUrl() })),
+    [CHECK_VERSION]: () => void VersionCheakUtil.getVersion(route, { isShowTips: true }),
+    清理缓存: showCleanCacheDialog,
+    操作指南: () => void getStudyCategory(),
+    通知推送管理: noticeManager,
+    问题反馈: () =>
+      void push(route, 'ProblemFeedbackPage', async () =>
+        createElement((await import('./ProblemFeedbackPage')).ProblemFeedbackPage, { title: '问题反馈', hint: FEEDBACK_HINT }),
+      ),
+    用户协议: () => void AppManager.openUserAgreement(route),
+    隐私政策: () => void AppManager.openPrivacyPolicy(route),
+    安全退出: showLogoutDialog,
+  };
+
+  return (
+    <div className="page">
+      {Items.defaultAppbar('其他', { backgroundColor: '#fff' })}
+      <div className="page-body" data-testid="setting-list">
+        {entries.map((entry) => (
+          <button key={entry} type="button" className="setting-row" onClick={actions[entry]}>
+            <span className="setting-row-label">{entry === CHECK_VERSION ? versionEntryText(versionName) : entry}</span>
+            <img className="my-enter" src={assetUrl('assets/images/common/enter.png')} alt="" />
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}

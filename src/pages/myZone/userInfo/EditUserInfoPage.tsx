@@ -1,0 +1,237 @@
+import { DatePickerView, PickerView } from 'antd-mobile';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { Items } from '../../../common/Items';
+import { LoadingDialog } from '../../../common/dialogs/LoadingDialog';
+import { FormType, type FormItem } from '../../../common/form/FormItem';
+import { useControllerText } from '../../../common/items/TextEditing';
+import { LoadingItem } from '../../../common/listViewWiget/StateViews';
+import { AppManager } from '../../../manager/AppManager';
+import { useRoute } from '../../../manager/Navigator';
+import { rootNavigator } from '../../../manager/rootNavigator';
+import { Apis } from '../../../net/Apis';
+import { CmsUserPublicVo } from '../../../net/beans/user/CmsUserPublicVo';
+import { PrintUtil } from '../../../utils/PrintUtil';
+import { pt } from '../../../utils/ScreenAdapt';
+import { changedRows, chooseDictEntry, createProfileForm, fillFromProfile, setDictEntries, snapshotForm } from './profileForm';
+import '../../../styles/myZone.css';
+
+export const PROFILE_SAVED = '您的修改提交成功，将由后台人员进行审核！';
+export const PROFILE_SAVE_FAILED = '修改失败！';
+export const DATE_HELP = '请选择时间';
+export const FIRST_DATE = new Date(1940, 0, 1);
+export const LAST_DATE = new Date(2030, 11, 31);
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** A day as "yyyy-MM-dd". */
+export function formatDay(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** Today, within the dates the picker offers. */
+function pickerStart(now = new Date()): Date {
+  const t = now.getTime();
+  return new Date(Math.min(Math.max(t, FIRST_DATE.getTime()), LAST_DATE.getTime()));
+}
+
+function PickerSheet({ label, title, onConfirm, children }: { label: string; title?: string; onConfirm(): void; children: ReactNode }) {
+  const route = useRoute();
+  const cancel = () => route?.close();
+  return (
+    <div className="dialog-layer dialog-mask sheet-layer" onClick={(e) => (e.target === e.currentTarget ? cancel() : undefined)}>
+      <div className="profile-picker" role="dialog" aria-modal="true" aria-label={label} style={{ height: pt(280) }}>
+        <div className="profile-picker-header">
+          <button type="button" className="profile-picker-button is-cancel" onClick={cancel}>
+            取消
+          </button>
+          <span>{title}</span>
+          <button type="button" className="profile-picker-button" onClick={onConfirm}>
+            确认
+          </button>
+        </div>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** The wheel of a dictionary's names; closes with the chosen position. */
+function DictPickerSheet({ label, names, initial }: { label: string; names: readonly string[]; initial: number }) {
+  const route = useRoute();
+  const [value, setValue] = useState(String(initial));
+  return (
+    <PickerSheet label={label} onConfirm={() => route?.close(Number(value))}>
+      <PickerView
+        columns={[names.map((n, i) => ({ label: n, value: String(i) }))]}
+        value={[value]}
+        onChange={(v) => {
+          if (v[0] != null) setValue(String(v[0]));
+        }}
+      />
+    </PickerSheet>
+  );
+}
+
+/** The date wheels from 1940-01-01 to 2030-12-31, today first; closes with the chosen day. */
+function DatePickerSheet({ label }: { label: string }) {
+  const route = useRoute();
+  const [value, setValue] = useState(() => pickerStart());
+  return (
+    <PickerSheet label={label} title={DATE_HELP} onConfirm={() => route?.close(value)}>
+      <DatePickerView min={FIRST_DATE} max={LAST_DATE} precision="day" value={value} onChange={setValue} />
+    </PickerSheet>
+  );
+}
+
+function TextRow({ item, maxLength, readOnly = false }: { item: FormItem; maxLength?: number; readOnly?: boolean }) {
+  const text = useControllerText(item.controller);
+  return (
+    <input
+      ref={(el) => {
+        item.focusNode.element = el;
+      }}
+      className={readOnly ? 'profile-field profile-field-readonly' : 'profile-field'}
+      type="text"
+      aria-label={item.label}
+      value={text}
+      maxLength={maxLength}
+      readOnly={readOnly}
+      onChange={(e) => (item.controller.text = e.target.value)}
+    />
+  );
+}
+
+function PickRow({ item, onTap }: { item: FormItem; onTap(): void }) {
+  const text = useControllerText(item.controller);
+  return (
+    <button type="button" className="profile-field" aria-label={item.label} onClick={onTap}>
+      {text}
+    </button>
+  );
+}
+
+/** "我的信息": the member's public profile; "提交" sends the rows the user changed, for review. */
+export function EditUserInfoPage() {
+  const route = useRoute();
+  const [items] = useState(() => createProfileForm(AppManager.userInfo));
+  const [loading, setLoading] = useState(true);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const record = useRef<CmsUserPublicVo | null>(null);
+  const loaded = useRef<Map<string, string | null>>(new Map());
+  const submitting = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const loadData = async () => {
+      for (const item of items) {
+        if (item.dictId == null) continue;
+        const dict = await Apis.getDict(item.dictId);
+        if (!mounted.current) return;
+        setDictEntries(item, dict?.data);
+      }
+      const profile = await Apis.searchCommissionerInformation();
+      if (!mounted.current || !profile) return;
+      fillFromProfile(items, CmsUserPublicVo.toJson(profile));
+      record.current = profile;
+      loaded.current = snapshotForm(items);
+      setLoading(false);
+    };
+    loadData().catch((e: unknown) => PrintUtil.print(e));
+    return () => {
+      mounted.current = false;
+    };
+  }, [items]);
+
+  const showDictPicker = async (item: FormItem) => {
+    const entries = item.dictEntries ?? [];
+    if (entries.length === 0) return;
+    const current = Math.max(0, entries.findIndex((e) => e.code === item.value));
+    const names = entries.map((e) => e.name ?? '');
+    const index = await rootNavigator().push<number>(<DictPickerSheet label={item.label} names={names} initial={current} />, {
+      kind: 'dialog',
+      name: 'DictPicker',
+    });
+    const entry = index == null ? undefined : entries[index];
+    if (!entry || !mounted.current) return;
+    chooseDictEntry(item, entry);
+    redraw();
+  };
+
+  const showDatePicker = async (item: FormItem) => {
+    const day = await rootNavigator().push<Date>(<DatePickerSheet label={item.label} />, { kind: 'dialog', name: 'DatePicker' });
+    if (!day || !mounted.current) return;
+    item.controller.text = formatDay(day);
+  };
+
+  const submit = async () => {
+    const profile = record.current;
+    if (!profile || submitting.current) return;
+    submitting.current = true;
+    const progress = new LoadingDialog();
+    progress.show(route);
+    let accepted: unknown = null;
+    try {
+      const body: Record<string, unknown> = {
+        ...changedRows(items, loaded.current),
+        updateUser: AppManager.userInfo?.id ?? null,
+        id: profile.id,
+        sysAreaId: profile.sysAreaId,
+      };
+      accepted = await Apis.updateCommissionerInformation(body);
+    } catch (e) {
+      PrintUtil.print(e);
+    } finally {
+      progress.hide();
+      submitting.current = false;
+    }
+    if (accepted === true) {
+      Items.showToast(PROFILE_SAVED);
+      if (mounted.current) route?.close();
+    } else {
+      Items.showToast(PROFILE_SAVE_FAILED);
+    }
+  };
+
+  const field = (item: FormItem) => {
+    switch (item.type) {
+      case FormType.Dict:
+        return <PickRow item={item} onTap={() => void showDictPicker(item)} />;
+      case FormType.Date:
+        return <PickRow item={item} onTap={() => void showDatePicker(item)} />;
+      case FormType.IDCard:
+        // Never sent: shown, not offered for editing.
+        return <TextRow item={item} maxLength={18} readOnly />;
+      default:
+        return <TextRow item={item} />;
+    }
+  };
+
+  const submitButton = (
+    <button key="submit" type="button" className="profile-submit" onClick={() => void submit()}>
+      提交
+    </button>
+  );
+
+  return (
+    <div className="page">
+      {Items.defaultAppbar('我的信息', { actions: [submitButton], backgroundColor: '#fff' })}
+      <div className="page-body">
+        {loading ? (
+          <div className="profile-loading">
+            <LoadingItem />
+          </div>
+        ) : (
+          <div className="profile-form" data-testid="profile-form">
+            {items.map((item) => (
+              <div key={item.key} className="profile-row">
+                <span className="profile-label">{item.label}</span>
+                {field(item)}
+              </div>
+            ))}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
