@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import activities from '../standin/fixtures/activities.json';
-import { openApp, routeNames, type AppSession } from './harness';
+import { openApp, routeNames, seedStore, signInWithPassword, type AppSession } from './harness';
 
 type Session = AppSession & { goto(): Promise<void> };
 let session: Session | null = null;
@@ -28,18 +28,11 @@ const TARGET = TOP_PLANS.find((p) => p.meetingTopic === '重点项目建设情�
 async function signIn(): Promise<Session> {
   const s = await openApp({ noNavigate: true });
   session = s;
-  await s.context.addInitScript(() => {
-    if (window !== window.top || sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    localStorage.setItem('velmora.checkedAgreement', 'true');
-  });
+  await seedStore(s, { checkedAgreement: true });
   s.standin.control.set('splash', null);
   await s.goto();
   const { page } = s;
-  await page.getByText('切换密码登陆').click();
-  await page.getByPlaceholder('请输入手机号').fill('tester');
-  await page.getByPlaceholder('请输入密码').fill('Velmora@2026');
-  await page.getByRole('button', { name: '委员登录' }).click();
+  await signInWithPassword(page, 'tester');
   await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView']);
   return s;
 }

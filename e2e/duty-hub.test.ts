@@ -1,6 +1,6 @@
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, routeNames, type AppSession } from './harness';
+import { openApp, routeNames, seedStore, signedIn, signInWithPassword, webFrame, type AppSession } from './harness';
 
 type Session = AppSession & { goto(): Promise<void> };
 let session: Session | null = null;
@@ -23,17 +23,11 @@ const TESTER = { [TOP]: '53a3208def73a7a3530880691304d27f', [DONGLING]: '44a818f
 const WAIT = { timeout: 10_000 };
 
 /** The app with the agreement accepted; with `signedIn`, a valid token of tester in his first area. */
-async function start({ signedIn = true, before }: { signedIn?: boolean; before?: (s: Session) => Promise<void> | void } = {}) {
+async function start({ signedIn: withToken = true, before }: { signedIn?: boolean; before?: (s: Session) => Promise<void> | void } = {}) {
   const s = await openApp({ noNavigate: true });
   session = s;
-  const storage: Record<string, string | boolean> = { checkedAgreement: true };
-  if (signedIn) storage.zxQobToken = s.standin.control.tokenFor('tester');
-  await s.context.addInitScript((items) => {
-    if (window !== window.top) return;
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    for (const [k, v] of items) localStorage.setItem(`velmora.${k}`, JSON.stringify(v));
-  }, Object.entries(storage));
+  if (withToken) await signedIn(s, 'tester');
+  else await seedStore(s, { checkedAgreement: true });
   s.standin.control.set('splash', null);
   await before?.(s);
   await s.goto();
@@ -61,23 +55,11 @@ async function backTo(page: Page, routes: string[]) {
   await expect.poll(() => routeNames(page), WAIT).toEqual(routes);
 }
 
-/** The frame of the top web page. */
-async function webFrame(page: Page): Promise<Frame> {
-  const el = page.locator('[data-route="LinkPage"]:not([data-leaving]) iframe').last();
-  await el.waitFor();
-  const frame = await (await el.elementHandle())!.contentFrame();
-  if (!frame) throw new Error('no frame');
-  return frame;
-}
-
 describe('the duty hub', () => {
   it('after sign-in shows the score card, the strip and the menu; a module opens and the counts reload on return', async () => {
     const s = await start({ signedIn: false });
     const { page } = s;
-    await page.getByText('切换密码登陆').click();
-    await page.getByPlaceholder('请输入手机号').fill('tester');
-    await page.getByPlaceholder('请输入密码').fill('Velmora@2026');
-    await page.getByRole('button', { name: '委员登录' }).click();
+    await signInWithPassword(page, 'tester');
     await openHub(page);
 
     const card = hub(page).getByTestId('perform-card');

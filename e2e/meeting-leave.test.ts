@@ -1,7 +1,7 @@
 import type { FrameLocator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { qrMatrix, qrPng } from '../standin/api/qr';
-import { openApp, routeNames, type AppSession } from './harness';
+import { openApp, routeNames, signedIn, type AppSession } from './harness';
 
 type Session = AppSession & { goto(): Promise<void> };
 let session: Session | null = null;
@@ -32,13 +32,7 @@ const PAGE = [...LIST, 'LinkPage'];
 async function start(): Promise<Session> {
   const s = await openApp({ noNavigate: true });
   session = s;
-  const storage = { checkedAgreement: true, zxQobToken: s.standin.control.tokenFor('zhangwei'), areaId: TOP };
-  await s.context.addInitScript((items) => {
-    if (window !== window.top) return;
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    for (const [k, v] of items) localStorage.setItem(`velmora.${k}`, JSON.stringify(v));
-  }, Object.entries(storage));
+  await signedIn(s, 'zhangwei', { areaId: TOP });
   s.standin.control.set('splash', null);
   await s.goto();
   return s;

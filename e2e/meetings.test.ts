@@ -1,7 +1,7 @@
 import type { FrameLocator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Standin } from '../standin/server';
-import { openApp, routeNames, type AppSession, type OpenOptions } from './harness';
+import { openApp, routeNames, seedStore, signedIn, signInWithPassword, type AppSession, type OpenOptions } from './harness';
 import { pngToY4mFile } from './qrVideo';
 
 type Session = AppSession & { goto(): Promise<void> };
@@ -40,17 +40,8 @@ const ONGOING_CODE = '482913';
 async function start(account: string | null, options: OpenOptions = {}): Promise<Session> {
   const s = await openApp({ ...options, noNavigate: true });
   session = s;
-  const storage: Record<string, string | boolean> = { checkedAgreement: true };
-  if (account) {
-    storage.zxQobToken = s.standin.control.tokenFor(account);
-    storage.areaId = TOP;
-  }
-  await s.context.addInitScript((items) => {
-    if (window !== window.top) return;
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    for (const [k, v] of items) localStorage.setItem(`velmora.${k}`, JSON.stringify(v));
-  }, Object.entries(storage));
+  if (account) await signedIn(s, account, { areaId: TOP });
+  else await seedStore(s, { checkedAgreement: true });
   s.standin.control.set('splash', null);
   await s.goto();
   return s;
@@ -127,10 +118,7 @@ describe('meetings', () => {
   it('after sign-in lists the meetings with their state labels; searches, filters and marks all read', async () => {
     const s = await start(null);
     const { page, standin } = s;
-    await page.getByText('切换密码登陆').click();
-    await page.getByPlaceholder('请输入手机号').fill('zhangwei');
-    await page.getByPlaceholder('请输入密码').fill('Velmora@2026');
-    await page.getByRole('button', { name: '委员登录' }).click();
+    await signInWithPassword(page, 'zhangwei');
     await openMeetingList(page);
 
     await expect.poll(() => cards(page).count(), WAIT).toBe(8);

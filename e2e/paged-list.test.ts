@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import commonJson from '../standin/fixtures/common.json';
-import { openApp, routeNames, type AppSession } from './harness';
+import { openApp, routeNames, signedIn, type AppSession } from './harness';
 
 type Session = AppSession & { goto(): Promise<void> };
 let session: Session | null = null;
@@ -53,12 +53,7 @@ afterEach(async () => {
 async function openFavourites(): Promise<Session> {
   const s = await openApp({ noNavigate: true });
   session = s;
-  const storage = { checkedAgreement: true, zxQobToken: s.standin.control.tokenFor('zhangwei'), areaId: DONGLING };
-  await s.context.addInitScript((items) => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    for (const [k, v] of items) localStorage.setItem(`velmora.${k}`, JSON.stringify(v));
-  }, Object.entries(storage));
+  await signedIn(s, 'zhangwei', { areaId: DONGLING });
   s.standin.control.set('splash', null);
   await s.goto();
   const { page } = s;

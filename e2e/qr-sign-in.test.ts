@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { qrMatrix, qrPng } from '../standin/api/qr';
 import type { Standin } from '../standin/server';
-import { openApp, routeNames, type AppSession } from './harness';
+import { openApp, routeNames, signedIn, type AppSession } from './harness';
 import { pngToY4mFile } from './qrVideo';
 
 type Session = AppSession & { goto(): Promise<void> };
@@ -39,12 +39,7 @@ async function start(picture: (standin: Standin) => Promise<Buffer>): Promise<Se
     browserArgs: async (standin) => fakeCamera(await pngToY4mFile(await picture(standin))),
   });
   session = s;
-  const storage = { checkedAgreement: true, zxQobToken: s.standin.control.tokenFor('zhangwei'), areaId: TOP };
-  await s.context.addInitScript((items) => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    for (const [k, v] of items) localStorage.setItem(`velmora.${k}`, JSON.stringify(v));
-  }, Object.entries(storage));
+  await signedIn(s, 'zhangwei', { areaId: TOP });
   await s.goto();
   await s.page.getByRole('heading', { name: '首页', exact: true }).waitFor(WAIT);
   return s;

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, routeNames, type AppSession } from './harness';
+import { openApp, routeNames, seedStore, signInWithPassword, type AppSession } from './harness';
 
 type Session = AppSession & { goto(): Promise<void> };
 let session: Session | null = null;
@@ -22,8 +22,11 @@ const USER_ID = 'cd72db280d7d3bc83b0f5aa63f3ab3f7';
 const NEWS = { id: 'a1b2c3d4e5f60718293a4b5c6d7e8f90', title: '市政协召开十三届三次会议' };
 const WAIT = { timeout: 10_000 };
 
-/** What the phone's share sheet does: resolve (the user picked WeChat), cancel, fail, or there is no sheet at all. */
-type ShareSheet = 'shares' | 'cancels' | 'none';
+/**
+ * What the phone's share sheet does: resolve (the user picked WeChat),
+ * cancel, stay open until `__closeSheet()`, or there is no sheet at all.
+ */
+type ShareSheet = 'shares' | 'cancels' | 'waits' | 'none';
 
 /**
  * The share sheet of the browser, replaced on the app's page: it records
@@ -32,12 +35,13 @@ type ShareSheet = 'shares' | 'cancels' | 'none';
  */
 function shareSheet({ mode, clipboard }: { mode: ShareSheet; clipboard: boolean }) {
   if (window !== window.top) return;
-  const w = window as unknown as { __shared: unknown[]; __shareMode: ShareSheet };
+  const w = window as unknown as { __shared: unknown[]; __shareMode: ShareSheet; __closeSheet?: () => void };
   w.__shared = [];
   w.__shareMode = mode;
   const share = (data: unknown) => {
     w.__shared.push(data);
     if (w.__shareMode === 'cancels') return Promise.reject(new DOMException('Share canceled', 'AbortError'));
+    if (w.__shareMode === 'waits') return new Promise<void>((resolve) => (w.__closeSheet = resolve));
     return Promise.resolve();
   };
   Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: mode === 'none' ? undefined : share });
@@ -48,20 +52,12 @@ function shareSheet({ mode, clipboard }: { mode: ShareSheet; clipboard: boolean 
 async function signIn(sheet: { mode: ShareSheet; clipboard: boolean }): Promise<Session> {
   const s = await openApp({ noNavigate: true });
   session = s;
-  await s.context.addInitScript((items) => {
-    if (window !== window.top) return;
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    for (const [k, v] of items) localStorage.setItem(`velmora.${k}`, JSON.stringify(v));
-  }, Object.entries({ checkedAgreement: true }));
+  await seedStore(s, { checkedAgreement: true });
   await s.context.addInitScript(shareSheet, sheet);
   s.standin.control.set('splash', null);
   await s.goto();
   const { page } = s;
-  await page.getByText('切换密码登陆').click();
-  await page.getByPlaceholder('请输入手机号').fill('13800138000');
-  await page.getByPlaceholder('请输入密码').fill('Velmora@2026');
-  await page.getByRole('button', { name: '委员登录' }).click();
+  await signInWithPassword(page, '13800138000');
   await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView']);
   return s;
 }
@@ -82,12 +78,14 @@ async function openNewsFavourite(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.route-entering, [data-leaving]').count(), WAIT).toBe(0);
 }
 
+/** The scene chooser, a sheet over the screen. */
+const chooser = (page: Page) => page.locator('.adm-action-sheet');
+
 /** Taps the share button and a line of the chooser; the chooser closes. */
 async function shareTo(page: Page, target: '微信好友' | '微信朋友圈'): Promise<void> {
   await linkPage(page).getByRole('button', { name: '分享' }).tap();
-  const chooser = page.getByTestId('share-chooser');
-  await chooser.getByText('选择分享方式').waitFor();
-  await chooser.getByText(target, { exact: true }).tap();
+  await chooser(page).getByText('选择分享方式').waitFor();
+  await chooser(page).getByText(target, { exact: true }).tap();
   await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'MyFavouriteListPage', 'LinkPage']);
 }
 
@@ -117,13 +115,29 @@ describe('sharing a news page to WeChat', () => {
     expect(await sheetCalls(page)).toHaveLength(2);
   });
 
+  it('a second share while the share sheet is still open is ignored', async () => {
+    const s = await signIn({ mode: 'waits', clipboard: true });
+    const { page } = s;
+    await openNewsFavourite(page);
+    await shareTo(page, '微信好友');
+    await expect.poll(() => sheetCalls(page), WAIT).toHaveLength(1);
+    await shareTo(page, '微信朋友圈');
+    await page.waitForLoadState('networkidle');
+    expect(await sheetCalls(page)).toHaveLength(1);
+    expect(shares(s)).toEqual([]);
+
+    await page.evaluate(() => (window as unknown as { __closeSheet: () => void }).__closeSheet());
+    await expect.poll(() => shares(s).map((b) => (b as { cmsShareTarget: string }).cmsShareTarget), WAIT).toEqual(['分享到微信']);
+    await expect.poll(() => points(s).length, WAIT).toBe(1);
+  });
+
   it('the chooser\'s title line and "取消" share nothing', async () => {
     const s = await signIn({ mode: 'shares', clipboard: true });
     const { page } = s;
     await openNewsFavourite(page);
     for (const line of ['选择分享方式', '取消']) {
       await linkPage(page).getByRole('button', { name: '分享' }).tap();
-      await page.getByTestId('share-chooser').getByText(line, { exact: true }).tap();
+      await chooser(page).getByText(line, { exact: true }).tap();
       await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'MyFavouriteListPage', 'LinkPage']);
     }
     await page.waitForLoadState('networkidle');

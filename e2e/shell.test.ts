@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, readStore, routeNames, type AppSession } from './harness';
+import { openApp, readStore, routeNames, seedStore, signedIn, type AppSession } from './harness';
 
 type Session = AppSession & { goto(): Promise<void> };
 let session: Session | null = null;
@@ -29,19 +29,11 @@ const SPLASH = {
 };
 
 /** The app with the agreement accepted; `signedIn` seeds a valid token of 张伟 in 东岭区. */
-async function start({ splash = null as typeof SPLASH | null, signedIn = false, before }: { splash?: typeof SPLASH | null; signedIn?: boolean; before?: (s: Session) => Promise<void> } = {}) {
+async function start({ splash = null as typeof SPLASH | null, signedIn: withToken = false, before }: { splash?: typeof SPLASH | null; signedIn?: boolean; before?: (s: Session) => Promise<void> } = {}) {
   const s = await openApp({ noNavigate: true });
   session = s;
-  const storage: Record<string, string | boolean> = { checkedAgreement: true };
-  if (signedIn) {
-    storage.zxQobToken = s.standin.control.tokenFor('zhangwei');
-    storage.areaId = DONGLING;
-  }
-  await s.context.addInitScript((items) => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    for (const [k, v] of items) localStorage.setItem(`velmora.${k}`, JSON.stringify(v));
-  }, Object.entries(storage));
+  if (withToken) await signedIn(s, 'zhangwei', { areaId: DONGLING });
+  else await seedStore(s, { checkedAgreement: true });
   s.standin.control.set('splash', splash);
   await before?.(s);
   await s.goto();

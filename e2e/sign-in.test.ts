@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { decryptPassword } from '../standin/api/crypto';
 import users from '../standin/fixtures/users.json';
-import { openApp, readStore, routeNames, type AppSession } from './harness';
+import { openApp, readStore, routeNames, signInWithPassword, type AppSession } from './harness';
 
 type Session = AppSession & { goto(): Promise<void> };
 let session: Session | null = null;
@@ -30,18 +30,6 @@ async function openAccepted(storage: Record<string, string | boolean> = {}): Pro
   session = await openApp({ storage: { checkedAgreement: true, ...storage } });
   await session.page.getByPlaceholder('请输入手机号').waitFor();
   return session;
-}
-
-async function usePasswordMode(page: Page) {
-  await page.getByText('切换密码登陆').click();
-  await page.getByPlaceholder('请输入密码').waitFor();
-}
-
-async function signInByPassword(page: Page, account: string, password: string) {
-  await usePasswordMode(page);
-  await page.getByPlaceholder('请输入手机号').fill(account);
-  await page.getByPlaceholder('请输入密码').fill(password);
-  await page.getByRole('button', { name: '委员登录' }).click();
 }
 
 async function expectMainView(page: Page) {
@@ -127,7 +115,7 @@ describe('signing in', () => {
   it('by password: the password travels RSA-encrypted, the main view replaces the login screen and the identity is set', async () => {
     const s = await openAccepted();
     const { page } = s;
-    await signInByPassword(page, 'zhangwei', PASSWORD);
+    await signInWithPassword(page, 'zhangwei', PASSWORD);
     await expectMainView(page);
 
     const [body] = await loginBodies(s);
@@ -150,7 +138,7 @@ describe('signing in', () => {
 
   it('takes the identity of the area saved on this phone', async () => {
     const s = await openAccepted({ areaId: DONGLING });
-    await signInByPassword(s.page, 'zhangwei', PASSWORD);
+    await signInWithPassword(s.page, 'zhangwei', PASSWORD);
     await expectMainView(s.page);
     expect(await lastMenuQuery(s)).toMatchObject({ areaId: DONGLING, userId: USER_IN[DONGLING] });
   });
@@ -202,7 +190,7 @@ describe('a refused sign-in', () => {
     const s = await openAccepted();
     const { page } = s;
     if (fault) await s.standin.control.fault({ path: 'unauthorized/loginVO', kind: fault });
-    await signInByPassword(page, account, password);
+    await signInWithPassword(page, account, password);
     await page.getByText(text).waitFor();
     expect(await routeNames(page)).toEqual(['LoginPage']);
     expect(await page.getByPlaceholder('请输入手机号').inputValue()).toBe(account);
@@ -217,7 +205,7 @@ describe('a refused sign-in', () => {
     const s = await openAccepted();
     const { page } = s;
     if (fault) await s.standin.control.fault({ path: 'sys/user/info', kind: fault });
-    await signInByPassword(page, account, PASSWORD);
+    await signInWithPassword(page, account, PASSWORD);
     await page.getByText(text).waitFor();
     expect(await routeNames(page)).toEqual(['LoginPage']);
     await expect.poll(async () => (await readStore(page)).zxQobToken).toBeUndefined();
@@ -228,7 +216,7 @@ describe('a refused sign-in', () => {
     const s = await openAccepted();
     const { page } = s;
     await s.standin.control.fault({ path: 'unauthorized/loginVO', kind: 'delay', ms: 30000 });
-    await signInByPassword(page, 'zhangwei', PASSWORD);
+    await signInWithPassword(page, 'zhangwei', PASSWORD);
     await expect.poll(() => routeNames(page)).toEqual(['LoginPage', 'LoadingDialog']);
     await page.getByText(CONNECT_FAILED).waitFor({ timeout: 25000 });
     expect(await routeNames(page)).toEqual(['LoginPage']);
@@ -244,7 +232,7 @@ describe('an expired session', () => {
   it('the login screen signs in by itself with the account saved on this phone', async () => {
     const s = await openAccepted();
     const { page } = s;
-    await signInByPassword(page, 'zhangwei', PASSWORD);
+    await signInWithPassword(page, 'zhangwei', PASSWORD);
     await expectMainView(page);
     await s.standin.control.expireTokens();
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, readStore, routeNames, type AppSession } from './harness';
+import { openApp, readStore, routeNames, seedStore, signedIn, type AppSession } from './harness';
 
 let session: (AppSession & { goto(): Promise<void> }) | null = null;
 
@@ -30,7 +30,7 @@ describe('opening the app', () => {
     session = await openApp({ noNavigate: true });
     const { standin, page } = session;
     const token = await standin.control.tokenFor('zhangwei');
-    await seed(session, { zxQobToken: token, areaId: DONGLING });
+    await seedStore(session, { zxQobToken: token, areaId: DONGLING });
     await session.goto();
     await page.getByRole('heading', { name: '首页' }).waitFor();
     expect(await routeNames(page)).toEqual(['MainView']);
@@ -87,20 +87,10 @@ const DONGLING = 'd40d38309e892c089262737d15efbe37';
 /** The login screen's title bar. */
 const LOGIN_TITLE = 'Tarvesh“互联网+政协”平台';
 
-/** Puts values into the app's store before its first load. */
-async function seed(s: AppSession, items: Record<string, string | boolean>) {
-  await s.context.addInitScript((entries) => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    for (const [k, v] of entries) localStorage.setItem(`velmora.${k}`, JSON.stringify(v));
-  }, Object.entries(items));
-}
-
 describe('an expired session', () => {
   it('on a later request shows one toast, leaves only the login screen and forgets the token', async () => {
     session = await openApp({ noNavigate: true });
-    const token = await session.standin.control.tokenFor('zhangwei');
-    await seed(session, { zxQobToken: token, checkedAgreement: true });
+    await signedIn(session, 'zhangwei');
     await session.standin.control.fault({ path: 'sys/app/menuCS', kind: 'http401' });
     await session.goto();
     const { page } = session;

@@ -1,11 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Items } from '../common/Items';
 import { AppManager } from '../manager/AppManager';
 import { setConnectivity } from '../platform/connectivity';
 import { resetKeyValueStore } from '../platform/keyValueStore';
 import { memorySecureStore, setSecureStore } from '../platform/secureStore';
+import { useStandinProcess } from '../test/standinProcess';
 import { EncryptUtil } from '../utils/EncryptUtil';
 import { setLogSink } from '../utils/PrintUtil';
 import { Apis, SESSION_EXPIRED_MESSAGE } from './Apis';
@@ -26,46 +25,7 @@ vi.mock('../manager/AppManager', () => {
 });
 
 const TOP_AREA = 'beeb93745d1d4e6693ba52739f8cc6ec';
-const ROOT = fileURLToPath(import.meta.url).replace(/\/src\/net\/[^/]+$/, '');
-let child: ChildProcess;
-let origin: string;
-let apiBase: string;
-
-/**
- * The stand-in runs in a process of its own: loaded in this jsdom
- * environment, the web transform would rewrite its file URLs.
- */
-function startStandinProcess(): Promise<void> {
-  child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'standin/serve.ts', '--port', '0', '--web-port', '0', '--host', '127.0.0.1'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /API:\s+(http:\/\/[^\s]+\/api\/release\/)/.exec(out);
-      if (m) {
-        apiBase = m[1]!;
-        origin = new URL(apiBase).origin;
-        resolve();
-      }
-    });
-    child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.on('exit', (code) => reject(new Error(`stand-in exited (${code}): ${out}`)));
-  });
-}
-
-async function control(op: string, body?: unknown): Promise<unknown> {
-  const r = await fetch(`${origin}/__standin/${op}`, {
-    method: op.startsWith('sent') || op.startsWith('sms') ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!r.ok) throw new Error(`control ${op}: ${r.status}`);
-  const text = await r.text();
-  return text ? (JSON.parse(text) as unknown) : null;
-}
+const standin = useStandinProcess();
 let lines: string[];
 let toast: ReturnType<typeof vi.spyOn>;
 
@@ -81,16 +41,8 @@ async function signIn(password = 'Velmora@2026'): Promise<boolean> {
   return Apis.loginFuture(params, null, false);
 }
 
-beforeAll(startStandinProcess, 30000);
-afterAll(() => {
-  child?.kill();
-});
-
 beforeEach(async () => {
-  await control('reset');
-  Apis.resetForTests();
-  Apis.baseUrl = apiBase;
-  Apis.httpInit();
+  await standin.resetAndConnect();
   AppManager.isLoginOut = true;
   AppManager.userInfo = null;
   vi.mocked(AppManager.loginOut).mockClear();
@@ -125,7 +77,7 @@ describe('against the stand-in', () => {
     expect(user.username).toBe('张伟');
     expect(user.areas).toHaveLength(2);
     expect(user.userMainId).toBe('9d3b6dfa94bdabf7979ef76594843d3f');
-    const [sent] = (await control('sent?path=sys/user/info')) as unknown[];
+    const [sent] = await standin.sent('sys/user/info');
     expect(sent).toMatchObject({ query: { token: '<token>' }, headers: { 'x-token': '<token>' } });
 
     const menus = await ReportApis.reportMenu(TOP_AREA);
@@ -144,7 +96,7 @@ describe('against the stand-in', () => {
   it('turns a 401 of a signed-in session into one logout, without the caller failure message', async () => {
     expect(await signIn()).toBe(true);
     AppManager.isLoginOut = false;
-    await control('expireTokens');
+    await standin.control('expireTokens');
     const onOk = vi.fn();
     const onErr = vi.fn();
     await UserCenterApis.createFeedback('cd72db280d7d3bc83b0f5aa63f3ab3f7', '意见', onOk, onErr);
@@ -156,11 +108,11 @@ describe('against the stand-in', () => {
 
   it('fails a reply that does not decrypt, and reads the public grey-mode flag', async () => {
     expect(await signIn()).toBe(true);
-    await control('fault', { path: 'sys/app/menuCS', kind: 'garbled', times: 1 });
+    await standin.fault({ path: 'sys/app/menuCS', kind: 'garbled', times: 1 });
     expect(await OtherApis.getMenu(TOP_AREA, 'cd72db280d7d3bc83b0f5aa63f3ab3f7')).toBeNull();
     expect(lines.some((l) => l.includes('EncryptUtil.decryptedContent:'))).toBe(true);
     expect((await OtherApis.getMenu(TOP_AREA, 'cd72db280d7d3bc83b0f5aa63f3ab3f7'))?.data.length).toBeGreaterThan(0);
-    await control('set', { key: 'grayMode', value: true });
+    await standin.control('set', { key: 'grayMode', value: true });
     expect(await OtherApis.getGrayMode()).toBe(true);
   });
 });

@@ -1,6 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Items } from '../common/Items';
 import { ScoreType } from '../define/ScoreDefine';
 import { AppManager } from '../manager/AppManager';
@@ -10,6 +8,7 @@ import { setConnectivity } from '../platform/connectivity';
 import { jpegNameOf, setImageTools } from '../platform/imageTools';
 import { memoryLocalFiles, setLocalFiles } from '../platform/localFiles';
 import { wechat } from '../platform/wechat';
+import { useStandinProcess } from '../test/standinProcess';
 import { AudioUtil } from '../utils/AudioUtil';
 import { setLogSink } from '../utils/PrintUtil';
 import { WxUtil } from '../utils/WxUtil';
@@ -31,59 +30,14 @@ vi.mock('../manager/AppManager', () => {
 
 const TOP_AREA = 'beeb93745d1d4e6693ba52739f8cc6ec';
 const USER_ID = 'cd72db280d7d3bc83b0f5aa63f3ab3f7';
-const ROOT = fileURLToPath(import.meta.url).replace(/\/src\/net\/[^/]+$/, '');
-let child: ChildProcess;
-let origin: string;
-let apiBase: string;
-
-/** The stand-in runs in a process of its own (see Apis.standin.test.ts). */
-function startStandinProcess(): Promise<void> {
-  child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'standin/serve.ts', '--port', '0', '--web-port', '0', '--host', '127.0.0.1'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /API:\s+(http:\/\/[^\s]+\/api\/release\/)/.exec(out);
-      if (m) {
-        apiBase = m[1]!;
-        origin = new URL(apiBase).origin;
-        resolve();
-      }
-    });
-    child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.on('exit', (code) => reject(new Error(`stand-in exited (${code}): ${out}`)));
-  });
-}
-
-async function control(op: string, body?: unknown): Promise<unknown> {
-  const r = await fetch(`${origin}/__standin/${op}`, {
-    method: op.startsWith('sent') ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!r.ok) throw new Error(`control ${op}: ${r.status}`);
-  const text = await r.text();
-  return text ? (JSON.parse(text) as unknown) : null;
-}
+const standin = useStandinProcess();
 
 const PICTURE = 'compressed picture bytes ✓';
 let lines: string[];
 
-beforeAll(startStandinProcess, 30000);
-afterAll(() => {
-  child?.kill();
-});
-
 beforeEach(async () => {
-  await control('reset');
-  Apis.resetForTests();
-  Apis.baseUrl = apiBase;
-  Apis.httpInit();
-  const { token } = (await control('tokenFor', { username: 'zhangwei' })) as { token: string };
-  Apis.setToken(token);
+  await standin.resetAndConnect();
+  await standin.signIn();
   AppManager.userInfo = UserInfoData.create({ id: USER_ID, username: '张伟' });
   AppManager.currentAreaIdMap = { 我的: TOP_AREA };
   vi.mocked(AppManager.setScore).mockImplementation(async (areaId, type, title, id) => {
@@ -125,13 +79,13 @@ describe('shared endpoints against the stand-in', () => {
     setLocalFiles(memoryLocalFiles({ 'Movies/kd_zx_qob/1767225600000.mp4': new File(['mp4 bytes'], 'x.mp4', { type: 'video/mp4' }) }));
     const key = await CommonApis.uploadFilePathV2('Movies/kd_zx_qob/1767225600000.mp4');
     expect(key).toMatch(/\.mp4$/);
-    const [sent] = (await control('sent?path=utils')) as { hasToken: boolean }[];
+    const [sent] = await standin.sent('utils');
     expect(sent!.hasToken).toBe(false);
     expect(await (await fetch(Apis.getFileUrlForKey(key!))).text()).toBe('mp4 bytes');
   });
 
   it('tells the uploader of a failed upload', async () => {
-    await control('fault', { path: 'utils', kind: 'http500', times: 1 });
+    await standin.fault({ path: 'utils', kind: 'http500', times: 1 });
     const onErr = vi.fn();
     await CommonApis.uploadFile(photo(), () => {}, onErr);
     expect(onErr).toHaveBeenCalledWith(UPLOAD_FAILED);
@@ -159,10 +113,10 @@ describe('shared endpoints against the stand-in', () => {
     vi.spyOn(wechat, 'isInstalled').mockResolvedValue(true);
     vi.spyOn(wechat, 'shareWebPage').mockResolvedValue('shared');
     await WxUtil.share(ScoreType.SHARE_NEWS, 'n-1', true, 'timeline', '市政协召开全体会议', 'http://127.0.0.1/share/news/text?id=n-1');
-    await vi.waitFor(async () => expect(await control('sent?path=evaluate/app/rows/add')).toHaveLength(1));
-    const [point] = (await control('sent?path=evaluate/app/rows/add')) as { body: unknown }[];
+    await vi.waitFor(async () => expect(await standin.sent('evaluate/app/rows/add')).toHaveLength(1));
+    const [point] = await standin.sent('evaluate/app/rows/add');
     expect(point!.body).toEqual({ userId: USER_ID, areaId: TOP_AREA, rule: '分享资讯', description: '市政协召开全体会议', id: 'n-1' });
-    const [share] = (await control('sent?path=cms/share')) as { body: { cmsShareTarget: string } }[];
+    const [share] = await standin.sent<{ cmsShareTarget: string }>('cms/share');
     expect(share!.body.cmsShareTarget).toBe('分享到微信朋友圈');
   });
 

@@ -1,4 +1,5 @@
 import { fileNameOf, localFiles } from './localFiles';
+import { offerDownload } from './offerDownload';
 
 /** The phone's gallery. A browser has none: a saved video is offered as a download of the file. */
 export interface Gallery {
@@ -16,17 +17,7 @@ const browser: Gallery = {
     if (typeof URL.createObjectURL !== 'function') return false;
     const data = await localFiles().read(path);
     const name = fileNameOf(path);
-    // Handed to the browser as a download of a video; the app never opens or runs it.
-    const href = URL.createObjectURL(new Blob([data], { type: videoTypeOf(name, data.type) }));
-    const a = document.createElement('a');
-    a.href = href;
-    a.download = name;
-    a.rel = 'noopener';
-    a.style.display = 'none';
-    document.body.appendChild(a);
-    a.click();
-    a.remove();
-    setTimeout(() => URL.revokeObjectURL(href), 60_000);
+    offerDownload(new Blob([data], { type: videoTypeOf(name, data.type) }), name);
     return true;
   },
 };

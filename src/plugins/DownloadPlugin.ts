@@ -2,6 +2,7 @@ import { Items, openHttpLink } from '../common/Items';
 import type { BuildContext } from '../manager/Navigator';
 import { Apis, encodeFullUrl } from '../net/Apis';
 import { pathSegments } from '../platform/localFiles';
+import { offerDownload } from '../platform/offerDownload';
 import { PrintUtil } from '../utils/PrintUtil';
 import { DownloadProgressDialog } from './DownloadProgressDialog';
 
@@ -101,16 +102,7 @@ function httpAddress(url: string): string | null {
 /** Offers the bytes as a file download of that name; a browser never runs what it downloads. */
 function offerFile(blob: Blob, fileName: string): void {
   if (typeof URL.createObjectURL !== 'function') throw new DownloadError('downloads are not supported here');
-  const href = URL.createObjectURL(new Blob([blob], { type: 'application/octet-stream' }));
-  const a = document.createElement('a');
-  a.href = href;
-  a.download = fileName;
-  a.rel = 'noopener';
-  a.style.display = 'none';
-  document.body.appendChild(a);
-  a.click();
-  a.remove();
-  setTimeout(() => URL.revokeObjectURL(href), 60_000);
+  offerDownload(new Blob([blob], { type: 'application/octet-stream' }), fileName);
 }
 
 function privateFolder(): Promise<FileSystemDirectoryHandle> {

@@ -1,14 +1,13 @@
-import { TextArea } from 'antd-mobile';
 import { useEffect, useRef } from 'react';
 import { NewsPageStatus } from '../../define/NewsPageStatus';
 import { ScoreType } from '../../define/ScoreDefine';
 import { AppManager } from '../../manager/AppManager';
 import { NewsApiList } from '../../pages/news/NewsApiList';
 import { PrintUtil } from '../../utils/PrintUtil';
-import { pt, sp } from '../../utils/ScreenAdapt';
+import { pt } from '../../utils/ScreenAdapt';
 import { Items } from '../Items';
-import { useControllerText, useFocusNode, useTextEditingController } from '../items/TextEditing';
-import { creditScore, EMPTY_POST_MESSAGE, ReplyBody } from '../review/ReviewBottom';
+import { useFocusNode, useTextEditingController } from '../items/TextEditing';
+import { creditScore, EMPTY_POST_MESSAGE, ReplyBody, ReviewSheetButtons, ReviewTextField } from '../review/ReviewBottom';
 import '../../styles/review.css';
 
 export interface SpReviewButtomProps {
@@ -34,7 +33,6 @@ const EMPTY_REPLY = new ReplyBody();
 export function SpReviewButtom({ contentId, afterPost, onCancel, status, replyBody = EMPTY_REPLY }: SpReviewButtomProps) {
   const controller = useTextEditingController();
   const focusNode = useFocusNode();
-  const text = useControllerText(controller);
   const busy = useRef(false);
   const isComment = status === NewsPageStatus.OpenComment;
 
@@ -86,30 +84,9 @@ export function SpReviewButtom({ contentId, afterPost, onCancel, status, replyBo
   const hint = isComment ? '写评论:' : `回复${replyBody.name}:`;
   return (
     <div className="review-on" data-testid="sp-review" style={{ height: pt(145) }}>
-      <TextArea
-        ref={(r) => {
-          focusNode.element = r?.nativeElement ?? null;
-        }}
-        className="review-field"
-        aria-label={hint}
-        placeholder={hint}
-        value={text}
-        onChange={(v) => {
-          controller.text = v;
-        }}
-        autoSize={{ minRows: 1, maxRows: 4 }}
-        enterKeyHint="send"
-        autoFocus
-      />
+      <ReviewTextField hint={hint} controller={controller} focusNode={focusNode} />
       <div className="review-actions">
-        <span className="review-actions-buttons">
-          <button type="button" className="review-text-button" style={{ fontSize: sp(18) }} onClick={cancel}>
-            取消
-          </button>
-          <button type="button" className="review-text-button accent" style={{ fontSize: sp(18) }} onClick={() => void post()}>
-            {isComment ? '发表' : '回复'}
-          </button>
-        </span>
+        <ReviewSheetButtons onCancel={cancel} onPublish={() => void post()} publishLabel={isComment ? '发表' : '回复'} />
       </div>
     </div>
   );

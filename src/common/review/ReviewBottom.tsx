@@ -9,10 +9,11 @@ import { Apis } from '../../net/Apis';
 import { CommonApis, UPLOAD_ERROR } from '../../net/CommonApis';
 import type { NewsAgreeEntity } from '../../net/beans/news/NewsAgreeEntity';
 import { NewsApiList } from '../../pages/news/NewsApiList';
+import { filePicker } from '../../platform/filePicker';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { pt, sp } from '../../utils/ScreenAdapt';
 import { Items } from '../Items';
-import { useControllerText, useFocusNode, useTextEditingController } from '../items/TextEditing';
+import { useControllerText, useFocusNode, useTextEditingController, type FocusNode, type TextEditingController } from '../items/TextEditing';
 import type { ReviewContentListHandle } from './ReviewContentList';
 import '../../styles/review.css';
 
@@ -56,26 +57,9 @@ export interface ReviewDraft {
 
 export type ImageSource = 'camera' | 'gallery';
 
-/** One picture from the camera or the gallery through the browser's chooser; null when cancelled. */
+/** One picture from the camera or the gallery; null when cancelled. */
 function pickImage(source: ImageSource): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    if (source === 'camera') input.setAttribute('capture', 'environment');
-    input.style.display = 'none';
-    let settled = false;
-    const finish = (file: File | null) => {
-      if (settled) return;
-      settled = true;
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => finish(null));
-    document.body.appendChild(input);
-    input.click();
-  });
+  return filePicker().pick({ accept: 'image/*', capture: source === 'camera' ? 'environment' : undefined });
 }
 
 /** The picture chooser of the sheet; tests replace `pick`. */
@@ -195,12 +179,53 @@ function PictureTile({ file, onRemove }: { file: File; onRemove(): void }) {
   );
 }
 
+export interface ReviewTextFieldProps {
+  hint: string;
+  controller: TextEditingController;
+  focusNode: FocusNode;
+}
+
+/** The text field of a comment or reply sheet, focused when it opens. */
+export function ReviewTextField({ hint, controller, focusNode }: ReviewTextFieldProps) {
+  const text = useControllerText(controller);
+  return (
+    <TextArea
+      ref={(r) => {
+        focusNode.element = r?.nativeElement ?? null;
+      }}
+      className="review-field"
+      aria-label={hint}
+      placeholder={hint}
+      value={text}
+      onChange={(v) => {
+        controller.text = v;
+      }}
+      autoSize={{ minRows: 1, maxRows: 4 }}
+      enterKeyHint="send"
+      autoFocus
+    />
+  );
+}
+
+/** "取消" and the post button of a comment or reply sheet. */
+export function ReviewSheetButtons({ onCancel, onPublish, publishLabel }: { onCancel(): void; onPublish(): void; publishLabel: string }) {
+  return (
+    <span className="review-actions-buttons">
+      <button type="button" className="review-text-button" style={{ fontSize: sp(18) }} onClick={onCancel}>
+        取消
+      </button>
+      <button type="button" className="review-text-button accent" style={{ fontSize: sp(18) }} onClick={onPublish}>
+        {publishLabel}
+      </button>
+    </span>
+  );
+}
+
 /** The sheet in which a comment (with up to six pictures) or a reply is written and posted. */
 export function ReviewBottomOn({ changeStatus, list, contentId, status, replyBody, draft, onPostFailed }: ReviewBottomOnProps) {
   const route = useRoute();
   const controller = useTextEditingController(draft?.text ?? '');
   const focusNode = useFocusNode();
-  const text = useControllerText(controller);
   const [pictures, setPictures] = useState<readonly File[]>(() => draft?.pictures ?? []);
   const busy = useRef(false);
   const shown = useShown();
@@ -316,21 +341,7 @@ export function ReviewBottomOn({ changeStatus, list, contentId, status, replyBod
   const hint = isReply ? `回复${replyBody.name}:` : '写评论:';
   return (
     <div className="review-on" data-testid="review-on" style={{ height: pt(reviewSheetHeight(status, pictures.length)) }}>
-      <TextArea
-        ref={(r) => {
-          focusNode.element = r?.nativeElement ?? null;
-        }}
-        className="review-field"
-        aria-label={hint}
-        placeholder={hint}
-        value={text}
-        onChange={(v) => {
-          controller.text = v;
-        }}
-        autoSize={{ minRows: 1, maxRows: 4 }}
-        enterKeyHint="send"
-        autoFocus
-      />
+      <ReviewTextField hint={hint} controller={controller} focusNode={focusNode} />
       {isReply ? null : (
         <div className="review-pictures">
           {pictures.map((file, i) => (
@@ -349,14 +360,7 @@ export function ReviewBottomOn({ changeStatus, list, contentId, status, replyBod
             </button>
           </span>
         )}
-        <span className="review-actions-buttons">
-          <button type="button" className="review-text-button" style={{ fontSize: sp(18) }} onClick={onCancel}>
-            取消
-          </button>
-          <button type="button" className="review-text-button accent" style={{ fontSize: sp(18) }} onClick={onPublish}>
-            发表
-          </button>
-        </span>
+        <ReviewSheetButtons onCancel={onCancel} onPublish={onPublish} publishLabel="发表" />
       </div>
     </div>
   );

@@ -1,11 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, expect, vi, type MockInstance } from 'vitest';
 import { AppManager, AreaTab } from '../../manager/AppManager';
 import { Apis } from '../../net/Apis';
 import { UserInfoData } from '../../net/beans/user/UserInfoEntity';
 import { setConnectivity } from '../../platform/connectivity';
 import { jpegNameOf, setImageTools } from '../../platform/imageTools';
+import { useStandinProcess } from '../../test/standinProcess';
 import { setLogSink } from '../../utils/PrintUtil';
 import { Items, type ToastLength } from '../Items';
 
@@ -25,39 +24,16 @@ export const SPACE_POST = '9a8b7c6d5e4f30211203f4e5d6c7b8a9';
 /** 李娜's comment on it. */
 export const SPACE_COMMENT = '5d1e7a90c3b24f6e8a0d2c4b6e8f0a21';
 
-export interface SentRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  body: unknown;
-}
-
-const ROOT = fileURLToPath(import.meta.url).replace(/\/src\/common\/review\/[^/]+$/, '');
-
 export function useStandin() {
-  let child: ChildProcess | undefined;
+  const standin = useStandinProcess();
   const ctx = {
-    origin: '',
-    apiBase: '',
     lines: [] as string[],
     /** Requests of the shared client still running. */
     pending: 0,
     toast: null as unknown as MockInstance<(message: string, length?: ToastLength) => void>,
-    async control(op: string, body?: unknown): Promise<unknown> {
-      const r = await fetch(`${ctx.origin}/__standin/${op}`, {
-        method: op.startsWith('sent') ? 'GET' : 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      if (!r.ok) throw new Error(`control ${op}: ${r.status}`);
-      const text = await r.text();
-      return text ? (JSON.parse(text) as unknown) : null;
-    },
+    control: (op: string, body?: unknown) => standin.control(op, body),
     /** Requests the stand-in received whose path holds `path`. */
-    async sent(path: string, method?: string): Promise<SentRequest[]> {
-      const all = (await ctx.control(`sent?path=${encodeURIComponent(path)}`)) as SentRequest[];
-      return method ? all.filter((r) => r.method === method) : all;
-    },
+    sent: (path: string, method?: string) => standin.sent(path, method),
     /** The duty points requested so far, as [rule, description, id]. */
     async points(): Promise<[unknown, unknown, unknown][]> {
       return (await ctx.sent('evaluate/app/rows/add')).map((r) => {
@@ -70,37 +46,8 @@ export function useStandin() {
     },
   };
 
-  beforeAll(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'standin/serve.ts', '--port', '0', '--web-port', '0', '--host', '127.0.0.1'], {
-          cwd: ROOT,
-          stdio: ['ignore', 'pipe', 'pipe'],
-        });
-        let out = '';
-        child.stdout!.on('data', (chunk: Buffer) => {
-          out += chunk.toString();
-          const m = /API:\s+(http:\/\/[^\s]+\/api\/release\/)/.exec(out);
-          if (m) {
-            ctx.apiBase = m[1]!;
-            ctx.origin = new URL(ctx.apiBase).origin;
-            resolve();
-          }
-        });
-        child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
-        child.on('exit', (code) => reject(new Error(`stand-in exited (${code}): ${out}`)));
-      }),
-    30000,
-  );
-  afterAll(() => {
-    child?.kill();
-  });
-
   beforeEach(async () => {
-    await ctx.control('reset');
-    Apis.resetForTests();
-    Apis.baseUrl = ctx.apiBase;
-    Apis.httpInit();
+    await standin.resetAndConnect();
     ctx.pending = 0;
     const done = <T,>(v: T) => {
       ctx.pending--;
@@ -111,8 +58,7 @@ export function useStandin() {
       return c;
     });
     Apis.httpClient.interceptors.response.use(done, (e: unknown) => Promise.reject(done(e)));
-    const { token } = (await ctx.control('tokenFor', { username: 'zhangwei' })) as { token: string };
-    Apis.setToken(token);
+    await standin.signIn();
     AppManager.userInfo = UserInfoData.create({ id: ZW, username: '张伟' });
     AppManager.currentAreaIdMap[AreaTab.mine] = TOP_AREA;
     setConnectivity({ check: async () => 'wifi', onChange: () => () => {} });

@@ -1,25 +1,11 @@
+import { filePicker } from '../../platform/filePicker';
+
 /**
- * Lets the user pick one file with the browser's file chooser; the file, or
- * null when the chooser was cancelled.
+ * Lets the user pick one file of the given types; the file, or null when the
+ * chooser was cancelled.
  */
 export function pickFile(accept: string): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = accept;
-    input.style.display = 'none';
-    let settled = false;
-    const finish = (file: File | null) => {
-      if (settled) return;
-      settled = true;
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => finish(null));
-    document.body.appendChild(input);
-    input.click();
-  });
+  return filePicker().pick({ accept });
 }
 
 /** The chooser the channel sets use; tests replace `pick`. */

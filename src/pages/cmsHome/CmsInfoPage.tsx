@@ -1,4 +1,4 @@
-import { Items } from '../../common/Items';
+import { SimpleScreen } from '../../common/SimpleScreen';
 
 export interface CmsInfoPageProps {
   userId: string;
@@ -6,12 +6,5 @@ export interface CmsInfoPageProps {
 
 /** The member card of a user. */
 export function CmsInfoPage(_props: CmsInfoPageProps) {
-  return (
-    <div className="page">
-      {Items.defaultAppbar('委员名片')}
-      <div className="page-body">
-        <p className="tab-card-note" style={{ padding: 16 }}>此功能即将上线。</p>
-      </div>
-    </div>
-  );
+  return <SimpleScreen title="委员名片" />;
 }

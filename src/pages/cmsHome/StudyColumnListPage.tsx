@@ -1,4 +1,4 @@
-import { Items } from '../../common/Items';
+import { SimpleScreen } from '../../common/SimpleScreen';
 
 export interface StudyColumnListPageProps {
   categoryId: string;
@@ -7,12 +7,5 @@ export interface StudyColumnListPageProps {
 
 /** The pages of one study-material category. */
 export function StudyColumnListPage({ title }: StudyColumnListPageProps) {
-  return (
-    <div className="page">
-      {Items.defaultAppbar(title)}
-      <div className="page-body">
-        <p className="tab-card-note" style={{ padding: 16 }}>此功能即将上线。</p>
-      </div>
-    </div>
-  );
+  return <SimpleScreen title={title} />;
 }

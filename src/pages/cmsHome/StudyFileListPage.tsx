@@ -1,13 +1,6 @@
-import { Items } from '../../common/Items';
+import { SimpleScreen } from '../../common/SimpleScreen';
 
 /** The scoring-rule documents. */
 export function StudyFileListPage() {
-  return (
-    <div className="page">
-      {Items.defaultAppbar('计分规则')}
-      <div className="page-body">
-        <p className="tab-card-note" style={{ padding: 16 }}>此功能即将上线。</p>
-      </div>
-    </div>
-  );
+  return <SimpleScreen title="计分规则" />;
 }

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Items } from '../../common/Items';
+import { SimpleTabScreen } from '../../common/SimpleScreen';
 import { AppManager, AreaTab } from '../../manager/AppManager';
 import { useRoute } from '../../manager/Navigator';
 import { VersionCheakUtil } from '../../utils/VersionCheakUtil';
@@ -11,15 +11,5 @@ export function IndexPage() {
   useEffect(() => {
     void VersionCheakUtil.getVersion(route, { callback: () => {} });
   }, [route]);
-  return (
-    <div className="tab-page">
-      {Items.defaultAppbar('首页', { leading: null, backgroundColor: '#fff' })}
-      <div className="tab-page-body">
-        <section className="tab-card">
-          <h2 className="tab-card-title">欢迎使用委员履职平台</h2>
-          <p className="tab-card-note">{`${AppManager.currentAreaNameMap[AreaTab.news] ?? ''}的资讯和通知公告将在这里显示。`}</p>
-        </section>
-      </div>
-    </div>
-  );
+  return <SimpleTabScreen title="首页" heading="欢迎使用委员履职平台" note={`${AppManager.currentAreaNameMap[AreaTab.news] ?? ''}的资讯和通知公告将在这里显示。`} />;
 }

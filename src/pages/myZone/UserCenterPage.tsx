@@ -1,4 +1,4 @@
-import { createElement, useCallback, useEffect, useReducer, useRef, type ReactElement } from 'react';
+import { createElement, useCallback, useEffect, useReducer, useRef, type ChangeEvent, type ReactElement } from 'react';
 import { RightOutline } from 'antd-mobile-icons';
 import { Items, assetUrl } from '../../common/Items';
 import { TextItems } from '../../common/items/TextItems';
@@ -70,23 +70,6 @@ async function openLinkPage(context: BuildContext, props: { title: string; url: 
   await pushLazy(context, 'LinkPage', async () => createElement((await import('../../common/webView/LinkPage')).LinkPage, props));
 }
 
-/** Waits for the user's choice in the file input: the picture, or null when cancelled. */
-function pickFrom(input: HTMLInputElement): Promise<File | null> {
-  return new Promise((resolve) => {
-    const done = (file: File | null) => {
-      input.removeEventListener('change', onChange);
-      input.removeEventListener('cancel', onCancel);
-      input.value = '';
-      resolve(file);
-    };
-    const onChange = () => done(input.files?.[0] ?? null);
-    const onCancel = () => done(null);
-    input.addEventListener('change', onChange);
-    input.addEventListener('cancel', onCancel);
-    input.click();
-  });
-}
-
 /** The "我" tab: who is signed in and where, the avatar, the area switch and every personal screen. */
 export function UserCenterPage() {
   const route = useRoute();
@@ -111,13 +94,11 @@ export function UserCenterPage() {
   const user = AppManager.userInfo;
   const userId = user?.id ?? '';
 
-  const changeUserAvatar = async () => {
-    const input = fileInput.current;
-    if (avatarBusy.current || !input) return;
+  /** Uploads the picked picture and makes it the avatar; busy until the avatar update has answered. */
+  const changeUserAvatar = async (file: File) => {
+    if (avatarBusy.current) return;
     avatarBusy.current = true;
     try {
-      const file = await pickFrom(input);
-      if (!file) return;
       let key = '';
       await CommonApis.uploadFile(
         file,
@@ -125,9 +106,8 @@ export function UserCenterPage() {
         (message) => Items.showToast(AVATAR_UPLOAD_FAILED + message),
       );
       if (key === '') return;
-      const id = AppManager.userInfo?.id ?? '';
       await UserCenterApis.updateUserAvatar(
-        id,
+        AppManager.userInfo?.id ?? '',
         key,
         () => {
           Items.showToast(AVATAR_SAVED);
@@ -145,12 +125,25 @@ export function UserCenterPage() {
     }
   };
 
+  /** Opens the gallery; a cancelled choice changes nothing. */
+  const pickAvatar = () => {
+    if (avatarBusy.current) return;
+    fileInput.current?.click();
+  };
+
+  const onAvatarPicked = (e: ChangeEvent<HTMLInputElement>) => {
+    const input = e.currentTarget;
+    const file = input.files?.[0] ?? null;
+    input.value = '';
+    if (file) void changeUserAvatar(file);
+  };
+
   const showUserInfoDialog = () => {
     if (!AppManager.isNotTest()) return;
     showMultipleBottomSheet(route, AVATAR_SHEET, {
       onTap: (index, sheet) => {
         sheet.close();
-        if (index === 1) void changeUserAvatar();
+        if (index === 1) pickAvatar();
         else if (index === 2) void AppManager.openCmsInfoPage(route, AppManager.userInfo?.id ?? '');
       },
     });
@@ -276,7 +269,7 @@ export function UserCenterPage() {
           );
         })}
       </div>
-      <input ref={fileInput} className="avatar-input" type="file" accept="image/*" aria-label="选择头像图片" tabIndex={-1} />
+      <input ref={fileInput} className="avatar-input" type="file" accept="image/*" aria-label="选择头像图片" tabIndex={-1} onChange={onAvatarPicked} />
     </div>
   );
 }

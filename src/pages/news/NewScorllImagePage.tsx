@@ -1,4 +1,4 @@
-import { Items } from '../../common/Items';
+import { SimpleScreen } from '../../common/SimpleScreen';
 import type { NewsRecordFields } from '../../manager/WebNavigation';
 
 export interface NewScorllImagePageProps {
@@ -8,12 +8,5 @@ export interface NewScorllImagePageProps {
 
 /** The image-news screen. */
 export function NewScorllImagePage(_props: NewScorllImagePageProps) {
-  return (
-    <div className="page">
-      {Items.defaultAppbar('图片新闻')}
-      <div className="page-body">
-        <p className="tab-card-note" style={{ padding: 16 }}>此功能即将上线。</p>
-      </div>
-    </div>
-  );
+  return <SimpleScreen title="图片新闻" />;
 }

@@ -1,4 +1,4 @@
-import { Items } from '../../common/Items';
+import { SimpleScreen } from '../../common/SimpleScreen';
 import type { NewsRecordFields } from '../../manager/WebNavigation';
 
 export interface ScrollNewsPageProps {
@@ -8,12 +8,5 @@ export interface ScrollNewsPageProps {
 
 /** The rolling-report screen. */
 export function ScrollNewsPage(_props: ScrollNewsPageProps) {
-  return (
-    <div className="page">
-      {Items.defaultAppbar('滚动报道')}
-      <div className="page-body">
-        <p className="tab-card-note" style={{ padding: 16 }}>此功能即将上线。</p>
-      </div>
-    </div>
-  );
+  return <SimpleScreen title="滚动报道" />;
 }

@@ -1,3 +1,5 @@
+import { SimpleScreenBody } from '../../common/SimpleScreen';
+
 export interface IndexTab2Props {
   /** Called after a notice was read. */
   afterRead?: () => void;
@@ -5,9 +7,5 @@ export interface IndexTab2Props {
 
 /** The notice list of the area of "资讯". */
 export function IndexTab2(_props: IndexTab2Props) {
-  return (
-    <div className="page-body">
-      <p className="tab-card-note" style={{ padding: 16 }}>此功能即将上线。</p>
-    </div>
-  );
+  return <SimpleScreenBody />;
 }

@@ -1,4 +1,4 @@
-import { Items } from '../../common/Items';
+import { SimpleScreen } from '../../common/SimpleScreen';
 
 /** A member who has read the notice. */
 export interface NoticeViewer {
@@ -14,12 +14,5 @@ export interface NewNoticeReadMenberPageProps {
 
 /** The members who have read a notice. */
 export function NewNoticeReadMenberPage(_props: NewNoticeReadMenberPageProps) {
-  return (
-    <div className="page">
-      {Items.defaultAppbar('已读人员')}
-      <div className="page-body">
-        <p className="tab-card-note" style={{ padding: 16 }}>此功能即将上线。</p>
-      </div>
-    </div>
-  );
+  return <SimpleScreen title="已读人员" />;
 }

@@ -1,4 +1,4 @@
-import { Items } from '../../common/Items';
+import { SimpleScreen } from '../../common/SimpleScreen';
 
 export interface NewNoticeWriteCallBackPageProps {
   noticeId: string;
@@ -8,12 +8,5 @@ export interface NewNoticeWriteCallBackPageProps {
 
 /** The receipt reply of a notice. */
 export function NewNoticeWriteCallBackPage(_props: NewNoticeWriteCallBackPageProps) {
-  return (
-    <div className="page">
-      {Items.defaultAppbar('回执')}
-      <div className="page-body">
-        <p className="tab-card-note" style={{ padding: 16 }}>此功能即将上线。</p>
-      </div>
-    </div>
-  );
+  return <SimpleScreen title="回执" />;
 }

@@ -6,6 +6,7 @@ import { rootNavigator } from '../../manager/rootNavigator';
 import { Apis } from '../../net/Apis';
 import { openHttpLink } from '../../common/Items';
 import { PrintUtil } from '../../utils/PrintUtil';
+import { once } from '../../utils/once';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import '../../styles/shell.css';
 
@@ -15,18 +16,7 @@ export interface NextPage {
   load(): Promise<ReactElement>;
 }
 
-/** One import per screen, shared by the early fetch and the move. */
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let p: Promise<T> | null = null;
-  return () => {
-    p ??= load().catch((e: unknown) => {
-      p = null;
-      throw e;
-    });
-    return p;
-  };
-}
-
+// One import per screen, shared by the early fetch and the move.
 const loadMainView = once(() => import('../../views/mainView/MainView'));
 const loadLoginPage = once(() => import('../login/LoginPage'));
 

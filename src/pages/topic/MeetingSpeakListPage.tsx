@@ -1,4 +1,4 @@
-import { Items } from '../../common/Items';
+import { SimpleScreen } from '../../common/SimpleScreen';
 
 export interface MeetingSpeakListPageProps {
   areaId: string;
@@ -6,12 +6,5 @@ export interface MeetingSpeakListPageProps {
 
 /** The conference speeches of an area. */
 export function MeetingSpeakListPage(_props: MeetingSpeakListPageProps) {
-  return (
-    <div className="page">
-      {Items.defaultAppbar('大会发言')}
-      <div className="page-body">
-        <p className="tab-card-note" style={{ padding: 16 }}>此功能即将上线。</p>
-      </div>
-    </div>
-  );
+  return <SimpleScreen title="大会发言" />;
 }

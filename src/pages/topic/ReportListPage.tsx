@@ -1,4 +1,4 @@
-import { Items } from '../../common/Items';
+import { SimpleScreen } from '../../common/SimpleScreen';
 
 export interface ReportListPageProps {
   areaId: string;
@@ -6,12 +6,5 @@ export interface ReportListPageProps {
 
 /** The meeting briefings of an area. */
 export function ReportListPage(_props: ReportListPageProps) {
-  return (
-    <div className="page">
-      {Items.defaultAppbar('会议简报')}
-      <div className="page-body">
-        <p className="tab-card-note" style={{ padding: 16 }}>此功能即将上线。</p>
-      </div>
-    </div>
-  );
+  return <SimpleScreen title="会议简报" />;
 }

@@ -1,4 +1,4 @@
-import { Items } from '../../common/Items';
+import { SimpleScreen } from '../../common/SimpleScreen';
 
 export interface TopicColumnDataListPageProps {
   columnId: string;
@@ -6,12 +6,5 @@ export interface TopicColumnDataListPageProps {
 
 /** The contents of a topic column. */
 export function TopicColumnDataListPage(_props: TopicColumnDataListPageProps) {
-  return (
-    <div className="page">
-      {Items.defaultAppbar('栏目内容')}
-      <div className="page-body">
-        <p className="tab-card-note" style={{ padding: 16 }}>此功能即将上线。</p>
-      </div>
-    </div>
-  );
+  return <SimpleScreen title="栏目内容" />;
 }

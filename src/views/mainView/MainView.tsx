@@ -6,6 +6,7 @@ import { ImConversnManager } from '../../manager/imManager/ImConversnManager';
 import { EventBus, EventNames } from '../../im/util/event_bus';
 import { ErrorBoundary } from '../../common/ErrorView';
 import { PrintUtil } from '../../utils/PrintUtil';
+import { once } from '../../utils/once';
 import '../../styles/shell.css';
 
 /** The folder of the bottom-bar icons. */
@@ -20,19 +21,8 @@ export function badgeText(count: number): string | null {
 interface TabDef {
   title: string;
   iconName: string;
+  /** One import per tab, shared by the early fetch and the first showing. */
   load(): Promise<ComponentType>;
-}
-
-/** One import per tab, shared by the early fetch and the first showing. */
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let p: Promise<T> | null = null;
-  return () => {
-    p ??= load().catch((e: unknown) => {
-      p = null;
-      throw e;
-    });
-    return p;
-  };
 }
 
 const TABS: readonly TabDef[] = [

@@ -1,16 +1,8 @@
 import { defineEnvelope, defineRecord, f, type RecordOf } from '../record';
+import { meetingFileFields } from './meetingKeys';
 
 /** One proof file of a leave request. */
-export const MeetingLeaveDetailDataFile = defineRecord('MeetingLeaveDetailDataFile', {
-  fileName: f.str(),
-  /** The leave request's `id`. */
-  fileRelationId: f.str(),
-  fileState: f.str(),
-  createTime: f.date(),
-  fileSource: f.str(),
-  fileKey: f.str(),
-  fileId: f.str(),
-});
+export const MeetingLeaveDetailDataFile = defineRecord('MeetingLeaveDetailDataFile', meetingFileFields());
 export type MeetingLeaveDetailDataFile = RecordOf<typeof MeetingLeaveDetailDataFile>;
 
 /** A member's leave request for a meeting, with its proof files. */

@@ -1,15 +1,8 @@
 import { defineEnvelope, defineRecord, f, type RecordOf } from '../record';
+import { meetingFileFields } from './meetingKeys';
 
 /** One file attached to a report, file or agenda entry. */
-export const MeetingSubMsgListDataFile = defineRecord('MeetingSubMsgListDataFile', {
-  fileName: f.str(),
-  fileRelationId: f.str(),
-  fileState: f.str(),
-  createTime: f.date(),
-  fileSource: f.str(),
-  fileKey: f.str(),
-  fileId: f.str(),
-});
+export const MeetingSubMsgListDataFile = defineRecord('MeetingSubMsgListDataFile', meetingFileFields());
 export type MeetingSubMsgListDataFile = RecordOf<typeof MeetingSubMsgListDataFile>;
 
 /** One report, file or agenda entry of a meeting. */

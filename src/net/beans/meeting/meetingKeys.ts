@@ -60,3 +60,15 @@ export function meetingFields<const K extends MeetingKey>(names: readonly K[]): 
   for (const name of names) out[name] = MEETING_KEYS[name]() as FieldSpec<unknown>;
   return out as MeetingFields<K>;
 }
+
+/** The fields of a file attached to a meeting entry or a leave request, in the server's order. */
+export const meetingFileFields = () => ({
+  fileName: f.str(),
+  /** The id of the entry or request the file belongs to. */
+  fileRelationId: f.str(),
+  fileState: f.str(),
+  createTime: f.date(),
+  fileSource: f.str(),
+  fileKey: f.str(),
+  fileId: f.str(),
+});

@@ -1,4 +1,4 @@
-import { Items } from '../../../common/Items';
+import { SimpleScreen } from '../../../common/SimpleScreen';
 import { MySpacePageType } from '../../../define/MySpacePageType';
 
 export interface MySpacePageProps {
@@ -9,12 +9,5 @@ export interface MySpacePageProps {
 
 /** The space feed: the members' talk of the area ("委员说"), or one member's own posts. */
 export function MySpacePage({ pageType, userName }: MySpacePageProps) {
-  return (
-    <div className="page">
-      {Items.defaultAppbar(pageType === MySpacePageType.CmsTalk ? '委员说' : userName)}
-      <div className="page-body">
-        <p className="tab-card-note" style={{ padding: 16 }}>此功能即将上线。</p>
-      </div>
-    </div>
-  );
+  return <SimpleScreen title={pageType === MySpacePageType.CmsTalk ? '委员说' : userName} />;
 }

@@ -1,13 +1,6 @@
-import { Items } from '../../../common/Items';
+import { SimpleScreen } from '../../../common/SimpleScreen';
 
 /** The contact directory of the user's contacts area. */
 export function ContactAllListPage() {
-  return (
-    <div className="page">
-      {Items.defaultAppbar('通讯录')}
-      <div className="page-body">
-        <p className="tab-card-note" style={{ padding: 16 }}>此功能即将上线。</p>
-      </div>
-    </div>
-  );
+  return <SimpleScreen title="通讯录" />;
 }

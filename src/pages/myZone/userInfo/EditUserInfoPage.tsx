@@ -1,4 +1,4 @@
-import { DatePickerView, PickerView } from 'antd-mobile';
+import { DatePickerView, PickerView, type PickerViewProps } from 'antd-mobile';
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Items } from '../../../common/Items';
 import { LoadingDialog } from '../../../common/dialogs/LoadingDialog';
@@ -34,12 +34,13 @@ function pickerStart(now = new Date()): Date {
   return new Date(Math.min(Math.max(t, FIRST_DATE.getTime()), LAST_DATE.getTime()));
 }
 
-function PickerSheet({ label, title, onConfirm, children }: { label: string; title?: string; onConfirm(): void; children: ReactNode }) {
+/** A wheel sheet 280 high with "取消" and "确认"; `value` is what the wheel holds now. */
+function PickerSheet({ label, title, value, onConfirm, children }: { label: string; title?: string; value: string; onConfirm(): void; children: ReactNode }) {
   const route = useRoute();
   const cancel = () => route?.close();
   return (
     <div className="dialog-layer dialog-mask sheet-layer" onClick={(e) => (e.target === e.currentTarget ? cancel() : undefined)}>
-      <div className="profile-picker" role="dialog" aria-modal="true" aria-label={label} style={{ height: pt(280) }}>
+      <div className="profile-picker" role="dialog" aria-modal="true" aria-label={label} data-value={value} style={{ height: pt(280) }}>
         <div className="profile-picker-header">
           <button type="button" className="profile-picker-button is-cancel" onClick={cancel}>
             取消
@@ -58,14 +59,16 @@ function PickerSheet({ label, title, onConfirm, children }: { label: string; tit
 /** The wheel of a dictionary's names; closes with the chosen position. */
 function DictPickerSheet({ label, names, initial }: { label: string; names: readonly string[]; initial: number }) {
   const route = useRoute();
-  const [value, setValue] = useState(String(initial));
+  const [columns] = useState(() => [names.map((n, i) => ({ label: n, value: String(i) }))]);
+  // One array for as long as the choice stands: the wheel takes a new array for a new choice.
+  const [value, setValue] = useState<NonNullable<PickerViewProps['value']>>(() => [String(initial)]);
   return (
-    <PickerSheet label={label} onConfirm={() => route?.close(Number(value))}>
+    <PickerSheet label={label} value={String(value[0] ?? '')} onConfirm={() => route?.close(Number(value[0]))}>
       <PickerView
-        columns={[names.map((n, i) => ({ label: n, value: String(i) }))]}
-        value={[value]}
+        columns={columns}
+        value={value}
         onChange={(v) => {
-          if (v[0] != null) setValue(String(v[0]));
+          if (v[0] != null) setValue(v);
         }}
       />
     </PickerSheet>
@@ -77,7 +80,7 @@ function DatePickerSheet({ label }: { label: string }) {
   const route = useRoute();
   const [value, setValue] = useState(() => pickerStart());
   return (
-    <PickerSheet label={label} title={DATE_HELP} onConfirm={() => route?.close(value)}>
+    <PickerSheet label={label} title={DATE_HELP} value={formatDay(value)} onConfirm={() => route?.close(value)}>
       <DatePickerView min={FIRST_DATE} max={LAST_DATE} precision="day" value={value} onChange={setValue} />
     </PickerSheet>
   );

@@ -1,16 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Items } from '../../../common/Items';
 import { AppManager } from '../../../manager/AppManager';
 import type { NavigatorState } from '../../../manager/Navigator';
-import { Apis } from '../../../net/Apis';
 import { MeetingLeaveListData } from '../../../net/beans/meeting/MeetingLeaveListEntity';
 import { UserInfoData } from '../../../net/beans/user/UserInfoEntity';
 import { setConnectivity } from '../../../platform/connectivity';
 import { jpegNameOf, setImageTools } from '../../../platform/imageTools';
 import { mountRootNavigator } from '../../../test/rootNavigator';
+import { useStandinProcess } from '../../../test/standinProcess';
 import { setLogSink } from '../../../utils/PrintUtil';
 import { MeetingLeaveDetailPage } from './MeetingLeaveDetailPage';
 import { MeetingSubMsgIndexPage } from './MeetingSubMsgIndexPage';
@@ -25,66 +23,14 @@ const MEETING_NOW = '0df4bdb1c1574f1cb2933884e6919216';
 const MEETING_LATER = 'c107ab337e024a0b8b9a30d63a00bec8';
 /** Past; 张伟's request for it was rejected. */
 const MEETING_PAST = '429e34779406412a8305080f549f284d';
-const ROOT = fileURLToPath(import.meta.url).replace(/\/src\/pages\/perform\/meeting\/[^/]+$/, '');
-
-let child: ChildProcess;
-let origin: string;
-let apiBase: string;
-
-/** The stand-in runs in a process of its own (see Apis.standin.test.ts). */
-function startStandinProcess(): Promise<void> {
-  child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'standin/serve.ts', '--port', '0', '--web-port', '0', '--host', '127.0.0.1'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /API:\s+(http:\/\/[^\s]+\/api\/release\/)/.exec(out);
-      if (m) {
-        apiBase = m[1]!;
-        origin = new URL(apiBase).origin;
-        resolve();
-      }
-    });
-    child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.on('exit', (code) => reject(new Error(`stand-in exited (${code}): ${out}`)));
-  });
-}
-
-async function control(op: string, body?: unknown): Promise<unknown> {
-  const r = await fetch(`${origin}/__standin/${op}`, {
-    method: op.startsWith('sent') ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!r.ok) throw new Error(`control ${op}: ${r.status}`);
-  const text = await r.text();
-  return text ? (JSON.parse(text) as unknown) : null;
-}
-
-interface Sent {
-  method: string;
-  path: string;
-  body: Record<string, unknown>;
-}
-const sent = async (path: string) => (await control(`sent?path=${encodeURIComponent(path)}`)) as Sent[];
+const standin = useStandinProcess();
+const sent = (path: string) => standin.sent<Record<string, unknown>>(path);
 
 let toast: ReturnType<typeof vi.spyOn>;
 
-beforeAll(startStandinProcess, 30000);
-afterAll(() => {
-  child?.kill();
-});
-
 beforeEach(async () => {
-  await control('reset');
-  Apis.resetForTests();
-  Apis.baseUrl = apiBase;
-  Apis.httpInit();
-  const { token } = (await control('tokenFor', { username: 'zhangwei' })) as { token: string };
-  Apis.setToken(token);
+  await standin.resetAndConnect();
+  await standin.signIn();
   AppManager.userInfo = UserInfoData.create({ id: USER_ID, username: '张伟' });
   AppManager.currentAreaIdMap = { 资讯: TOP_AREA, 通讯录: TOP_AREA, 我的: TOP_AREA };
   setConnectivity({ check: async () => 'wifi', onChange: () => () => {} });
@@ -132,7 +78,7 @@ describe('the meeting screens against the stand-in', () => {
   });
 
   it('a failed attendance request says so and keeps the empty header', async () => {
-    await control('fault', { path: 'meeting/attendance', kind: 'http500', times: 1 });
+    await standin.fault({ path: 'meeting/attendance', kind: 'http500', times: 1 });
     open(<NewMeetingSignInPage meetingId={MEETING_NOW} leaveList={[]} />, 'NewMeetingSignInPage');
     await waitFor(() => expect(toast).toHaveBeenCalledWith('获取会议签到数据失败'));
     expect(screen.getByText('参与总人数: -人')).toBeInTheDocument();
@@ -174,7 +120,7 @@ describe('the meeting screens against the stand-in', () => {
       await act(async () => fireEvent.change(input));
     }
 
-    await control('fault', { path: 'meeting/leave', kind: 'http500', times: 1 });
+    await standin.fault({ path: 'meeting/leave', kind: 'http500', times: 1 });
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '确认请假' })));
     await waitFor(() => expect(toast).toHaveBeenLastCalledWith('请假失败'));
     expect(nav.routes.map((r) => r.name)).toEqual(['home', 'MeetingWriteLeavePage']);
@@ -214,7 +160,7 @@ describe('the meeting screens against the stand-in', () => {
     expect(screen.getByRole('textbox', { name: '审核说明:' })).toHaveValue('请假事由不充分，请补充说明材料。');
     await waitFor(() => expect(screen.getAllByRole('button', { name: /^请假凭证\d$/ })).toHaveLength(1));
     expect(screen.getByRole('button', { name: '请假凭证1' }).querySelector('img')!.getAttribute('src')).toBe(
-      `${apiBase}utils/image/meeting/leave/explain.png/w160/h160`,
+      `${standin.apiBase}utils/image/meeting/leave/explain.png/w160/h160`,
     );
   });
 });

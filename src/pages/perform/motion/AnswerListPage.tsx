@@ -1,4 +1,4 @@
-import { Items } from '../../../common/Items';
+import { SimpleScreen } from '../../../common/SimpleScreen';
 
 export interface AnswerListPageProps {
   motionId: string;
@@ -6,12 +6,5 @@ export interface AnswerListPageProps {
 
 /** The answers of the handling units. */
 export function AnswerListPage(_props: AnswerListPageProps) {
-  return (
-    <div className="page">
-      {Items.defaultAppbar('答复列表')}
-      <div className="page-body">
-        <p className="tab-card-note" style={{ padding: 16 }}>此功能即将上线。</p>
-      </div>
-    </div>
-  );
+  return <SimpleScreen title="答复列表" />;
 }

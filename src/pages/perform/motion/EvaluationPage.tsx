@@ -1,4 +1,4 @@
-import { Items } from '../../../common/Items';
+import { SimpleScreen } from '../../../common/SimpleScreen';
 
 export interface EvaluationPageProps {
   motionId: string;
@@ -8,12 +8,5 @@ export interface EvaluationPageProps {
 
 /** The satisfaction evaluation of a handling unit. */
 export function EvaluationPage(_props: EvaluationPageProps) {
-  return (
-    <div className="page">
-      {Items.defaultAppbar('满意度测评')}
-      <div className="page-body">
-        <p className="tab-card-note" style={{ padding: 16 }}>此功能即将上线。</p>
-      </div>
-    </div>
-  );
+  return <SimpleScreen title="满意度测评" />;
 }

@@ -1,4 +1,4 @@
-import { Items } from '../../../common/Items';
+import { SimpleScreen } from '../../../common/SimpleScreen';
 
 export interface EvaluationResultShowPageProps {
   motionId: string;
@@ -6,12 +6,5 @@ export interface EvaluationResultShowPageProps {
 
 /** The stored evaluation of a proposal. */
 export function EvaluationResultShowPage(_props: EvaluationResultShowPageProps) {
-  return (
-    <div className="page">
-      {Items.defaultAppbar('测评结果')}
-      <div className="page-body">
-        <p className="tab-card-note" style={{ padding: 16 }}>此功能即将上线。</p>
-      </div>
-    </div>
-  );
+  return <SimpleScreen title="测评结果" />;
 }

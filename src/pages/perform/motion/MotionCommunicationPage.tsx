@@ -1,4 +1,4 @@
-import { Items } from '../../../common/Items';
+import { SimpleScreen } from '../../../common/SimpleScreen';
 
 export interface MotionCommunicationPageProps {
   motionId: string;
@@ -10,12 +10,5 @@ export interface MotionCommunicationPageProps {
 
 /** The communication records with a handling unit. */
 export function MotionCommunicationPage(_props: MotionCommunicationPageProps) {
-  return (
-    <div className="page">
-      {Items.defaultAppbar('沟通记录')}
-      <div className="page-body">
-        <p className="tab-card-note" style={{ padding: 16 }}>此功能即将上线。</p>
-      </div>
-    </div>
-  );
+  return <SimpleScreen title="沟通记录" />;
 }

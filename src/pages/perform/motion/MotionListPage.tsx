@@ -1,4 +1,4 @@
-import { Items } from '../../../common/Items';
+import { SimpleScreen } from '../../../common/SimpleScreen';
 
 export interface MotionListPageProps {
   areaId?: string | null;
@@ -8,12 +8,5 @@ export interface MotionListPageProps {
 
 /** The proposal list of an area. */
 export function MotionListPage({ showName }: MotionListPageProps) {
-  return (
-    <div className="page">
-      {Items.defaultAppbar(showName)}
-      <div className="page-body">
-        <p className="tab-card-note" style={{ padding: 16 }}>此功能即将上线。</p>
-      </div>
-    </div>
-  );
+  return <SimpleScreen title={showName} />;
 }

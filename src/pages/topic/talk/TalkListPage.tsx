@@ -1,4 +1,4 @@
-import { Items } from '../../../common/Items';
+import { SimpleScreen } from '../../../common/SimpleScreen';
 
 export interface TalkListPageProps {
   areaId?: string | null;
@@ -7,12 +7,5 @@ export interface TalkListPageProps {
 
 /** The talk topics of an area. */
 export function TalkListPage({ showName }: TalkListPageProps) {
-  return (
-    <div className="page">
-      {Items.defaultAppbar(showName)}
-      <div className="page-body">
-        <p className="tab-card-note" style={{ padding: 16 }}>此功能即将上线。</p>
-      </div>
-    </div>
-  );
+  return <SimpleScreen title={showName} />;
 }

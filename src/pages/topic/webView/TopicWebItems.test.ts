@@ -1,5 +1,5 @@
 import { act, waitFor, configure } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountRootNavigator } from '../../../test/rootNavigator';
 import { post } from '../../../common/webView/testing';
 import { Items } from '../../../common/Items';
@@ -10,6 +10,11 @@ import { COLUMN_AREA_FAILED, NOT_SUPPORTED, TopicWebItems } from './TopicWebItem
 
 // Screens are loaded with import(), which takes its time on a busy machine.
 configure({ asyncUtilTimeout: 5000 });
+
+// Load the web page screen once up front, so no single test pays for the first import.
+beforeAll(async () => {
+  await import('../../../common/webView/LinkPage');
+});
 
 let toast: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {

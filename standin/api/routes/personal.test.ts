@@ -1,0 +1,57 @@
+// @vitest-environment node
+import { ecb } from '@noble/ciphers/aes.js';
+import { startStandin, type Standin } from '../../server';
+
+const TOP = 'beeb93745d1d4e6693ba52739f8cc6ec';
+const DONGLING = 'd40d38309e892c089262737d15efbe37';
+const ZW_DONGLING = 'b99d3bef630b7a6f9e8b93e256c47a0a';
+
+type Json = Record<string, any>;
+let s: Standin;
+beforeAll(async () => {
+  s = await startStandin({ quiet: true });
+});
+afterAll(() => s.close());
+beforeEach(() => s.control.reset());
+
+async function secure(method: string, path: string, token: string, body?: unknown): Promise<Json> {
+  const res = await fetch(s.apiBase + path, {
+    method,
+    headers: { 'X-Token': token, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const key = new TextEncoder().encode(token.slice(-16));
+  return JSON.parse(new TextDecoder().decode(ecb(key).decrypt(Uint8Array.from(Buffer.from(await res.text(), 'base64')))));
+}
+
+describe('the personal centre on the stand-in', () => {
+  it.each([
+    [TOP, 200],
+    ['test', 200],
+    ['nowhere', 500],
+  ])('gives the operation guide of area %s with code %i', async (areaId, code) => {
+    const r = await secure('GET', `cms/help/${areaId}`, s.control.tokenFor('zhangwei'));
+    expect(r.code).toBe(code);
+    if (code === 200) expect(r.data).toBe(`help-${areaId}`);
+  });
+
+  it.each([
+    ['1106120208097067009', ['男', '女']],
+    ['1147705449495171074', ['汉族', '蒙古族', '回族']],
+    ['1148600471899979777', ['中国共产党', '中国国民党革命委员会', '中国民主同盟']],
+    ['1148599781949554689', ['研究生', '大学本科', '大学专科']],
+  ])('has the profile dictionary %s', async (id, first) => {
+    const r = await secure('GET', `dict/${id}`, s.control.tokenFor('zhangwei'));
+    expect(r.data.slice(0, first.length).map((d: Json) => d.name)).toEqual(first);
+  });
+
+  it('every code of 张伟\'s profile has its entry', async () => {
+    const token = s.control.tokenFor('zhangwei');
+    const profile = (await secure('GET', `commissioner/searchCommissionerInformation?userId=${ZW_DONGLING}&areaId=${DONGLING}`, token)).data;
+    const name = async (dict: string, code: string) => (await secure('GET', `dict/${dict}`, token)).data.find((d: Json) => d.code === code)?.name;
+    expect(await name('1106120208097067009', profile.commissionerGender)).toBe('男');
+    expect(await name('1147705449495171074', profile.commissionerNation)).toBe('汉族');
+    expect(await name('1148600471899979777', profile.commissionerParty)).toBe('中国民主同盟');
+    expect(await name('1148599781949554689', profile.commissionerEducation)).toBe('大学本科');
+  });
+});
