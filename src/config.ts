@@ -76,6 +76,9 @@ export const appConfig = {
   /** The support contact named by the login screen's "联系客服". */
   supportContactName: setting('SUPPORT_CONTACT_NAME', '委员服务中心'),
   supportPhone: setting('SUPPORT_PHONE', '0571-86000000'),
+  /** The technical hotline of "客服支持". */
+  techSupportName: setting('TECH_SUPPORT_NAME', '技术支持热线'),
+  techSupportPhone: setting('TECH_SUPPORT_PHONE', '0571-86000001'),
   /** The operator's filing line under the login form. */
   filingText: setting('FILING_TEXT', 'Ulvenmark政协办公厅 · 备案号 UL-ICP-2026-0001'),
   /** Whether the hidden environment dialog may open. */
