@@ -31,7 +31,7 @@ export type { SplashRecord, StandinSwitches, VersionAge };
 export interface StandinControl {
   /** Back to the state of a fresh start: fixtures, no sessions, no faults, nothing sent. */
   reset(): void;
-  fault(spec: FaultSpec): void;
+  fault(def: FaultSpec): void;
   /** Removes every fault; requests held by a delay go on at once. */
   clearFaults(): void;
   sent(pathSubstring?: string): SentRequest[];
@@ -53,8 +53,8 @@ export class ControlError extends Error {
   }
 }
 
-export function checkFault(spec: unknown): FaultSpec {
-  const s = spec as Partial<FaultSpec> | null;
+export function checkFault(def: unknown): FaultSpec {
+  const s = def as Partial<FaultSpec> | null;
   if (!s || typeof s !== 'object') throw new ControlError('fault: expected an object');
   if (typeof s.path !== 'string') throw new ControlError('fault: path must be a string');
   if (!FAULT_KINDS.includes(s.kind as FaultKind)) throw new ControlError(`fault: kind must be one of ${FAULT_KINDS.join(', ')}`);

@@ -146,8 +146,8 @@ export function createStandinApp(opts: StandinAppOptions): StandinApp {
       releaseDelays();
       im.reset();
     },
-    fault(spec) {
-      const f = checkFault(spec);
+    fault(def) {
+      const f = checkFault(def);
       faults.push({ ...f, left: f.times ?? Infinity });
     },
     clearFaults() {

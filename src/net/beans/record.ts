@@ -140,8 +140,8 @@ export const f = {
     encode: (v) => (v == null ? v : v.map((e) => type.toJson(e))),
   }),
   /** Makes a field never null: the value given when the key is missing or null. */
-  orElse: <T>(spec: FieldSpec<T | null>, value: () => T): FieldSpec<T> => ({
-    ...(spec as unknown as FieldSpec<T>),
+  orElse: <T>(def: FieldSpec<T | null>, value: () => T): FieldSpec<T> => ({
+    ...(def as unknown as FieldSpec<T>),
     missing: value,
   }),
 };
@@ -163,13 +163,13 @@ export function defineRecord<F extends Record<string, FieldSpec<any>>>(
   const byName = new Map(entries);
   const order = options.toJsonOrder
     ? options.toJsonOrder.map((n) => {
-        const spec = byName.get(n);
-        if (!spec) throw new Error(`${name}.toJsonOrder names unknown field ${n}`);
-        return [n, spec] as [string, FieldSpec<unknown>];
+        const def = byName.get(n);
+        if (!def) throw new Error(`${name}.toJsonOrder names unknown field ${n}`);
+        return [n, def] as [string, FieldSpec<unknown>];
       })
     : entries;
 
-  const emptyValue = (spec: FieldSpec<unknown>) => (spec.missing ? spec.missing() : null);
+  const emptyValue = (def: FieldSpec<unknown>) => (def.missing ? def.missing() : null);
 
   const type: RecordType<T> = {
     name,
@@ -180,21 +180,21 @@ export function defineRecord<F extends Record<string, FieldSpec<any>>>(
       }
       const src = json as Record<string, unknown>;
       const out: Record<string, unknown> = {};
-      for (const [field, spec] of entries) {
-        if (spec.local) {
-          out[field] = emptyValue(spec);
+      for (const [field, def] of entries) {
+        if (def.local) {
+          out[field] = emptyValue(def);
           continue;
         }
-        let raw = src[spec.key ?? field];
-        if (raw == null && spec.fallbackKeys) {
-          for (const k of spec.fallbackKeys) {
+        let raw = src[def.key ?? field];
+        if (raw == null && def.fallbackKeys) {
+          for (const k of def.fallbackKeys) {
             if (src[k] != null) {
               raw = src[k];
               break;
             }
           }
         }
-        out[field] = raw == null ? emptyValue(spec) : spec.decode(raw, `${path}.${spec.key ?? field}`);
+        out[field] = raw == null ? emptyValue(def) : def.decode(raw, `${path}.${def.key ?? field}`);
       }
       options.afterDecode?.(out, src);
       return out as T;
@@ -202,17 +202,17 @@ export function defineRecord<F extends Record<string, FieldSpec<any>>>(
     toJson(rec) {
       const out: Record<string, unknown> = {};
       const r = rec as Record<string, unknown>;
-      for (const [field, spec] of order) {
-        if (spec.local || spec.noWrite) continue;
+      for (const [field, def] of order) {
+        if (def.local || def.noWrite) continue;
         const v = r[field];
-        if (spec.nested && v == null) continue;
-        out[spec.key ?? field] = v == null ? null : spec.encode(v);
+        if (def.nested && v == null) continue;
+        out[def.key ?? field] = v == null ? null : def.encode(v);
       }
       return out;
     },
     create(init) {
       const out: Record<string, unknown> = {};
-      for (const [field, spec] of entries) out[field] = emptyValue(spec);
+      for (const [field, def] of entries) out[field] = emptyValue(def);
       return Object.assign(out, init) as T;
     },
     listFromJson(json, path = `${name}[]`) {
