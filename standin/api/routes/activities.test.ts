@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { ecb } from '@noble/ciphers/aes.js';
 import { CmsPlanBean } from '../../../src/net/beans/plan/CmsPlanBean';
 import { CommitteeDeptBean } from '../../../src/net/beans/plan/CommitteeDeptBean';
 import { PartyBuildListEntity } from '../../../src/net/beans/partBuild/PartyBuildListEntity';
 import { MeetingRoomBeanRecords } from '../../../src/pages/perform/meetingRoom/MeetingRoomBean';
+import { secureFetch } from '../../testing';
 import { startStandin, type Standin } from '../../server';
 import { SIGN_ACCEPTED, SIGN_CLOSED, SIGN_NOT_MEMBER, SIGN_TWICE } from './activities';
 
@@ -21,11 +21,7 @@ beforeAll(async () => {
 afterAll(() => s.close());
 beforeEach(() => s.control.reset());
 
-async function secure(method: string, path: string, token: string): Promise<Json> {
-  const res = await fetch(s.apiBase + path, { method, headers: { 'X-Token': token } });
-  const key = new TextEncoder().encode(token.slice(-16));
-  return JSON.parse(new TextDecoder().decode(ecb(key).decrypt(Uint8Array.from(Buffer.from(await res.text(), 'base64')))));
-}
+const secure = (method: string, path: string, token: string): Promise<Json> => secureFetch(s.apiBase, method, path, token);
 
 const list = (token: string, judge: boolean, dept = '', userId = TESTER_TOP) => secure('GET', `issue/list?issueDeptId=${dept}&userId=${userId}&judge=${judge}`, token);
 

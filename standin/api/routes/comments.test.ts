@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { ecb } from '@noble/ciphers/aes.js';
 import { ContentDiscussEntity } from '../../../src/net/beans/news/ContentDiscussEntity';
+import { secureFetch } from '../../testing';
 import { startStandin, type Standin } from '../../server';
 
 const ADVICE = 'b2c3d4e5f60718293a4b5c6d7e8f9011';
@@ -21,15 +21,7 @@ beforeEach(() => {
   token = s.control.tokenFor('zhangwei');
 });
 
-async function secure(method: string, path: string, body?: unknown, as = token): Promise<Json> {
-  const res = await fetch(s.apiBase + path, {
-    method,
-    headers: { 'X-Token': as, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const key = new TextEncoder().encode(as.slice(-16));
-  return JSON.parse(new TextDecoder().decode(ecb(key).decrypt(Uint8Array.from(Buffer.from(await res.text(), 'base64')))));
-}
+const secure = (method: string, path: string, body?: unknown, as = token): Promise<Json> => secureFetch(s.apiBase, method, path, as, body);
 
 const list = (userId = ZW, as = token) => secure('GET', `cms/discuss/all/v2?contentId=${ADVICE}&userId=${userId}`, undefined, as);
 const post = (fields: Json) =>

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { ecb } from '@noble/ciphers/aes.js';
 import { MineMessageEntity } from '../../../src/net/beans/MineMessageEntity';
+import { secureFetch } from '../../testing';
 import { startStandin, type Standin } from '../../server';
 
 const TOP = 'beeb93745d1d4e6693ba52739f8cc6ec';
@@ -16,15 +16,7 @@ beforeAll(async () => {
 afterAll(() => s.close());
 beforeEach(() => s.control.reset());
 
-async function secure(method: string, path: string, token: string, body?: unknown): Promise<Json> {
-  const res = await fetch(s.apiBase + path, {
-    method,
-    headers: { 'X-Token': token, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const key = new TextEncoder().encode(token.slice(-16));
-  return JSON.parse(new TextDecoder().decode(ecb(key).decrypt(Uint8Array.from(Buffer.from(await res.text(), 'base64')))));
-}
+const secure = (method: string, path: string, token: string, body?: unknown): Promise<Json> => secureFetch(s.apiBase, method, path, token, body);
 
 describe('my messages', () => {
   it('gives the notices and meetings of the identity in its area, as the app decodes them', async () => {

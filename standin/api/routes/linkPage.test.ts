@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { ecb } from '@noble/ciphers/aes.js';
+import { decryptJson } from '../../testing';
 import { startStandin, type Standin } from '../../server';
 
 const ZW_DONGLING = 'b99d3bef630b7a6f9e8b93e256c47a0a';
@@ -17,10 +17,7 @@ beforeEach(() => s.control.reset());
 
 type Json = Record<string, any>;
 
-function decrypt(text: string, token: string): Json {
-  const key = new TextEncoder().encode(token.slice(-16));
-  return JSON.parse(new TextDecoder().decode(ecb(key).decrypt(Uint8Array.from(Buffer.from(text, 'base64'))))) as Json;
-}
+const decrypt = decryptJson;
 
 async function call(token: string, method: string, path: string, body?: unknown): Promise<Json> {
   const res = await fetch(s.apiBase + path, {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { ecb } from '@noble/ciphers/aes.js';
+import { decryptJson } from '../../testing';
 import { DictEntity } from '../../../src/net/beans/DictEntity';
 import { SearchWohleEntity } from '../../../src/net/beans/search/SearchWohleEntity';
 import { UserBaseInfoEntity } from '../../../src/net/beans/user/UserBaseInfoEntity';
@@ -16,10 +16,7 @@ beforeAll(async () => {
 afterAll(() => s.close());
 beforeEach(() => s.control.reset());
 
-function decrypt(text: string, token: string): unknown {
-  const key = new TextEncoder().encode(token.slice(-16));
-  return JSON.parse(new TextDecoder().decode(ecb(key).decrypt(Uint8Array.from(Buffer.from(text, 'base64')))));
-}
+const decrypt = decryptJson;
 
 async function get(path: string, account = 'zhangwei'): Promise<unknown> {
   const token = s.control.tokenFor(account);
