@@ -1,4 +1,5 @@
 import { decryptReply } from './api/crypto';
+import { startStandin, type Standin } from './server';
 
 type Json = Record<string, any>;
 
@@ -9,7 +10,19 @@ export async function secureFetch(apiBase: string, method: string, path: string,
     headers: { 'X-Token': token, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
+  if (res.status !== 200) throw new Error(`HTTP ${res.status} for ${method} ${path}`);
   return decryptJson(await res.text(), token);
+}
+
+/** A stand-in for the tests of one file: started once, reset before each test, closed at the end. */
+export function useStandin(): () => Standin {
+  let s: Standin | null = null;
+  beforeAll(async () => {
+    s = await startStandin({ quiet: true });
+  });
+  afterAll(() => s?.close());
+  beforeEach(() => s!.control.reset());
+  return () => s!;
 }
 
 /** The JSON of an encrypted reply body. */

@@ -3,8 +3,7 @@ import { CmsPlanBean } from '../../../src/net/beans/plan/CmsPlanBean';
 import { CommitteeDeptBean } from '../../../src/net/beans/plan/CommitteeDeptBean';
 import { PartyBuildListEntity } from '../../../src/net/beans/partBuild/PartyBuildListEntity';
 import { MeetingRoomBeanRecords } from '../../../src/pages/perform/meetingRoom/MeetingRoomBean';
-import { secureFetch } from '../../testing';
-import { startStandin, type Standin } from '../../server';
+import { secureFetch, useStandin } from '../../testing';
 import { SIGN_ACCEPTED, SIGN_CLOSED, SIGN_NOT_MEMBER, SIGN_TWICE } from './activities';
 
 const TOP = 'beeb93745d1d4e6693ba52739f8cc6ec';
@@ -14,20 +13,15 @@ const ZW_TOP = 'cd72db280d7d3bc83b0f5aa63f3ab3f7';
 const LINA = 'f6d837f0d61a37581e04688eefd16ec4';
 
 type Json = Record<string, any>;
-let s: Standin;
-beforeAll(async () => {
-  s = await startStandin({ quiet: true });
-});
-afterAll(() => s.close());
-beforeEach(() => s.control.reset());
+const standin = useStandin();
 
-const secure = (method: string, path: string, token: string): Promise<Json> => secureFetch(s.apiBase, method, path, token);
+const secure = (method: string, path: string, token: string): Promise<Json> => secureFetch(standin().apiBase, method, path, token);
 
 const list = (token: string, judge: boolean, dept = '', userId = TESTER_TOP) => secure('GET', `issue/list?issueDeptId=${dept}&userId=${userId}&judge=${judge}`, token);
 
 describe('committee plans', () => {
   it('lists the activities of the identity\'s area as the app decodes them, the place left out where there is none', async () => {
-    const token = s.control.tokenFor('tester');
+    const token = standin().control.tokenFor('tester');
     const all = await list(token, true);
     const plans = CmsPlanBean.jsonToList(all.data);
     expect(plans.length).toBeGreaterThan(5);
@@ -38,7 +32,7 @@ describe('committee plans', () => {
   });
 
   it('filters by committee, for all and for signed-up activities', async () => {
-    const token = s.control.tokenFor('tester');
+    const token = standin().control.tokenFor('tester');
     const depts = CommitteeDeptBean.jsonToList((await secure('GET', `issue/issueDept?areaId=${TOP}`, token)).data);
     expect(depts.map((d) => d.fullName)).toEqual(['提案委员会', '经济委员会', '农业和农村委员会', '文化文史和学习委员会', '社会和法制委员会']);
     const economy = depts[1]!;
@@ -49,7 +43,7 @@ describe('committee plans', () => {
   });
 
   it('signs up once: the confirmation, then the activity is chosen; a second time is refused', async () => {
-    const token = s.control.tokenFor('tester');
+    const token = standin().control.tokenFor('tester');
     const target = CmsPlanBean.jsonToList((await list(token, true)).data).find((p) => p.meetingTopic === '重点项目建设情况视察')!;
     const sign = () => secure('POST', `issue/createUserSign?userId=${TESTER_TOP}&activeId=${target.id}`, token);
     expect(await sign()).toMatchObject({ code: 200, data: SIGN_ACCEPTED });
@@ -57,7 +51,7 @@ describe('committee plans', () => {
     expect(detail.isChoice).toBe(true);
     expect(await sign()).toMatchObject({ code: 500, msg: SIGN_TWICE });
     // another member's sign-ups stay his own
-    const other = CmsPlanBean.jsonToList((await list(s.control.tokenFor('zhangwei'), false, '', ZW_TOP)).data);
+    const other = CmsPlanBean.jsonToList((await list(standin().control.tokenFor('zhangwei'), false, '', ZW_TOP)).data);
     expect(other.map((p) => p.id)).not.toContain(target.id);
   });
 
@@ -65,13 +59,13 @@ describe('committee plans', () => {
     ['a closed activity', 'tester', TESTER_TOP, '法律援助进社区调研（已截止）', SIGN_CLOSED],
     ['a user who is no member', 'lina', LINA, '委员履职能力提升培训', SIGN_NOT_MEMBER],
   ])('refuses %s', async (_, account, userId, topic, msg) => {
-    const token = s.control.tokenFor(account);
+    const token = standin().control.tokenFor(account);
     const plan = CmsPlanBean.jsonToList((await list(token, true, '', userId)).data).find((p) => p.meetingTopic === topic)!;
     expect(await secure('POST', `issue/createUserSign?userId=${userId}&activeId=${plan.id}`, token)).toMatchObject({ code: 500, msg });
   });
 
   it('refuses a sign-up in the name of another user', async () => {
-    const token = s.control.tokenFor('tester');
+    const token = standin().control.tokenFor('tester');
     const plan = CmsPlanBean.jsonToList((await list(token, true)).data)[0]!;
     expect(await secure('POST', `issue/createUserSign?userId=${ZW_TOP}&activeId=${plan.id}`, token)).toMatchObject({ code: 500, msg: '无权操作' });
   });
@@ -79,7 +73,7 @@ describe('committee plans', () => {
 
 describe('meeting rooms and party building', () => {
   it('pages the reception rooms of an area', async () => {
-    const token = s.control.tokenFor('tester');
+    const token = standin().control.tokenFor('tester');
     const first = MeetingRoomBeanRecords.fromJson((await secure('GET', `cms/meetRoom/list?str=&size=10&current=1&areaId=${TOP}`, token)).data);
     expect([first.total, first.pages, first.records!.length]).toEqual([13, 2, 10]);
     expect(first.records!.some((r) => r.cmsTalkTopicTitle.includes('<b>'))).toBe(true);
@@ -88,7 +82,7 @@ describe('meeting rooms and party building', () => {
   });
 
   it('pages a party-building search; an unknown area has none', async () => {
-    const token = s.control.tokenFor('tester');
+    const token = standin().control.tokenFor('tester');
     const get = async (area: string, str: string, current: number) =>
       PartyBuildListEntity.fromJson(await secure('GET', `cms/party/getList/${encodeURIComponent(area)}?str=${encodeURIComponent(str)}&size=10&current=${current}`, token)).data!;
     expect((await get(TOP, '', 1)).total).toBe(24);

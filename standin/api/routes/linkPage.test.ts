@@ -1,6 +1,5 @@
 // @vitest-environment node
-import { decryptJson } from '../../testing';
-import { startStandin, type Standin } from '../../server';
+import { decryptJson, useStandin } from '../../testing';
 
 const ZW_DONGLING = 'b99d3bef630b7a6f9e8b93e256c47a0a';
 const ZW_MAIN = '9d3b6dfa94bdabf7979ef76594843d3f';
@@ -8,19 +7,14 @@ const LINA = 'f6d837f0d61a37581e04688eefd16ec4';
 /** 张伟's favourite in the fixtures. */
 const FAVOURITE = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
 
-let s: Standin;
-beforeAll(async () => {
-  s = await startStandin({ quiet: true });
-});
-afterAll(() => s.close());
-beforeEach(() => s.control.reset());
+const standin = useStandin();
 
 type Json = Record<string, any>;
 
 const decrypt = decryptJson;
 
 async function call(token: string, method: string, path: string, body?: unknown): Promise<Json> {
-  const res = await fetch(s.apiBase + path, {
+  const res = await fetch(standin().apiBase + path, {
     method,
     headers: { 'X-Token': token, ...(body === undefined ? {} : { 'Content-Type': 'application/json; charset=utf-8' }) },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -33,7 +27,7 @@ const favourite = (contentId: string) => ({ contentId, type: '通知公告', use
 
 describe('favourites of web pages', () => {
   it('toggles a content in the favourites and answers its state, encrypted', async () => {
-    const token = s.control.tokenFor('zhangwei');
+    const token = standin().control.tokenFor('zhangwei');
     expect((await call(token, 'GET', `cms/collect/has/${ZW_DONGLING}/n1`)).data).toBe(false);
     expect((await call(token, 'GET', `cms/collect/has/${ZW_DONGLING}/${FAVOURITE}`)).data).toBe(true);
     expect((await call(token, 'POST', 'cms/collect', favourite('n1'))).code).toBe(200);
@@ -49,14 +43,14 @@ describe('favourites of web pages', () => {
     ['another user in the body', 'POST', 'cms/collect', { ...favourite('n1'), userId: LINA }],
     ['no content', 'POST', 'cms/collect', { ...favourite(''), contentId: '' }],
   ])('refuses %s', async (_what, method, path, body) => {
-    const token = s.control.tokenFor('zhangwei');
+    const token = standin().control.tokenFor('zhangwei');
     expect((await call(token, method, path, body)).code).not.toBe(200);
   });
 });
 
 describe('joining a group from a page', () => {
   it('adds the caller, and only the caller', async () => {
-    const token = s.control.tokenFor('zhangwei');
+    const token = standin().control.tokenFor('zhangwei');
     expect((await call(token, 'POST', 'im/group/join', { id: 'g1', members: [ZW_MAIN] })).data).toBe(true);
     expect((await call(token, 'POST', 'im/group/join', { id: 'g1', members: [LINA] })).code).not.toBe(200);
     expect((await call(token, 'POST', 'im/group/join', { id: 'g1', members: [] })).code).not.toBe(200);
@@ -65,11 +59,11 @@ describe('joining a group from a page', () => {
 
 describe('the page bridge script', () => {
   it('is served from the web pages origin, and nothing else of the app folder is', async () => {
-    const res = await fetch(`${s.webOrigin}/bridge/velmora-bridge.js`);
+    const res = await fetch(`${standin().webOrigin}/bridge/velmora-bridge.js`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toMatch(/javascript/);
     expect(await res.text()).toContain('velmora-bridge');
-    expect((await fetch(`${s.webOrigin}/bridge/../app-config.js`)).status).toBe(404);
-    expect((await fetch(`${s.webOrigin}/bridge/%2e%2e/assets/images/login/logo.png`)).status).toBe(404);
+    expect((await fetch(`${standin().webOrigin}/bridge/../app-config.js`)).status).toBe(404);
+    expect((await fetch(`${standin().webOrigin}/bridge/%2e%2e/assets/images/login/logo.png`)).status).toBe(404);
   });
 });

@@ -1,26 +1,20 @@
 // @vitest-environment node
-import { decryptJson } from '../../testing';
+import { decryptJson, useStandin } from '../../testing';
 import { DictEntity } from '../../../src/net/beans/DictEntity';
 import { SearchWohleEntity } from '../../../src/net/beans/search/SearchWohleEntity';
 import { UserBaseInfoEntity } from '../../../src/net/beans/user/UserBaseInfoEntity';
-import { startStandin, type Standin } from '../../server';
 
 const TOP = 'beeb93745d1d4e6693ba52739f8cc6ec';
 const LINA = 'f6d837f0d61a37581e04688eefd16ec4';
 const ZW = 'cd72db280d7d3bc83b0f5aa63f3ab3f7';
 
-let s: Standin;
-beforeAll(async () => {
-  s = await startStandin({ quiet: true });
-});
-afterAll(() => s.close());
-beforeEach(() => s.control.reset());
+const standin = useStandin();
 
 const decrypt = decryptJson;
 
 async function get(path: string, account = 'zhangwei'): Promise<unknown> {
-  const token = s.control.tokenFor(account);
-  const res = await fetch(s.apiBase + path, { headers: { 'X-Token': token } });
+  const token = standin().control.tokenFor(account);
+  const res = await fetch(standin().apiBase + path, { headers: { 'X-Token': token } });
   expect(res.status).toBe(200);
   return decrypt(await res.text(), token);
 }
@@ -47,14 +41,14 @@ describe('lookups of the stand-in', () => {
   });
 
   it('serves avatars and the book pages without a token', async () => {
-    const avatar = await fetch(`${s.apiBase}unauthorized/avatar?userId=${ZW}`);
+    const avatar = await fetch(`${standin().apiBase}unauthorized/avatar?userId=${ZW}`);
     expect(avatar.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await avatar.arrayBuffer()).subarray(1, 4).toString('latin1')).toBe('PNG');
-    expect((await fetch(`${s.apiBase}unauthorized/avatar?userId=nobody`)).status).toBe(404);
-    const book = await fetch(`${s.apiBase}unauthorized/book?userName=${encodeURIComponent('<x>main')}`);
+    expect((await fetch(`${standin().apiBase}unauthorized/avatar?userId=nobody`)).status).toBe(404);
+    const book = await fetch(`${standin().apiBase}unauthorized/book?userName=${encodeURIComponent('<x>main')}`);
     const html = await book.text();
     expect(html).toContain('<h1>数字图书</h1>');
     expect(html).not.toContain('<x>');
-    expect(await (await fetch(`${s.apiBase}unauthorized/book/party?userName=m`)).text()).toContain('党建期刊');
+    expect(await (await fetch(`${standin().apiBase}unauthorized/book/party?userName=m`)).text()).toContain('党建期刊');
   });
 });

@@ -1,12 +1,11 @@
 // @vitest-environment node
-import { decryptJson } from '../../testing';
+import { decryptJson, useStandin } from '../../testing';
 import { inflateSync } from 'node:zlib';
 import { MeetingAttendanceEntity } from '../../../src/net/beans/meeting/MeetingAttendanceEntity';
 import { MeetingDetailsEntity } from '../../../src/net/beans/meeting/MeetingDetailsEntity';
 import { MeetingLeaveDetailEntity } from '../../../src/net/beans/meeting/MeetingLeaveDetailEntity';
 import { MeetingSubMsgListEntity } from '../../../src/net/beans/meeting/MeetingSubMsgListEntity';
 import { NewMeetingListEntity } from '../../../src/net/beans/meeting/NewMeetingListEntity';
-import { startStandin, type Standin } from '../../server';
 
 const TOP = 'beeb93745d1d4e6693ba52739f8cc6ec';
 const DONGLING = 'd40d38309e892c089262737d15efbe37';
@@ -29,19 +28,14 @@ const M = {
   dongling: '20e6240ae1c944e0ae4c17098a9b28c2',
 };
 
-let s: Standin;
-beforeAll(async () => {
-  s = await startStandin({ quiet: true });
-});
-afterAll(() => s.close());
-beforeEach(() => s.control.reset());
+const standin = useStandin();
 
 type Json = Record<string, any>;
 
 const decrypt = decryptJson;
 
 async function call(token: string, method: string, path: string, body?: unknown): Promise<Json> {
-  const res = await fetch(s.apiBase + path, {
+  const res = await fetch(standin().apiBase + path, {
     method,
     headers: { 'X-Token': token, ...(body === undefined ? {} : { 'Content-Type': 'application/json; charset=utf-8' }) },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -51,7 +45,7 @@ async function call(token: string, method: string, path: string, body?: unknown)
 }
 
 const as = (account: string) => {
-  const token = s.control.tokenFor(account);
+  const token = standin().control.tokenFor(account);
   return {
     get: (path: string) => call(token, 'GET', path),
     post: (path: string, body: unknown) => call(token, 'POST', path, body),
@@ -236,9 +230,9 @@ describe('meeting leave', () => {
     const zw = as('zhangwei');
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), 'proof.jpg');
-    const up = (await (await fetch(`${s.apiBase}utils`, { method: 'POST', headers: { 'X-Token': zw.token }, body: form })).json()) as Json;
+    const up = (await (await fetch(`${standin().apiBase}utils`, { method: 'POST', headers: { 'X-Token': zw.token }, body: form })).json()) as Json;
     const link = { fileKey: up.data.key, fileName: 'proof.jpg', fileRelationId: 'a'.repeat(32), fileSource: 'MeetingLeave', fileState: 'ON' };
-    const tied = await fetch(`${s.apiBase}utils/info`, {
+    const tied = await fetch(`${standin().apiBase}utils/info`, {
       method: 'POST',
       headers: { 'X-Token': zw.token, 'Content-Type': 'application/json' },
       body: JSON.stringify(link),
@@ -288,7 +282,7 @@ describe('meeting leave', () => {
 
 describe('meeting QR image and dictionaries', () => {
   it('serves the QR image plain, without a token, as a PNG', async () => {
-    const res = await fetch(`${s.apiBase}utils/qr/meeting/${M.ongoing}`);
+    const res = await fetch(`${standin().apiBase}utils/qr/meeting/${M.ongoing}`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/png');
     const png = Buffer.from(await res.arrayBuffer());
@@ -298,7 +292,7 @@ describe('meeting QR image and dictionaries', () => {
     const idat = png.indexOf('IDAT');
     const pixels = inflateSync(png.subarray(idat + 4, idat + 4 + png.readUInt32BE(idat - 4)));
     expect(pixels.length).toBe(side * (side + 1));
-    expect((await fetch(`${s.apiBase}utils/qr/meeting/nope`)).status).toBe(404);
+    expect((await fetch(`${standin().apiBase}utils/qr/meeting/nope`)).status).toBe(404);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { startStandin, type Standin } from '../../server';
+import { useStandin } from '../../testing';
 
 const ZW = 'cd72db280d7d3bc83b0f5aa63f3ab3f7';
 const LINA = 'f6d837f0d61a37581e04688eefd16ec4';
@@ -10,15 +10,10 @@ const ONGOING = '0df4bdb1c1574f1cb2933884e6919216';
 const PLENARY = '5dac32ecd6514351841e78ec36449f0e';
 const CODE = '482913';
 
-let s: Standin;
-beforeAll(async () => {
-  s = await startStandin({ quiet: true });
-});
-afterAll(() => s.close());
-beforeEach(() => s.control.reset());
+const standin = useStandin();
 
 async function pageData(account: string, meetingId: string, userId: string) {
-  const res = await fetch(`${s.apiBase}utils/page/meeting/${meetingId}?userId=${userId}`, { headers: { 'X-Token': s.control.tokenFor(account) } });
+  const res = await fetch(`${standin().apiBase}utils/page/meeting/${meetingId}?userId=${userId}`, { headers: { 'X-Token': standin().control.tokenFor(account) } });
   expect(res.status).toBe(200);
   return (await res.json()) as { code: number; msg: string; data: Record<string, any> | null };
 }
@@ -36,8 +31,8 @@ describe('the meeting page data', () => {
 
   it('shows a sign-in by code on the next read', async () => {
     expect((await pageData('zhangwei', ONGOING, ZW)).data!.isSign).toBe('0');
-    const token = s.control.tokenFor('zhangwei');
-    await fetch(`${s.apiBase}meeting/sign/code/ma`, {
+    const token = standin().control.tokenFor('zhangwei');
+    await fetch(`${standin().apiBase}meeting/sign/code/ma`, {
       method: 'POST',
       headers: { 'X-Token': token, 'Content-Type': 'application/json' },
       body: JSON.stringify({ code: CODE, meetingId: ONGOING, userId: ZW, areaId: TOP, isFix: false }),
@@ -57,12 +52,12 @@ describe('the meeting page data', () => {
   });
 
   it('needs the token', async () => {
-    const res = await fetch(`${s.apiBase}utils/page/meeting/${ONGOING}?userId=${ZW}`);
+    const res = await fetch(`${standin().apiBase}utils/page/meeting/${ONGOING}?userId=${ZW}`);
     expect(res.status).toBe(401);
   });
 
   it('the web pages learn the API base from "/page-config.js"', async () => {
-    const js = await (await fetch(`${s.webOrigin}/page-config.js`)).text();
-    expect(js).toBe(`window.__VELMORA_PAGE_CONFIG__ = ${JSON.stringify({ apiBase: s.apiBase })};\n`);
+    const js = await (await fetch(`${standin().webOrigin}/page-config.js`)).text();
+    expect(js).toBe(`window.__VELMORA_PAGE_CONFIG__ = ${JSON.stringify({ apiBase: standin().apiBase })};\n`);
   });
 });

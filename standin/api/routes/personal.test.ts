@@ -1,20 +1,14 @@
 // @vitest-environment node
-import { secureFetch } from '../../testing';
-import { startStandin, type Standin } from '../../server';
+import { secureFetch, useStandin } from '../../testing';
 
 const TOP = 'beeb93745d1d4e6693ba52739f8cc6ec';
 const DONGLING = 'd40d38309e892c089262737d15efbe37';
 const ZW_DONGLING = 'b99d3bef630b7a6f9e8b93e256c47a0a';
 
 type Json = Record<string, any>;
-let s: Standin;
-beforeAll(async () => {
-  s = await startStandin({ quiet: true });
-});
-afterAll(() => s.close());
-beforeEach(() => s.control.reset());
+const standin = useStandin();
 
-const secure = (method: string, path: string, token: string, body?: unknown): Promise<Json> => secureFetch(s.apiBase, method, path, token, body);
+const secure = (method: string, path: string, token: string, body?: unknown): Promise<Json> => secureFetch(standin().apiBase, method, path, token, body);
 
 describe('the personal centre on the stand-in', () => {
   it.each([
@@ -22,7 +16,7 @@ describe('the personal centre on the stand-in', () => {
     ['test', 200],
     ['nowhere', 500],
   ])('gives the operation guide of area %s with code %i', async (areaId, code) => {
-    const r = await secure('GET', `cms/help/${areaId}`, s.control.tokenFor('zhangwei'));
+    const r = await secure('GET', `cms/help/${areaId}`, standin().control.tokenFor('zhangwei'));
     expect(r.code).toBe(code);
     if (code === 200) expect(r.data).toBe(`help-${areaId}`);
   });
@@ -33,12 +27,12 @@ describe('the personal centre on the stand-in', () => {
     ['1148600471899979777', ['中国共产党', '中国国民党革命委员会', '中国民主同盟']],
     ['1148599781949554689', ['研究生', '大学本科', '大学专科']],
   ])('has the profile dictionary %s', async (id, first) => {
-    const r = await secure('GET', `dict/${id}`, s.control.tokenFor('zhangwei'));
+    const r = await secure('GET', `dict/${id}`, standin().control.tokenFor('zhangwei'));
     expect(r.data.slice(0, first.length).map((d: Json) => d.name)).toEqual(first);
   });
 
   it('every code of 张伟\'s profile has its entry', async () => {
-    const token = s.control.tokenFor('zhangwei');
+    const token = standin().control.tokenFor('zhangwei');
     const profile = (await secure('GET', `commissioner/searchCommissionerInformation?userId=${ZW_DONGLING}&areaId=${DONGLING}`, token)).data;
     const name = async (dict: string, code: string) => (await secure('GET', `dict/${dict}`, token)).data.find((d: Json) => d.code === code)?.name;
     expect(await name('1106120208097067009', profile.commissionerGender)).toBe('男');

@@ -1,15 +1,10 @@
 // @vitest-environment node
-import { startStandin, type Standin } from '../../server';
+import { useStandin } from '../../testing';
 
-let s: Standin;
-beforeAll(async () => {
-  s = await startStandin({ quiet: true });
-});
-afterAll(() => s.close());
-beforeEach(() => s.control.reset());
+const standin = useStandin();
 
 async function get(path: string): Promise<Record<string, any>> {
-  const res = await fetch(s.apiBase + path);
+  const res = await fetch(standin().apiBase + path);
   expect(res.status).toBe(200);
   expect(res.headers.get('content-type')).toMatch(/^application\/json/);
   return (await res.json()) as Record<string, any>;
@@ -28,16 +23,16 @@ describe('the version records', () => {
     ['equal', '2024/02/29 00:00:00'],
     ['newer', '2024/03/15 09:30:00'],
   ] as const)('switch to %s', async (age, updateTime) => {
-    s.control.set('version', age);
+    standin().control.set('version', age);
     expect((await get('unauthorized/version/android')).data.updateTime).toBe(updateTime);
     expect((await get('unauthorized/version/ios')).data.updateTime).toBe(updateTime);
   });
 
   it('lay a patch over both records until the next reset', async () => {
-    s.control.set('versionPatch', { androidVersionDescription: '<b>x</b>', iosVersionName: '2.0' });
+    standin().control.set('versionPatch', { androidVersionDescription: '<b>x</b>', iosVersionName: '2.0' });
     expect((await get('unauthorized/version/android')).data.androidVersionDescription).toBe('<b>x</b>');
     expect((await get('unauthorized/version/ios')).data.iosVersionName).toBe('2.0');
-    s.control.reset();
+    standin().control.reset();
     expect((await get('unauthorized/version/android')).data.androidVersionDescription).toContain('新增会议扫码签到');
   });
 
@@ -47,11 +42,11 @@ describe('the version records', () => {
     ['versionPatch', 'x'],
     ['versionPatch', [1]],
   ])('refuse set %s %j', (key, value) => {
-    expect(() => s.control.set(key as 'version', value as 'newer')).toThrow(/set /);
+    expect(() => standin().control.set(key as 'version', value as 'newer')).toThrow(/set /);
   });
 
   it('switch through the control API too', async () => {
-    const res = await fetch(`${s.url}/__standin/set`, { method: 'POST', body: JSON.stringify({ key: 'version', value: 'newer' }) });
+    const res = await fetch(`${standin().url}/__standin/set`, { method: 'POST', body: JSON.stringify({ key: 'version', value: 'newer' }) });
     expect(res.status).toBe(200);
     expect((await get('unauthorized/version/android')).data.updateTime).toBe('2024/03/15 09:30:00');
   });
