@@ -16,10 +16,8 @@ import { CommonSearchBar, NoticeSearchBar } from './items/SearchBars';
 import type { FocusNode, TextEditingController } from './items/TextEditing';
 import '../styles/items.css';
 
-export type ToastLength = 'short' | 'long';
-
-/** How long a toast stays, as the platform's short and long toasts do. */
-export const TOAST_DURATION_MS: Readonly<Record<ToastLength, number>> = { short: 2000, long: 3500 };
+import { showToast, type ToastLength } from './toast';
+export { TOAST_DURATION_MS, type ToastLength } from './toast';
 
 /** True for an absolute http or https address. */
 export function isHttpUrl(href: string | null | undefined): boolean {
@@ -182,11 +180,7 @@ type MineMeeting = Parameters<typeof AppManager.openMineMessagePage>[2];
 export class Items {
   /** The one toast of the app: centred, white text of size 16 on black; returns at once. */
   static showToast(message: string, toastLength: ToastLength = 'short'): void {
-    Toast.show({
-      content: <span style={{ fontSize: sp(16), color: '#fff' }}>{message}</span>,
-      position: 'center',
-      duration: TOAST_DURATION_MS[toastLength],
-    });
+    showToast(message, toastLength);
   }
 
   /**

@@ -26,8 +26,9 @@ import { UserInfoEntity, type UserInfoData } from './beans/user/UserInfoEntity';
 import { AndroidVersionEntity } from './beans/version/AndroidVersionEntity';
 import { IosVersionEntity } from './beans/version/IosVersionEntity';
 
-export const NO_NETWORK_MESSAGE = '网络异常请检查网络';
-export const SESSION_EXPIRED_MESSAGE = '登录已过期，请重新登录';
+export { NO_NETWORK_MESSAGE } from '../define/messages';
+import { NO_NETWORK_MESSAGE, SESSION_EXPIRED_MESSAGE } from '../define/messages';
+export { SESSION_EXPIRED_MESSAGE } from '../define/messages';
 const LOGIN_CONNECT_FAILED = '连接失败,请检查网络或联系管理员.';
 const TIMEOUT_MS = 15000;
 /** Replies of paths holding one of these words come as they are; all others are encrypted. */

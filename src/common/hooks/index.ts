@@ -1,0 +1,3 @@
+export { useMounted } from './useMounted';
+export { useLatestRequest, latestRequest, type LatestRequest, type RequestTicket } from './useLatestRequest';
+export { useControllerText } from './useControllerText';
