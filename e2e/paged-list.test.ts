@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import commonJson from '../standin/fixtures/common.json';
+import reactionsJson from '../standin/fixtures/reactions.json';
 import { openApp, routeNames, signedIn, type AppSession } from './harness';
 
 type Session = AppSession & { goto(): Promise<void> };
@@ -9,8 +9,8 @@ const DONGLING = 'd40d38309e892c089262737d15efbe37';
 const WAIT = { timeout: 10_000 };
 const MATCHING = '协商';
 
-type Favourite = (typeof commonJson.favourites.zhangwei)[number];
-const fixtureFavourites = commonJson.favourites as Record<string, Favourite[]>;
+type Favourite = (typeof reactionsJson.favourites.zhangwei)[number];
+const fixtureFavourites = reactionsJson.favourites as Record<string, Favourite[]>;
 const original = fixtureFavourites.zhangwei!;
 
 /**

@@ -3,7 +3,8 @@ import commentsJson from '../../fixtures/comments.json';
 import { fail, ok, textTime } from '../envelope';
 import { text, type Route } from '../router';
 import type { StandinState } from '../state';
-import { commonState } from './common';
+import { reactionsState } from '../reactionsStore';
+import { uploadsState } from '../uploadsStore';
 
 /**
  * Comments and replies on any content (news, micro-advice, space posts):
@@ -32,7 +33,7 @@ function commentsOf(state: StandinState): CommentFixture[] {
   let list = byState.get(state);
   if (!list) {
     list = structuredClone(commentsJson.comments as CommentFixture[]);
-    const likes = commonState(state).likes;
+    const likes = reactionsState(state).likes;
     for (const c of list) {
       const set = likes.get(c.id) ?? new Set<string>();
       for (const userId of c.likedBy) set.add(userId);
@@ -67,7 +68,7 @@ function replyRecord(state: StandinState, r: ReplyFixture, comment: CommentFixtu
 }
 
 function commentRecord(state: StandinState, c: CommentFixture, viewer: string | null) {
-  const liked = commonState(state).likes.get(c.id) ?? new Set<string>();
+  const liked = reactionsState(state).likes.get(c.id) ?? new Set<string>();
   return {
     cmsNewsDiscussType: 'DISCUSS',
     updateUser: c.createUser,
@@ -121,7 +122,7 @@ export const commentRoutes: Route[] = [
         return ok(reply.id);
       }
       const keys = image.split(',').filter((k) => k !== '');
-      const files = commonState(state).files;
+      const files = uploadsState(state).files;
       if (keys.some((k) => !files.has(k))) return fail('图片不存在');
       const comment: CommentFixture = { id: newId(), contentId, createUser: userId, createTime: textTime(), text: replyText, images: keys.join(','), likedBy: [], replies: [] };
       comments.unshift(comment);
@@ -138,7 +139,7 @@ export const commentRoutes: Route[] = [
       if (!id || index < 0) return fail('评论不存在', false);
       if (!state.idsOf(user!).has(comments[index]!.createUser)) return fail('只能删除自己的评论', false);
       comments.splice(index, 1);
-      commonState(state).likes.delete(id);
+      reactionsState(state).likes.delete(id);
       return ok(true);
     },
   },

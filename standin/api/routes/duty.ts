@@ -2,7 +2,7 @@ import messagesJson from '../../fixtures/messages.json';
 import { fail, ok } from '../envelope';
 import type { Route } from '../router';
 import { ADMIN_ID, type StandinState, type UserFixture } from '../state';
-import { commonState } from './common';
+import { reactionsState } from '../reactionsStore';
 
 /** My messages of the duty hub and the briefing column of an area. */
 
@@ -27,7 +27,7 @@ interface MeetingFixture {
 type MessagesFixture = Record<string, { NOTICE: NoticeFixture[]; MEETING: MeetingFixture[] }>;
 
 function readBy(state: StandinState, user: UserFixture): Set<string> {
-  return commonState(state).read.get(user.account) ?? new Set();
+  return reactionsState(state).read.get(user.account) ?? new Set();
 }
 
 function noticeRecord(n: NoticeFixture, areaId: string, read: Set<string>) {
