@@ -1,20 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import activities from '../standin/fixtures/activities.json';
-import { openApp, routeNames, seedStore, signInWithPassword, type AppSession } from './harness';
+import { routeNames, seedStore, signInWithPassword, useJourney, type Session } from './harness';
 
-type Session = AppSession & { goto(): Promise<void> };
-let session: Session | null = null;
-
-afterEach(async () => {
-  const s = session;
-  session = null;
-  if (s) {
-    const errors = [...s.errors];
-    await s.close();
-    expect(errors).toEqual([]);
-  }
-});
+const journey = useJourney();
 
 const TOP = 'beeb93745d1d4e6693ba52739f8cc6ec';
 /** The user id of 陈思远 ("tester") in Ulvenmark, where he is a member. */
@@ -26,8 +15,7 @@ const TARGET = TOP_PLANS.find((p) => p.meetingTopic === '重点项目建设情�
 
 /** The app with the agreement accepted, signed in by password as 陈思远, on the main view. */
 async function signIn(): Promise<Session> {
-  const s = await openApp({ noNavigate: true });
-  session = s;
+  const s = await journey.open({ noNavigate: true });
   await seedStore(s, { checkedAgreement: true });
   s.standin.control.set('splash', null);
   await s.goto();

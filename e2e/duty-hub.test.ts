@@ -1,19 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, routeNames, seedStore, signedIn, signInWithPassword, webFrame, type AppSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { routeNames, seedStore, signInWithPassword, signedIn, useJourney, webFrame, type Session } from './harness';
 
-type Session = AppSession & { goto(): Promise<void> };
-let session: Session | null = null;
-
-afterEach(async () => {
-  const s = session;
-  session = null;
-  if (s) {
-    const errors = [...s.errors];
-    await s.close();
-    expect(errors).toEqual([]);
-  }
-});
+const journey = useJourney();
 
 const TOP = 'beeb93745d1d4e6693ba52739f8cc6ec';
 const DONGLING = 'd40d38309e892c089262737d15efbe37';
@@ -24,8 +13,7 @@ const WAIT = { timeout: 10_000 };
 
 /** The app with the agreement accepted; with `signedIn`, a valid token of tester in his first area. */
 async function start({ signedIn: withToken = true, before }: { signedIn?: boolean; before?: (s: Session) => Promise<void> | void } = {}) {
-  const s = await openApp({ noNavigate: true });
-  session = s;
+  const s = await journey.open({ noNavigate: true });
   if (withToken) await signedIn(s, 'tester');
   else await seedStore(s, { checkedAgreement: true });
   s.standin.control.set('splash', null);

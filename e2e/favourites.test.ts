@@ -1,19 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, routeNames, signedIn, type AppSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { routeNames, signedIn, useJourney } from './harness';
 
-type Session = AppSession & { goto(): Promise<void> };
-let session: Session | null = null;
-
-afterEach(async () => {
-  const s = session;
-  session = null;
-  if (s) {
-    const errors = [...s.errors];
-    await s.close();
-    expect(errors).toEqual([]);
-  }
-});
+const journey = useJourney();
 
 const DONGLING = 'd40d38309e892c089262737d15efbe37';
 /** 张伟's user id in 东岭区. */
@@ -32,8 +21,7 @@ const sortedTitles = async (page: Page) => (await titles(page)).sort();
 
 describe('"我的收藏"', () => {
   it('searches, opens a favourite by its kind, and deletes two at once', async () => {
-    const s = await openApp({ noNavigate: true });
-    session = s;
+    const s = await journey.open({ noNavigate: true });
     await signedIn(s, 'zhangwei', { areaId: DONGLING });
     s.standin.control.set('splash', null);
     await s.goto();

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { startStandin, type Standin } from '../standin/server';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -25,7 +25,14 @@ export interface OpenOptions {
   noNavigate?: boolean;
   /** Chromium flags added to the usual ones (a fake camera, say), made once the stand-in runs. */
   browserArgs?: string[] | ((standin: Standin) => string[] | Promise<string[]>);
+  /** A running stand-in to open the app against, left running on `close()`; a new one when absent. */
+  standin?: Standin;
+  /** A running Chromium to open the page in, left running on `close()` (unused with `browserArgs`). */
+  browser?: Browser;
 }
+
+/** An open app, as `openApp` gives it. */
+export type Session = AppSession & { goto(): Promise<void> };
 
 const ARGS = [
   '--disable-gpu',
@@ -43,18 +50,24 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
   });
 }
 
-/** Starts a stand-in with the built app and opens the app in a phone-sized Chromium page. */
-export async function openApp(options: OpenOptions = {}): Promise<AppSession & { goto(): Promise<void> }> {
+function requireBuild(): void {
   if (!existsSync(path.join(distDir, 'index.html'))) {
     throw new Error('The app is not built: run `npm run build` first.');
   }
-  const standin = await startStandin({ appDir: distDir, quiet: true });
+}
+
+/** Starts a stand-in with the built app and opens the app in a phone-sized Chromium page. */
+export async function openApp(options: OpenOptions = {}): Promise<Session> {
+  requireBuild();
+  const ownStandin = !options.standin;
+  const standin = options.standin ?? (await startStandin({ appDir: distDir, quiet: true }));
+  const ownBrowser = !options.browser || options.browserArgs !== undefined;
   let browser: Browser;
   try {
     const extra = typeof options.browserArgs === 'function' ? await options.browserArgs(standin) : (options.browserArgs ?? []);
-    browser = await launchBrowser(extra);
+    browser = ownBrowser ? await launchBrowser(extra) : options.browser!;
   } catch (e) {
-    await standin.close();
+    if (ownStandin) await standin.close();
     throw e;
   }
   const context = await browser.newContext({
@@ -82,8 +95,57 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession & {
     goto,
     async close() {
       await context.close().catch(() => {});
-      await browser.close().catch(() => {});
-      await standin.close();
+      if (ownBrowser) await browser.close().catch(() => {});
+      if (ownStandin) await standin.close();
+    },
+  };
+}
+
+export interface Journey {
+  /** The file's stand-in, back to its fixtures before each journey. */
+  readonly standin: Standin;
+  /**
+   * Opens the app as `openApp` does, against the file's stand-in and in a
+   * browser context of its own; closed after the test, which fails on an
+   * uncaught page error.
+   */
+  open(options?: Omit<OpenOptions, 'standin' | 'browser'>): Promise<Session>;
+}
+
+/**
+ * The journeys of one file: one stand-in and one Chromium for the file, the
+ * stand-in reset before each journey, every app opened in the journey closed
+ * after it and its page errors checked. Call at the top of the file.
+ */
+export function useJourney(): Journey {
+  let standin: Standin | undefined;
+  let browser: Browser | undefined;
+  const opened: Session[] = [];
+  beforeAll(async () => {
+    requireBuild();
+    standin = await startStandin({ appDir: distDir, quiet: true });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close().catch(() => {});
+    await standin?.close();
+  });
+  beforeEach(() => standin!.control.reset());
+  afterEach(async () => {
+    const sessions = opened.splice(0);
+    const errors = sessions.flatMap((s) => [...s.errors]);
+    for (const s of sessions) await s.close();
+    expect(errors).toEqual([]);
+  });
+  return {
+    get standin() {
+      if (!standin) throw new Error('the stand-in starts before the first test');
+      return standin;
+    },
+    async open(options = {}) {
+      const s = await openApp({ ...options, standin, browser });
+      opened.push(s);
+      return s;
     },
   };
 }

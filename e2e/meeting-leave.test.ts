@@ -1,20 +1,9 @@
 import type { FrameLocator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { qrMatrix, qrPng } from '../standin/api/qr';
-import { openApp, routeNames, signedIn, type AppSession } from './harness';
+import { routeNames, signedIn, useJourney, type Session } from './harness';
 
-type Session = AppSession & { goto(): Promise<void> };
-let session: Session | null = null;
-
-afterEach(async () => {
-  const s = session;
-  session = null;
-  if (s) {
-    const errors = [...s.errors];
-    await s.close();
-    expect(errors).toEqual([]);
-  }
-});
+const journey = useJourney();
 
 const TOP = 'beeb93745d1d4e6693ba52739f8cc6ec';
 const ZW = 'cd72db280d7d3bc83b0f5aa63f3ab3f7';
@@ -30,8 +19,7 @@ const PAGE = [...LIST, 'LinkPage'];
 
 /** The app signed in as 张伟 in Ulvenmark. */
 async function start(): Promise<Session> {
-  const s = await openApp({ noNavigate: true });
-  session = s;
+  const s = await journey.open({ noNavigate: true });
   await signedIn(s, 'zhangwei', { areaId: TOP });
   s.standin.control.set('splash', null);
   await s.goto();

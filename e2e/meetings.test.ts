@@ -1,21 +1,10 @@
 import type { FrameLocator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Standin } from '../standin/server';
-import { openApp, routeNames, seedStore, signedIn, signInWithPassword, type AppSession, type OpenOptions } from './harness';
+import { routeNames, seedStore, signInWithPassword, signedIn, useJourney, type OpenOptions, type Session } from './harness';
 import { pngToY4mFile } from './qrVideo';
 
-type Session = AppSession & { goto(): Promise<void> };
-let session: Session | null = null;
-
-afterEach(async () => {
-  const s = session;
-  session = null;
-  if (s) {
-    const errors = [...s.errors];
-    await s.close();
-    expect(errors).toEqual([]);
-  }
-});
+const journey = useJourney();
 
 const TOP = 'beeb93745d1d4e6693ba52739f8cc6ec';
 const ZW = 'cd72db280d7d3bc83b0f5aa63f3ab3f7';
@@ -38,8 +27,7 @@ const ONGOING_CODE = '482913';
 
 /** The app with the agreement accepted; signed in as `account` unless it is null (then the login screen shows). */
 async function start(account: string | null, options: OpenOptions = {}): Promise<Session> {
-  const s = await openApp({ ...options, noNavigate: true });
-  session = s;
+  const s = await journey.open({ ...options, noNavigate: true });
   if (account) await signedIn(s, account, { areaId: TOP });
   else await seedStore(s, { checkedAgreement: true });
   s.standin.control.set('splash', null);

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import reactionsJson from '../standin/fixtures/reactions.json';
-import { openApp, routeNames, signedIn, type AppSession } from './harness';
+import { routeNames, signedIn, useJourney, type Session } from './harness';
 
-type Session = AppSession & { goto(): Promise<void> };
-let session: Session | null = null;
+const journey = useJourney();
 
 const DONGLING = 'd40d38309e892c089262737d15efbe37';
 const WAIT = { timeout: 10_000 };
@@ -38,21 +37,13 @@ function seedFavourites(total = 120): void {
 }
 
 beforeEach(() => seedFavourites());
-afterEach(async () => {
+afterEach(() => {
   fixtureFavourites.zhangwei = original;
-  const s = session;
-  session = null;
-  if (s) {
-    const errors = [...s.errors];
-    await s.close();
-    expect(errors).toEqual([]);
-  }
 });
 
 /** Signed in as 张伟 in 东岭区, on the favourites list reached from the "我" tab. */
 async function openFavourites(): Promise<Session> {
-  const s = await openApp({ noNavigate: true });
-  session = s;
+  const s = await journey.open({ noNavigate: true });
   await signedIn(s, 'zhangwei', { areaId: DONGLING });
   s.standin.control.set('splash', null);
   await s.goto();

@@ -2,21 +2,10 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, readStore, routeNames, seedStore, signedIn, type AppSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { readStore, routeNames, seedStore, signedIn, useJourney, type Session } from './harness';
 
-type Session = AppSession & { goto(): Promise<void> };
-let session: Session | null = null;
-
-afterEach(async () => {
-  const s = session;
-  session = null;
-  if (s) {
-    const errors = [...s.errors];
-    await s.close();
-    expect(errors).toEqual([]);
-  }
-});
+const journey = useJourney();
 
 const TOP = 'beeb93745d1d4e6693ba52739f8cc6ec';
 const DONGLING = 'd40d38309e892c089262737d15efbe37';
@@ -29,8 +18,7 @@ const PICTURE = readFileSync(path.resolve(path.dirname(fileURLToPath(import.meta
 
 /** The app signed in as `user` in the area `areaId`, on the "我" tab. */
 async function start(user = 'zhangwei', more: Record<string, string | boolean> = { areaId: DONGLING }): Promise<Session> {
-  const s = await openApp({ noNavigate: true });
-  session = s;
+  const s = await journey.open({ noNavigate: true });
   await signedIn(s, user, more);
   s.standin.control.set('splash', null);
   await s.goto();
@@ -250,8 +238,7 @@ describe('the profile form', () => {
 
 describe('the settings', () => {
   it('checks for an update, clears the cache, sends feedback of up to 500 characters and logs out to the login screen alone', async () => {
-    const s = await openApp({ noNavigate: true });
-    session = s;
+    const s = await journey.open({ noNavigate: true });
     await signedIn(s, 'zhangwei', { areaId: DONGLING });
     await seedStore(s, { user_name: 'zhangwei' });
     s.standin.control.set('splash', null);

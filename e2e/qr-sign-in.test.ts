@@ -1,21 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { qrMatrix, qrPng } from '../standin/api/qr';
 import type { Standin } from '../standin/server';
-import { openApp, routeNames, signedIn, type AppSession } from './harness';
+import { routeNames, signedIn, useJourney, type Session } from './harness';
 import { pngToY4mFile } from './qrVideo';
 
-type Session = AppSession & { goto(): Promise<void> };
-let session: Session | null = null;
-
-afterEach(async () => {
-  const s = session;
-  session = null;
-  if (s) {
-    const errors = [...s.errors];
-    await s.close();
-    expect(errors).toEqual([]);
-  }
-});
+const journey = useJourney();
 
 const TOP = 'beeb93745d1d4e6693ba52739f8cc6ec';
 const ZW = 'cd72db280d7d3bc83b0f5aa63f3ab3f7';
@@ -34,11 +23,10 @@ async function meetingQrPng(standin: Standin, id: string): Promise<Buffer> {
 
 /** The app signed in as 张伟 in Ulvenmark, with a camera that shows the picture. */
 async function start(picture: (standin: Standin) => Promise<Buffer>): Promise<Session> {
-  const s = await openApp({
+  const s = await journey.open({
     noNavigate: true,
     browserArgs: async (standin) => fakeCamera(await pngToY4mFile(await picture(standin))),
   });
-  session = s;
   await signedIn(s, 'zhangwei', { areaId: TOP });
   await s.goto();
   await s.page.getByRole('heading', { name: '首页', exact: true }).waitFor(WAIT);

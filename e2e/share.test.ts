@@ -1,19 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, routeNames, seedStore, signInWithPassword, type AppSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { routeNames, seedStore, signInWithPassword, useJourney, type Session } from './harness';
 
-type Session = AppSession & { goto(): Promise<void> };
-let session: Session | null = null;
-
-afterEach(async () => {
-  const s = session;
-  session = null;
-  if (s) {
-    const errors = [...s.errors];
-    await s.close();
-    expect(errors).toEqual([]);
-  }
-});
+const journey = useJourney();
 
 const TOP = 'beeb93745d1d4e6693ba52739f8cc6ec';
 /** 张伟's identity in Ulvenmark, his first area. */
@@ -50,8 +39,7 @@ function shareSheet({ mode, clipboard }: { mode: ShareSheet; clipboard: boolean 
 
 /** 张伟 signs in with his password; `sheet` is the browser's share sheet. */
 async function signIn(sheet: { mode: ShareSheet; clipboard: boolean }): Promise<Session> {
-  const s = await openApp({ noNavigate: true });
-  session = s;
+  const s = await journey.open({ noNavigate: true });
   await seedStore(s, { checkedAgreement: true });
   await s.context.addInitScript(shareSheet, sheet);
   s.standin.control.set('splash', null);

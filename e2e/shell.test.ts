@@ -1,19 +1,8 @@
 import { readFile } from 'node:fs/promises';
-import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, readStore, routeNames, seedStore, signedIn, type AppSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { readStore, routeNames, seedStore, signedIn, useJourney, type Session } from './harness';
 
-type Session = AppSession & { goto(): Promise<void> };
-let session: Session | null = null;
-
-afterEach(async () => {
-  const s = session;
-  session = null;
-  if (s) {
-    const errors = [...s.errors];
-    await s.close();
-    expect(errors).toEqual([]);
-  }
-});
+const journey = useJourney();
 
 const DONGLING = 'd40d38309e892c089262737d15efbe37';
 const SPLASH = {
@@ -30,8 +19,7 @@ const SPLASH = {
 
 /** The app with the agreement accepted; `signedIn` seeds a valid token of 张伟 in 东岭区. */
 async function start({ splash = null as typeof SPLASH | null, signedIn: withToken = false, before }: { splash?: typeof SPLASH | null; signedIn?: boolean; before?: (s: Session) => Promise<void> } = {}) {
-  const s = await openApp({ noNavigate: true });
-  session = s;
+  const s = await journey.open({ noNavigate: true });
   if (withToken) await signedIn(s, 'zhangwei', { areaId: DONGLING });
   else await seedStore(s, { checkedAgreement: true });
   s.standin.control.set('splash', splash);

@@ -1,21 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { decryptPassword } from '../standin/api/crypto';
 import users from '../standin/fixtures/users.json';
-import { openApp, readStore, routeNames, signInWithPassword, type AppSession } from './harness';
+import { readStore, routeNames, signInWithPassword, useJourney, type Session } from './harness';
 
-type Session = AppSession & { goto(): Promise<void> };
-let session: Session | null = null;
-
-afterEach(async () => {
-  const s = session;
-  session = null;
-  if (s) {
-    const errors = [...s.errors];
-    await s.close();
-    expect(errors).toEqual([]);
-  }
-});
+const journey = useJourney();
 
 const PASSWORD = 'Velmora@2026';
 const TOP_AREA = 'beeb93745d1d4e6693ba52739f8cc6ec';
@@ -27,7 +16,7 @@ const CONNECT_FAILED = '登录失败.连接失败,请检查网络或联系管理
 
 /** The app on a phone that accepted the agreement before. */
 async function openAccepted(storage: Record<string, string | boolean> = {}): Promise<Session> {
-  session = await openApp({ storage: { checkedAgreement: true, ...storage } });
+  const session = await journey.open({ storage: { checkedAgreement: true, ...storage } });
   await session.page.getByPlaceholder('请输入手机号').waitFor();
   return session;
 }
@@ -58,7 +47,7 @@ async function expectNoPasswordInStore(page: Page, password: string) {
 
 describe('the first start', () => {
   it('asks for the agreement; "同意" after ticking the box gives the login form, and the next start does not ask again', async () => {
-    session = await openApp();
+    const session = await journey.open();
     const { page } = session;
     const dialog = page.getByRole('dialog', { name: '用户须知' });
     await dialog.waitFor();
@@ -78,7 +67,7 @@ describe('the first start', () => {
   });
 
   it('declining keeps the gate; the policy pages open over the dialog and keep the tick; "退出应用" leaves', async () => {
-    session = await openApp();
+    const session = await journey.open();
     const { page } = session;
     await page.getByRole('dialog', { name: '用户须知' }).waitFor();
     await page.getByRole('button', { name: '不同意' }).click();

@@ -1,19 +1,8 @@
 import type { CDPSession, Frame, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, routeNames, signedIn, webFrame, type AppSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { routeNames, signedIn, useJourney, webFrame, type Session } from './harness';
 
-type Session = AppSession & { goto(): Promise<void> };
-let session: Session | null = null;
-
-afterEach(async () => {
-  const s = session;
-  session = null;
-  if (s) {
-    const errors = [...s.errors];
-    await s.close();
-    expect(errors).toEqual([]);
-  }
-});
+const journey = useJourney();
 
 const DONGLING = 'd40d38309e892c089262737d15efbe37';
 const WAIT = { timeout: 15_000 };
@@ -77,8 +66,7 @@ async function makeClip(page: Page): Promise<Buffer> {
 
 /** 张伟 in 东岭区 on the main view, with a clip made for the gallery. */
 async function start() {
-  const s = await openApp({ noNavigate: true });
-  session = s;
+  const s = await journey.open({ noNavigate: true });
   await signedIn(s, 'zhangwei', { areaId: DONGLING });
   await s.context.addInitScript(watchUploadDialog);
   s.standin.control.set('splash', null);

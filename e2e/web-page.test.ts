@@ -1,19 +1,8 @@
 import type { Frame, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, openMessage, openMyMessages, routeNames, signedIn, webFrame, type AppSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openMessage, openMyMessages, routeNames, signedIn, useJourney, webFrame } from './harness';
 
-type Session = AppSession & { goto(): Promise<void> };
-let session: Session | null = null;
-
-afterEach(async () => {
-  const s = session;
-  session = null;
-  if (s) {
-    const errors = [...s.errors];
-    await s.close();
-    expect(errors).toEqual([]);
-  }
-});
+const journey = useJourney();
 
 const DONGLING = 'd40d38309e892c089262737d15efbe37';
 /** 张伟's identity in 东岭区. */
@@ -48,8 +37,7 @@ function fakeSpeech(sentence: string) {
 
 /** The app signed in as 张伟 in 东岭区, on the main view; `console` collects every console line of the page and its frames. */
 async function start() {
-  const s = await openApp({ noNavigate: true });
-  session = s;
+  const s = await journey.open({ noNavigate: true });
   const token = await signedIn(s, 'zhangwei', { areaId: DONGLING });
   await s.context.addInitScript(fakeSpeech, HEARD);
   const console: string[] = [];
