@@ -6,11 +6,11 @@ import { resetKeyValueStore } from '../platform/keyValueStore';
 import { memorySecureStore, setSecureStore } from '../platform/secureStore';
 import { useStandinProcess } from '../test/standinProcess';
 import { EncryptUtil } from '../utils/EncryptUtil';
-import { setLogSink } from '../utils/PrintUtil';
 import { Apis, SESSION_EXPIRED_MESSAGE } from './Apis';
 import { ReportApis } from './ReportApis';
 import { UserCenterApis } from './UserCenterApis';
 import { OtherApis } from './otherApis/OtherApis';
+import { logLines } from '../test/log';
 
 vi.mock('../manager/AppManager', () => {
   const AppManager = {
@@ -26,7 +26,6 @@ vi.mock('../manager/AppManager', () => {
 
 const TOP_AREA = 'beeb93745d1d4e6693ba52739f8cc6ec';
 const standin = useStandinProcess();
-let lines: string[];
 let toast: ReturnType<typeof vi.spyOn>;
 
 async function signIn(password = 'Velmora@2026'): Promise<boolean> {
@@ -50,17 +49,14 @@ beforeEach(async () => {
   localStorage.clear();
   resetKeyValueStore();
   setSecureStore(memorySecureStore());
-  lines = [];
-  setLogSink((l) => lines.push(l));
   toast = vi.spyOn(Items, 'showToast').mockImplementation(() => {});
 });
 
 afterEach(() => {
   const token = Apis.token;
-  if (token) for (const l of lines) expect(l).not.toContain(token);
-  for (const l of lines) expect(l).not.toContain('Velmora@2026');
+  if (token) for (const l of logLines) expect(l).not.toContain(token);
+  for (const l of logLines) expect(l).not.toContain('Velmora@2026');
   setConnectivity(null);
-  setLogSink((l) => console.log(l));
   vi.restoreAllMocks();
 });
 
@@ -110,7 +106,7 @@ describe('against the stand-in', () => {
     expect(await signIn()).toBe(true);
     await standin.fault({ path: 'sys/app/menuCS', kind: 'garbled', times: 1 });
     expect(await OtherApis.getMenu(TOP_AREA, 'cd72db280d7d3bc83b0f5aa63f3ab3f7')).toBeNull();
-    expect(lines.some((l) => l.includes('EncryptUtil.decryptedContent:'))).toBe(true);
+    expect(logLines.some((l) => l.includes('EncryptUtil.decryptedContent:'))).toBe(true);
     expect((await OtherApis.getMenu(TOP_AREA, 'cd72db280d7d3bc83b0f5aa63f3ab3f7'))?.data.length).toBeGreaterThan(0);
     await standin.control('set', { key: 'grayMode', value: true });
     expect(await OtherApis.getGrayMode()).toBe(true);

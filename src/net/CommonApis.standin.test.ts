@@ -10,11 +10,11 @@ import { memoryLocalFiles, setLocalFiles } from '../platform/localFiles';
 import { wechat } from '../platform/wechat';
 import { useStandinProcess } from '../test/standinProcess';
 import { AudioUtil } from '../utils/AudioUtil';
-import { setLogSink } from '../utils/PrintUtil';
 import { WxUtil } from '../utils/WxUtil';
 import { Apis } from './Apis';
 import { UserInfoData } from './beans/user/UserInfoEntity';
 import { CommonApis, UPLOAD_FAILED } from './CommonApis';
+import { logLines } from '../test/log';
 
 vi.mock('../manager/AppManager', () => {
   const AppManager = {
@@ -33,7 +33,6 @@ const USER_ID = 'cd72db280d7d3bc83b0f5aa63f3ab3f7';
 const standin = useStandinProcess();
 
 const PICTURE = 'compressed picture bytes ✓';
-let lines: string[];
 
 beforeEach(async () => {
   await standin.resetAndConnect();
@@ -50,17 +49,14 @@ beforeEach(async () => {
   });
   EvaluateManager.reset();
   WxUtil.isDoing = false;
-  lines = [];
-  setLogSink((l) => lines.push(l));
   vi.spyOn(Items, 'showToast').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  for (const l of lines) expect(l).not.toContain(Apis.token!);
+  for (const l of logLines) expect(l).not.toContain(Apis.token!);
   setImageTools(null);
   setLocalFiles(null);
   setConnectivity(null);
-  setLogSink((l) => console.log(l));
   vi.restoreAllMocks();
 });
 

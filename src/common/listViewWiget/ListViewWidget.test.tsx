@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../../utils/PrintUtil';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TextEditingController } from '../items/TextEditing';
 import { ListViewWidget, VIRTUAL_FROM, type ListFetchArgs, type ListViewWidgetState } from './ListViewWidget';
 
@@ -60,10 +59,8 @@ function footerInView(on: boolean) {
   }
 }
 
-beforeEach(() => setLogSink(() => {}));
 afterEach(() => {
   footerInView(false);
-  setLogSink((l) => console.log(l));
 });
 
 describe('ListViewWidget', () => {

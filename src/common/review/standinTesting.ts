@@ -5,7 +5,7 @@ import { UserInfoData } from '../../net/beans/user/UserInfoEntity';
 import { setConnectivity } from '../../platform/connectivity';
 import { jpegNameOf, setImageTools } from '../../platform/imageTools';
 import { useStandinProcess } from '../../test/standinProcess';
-import { setLogSink } from '../../utils/PrintUtil';
+import { logLines } from '../../test/log';
 import { Items, type ToastLength } from '../Items';
 
 /** Test helper: the stand-in in a process of its own, with 张伟 signed in at Ulvenmark. */
@@ -27,7 +27,10 @@ export const SPACE_COMMENT = '5d1e7a90c3b24f6e8a0d2c4b6e8f0a21';
 export function useStandin() {
   const standin = useStandinProcess();
   const ctx = {
-    lines: [] as string[],
+    /** The log lines of the running test. */
+    get lines(): string[] {
+      return logLines;
+    },
     /** Requests of the shared client still running. */
     pending: 0,
     toast: null as unknown as MockInstance<(message: string, length?: ToastLength) => void>,
@@ -68,8 +71,6 @@ export function useStandin() {
     });
     // A late 401 of a request from before the reset must start no logout.
     AppManager.isLoginOut = true;
-    ctx.lines = [];
-    setLogSink((l) => ctx.lines.push(l));
     ctx.toast = vi.spyOn(Items, 'showToast').mockImplementation(() => {});
   });
 
@@ -81,7 +82,6 @@ export function useStandin() {
     AppManager.userInfo = null;
     setImageTools(null);
     setConnectivity(null);
-    setLogSink((l) => console.log(l));
     vi.restoreAllMocks();
   });
 

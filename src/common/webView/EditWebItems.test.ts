@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Items } from '../Items';
 import { CommonApis } from '../../net/CommonApis';
 import { BaiduAsrPlugin } from '../../plugins/BaiduAsrPlugin';
-import { setLogSink } from '../../utils/PrintUtil';
 import { EditWebItems, IMAGE_TEXT_FAILED } from './EditWebItems';
 import { picker } from './pickFile';
 import { fakeController, post } from './testing';
@@ -11,10 +10,8 @@ let toast: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   toast = vi.spyOn(Items, 'showToast').mockImplementation(() => {});
   EditWebItems.isGetImageText = false;
-  setLogSink(() => {});
 });
 afterEach(() => {
-  setLogSink((l) => console.log(l));
   vi.restoreAllMocks();
 });
 

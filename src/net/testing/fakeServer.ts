@@ -5,7 +5,7 @@ import { Items, type ToastLength } from '../../common/Items';
 import { setConnectivity } from '../../platform/connectivity';
 import { resetKeyValueStore } from '../../platform/keyValueStore';
 import { memorySecureStore, setSecureStore } from '../../platform/secureStore';
-import { setLogSink } from '../../utils/PrintUtil';
+import { logLines } from '../../test/log';
 import { Apis, isPlainReplyUrl } from '../Apis';
 
 /** Test helper: an axios adapter answering from a handler, recording what was sent. */
@@ -94,7 +94,10 @@ export const TEST_TOKEN = 'c0ffee00c0ffee00c0ffee00c0ffee00';
  */
 export function useFakeApi() {
   const ctx = {
-    lines: [] as string[],
+    /** The log lines of the running test. */
+    get lines(): string[] {
+      return logLines;
+    },
     toast: null as unknown as MockInstance<(message: string, length?: ToastLength) => void>,
     server: null as unknown as ReturnType<typeof fakeServer>,
     /** Answers every request of this test with the handler. */
@@ -115,14 +118,11 @@ export function useFakeApi() {
     resetKeyValueStore();
     setSecureStore(memorySecureStore());
     Apis.setToken(TEST_TOKEN);
-    ctx.lines = [];
-    setLogSink((l) => ctx.lines.push(l));
     ctx.toast = vi.spyOn(Items, 'showToast').mockImplementation(() => {});
     ctx.serve(() => ({ status: 404 }));
   });
   afterEach(() => {
     setConnectivity(null);
-    setLogSink((l) => console.log(l));
     vi.restoreAllMocks();
   });
   return ctx;

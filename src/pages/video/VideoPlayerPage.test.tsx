@@ -8,7 +8,6 @@ import { deferred, FakeThumbnailer, FakeVideoPlayers } from '../../platform/test
 import { setVideoPlayerFactory } from '../../platform/videoPlayer';
 import { setVideoThumbnailer } from '../../platform/videoThumbnail';
 import { mountRootNavigator } from '../../test/rootNavigator';
-import { setLogSink } from '../../utils/PrintUtil';
 import type { ShortVideoResult } from './ShortVideoResult';
 import { VIDEO_UPLOAD_FAILED, VideoPlayerPage } from './VideoPlayerPage';
 
@@ -28,7 +27,6 @@ beforeEach(() => {
   setVideoThumbnailer(thumbs);
   files = { [PATH]: new Blob(['clip'], { type: 'video/mp4' }) };
   setLocalFiles(memoryLocalFiles(files));
-  setLogSink(() => {});
   imageUpload = vi.spyOn(CommonApis, 'uploadImageReturnKey').mockResolvedValue('thumb-key.jpg');
   videoUpload = vi.spyOn(CommonApis, 'uploadFilePathV2').mockResolvedValue('video-key.mp4');
   toast = vi.spyOn(Items, 'showToast').mockImplementation(() => {});
@@ -39,7 +37,6 @@ afterEach(() => {
   setVideoPlayerFactory(null);
   setVideoThumbnailer(null);
   setLocalFiles(null);
-  setLogSink((line) => console.log(line));
 });
 
 async function openPlayer(previewOnly: boolean): Promise<{ nav: NavigatorState; route: RouteHandle<ShortVideoResult> }> {

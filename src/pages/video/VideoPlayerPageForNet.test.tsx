@@ -5,7 +5,6 @@ import { Apis } from '../../net/Apis';
 import { deferred, FakeVideoPlayers } from '../../platform/testing/fakeVideo';
 import { setVideoPlayerFactory } from '../../platform/videoPlayer';
 import { mountRootNavigator } from '../../test/rootNavigator';
-import { setLogSink } from '../../utils/PrintUtil';
 import { VideoPlayerPageForNet } from './VideoPlayerPageForNet';
 
 let players: FakeVideoPlayers;
@@ -13,12 +12,10 @@ let players: FakeVideoPlayers;
 beforeEach(() => {
   players = new FakeVideoPlayers();
   setVideoPlayerFactory(players.factory);
-  setLogSink(() => {});
 });
 
 afterEach(() => {
   setVideoPlayerFactory(null);
-  setLogSink((line) => console.log(line));
 });
 
 function open(fileKey: string) {

@@ -11,7 +11,6 @@ import { setVideoPlayerFactory } from '../../platform/videoPlayer';
 import { setVideoThumbnailer } from '../../platform/videoThumbnail';
 import { PermissionPlugin } from '../../plugins/PermissionPlugin';
 import { mountRootNavigator } from '../../test/rootNavigator';
-import { setLogSink } from '../../utils/PrintUtil';
 import type { ShortVideoResult } from './ShortVideoResult';
 import { CAMERA_PERMISSION_TEXT, STORAGE_PERMISSION_TEXT, UPLOADING_SHORT_VIDEO_TEXT, VideoRecordPluginPage } from './VideoRecordPluginPage';
 
@@ -39,7 +38,6 @@ beforeEach(() => {
   setGallery(gallery);
   files = {};
   setLocalFiles(memoryLocalFiles(files));
-  setLogSink(() => {});
   permission = vi.spyOn(PermissionPlugin.instance, 'checkPermission').mockImplementation(async (_c, _m, onGranted) => onGranted());
   upload = vi.spyOn(CommonApis, 'uploadFilePathV2').mockImplementation(async (_path, o) => (o?.isImage ? 'thumb-key.jpg' : 'video-key.mp4'));
   toast = vi.spyOn(Items, 'showToast').mockImplementation(() => {});
@@ -53,7 +51,6 @@ afterEach(() => {
   setVideoThumbnailer(null);
   setGallery(null);
   setLocalFiles(null);
-  setLogSink((line) => console.log(line));
 });
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));

@@ -9,7 +9,6 @@ import { setConnectivity } from '../../../platform/connectivity';
 import { jpegNameOf, setImageTools } from '../../../platform/imageTools';
 import { mountRootNavigator } from '../../../test/rootNavigator';
 import { useStandinProcess } from '../../../test/standinProcess';
-import { setLogSink } from '../../../utils/PrintUtil';
 import { MeetingLeaveDetailPage } from './MeetingLeaveDetailPage';
 import { MeetingSubMsgIndexPage } from './MeetingSubMsgIndexPage';
 import { MeetingWriteLeavePage } from './MeetingWriteLeavePage';
@@ -39,7 +38,6 @@ beforeEach(async () => {
     size: async () => ({ width: 1200, height: 900 }),
     compress: async (image) => new File([(image as File).name], jpegNameOf(image), { type: 'image/jpeg' }),
   });
-  setLogSink(() => {});
   toast = vi.spyOn(Items, 'showToast').mockImplementation(() => {});
 });
 
@@ -48,7 +46,6 @@ afterEach(() => {
   setConnectivity(null);
   vi.restoreAllMocks();
   AppManager.userInfo = null;
-  setLogSink((l) => console.log(l));
 });
 
 function open(page: JSX.Element, name: string): NavigatorState {

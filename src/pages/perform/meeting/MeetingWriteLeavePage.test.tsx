@@ -8,9 +8,9 @@ import { CommonApis } from '../../../net/CommonApis';
 import { DictData, DictEntity } from '../../../net/beans/DictEntity';
 import { UserInfoData } from '../../../net/beans/user/UserInfoEntity';
 import { mountRootNavigator } from '../../../test/rootNavigator';
-import { setLogSink } from '../../../utils/PrintUtil';
 import { StringUtil } from '../../../utils/StringUtil';
 import { MeetingApiList } from './MeetingApiList';
+import { logLines } from '../../../test/log';
 import {
   LEAVE_TYPE_DICT,
   MeetingWriteLeavePage,
@@ -73,7 +73,6 @@ describe('the checks before sending', () => {
 let toast: MockInstance<typeof Items.showToast>;
 let upload: MockInstance<typeof CommonApis.uploadImageFileAndSetInfo>;
 let post: MockInstance<typeof MeetingApiList.postLeave>;
-let logs: string[];
 
 function dict(entries: [string | null, string | null][] = TYPES) {
   return DictEntity.create({ code: 200, msg: '', data: entries.map(([code, name]) => DictData.create({ code, name })) });
@@ -82,8 +81,6 @@ function dict(entries: [string | null, string | null][] = TYPES) {
 const photo = (name: string) => new File([name], name, { type: 'image/png' });
 
 beforeEach(() => {
-  logs = [];
-  setLogSink((l) => logs.push(l));
   AppManager.userInfo = UserInfoData.create({ id: USER, username: '张伟' });
   AppManager.currentAreaIdMap = { 资讯: AREA, 通讯录: AREA, 我的: AREA };
   toast = vi.spyOn(Items, 'showToast').mockImplementation(() => {});
@@ -96,7 +93,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   AppManager.userInfo = null;
-  setLogSink((l) => console.log(l));
 });
 
 async function open(): Promise<NavigatorState> {
@@ -147,7 +143,7 @@ describe('MeetingWriteLeavePage', () => {
     expect(typeBox()).toHaveTextContent('请选择');
     await chooseFirstType();
     expect(typeBox()).toHaveTextContent('病假');
-    expect(logs.some((l) => l.endsWith('选择框'))).toBe(true);
+    expect(logLines.some((l) => l.endsWith('选择框'))).toBe(true);
   });
 
   it('a failed dictionary says "获取字典表失败"; the type box opens nothing and sending asks for the type', async () => {
@@ -230,7 +226,7 @@ describe('MeetingWriteLeavePage', () => {
       id: 'uuid1',
     });
     expect(toast).toHaveBeenLastCalledWith('请假成功.');
-    expect(logs.some((l) => l.endsWith('_uuid:uuid1'))).toBe(true);
+    expect(logLines.some((l) => l.endsWith('_uuid:uuid1'))).toBe(true);
   });
 
   it('the 2nd of 3 pictures failing: its toast, no 3rd upload, no post, and the form keeps all its input', async () => {

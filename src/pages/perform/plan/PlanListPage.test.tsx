@@ -8,8 +8,8 @@ import { CmsPlanBean } from '../../../net/beans/plan/CmsPlanBean';
 import { CommitteeDeptBean } from '../../../net/beans/plan/CommitteeDeptBean';
 import { UserInfoData } from '../../../net/beans/user/UserInfoEntity';
 import { mountRootNavigator } from '../../../test/rootNavigator';
-import { setLogSink } from '../../../utils/PrintUtil';
 import { ENROLL_MESSAGE, PlanListPage, chosenCommittee, committeeOptions } from './PlanListPage';
+import { logLines } from '../../../test/log';
 
 const COMMITTEES = [
   CommitteeDeptBean.create({ deptId: 'd-eco', simpleName: '经济委', fullName: '经济委员会' }),
@@ -65,7 +65,6 @@ function serve({ signed = ['p3'], committees = COMMITTEES }: { signed?: string[]
 }
 
 let nav: NavigatorState;
-let lines: string[];
 
 function open() {
   nav = mountRootNavigator();
@@ -87,14 +86,11 @@ async function pickCommittee(name: string) {
 }
 
 beforeEach(() => {
-  lines = [];
-  setLogSink((l) => lines.push(l));
   AppManager.userInfo = UserInfoData.create({ id: 'u-1', commissionerId: 'c-1' });
 });
 afterEach(() => {
   vi.restoreAllMocks();
   AppManager.userInfo = null;
-  setLogSink((l) => console.log(l));
 });
 
 describe('committee options', () => {
@@ -155,7 +151,7 @@ describe('PlanListPage', () => {
       [true, 'd-eco'],
       [false, 'd-eco'],
     ]);
-    expect(lines.some((l) => l.endsWith('_onTap:1'))).toBe(true);
+    expect(logLines.some((l) => l.endsWith('_onTap:1'))).toBe(true);
     fireEvent.click(screen.getByRole('tab', { name: '所有计划活动' }));
     expect(chip()).toBe('经济委员会');
     await loaded();
@@ -222,7 +218,7 @@ describe('PlanListPage', () => {
     open();
     await loaded();
     expect(screen.getByText('还没有内容，去别处看看~')).toBeInTheDocument();
-    expect(lines.some((l) => l.includes('boom'))).toBe(true);
+    expect(logLines.some((l) => l.includes('boom'))).toBe(true);
   });
 
   it('a sign-up whose refresh throws leaves the button usable', async () => {
@@ -233,7 +229,7 @@ describe('PlanListPage', () => {
     await loaded();
     fireEvent.click(within(item('活动p1')).getByRole('button', { name: '报名' }));
     fireEvent.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: '确认' }));
-    await waitFor(() => expect(lines.some((l) => l.includes('detail down'))).toBe(true));
+    await waitFor(() => expect(logLines.some((l) => l.includes('detail down'))).toBe(true));
     fireEvent.click(within(item('活动p1')).getByRole('button', { name: '报名' }));
     expect(await screen.findByRole('alertdialog')).toBeInTheDocument();
   });

@@ -5,7 +5,6 @@ import { post } from '../../../common/webView/testing';
 import { Items } from '../../../common/Items';
 import { LinkPageType } from '../../../common/webView/LinkPageType';
 import { AppManager } from '../../../manager/AppManager';
-import { setLogSink } from '../../../utils/PrintUtil';
 import { COLUMN_AREA_FAILED, NOT_SUPPORTED, TopicWebItems } from './TopicWebItems';
 
 // Screens are loaded with import(), which takes its time on a busy machine.
@@ -18,11 +17,9 @@ beforeAll(async () => {
 
 let toast: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  setLogSink(() => {});
   toast = vi.spyOn(Items, 'showToast').mockImplementation(() => {});
 });
 afterEach(() => {
-  setLogSink((l) => console.log(l));
   vi.restoreAllMocks();
 });
 
