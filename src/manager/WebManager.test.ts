@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fakeController } from '../common/webView/testing';
+import { fakeController } from '../test/webView';
 import { WebManager } from './WebManager';
 import { logLines } from '../test/log';
 

@@ -13,7 +13,7 @@ import {
   pathSegment,
 } from './Apis';
 import { UserInfoData } from './beans/user/UserInfoEntity';
-import { TEST_TOKEN, useFakeApi, type FakeReply } from './testing/fakeServer';
+import { TEST_TOKEN, useFakeApi, type FakeReply } from '../test/fakeServer';
 
 vi.mock('../manager/AppManager', () => ({
   AppManager: {

@@ -9,7 +9,7 @@ import { memorySecureStore, setSecureStore } from '../platform/secureStore';
 import { SpUtils } from '../cache/SpUtils';
 import { Apis, NO_NETWORK_MESSAGE, NoNetworkError, SESSION_EXPIRED_MESSAGE, SessionExpiredError, serializeQuery } from './Apis';
 import { UserCenterApis } from './UserCenterApis';
-import { encryptFor, fakeServer, type FakeHandler } from './testing/fakeServer';
+import { encryptFor, fakeServer, type FakeHandler } from '../test/fakeServer';
 import { logLines } from '../test/log';
 
 vi.mock('../manager/AppManager', () => {

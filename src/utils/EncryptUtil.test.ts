@@ -1,7 +1,7 @@
 import forge from 'node-forge';
 import { describe, expect, it } from 'vitest';
 import { privateKeyPem } from '../../standin/fixtures/rsa.json';
-import { encryptFor } from '../net/testing/fakeServer';
+import { encryptFor } from '../test/fakeServer';
 import { EncryptUtil } from './EncryptUtil';
 import { logLines } from '../test/log';
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppManager } from '../../manager/AppManager';
 import { useRoute, type NavigatorState } from '../../manager/Navigator';
 import { UserInfoData } from '../../net/beans/user/UserInfoEntity';
-import { useFakeApi, type FakeReply } from '../../net/testing/fakeServer';
+import { useFakeApi, type FakeReply } from '../../test/fakeServer';
 import { setCamera, type CameraStream } from '../../platform/camera';
 import { setQrDecoderLoader } from '../../platform/qrDecoder';
 import { MEETING_SIGN_FAILED } from '../../pages/perform/meeting/MeetingApiList';

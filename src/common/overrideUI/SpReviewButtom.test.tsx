@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { NewsPageStatus } from '../../define/NewsPageStatus';
 import { ReplyBody } from '../review/ReviewBottom';
-import { SPACE_COMMENT, SPACE_POST, ZW, useStandin } from '../review/standinTesting';
+import { SPACE_COMMENT, SPACE_POST, ZW, useStandin } from '../../test/standinScreens';
 import { SpReviewButtom } from './SpReviewButtom';
 
 const s = useStandin();

@@ -7,7 +7,7 @@ import { setImageTools } from '../../platform/imageTools';
 import { ReviewBottom, reviewImagePicker, reviewSheetHeight, type ReviewBottomHandle } from './ReviewBottom';
 import { ReviewContentList, type ReviewContentListHandle } from './ReviewContentList';
 import { NewsPageStatus } from '../../define/NewsPageStatus';
-import { ADVICE, LINAS_COMMENT, OWN_COMMENT, ZW, useStandin } from './standinTesting';
+import { ADVICE, LINAS_COMMENT, OWN_COMMENT, ZW, useStandin } from '../../test/standinScreens';
 
 const s = useStandin();
 

@@ -6,7 +6,7 @@ import { Items } from '../Items';
 import { AppManager } from '../../manager/AppManager';
 import { CommonWebItems, LOGIN_EXPIRED } from './CommonWebItems';
 import { picker } from './pickFile';
-import { fakeController, post } from './testing';
+import { fakeController, post } from '../../test/webView';
 
 // Screens are loaded with import(), which takes its time on a busy machine.
 configure({ asyncUtilTimeout: 5000 });

@@ -4,7 +4,7 @@ import { CommonApis } from '../../net/CommonApis';
 import { BaiduAsrPlugin } from '../../plugins/BaiduAsrPlugin';
 import { EditWebItems, IMAGE_TEXT_FAILED } from './EditWebItems';
 import { picker } from './pickFile';
-import { fakeController, post } from './testing';
+import { fakeController, post } from '../../test/webView';
 
 let toast: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decryptPassword } from '../../../standin/api/crypto';
-import { useFakeApi, type FakeRequest } from '../../net/testing/fakeServer';
+import { useFakeApi, type FakeRequest } from '../../test/fakeServer';
 import { Apis } from '../../net/Apis';
 import { AppManager } from '../../manager/AppManager';
 import { NavigatorState, navigatorConfig } from '../../manager/Navigator';

@@ -1,7 +1,7 @@
 import { act, waitFor, configure } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountRootNavigator } from '../../test/rootNavigator';
-import { post } from '../../common/webView/testing';
+import { post } from '../../test/webView';
 import { NoticeWebViewItems, readPreMembers, readWriteCallBack } from './NoticeWebViewItems';
 import { logLines } from '../../test/log';
 

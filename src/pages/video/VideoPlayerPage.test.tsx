@@ -4,7 +4,7 @@ import { Items } from '../../common/Items';
 import type { NavigatorState, RouteHandle } from '../../manager/Navigator';
 import { CommonApis, type ProgressCallback } from '../../net/CommonApis';
 import { memoryLocalFiles, setLocalFiles } from '../../platform/localFiles';
-import { deferred, FakeThumbnailer, FakeVideoPlayers } from '../../platform/testing/fakeVideo';
+import { deferred, FakeThumbnailer, FakeVideoPlayers } from '../../test/fakeVideo';
 import { setVideoPlayerFactory } from '../../platform/videoPlayer';
 import { setVideoThumbnailer } from '../../platform/videoThumbnail';
 import { mountRootNavigator } from '../../test/rootNavigator';

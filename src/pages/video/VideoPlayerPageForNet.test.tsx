@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { RouteHandle } from '../../manager/Navigator';
 import { Apis } from '../../net/Apis';
-import { deferred, FakeVideoPlayers } from '../../platform/testing/fakeVideo';
+import { deferred, FakeVideoPlayers } from '../../test/fakeVideo';
 import { setVideoPlayerFactory } from '../../platform/videoPlayer';
 import { mountRootNavigator } from '../../test/rootNavigator';
 import { VideoPlayerPageForNet } from './VideoPlayerPageForNet';

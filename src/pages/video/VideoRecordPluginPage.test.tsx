@@ -6,7 +6,7 @@ import { CommonApis } from '../../net/CommonApis';
 import { setGallery } from '../../platform/gallery';
 import { memoryLocalFiles, setLocalFiles } from '../../platform/localFiles';
 import { setCameras } from '../../platform/recorder';
-import { deferred, FakeCameras, FakeGallery, FakeThumbnailer, FakeVideoPlayers } from '../../platform/testing/fakeVideo';
+import { deferred, FakeCameras, FakeGallery, FakeThumbnailer, FakeVideoPlayers } from '../../test/fakeVideo';
 import { setVideoPlayerFactory } from '../../platform/videoPlayer';
 import { setVideoThumbnailer } from '../../platform/videoThumbnail';
 import { PermissionPlugin } from '../../plugins/PermissionPlugin';

@@ -3,7 +3,7 @@ import { CmsPlanBean } from '../../../src/net/beans/plan/CmsPlanBean';
 import { CommitteeDeptBean } from '../../../src/net/beans/plan/CommitteeDeptBean';
 import { PartyBuildListEntity } from '../../../src/net/beans/partBuild/PartyBuildListEntity';
 import { MeetingRoomBeanRecords } from '../../../src/pages/perform/meetingRoom/MeetingRoomBean';
-import { secureFetch, useStandin } from '../../testing';
+import { secureFetch, useStandin } from '../../../src/test/standin';
 import { SIGN_ACCEPTED, SIGN_CLOSED, SIGN_NOT_MEMBER, SIGN_TWICE } from './activities';
 
 const TOP = 'beeb93745d1d4e6693ba52739f8cc6ec';

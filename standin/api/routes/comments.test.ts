@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { ContentDiscussEntity } from '../../../src/net/beans/news/ContentDiscussEntity';
-import { secureFetch } from '../../testing';
+import { secureFetch } from '../../../src/test/standin';
 import { startStandin, type Standin } from '../../server';
 
 const ADVICE = 'b2c3d4e5f60718293a4b5c6d7e8f9011';

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { decryptJson, useStandin } from '../../testing';
+import { decryptJson, useStandin } from '../../../src/test/standin';
 
 const ZW_DONGLING = 'b99d3bef630b7a6f9e8b93e256c47a0a';
 const ZW_MAIN = '9d3b6dfa94bdabf7979ef76594843d3f';

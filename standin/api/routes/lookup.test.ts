@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { decryptJson, useStandin } from '../../testing';
+import { decryptJson, useStandin } from '../../../src/test/standin';
 import { DictEntity } from '../../../src/net/beans/DictEntity';
 import { SearchWohleEntity } from '../../../src/net/beans/search/SearchWohleEntity';
 import { UserBaseInfoEntity } from '../../../src/net/beans/user/UserBaseInfoEntity';

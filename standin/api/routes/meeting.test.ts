@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { decryptJson, useStandin } from '../../testing';
+import { decryptJson, useStandin } from '../../../src/test/standin';
 import { inflateSync } from 'node:zlib';
 import { MeetingAttendanceEntity } from '../../../src/net/beans/meeting/MeetingAttendanceEntity';
 import { MeetingDetailsEntity } from '../../../src/net/beans/meeting/MeetingDetailsEntity';

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { useStandin } from '../../testing';
+import { useStandin } from '../../../src/test/standin';
 
 const ZW = 'cd72db280d7d3bc83b0f5aa63f3ab3f7';
 const LINA = 'f6d837f0d61a37581e04688eefd16ec4';

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { secureFetch, useStandin } from '../../testing';
+import { secureFetch, useStandin } from '../../../src/test/standin';
 
 const TOP = 'beeb93745d1d4e6693ba52739f8cc6ec';
 const DONGLING = 'd40d38309e892c089262737d15efbe37';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppManager, AreaTab } from '../../../manager/AppManager';
 import { Apis } from '../../../net/Apis';
-import { useFakeApi, type FakeReply } from '../../../net/testing/fakeServer';
+import { useFakeApi, type FakeReply } from '../../../test/fakeServer';
 import { MeetingRoomApis } from './MeetingRoomApis';
 import { MeetingRoomBean, MeetingRoomBeanRecords } from './MeetingRoomBean';
 

@@ -4,7 +4,7 @@ import { Items } from '../../../common/Items';
 import { AppManager } from '../../../manager/AppManager';
 import type { WebPageOptions } from '../../../manager/WebNavigation';
 import { mountRootNavigator } from '../../../test/rootNavigator';
-import { useListFooter } from './listFooter.testing';
+import { useListFooter } from '../../../test/listFooter';
 import { MeetingRoomApis } from './MeetingRoomApis';
 import { MeetingRoomBean, MeetingRoomBeanRecords } from './MeetingRoomBean';
 import { MeetingRoomListPage } from './MeetingRoomListPage';

@@ -4,7 +4,7 @@ import { AppManager, AreaTab } from '../../../manager/AppManager';
 import type { Query } from '../../../net/Apis';
 import { PartBuildListData, PartyBuildListDataRecord, PartyBuildListEntity } from '../../../net/beans/partBuild/PartyBuildListEntity';
 import { mountRootNavigator } from '../../../test/rootNavigator';
-import { useListFooter } from '../meetingRoom/listFooter.testing';
+import { useListFooter } from '../../../test/listFooter';
 import { PartyBuildApiList } from './PartyBuildApiList';
 import { PartyBuildIndexPage } from './PartyBuildIndexPage';
 

@@ -1,7 +1,7 @@
 import { act, waitFor, configure } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountRootNavigator } from '../../../test/rootNavigator';
-import { post } from '../../../common/webView/testing';
+import { post } from '../../../test/webView';
 import { Items } from '../../../common/Items';
 import { LinkPageType } from '../../../common/webView/LinkPageType';
 import { AppManager } from '../../../manager/AppManager';

@@ -1,7 +1,7 @@
 import { waitFor, configure } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountRootNavigator } from '../../../../test/rootNavigator';
-import { fakeController, post } from '../../../../common/webView/testing';
+import { fakeController, post } from '../../../../test/webView';
 import { AppManager, AreaTab } from '../../../../manager/AppManager';
 import { EvaluateManager } from '../../../../manager/EvaluateManager';
 import { Apis } from '../../../../net/Apis';

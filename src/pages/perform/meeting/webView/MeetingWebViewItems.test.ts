@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { act, fireEvent, screen, waitFor, configure } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountRootNavigator } from '../../../../test/rootNavigator';
-import { post } from '../../../../common/webView/testing';
+import { post } from '../../../../test/webView';
 import { PermissionPlugin } from '../../../../plugins/PermissionPlugin';
 import { CAMERA_FOR_SIGN, MeetingWebViewItems } from './MeetingWebViewItems';
 import { logLines } from '../../../../test/log';

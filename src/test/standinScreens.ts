@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, expect, vi, type MockInstance } from 'vitest';
-import { AppManager, AreaTab } from '../../manager/AppManager';
-import { Apis } from '../../net/Apis';
-import { UserInfoData } from '../../net/beans/user/UserInfoEntity';
-import { setConnectivity } from '../../platform/connectivity';
-import { jpegNameOf, setImageTools } from '../../platform/imageTools';
-import { useStandinProcess } from '../../test/standinProcess';
-import { logLines } from '../../test/log';
-import { Items, type ToastLength } from '../Items';
+import { AppManager, AreaTab } from '../manager/AppManager';
+import { Apis } from '../net/Apis';
+import { UserInfoData } from '../net/beans/user/UserInfoEntity';
+import { setConnectivity } from '../platform/connectivity';
+import { jpegNameOf, setImageTools } from '../platform/imageTools';
+import { useStandinProcess } from './standinProcess';
+import { logLines } from './log';
+import { Items, type ToastLength } from '../common/Items';
 
 /** Test helper: the stand-in in a process of its own, with 张伟 signed in at Ulvenmark. */
 

@@ -1,12 +1,12 @@
 import { ecb } from '@noble/ciphers/aes.js';
 import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, vi, type MockInstance } from 'vitest';
-import { Items, type ToastLength } from '../../common/Items';
-import { setConnectivity } from '../../platform/connectivity';
-import { resetKeyValueStore } from '../../platform/keyValueStore';
-import { memorySecureStore, setSecureStore } from '../../platform/secureStore';
-import { logLines } from '../../test/log';
-import { Apis, isPlainReplyUrl } from '../Apis';
+import { Items, type ToastLength } from '../common/Items';
+import { setConnectivity } from '../platform/connectivity';
+import { resetKeyValueStore } from '../platform/keyValueStore';
+import { memorySecureStore, setSecureStore } from '../platform/secureStore';
+import { logLines } from './log';
+import { Apis, isPlainReplyUrl } from '../net/Apis';
 
 /** Test helper: an axios adapter answering from a handler, recording what was sent. */
 

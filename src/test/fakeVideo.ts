@@ -1,8 +1,8 @@
-import type { Gallery } from '../gallery';
-import { localFiles } from '../localFiles';
-import type { CameraController, CameraControllerOptions, CameraDescription, Cameras, RecordedVideo } from '../recorder';
-import type { VideoPlayerController, VideoSource } from '../videoPlayer';
-import { thumbnailNameOf, type ThumbnailOptions, type VideoThumbnailer } from '../videoThumbnail';
+import type { Gallery } from '../platform/gallery';
+import { localFiles } from '../platform/localFiles';
+import type { CameraController, CameraControllerOptions, CameraDescription, Cameras, RecordedVideo } from '../platform/recorder';
+import type { VideoPlayerController, VideoSource } from '../platform/videoPlayer';
+import { thumbnailNameOf, type ThumbnailOptions, type VideoThumbnailer } from '../platform/videoThumbnail';
 
 export interface Deferred<T> {
   promise: Promise<T>;
