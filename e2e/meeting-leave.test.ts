@@ -2,17 +2,16 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { qrMatrix, qrPng } from '../standin/api/qr';
 import { routeNames, signedIn, useJourney, type Session } from './harness';
+import { AREA, IDENTITY, MEETING } from '../standin/fixtures/ids';
 
 const journey = useJourney();
 
-const TOP = 'beeb93745d1d4e6693ba52739f8cc6ec';
-const ZW = 'cd72db280d7d3bc83b0f5aa63f3ab3f7';
 /** In five days; 张伟 is on its list and has not asked for leave. */
-const LATER = { id: 'c107ab337e024a0b8b9a30d63a00bec8', topic: '文化旅游融合发展提案督办会' };
+const LATER = { id: MEETING.later, topic: '文化旅游融合发展提案督办会' };
 /** Going on now, with files, a mixed attendance and 刘洋's approved leave. */
-const ONGOING = { id: '0df4bdb1c1574f1cb2933884e6919216', topic: '2026年第一季度委员履职座谈会' };
+const ONGOING = { id: MEETING.ongoing, topic: '2026年第一季度委员履职座谈会' };
 /** Not started; 张伟's leave request for it was rejected. */
-const REJECTED = { id: 'fb7653e66e064a9da290203fec006730', topic: '社会和法制委员会专题学习会' };
+const REJECTED = { id: MEETING.earlySign, topic: '社会和法制委员会专题学习会' };
 const WAIT = { timeout: 15_000 };
 const LIST = ['MainView', 'MeetingListPage'];
 const PAGE = [...LIST, 'LinkPage'];
@@ -20,7 +19,7 @@ const PAGE = [...LIST, 'LinkPage'];
 /** The app signed in as 张伟 in Ulvenmark. */
 async function start(): Promise<Session> {
   const s = await journey.open({ noNavigate: true });
-  await signedIn(s, 'zhangwei', { areaId: TOP });
+  await signedIn(s, 'zhangwei', { areaId: AREA.top });
   s.standin.control.set('splash', null);
   await s.goto();
   return s;
@@ -102,15 +101,15 @@ describe('asking for leave', () => {
     const body = posts[1]!.body as Record<string, string>;
     expect(body).toEqual({
       aduitState: '-1',
-      createUser: ZW,
+      createUser: IDENTITY.zhangwei.top,
       detailId: LATER.id,
       leaveContent: '当天需赴外地调研，无法参会。',
       leaveReasonId: '2',
       leaveReasonName: '事假',
-      leaveUserId: ZW,
+      leaveUserId: IDENTITY.zhangwei.top,
       leaveUserName: '张伟',
       leaveType: '0',
-      sysAreaId: TOP,
+      sysAreaId: AREA.top,
       id: body.id,
     });
     expect(body.id).not.toBe((posts[0]!.body as Record<string, string>).id);

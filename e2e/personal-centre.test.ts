@@ -4,20 +4,19 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { readStore, routeNames, seedStore, signedIn, useJourney, type Session } from './harness';
+import { AREA, IDENTITY } from '../standin/fixtures/ids';
 
 const journey = useJourney();
 
-const TOP = 'beeb93745d1d4e6693ba52739f8cc6ec';
-const DONGLING = 'd40d38309e892c089262737d15efbe37';
 /** 张伟's user ids: in Ulvenmark and in 东岭区. */
-const ZW = { [TOP]: 'cd72db280d7d3bc83b0f5aa63f3ab3f7', [DONGLING]: 'b99d3bef630b7a6f9e8b93e256c47a0a' };
+const ZW = { [AREA.top]: IDENTITY.zhangwei.top, [AREA.dongling]: IDENTITY.zhangwei.dongling };
 /** 张伟's member record in 东岭区. */
 const ZW_PROFILE_ID = '291014babd55962303a31e9346a1a4b0';
 const WAIT = { timeout: 10_000 };
 const PICTURE = readFileSync(path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../public/assets/images/login/user.png'));
 
 /** The app signed in as `user` in the area `areaId`, on the "我" tab. */
-async function start(user = 'zhangwei', more: Record<string, string | boolean> = { areaId: DONGLING }): Promise<Session> {
+async function start(user = 'zhangwei', more: Record<string, string | boolean> = { areaId: AREA.dongling }): Promise<Session> {
   const s = await journey.open({ noNavigate: true });
   await signedIn(s, user, more);
   s.standin.control.set('splash', null);
@@ -63,7 +62,7 @@ describe('the "我" tab', () => {
     await centre(page).getByLabel('选择头像图片').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: PICTURE });
     await toast(page, '上传头像成功').waitFor(WAIT);
     const saved = await lastBody(s, 'sys/user/avatar', 'PUT');
-    expect(saved.userId).toBe(ZW[DONGLING]);
+    expect(saved.userId).toBe(ZW[AREA.dongling]);
     expect(saved.avatar).toMatch(/^[0-9a-f]{32}\.(png|jpe?g)$/);
     expect(await avatar.getAttribute('src')).toMatch(/unauthorized\/avatar\?userId=b99d3bef630b7a6f9e8b93e256c47a0a&v=1$/);
     await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), WAIT).toBeGreaterThan(0);
@@ -74,12 +73,12 @@ describe('the "我" tab', () => {
     await top(page, 'AreaListPage').getByRole('button', { name: 'Ulvenmark' }).tap();
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView']);
     expect(await centre(page).getByTestId('current-area').textContent()).toBe('Ulvenmark');
-    expect((await readStore(page)).areaId).toBe(TOP);
+    expect((await readStore(page)).areaId).toBe(AREA.top);
 
     await centre(page).getByRole('button', { name: '我的收藏' }).tap();
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'MyFavouriteListPage']);
     await expect.poll(() => top(page, 'MyFavouriteListPage').locator('.favourite-row').count(), WAIT).toBeGreaterThan(0);
-    expect(s.standin.control.sent('cms/collect/').at(-1)!.path).toBe(`cms/collect/${ZW[TOP]}`);
+    expect(s.standin.control.sent('cms/collect/').at(-1)!.path).toBe(`cms/collect/${ZW[AREA.top]}`);
     await backTo(page, ['MainView']);
   });
 
@@ -111,7 +110,7 @@ describe('the "我" tab', () => {
     await centre(page).getByRole('button', { name: '我的日程' }).tap();
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'LinkPage']);
     const schedule = await top(page, 'LinkPage').locator('iframe').getAttribute('src');
-    expect(schedule).toBe(`${s.standin.webBase}/userCenter/mySchedule?ZX_USER_IXXD=${ZW[DONGLING]}&BR_OBZJIPW=${token}&type=1&mobile=13800138000&areaId=${DONGLING}`);
+    expect(schedule).toBe(`${s.standin.webBase}/userCenter/mySchedule?ZX_USER_IXXD=${ZW[AREA.dongling]}&BR_OBZJIPW=${token}&type=1&mobile=13800138000&areaId=${AREA.dongling}`);
     await backTo(page, ['MainView']);
 
     await centre(page).getByRole('button', { name: '履职档案' }).tap();
@@ -119,13 +118,13 @@ describe('the "我" tab', () => {
     await top(page, 'LinkPage').getByRole('heading', { name: '履职积分详情' }).waitFor();
     const score = new URL((await top(page, 'LinkPage').locator('iframe').getAttribute('src'))!.replace('#', '/'));
     expect(score.pathname.endsWith('/userScore/detailV3')).toBe(true);
-    expect([score.searchParams.get('ZX_USER_IXXD'), score.searchParams.get('timesId')]).toEqual([ZW[DONGLING], '15426e3d23243a2190f0228d3431ddea']);
+    expect([score.searchParams.get('ZX_USER_IXXD'), score.searchParams.get('timesId')]).toEqual([ZW[AREA.dongling], '15426e3d23243a2190f0228d3431ddea']);
     await backTo(page, ['MainView']);
 
     await centre(page).getByRole('button', { name: '社情民意管理' }).tap();
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'LinkPage']);
     expect(await top(page, 'LinkPage').locator('iframe').getAttribute('src')).toBe(
-      `${s.standin.webBase}/society/edit/list?selectdAreaId=${DONGLING}&ZX_USER_IXXD=${ZW[DONGLING]}&BR_OBZJIPW=${token}`,
+      `${s.standin.webBase}/society/edit/list?selectdAreaId=${AREA.dongling}&ZX_USER_IXXD=${ZW[AREA.dongling]}&BR_OBZJIPW=${token}`,
     );
     await backTo(page, ['MainView']);
   });
@@ -203,10 +202,10 @@ describe('the profile form', () => {
       commissionerNation: '03',
       commissionerBirthday: today(),
       commissionerEmail: 'zhangwei@dongling.example.cn',
-      updateUser: ZW[DONGLING],
+      updateUser: ZW[AREA.dongling],
       id: ZW_PROFILE_ID,
-      sysAreaId: DONGLING,
-      userId: ZW[DONGLING],
+      sysAreaId: AREA.dongling,
+      userId: ZW[AREA.dongling],
     });
 
     // the stand-in keeps them: the form shows them when opened again
@@ -239,7 +238,7 @@ describe('the profile form', () => {
 describe('the settings', () => {
   it('checks for an update, clears the cache, sends feedback of up to 500 characters and logs out to the login screen alone', async () => {
     const s = await journey.open({ noNavigate: true });
-    await signedIn(s, 'zhangwei', { areaId: DONGLING });
+    await signedIn(s, 'zhangwei', { areaId: AREA.dongling });
     await seedStore(s, { user_name: 'zhangwei' });
     s.standin.control.set('splash', null);
     await s.goto();
@@ -273,7 +272,7 @@ describe('the settings', () => {
     await toast(page, '提交成功.').waitFor(WAIT);
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'SettingPage']);
     const sent = await lastBody(s, 'sys/advise', 'POST');
-    expect(sent.createUser).toBe(ZW[DONGLING]);
+    expect(sent.createUser).toBe(ZW[AREA.dongling]);
     expect([...(sent.adviseContext as string)]).toHaveLength(500);
 
     await settings.getByRole('button', { name: '安全退出' }).tap();

@@ -1,16 +1,16 @@
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import { readStore, routeNames, seedStore, signedIn, useJourney, type Session } from './harness';
+import { ADMIN, AREA } from '../standin/fixtures/ids';
 
 const journey = useJourney();
 
-const DONGLING = 'd40d38309e892c089262737d15efbe37';
 const SPLASH = {
   sysAppScreenImage: 'screen/velmora-2026-spring.png',
   createTime: 1767225600000000,
-  updateUser: '618bda48d4bc21595c7439db34c15e46',
+  updateUser: ADMIN,
   updateTime: 1772352000000000,
-  createUser: '618bda48d4bc21595c7439db34c15e46',
+  createUser: ADMIN,
   id: 'c3bd1a7a5ef70818ec87dbe179a49a4e',
   state: '1',
   sysAppScreenDuration: 2,
@@ -20,7 +20,7 @@ const SPLASH = {
 /** The app with the agreement accepted; `signedIn` seeds a valid token of 张伟 in 东岭区. */
 async function start({ splash = null as typeof SPLASH | null, signedIn: withToken = false, before }: { splash?: typeof SPLASH | null; signedIn?: boolean; before?: (s: Session) => Promise<void> } = {}) {
   const s = await journey.open({ noNavigate: true });
-  if (withToken) await signedIn(s, 'zhangwei', { areaId: DONGLING });
+  if (withToken) await signedIn(s, 'zhangwei', { areaId: AREA.dongling });
   else await seedStore(s, { checkedAgreement: true });
   s.standin.control.set('splash', splash);
   await before?.(s);

@@ -1,10 +1,10 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openMessage, openMyMessages, routeNames, signedIn, useJourney, webFrame } from './harness';
+import { AREA } from '../standin/fixtures/ids';
 
 const journey = useJourney();
 
-const DONGLING = 'd40d38309e892c089262737d15efbe37';
 const WAIT = { timeout: 15_000 };
 const CLIP_PATH = /^\/tmp\/Movies\/kd_zx_qob\/\d{13}\.(mp4|webm)$/;
 
@@ -14,7 +14,7 @@ async function start() {
     noNavigate: true,
     browserArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
   });
-  await signedIn(s, 'zhangwei', { areaId: DONGLING });
+  await signedIn(s, 'zhangwei', { areaId: AREA.dongling });
   const console: string[] = [];
   s.page.on('console', (m) => console.push(m.text()));
   await s.goto();

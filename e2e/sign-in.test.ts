@@ -3,14 +3,13 @@ import type { Page } from 'playwright-core';
 import { decryptPassword } from '../standin/api/crypto';
 import users from '../standin/fixtures/users.json';
 import { readStore, routeNames, signInWithPassword, useJourney, type Session } from './harness';
+import { AREA, IDENTITY } from '../standin/fixtures/ids';
 
 const journey = useJourney();
 
 const PASSWORD = 'Velmora@2026';
-const TOP_AREA = 'beeb93745d1d4e6693ba52739f8cc6ec';
-const DONGLING = 'd40d38309e892c089262737d15efbe37';
 /** zhangwei's user id in each of his areas. */
-const USER_IN = { [TOP_AREA]: 'cd72db280d7d3bc83b0f5aa63f3ab3f7', [DONGLING]: 'b99d3bef630b7a6f9e8b93e256c47a0a' };
+const USER_IN = { [AREA.top]: IDENTITY.zhangwei.top, [AREA.dongling]: IDENTITY.zhangwei.dongling };
 const TABS = ['首页', '委员之家', '履职', '消息', '我'];
 const CONNECT_FAILED = '登录失败.连接失败,请检查网络或联系管理员.';
 
@@ -114,7 +113,7 @@ describe('signing in', () => {
     expect(decryptPassword(body!.password)).toBe(PASSWORD);
     expect(body).toMatchObject({ username: 'zhangwei', smsCode: '' });
 
-    expect(await lastMenuQuery(s)).toMatchObject({ areaId: TOP_AREA, userId: USER_IN[TOP_AREA] });
+    expect(await lastMenuQuery(s)).toMatchObject({ areaId: AREA.top, userId: USER_IN[AREA.top] });
     const store = await readStore(page);
     expect(store.zxQobToken).toMatch(/.{16,}/);
     expect(store.user_name).toBe('zhangwei');
@@ -126,10 +125,10 @@ describe('signing in', () => {
   });
 
   it('takes the identity of the area saved on this phone', async () => {
-    const s = await openAccepted({ areaId: DONGLING });
+    const s = await openAccepted({ areaId: AREA.dongling });
     await signInWithPassword(s.page, 'zhangwei', PASSWORD);
     await expectMainView(s.page);
-    expect(await lastMenuQuery(s)).toMatchObject({ areaId: DONGLING, userId: USER_IN[DONGLING] });
+    expect(await lastMenuQuery(s)).toMatchObject({ areaId: AREA.dongling, userId: USER_IN[AREA.dongling] });
   });
 
   it('by SMS code: the button counts down, and the code sent to the phone signs in', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readStore, routeNames, seedStore, signedIn, useJourney } from './harness';
+import { AREA } from '../standin/fixtures/ids';
 
 const journey = useJourney();
 
@@ -20,7 +21,7 @@ describe('opening the app', () => {
     const session = await journey.open({ noNavigate: true });
     const { standin, page } = session;
     const token = await standin.control.tokenFor('zhangwei');
-    await seedStore(session, { zxQobToken: token, areaId: DONGLING });
+    await seedStore(session, { zxQobToken: token, areaId: AREA.dongling });
     await session.goto();
     await page.getByRole('heading', { name: '首页' }).waitFor();
     expect(await routeNames(page)).toEqual(['MainView']);
@@ -73,7 +74,6 @@ describe('opening the app', () => {
   });
 });
 
-const DONGLING = 'd40d38309e892c089262737d15efbe37';
 /** The login screen's title bar. */
 const LOGIN_TITLE = 'Tarvesh“互联网+政协”平台';
 

@@ -1,10 +1,10 @@
 import type { CDPSession, Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { routeNames, signedIn, useJourney, webFrame, type Session } from './harness';
+import { AREA } from '../standin/fixtures/ids';
 
 const journey = useJourney();
 
-const DONGLING = 'd40d38309e892c089262737d15efbe37';
 const WAIT = { timeout: 15_000 };
 /** A video's key: the picked file reaches the upload as a blob address, so the key may come without an extension. */
 const VIDEO_KEY = /^[0-9a-f]{32}(\.webm)?$/;
@@ -67,7 +67,7 @@ async function makeClip(page: Page): Promise<Buffer> {
 /** 张伟 in 东岭区 on the main view, with a clip made for the gallery. */
 async function start() {
   const s = await journey.open({ noNavigate: true });
-  await signedIn(s, 'zhangwei', { areaId: DONGLING });
+  await signedIn(s, 'zhangwei', { areaId: AREA.dongling });
   await s.context.addInitScript(watchUploadDialog);
   s.standin.control.set('splash', null);
   await s.goto();

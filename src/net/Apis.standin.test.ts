@@ -11,6 +11,7 @@ import { ReportApis } from './ReportApis';
 import { UserCenterApis } from './UserCenterApis';
 import { OtherApis } from './otherApis/OtherApis';
 import { logLines } from '../test/log';
+import { AREA, IDENTITY, USER } from '../../standin/fixtures/ids';
 
 vi.mock('../manager/AppManager', () => {
   const AppManager = {
@@ -24,7 +25,6 @@ vi.mock('../manager/AppManager', () => {
   return { AppManager };
 });
 
-const TOP_AREA = 'beeb93745d1d4e6693ba52739f8cc6ec';
 const standin = useStandinProcess();
 let toast: ReturnType<typeof vi.spyOn>;
 
@@ -72,11 +72,11 @@ describe('against the stand-in', () => {
     const user = AppManager.userInfo as { username: string; areas: unknown[]; userMainId: string };
     expect(user.username).toBe('张伟');
     expect(user.areas).toHaveLength(2);
-    expect(user.userMainId).toBe('9d3b6dfa94bdabf7979ef76594843d3f');
+    expect(user.userMainId).toBe(USER.zhangwei);
     const [sent] = await standin.sent('sys/user/info');
     expect(sent).toMatchObject({ query: { token: '<token>' }, headers: { 'x-token': '<token>' } });
 
-    const menus = await ReportApis.reportMenu(TOP_AREA);
+    const menus = await ReportApis.reportMenu(AREA.top);
     expect(menus.map((m) => m.sysAppMenuName)).toEqual(['年度协商报告', '专题协商报告']);
     const reports = await ReportApis.getReportList(menus[0]!.id!);
     expect(reports.length).toBeGreaterThan(0);
@@ -95,7 +95,7 @@ describe('against the stand-in', () => {
     await standin.control('expireTokens');
     const onOk = vi.fn();
     const onErr = vi.fn();
-    await UserCenterApis.createFeedback('cd72db280d7d3bc83b0f5aa63f3ab3f7', '意见', onOk, onErr);
+    await UserCenterApis.createFeedback(IDENTITY.zhangwei.top, '意见', onOk, onErr);
     expect(onOk).not.toHaveBeenCalled();
     expect(onErr).not.toHaveBeenCalled();
     expect(toast.mock.calls).toEqual([[SESSION_EXPIRED_MESSAGE]]);
@@ -105,9 +105,9 @@ describe('against the stand-in', () => {
   it('fails a reply that does not decrypt, and reads the public grey-mode flag', async () => {
     expect(await signIn()).toBe(true);
     await standin.fault({ path: 'sys/app/menuCS', kind: 'garbled', times: 1 });
-    expect(await OtherApis.getMenu(TOP_AREA, 'cd72db280d7d3bc83b0f5aa63f3ab3f7')).toBeNull();
+    expect(await OtherApis.getMenu(AREA.top, IDENTITY.zhangwei.top)).toBeNull();
     expect(logLines.some((l) => l.includes('EncryptUtil.decryptedContent:'))).toBe(true);
-    expect((await OtherApis.getMenu(TOP_AREA, 'cd72db280d7d3bc83b0f5aa63f3ab3f7'))?.data.length).toBeGreaterThan(0);
+    expect((await OtherApis.getMenu(AREA.top, IDENTITY.zhangwei.top))?.data.length).toBeGreaterThan(0);
     await standin.control('set', { key: 'grayMode', value: true });
     expect(await OtherApis.getGrayMode()).toBe(true);
   });

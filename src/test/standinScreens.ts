@@ -7,24 +7,13 @@ import { jpegNameOf, setImageTools } from '../platform/imageTools';
 import { useStandinProcess } from './standinProcess';
 import { logLines } from './log';
 import { Items, type ToastLength } from '../common/Items';
+import { AREA, IDENTITY } from '../../standin/fixtures/ids';
 
-/** Test helper: the stand-in in a process of its own, with 张伟 signed in at Ulvenmark. */
-
-export const TOP_AREA = 'beeb93745d1d4e6693ba52739f8cc6ec';
-/** 张伟's identity at Ulvenmark. */
-export const ZW = 'cd72db280d7d3bc83b0f5aa63f3ab3f7';
-/** The micro-advice "关于加强社区养老服务的建议" and its comments. */
-export const ADVICE = 'b2c3d4e5f60718293a4b5c6d7e8f9011';
-/** 张伟's comment on it, without replies. */
-export const OWN_COMMENT = '5d1e7a90c3b24f6e8a0d2c4b6e8f0a12';
-/** 李娜's comment on it, with two pictures, two likes and one reply. */
-export const LINAS_COMMENT = '5d1e7a90c3b24f6e8a0d2c4b6e8f0a13';
-/** 张伟's space post. */
-export const SPACE_POST = '9a8b7c6d5e4f30211203f4e5d6c7b8a9';
-/** 李娜's comment on it. */
-export const SPACE_COMMENT = '5d1e7a90c3b24f6e8a0d2c4b6e8f0a21';
-
-export function useStandin() {
+/**
+ * Screen tests against the stand-in in a process of its own, with 张伟
+ * signed in at Ulvenmark; the shared client counts its running requests.
+ */
+export function useSignedInStandin() {
   const standin = useStandinProcess();
   const ctx = {
     /** The log lines of the running test. */
@@ -62,8 +51,8 @@ export function useStandin() {
     });
     Apis.httpClient.interceptors.response.use(done, (e: unknown) => Promise.reject(done(e)));
     await standin.signIn();
-    AppManager.userInfo = UserInfoData.create({ id: ZW, username: '张伟' });
-    AppManager.currentAreaIdMap[AreaTab.mine] = TOP_AREA;
+    AppManager.userInfo = UserInfoData.create({ id: IDENTITY.zhangwei.top, username: '张伟' });
+    AppManager.currentAreaIdMap[AreaTab.mine] = AREA.top;
     setConnectivity({ check: async () => 'wifi', onChange: () => () => {} });
     setImageTools({
       size: async () => ({ width: 1200, height: 900 }),

@@ -2,6 +2,7 @@
 import jsQR from 'jsqr';
 import { inflateSync } from 'node:zlib';
 import { qrMatrix, qrPng } from './qr';
+import { MEETING } from '../fixtures/ids';
 
 /** The modules drawn as RGBA pixels, `scale` per module, with a quiet zone of four modules. */
 function rgba(m: boolean[][], scale = 4) {
@@ -16,7 +17,7 @@ function rgba(m: boolean[][], scale = 4) {
 }
 
 describe('stand-in QR codes', () => {
-  const payload = JSON.stringify({ type: 'meetingSign', value: '0df4bdb1c1574f1cb2933884e6919216' });
+  const payload = JSON.stringify({ type: 'meetingSign', value: MEETING.ongoing });
 
   it.each([['A'], [payload], ['会议签到'], ['x'.repeat(300)]])('a reader gets the text back (%#)', (text) => {
     const { data, side } = rgba(qrMatrix(text));

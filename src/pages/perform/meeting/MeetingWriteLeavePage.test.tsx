@@ -11,6 +11,7 @@ import { mountRootNavigator } from '../../../test/rootNavigator';
 import { StringUtil } from '../../../utils/StringUtil';
 import { MeetingApiList } from './MeetingApiList';
 import { logLines } from '../../../test/log';
+import { AREA, IDENTITY } from '../../../../standin/fixtures/ids';
 import {
   LEAVE_TYPE_DICT,
   MeetingWriteLeavePage,
@@ -20,8 +21,6 @@ import {
   uploadFailedText,
 } from './MeetingWriteLeavePage';
 
-const USER = 'cd72db280d7d3bc83b0f5aa63f3ab3f7';
-const AREA = 'beeb93745d1d4e6693ba52739f8cc6ec';
 const TYPES: [string, string][] = [
   ['1', '病假'],
   ['2', '事假'],
@@ -81,8 +80,8 @@ function dict(entries: [string | null, string | null][] = TYPES) {
 const photo = (name: string) => new File([name], name, { type: 'image/png' });
 
 beforeEach(() => {
-  AppManager.userInfo = UserInfoData.create({ id: USER, username: '张伟' });
-  AppManager.currentAreaIdMap = { 资讯: AREA, 通讯录: AREA, 我的: AREA };
+  AppManager.userInfo = UserInfoData.create({ id: IDENTITY.zhangwei.top, username: '张伟' });
+  AppManager.currentAreaIdMap = { 资讯: AREA.top, 通讯录: AREA.top, 我的: AREA.top };
   toast = vi.spyOn(Items, 'showToast').mockImplementation(() => {});
   vi.spyOn(Apis, 'getDict').mockResolvedValue(dict());
   upload = vi.spyOn(CommonApis, 'uploadImageFileAndSetInfo').mockResolvedValue(true);
@@ -214,15 +213,15 @@ describe('MeetingWriteLeavePage', () => {
     expect(post).toHaveBeenCalledTimes(1);
     expect(post.mock.calls[0]![0]).toEqual({
       aduitState: '-1',
-      createUser: USER,
+      createUser: IDENTITY.zhangwei.top,
       detailId: 'm-1',
       leaveContent: '身体不适，需要住院。',
       leaveReasonId: '1',
       leaveReasonName: '病假',
-      leaveUserId: USER,
+      leaveUserId: IDENTITY.zhangwei.top,
       leaveUserName: '张伟',
       leaveType: '0',
-      sysAreaId: AREA,
+      sysAreaId: AREA.top,
       id: 'uuid1',
     });
     expect(toast).toHaveBeenLastCalledWith('请假成功.');
