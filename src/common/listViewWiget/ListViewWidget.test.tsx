@@ -3,6 +3,7 @@ import { createRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TextEditingController } from '../items/TextEditing';
 import { ListViewWidget, VIRTUAL_FROM, type ListFetchArgs, type ListViewWidgetState } from './ListViewWidget';
+import { deferred } from '../../test/deferred';
 
 interface Row {
   id: string;
@@ -11,15 +12,6 @@ interface Page {
   records: Row[];
 }
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A server of `total` rows named after the search text, 10 a page. */
 function pagesOf(total: number) {

@@ -10,6 +10,7 @@ import { UserInfoData } from '../../../net/beans/user/UserInfoEntity';
 import { mountRootNavigator } from '../../../test/rootNavigator';
 import { ENROLL_MESSAGE, PlanListPage, chosenCommittee, committeeOptions } from './PlanListPage';
 import { logLines } from '../../../test/log';
+import { deferred } from '../../../test/deferred';
 
 const COMMITTEES = [
   CommitteeDeptBean.create({ deptId: 'd-eco', simpleName: '经济委', fullName: '经济委员会' }),
@@ -28,11 +29,6 @@ const PLANS: PlanFixture[] = [
 ];
 const deptName = (id: string) => COMMITTEES.find((c) => c.deptId === id)!.fullName;
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 /** A server of the plan endpoints over the fixtures; `signed` holds the user's sign-ups. */
 function serve({ signed = ['p3'], committees = COMMITTEES }: { signed?: string[]; committees?: CommitteeDeptBean[] } = {}) {
