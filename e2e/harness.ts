@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+import { PASSWORD } from '../standin/fixtures/ids';
 import { startStandin, type Standin } from '../standin/server';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -168,7 +169,7 @@ export async function routeNames(page: Page): Promise<string[]> {
 }
 
 /** The password of every account of the stand-in's fixtures. */
-export const PASSWORD = 'Velmora@2026';
+export { PASSWORD };
 
 let seeds = 0;
 

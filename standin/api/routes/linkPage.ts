@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { fail, micros, ok } from '../envelope';
 import { text, type Route } from '../router';
-import type { StandinState } from '../state';
+import { stateSlice } from '../state';
 import { reactionsState } from '../reactionsStore';
 
 /**
@@ -10,17 +10,8 @@ import { reactionsState } from '../reactionsStore';
  * page ("joinImGroup").
  */
 
-const joined = new WeakMap<StandinState, Map<string, Set<string>>>();
-
 /** Members of each group joined through the page, by group id. */
-export function groupJoins(state: StandinState): Map<string, Set<string>> {
-  let m = joined.get(state);
-  if (!m) {
-    m = new Map();
-    joined.set(state, m);
-  }
-  return m;
-}
+export const groupJoins = stateSlice((): Map<string, Set<string>> => new Map());
 
 export const linkPageRoutes: Route[] = [
   {
