@@ -1,23 +1,13 @@
 // @vitest-environment node
-import { decryptJson, useStandin } from '../../../src/test/standin';
+import { secureFetch, useStandin } from '../../../src/test/standin';
 import { CONTENT, IDENTITY, USER } from '../../fixtures/ids';
-
 
 const standin = useStandin();
 
 type Json = Record<string, any>;
 
-const decrypt = decryptJson;
-
-async function call(token: string, method: string, path: string, body?: unknown): Promise<Json> {
-  const res = await fetch(standin().apiBase + path, {
-    method,
-    headers: { 'X-Token': token, ...(body === undefined ? {} : { 'Content-Type': 'application/json; charset=utf-8' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-  return decrypt(await res.text(), token);
-}
+/** An encrypted call as the app makes it, with the reply decrypted. */
+const call = (token: string, method: string, path: string, body?: unknown) => secureFetch(standin().apiBase, method, path, token, body);
 
 const favourite = (contentId: string) => ({ contentId, type: '通知公告', userId: IDENTITY.zhangwei.dongling, url: 'http://127.0.0.1/api/release/cms/collect', title: '通知一', createTime: null, createUser: null });
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { decryptJson, useStandin } from '../../../src/test/standin';
+import { secureFetch, useStandin } from '../../../src/test/standin';
 import { inflateSync } from 'node:zlib';
 import { MeetingAttendanceEntity } from '../../../src/net/beans/meeting/MeetingAttendanceEntity';
 import { MeetingDetailsEntity } from '../../../src/net/beans/meeting/MeetingDetailsEntity';
@@ -7,7 +7,6 @@ import { MeetingLeaveDetailEntity } from '../../../src/net/beans/meeting/Meeting
 import { MeetingSubMsgListEntity } from '../../../src/net/beans/meeting/MeetingSubMsgListEntity';
 import { NewMeetingListEntity } from '../../../src/net/beans/meeting/NewMeetingListEntity';
 import { AREA, IDENTITY, MEETING } from '../../fixtures/ids';
-
 
 /** The meetings of the fixtures, by their state at the start of the stand-in. */
 const M = {
@@ -26,17 +25,8 @@ const standin = useStandin();
 
 type Json = Record<string, any>;
 
-const decrypt = decryptJson;
-
-async function call(token: string, method: string, path: string, body?: unknown): Promise<Json> {
-  const res = await fetch(standin().apiBase + path, {
-    method,
-    headers: { 'X-Token': token, ...(body === undefined ? {} : { 'Content-Type': 'application/json; charset=utf-8' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-  return decrypt(await res.text(), token);
-}
+/** An encrypted call as the app makes it, with the reply decrypted. */
+const call = (token: string, method: string, path: string, body?: unknown) => secureFetch(standin().apiBase, method, path, token, body);
 
 const as = (account: string) => {
   const token = standin().control.tokenFor(account);
