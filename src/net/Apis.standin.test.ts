@@ -12,6 +12,7 @@ import { UserCenterApis } from './UserCenterApis';
 import { OtherApis } from './otherApis/OtherApis';
 import { logLines } from '../test/log';
 import { AREA, IDENTITY, USER } from '../../standin/fixtures/ids';
+import { online } from '../test/network';
 
 vi.mock('../manager/AppManager', () => {
   const AppManager = {
@@ -45,7 +46,7 @@ beforeEach(async () => {
   AppManager.isLoginOut = true;
   AppManager.userInfo = null;
   vi.mocked(AppManager.loginOut).mockClear();
-  setConnectivity({ check: async () => 'wifi', onChange: () => () => {} });
+  online();
   localStorage.clear();
   resetKeyValueStore();
   setSecureStore(memorySecureStore());

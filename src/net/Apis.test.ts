@@ -4,13 +4,12 @@ import { Items } from '../common/Items';
 import { appConfig } from '../config';
 import { AppManager } from '../manager/AppManager';
 import { setConnectivity } from '../platform/connectivity';
-import { resetKeyValueStore } from '../platform/keyValueStore';
-import { memorySecureStore, setSecureStore } from '../platform/secureStore';
 import { SpUtils } from '../cache/SpUtils';
 import { Apis, NO_NETWORK_MESSAGE, NoNetworkError, SESSION_EXPIRED_MESSAGE, SessionExpiredError, serializeQuery } from './Apis';
 import { UserCenterApis } from './UserCenterApis';
 import { encryptFor, fakeServer, type FakeHandler } from '../test/fakeServer';
 import { logLines } from '../test/log';
+import { freshClient, offline } from '../test/network';
 
 vi.mock('../manager/AppManager', () => {
   const AppManager = {
@@ -55,15 +54,10 @@ function expectNoSecretsLogged() {
 }
 
 beforeEach(() => {
-  Apis.resetForTests();
-  Apis.httpInit();
+  freshClient();
   AppManager.isLoginOut = true;
   AppManager.userInfo = null;
   vi.mocked(AppManager.loginOut).mockClear();
-  setConnectivity({ check: async () => 'wifi', onChange: () => () => {} });
-  localStorage.clear();
-  resetKeyValueStore();
-  setSecureStore(memorySecureStore());
   toast = vi.spyOn(Items, 'showToast').mockImplementation(() => {});
 });
 
@@ -188,7 +182,7 @@ describe('decryption by the path of the final URL', () => {
 
 describe('no network', () => {
   it('fails at once with the fixed message, sends nothing and skips the error step', async () => {
-    setConnectivity({ check: async () => 'none', onChange: () => () => {} });
+    offline();
     serve(() => ({ body: '{}' }));
     AppManager.isLoginOut = false;
     const err = await Apis.get('sys/user/info').catch((e: unknown) => e);
@@ -435,7 +429,7 @@ describe('loginFuture', () => {
   it('fails silently when signing in by itself', async () => {
     serve(() => ({ body: { code: 200, data: { msg: '密码错误' } } }));
     expect(await Apis.loginFuture(params, null, true)).toBe(false);
-    setConnectivity({ check: async () => 'none', onChange: () => () => {} });
+    offline();
     expect(await Apis.loginFuture(params, null, true)).toBe(false);
     expect(toast).not.toHaveBeenCalled();
     expect(hidden).toHaveBeenCalledTimes(2);
@@ -507,7 +501,7 @@ describe('SMS codes and password reset', () => {
 
   it('the SMS requests give false without a network, sending nothing', async () => {
     serve(() => ({ body: { code: 200, data: true } }));
-    setConnectivity({ check: async () => 'none', onChange: () => () => {} });
+    offline();
     expect(await Apis.postSmsCode('13800138000')).toBe(false);
     expect(server.requests).toEqual([]);
   });

@@ -16,6 +16,7 @@ import { UserInfoData } from './beans/user/UserInfoEntity';
 import { CommonApis, UPLOAD_FAILED } from './CommonApis';
 import { logLines } from '../test/log';
 import { AREA, IDENTITY } from '../../standin/fixtures/ids';
+import { online } from '../test/network';
 
 vi.mock('../manager/AppManager', () => {
   const AppManager = {
@@ -41,7 +42,7 @@ beforeEach(async () => {
   vi.mocked(AppManager.setScore).mockImplementation(async (areaId, type, title, id) => {
     await EvaluateApiList.postAddEvaluateRows(areaId, type, title, id);
   });
-  setConnectivity({ check: async () => 'wifi', onChange: () => () => {} });
+  online();
   setImageTools({
     size: async () => ({ width: 1200, height: 900 }),
     compress: async (image) => new File([PICTURE], jpegNameOf(image), { type: 'image/jpeg' }),

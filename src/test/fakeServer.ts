@@ -3,10 +3,9 @@ import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse,
 import { afterEach, beforeEach, vi, type MockInstance } from 'vitest';
 import { Items, type ToastLength } from '../common/Items';
 import { setConnectivity } from '../platform/connectivity';
-import { resetKeyValueStore } from '../platform/keyValueStore';
-import { memorySecureStore, setSecureStore } from '../platform/secureStore';
 import { logLines } from './log';
 import { Apis, isPlainReplyUrl } from '../net/Apis';
+import { freshClient, offline } from './network';
 
 /** Test helper: an axios adapter answering from a handler, recording what was sent. */
 
@@ -107,16 +106,11 @@ export function useFakeApi() {
       return ctx.server;
     },
     offline() {
-      setConnectivity({ check: async () => 'none', onChange: () => () => {} });
+      offline();
     },
   };
   beforeEach(() => {
-    Apis.resetForTests();
-    Apis.httpInit();
-    setConnectivity({ check: async () => 'wifi', onChange: () => () => {} });
-    localStorage.clear();
-    resetKeyValueStore();
-    setSecureStore(memorySecureStore());
+    freshClient();
     Apis.setToken(TEST_TOKEN);
     ctx.toast = vi.spyOn(Items, 'showToast').mockImplementation(() => {});
     ctx.serve(() => ({ status: 404 }));

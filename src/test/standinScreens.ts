@@ -8,6 +8,7 @@ import { useStandinProcess } from './standinProcess';
 import { logLines } from './log';
 import { Items, type ToastLength } from '../common/Items';
 import { AREA, IDENTITY } from '../../standin/fixtures/ids';
+import { online } from './network';
 
 /**
  * Screen tests against the stand-in in a process of its own, with 张伟
@@ -53,7 +54,7 @@ export function useSignedInStandin() {
     await standin.signIn();
     AppManager.userInfo = UserInfoData.create({ id: IDENTITY.zhangwei.top, username: '张伟' });
     AppManager.currentAreaIdMap[AreaTab.mine] = AREA.top;
-    setConnectivity({ check: async () => 'wifi', onChange: () => () => {} });
+    online();
     setImageTools({
       size: async () => ({ width: 1200, height: 900 }),
       compress: async (image) => new File(['jpeg'], jpegNameOf(image), { type: 'image/jpeg' }),

@@ -14,6 +14,7 @@ import { MeetingSubMsgIndexPage } from './MeetingSubMsgIndexPage';
 import { MeetingWriteLeavePage } from './MeetingWriteLeavePage';
 import { NewMeetingSignInPage } from './NewMeetingSignInPage';
 import { AREA, IDENTITY, MEETING } from '../../../../standin/fixtures/ids';
+import { online } from '../../../test/network';
 
 const standin = useStandinProcess();
 const sent = (path: string) => standin.sent<Record<string, unknown>>(path);
@@ -25,7 +26,7 @@ beforeEach(async () => {
   await standin.signIn();
   AppManager.userInfo = UserInfoData.create({ id: IDENTITY.zhangwei.top, username: '张伟' });
   AppManager.currentAreaIdMap = { 资讯: AREA.top, 通讯录: AREA.top, 我的: AREA.top };
-  setConnectivity({ check: async () => 'wifi', onChange: () => () => {} });
+  online();
   // the "compressed" picture carries the name of the one picked
   setImageTools({
     size: async () => ({ width: 1200, height: 900 }),
