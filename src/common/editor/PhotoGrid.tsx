@@ -8,7 +8,8 @@ import { pt, sp } from '../../utils/ScreenAdapt';
 import { Items } from '../Items';
 import '../../styles/writeItems.css';
 
-function LocalPhoto({ file, onRemove }: { file: File; onRemove(): void }) {
+/** A picked picture with its remove badge; `className` names the tile, its badge and its test id. */
+export function LocalPictureTile({ file, onRemove, className }: { file: File; onRemove(): void; className: string }) {
   const [src, setSrc] = useState('');
   useEffect(() => {
     if (typeof URL.createObjectURL !== 'function') return;
@@ -17,9 +18,9 @@ function LocalPhoto({ file, onRemove }: { file: File; onRemove(): void }) {
     return () => URL.revokeObjectURL(url);
   }, [file]);
   return (
-    <div className="photo-tile" data-testid="photo-tile">
+    <div className={className} data-testid={className}>
       {src ? <img src={src} alt={file.name} /> : null}
-      <button type="button" className="photo-tile-remove" aria-label="删除图片" style={{ fontSize: sp(12) }} onClick={onRemove}>
+      <button type="button" className={`${className}-remove`} aria-label="删除图片" style={{ fontSize: sp(12) }} onClick={onRemove}>
         ×
       </button>
     </div>
@@ -47,7 +48,7 @@ export function PhotoGrid({ photos, max, onChange }: PhotoGridProps) {
       </div>
       <div className="photo-grid" style={{ gap: pt(20), marginTop: pt(10) }}>
         {photos.map((file, i) => (
-          <LocalPhoto key={`${i}:${file.name}:${file.size}`} file={file} onRemove={() => onChange(photos.filter((_, j) => j !== i))} />
+          <LocalPictureTile key={`${i}:${file.name}:${file.size}`} className="photo-tile" file={file} onRemove={() => onChange(photos.filter((_, j) => j !== i))} />
         ))}
         {photos.length < max ? (
           <button type="button" className="photo-tile photo-tile-add" aria-label="添加图片" onClick={() => void add()}>

@@ -1,4 +1,4 @@
-import { fail, FORBIDDEN, ok } from '../envelope';
+import { fail, FORBIDDEN, ok, type Envelope } from '../envelope';
 import { page } from '../pager';
 import { text, type RequestContext, type Route } from '../router';
 import { adviceRecord, adviceStore, hotDetail, hotRecord, newAdvice, newHot } from '../adviceStore';
@@ -22,6 +22,30 @@ function knownKeys(ctx: RequestContext, keys: string[]): boolean {
 }
 
 const keysOf = (joined: string) => joined.split(',').filter((k) => k !== '');
+
+interface NewPost {
+  areaId: string;
+  userId: string;
+  title: string;
+  content: string;
+  images: string[];
+}
+
+/** A new item's fields, or the refusal: only for the caller's own identity in that area, with a title, a text and known photos. */
+function newPost(ctx: RequestContext, maxImages: number): NewPost | Envelope {
+  const b = ctx.body;
+  const areaId = text(b, 'areaId');
+  const userId = text(b, 'userId');
+  const title = text(b, 'title') ?? '';
+  const content = text(b, 'content') ?? '';
+  const images = keysOf(text(b, 'images') ?? '');
+  if (!ownIdentity(ctx, areaId, userId)) return fail(FORBIDDEN, false);
+  if (title === '' || content === '') return fail('标题和内容不能为空', false);
+  if (images.length > maxImages || !knownKeys(ctx, images)) return fail('图片不存在', false);
+  return { areaId: areaId!, userId: userId!, title, content, images };
+}
+
+const refused = (p: NewPost | Envelope): p is Envelope => 'code' in p;
 
 export const adviceRoutes: Route[] = [
   {
@@ -54,16 +78,9 @@ export const adviceRoutes: Route[] = [
     method: 'POST',
     path: 'cms/advise',
     handler: (ctx) => {
-      const b = ctx.body;
-      const areaId = text(b, 'areaId');
-      const userId = text(b, 'userId');
-      const title = text(b, 'title') ?? '';
-      const content = text(b, 'content') ?? '';
-      const images = keysOf(text(b, 'images') ?? '');
-      if (!ownIdentity(ctx, areaId, userId)) return fail(FORBIDDEN, false);
-      if (title === '' || content === '') return fail('标题和内容不能为空', false);
-      if (images.length > 9 || !knownKeys(ctx, images)) return fail('图片不存在', false);
-      adviceStore(ctx.state).advice.unshift(newAdvice(areaId!, userId!, title, content, images));
+      const p = newPost(ctx, 9);
+      if (refused(p)) return p;
+      adviceStore(ctx.state).advice.unshift(newAdvice(p.areaId, p.userId, p.title, p.content, p.images));
       return ok(true);
     },
   },
@@ -92,16 +109,9 @@ export const adviceRoutes: Route[] = [
     method: 'POST',
     path: 'cms/talk/hot',
     handler: (ctx) => {
-      const b = ctx.body;
-      const areaId = text(b, 'areaId');
-      const userId = text(b, 'userId');
-      const title = text(b, 'title') ?? '';
-      const content = text(b, 'content') ?? '';
-      const images = text(b, 'images') ?? '';
-      if (!ownIdentity(ctx, areaId, userId)) return fail(FORBIDDEN, false);
-      if (title === '' || content === '') return fail('标题和内容不能为空', false);
-      if (keysOf(images).length > 1 || !knownKeys(ctx, keysOf(images))) return fail('图片不存在', false);
-      adviceStore(ctx.state).hot.unshift(newHot(areaId!, userId!, title, content, images));
+      const p = newPost(ctx, 1);
+      if (refused(p)) return p;
+      adviceStore(ctx.state).hot.unshift(newHot(p.areaId, p.userId, p.title, p.content, p.images.join(',')));
       return ok(true);
     },
   },

@@ -1,15 +1,7 @@
-import { useState } from 'react';
-import { Items } from '../../../common/Items';
-import { PhotoGrid, usePhotoPost } from '../../../common/editor/PhotoGrid';
-import { WriteContentItem } from '../../../common/editor/WriteContentItem';
-import { TITLE_HINT, TITLE_MAX_LENGTH, WriteTitleItem } from '../../../common/editor/WriteTitleItem';
-import { useMounted } from '../../../common/hooks';
-import { useFocusNode, useTextEditingController } from '../../../common/items/TextEditing';
+import { PhotoWriteForm } from '../../../common/editor/PhotoWriteForm';
+import { TITLE_HINT, TITLE_MAX_LENGTH } from '../../../common/editor/WriteTitleItem';
 import { AppManager, AreaTab } from '../../../manager/AppManager';
-import { useRoute } from '../../../manager/Navigator';
-import { sp } from '../../../utils/ScreenAdapt';
 import { HotDiscussionApiList } from './HotDiscussionApiList';
-import '../../../styles/advice.css';
 
 export const HOT_POSTED = '发布热点讨论成功.';
 export const HOT_POST_FAILED = '发布热点讨论失败';
@@ -31,63 +23,25 @@ export function hotTalkBody(title: string, content: string, imageKeys: readonly 
   };
 }
 
-/** "写热点讨论": a title, a text and at most one picture; a failed upload or post keeps everything entered. */
+/** "写热点讨论": a title, a text and at most one picture. */
 export function WriteHotDiscussionPage({ callback }: WriteHotDiscussionPageProps) {
-  const route = useRoute();
-  const mounted = useMounted();
-  const title = useTextEditingController();
-  const content = useTextEditingController();
-  const titleFocus = useFocusNode();
-  const contentFocus = useFocusNode();
-  const [photos, setPhotos] = useState<File[]>([]);
-  const send = usePhotoPost();
-
-  const runSendData = async () => {
-    const ok = await send({
-      photos,
-      // Posted only when the server says so with `data` true.
-      post: async (keys) => (await HotDiscussionApiList.postHotTalk(hotTalkBody(title.text, content.text, keys))) === true,
-      posted: HOT_POSTED,
-      failed: HOT_POST_FAILED,
-    });
-    if (ok && mounted.current && route?.isActive()) {
-      route.close();
-      callback();
-    }
-  };
-
-  const sendData = () => {
-    if (title.text === '') return Items.showToast('请输入标题');
-    if (content.text === '') return Items.showToast('请输入热点讨论内容');
-    void runSendData();
-  };
-
-  const cancel = (
-    <button type="button" className="appbar-action appbar-text-leading" style={{ fontSize: sp(14), color: '#333' }} onClick={() => route?.close()}>
-      取消
-    </button>
-  );
-  const publish = (
-    <button key="publish" type="button" className="appbar-action" style={{ color: '#333' }} onClick={sendData}>
-      发布
-    </button>
-  );
-
   return (
-    <div className="advice-write-page">
-      {Items.defaultAppbar('写热点讨论', { leading: cancel, actions: [publish], backgroundColor: '#fff' })}
-      <main
-        className="advice-write-body"
-        onClick={(e) => {
-          if ((e.target as HTMLElement).closest?.('textarea, input, button')) return;
-          titleFocus.unfocus();
-          contentFocus.unfocus();
-        }}
-      >
-        <WriteTitleItem label="标题" hint={TITLE_HINT} controller={title} focusNode={titleFocus} maxLength={TITLE_MAX_LENGTH} />
-        <WriteContentItem label="内容" hint="请输入热点讨论内容..." controller={content} focusNode={contentFocus} />
-        <PhotoGrid photos={photos} max={1} onChange={setPhotos} />
-      </main>
-    </div>
+    <PhotoWriteForm
+      heading="写热点讨论"
+      action="发布"
+      titleHint={TITLE_HINT}
+      titleMax={TITLE_MAX_LENGTH}
+      contentHint="请输入热点讨论内容..."
+      photoMax={1}
+      check={(title, content) => (title === '' ? '请输入标题' : content === '' ? '请输入热点讨论内容' : null)}
+      // posted only when the server says so with `data` true
+      post={async (title, content, keys) => (await HotDiscussionApiList.postHotTalk(hotTalkBody(title, content, keys))) === true}
+      posted={HOT_POSTED}
+      failed={HOT_POST_FAILED}
+      done={(route) => {
+        route.close();
+        callback();
+      }}
+    />
   );
 }
