@@ -76,3 +76,8 @@ export function commentRecord(state: StandinState, c: CommentFixture, viewer: st
     cmsNewsImage: c.images,
   };
 }
+
+/** How many comments a content item has. */
+export function commentCount(state: StandinState, contentId: string): number {
+  return commentsOf(state).filter((c) => c.contentId === contentId).length;
+}

@@ -1,6 +1,7 @@
 import type { Route } from '../router';
 import { accountRoutes } from './account';
 import { activityRoutes } from './activities';
+import { adviceRoutes } from './advice';
 import { appRoutes } from './app';
 import { commentRoutes } from './comments';
 import { dictRoutes } from './dicts';
@@ -14,10 +15,11 @@ import { memberRoutes } from './members';
 import { meetingPageRoutes } from './meetingPage';
 import { personalRoutes } from './personal';
 import { reactionRoutes } from './reactions';
+import { recognitionRoutes } from './recognition';
 import { speechRoutes } from './speech';
 import { uploadRoutes } from './uploads';
 import { versionRoutes } from './version';
 import { videoRoutes } from './video';
 
 /** Every API route, by method and path after "/api/release/". */
-export const routes: Route[] = [...videoRoutes, ...accountRoutes, ...appRoutes, ...versionRoutes, ...uploadRoutes, ...speechRoutes, ...reactionRoutes, ...evaluateRoutes, ...memberRoutes, ...fileRoutes, ...meetingRoutes, ...meetingPageRoutes, ...dictRoutes, ...linkPageRoutes, ...lookupRoutes, ...dutyRoutes, ...activityRoutes, ...commentRoutes, ...personalRoutes];
+export const routes: Route[] = [...videoRoutes, ...accountRoutes, ...appRoutes, ...versionRoutes, ...uploadRoutes, ...recognitionRoutes, ...reactionRoutes, ...evaluateRoutes, ...memberRoutes, ...fileRoutes, ...meetingRoutes, ...meetingPageRoutes, ...dictRoutes, ...linkPageRoutes, ...lookupRoutes, ...dutyRoutes, ...activityRoutes, ...commentRoutes, ...personalRoutes, ...adviceRoutes, ...speechRoutes];

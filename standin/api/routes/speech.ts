@@ -1,54 +1,126 @@
-import { randomBytes } from 'node:crypto';
+import meetingsJson from '../../fixtures/meetings.json';
 import speechJson from '../../fixtures/speech.json';
-import { filePart } from '../multipart';
-import { RawReply, text, type Route } from '../router';
+import { fail, FORBIDDEN, micros, ok } from '../envelope';
+import { page } from '../pager';
+import { text, type RequestContext, type Route } from '../router';
+import type { StandinState } from '../state';
 
-/** Text recognition of a picture and speech of a text. */
+/**
+ * Democratic supervision, conference speeches (the term's list, the
+ * meetings open for speeches, handing one in) and remote consultation. The
+ * speech paths keep the leading "/" that the app's doubled slash leaves.
+ */
 
-/** A short tone as a WAV file: 8 kHz, 8 bits, mono. */
-export function toneWav(ms = 250, hz = 440): Buffer {
-  const rate = 8000;
-  const samples = Math.round((rate * ms) / 1000);
-  const b = Buffer.alloc(44 + samples);
-  b.write('RIFF', 0, 'latin1');
-  b.writeUInt32LE(36 + samples, 4);
-  b.write('WAVEfmt ', 8, 'latin1');
-  b.writeUInt32LE(16, 16);
-  b.writeUInt16LE(1, 20);
-  b.writeUInt16LE(1, 22);
-  b.writeUInt32LE(rate, 24);
-  b.writeUInt32LE(rate, 28);
-  b.writeUInt16LE(1, 32);
-  b.writeUInt16LE(8, 34);
-  b.write('data', 36, 'latin1');
-  b.writeUInt32LE(samples, 40);
-  for (let i = 0; i < samples; i++) b[44 + i] = 128 + Math.round(60 * Math.sin((2 * Math.PI * hz * i) / rate));
-  return b;
+type Speech = (typeof speechJson.speeches)[number];
+
+const byState = new WeakMap<StandinState, Speech[]>();
+
+function speechesOf(state: StandinState): Speech[] {
+  let list = byState.get(state);
+  if (!list) {
+    list = structuredClone(speechJson.speeches);
+    byState.set(state, list);
+  }
+  return list;
 }
 
-const jsonReply = (value: unknown) => new RawReply(200, JSON.stringify(value), { 'Content-Type': 'application/json; charset=utf-8' });
+function speechRecord(s: Speech) {
+  return {
+    createTime: s.createTime,
+    spokeType: s.spokeType,
+    spokeUserName: s.spokeUserName,
+    detailId: s.detailId,
+    spokeContent: s.spokeContent,
+    updateTime: s.createTime,
+    createUser: s.createUser,
+    spokeTitle: s.spokeTitle,
+    id: s.id,
+    state: '1',
+    sysAreaId: s.sysAreaId,
+    spokeUserId: s.spokeUserId,
+  };
+}
+
+const openMeetings = speechJson.openMeetings as Record<string, string[]>;
+
+/** The meetings of an area open for speeches, as listed meetings. */
+function openMeetingsOf(areaId: string) {
+  const ids = openMeetings[areaId] ?? [];
+  return meetingsJson.meetings
+    .filter((m) => ids.includes(m.id))
+    .map((m) => ({ id: m.id, meetingTopic: m.meetingTopic, meetingAddress: m.meetingAddress, sysAreaId: m.sysAreaId, createUser: m.createUser }));
+}
+
+/** The caller's identity of that term: the user id and term must be one of the caller's area identities. */
+function identityOfTerm(ctx: RequestContext, userId: string | undefined, timesId: string | undefined) {
+  return ctx.user?.areas.find((a) => a.userId === userId && (timesId === undefined || a.timesId === timesId));
+}
 
 export const speechRoutes: Route[] = [
   {
-    method: 'POST',
-    path: 'baidu/ocr/general/basic',
-    handler: (ctx) => {
-      const logId = Number(BigInt.asUintN(52, BigInt(`0x${randomBytes(7).toString('hex')}`)));
-      const part = filePart(ctx);
-      if (!part || part.data.length === 0) return jsonReply({ log_id: logId, error_code: 216200, error_msg: 'empty image' });
-      const lines = speechJson.ocrLines;
-      return jsonReply({ log_id: logId, words_result: lines.map((words) => ({ words })), words_result_num: lines.length });
+    method: 'GET',
+    path: 'supervisor/supervisorList',
+    handler: ({ query }) => {
+      const items = speechJson.supervision.filter((s) => s.sysAreaId === query.get('areaId') && s.timesId === query.get('timesId'));
+      const p = page(items, query, (s, str) => s.supervisorTitle.includes(str));
+      return ok({ ...p, records: p.records.map((s) => ({ ...s, state: '1', appShow: true, supervisorView: 3 })) });
     },
   },
   {
+    method: 'GET',
+    path: '/meeting/spoke/list',
+    handler: ({ query, state }) => {
+      const timesId = query.get('timesId') ?? '';
+      const userId = query.get('userId');
+      const mine = speechesOf(state).filter((s) => s.timesId === timesId && (userId == null || s.spokeUserId === userId));
+      const p = page(mine, { current: query.get('current') ?? undefined, size: query.get('size') ?? undefined });
+      return { ...ok({ ...p, records: p.records.map(speechRecord) }), timestamp: micros() };
+    },
+  },
+  {
+    method: 'GET',
+    path: '/meeting/spoke/list/able/:areaId',
+    handler: ({ params }) => ok(openMeetingsOf(params.areaId!)),
+  },
+  {
     method: 'POST',
-    path: 'baidu/tts/',
-    handler: ({ body }) => {
-      const tex = text(body, 'tex');
-      if (tex === undefined || tex.trim() === '') return jsonReply({ err_no: 500, err_msg: 'tex empty' });
-      if ([...tex].length > 500) return jsonReply({ err_no: 513, err_msg: 'tex too long' });
-      const wav = toneWav();
-      return new RawReply(200, wav, { 'Content-Type': 'audio/wav', 'Content-Length': String(wav.length) });
+    path: '/meeting/spoke/add',
+    handler: (ctx) => {
+      const b = ctx.body;
+      const spokeUserId = text(b, 'spokeUserId');
+      const me = identityOfTerm(ctx, spokeUserId, text(b, 'timesCategoryId'));
+      if (!me || text(b, 'createUser') !== spokeUserId) return fail(FORBIDDEN, false);
+      const detailId = text(b, 'detailId') ?? '';
+      if (!openMeetingsOf(me.id).some((m) => m.id === detailId)) return fail('该会议不接受发言', false);
+      const title = text(b, 'spokeTitle') ?? '';
+      const content = text(b, 'spokeContent') ?? '';
+      const spokeType = text(b, 'spokeType') ?? '';
+      if (title === '' || content === '' || !['0', '1', '2', '3'].includes(spokeType)) return fail('参数错误', false);
+      speechesOf(ctx.state).unshift({
+        id: crypto.randomUUID().replaceAll('-', ''),
+        sysAreaId: me.id,
+        timesId: me.timesId,
+        detailId,
+        spokeTitle: title,
+        spokeContent: content,
+        spokeType,
+        spokeUserId: spokeUserId!,
+        spokeUserName: text(b, 'spokeUserName') ?? '',
+        createUser: spokeUserId!,
+        // a new speech awaits review
+        auditState: '1',
+        createTime: micros(),
+      });
+      return ok(true);
+    },
+  },
+  {
+    method: 'GET',
+    path: 'cms/negotiation/:areaId/:userId',
+    handler: ({ params, query }) => {
+      const str = (query.get('str') ?? '').trim();
+      const list = speechJson.negotiations.filter((n) => n.sysAreaId === params.areaId && (str === '' || n.cmsNegotiationTitle.includes(str) || n.cmsNegotiationContent.includes(str)));
+      return ok(list.map((n) => ({ cmsNegotiationOpen: true, cmsNegotiationUrl: '', updateTime: n.createTime, cmsNegotiationInvite: '', ...n, state: '1', cmsDiscussOpen: true })));
     },
   },
 ];
