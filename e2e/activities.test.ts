@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import activities from '../standin/fixtures/activities.json';
-import { routeNames, seedStore, signInWithPassword, useJourney, type Session } from './harness';
+import { openFromDutyHub, routeNames, seedStore, signInWithPassword, useJourney, type Session } from './harness';
 import { AREA, IDENTITY } from '../standin/fixtures/ids';
 
 const journey = useJourney();
@@ -22,17 +22,6 @@ async function signIn(): Promise<Session> {
   await signInWithPassword(page, 'tester');
   await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView']);
   return s;
-}
-
-/** From the main view: the duty tab, then the menu entry with this label. */
-async function openFromHub(page: Page, label: string, route: string): Promise<void> {
-  await page.locator('.main-view-bar').getByText('履职', { exact: true }).tap();
-  const menu = page.locator('[data-tab="履职"]').getByTestId('duty-menu');
-  await menu
-    .getByTestId('theme-cell')
-    .filter({ has: page.locator('.theme-cell-label', { hasText: new RegExp(`^${label}$`) }) })
-    .tap();
-  await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', route]);
 }
 
 async function back(page: Page): Promise<void> {
@@ -67,7 +56,7 @@ describe('committee plans', () => {
   it('switches tabs, picks a committee and signs up after the confirmation', async () => {
     const s = await signIn();
     const { page } = s;
-    await openFromHub(page, '工作计划', 'PlanListPage');
+    await openFromDutyHub(page, '工作计划', 'PlanListPage');
     await page.getByRole('heading', { name: '专委会计划活动' }).waitFor();
 
     await expect.poll(() => planItems(page).count(), WAIT).toBe(TOP_PLANS.length);
@@ -115,7 +104,7 @@ describe('meeting rooms and party building', () => {
   it('page through the reception rooms, then page and search the party-building list', async () => {
     const s = await signIn();
     const { page } = s;
-    await openFromHub(page, '委员会客厅', 'MeetingRoomListPage');
+    await openFromDutyHub(page, '委员会客厅', 'MeetingRoomListPage');
     const cards = page.getByTestId('room-card');
     await expect.poll(() => cards.count(), WAIT).toBeGreaterThanOrEqual(10);
     await page.getByText('社区养老', { exact: true }).waitFor();
@@ -127,7 +116,7 @@ describe('meeting rooms and party building', () => {
     ]);
     await back(page);
 
-    await openFromHub(page, '党建', 'PartyBuildIndexPage');
+    await openFromDutyHub(page, '党建', 'PartyBuildIndexPage');
     await page.getByRole('heading', { name: '政协党建' }).waitFor();
     const rows = page.getByTestId('party-row');
     await expect.poll(() => rows.count(), WAIT).toBeGreaterThanOrEqual(10);
@@ -159,7 +148,7 @@ describe('a list on a failing stand-in', () => {
   it('shows the error view with the search text kept, and a retry recovers', async () => {
     const s = await signIn();
     const { page } = s;
-    await openFromHub(page, '党建', 'PartyBuildIndexPage');
+    await openFromDutyHub(page, '党建', 'PartyBuildIndexPage');
     const rows = page.getByTestId('party-row');
     await expect.poll(() => rows.count(), WAIT).toBeGreaterThanOrEqual(10);
 

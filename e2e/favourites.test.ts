@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { routeNames, signedIn, useJourney } from './harness';
+import { routeNames, screenOf, signedIn, useJourney } from './harness';
 import { AREA, CONTENT, IDENTITY } from '../standin/fixtures/ids';
 
 const journey = useJourney();
@@ -12,8 +12,7 @@ const NEWS = { title: '市政协召开十三届三次会议', id: CONTENT.news }
 const ADVICE = { title: '关于加强社区养老服务的建议', id: CONTENT.advice };
 const PORTRAIT = { title: '委员风采：扎根基层的医生委员', id: CONTENT.portrait };
 
-const top = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([data-leaving])`);
-const favourites = (page: Page) => top(page, 'MyFavouriteListPage');
+const favourites = (page: Page) => screenOf(page, 'MyFavouriteListPage');
 const titles = (page: Page) => favourites(page).locator('.favourite-title').allTextContents();
 const sortedTitles = async (page: Page) => (await titles(page)).sort();
 
@@ -46,7 +45,7 @@ describe('"我的收藏"', () => {
     // a rich-text news item opens its web page
     await favourites(page).locator('.favourite-row', { hasText: NEWS.title }).tap();
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'MyFavouriteListPage', 'LinkPage']);
-    const address = (await top(page, 'LinkPage').locator('iframe').getAttribute('src'))!;
+    const address = (await screenOf(page, 'LinkPage').locator('iframe').getAttribute('src'))!;
     expect(address.startsWith(`${s.standin.webBase}/news/rich/?`)).toBe(true);
     const query = new URLSearchParams(address.slice(address.indexOf('?') + 1));
     expect([query.get('ZX_DETAIL_IXXD'), query.get('ZX_USER_IXXD')]).toEqual([NEWS.id, IDENTITY.zhangwei.dongling]);

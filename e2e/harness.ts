@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Frame, type Locator, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { PASSWORD } from '../standin/fixtures/ids';
 import { startStandin, type Standin } from '../standin/server';
@@ -111,6 +111,8 @@ export interface Journey {
    * uncaught page error.
    */
   open(options?: Omit<OpenOptions, 'standin' | 'browser'>): Promise<Session>;
+  /** Opens the app signed in as `username` (with `more` stored values, such as the area "areaId"), without the splash, on the main view. */
+  openSignedIn(username: string, more?: Record<string, string | boolean>): Promise<Session>;
 }
 
 /**
@@ -146,6 +148,14 @@ export function useJourney(): Journey {
     async open(options = {}) {
       const s = await openApp({ ...options, standin, browser });
       opened.push(s);
+      return s;
+    },
+    async openSignedIn(username, more = {}) {
+      const s = await this.open({ noNavigate: true });
+      await signedIn(s, username, more);
+      s.standin.control.set('splash', null);
+      await s.goto();
+      await expect.poll(() => routeNames(s.page), STEP_WAIT).toEqual(['MainView']);
       return s;
     },
   };
@@ -210,6 +220,22 @@ export async function signInWithPassword(page: Page, account: string, password =
 }
 
 const WAIT = { timeout: 10_000 };
+/** How long the shared steps of a journey wait for a screen. */
+const STEP_WAIT = { timeout: 15_000 };
+
+/** The top screen of the route with that name (not one leaving). */
+export function screenOf(page: Page, name: string): Locator {
+  return page.locator(`[data-route="${name}"]:not([data-leaving])`);
+}
+
+/** From the main view: the tab "履职", then the entry of its menu with this label, which opens the screen `route`. */
+export async function openFromDutyHub(page: Page, label: string, route: string): Promise<void> {
+  await page.locator('.main-view-bar').getByText('履职', { exact: true }).tap();
+  const menu = page.locator('[data-tab="履职"]').getByTestId('duty-menu');
+  await menu.waitFor(STEP_WAIT);
+  await menu.getByTestId('theme-cell').filter({ has: page.locator('.theme-cell-label', { hasText: new RegExp(`^${label}$`) }) }).tap();
+  await expect.poll(() => routeNames(page), STEP_WAIT).toEqual(['MainView', route]);
+}
 
 /** The frame of the top web page. */
 export async function webFrame(page: Page): Promise<Frame> {

@@ -1,7 +1,7 @@
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { qrMatrix, qrPng } from '../standin/api/qr';
-import { routeNames, signedIn, useJourney, type Session } from './harness';
+import { openFromDutyHub, routeNames, screenOf, signedIn, useJourney, type Session } from './harness';
 import { AREA, IDENTITY, MEETING } from '../standin/fixtures/ids';
 
 const journey = useJourney();
@@ -28,11 +28,7 @@ async function start(): Promise<Session> {
 /** The duty tab → "会议活动" → the meeting's card: its web page, read. */
 async function openMeeting(page: Page, topic: string): Promise<FrameLocator> {
   await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView']);
-  await page.locator('.main-view-bar').getByText('履职', { exact: true }).tap();
-  const menu = page.locator('[data-tab="履职"]').getByTestId('duty-menu');
-  await menu.waitFor(WAIT);
-  await menu.getByTestId('theme-cell').filter({ has: page.locator('.theme-cell-label', { hasText: /^会议活动$/ }) }).tap();
-  await expect.poll(() => routeNames(page), WAIT).toEqual(LIST);
+  await openFromDutyHub(page, '会议活动', 'MeetingListPage');
   await page.locator('[data-route="MeetingListPage"]').getByTestId('meeting-card').filter({ hasText: topic }).tap();
   await expect.poll(() => routeNames(page), WAIT).toEqual(PAGE);
   const frame = meetingFrame(page);
@@ -43,7 +39,6 @@ async function openMeeting(page: Page, topic: string): Promise<FrameLocator> {
 const meetingFrame = (page: Page): FrameLocator => page.frameLocator('[data-route="LinkPage"]:not([data-leaving]) iframe');
 const loads = async (frame: FrameLocator) => Number(await frame.locator('#loads').textContent());
 const leaveState = (frame: FrameLocator) => frame.locator('#meeting-leave').getAttribute('data-leave');
-const screenOf = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([data-leaving])`);
 const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: qrPng(qrMatrix(name)) });
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true });
 

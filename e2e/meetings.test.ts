@@ -1,7 +1,7 @@
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Standin } from '../standin/server';
-import { routeNames, seedStore, signInWithPassword, signedIn, useJourney, type OpenOptions, type Session } from './harness';
+import { openFromDutyHub, routeNames, seedStore, signInWithPassword, signedIn, useJourney, type OpenOptions, type Session } from './harness';
 import { pngToY4mFile } from './qrVideo';
 import { AREA, IDENTITY, MEETING } from '../standin/fixtures/ids';
 
@@ -36,11 +36,7 @@ async function start(account: string | null, options: OpenOptions = {}): Promise
 
 async function openMeetingList(page: Page) {
   await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView']);
-  await page.locator('.main-view-bar').getByText('履职', { exact: true }).tap();
-  const menu = page.locator('[data-tab="履职"]').getByTestId('duty-menu');
-  await menu.waitFor(WAIT);
-  await menu.getByTestId('theme-cell').filter({ has: page.locator('.theme-cell-label', { hasText: /^会议活动$/ }) }).tap();
-  await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'MeetingListPage']);
+  await openFromDutyHub(page, '会议活动', 'MeetingListPage');
   await page.getByRole('heading', { name: '会议活动' }).waitFor(WAIT);
 }
 
