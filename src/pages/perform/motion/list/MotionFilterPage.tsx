@@ -105,7 +105,7 @@ export function MotionFilterPage({ filterMap, areaId }: MotionFilterPageProps) {
   const close = (result?: MotionFilterMap) => route?.close(result);
 
   const closeButton = (
-    <button type="button" className="motion-filter-close" aria-label="关闭" onClick={() => close()}>
+    <button key="close" type="button" className="motion-filter-close" aria-label="关闭" onClick={() => close()}>
       <CloseOutline fontSize={sp(22)} color="#000" />
     </button>
   );
