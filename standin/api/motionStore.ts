@@ -123,13 +123,36 @@ function createStore(): MotionStore {
         { id: hexId(answered.id, 'answer', 'B'), tiAnId: answered.id, replayUname: '市财政局答复', replayType: 'UNIT_REPLAY_TYPE_B', replayDeptName: '市财政局', content: '<p>相关经费将统筹安排。</p>', createTime: 1773021600000000 },
       ]
     : [];
+  const chats: StoredChat[] = [];
+  if (answered) {
+    const deptName = '市文化和旅游局';
+    const deptId = hexId('org', deptName);
+    const chat = (n: number, replayType: string, who: [string, string], context: string, createTime: string): StoredChat => ({
+      id: hexId(answered.id, 'chat', String(n)),
+      tiAnId: answered.id,
+      replayType,
+      communicationContext: context,
+      communicationDeptId: deptId,
+      communicationDeptName: deptName,
+      comUserId: who[0],
+      comUserName: who[1],
+      createUser: who[0],
+      createTime,
+    });
+    const owner: [string, string] = [String(answered.fields.commissionerSysUserId), '张伟'];
+    chats.push(
+      chat(1, '-1', ['', ''], '您好，关于文旅融合的提案我局已收到，正在研究办理。', '2026-03-06 09:00:00'),
+      chat(2, '0', owner, '感谢答复，请重点关注乡村旅游线路建设。', '2026-03-06 10:15:00'),
+      chat(3, '1', ['e3b1c0a8f2d94e7b8a6c5d4e3f2a1b0c', '王建国'], '作为联名提案人，建议同步考虑非遗展示。', '2026-03-06 11:30:00'),
+    );
+  }
   return {
     motions,
     terms: fixtures.terms,
     categories: fixtures.categories,
     answers,
     evaluations: [],
-    chats: [],
+    chats,
     sms: [],
     isMustProposals: false,
     commitJudge: { dataStr: '您本年度已提交2件提案，还可提交3件，是否继续提交？', commitJudge: true, commitNumber: 2 },

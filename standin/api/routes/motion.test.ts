@@ -138,9 +138,31 @@ describe('communication', () => {
     expect((await zw.post('/motion/communication', { ...body, comUserId: IDENTITY.testerTop, createUser: IDENTITY.zhangweiTop })).code).not.toBe(200);
     expect((await zw.post('/sms/motion/conn', { message: '张伟委员发来沟通', mobile: 'org-1' })).code).toBe(200);
     const chats = (await zw.get(`motion/communication?tiAnId=${MOTION.ownFiled}`)).data as Json[];
-    expect(chats.map((c) => c.communicationContext)).toEqual(['请尽快答复']);
-    expect((await as('tester').del(`motion/communication?id=${chats[0]!.id}`)).code).not.toBe(200);
-    expect((await zw.del(`motion/communication?id=${chats[0]!.id}`)).code).toBe(200);
+    expect(chats.map((c) => c.replayType)).toEqual(['-1', '0', '1', '0']);
+    const sent = chats.at(-1)!;
+    expect(sent.communicationContext).toBe('请尽快答复');
+    expect((await as('tester').del(`motion/communication?id=${sent.id}`)).code).not.toBe(200);
+    expect((await zw.del(`motion/communication?id=${chats[2]!.id}`)).code).not.toBe(200);
+    expect((await zw.del(`motion/communication?id=${sent.id}`)).code).toBe(200);
     expect(standin().control.sent('sms/motion/conn').map((r) => r.body)).toEqual([{ message: '张伟委员发来沟通', mobile: 'org-1' }]);
+  });
+});
+
+describe('answers', () => {
+  it('lists the answers of a readable proposal and serves their content as a page without the token', async () => {
+    const answers = (await as('zhangwei').get(`motion/assign?tiAnId=${MOTION.ownFiled}`)).data as Json[];
+    expect(answers.map((a) => a.replayType)).toEqual(['UNIT_REPLAY_TYPE_A', 'UNIT_REPLAY_TYPE_B']);
+    const res = await fetch(`${standin().apiBase}motion/assign/content/rich/${answers[0]!.id}/zh`);
+    expect(res.headers.get('content-type')).toContain('text/html');
+    expect(await res.text()).toContain('文旅融合');
+    expect((await as('zhangwei').get(`motion/assign?tiAnId=${MOTION.othersPrivate}`)).code).not.toBe(200);
+  });
+
+  it('keeps an evaluation of the owner only and gives it back to him', async () => {
+    const body = { communicationLetter: '信件联系进行过： 1次', createUser: IDENTITY.zhangweiTop, evaluateManner: 'Evaluate_Unit_A', tiAnId: MOTION.ownFiled };
+    expect((await as('tester').post('motion/evaluation', { ...body, createUser: IDENTITY.testerTop })).code).not.toBe(200);
+    expect((await as('zhangwei').post('motion/evaluation', body)).code).toBe(200);
+    expect((await as('zhangwei').get(`motion/evaluation/get?tiAnId=${MOTION.ownFiled}`)).data).toMatchObject({ evaluateManner: 'Evaluate_Unit_A' });
+    expect((await as('tester').get(`motion/evaluation/get?tiAnId=${MOTION.ownFiled}`)).data).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import { FORBIDDEN, fail, micros, ok, textTime } from '../envelope';
 import { page } from '../pager';
-import { text, type RequestContext, type Route } from '../router';
+import { RawReply, text, type RequestContext, type Route } from '../router';
 import { chatJson, hexId, isDeleted, isPublic, motionJson, motionStore, owns, timeMs, type StoredMotion } from '../motionStore';
 
 /**
@@ -182,6 +182,23 @@ export const motionRoutes: Route[] = [
     },
   },
   {
+    // The answer's rich text, opened by the app in a frame without the token; it reports its height to the app.
+    method: 'GET',
+    path: 'motion/assign/content/rich/:id/:lang',
+    public: true,
+    handler: (ctx) => {
+      const a = motionStore(ctx.state).answers.find((x) => x.id === ctx.params.id);
+      if (!a) return new RawReply(404, 'Not found', { 'Content-Type': 'text/plain; charset=utf-8' });
+      const html =
+        '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>答复件</title>' +
+        '<style>body{margin:0;padding:12px 16px;font-size:16px;line-height:1.7;color:#333}</style></head><body>' +
+        `<article id="answer-content">${a.content}</article>` +
+        '<script>function report(){parent.postMessage({type:"velmora-answer-height",height:document.documentElement.scrollHeight},"*")}' +
+        'window.addEventListener("load",report);</script></body></html>';
+      return new RawReply(200, html, { 'Content-Type': 'text/html; charset=utf-8' });
+    },
+  },
+  {
     method: 'GET',
     path: 'motion/evaluation/get',
     handler: (ctx) => {
@@ -271,7 +288,8 @@ export const motionRoutes: Route[] = [
       if (!m) return fail('提案不存在');
       if (!owns(ctx.state, ctx.user!, m) && !isPublic(m)) return fail('该提案尚未公开');
       const answer = motionStore(ctx.state).answers.find((a) => a.tiAnId === m.id);
-      return ok({ motion: motionJson(motionStore(ctx.state), m), motionOrgId: answer ? hexId('org', answer.replayDeptName) : '', motionOrgName: answer?.replayDeptName ?? '' });
+      const evaluated = motionStore(ctx.state).evaluations.some((e) => e.tiAnId === m.id);
+      return ok({ motion: motionJson(motionStore(ctx.state), m), motionOrgId: answer ? hexId('org', answer.replayDeptName) : '', motionOrgName: answer?.replayDeptName ?? '', evaluated });
     },
   },
 ];

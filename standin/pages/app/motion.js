@@ -54,7 +54,8 @@
       ['案号', m.pipelineNumber || ''],
       ['提案者', m.motionContactName || ''],
       ['状态', m.motionState || ''],
-      ['承办单位', data.motionOrgName || '']
+      ['承办单位', data.motionOrgName || ''],
+      ['满意度测评', data.evaluated ? '已测评' : '未测评']
     ].forEach(function (pair) {
       var dt = document.createElement('dt');
       dt.textContent = pair[0];
