@@ -60,8 +60,9 @@ export function MotionCommunicationPage({ motionId, motionOrgId, motionOrgName, 
         return;
       }
       void load();
-      listRef.current?.scrollTo({ top: 0, behavior: 'smooth' });
       setText('');
+      const list = listRef.current;
+      if (list && typeof list.scrollTo === 'function') list.scrollTo({ top: 0, behavior: 'smooth' });
       void MotionApis.sendSnsMessage(smsNoticeText(motionOrgName, name, title), motionOrgId);
     } catch (e) {
       PrintUtil.print(e);
