@@ -170,6 +170,17 @@ export function motionStore(state: StandinState): MotionStore {
   return store;
 }
 
+/** The submit answers of this state: the fixtures' defaults under what the control API set. */
+export function motionAnswers(state: StandinState): Pick<MotionStore, 'isMustProposals' | 'commitJudge' | 'createReply'> {
+  const store = motionStore(state);
+  const set = state.switches.motion ?? {};
+  return {
+    isMustProposals: set.isMustProposals === undefined ? store.isMustProposals : set.isMustProposals,
+    commitJudge: set.commitJudge ?? store.commitJudge,
+    createReply: set.createReply ?? store.createReply,
+  };
+}
+
 /** Milliseconds of a stored time, for ordering. */
 export function timeMs(t: string | number): number {
   if (typeof t === 'number') return Math.floor(t / 1000);

@@ -4,7 +4,7 @@ import { MotionListResponse } from '../../../src/net/beans/motion/MotionListEnti
 import { MotionSessionResponse } from '../../../src/net/beans/motion/MotionSessionEntity';
 import { MotionCategoryV2Entity } from '../../../src/net/beans/motion/MotionCategoryV2Entity';
 import { CMSInfoEntityResponse } from '../../../src/net/beans/motion/CMSInfoEntity';
-import { AREA, IDENTITY, MOTION, MOTION_TERM } from '../../fixtures/ids';
+import { AREA, IDENTITY, MOTION, MOTION_TERM, PASSWORD } from '../../fixtures/ids';
 
 const standin = useStandin();
 
@@ -113,9 +113,11 @@ describe('delete and edit', () => {
 
   it('edits only own drafts', async () => {
     const zw = as('zhangwei');
-    expect((await zw.put('motion', { id: MOTION.ownDraftKept, motionReason: '关于规范校外培训的建议' })).code).toBe(200);
-    expect((await as('tester').put('motion', { id: MOTION.ownDraftKept, motionReason: 'x' })).code).not.toBe(200);
-    expect((await zw.put('motion', { id: MOTION.ownFiled, motionReason: 'x' })).code).not.toBe(200);
+    const login = { username: 'zhangwei', password: PASSWORD };
+    expect((await zw.put('motion', { id: MOTION.ownDraftKept, motionReason: 'x', username: 'zhangwei', password: 'wrong' })).code).not.toBe(200);
+    expect((await zw.put('motion', { id: MOTION.ownDraftKept, motionReason: '关于规范校外培训的建议', ...login })).code).toBe(200);
+    expect((await as('tester').put('motion', { id: MOTION.ownDraftKept, motionReason: 'x', username: 'tester', password: PASSWORD })).code).not.toBe(200);
+    expect((await zw.put('motion', { id: MOTION.ownFiled, motionReason: 'x', ...login })).code).not.toBe(200);
     const mine = (await zw.get(myList())).data.records as Json[];
     expect(mine.find((m) => m.id === MOTION.ownDraftKept)!.motionReason).toBe('关于规范校外培训的建议');
   });
@@ -164,5 +166,38 @@ describe('answers', () => {
     expect((await as('zhangwei').post('motion/evaluation', body)).code).toBe(200);
     expect((await as('zhangwei').get(`motion/evaluation/get?tiAnId=${MOTION.ownFiled}`)).data).toMatchObject({ evaluateManner: 'Evaluate_Unit_A' });
     expect((await as('tester').get(`motion/evaluation/get?tiAnId=${MOTION.ownFiled}`)).data).toBeNull();
+  });
+});
+
+describe('create', () => {
+  const body = (extra: Json = {}) => ({
+    motionReason: '关于夜间公交的建议',
+    motionType: '2',
+    motionState: 'DRAFTS',
+    sysAreaId: AREA.top,
+    commissionerSysUserId: IDENTITY.zhangweiTop,
+    username: 'zhangwei',
+    password: PASSWORD,
+    ...extra,
+  });
+
+  it('keeps a proposal with the caller\'s credentials as his own, without the password', async () => {
+    const zw = as('zhangwei');
+    expect((await zw.post('motion', body({ password: 'wrong' }))).code).not.toBe(200);
+    const reply = await zw.post('motion', body());
+    expect(reply).toMatchObject({ code: 200, data: '提案提交成功' });
+    const mine = (await zw.get(myList())).data.records as Json[];
+    const made = mine.find((m) => m.motionReason === '关于夜间公交的建议')!;
+    expect(made).toMatchObject({ motionState: 'DRAFTS', commissionerSysUserId: IDENTITY.zhangweiTop, couldDel: true });
+    expect(JSON.stringify(made)).not.toContain(PASSWORD);
+  });
+
+  it('answers as the control API says', async () => {
+    standin().control.set('motion', { createReply: '提交失败：本年度提案已满', isMustProposals: null, commitJudge: { dataStr: '已满', commitJudge: false, commitNumber: 5 } });
+    const zw = as('zhangwei');
+    expect((await zw.post('motion', body())).data).toBe('提交失败：本年度提案已满');
+    expect((await zw.get(`motion/motionCommitJudge?userId=${IDENTITY.zhangweiTop}`)).data).toMatchObject({ commitJudge: false });
+    const profile = (await zw.get(`motion/commissioner/information?areaId=${AREA.top}&userId=${IDENTITY.zhangweiTop}`)).data;
+    expect(profile).not.toHaveProperty('isMustProposals');
   });
 });

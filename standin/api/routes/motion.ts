@@ -1,7 +1,7 @@
 import { FORBIDDEN, fail, micros, ok, textTime } from '../envelope';
 import { page } from '../pager';
 import { RawReply, text, type RequestContext, type Route } from '../router';
-import { chatJson, hexId, isDeleted, isPublic, motionJson, motionStore, owns, timeMs, type StoredMotion } from '../motionStore';
+import { chatJson, hexId, isDeleted, isPublic, motionAnswers, motionJson, motionStore, owns, timeMs, type StoredMotion } from '../motionStore';
 
 /**
  * Proposals: the area's list and the member's own, the filter options, the
@@ -87,7 +87,7 @@ export const motionRoutes: Route[] = [
       const userId = ctx.query.get('userId');
       const identity = ctx.user!.areas.find((a) => a.id === ctx.query.get('areaId') && a.userId === userId);
       if (!identity?.commissionerId) return fail('不是本区域委员');
-      const store = motionStore(ctx.state);
+      const { isMustProposals } = motionAnswers(ctx.state);
       return ok({
         commissionerName: ctx.user!.username,
         sysDepartmentDuty: identity.duty ?? '委员',
@@ -100,14 +100,14 @@ export const motionRoutes: Route[] = [
         updateTime: micros(),
         createTime: '2025-01-01 00:00:00',
         meetingType: 'TYPE_D',
-        ...(store.isMustProposals === null ? {} : { isMustProposals: store.isMustProposals }),
+        ...(isMustProposals === null ? {} : { isMustProposals }),
       });
     },
   },
   {
     method: 'GET',
     path: 'motion/motionCommitJudge',
-    handler: (ctx) => ok(motionStore(ctx.state).commitJudge),
+    handler: (ctx) => ok(motionAnswers(ctx.state).commitJudge),
   },
   {
     method: 'PUT',
@@ -123,6 +123,7 @@ export const motionRoutes: Route[] = [
         return ok(null);
       }
       if (m.fields.motionState !== 'DRAFTS') return fail('只能修改草稿');
+      if (!credentialsMatch(ctx)) return fail('账号或密码错误');
       for (const [k, v] of Object.entries(body)) if (EDITABLE.has(k) && (typeof v === 'string' || v === null)) m.fields[k] = v;
       return ok('修改成功');
     },
@@ -137,7 +138,10 @@ export const motionRoutes: Route[] = [
       const identity = ctx.user!.areas.find((a) => a.id === areaId);
       if (!body || !identity || !text(body, 'motionReason')) return fail('参数错误');
       if (text(body, 'commissionerSysUserId') && !ctx.state.idsOf(ctx.user!).has(text(body, 'commissionerSysUserId')!)) return fail(FORBIDDEN);
-      if (store.createReply.includes('失败')) return ok(store.createReply);
+      // The form carries the member's account and password, which the server checks.
+      if (!credentialsMatch(ctx)) return fail('账号或密码错误');
+      const reply = motionAnswers(ctx.state).createReply;
+      if (reply.includes('失败')) return ok(reply);
       const id = hexId('created', String(store.motions.length), String(Date.now()));
       const fields: Record<string, unknown> = {};
       for (const [k, v] of Object.entries(body)) if (typeof v === 'string' && k !== 'password' && k !== 'account') fields[k] = v;
@@ -147,7 +151,7 @@ export const motionRoutes: Route[] = [
         createTime: textTime(),
         fields: { ...fields, commissionerSysUserId: identity.userId, createUser: identity.userId, couldDel: true, state: '1', motionState: text(body, 'motionState') || 'FIRST_TRIAL' },
       });
-      return ok(store.createReply);
+      return ok(reply);
     },
   },
   {
@@ -293,6 +297,12 @@ export const motionRoutes: Route[] = [
     },
   },
 ];
+
+/** The account (or mobile) and password in the body are the caller's. */
+function credentialsMatch(ctx: RequestContext): boolean {
+  const username = text(ctx.body, 'username');
+  return (username === ctx.user!.account || username === ctx.user!.mobile) && text(ctx.body, 'password') === ctx.user!.password;
+}
 
 function deleteChat(ctx: RequestContext) {
   const store = motionStore(ctx.state);
