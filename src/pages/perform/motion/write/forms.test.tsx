@@ -18,7 +18,7 @@ import { resetKeyValueStore } from '../../../../platform/keyValueStore';
 import { CREATE_KEYS, EDIT_KEYS, REGIONAL_KEYS } from '../MotionUtil';
 import { EditMotionPage } from './EditMotionPage';
 import { NewCreateMotionPage } from './NewCreateMotionPage';
-import { completeCreateForm, draftFor, encodeDraft } from './motionForm';
+import { PAGE_ANSWER_MS, completeCreateForm, draftFor, encodeDraft } from './motionForm';
 import { MotionCheakType } from '../MotionUtil';
 
 /** The fake web view: the screen's channels and a controller that records the page functions. */
@@ -198,6 +198,22 @@ describe('NewCreateMotionPage', () => {
     expect(view.fake!.calls.filter(([n]) => n === 'setShowOverlay').map(([, a]) => a)).toEqual([true, false]);
     tap('草稿箱');
     expect(calls().filter((n) => n === 'callFlutter')).toHaveLength(2);
+  });
+
+  it('a page that never answers "callFlutter()" frees the buttons after a while', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      openCreate();
+      finish();
+      tap('提交');
+      tap('草稿箱');
+      expect(calls().filter((n) => n === 'callFlutter')).toHaveLength(1);
+      act(() => void vi.advanceTimersByTime(PAGE_ANSWER_MS));
+      tap('草稿箱');
+      expect(calls().filter((n) => n === 'callFlutter')).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('sends without the proposal list when the profile does not say it is required', async () => {
