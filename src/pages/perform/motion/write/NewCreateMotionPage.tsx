@@ -9,6 +9,7 @@ import { AppManager, AreaTab } from '../../../../manager/AppManager';
 import { useRoute, useWillPop } from '../../../../manager/Navigator';
 import { rootNavigator } from '../../../../manager/rootNavigator';
 import { WebManager } from '../../../../manager/WebManager';
+import { encodeFullUrl } from '../../../../net/Apis';
 import { MotionApis } from '../../../../net/MotionApis';
 import type { UserInfoData } from '../../../../net/beans/user/UserInfoEntity';
 import { PrintUtil } from '../../../../utils/PrintUtil';
@@ -68,7 +69,11 @@ export function NewCreateMotionPage({ userInfo }: NewCreateMotionPageProps) {
   const controller = useRef<WebViewController | null>(null);
   const handle = useRef<ControllerHandle | null>(null);
 
-  const url = useMemo(() => encodeURI(MotionApis.parseMotionCreateUrl(AppManager.currentAreaIdMap[AreaTab.mine] ?? '', AppManager.userInfo?.id ?? '')), []);
+  // The values are encoded already; only what lies outside the URL syntax is escaped here.
+  const url = useMemo(() => {
+    const built = MotionApis.parseMotionCreateUrl(AppManager.currentAreaIdMap[AreaTab.mine] ?? '', AppManager.userInfo?.id ?? '');
+    return encodeFullUrl(built) ?? built;
+  }, []);
 
   useEffect(() => {
     if (!guardOk) {

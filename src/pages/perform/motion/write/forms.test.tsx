@@ -18,7 +18,7 @@ import { resetKeyValueStore } from '../../../../platform/keyValueStore';
 import { CREATE_KEYS, EDIT_KEYS, REGIONAL_KEYS } from '../MotionUtil';
 import { EditMotionPage } from './EditMotionPage';
 import { NewCreateMotionPage } from './NewCreateMotionPage';
-import { PAGE_ANSWER_MS, completeCreateForm, draftFor, encodeDraft } from './motionForm';
+import { PAGE_ANSWER_MS, completeCreateForm, draftFor, encodeDraft, needsCountCheck } from './motionForm';
 import { MotionCheakType } from '../MotionUtil';
 
 /** The fake web view: the screen's channels and a controller that records the page functions. */
@@ -133,6 +133,19 @@ describe('the completion of a create form', () => {
   });
 });
 
+describe('the count rule', () => {
+  it.each([
+    ['an individual first review in the top region', {}, 'UserTypeCms', true],
+    ['the same by a proposal administrator', {}, 'UserTypeCms,UserTypeMotionAdmin', false],
+    ['a draft', { motionState: 'DRAFTS' }, 'UserTypeCms', false],
+    ['a joint proposal', { motionType: '3' }, 'UserTypeCms', false],
+    ['another area', { sysAreaId: AREA }, 'UserTypeCms', false],
+  ])('%s: %s', (_, change, userType, asks) => {
+    AppManager.userInfo!.userType = userType;
+    expect(needsCountCheck({ motionType: '2', motionState: 'FIRST_TRIAL', sysAreaId: TOP_AREA_ID, ...change })).toBe(asks);
+  });
+});
+
 describe('NewCreateMotionPage', () => {
   it('closes at once for an identity without a department', async () => {
     const nav = openCreate(UserInfoData.create({ id: USER, sysAreaId: AREA, sysAreaName: '东岭区', currentTimesId: 't1' }));
@@ -142,6 +155,7 @@ describe('NewCreateMotionPage', () => {
 
   it('ignores taps before the page finished; after it, asks the page and sends the completed form', async () => {
     const nav = openCreate();
+    expect(view.props!.url).toBe(MotionApis.parseMotionCreateUrl(AREA, USER));
     tap('提交');
     expect(calls()).toEqual([]);
     finish();
