@@ -165,6 +165,7 @@ describe('proposal forms', () => {
     const frameBox = await answer.locator('iframe').boundingBox();
     expect(frameBox!.y).toBeGreaterThanOrEqual(header!.y + header!.height);
     await page.goBack();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'MotionListPage', 'LinkPage', 'AnswerListPage']);
     await page.goBack();
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'MotionListPage', 'LinkPage']);
 
