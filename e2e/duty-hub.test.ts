@@ -1,11 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { routeNames, seedStore, signInWithPassword, signedIn, useJourney, webFrame, type Session } from './harness';
-import { AREA, IDENTITY } from '../standin/fixtures/ids';
+import { AREA, IDENTITY, TERM } from '../standin/fixtures/ids';
 
 const journey = useJourney();
 
-const TERM = 'c3fe8b269e0aeb51314ff33c6e350d90';
 /** The identities of the user "tester" (陈思远): his user id in each area. */
 const TESTER = { [AREA.top]: IDENTITY.tester.top, [AREA.dongling]: IDENTITY.tester.dongling, test: IDENTITY.tester.test };
 const WAIT = { timeout: 10_000 };
@@ -193,7 +192,7 @@ describe('the duty hub', () => {
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'LinkPage']);
     const token = await tokenOf(page);
     const src = await page.locator('[data-route="LinkPage"] iframe').getAttribute('src');
-    expect(src).toBe(`${s.standin.webBase}/userScore/detailV3?ZX_USER_IXXD=${TESTER[AREA.top]}&timesId=${TERM}&BR_OBZJIPW=${token}`);
+    expect(src).toBe(`${s.standin.webBase}/userScore/detailV3?ZX_USER_IXXD=${TESTER[AREA.top]}&timesId=${TERM.top}&BR_OBZJIPW=${token}`);
     await page.getByRole('heading', { name: '履职积分详情' }).waitFor();
     expect(await page.getByRole('button', { name: '计分规则' }).count()).toBe(1);
 
@@ -207,7 +206,7 @@ describe('the duty hub', () => {
     await frame.getByRole('button', { name: '查看排名' }).click();
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'LinkPage', 'LinkPage']);
     const rankSrc = await page.locator('[data-route="LinkPage"]:not([data-leaving]) iframe').last().getAttribute('src');
-    expect(rankSrc).toBe(`${s.standin.webBase}/userScore/rankV2?ZX_USER_IXXD=${TESTER[AREA.top]}&BR_OBZJIPW=${token}&areaId=${AREA.top}&timesId=${TERM}`);
+    expect(rankSrc).toBe(`${s.standin.webBase}/userScore/rankV2?ZX_USER_IXXD=${TESTER[AREA.top]}&BR_OBZJIPW=${token}&areaId=${AREA.top}&timesId=${TERM.top}`);
     const rankFrame = await webFrame(page);
     await expect.poll(() => rankFrame.locator('dd[data-score="group"]').textContent(), WAIT).toBe('第一组');
 

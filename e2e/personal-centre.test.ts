@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { readStore, routeNames, screenOf, seedStore, signedIn, useJourney, type Session } from './harness';
-import { AREA, IDENTITY } from '../standin/fixtures/ids';
+import { AREA, IDENTITY, TERM } from '../standin/fixtures/ids';
 
 const journey = useJourney();
 
@@ -117,7 +117,7 @@ describe('the "我" tab', () => {
     await screenOf(page, 'LinkPage').getByRole('heading', { name: '履职积分详情' }).waitFor();
     const score = new URL((await screenOf(page, 'LinkPage').locator('iframe').getAttribute('src'))!.replace('#', '/'));
     expect(score.pathname.endsWith('/userScore/detailV3')).toBe(true);
-    expect([score.searchParams.get('ZX_USER_IXXD'), score.searchParams.get('timesId')]).toEqual([ZW[AREA.dongling], '15426e3d23243a2190f0228d3431ddea']);
+    expect([score.searchParams.get('ZX_USER_IXXD'), score.searchParams.get('timesId')]).toEqual([ZW[AREA.dongling], TERM.dongling]);
     await backTo(page, ['MainView']);
 
     await centre(page).getByRole('button', { name: '社情民意管理' }).tap();
