@@ -3,7 +3,7 @@ import { localFiles } from '../platform/localFiles';
 import type { CameraController, CameraControllerOptions, CameraDescription, Cameras, RecordedVideo } from '../platform/recorder';
 import type { VideoPlayerController, VideoSource } from '../platform/videoPlayer';
 import { thumbnailNameOf, type ThumbnailOptions, type VideoThumbnailer } from '../platform/videoThumbnail';
-import { deferred, type Deferred } from './deferred';
+import type { Deferred } from './deferred';
 
 export class FakeCameraController implements CameraController {
   isInitialized = false;
