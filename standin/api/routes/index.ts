@@ -10,9 +10,11 @@ import { lookupRoutes } from './lookup';
 import { linkPageRoutes } from './linkPage';
 import { dictRoutes, meetingRoutes } from './meeting';
 import { meetingPageRoutes } from './meetingPage';
+import { noticeRoutes } from './notices';
+import { homeRoutes } from './home';
 import { personalRoutes } from './personal';
 import { versionRoutes } from './version';
 import { videoRoutes } from './video';
 
 /** Every API route, by method and path after "/api/release/". */
-export const routes: Route[] = [...videoRoutes, ...accountRoutes, ...appRoutes, ...versionRoutes, ...commonRoutes, ...fileRoutes, ...meetingRoutes, ...meetingPageRoutes, ...dictRoutes, ...linkPageRoutes, ...lookupRoutes, ...dutyRoutes, ...activityRoutes, ...commentRoutes, ...personalRoutes];
+export const routes: Route[] = [...videoRoutes, ...accountRoutes, ...appRoutes, ...versionRoutes, ...commonRoutes, ...fileRoutes, ...meetingRoutes, ...meetingPageRoutes, ...dictRoutes, ...linkPageRoutes, ...lookupRoutes, ...dutyRoutes, ...activityRoutes, ...commentRoutes, ...personalRoutes, ...noticeRoutes, ...homeRoutes];
