@@ -25,6 +25,8 @@ export interface OpenOptions {
   noNavigate?: boolean;
   /** Chromium flags added to the usual ones (a fake camera, say), made once the stand-in runs. */
   browserArgs?: string[] | ((standin: Standin) => string[] | Promise<string[]>);
+  /** A stand-in already running (shared by a file's journeys): used as it is and left running on close. */
+  standin?: Standin;
 }
 
 const ARGS = [
@@ -48,13 +50,15 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession & {
   if (!existsSync(path.join(distDir, 'index.html'))) {
     throw new Error('The app is not built: run `npm run build` first.');
   }
-  const standin = await startStandin({ appDir: distDir, quiet: true });
+  const shared = options.standin;
+  const standin = shared ?? (await startStandin({ appDir: distDir, quiet: true }));
+  const closeStandin = () => (shared ? Promise.resolve() : standin.close());
   let browser: Browser;
   try {
     const extra = typeof options.browserArgs === 'function' ? await options.browserArgs(standin) : (options.browserArgs ?? []);
     browser = await launchBrowser(extra);
   } catch (e) {
-    await standin.close();
+    await closeStandin();
     throw e;
   }
   const context = await browser.newContext({
@@ -83,7 +87,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession & {
     async close() {
       await context.close().catch(() => {});
       await browser.close().catch(() => {});
-      await standin.close();
+      await closeStandin();
     },
   };
 }

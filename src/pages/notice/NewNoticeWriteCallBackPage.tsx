@@ -123,7 +123,7 @@ export function NewNoticeWriteCallBackPage({ noticeId, callbackType, categoryLis
   const radioContent = () => (
     <Radio.Group value={chosen} onChange={(v) => setChosen(String(v))}>
       {categoryList.map((c, i) => (
-        <div className="receipt-choice" key={`${i}-${c}`}>
+        <div className="receipt-choice" data-choice={c} key={`${i}-${c}`}>
           <Radio value={c} aria-label={c} style={{ '--icon-size': `${pt(20)}px` }} />
           <span className="receipt-choice-text" style={{ fontSize: sp(16) }}>
             {c}
@@ -135,7 +135,7 @@ export function NewNoticeWriteCallBackPage({ noticeId, callbackType, categoryLis
 
   const cheakContent = () =>
     categoryList.map((c, i) => (
-      <div className="receipt-choice" key={`${i}-${c}`}>
+      <div className="receipt-choice" data-choice={c} key={`${i}-${c}`}>
         <Checkbox
           checked={checked.get(c) === true}
           onChange={() => setChecked((m) => new Map(m).set(c, !(m.get(c) === true)))}
