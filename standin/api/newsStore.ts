@@ -27,6 +27,8 @@ export interface NewsStore {
   topics: Record<string, Record<string, unknown>>;
   talks: Record<string, Record<string, unknown>>;
   friendLinks: { name: string; url: string }[];
+  /** The category tabs of an area; other areas get the default list. */
+  categories: Record<string, { name: string; type: string }[]>;
 }
 
 const byState = new WeakMap<StandinState, NewsStore>();

@@ -6,6 +6,7 @@ import { fail, micros, ok, textTime } from '../envelope';
 import { page } from '../pager';
 import { compile, match, RawReply, text, type Handler, type RequestContext, type Route } from '../router';
 import { ADMIN_ID, FIXTURE_CREATED, FIXTURE_UPDATED, type StandinState, type UserFixture } from '../state';
+import { newsStore } from '../newsStore';
 import { fileRoutes } from './files';
 
 /**
@@ -501,5 +502,9 @@ export const commonRoutes: Route[] = [
       return ok(clone(membersJson.constants).map((c) => ({ ...c, sysAreaId: areaId, updateTime: textTime(FIXTURE_UPDATED / 1000) })));
     },
   },
-  { method: 'GET', path: 'cms/header/category/v2', handler: () => ({ ...ok(clone(membersJson.categories)), timestamp: micros() }) },
+  {
+    method: 'GET',
+    path: 'cms/header/category/v2',
+    handler: ({ query, state }) => ({ ...ok(clone(newsStore(state).categories[query.get('areaId') ?? ''] ?? membersJson.categories)), timestamp: micros() }),
+  },
 ];

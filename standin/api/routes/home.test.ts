@@ -23,7 +23,7 @@ describe('the home routes', () => {
   });
 
   it('pages the news of an area and of a category', async () => {
-    const total = newsJson.news.filter((n) => n.sysAreaId === AREA.top).length;
+    const total = newsJson.news.filter((n) => n.sysAreaId === AREA.top && n.categoryType === 'news').length;
     const first = GetNewsEntity.fromJson(await secure(`cms/news/get/list?areaId=${AREA.top}&current=1&size=10`));
     expect(first.data).toMatchObject({ total, pages: Math.ceil(total / 10) });
     expect(first.data!.records).toHaveLength(10);
@@ -42,5 +42,15 @@ describe('the home routes', () => {
     const res = await fetch(`${standin().apiBase}unauthorized/cms/extra/url`);
     const e = FriendLinksEntity.fromJson(await res.json());
     expect(e.data!.map((l) => l.url).every((u) => u!.startsWith('https://'))).toBe(true);
+  });
+});
+
+describe('the category tabs', () => {
+  it('answer per area, the default list for an area without its own', async () => {
+    const top = await secure(`cms/header/category/v2?areaId=${AREA.top}`);
+    expect(top.data.map((c: Json) => c.type)).toEqual(newsJson.categories[AREA.top].map((c) => c.type));
+    const dl = await secure(`cms/header/category/v2?areaId=${AREA.dongling}`);
+    expect(dl.data.map((c: Json) => c.type).indexOf('column')).toBeLessThan(dl.data.map((c: Json) => c.type).indexOf('notice'));
+    expect((await secure(`cms/header/category/v2?areaId=${AREA.xichuan}`)).data.length).toBeGreaterThan(0);
   });
 });
