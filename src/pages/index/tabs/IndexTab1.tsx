@@ -2,7 +2,6 @@ import { memo, useEffect, useReducer, useRef } from 'react';
 import { PullToRefresh, Swiper } from 'antd-mobile';
 import { Items, assetUrl, openHttpLink } from '../../../common/Items';
 import { useLatestRequest, useMounted } from '../../../common/hooks';
-import { CustomerPaginationBuilder } from '../../../common/listViewWiget/CustomerPaginationBuilder';
 import { BlankContent } from '../../../common/listViewWiget/StateViews';
 import { AppManager, AreaTab } from '../../../manager/AppManager';
 import { useRoute, type BuildContext } from '../../../manager/Navigator';
@@ -42,8 +41,8 @@ function HeadSwiper({ context, head }: { context: BuildContext; head: GetHeadLin
         autoplay={several}
         autoplayInterval={5000}
         indicator={(total, current) => (
-          <div className="home-swiper-counter" style={{ bottom: pt(25), right: pt(10), fontSize: sp(14) }}>
-            <CustomerPaginationBuilder index={current} count={total} />
+          <div className="home-swiper-counter" data-testid="home-swiper-counter" style={{ bottom: pt(25), right: pt(10), fontSize: sp(14) }}>
+            {`${current + 1}/${total}`}
           </div>
         )}
       >
