@@ -497,9 +497,10 @@ export const commonRoutes: Route[] = [
   {
     method: 'GET',
     path: 'unauthorized/app/constants/area',
-    handler: ({ query }) => {
+    handler: ({ query, state }) => {
       const areaId = query.get('areaId') ?? '';
-      return ok(clone(membersJson.constants).map((c) => ({ ...c, sysAreaId: areaId, updateTime: textTime(FIXTURE_UPDATED / 1000) })));
+      const constants = newsStore(state).constants[areaId] ?? membersJson.constants;
+      return ok(clone(constants).map((c) => ({ ...c, sysAreaId: areaId, updateTime: textTime(FIXTURE_UPDATED / 1000) })));
     },
   },
   {

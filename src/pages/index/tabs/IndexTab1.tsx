@@ -15,6 +15,8 @@ import { VersionCheakUtil } from '../../../utils/VersionCheakUtil';
 import { IndexApiList } from '../IndexApiList';
 import { MyNotice } from '../MyNotice';
 import { newsCard } from './newsCards';
+import { buildTopicSlots, type IndexTopicConfig } from './IndexTopicConfig';
+import { TopicBanner, navTopic } from './TopicBanner';
 
 export interface IndexTab1Props {
   /** Switches the home page to its column tab, or opens the topic list. */
@@ -70,7 +72,7 @@ function HeadSwiper({ context, head }: { context: BuildContext; head: GetHeadLin
  * The news tab: headlines, the unread-notice strip, pinned news, the news of
  * the area page by page and the friend links. A pull down loads it again.
  */
-export function IndexTab1({ changeTopic: _changeTopic, changeNotice }: IndexTab1Props) {
+export function IndexTab1({ changeTopic, changeNotice }: IndexTab1Props) {
   const route = useRoute();
   const mounted = useMounted();
   const latest = useLatestRequest();
@@ -85,7 +87,11 @@ export function IndexTab1({ changeTopic: _changeTopic, changeNotice }: IndexTab1
     pages: 99,
     current: 1,
     loading: false,
+    topics: [] as IndexTopicConfig[],
+    topicLoading: true,
   }).current;
+  const changeTopicRef = useRef(changeTopic);
+  changeTopicRef.current = changeTopic;
   const refreshUI = () => {
     if (mounted.current) redraw();
   };
@@ -128,6 +134,32 @@ export function IndexTab1({ changeTopic: _changeTopic, changeNotice }: IndexTab1
     refreshUI();
   };
 
+  /** Builds the topic slots; only the latest build writes them, and the placeholders always end. */
+  const getTopics = async () => {
+    const gen = generation.current;
+    s.topicLoading = true;
+    s.topics = [];
+    refreshUI();
+    const areaId = s.currentAreaId;
+    let slots: IndexTopicConfig[] = [];
+    try {
+      const configs = await IndexApiList.getIndexTopicConfig(areaId);
+      slots = await buildTopicSlots(configs, { getIndexTopic: () => IndexApiList.getIndexTopic(areaId), getIndexTalk: () => IndexApiList.getIndexTalk(areaId) }, PrintUtil.print);
+    } catch (e) {
+      PrintUtil.print(e);
+    }
+    if (gen !== generation.current) return;
+    s.topics = slots;
+    s.topicLoading = false;
+    refreshUI();
+  };
+
+  const onSlotTap = (slot: IndexTopicConfig) => {
+    slot.views += 1;
+    refreshUI();
+    void navTopic(route, slot, () => changeTopicRef.current());
+  };
+
   const getData = () => {
     generation.current += 1;
     s.head = null;
@@ -138,6 +170,7 @@ export function IndexTab1({ changeTopic: _changeTopic, changeNotice }: IndexTab1
     s.loading = false;
     refreshUI();
     void getHeadData();
+    void getTopics();
     void getNews();
   };
 
@@ -214,6 +247,7 @@ export function IndexTab1({ changeTopic: _changeTopic, changeNotice }: IndexTab1
             ))}
           </div>
         ) : null}
+        <TopicBanner loading={s.topicLoading} slots={s.topics} onTap={onSlotTap} />
         {newsListView()}
       </PullToRefresh>
     </div>
