@@ -195,4 +195,26 @@ describe('the home tab', () => {
     await search.getByRole('button', { name: '搜索', exact: true }).tap();
     await expect.poll(() => search.getByTestId('search-row').count(), WAIT).toBeGreaterThan(0);
   });
+
+  it('a pull down reloads the headlines, the slots and the news', async () => {
+    const { page } = await openHome();
+    const news = pane(page, 'news');
+    await expect.poll(() => news.locator('.home-news [data-testid="news-row"]').count(), WAIT).toBeGreaterThan(0);
+    const asked = (path: string) => standin.control.sent(path).length;
+    const before = { head: asked('cms/news/getHeaderLines'), slots: asked('unauthorized/app/constants/area'), news: asked('cms/news/get/list') };
+    const box = (await news.getByTestId('news-tab').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    await touch('touchStart', box.y + 20);
+    for (let dy = 20; dy <= 240; dy += 20) await touch('touchMove', box.y + 20 + dy);
+    await touch('touchEnd', box.y + 260);
+    await cdp.detach();
+    await expect.poll(() => asked('cms/news/getHeaderLines'), WAIT).toBe(before.head + 1);
+    await expect.poll(() => asked('unauthorized/app/constants/area'), WAIT).toBe(before.slots + 1);
+    await expect.poll(() => asked('cms/news/get/list'), WAIT).toBe(before.news + 1);
+    expect(standin.control.sent('cms/news/get/list').at(-1)!.query.current).toBe('1');
+    await expect.poll(() => news.locator('.home-news [data-testid="news-row"]').count(), WAIT).toBeGreaterThan(0);
+  });
 });
