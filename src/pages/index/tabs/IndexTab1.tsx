@@ -3,6 +3,7 @@ import { PullToRefresh, Swiper } from 'antd-mobile';
 import { Items, assetUrl, openHttpLink } from '../../../common/Items';
 import { useLatestRequest, useMounted } from '../../../common/hooks';
 import { BlankContent } from '../../../common/listViewWiget/StateViews';
+import { ListRows } from '../../../common/listViewWiget/ListViewWidget';
 import { AppManager, AreaTab } from '../../../manager/AppManager';
 import { useRoute, type BuildContext } from '../../../manager/Navigator';
 import { Apis } from '../../../net/Apis';
@@ -203,9 +204,7 @@ export function IndexTab1({ changeTopic, changeNotice }: IndexTab1Props) {
     const links = s.friendLinks?.data ?? [];
     return (
       <div className="home-news">
-        {s.newsList.map((n, i) => (
-          <NewsCard key={n.id ?? `news-${i}`} context={route} news={n} />
-        ))}
+        <ListRows count={s.newsList.length} rowKey={(i) => s.newsList[i]!.id ?? `news-${i}`} row={(i) => <NewsCard context={route} news={s.newsList[i]!} />} />
         <div className="home-news-foot" style={{ paddingTop: pt(18), paddingBottom: pt(50) }}>
           {s.current <= s.pages ? (
             <button type="button" className="home-more" onClick={onLoading} style={{ fontSize: sp(14) }}>
