@@ -140,6 +140,11 @@ const MARKS: Record<string, Icon> = {
   },
   // comments: a speech bubble
   pop: ICONS.bottom4!,
+  comment: ICONS.bottom4!,
+  // a like: a thumb up
+  good_off: { add: [roundRect(3, 10, 7, 21, 1), polygon([[8, 10], [12, 3], [14.5, 4], [13.5, 9.5], [20, 9.5], [21, 11.5], [18.5, 21], [8, 21]])] },
+  // the order of a list: arrows up and down
+  icon_sort: { add: [polygon([[7, 3], [12, 9], [8.5, 9], [8.5, 21], [5.5, 21], [5.5, 9], [2, 9]]), polygon([[17, 21], [12, 15], [15.5, 15], [15.5, 3], [18.5, 3], [18.5, 15], [22, 15]])] },
   // a microphone
   icon_mic: {
     add: [roundRect(8.5, 2.5, 15.5, 14.5, 3.5), polyline([[5.5, 11], [5.5, 12], [7, 16], [12, 18], [17, 16], [18.5, 12], [18.5, 11]], 1.6), roundRect(11.2, 17.5, 12.8, 21, 0.4), roundRect(8, 20.5, 16, 22, 0.7)],
@@ -249,6 +254,24 @@ function drawSplash(width: number, height: number): Uint8Array {
   return out;
 }
 
+/** A placeholder bar: a light grey block with a picture square at the left and two text lines. */
+function drawBone(width: number, height: number): Uint8Array {
+  const out = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const picture = x >= 8 && x < 8 + 96 && y >= 8 && y < height - 8;
+      const line = x >= 116 && x < width - 8 && ((y >= 16 && y < 28) || (y >= 44 && y < 56 && x < width - 80));
+      const i = (y * width + x) * 4;
+      const v = picture || line ? 0xe6 : 0xf6;
+      out[i] = v;
+      out[i + 1] = v;
+      out[i + 2] = v;
+      out[i + 3] = 255;
+    }
+  }
+  return out;
+}
+
 function write(path: string, png: Buffer): void {
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, png);
@@ -269,6 +292,8 @@ function main(): void {
   for (const [name, icon] of Object.entries(MARKS)) {
     write(resolve(root, `public/assets/images/common/${name}.png`), encodePng(48, 48, drawIcon(icon, 48, name === 'flag' || name === 'isTop' ? [0xe8, 0x4a, 0x3c, 255] : GREY)));
   }
+  write(resolve(root, 'public/assets/images/common/good_on.png'), encodePng(48, 48, drawIcon(MARKS.good_off!, 48, [0xe8, 0x4a, 0x3c, 255])));
+  write(resolve(root, 'public/assets/images/index/bone5.png'), encodePng(335, 80, drawBone(335, 80)));
   const heart: Icon = { add: [circle(8, 9, 4.6), circle(16, 9, 4.6), polygon([[3.7, 10.8], [12, 20.5], [20.3, 10.8], [12, 8]])] };
   const RED: RGBA = [0xe8, 0x4a, 0x3c, 255];
   write(resolve(root, 'public/assets/images/info/5.png'), encodePng(48, 48, drawIcon(ICONS.bottom4!, 48, GREY)));

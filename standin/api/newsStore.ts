@@ -20,6 +20,28 @@ export interface NewsFixture {
   headline: boolean;
   /** The category of the home tab that lists it. */
   categoryType: string;
+  /** The user who created it; the administrator when absent. */
+  createUser?: string;
+}
+
+/** One report of a rolling report. */
+export interface ReportFixture {
+  id: string;
+  createUser: string;
+  source: string;
+  content: string;
+  /** Picture keys joined by ",". */
+  images: string;
+  createTime: string;
+  likedBy: string[];
+}
+
+/** One picture of image news. */
+export interface ImageNewsFixture {
+  id: string;
+  key: string;
+  text?: string;
+  createTime: number | string;
 }
 
 export interface NewsStore {
@@ -33,6 +55,12 @@ export interface NewsStore {
   constants: Record<string, Record<string, unknown>[]>;
   /** The topic columns of an area ("*" for every area). */
   topicColumns: Record<string, Record<string, unknown>[]>;
+  /** The reports of each rolling report, newest first. */
+  reports: Record<string, ReportFixture[]>;
+  /** The pictures of each image news item. */
+  imageNews: Record<string, ImageNewsFixture[]>;
+  /** The news ids that each topic news item holds, in display order. */
+  topicItems: Record<string, string[]>;
 }
 
 const byState = new WeakMap<StandinState, NewsStore>();
@@ -76,7 +104,7 @@ export function newsRecord(n: NewsFixture): Record<string, unknown> {
     cmsNewsCategoryId: n.categoryType,
     cmsNewsImageKey: n.cmsNewsImageKey,
     cmsNewsIndexSource: n.cmsNewsIndexSource,
-    createUser: ADMIN_ID,
+    createUser: n.createUser ?? ADMIN_ID,
     isTop: n.isTop,
   };
 }

@@ -17,10 +17,12 @@ export interface WriteTitleItemProps {
   focusNode: FocusNode;
   /** 200 on most screens. */
   maxLength?: number;
+  /** The heading shown over the field, when it is not "标题" (the rolling report's "消息来源"). */
+  heading?: string;
 }
 
 /** The "标题" row of a write screen: the heading over a filled one-line field of at most 200 characters, with its counter. */
-export function WriteTitleItem({ controller, focusNode, hint = TITLE_HINT, maxLength = TITLE_MAX_LENGTH }: WriteTitleItemProps) {
+export function WriteTitleItem({ controller, focusNode, hint = TITLE_HINT, maxLength = TITLE_MAX_LENGTH, heading = TITLE_LABEL }: WriteTitleItemProps) {
   const text = useControllerText(controller);
   // the text before an input method began composing, or null
   const composingFrom = useRef<string | null>(null);
@@ -40,7 +42,7 @@ export function WriteTitleItem({ controller, focusNode, hint = TITLE_HINT, maxLe
   return (
     <div className="write-item write-title-item">
       <div className="write-heading" style={{ marginTop: pt(5), fontSize: sp(16) }}>
-        {TITLE_LABEL}
+        {heading}
       </div>
       <input
         ref={(el) => {
@@ -50,7 +52,7 @@ export function WriteTitleItem({ controller, focusNode, hint = TITLE_HINT, maxLe
         type="text"
         inputMode="text"
         enterKeyHint="enter"
-        aria-label={TITLE_LABEL}
+        aria-label={heading}
         placeholder={hint}
         value={text}
         onChange={onChange}

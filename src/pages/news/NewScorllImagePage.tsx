@@ -1,12 +1,164 @@
-import { SimpleScreen } from '../../common/SimpleScreen';
+import { ImageViewer } from 'antd-mobile';
+import { StarFill, StarOutline } from 'antd-mobile-icons';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { galleryImageUrl, galleryZoomLimits } from '../../common/CommonImageScrollPage';
+import { GalleryImageItem } from '../../common/GalleryImageItem';
+import { Items } from '../../common/Items';
+import { useMounted } from '../../common/hooks';
+import { LoadingItem } from '../../common/listViewWiget/StateViews';
+import { ScoreType } from '../../define/ScoreDefine';
+import { AppManager } from '../../manager/AppManager';
+import { useRoute } from '../../manager/Navigator';
 import type { GetNewsDataRecord } from '../../net/beans/news/GetNewsEntity';
+import type { ScrollImageEntity } from '../../net/beans/news/ScrollImageEntity';
+import { PrintUtil } from '../../utils/PrintUtil';
+import { pt, sp } from '../../utils/ScreenAdapt';
+import { EvaluateApiList } from '../evaluate/EvaluateApiList';
+import { NewsApiList } from './NewsApiList';
+import { FAVOUR_FAILED, FAVOURED, UNFAVOUR_FAILED, UNFAVOURED } from './scrollNewsRules';
+import '../../styles/sheets.css';
+import '../../styles/scrollNews.css';
+
+export const NO_PICTURES = '暂未添加图片信息。';
+/** The favourite type that the favourites list reads back to reopen this screen. */
+export const IMAGE_FAVOURITE_TYPE = '滚动图片';
 
 export interface NewScorllImagePageProps {
   news: GetNewsDataRecord;
   background?: string;
 }
 
-/** The image-news screen. */
-export function NewScorllImagePage(_props: NewScorllImagePageProps) {
-  return <SimpleScreen title="图片新闻" />;
+interface Size {
+  width: number;
+  height: number;
+}
+
+/** The caption of the picture at `index`: its text, a blank and "i / n". */
+export function imageCaption(entity: ScrollImageEntity | null, index: number, count: number): string {
+  if (!entity || count === 0) return '';
+  return `${entity.data?.[index]?.cmsNewsImageText ?? ''} ${index + 1} / ${count}`;
+}
+
+function GalleryPicture({ src, imgRef, onSize }: { src: string; imgRef: React.RefObject<HTMLImageElement>; onSize(size: Size): void }) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <>
+      <img
+        ref={imgRef}
+        src={src}
+        alt=""
+        draggable={false}
+        onLoad={(e) => {
+          setLoaded(true);
+          onSize({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight });
+        }}
+        onError={() => setLoaded(true)}
+      />
+      {loaded ? null : (
+        <div className="gallery-loading">
+          <LoadingItem />
+        </div>
+      )}
+    </>
+  );
+}
+
+/** Image news: its pictures full screen, one zoomable picture per page, with captions and a star. */
+export function NewScorllImagePage({ news, background = '#000' }: NewScorllImagePageProps) {
+  const route = useRoute();
+  const mounted = useMounted();
+  const [entity, setEntity] = useState<ScrollImageEntity | null>(null);
+  const [items, setItems] = useState<GalleryImageItem[]>([]);
+  const [index, setIndex] = useState(0);
+  const [isFavourite, setFavourite] = useState(false);
+  const favouring = useRef(false);
+  const [natural, setNatural] = useState<Record<number, Size>>({});
+  const [viewport, setViewport] = useState<Size>();
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const userId = AppManager.userInfo?.id ?? '';
+  const newsId = news.id ?? '';
+
+  useLayoutEffect(() => {
+    const el = bodyRef.current;
+    if (!el) return;
+    const measure = () => setViewport({ width: el.clientWidth, height: el.clientHeight });
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, []);
+
+  const getCollectionState = async () => {
+    const on = await NewsApiList.getCollectionState(userId, newsId);
+    if (mounted.current) setFavourite(on);
+  };
+
+  const doCollectionState = async () => {
+    if (favouring.current) return;
+    favouring.current = true;
+    const was = isFavourite;
+    try {
+      const ok = await NewsApiList.doCollection(newsId, news.cmsNewsTitle ?? '', IMAGE_FAVOURITE_TYPE, userId);
+      if (ok) {
+        Items.showToast(was ? UNFAVOURED : FAVOURED);
+        await getCollectionState();
+      } else {
+        Items.showToast(was ? UNFAVOUR_FAILED : FAVOUR_FAILED);
+      }
+    } catch (e) {
+      PrintUtil.print(e);
+      Items.showToast(was ? UNFAVOUR_FAILED : FAVOUR_FAILED);
+    } finally {
+      favouring.current = false;
+    }
+  };
+
+  useEffect(() => {
+    void (async () => {
+      const answer = await NewsApiList.getScrollImageNews(newsId);
+      if (!mounted.current) return;
+      const next = (answer?.data ?? []).map((p) => new GalleryImageItem(p.cmsNewsImageKey ?? ''));
+      setEntity(answer);
+      setItems(next);
+      if (next.length === 0) {
+        Items.showToast(NO_PICTURES);
+        route?.close();
+      }
+    })();
+    void getCollectionState();
+    if (news.sysAreaId && news.cmsNewsTitle && newsId) {
+      void EvaluateApiList.postAddEvaluateRows(news.sysAreaId, ScoreType.VIEWS_NEWS_IMAGE, news.cmsNewsTitle, newsId).catch(() => {});
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const { max } = galleryZoomLimits(natural[index], viewport);
+  const star = (
+    <button key="star" type="button" className="scroll-action" aria-label="收藏" aria-pressed={isFavourite} onClick={() => void doCollectionState()}>
+      {isFavourite ? <StarFill fontSize={pt(22)} color="#fff" /> : <StarOutline fontSize={pt(22)} color="#fff" />}
+    </button>
+  );
+  return (
+    <div className="image-news-page" style={{ background }}>
+      {Items.defaultAppbar(news.cmsNewsTitle ?? '', { actions: [star], backgroundColor: background })}
+      <div ref={bodyRef} className="image-news-body gallery-body" data-testid="image-news-body">
+        {viewport && items.length > 0 ? (
+          <ImageViewer.Multi
+            visible
+            images={items.map(galleryImageUrl)}
+            defaultIndex={0}
+            maxZoom={max}
+            onIndexChange={setIndex}
+            getContainer={() => bodyRef.current!}
+            classNames={{ mask: 'gallery-mask', body: 'gallery-viewer' }}
+            imageRender={(src, { ref, index: i }) => (
+              <GalleryPicture src={src} imgRef={ref as React.RefObject<HTMLImageElement>} onSize={(s) => setNatural((m) => ({ ...m, [i]: s }))} />
+            )}
+          />
+        ) : null}
+        <div className="image-news-caption" data-testid="image-news-caption" style={{ fontSize: sp(17) }}>
+          {imageCaption(entity, index, items.length)}
+        </div>
+      </div>
+    </div>
+  );
 }

@@ -4,6 +4,9 @@ import { IsUserFavouriteResponse } from '../../net/beans/IsUserFavouriteResponse
 import { ContentDiscussEntity } from '../../net/beans/news/ContentDiscussEntity';
 import { NewsAgreeEntity, NewsPostAgreeData, NewsPostAgreeEntity } from '../../net/beans/news/NewsAgreeEntity';
 import { DeleteDiscussEntity, PostDiscussEntity } from '../../net/beans/news/PostDiscussEntity';
+import { NewsTopicEntity } from '../../net/beans/news/NewsTopicEntity';
+import { ScrollImageEntity } from '../../net/beans/news/ScrollImageEntity';
+import { ScrollNewsEntity } from '../../net/beans/news/ScrollNewsEntity';
 import { requireWebRoute } from '../../define/WebRoutes';
 import { PrintUtil } from '../../utils/PrintUtil';
 
@@ -13,6 +16,9 @@ export const DISCUSS_DELETE_FAILED = '删除评论失败';
 export const AGREE_LOAD_FAILED = '获取点赞信息失败.';
 export const AGREE_POST_FAILED = '点赞失败，网络链接错误.';
 export const COLLECT_STATE_FAILED = '获取收藏信息失败.';
+export const SCROLL_NEWS_FAILED = '获取滚动资讯数据信息失败.';
+export const SCROLL_IMAGE_FAILED = '获取滚动资讯失败.';
+export const TOPIC_NEWS_FAILED = '获取资讯新闻失败';
 
 /** An id from a screen or a web page as one encoded path segment; "." and ".." would climb the path. */
 function segment(id: string): string {
@@ -28,7 +34,7 @@ function codeIs200(json: { code: number | null }): void {
   if (json.code !== 200) throw new Error(`reply code ${String(json.code)}`);
 }
 
-/** The comment, like and favourite endpoints of every kind of content. */
+/** The comment, like and favourite endpoints of every kind of content, and the content of the native news pages. */
 export class NewsApiList {
   /** The comments of a content item with their replies; `query` holds `contentId` and `userId`. */
   static async getContentDiscuss(query: Record<string, string>): Promise<ContentDiscussEntity | null> {
@@ -134,6 +140,59 @@ export class NewsApiList {
     } catch (e) {
       Apis.onFailure(e);
       return false;
+    }
+  }
+
+  /** A rolling report with its reports, their likers and replies, as `userId` sees it. */
+  static async getScrollNews(id: string, userId: string): Promise<ScrollNewsEntity | null> {
+    try {
+      const entity = Apis.decode(await Apis.get('cms/news/content/report/v2', { id, userId }), ScrollNewsEntity);
+      codeIs200(entity);
+      return entity;
+    } catch (e) {
+      Apis.onFailure(e, SCROLL_NEWS_FAILED);
+      return null;
+    }
+  }
+
+  /**
+   * Posts one report of a rolling report; `body` goes out unchanged. True
+   * only when the server answered code 200 with `data` true; no toast.
+   */
+  static async postScrollNews(body: Record<string, string | null>): Promise<boolean> {
+    PrintUtil.print(`postScrollNews-data:${JSON.stringify(body)}`);
+    try {
+      const json = Apis.decodeObject(await Apis.post('cms/news/report/content', body));
+      PrintUtil.print(`postScrollNews-data:${JSON.stringify(json)}`);
+      return json.code === 200 && json.data === true;
+    } catch (e) {
+      Apis.onFailure(e);
+      return false;
+    }
+  }
+
+  /** The pictures of image news with their captions. */
+  static async getScrollImageNews(id: string): Promise<ScrollImageEntity | null> {
+    try {
+      const entity = Apis.decode(await Apis.get(path('cms/news/content/image', id)), ScrollImageEntity);
+      codeIs200(entity);
+      PrintUtil.print(`getScrollImageNews-data:${JSON.stringify(ScrollImageEntity.toJson(entity))}`);
+      return entity;
+    } catch (e) {
+      Apis.onFailure(e, SCROLL_IMAGE_FAILED);
+      return null;
+    }
+  }
+
+  /** The news items of a topic. */
+  static async getTopicNews(id: string): Promise<NewsTopicEntity | null> {
+    try {
+      const entity = Apis.decode(await Apis.get(path('cms/news/content/topic', id)), NewsTopicEntity);
+      codeIs200(entity);
+      return entity;
+    } catch (e) {
+      Apis.onFailure(e, TOPIC_NEWS_FAILED);
+      return null;
     }
   }
 

@@ -9,6 +9,8 @@ const IMAGES: Readonly<Record<string, string>> = {
   'screen/velmora-2026-spring.png': 'splash.png',
   // photos of the sample micro-advice and hot discussions
   ...Object.fromEntries(Array.from({ length: 9 }, (_, i) => [`advice/photo-${i + 1}.png`, 'splash.png'])),
+  // the pictures of the sample image news
+  ...Object.fromEntries(Array.from({ length: 6 }, (_, i) => [`news/gallery-${i + 1}.png`, 'splash.png'])),
 };
 
 /** The update package of the version records, by key. */

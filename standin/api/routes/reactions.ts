@@ -1,4 +1,4 @@
-import { fail, ok } from '../envelope';
+import { fail, FORBIDDEN, ok } from '../envelope';
 import { page } from '../pager';
 import { favouriteRecord, reactionsState } from '../reactionsStore';
 import { text, textList, type Route } from '../router';
@@ -9,10 +9,11 @@ export const reactionRoutes: Route[] = [
   {
     method: 'POST',
     path: 'cms/agree/',
-    handler: ({ body, state }) => {
+    handler: ({ body, state, user }) => {
       const contentId = text(body, 'contentId');
       const userId = text(body, 'userId');
       if (!contentId || !userId) return fail('参数错误');
+      if (!state.idsOf(user!).has(userId)) return fail(FORBIDDEN);
       const likes = reactionsState(state).likes;
       const set = likes.get(contentId) ?? new Set<string>();
       if (set.has(userId)) set.delete(userId);
