@@ -272,25 +272,28 @@ describe('the rolling report', () => {
 describe('image news', () => {
   const pictures = (newsJson.imageNews as Record<string, { text?: string }[]>)[NEWS_PAGE.images]!;
 
-  it('the caption with "i / n" follows the swipes; the star works', async () => {
-    const { page } = await home();
+  it('the star works; the caption with "i / n" follows the swipes', async () => {
+    const s = await home();
+    const { page } = s;
     const screen = await openCard(page, NEWS_PAGE.images, 'NewScorllImagePage');
     const caption = screen.getByTestId('image-news-caption');
     await textOf(caption).toBe(`${pictures[0]!.text} 1 / ${pictures.length}`);
-    for (let i = 1; i < 4; i++) {
-      await swipe(page, screen.getByTestId('image-news-body'), -250);
-      await textOf(caption).toBe(`${pictures[i]!.text ?? ''} ${i + 1} / ${pictures.length}`);
-    }
-    await swipe(page, screen.getByTestId('image-news-body'), 250);
-    await textOf(caption).toBe(`${pictures[2]!.text} 3 / ${pictures.length}`);
 
     const star = screen.getByRole('button', { name: '收藏' });
+    await expect.poll(() => s.standin.control.sent('cms/collect/has').length, WAIT).toBe(1);
     await star.tap();
     await shown(toast(page, '收藏成功'));
     await expect.poll(() => star.getAttribute('aria-pressed'), WAIT).toBe('true');
     await star.tap();
     await shown(toast(page, '取消收藏成功'));
     await expect.poll(() => star.getAttribute('aria-pressed'), WAIT).toBe('false');
+
+    for (let i = 1; i < 4; i++) {
+      await swipe(page, screen.getByTestId('image-news-body'), -250);
+      await textOf(caption).toBe(`${pictures[i]!.text ?? ''} ${i + 1} / ${pictures.length}`);
+    }
+    await swipe(page, screen.getByTestId('image-news-body'), 250);
+    await textOf(caption).toBe(`${pictures[2]!.text} 3 / ${pictures.length}`);
   });
 
   it('a failed load says so, then that there are no pictures, and closes', async () => {

@@ -9,6 +9,9 @@ import {
   DISCUSS_LOAD_FAILED,
   DISCUSS_POST_FAILED,
   NewsApiList,
+  SCROLL_IMAGE_FAILED,
+  SCROLL_NEWS_FAILED,
+  TOPIC_NEWS_FAILED,
 } from './NewsApiList';
 
 vi.mock('../../manager/AppManager', () => ({ AppManager: { isLoginOut: true, userInfo: null, currentAreaIdMap: {} }, AreaTab: { news: '资讯', contacts: '通讯录', mine: '我的' } }));
@@ -120,5 +123,66 @@ describe('NewsApiList', () => {
 
   it('gives the share link of a rolling report', () => {
     expect(NewsApiList.parseShareReoprt('r 1')).toBe(`${Apis.webPageBaseUrl}/news/report?ZX_DETAIL_IXXD=r%201`);
+  });
+
+  describe('the content of the native news pages', () => {
+    it('asks for a rolling report by id and user; a code other than 200 is a failure', async () => {
+      // this reply writes its time as text
+      api.serve(() => ok({ cmsNewsTitle: '委员视察', reports: [{ id: 'r1' }] }, { timestamp: '2026-03-20 10:00:00' }));
+      expect((await NewsApiList.getScrollNews('n 1', 'u1'))!.data!.reports![0]!.id).toBe('r1');
+      expect(api.server.requests[0]!.path).toBe('cms/news/content/report/v2');
+      expect(api.server.requests[0]!.query).toEqual([
+        ['id', 'n 1'],
+        ['userId', 'u1'],
+      ]);
+      api.serve(() => ({ body: { code: 500, msg: '错误', data: null } }));
+      expect(await NewsApiList.getScrollNews('n1', 'u1')).toBeNull();
+      expect(api.toast).toHaveBeenLastCalledWith(SCROLL_NEWS_FAILED);
+    });
+
+    it.each([
+      ['code 200 and data true', { body: { code: 200, data: true } }, true],
+      ['data true under another code', { body: { code: 500, data: true } }, false],
+      ['code 200 and data false', { body: { code: 200, data: false } }, false],
+      ['code 200 without data', { body: { code: 200 } }, false],
+      ['data that is not a flag', { body: { code: 200, data: 'true' } }, false],
+      ['a body that is not JSON', { body: '<html>' }, false],
+      ['an HTTP error', { status: 500, body: '' }, false],
+    ] as [string, FakeReply, boolean][])('posts a report: %s gives %s, without a toast', async (_name, reply, posted) => {
+      api.serve(() => reply);
+      const body = { cmsNewsId: 'n1', cmsNewsReportContent: '内容', cmsNewsReportImages: '', cmsNewsReportSource: '来源', createUser: 'u1' };
+      expect(await NewsApiList.postScrollNews(body)).toBe(posted);
+      expect(JSON.parse(api.server.requests[0]!.body as string)).toEqual(body);
+      expect(api.server.requests[0]!.path).toBe('cms/news/report/content');
+      expect(api.toast).not.toHaveBeenCalled();
+      expect(api.lines.join('\n')).toContain('postScrollNews-data:{"cmsNewsId":"n1"');
+    });
+
+    it('posting a report without network gives false and no toast', async () => {
+      api.serve(() => ok(true));
+      api.offline();
+      expect(await NewsApiList.postScrollNews({ cmsNewsId: 'n1' })).toBe(false);
+      expect(api.toast).not.toHaveBeenCalled();
+    });
+
+    it('asks for image news and topic news by their encoded ids', async () => {
+      api.serve((r) => (r.path.includes('image') ? ok([{ id: 'p1', cmsNewsImageKey: 'k1' }]) : ok([{ id: 'i1', cmsNewsTitle: '题' }])));
+      expect((await NewsApiList.getScrollImageNews('n/1'))!.data![0]!.cmsNewsImageKey).toBe('k1');
+      expect(api.server.requests[0]!.path).toBe('cms/news/content/image/n%2F1');
+      expect(api.lines.join('\n')).toContain('getScrollImageNews-data:{"msg":"成功","code":200,"data":[{"cmsNewsId":null');
+      expect((await NewsApiList.getTopicNews('t 1'))!.data![0]!.cmsNewsTitle).toBe('题');
+      expect(api.server.requests[1]!.path).toBe('cms/news/content/topic/t%201');
+    });
+
+    it.each([
+      ['getScrollImageNews', () => NewsApiList.getScrollImageNews('n1'), SCROLL_IMAGE_FAILED, { body: { code: 500, data: null } }],
+      ['getScrollImageNews', () => NewsApiList.getScrollImageNews('n1'), SCROLL_IMAGE_FAILED, ok([{ createTime: 1.5 }])],
+      ['getTopicNews', () => NewsApiList.getTopicNews('t1'), TOPIC_NEWS_FAILED, { body: 'not json' }],
+      ['getTopicNews', () => NewsApiList.getTopicNews('t1'), TOPIC_NEWS_FAILED, ok([{ cmsNewsViews: '3' }])],
+    ] as [string, () => Promise<unknown>, string, FakeReply][])('%s fails with its toast and null', async (_name, call, toast, reply) => {
+      api.serve(() => reply);
+      expect(await call()).toBeNull();
+      expect(api.toast).toHaveBeenCalledWith(toast);
+    });
   });
 });
