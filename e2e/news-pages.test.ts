@@ -38,7 +38,7 @@ function shareSheet() {
 }
 
 /** 张伟 signed in at Ulvenmark on the home tab; `prepare` runs before the app loads. */
-async function home(prepare?: (s: Session) => Promise<void>): Promise<Session> {
+async function home(prepare?: (s: Session) => Promise<unknown>): Promise<Session> {
   if (!prepare) {
     const s = await journey.openSignedIn('zhangwei', { areaId: AREA.top });
     await shown(s.page.locator('[data-tab="首页"]').getByText(titleOf(NEWS_PAGE.ownRolling)));

@@ -112,6 +112,6 @@ describe('uploadPicturesSkippingFailures', () => {
       else onOk(`key-${(file as File).name}`);
     });
     expect(await uploadPicturesSkippingFailures([picture('a.png'), picture('b.png'), picture('c.png'), picture('d.png')])).toEqual(['key-a.png', 'key-d.png']);
-    expect(toast.mock.calls.map((c) => c[0])).toEqual(['第2张图片传输错误:上传失败', '第3张图片传输错误:上传失败,请稍后重试.']);
+    expect(toast.mock.calls.map((c: unknown[]) => c[0])).toEqual(['第2张图片传输错误:上传失败', '第3张图片传输错误:上传失败,请稍后重试.']);
   });
 });
