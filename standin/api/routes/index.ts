@@ -6,6 +6,7 @@ import { commentRoutes } from './comments';
 import { commonRoutes } from './common';
 import { dutyRoutes } from './duty';
 import { fileRoutes } from './files';
+import { imRoutes } from './im';
 import { lookupRoutes } from './lookup';
 import { linkPageRoutes } from './linkPage';
 import { dictRoutes, meetingRoutes } from './meeting';
@@ -15,4 +16,4 @@ import { versionRoutes } from './version';
 import { videoRoutes } from './video';
 
 /** Every API route, by method and path after "/api/release/". */
-export const routes: Route[] = [...videoRoutes, ...accountRoutes, ...appRoutes, ...versionRoutes, ...commonRoutes, ...fileRoutes, ...meetingRoutes, ...meetingPageRoutes, ...dictRoutes, ...linkPageRoutes, ...lookupRoutes, ...dutyRoutes, ...activityRoutes, ...commentRoutes, ...personalRoutes];
+export const routes: Route[] = [...videoRoutes, ...accountRoutes, ...appRoutes, ...versionRoutes, ...commonRoutes, ...fileRoutes, ...meetingRoutes, ...meetingPageRoutes, ...dictRoutes, ...linkPageRoutes, ...lookupRoutes, ...dutyRoutes, ...activityRoutes, ...commentRoutes, ...personalRoutes, ...imRoutes];

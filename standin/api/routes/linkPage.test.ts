@@ -2,7 +2,6 @@
 import { decryptJson, useStandin } from '../../testing';
 
 const ZW_DONGLING = 'b99d3bef630b7a6f9e8b93e256c47a0a';
-const ZW_MAIN = '9d3b6dfa94bdabf7979ef76594843d3f';
 const LINA = 'f6d837f0d61a37581e04688eefd16ec4';
 /** 张伟's favourite in the fixtures. */
 const FAVOURITE = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
@@ -45,15 +44,6 @@ describe('favourites of web pages', () => {
   ])('refuses %s', async (_what, method, path, body) => {
     const token = standin().control.tokenFor('zhangwei');
     expect((await call(token, method, path, body)).code).not.toBe(200);
-  });
-});
-
-describe('joining a group from a page', () => {
-  it('adds the caller, and only the caller', async () => {
-    const token = standin().control.tokenFor('zhangwei');
-    expect((await call(token, 'POST', 'im/group/join', { id: 'g1', members: [ZW_MAIN] })).data).toBe(true);
-    expect((await call(token, 'POST', 'im/group/join', { id: 'g1', members: [LINA] })).code).not.toBe(200);
-    expect((await call(token, 'POST', 'im/group/join', { id: 'g1', members: [] })).code).not.toBe(200);
   });
 });
 
