@@ -42,6 +42,8 @@ export interface StandinControl {
   expireTokens(): void;
   /** The last SMS code sent to the mobile, or null. */
   lastSms(mobile: string): string | null;
+  /** Signs the user in and gives the session's IM token (for tests of the IM service alone). */
+  imTokenFor(username: string): string;
   /** Delivers a message as if its sender had sent it on the IM service. */
   imInject(def: ImInjection): { messageUId: string; sentTime: number };
   /** Ends the IM connections (of one user's main id when given), telling the status first unless it is 3 or none; gives how many. */

@@ -181,6 +181,11 @@ export function createStandinApp(opts: StandinAppOptions): StandinApp {
     lastSms(mobile) {
       return state.lastSms(mobile)?.code ?? null;
     },
+    imTokenFor(username) {
+      const user = state.findUser(username);
+      if (!user) throw new ControlError(`imTokenFor: no user ${username}`, 404);
+      return state.signIn(user).imId;
+    },
     imInject(def) {
       const m = injectImMessage(state, def);
       return { messageUId: m.uid, sentTime: m.sentTime };

@@ -136,9 +136,13 @@ export class ImClientImpl implements ImClient {
     const transport = this.newTransport();
     this.transport = transport;
     this.reportStatus(ImStatus.CONNECTING, generation);
+    // Pushes that come before the sign-in's answer is handled (offline messages) wait for it.
+    let early: [string, unknown][] | null = [];
     const result = await transport.open(token, {
       push: (kind, data) => {
-        if (generation === this.generation) this.onPush(kind, data, generation);
+        if (generation !== this.generation) return;
+        if (early) early.push([kind, data]);
+        else this.onPush(kind, data, generation);
       },
       lost: () => {
         if (generation !== this.generation) return;
@@ -148,6 +152,7 @@ export class ImClientImpl implements ImClient {
     });
     if (generation !== this.generation) return { code: ImCode.NOT_CONNECTED, userId: null };
     if (result.code !== 0 || !result.userId) {
+      early = null;
       transport.close();
       if (this.transport === transport) this.transport = null;
       const status = result.code === ImStatus.TOKEN_INCORRECT || result.code === ImStatus.BANNED ? result.code : ImStatus.NETWORK_UNAVAILABLE;
@@ -156,6 +161,9 @@ export class ImClientImpl implements ImClient {
     }
     this.userId = result.userId;
     this.reportStatus(ImStatus.CONNECTED, generation);
+    const waiting = early;
+    early = null;
+    for (const [kind, data] of waiting) this.onPush(kind, data, generation);
     return { code: 0, userId: result.userId };
   }
 
