@@ -40,8 +40,9 @@ export class ImConnectionManager {
   /** Resets, loads the client and connects with the signed-in user's IM token; never fails. */
   static async initPlatformState(): Promise<void> {
     try {
-      await ImConnectionManager.logOutIm();
+      const reset = ImConnectionManager.logOutIm();
       const session = ImConnectionManager.session;
+      await reset;
       const client = await loadImClient();
       if (session !== ImConnectionManager.session) return;
       if (ImConnectionManager.pushConfig) client.setPushConfig(ImConnectionManager.pushConfig);
