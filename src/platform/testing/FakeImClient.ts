@@ -15,7 +15,7 @@ export interface FakeCall {
   args: unknown[];
 }
 
-type Answer = Record<string, unknown> | null | undefined;
+type Answer = object | null | undefined;
 /** A scripted answer: a value, a function of the arguments, or a promise (one that never settles stands for a silent service). */
 type Script = Answer | ((...args: any[]) => Answer | Promise<Answer>);
 
