@@ -1,6 +1,5 @@
 import { Apis } from '../../net/Apis';
 import { imSession } from '../../define/imSession';
-import { ImApiList } from '../../im/ImApiList';
 import { UserImInfo } from '../../im/define/UserImInfo';
 import { UserInfoDataSource } from '../../im/util/user_info_datesource';
 import type { MyGroupsListEntityData } from '../../net/beans/im/MyGroupsListEntity';
@@ -29,6 +28,7 @@ export class ImGroupManager {
   static async getImGroupList({ cb }: { cb?: () => void } = {}): Promise<void> {
     const main = imSession().userInfo?.userMainId;
     if (main == null || main === '') throw new Error('nobody is signed in');
+    const { ImApiList } = await import('../../im/ImApiList');
     const list = await ImApiList.getImGroupList(main);
     if (!list) throw new Error('no group list');
     ImGroupManager.imGroupList = list;
