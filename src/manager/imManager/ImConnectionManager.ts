@@ -9,6 +9,8 @@ import { Apis } from '../../net/Apis';
 import { imClient, loadImClient, type ImClient, type ImPushConfig } from '../../platform/im/ImClient';
 import { lifecycle } from '../../platform/lifecycle';
 import { PrintUtil } from '../../utils/PrintUtil';
+import type { BuildContext } from '../Navigator';
+import type { MyGroupsListEntityData } from '../../net/beans/im/MyGroupsListEntity';
 import { ImConversnManager } from './ImConversnManager';
 import { ImGroupManager } from './ImGroupManager';
 
@@ -173,6 +175,45 @@ export class ImConnectionManager {
 
   static cacheUser(info: UserImInfo): void {
     if (info.userId != null && !UserInfoDataSource.cachedUserMap.has(info.userId)) UserInfoDataSource.cacheUser(info);
+  }
+
+  /** Opens the group's chat (clearing its unread state first when asked); `thenCb` runs when the chat closes. */
+  static async onTapGroup(
+    context: BuildContext,
+    group: MyGroupsListEntityData,
+    { isHasUnread = false, thenCb }: { isHasUnread?: boolean; thenCb?: () => void } = {},
+  ): Promise<void> {
+    const targetId = group.imExtGroupId;
+    const name = group.groupName;
+    if (!targetId || !name) return;
+    if (isHasUnread) {
+      const r = await imClient()?.clearUnread(3, targetId);
+      if (r && r.code !== 0) return;
+    }
+    ImGroupManager.cacheGroupMembers(targetId);
+    const { pushScreen } = await import('../pushScreen');
+    await pushScreen(context, () => import('../../im/pages/ConversationPage'), 'ConversationPage', {
+      arguments: { coversationType: 3, userName: name, targetId, groupId: group.id },
+      title: name,
+      group,
+    });
+    thenCb?.();
+  }
+
+  /** Opens the private chat with the user (clearing its unread state first when asked). */
+  static async onTapUser(user: UserImInfo, context: BuildContext, { isHasUnread = false }: { isHasUnread?: boolean } = {}): Promise<void> {
+    const { userId, name } = user;
+    if (!userId || !name) return;
+    if (isHasUnread) {
+      const r = await imClient()?.clearUnread(1, userId);
+      if (r && r.code !== 0) return;
+    }
+    UserInfoDataSource.cacheUser(user);
+    const { pushScreen } = await import('../pushScreen');
+    await pushScreen(context, () => import('../../im/pages/ConversationPage'), 'ConversationPage', {
+      arguments: { coversationType: 1, targetId: userId, userName: name },
+      title: name,
+    });
   }
 
   static _cacheCurrentUser(): void {
