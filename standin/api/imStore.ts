@@ -113,6 +113,21 @@ export class ImStore {
         sentTime: now - m.minutesAgo * MINUTE,
       });
     }
+    const long = imJson.longChat;
+    for (let i = 0; i < long.count; i++) {
+      const mine = i % 3 !== 0;
+      this.messages.push({
+        uid: this.newUid(),
+        type: PRIVATE,
+        from: mine ? long.a : long.b,
+        to: mine ? long.b : long.a,
+        objectName: 'RC:TxtMsg',
+        content: { content: `${long.texts[i % long.texts.length]}（${i + 1}）` },
+        sentTime: now - (long.endMinutesAgo + (long.count - i) * long.gapMinutes) * MINUTE,
+      });
+    }
+    for (const u of imJson.unread) inc(this.unread, u.user, convKey(u.type, u.target), u.count);
+    for (const m of imJson.muted) this.setMuted(m.user, m.type, m.target, true);
   }
 
   newUid(): string {

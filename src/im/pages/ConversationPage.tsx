@@ -77,6 +77,8 @@ export function ConversationPage(props: ConversationPageProps) {
   const list = useRef<ImMessage[]>([]);
   const flags = useRef({ noMoreLocal: false, noMoreRemote: false, anchor: -1, lastRecordTime: Date.now(), loading: false });
   const [noMore, setNoMore] = useState(false);
+  /** Pages loaded so far (tells tests and screen readers that a pull has ended). */
+  const [loads, setLoads] = useState(0);
   const [showExtension, setShowExtension] = useState(false);
   const [memberCount, setMemberCount] = useState(() => (type === 3 ? ImGroupManager.getGroupMemberCount(targetId) : -1));
   const scroller = useRef<HTMLDivElement>(null);
@@ -150,8 +152,9 @@ export function ConversationPage(props: ConversationPageProps) {
       else await localPage();
     } finally {
       f.loading = false;
+      if (mounted.current) setLoads((n) => n + 1);
     }
-  }, [localPage, remotePage]);
+  }, [localPage, remotePage, mounted]);
 
   const clearUnread = useCallback(async () => {
     await imClient()?.clearUnread(type, targetId);
@@ -183,6 +186,7 @@ export function ConversationPage(props: ConversationPageProps) {
         if (flags.current.noMoreLocal) await remotePage();
       } finally {
         flags.current.loading = false;
+        if (mounted.current) setLoads((n) => n + 1);
       }
     })();
     return () => {
@@ -268,6 +272,7 @@ export function ConversationPage(props: ConversationPageProps) {
           ref={scroller}
           className="im-messages"
           data-testid="im-messages"
+          data-loads={loads}
           onScroll={(e) => {
             if (e.currentTarget.scrollTop <= 0) void loadOlder();
           }}

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { Badge, SpinLoading, Tabs } from 'antd-mobile';
+import { SpinLoading, Tabs } from 'antd-mobile';
 import { assetUrl } from '../../common/Items';
 import { useMounted } from '../../common/hooks';
 import { EventBus, EventNames } from '../../im/util/event_bus';
@@ -108,9 +108,10 @@ export function ContactIndexPage() {
                 <Tabs.Tab
                   key={t}
                   title={
-                    <Badge content={isUnread(t) ? Badge.dot : null} data-testid="contact-tab">
+                    <span className="contact-tab-caption" data-testid="contact-tab" data-unread={isUnread(t) ? 'true' : 'false'} style={{ position: 'relative' }}>
                       <span data-tab-caption={t}>{tabText(t)}</span>
-                    </Badge>
+                      {isUnread(t) ? <span className="contact-tab-dot" aria-label="有未读消息" /> : null}
+                    </span>
                   }
                 />
               ))}

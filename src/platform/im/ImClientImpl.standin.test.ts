@@ -126,16 +126,16 @@ describe('the WebSocket IM client against the stand-in service', () => {
 
   it('pages the remote history back by record time, and forgets what was deleted', async () => {
     const a = await signedIn('zhangwei');
-    for (const text of ['a', 'b', 'c']) await a.client.send(1, MAIN.organiser, 'RC:TxtMsg', { content: text });
-    const first = await a.client.getRemoteHistory(1, MAIN.organiser, 0, 2);
+    for (const text of ['a', 'b', 'c']) await a.client.send(1, MAIN.tester, 'RC:TxtMsg', { content: text });
+    const first = await a.client.getRemoteHistory(1, MAIN.tester, 0, 2);
     expect(first.messages.map((m) => m.content?.content)).toEqual(['c', 'b']);
-    const older = await a.client.getRemoteHistory(1, MAIN.organiser, first.messages[1]!.sentTime, 2);
+    const older = await a.client.getRemoteHistory(1, MAIN.tester, first.messages[1]!.sentTime, 2);
     expect(older.messages.map((m) => m.content?.content)).toEqual(['a']);
-    expect((await a.client.getLocalHistory(1, MAIN.organiser, 0, 10)).messages.map((m) => m.content?.content)).toEqual(['c', 'b', 'a']);
-    await a.client.deleteLocalMessages(1, MAIN.organiser);
-    expect((await a.client.getLocalHistory(1, MAIN.organiser, 0, 10)).messages).toEqual([]);
-    expect((await a.client.deleteRemoteMessages(1, MAIN.organiser, first.messages)).code).toBe(0);
-    expect((await a.client.getRemoteHistory(1, MAIN.organiser, 0, 10)).messages.map((m) => m.content?.content)).toEqual(['a']);
+    expect((await a.client.getLocalHistory(1, MAIN.tester, 0, 10)).messages.map((m) => m.content?.content)).toEqual(['c', 'b', 'a']);
+    await a.client.deleteLocalMessages(1, MAIN.tester);
+    expect((await a.client.getLocalHistory(1, MAIN.tester, 0, 10)).messages).toEqual([]);
+    expect((await a.client.deleteRemoteMessages(1, MAIN.tester, first.messages)).code).toBe(0);
+    expect((await a.client.getRemoteHistory(1, MAIN.tester, 0, 10)).messages.map((m) => m.content?.content)).toEqual(['a']);
   });
 
   it('lets only the sender recall, telling the other side', async () => {
