@@ -74,11 +74,13 @@ export function RecentTab({ name, generation, context }: { name: string; generat
       }
       if (!t.current) return;
       setRows(built);
+      const marked: RecentItem[] = [];
       for (const row of built) {
-        row.flag = await ImConversnManager.getDoNotDisturb(row.conversation.conversationType, row.conversation.targetId);
+        const flag = await ImConversnManager.getDoNotDisturb(row.conversation.conversationType, row.conversation.targetId);
         if (!t.current) return;
+        marked.push(flag === row.flag ? row : { ...row, flag });
       }
-      setRows([...built]);
+      setRows(marked);
     })();
   }, [name, generation, latest]);
 
