@@ -9,7 +9,7 @@ let app: AppSession;
 let phones: AppContext[] = [];
 
 beforeAll(async () => {
-  app = await openApp({ noNavigate: true });
+  app = await openApp({ noNavigate: true, standin: { imAppSecret: 'testsecret0001', imNonce: '24680' } });
 });
 
 afterAll(async () => {
@@ -96,6 +96,26 @@ describe('chats', () => {
     await chat(a).getByRole('button', { name: '返回' }).tap();
     await expect.poll(() => routeNames(a), WAIT).toEqual(['MainView']);
     await expect.poll(() => messagesBadge(a).count(), WAIT).toBe(0);
+  });
+
+  it('the private chat shows the partner "[在线]", and "[离线]" after she logged out', async () => {
+    const a = await onMessages('zhangwei');
+    const b = await onMessages('lina');
+    await openTab(a, '单聊');
+    await row(a, '李娜').tap();
+    await expect.poll(() => chat(a).locator('.im-online').textContent(), WAIT).toBe('[在线]');
+    await chat(a).getByRole('button', { name: '返回' }).tap();
+    await expect.poll(() => routeNames(a), WAIT).toEqual(['MainView']);
+
+    await b.locator('.main-view-bar').getByText('我', { exact: true }).tap();
+    await b.locator('[data-tab="我"]').getByRole('button', { name: '其他' }).tap();
+    await b.locator('[data-route="SettingPage"]').getByRole('button', { name: '安全退出' }).tap();
+    await b.getByRole('alertdialog').getByRole('button', { name: '确定' }).tap();
+    await expect.poll(() => app.standin.control.imState().online[MAIN.lina] ?? 0, WAIT).toBe(0);
+
+    await openTab(a, '单聊');
+    await row(a, '李娜').tap();
+    await expect.poll(() => chat(a).locator('.im-online').textContent(), WAIT).toBe('[离线]');
   });
 
   it('pulling at the top of a long chat loads older pages with time labels, then tells there is no more', async () => {

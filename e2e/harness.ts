@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { startStandin, type Standin } from '../standin/server';
+import { startStandin, type Standin, type StandinOptions } from '../standin/server';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const distDir = path.join(root, 'dist');
@@ -25,6 +25,8 @@ export interface OpenOptions {
   noNavigate?: boolean;
   /** Chromium flags added to the usual ones (a fake camera, say), made once the stand-in runs. */
   browserArgs?: string[] | ((standin: Standin) => string[] | Promise<string[]>);
+  /** Options of the stand-in (an IM server-API secret, say). */
+  standin?: Omit<StandinOptions, 'appDir' | 'quiet'>;
 }
 
 const ARGS = [
@@ -48,7 +50,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession & {
   if (!existsSync(path.join(distDir, 'index.html'))) {
     throw new Error('The app is not built: run `npm run build` first.');
   }
-  const standin = await startStandin({ appDir: distDir, quiet: true });
+  const standin = await startStandin({ ...options.standin, appDir: distDir, quiet: true });
   let browser: Browser;
   try {
     const extra = typeof options.browserArgs === 'function' ? await options.browserArgs(standin) : (options.browserArgs ?? []);
