@@ -1,9 +1,13 @@
-import type { Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FileChooser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AREA, GROUP, MAIN } from '../standin/fixtures/ids';
 import { openApp, openContext, routeNames, type AppContext, type AppSession } from './harness';
 
 const WAIT = { timeout: 10_000 };
+const PICTURE = readFileSync(path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../public/assets/images/login/user.png'));
 
 let app: AppSession;
 let phones: AppContext[] = [];
@@ -35,6 +39,8 @@ async function onMessages(username: string): Promise<Page> {
   phones.push(p);
   await expect.poll(() => routeNames(p.page), WAIT).toEqual(['MainView']);
   await expect.poll(() => app.standin.control.imState().online[(MAIN as Record<string, string>)[username]!] ?? 0, WAIT).toBe(1);
+  choosers.set(p.page, []);
+  p.page.on('filechooser', (c) => choosers.get(p.page)?.push(c));
   await p.page.locator('.main-view-bar').getByText('消息', { exact: true }).tap();
   await p.page.getByRole('heading', { name: '我的消息', exact: true }).waitFor(WAIT);
   return p.page;
@@ -48,6 +54,14 @@ const chat = (page: Page) => page.locator('[data-route="ConversationPage"]:not([
 const bubbles = (page: Page) => chat(page).locator('.im-text');
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true });
 const messagesBadge = (page: Page) => page.locator('.main-view-bar .adm-tab-bar-item').filter({ hasText: '消息' }).locator('.adm-badge-content');
+
+/** File choosers the pages opened, taken in order by `chooser`. */
+const choosers = new Map<Page, FileChooser[]>();
+
+async function chooser(page: Page): Promise<FileChooser> {
+  await expect.poll(() => choosers.get(page)?.length ?? 0, WAIT).toBeGreaterThan(0);
+  return choosers.get(page)!.shift()!;
+}
 
 async function send(page: Page, text: string) {
   await chat(page).getByLabel('消息输入').fill(text);
@@ -116,6 +130,26 @@ describe('chats', () => {
     await openTab(a, '单聊');
     await row(a, '李娜').tap();
     await expect.poll(() => chat(a).locator('.im-online').textContent(), WAIT).toBe('[离线]');
+  });
+
+  it('"+" then "相册" sends a picture; "文件" sends two files one after the other', async () => {
+    const a = await onMessages('zhangwei');
+    await openTab(a, '单聊');
+    await row(a, '李娜').tap();
+    await chat(a).getByLabel('消息输入').waitFor(WAIT);
+    await chat(a).getByRole('button', { name: '更多' }).tap();
+    await chat(a).getByRole('button', { name: '相册' }).tap();
+    await (await chooser(a)).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PICTURE });
+    await expect.poll(() => chat(a).locator('.im-image').getAttribute('src'), WAIT).toMatch(/^data:image\/jpeg;base64,/);
+    expect(await chat(a).getByRole('button', { name: '文件' }).count()).toBe(0);
+
+    await chat(a).getByRole('button', { name: '更多' }).tap();
+    await chat(a).getByRole('button', { name: '文件' }).tap();
+    await (await chooser(a)).setFiles([
+      { name: '会议纪要.txt', mimeType: 'text/plain', buffer: Buffer.from('纪要') },
+      { name: '提案草稿.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') },
+    ]);
+    await expect.poll(() => chat(a).locator('.im-file-name').allTextContents(), WAIT).toEqual(['会议纪要.txt', '提案草稿.pdf']);
   });
 
   it('pulling at the top of a long chat loads older pages with time labels, then tells there is no more', async () => {

@@ -14,7 +14,7 @@ export interface BottomInputBarDelegate {
 }
 
 /** The chat's input bar: the text field, "发送" and "+" for the extra actions. */
-export function BottomInputBar({ delegate, voice }: { delegate: BottomInputBarDelegate; voice?: ReactNode }) {
+export function BottomInputBar({ delegate, voice, extensionShown }: { delegate: BottomInputBarDelegate; voice?: ReactNode; extensionShown?: boolean }) {
   const [text, setText] = useState('');
   const [status, setStatus] = useState(InputBarStatus.Normal);
   const [busy, setBusy] = useState(false);
@@ -57,7 +57,7 @@ export function BottomInputBar({ delegate, voice }: { delegate: BottomInputBarDe
           style={{ flex: 1, minWidth: 0, height: 36, borderRadius: 4, border: '1px solid #ddd', padding: '0 8px', fontSize: 16 }}
         />
       )}
-      <button type="button" aria-label="更多" onClick={() => change(status === InputBarStatus.Extention ? InputBarStatus.Normal : InputBarStatus.Extention)} style={{ border: 'none', background: 'none', fontSize: 26, lineHeight: 1 }}>
+      <button type="button" aria-label="更多" onClick={() => change((extensionShown ?? status === InputBarStatus.Extention) ? InputBarStatus.Normal : InputBarStatus.Extention)} style={{ border: 'none', background: 'none', fontSize: 26, lineHeight: 1 }}>
         +
       </button>
       {text.trim() !== '' ? (

@@ -6,7 +6,7 @@ import { ImApiList } from '../ImApiList';
 import { ImConversnManager } from '../../manager/imManager/ImConversnManager';
 import { ImGroupManager } from '../../manager/imManager/ImGroupManager';
 import type { MyGroupsListEntityData } from '../../net/beans/im/MyGroupsListEntity';
-import { filePicker } from '../../platform/filePicker';
+import { MediaUtil } from '../util/MediaUtil';
 import { imClient, IM_WAIT_MS, type ImMessage } from '../../platform/im/ImClient';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { EventBus, EventNames } from '../util/event_bus';
@@ -24,6 +24,8 @@ export const NO_MORE_MESSAGES = '没有更多消息了';
 export const studyGroupTypes = ['读书群组', '读书活动', 'Morrowleaf', '知识型读书', '政治类读书'];
 
 const PAGE = 20;
+/** Files of one choice go this far apart. */
+export const FILE_GAP_MS = 400;
 
 export interface ConversationArguments {
   coversationType: number;
@@ -231,23 +233,33 @@ export function ConversationPage(props: ConversationPageProps) {
     },
   };
 
-  const pickAndSend = async (accept: string, capture?: 'environment') => {
-    const file = await filePicker().pick({ accept, capture });
+  const sendImage = async (file: File | null, closePanel: boolean) => {
     if (!file) return;
-    const image = accept.startsWith('image');
-    const dot = file.name.lastIndexOf('.');
-    const content = image
-      ? { localBlob: file, name: file.name }
-      : { localBlob: file, name: file.name, size: file.size, type: dot >= 0 ? file.name.slice(dot + 1) : file.name };
-    const m = await sendContent(image ? 'RC:ImgMsg' : 'RC:FileMsg', content);
+    const thumbnail = await MediaUtil.thumbnailOf(file);
+    const m = await sendContent('RC:ImgMsg', { localBlob: file, name: file.name, content: thumbnail });
     if (!m) showToast(SEND_FAILED);
-    else if (image && !capture) setShowExtension(false);
+    else if (closePanel && mounted.current) setShowExtension(false);
+  };
+
+  /** Sends the chosen files one after the other, 400 ms apart; a file that does not go stops the rest. */
+  const sendFiles = async () => {
+    const files = await MediaUtil.pickFiles();
+    for (const file of files) {
+      const base = file.name;
+      const dot = base.lastIndexOf('.');
+      const m = await sendContent('RC:FileMsg', { localBlob: file, name: base, size: file.size, type: dot >= 0 ? base.slice(dot + 1) : base });
+      if (!m) {
+        showToast(SEND_FAILED);
+        return;
+      }
+      await new Promise((r) => setTimeout(r, FILE_GAP_MS));
+    }
   };
 
   const extensionItems: ReactNode[] = [
-    WidgetUtil.buildExtentionWidget('🖼', '相册', () => void pickAndSend('image/*')),
-    WidgetUtil.buildExtentionWidget('📷', '相机', () => void pickAndSend('image/*', 'environment')),
-    WidgetUtil.buildExtentionWidget('📁', '文件', () => void pickAndSend('*/*')),
+    WidgetUtil.buildExtentionWidget('🖼', '相册', () => void MediaUtil.pickImage().then((f) => sendImage(f, true))),
+    WidgetUtil.buildExtentionWidget('📷', '相机', () => void MediaUtil.takePhoto().then((f) => sendImage(f, false))),
+    WidgetUtil.buildExtentionWidget('📁', '文件', () => void sendFiles()),
   ];
 
   const title =
@@ -283,7 +295,7 @@ export function ConversationPage(props: ConversationPageProps) {
             return <ConversationItem key={m.messageId} message={m} showTime={needShowTime(messages, i)} />;
           })}
         </div>
-        <BottomInputBar delegate={delegate} />
+        <BottomInputBar delegate={delegate} extensionShown={showExtension} />
         {showExtension ? (
           <div className="im-extension" style={{ height: 180, display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', alignContent: 'start', background: '#F5F5F5' }}>
             {extensionItems}
