@@ -13,7 +13,11 @@ let app: AppSession;
 let phones: AppContext[] = [];
 
 beforeAll(async () => {
-  app = await openApp({ noNavigate: true, standin: { imAppSecret: 'testsecret0001', imNonce: '24680' } });
+  app = await openApp({
+    noNavigate: true,
+    standin: { imAppSecret: 'testsecret0001', imNonce: '24680' },
+    browserArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+  });
 });
 
 afterAll(async () => {
@@ -150,6 +154,35 @@ describe('chats', () => {
       { name: '提案草稿.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') },
     ]);
     await expect.poll(() => chat(a).locator('.im-file-name').allTextContents(), WAIT).toEqual(['会议纪要.txt', '提案草稿.pdf']);
+  });
+
+  it('hold "按住说话", speak and release: a voice bubble with its seconds; sliding up over 100 px cancels', async () => {
+    const a = await onMessages('zhangwei');
+    await openTab(a, '单聊');
+    await row(a, '李娜').tap();
+    await chat(a).getByRole('button', { name: '语音' }).tap();
+    const hold = chat(a).locator('.im-voice-button');
+    const box = (await hold.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+
+    await a.mouse.move(x, y);
+    await a.mouse.down();
+    await hold.getByText('松开结束').waitFor(WAIT);
+    await expect.poll(() => a.evaluate(() => performance.now() - Number(document.querySelector<HTMLElement>('.im-voice-overlay')?.dataset.since ?? Infinity)), WAIT).toBeGreaterThan(2200);
+    await a.mouse.up();
+    await expect.poll(() => hold.getAttribute('data-last'), WAIT).toBe('sent');
+    await expect.poll(() => chat(a).locator('.im-voice').count(), WAIT).toBe(1);
+    expect(await chat(a).locator('.im-voice').textContent()).toMatch(/^[23]"$/);
+
+    await a.mouse.move(x, y);
+    await a.mouse.down();
+    await hold.getByText('松开结束').waitFor(WAIT);
+    await a.mouse.move(x, y - 150);
+    await hold.getByText('松开手指,取消发送').waitFor(WAIT);
+    await a.getByRole('status').getByText('松开手指,取消发送').waitFor(WAIT);
+    await a.mouse.up();
+    await expect.poll(() => hold.getAttribute('data-last'), WAIT).toBe('cancelled');
+    expect(await chat(a).locator('.im-voice').count()).toBe(1);
   });
 
   it('pulling at the top of a long chat loads older pages with time labels, then tells there is no more', async () => {

@@ -15,6 +15,7 @@ import { WidgetUtil } from '../util/WidgetUtil';
 import { ImOnlineStateWidget } from '../widgets/ImOnlineStateWidget';
 import { BottomInputBar, InputBarStatus, type BottomInputBarDelegate } from './BottomInputBar';
 import { ConversationItem } from './item/ConversationItem';
+import { VoiceWidget } from './VoiceWidget';
 import '../../styles/chat.css';
 
 export const SEND_FAILED = '发送失败';
@@ -256,6 +257,14 @@ export function ConversationPage(props: ConversationPageProps) {
     }
   };
 
+  /** Sends a recorded voice file with its seconds, in private and group chats alike. */
+  const willSendVoice = async (path: string, seconds: number) => {
+    const blob = MediaUtil.recorded.get(path);
+    if (!blob) return;
+    const m = await sendContent('RC:HQVCMsg', { localBlob: blob, name: path.slice(path.lastIndexOf('/') + 1), duration: seconds });
+    if (!m) showToast(SEND_FAILED);
+  };
+
   const extensionItems: ReactNode[] = [
     WidgetUtil.buildExtentionWidget('🖼', '相册', () => void MediaUtil.pickImage().then((f) => sendImage(f, true))),
     WidgetUtil.buildExtentionWidget('📷', '相机', () => void MediaUtil.takePhoto().then((f) => sendImage(f, false))),
@@ -295,7 +304,7 @@ export function ConversationPage(props: ConversationPageProps) {
             return <ConversationItem key={m.messageId} message={m} showTime={needShowTime(messages, i)} />;
           })}
         </div>
-        <BottomInputBar delegate={delegate} extensionShown={showExtension} />
+        <BottomInputBar delegate={delegate} extensionShown={showExtension} voice={<VoiceWidget onVoice={(path, seconds) => void willSendVoice(path, seconds)} />} />
         {showExtension ? (
           <div className="im-extension" style={{ height: 180, display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', alignContent: 'start', background: '#F5F5F5' }}>
             {extensionItems}

@@ -1,5 +1,10 @@
 import { filePicker, pickFiles } from '../../platform/filePicker';
 import { imageTools } from '../../platform/imageTools';
+import { audioRecorder } from '../../platform/audioRecorder';
+import { showToast } from '../../common/toast';
+
+export const MIC_REFUSED = '录音权限未开启';
+export const TOO_SHORT = '说话时间太短';
 
 const THUMB = 120;
 
@@ -10,8 +15,48 @@ async function base64Of(blob: Blob): Promise<string> {
   return btoa(bin);
 }
 
-/** The pickers and the small picture of an image message. */
+/** The pickers, the voice recorder and the small picture of an image message. */
 export class MediaUtil {
+  /** Recorded voice files by their local path ("tmp/<ms>.<ext>"), while the page lives. */
+  static readonly recorded = new Map<string, Blob>();
+  private static starting: Promise<boolean> | null = null;
+
+  /** Starts recording; a refused microphone says so. */
+  static startRecordAudio(): Promise<boolean> {
+    const started = audioRecorder()
+      .start()
+      .then(
+        () => true,
+        () => {
+          showToast(MIC_REFUSED);
+          return false;
+        },
+      );
+    MediaUtil.starting = started;
+    return started;
+  }
+
+  /**
+   * Stops recording and reports the file and its whole seconds; a recording
+   * under one second is declined ("说话时间太短") and reports nothing. A stop
+   * that comes before the recording has started stops it as soon as it starts.
+   */
+  static async stopRecordAudio(report: (path: string, seconds: number) => void): Promise<void> {
+    const starting = MediaUtil.starting;
+    MediaUtil.starting = null;
+    if (!starting || !(await starting)) return;
+    const r = await audioRecorder().stop();
+    if (!r) return;
+    const seconds = Math.round(r.durationMs / 1000);
+    if (r.durationMs < 1000 || seconds < 1) {
+      showToast(TOO_SHORT);
+      return;
+    }
+    const path = `tmp/${Date.now()}.${r.extension}`;
+    MediaUtil.recorded.set(path, r.blob);
+    report(path, seconds);
+  }
+
   static pickImage(): Promise<File | null> {
     return filePicker().pick({ accept: 'image/*' });
   }
