@@ -20,13 +20,18 @@ export class MediaUtil {
   /** Recorded voice files by their local path ("tmp/<ms>.<ext>"), while the page lives. */
   static readonly recorded = new Map<string, Blob>();
   private static starting: Promise<boolean> | null = null;
+  private static started = false;
 
   /** Starts recording; a refused microphone says so. */
   static startRecordAudio(): Promise<boolean> {
+    MediaUtil.started = false;
     const started = audioRecorder()
       .start()
       .then(
-        () => true,
+        () => {
+          MediaUtil.started = true;
+          return true;
+        },
         () => {
           showToast(MIC_REFUSED);
           return false;
@@ -44,9 +49,11 @@ export class MediaUtil {
   static async stopRecordAudio(report: (path: string, seconds: number) => void): Promise<void> {
     const starting = MediaUtil.starting;
     MediaUtil.starting = null;
+    const early = !MediaUtil.started;
     if (!starting || !(await starting)) return;
+    MediaUtil.started = false;
     const r = await audioRecorder().stop();
-    if (!r) return;
+    if (!r || early) return;
     const seconds = Math.round(r.durationMs / 1000);
     if (r.durationMs < 1000 || seconds < 1) {
       showToast(TOO_SHORT);
