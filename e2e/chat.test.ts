@@ -4,24 +4,28 @@ import { fileURLToPath } from 'node:url';
 import type { FileChooser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AREA, GROUP, MAIN } from '../standin/fixtures/ids';
-import { openApp, openContext, routeNames, type AppContext, type AppSession } from './harness';
+import { startStandin, type Standin } from '../standin/server';
+import { distDir, openApp, openContext, routeNames, type AppContext, type AppSession } from './harness';
 
 const WAIT = { timeout: 10_000 };
 const PICTURE = readFileSync(path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../public/assets/images/login/user.png'));
 
 let app: AppSession;
+let standin: Standin;
 let phones: AppContext[] = [];
 
 beforeAll(async () => {
+  standin = await startStandin({ appDir: distDir, quiet: true, imAppSecret: 'testsecret0001', imNonce: '24680' });
   app = await openApp({
     noNavigate: true,
-    standin: { imAppSecret: 'testsecret0001', imNonce: '24680' },
+    standin,
     browserArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
   });
 });
 
 afterAll(async () => {
   await app?.close();
+  await standin?.close();
 });
 
 beforeEach(() => {

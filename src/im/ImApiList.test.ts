@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { useFakeApi, type FakeReply, type FakeRequest } from '../net/testing/fakeServer';
+import { useFakeApi, type FakeReply, type FakeRequest } from '../test/fakeServer';
 import { showToast } from '../common/toast';
 import { setImSession } from '../define/imSession';
 import { ImApiList } from './ImApiList';

@@ -4,7 +4,7 @@ import { showToast } from '../../common/toast';
 import { setImSession } from '../../define/imSession';
 import { setFilePicker } from '../../platform/filePicker';
 import { setImClient, type ImMessage } from '../../platform/im/ImClient';
-import { FakeImClient } from '../../platform/testing/FakeImClient';
+import { FakeImClient } from '../../test/FakeImClient';
 import { ImApiList } from '../ImApiList';
 import { ConversationPage, FILE_GAP_MS } from './ConversationPage';
 

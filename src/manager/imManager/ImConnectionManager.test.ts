@@ -10,7 +10,7 @@ import { UserImInfo } from '../../im/define/UserImInfo';
 import { EventBus, EventNames } from '../../im/util/event_bus';
 import { UserInfoDataSource } from '../../im/util/user_info_datesource';
 import { setImClient } from '../../platform/im/ImClient';
-import { FakeImClient } from '../../platform/testing/FakeImClient';
+import { FakeImClient } from '../../test/FakeImClient';
 import { setLogSink } from '../../utils/PrintUtil';
 import { ImConnectionManager } from './ImConnectionManager';
 import { ImConversnManager } from './ImConversnManager';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus, EventNames } from '../../im/util/event_bus';
 import { setImClient, type ImConversation } from '../../platform/im/ImClient';
-import { FakeImClient } from '../../platform/testing/FakeImClient';
+import { FakeImClient } from '../../test/FakeImClient';
 import { ImConversnManager } from './ImConversnManager';
 import { ImGroupManager } from './ImGroupManager';
 import { ImUserManager } from './ImUserManager';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { UserImInfo } from '../../im/define/UserImInfo';
 import { UserInfoDataSource } from '../../im/util/user_info_datesource';
-import { FakeImClient } from '../../platform/testing/FakeImClient';
+import { FakeImClient } from '../../test/FakeImClient';
 import { lastMessagePreview, listsGroupType, tabText, unreadBadge, withReadingTab, DEFAULT_TABS } from './recentRules';
 
 const fake = new FakeImClient();

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { WebSocket as NodeWebSocket } from 'ws';
-import { useStandin } from '../../../standin/testing';
+import { useStandin } from '../../test/standin';
 import { GROUP, MAIN } from '../../../standin/fixtures/ids';
 import { ImClientImpl } from './ImClientImpl';
 import { WsImTransport, type WebSocketFactory } from './WsImTransport';

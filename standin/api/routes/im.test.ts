@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
 import { decryptReply } from '../crypto';
-import { secureFetch, useStandin } from '../../testing';
+import { secureFetch, useStandin } from '../../../src/test/standin';
 import { startStandin } from '../../server';
 import { AREA, BIG_ID_MEMBER, GROUP, MAIN, USER } from '../../fixtures/ids';
 

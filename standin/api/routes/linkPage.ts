@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { fail, micros, ok } from '../envelope';
 import { text, type Route } from '../router';
-import { commonState } from './common';
+import { reactionsState } from '../reactionsStore';
 
 /**
  * What the in-app web page asks of the server besides its pages: the
@@ -14,7 +14,7 @@ export const linkPageRoutes: Route[] = [
     method: 'GET',
     path: 'cms/collect/has/:userId/:contentId',
     handler: ({ params, state, user }) => {
-      const list = commonState(state).favourites[user!.account] ?? [];
+      const list = reactionsState(state).favourites[user!.account] ?? [];
       return ok(list.some((f) => f.cmsContentId === params.contentId));
     },
   },
@@ -26,7 +26,7 @@ export const linkPageRoutes: Route[] = [
       const type = text(body, 'type');
       const userId = text(body, 'userId');
       if (!contentId || !type || !userId) return fail('参数错误', false);
-      const s = commonState(state);
+      const s = reactionsState(state);
       const list = (s.favourites[user!.account] ??= []);
       const at = list.findIndex((f) => f.cmsContentId === contentId);
       if (at >= 0) {

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { FakeImClient } from '../../../platform/testing/FakeImClient';
+import { FakeImClient } from '../../../test/FakeImClient';
 import { needShowTime, shortTitle } from '../ConversationPage';
 import { MessageItemFactory } from './MessageItemFactory';
 import { safeMediaUrl, thumbnailUrl } from '../../util/mediaUrl';
