@@ -194,8 +194,8 @@ describe('micro-consultations', () => {
     await screenOf(page, 'MicroConversationListPage').locator('.micro-picker-button').tap();
     const sheet = page.getByRole('dialog', { name: '筛选分类' });
     await shown(sheet);
-    await sheet.locator('.adm-picker-view-column-item', { hasText: name }).click();
-    await expect.poll(() => sheet.locator('.adm-picker-view-column-item[aria-selected="true"]').textContent(), WAIT).toBe(name);
+    await sheet.locator('.adm-picker-view-column-item', { hasText: name }).dispatchEvent('click');
+    await expect.poll(() => sheet.locator('.adm-picker-view-column-item[data-selected="true"]').textContent(), WAIT).toBe(name);
     await sheet.getByRole('button', { name: '确认' }).tap();
     await sheet.waitFor({ state: 'detached', ...WAIT });
   }
