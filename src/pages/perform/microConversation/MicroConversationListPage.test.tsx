@@ -123,7 +123,7 @@ describe('MicroConversationListPage', () => {
     expect(queries().map((q) => q.current)).toEqual([1, 2]);
   });
 
-  it('the picker lists "全部" first; cancelling changes nothing', async () => {
+  it('the picker lists "全部" first; cancelling changes nothing, a category reloads page 1 with its code', async () => {
     topics = [topic(1)];
     open();
     await waitFor(() => expect(rows()).toHaveLength(1));
@@ -133,6 +133,15 @@ describe('MicroConversationListPage', () => {
     fireEvent.click(sheet.getByRole('button', { name: '取消' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: '筛选分类' })).toBeNull());
     expect(list).toHaveBeenCalledTimes(1);
+
+    fireEvent.click(page().getByRole('button', { name: /筛选分类/ }));
+    const wheel = within(await screen.findByRole('dialog', { name: '筛选分类' }));
+    fireEvent.click(wheel.getByRole('button', { name: '选择下一项：经济发展' }));
+    await waitFor(() => expect(wheel.getByRole('button', { name: '当前选择的是：经济发展' })).toBeInTheDocument());
+    fireEvent.click(wheel.getByRole('button', { name: '确认' }));
+    await waitFor(() => expect(list).toHaveBeenCalledTimes(2));
+    expect(queries()[1]).toEqual({ str: '', size: 10, current: 1, specialType: 'ECONOMY' });
+    await waitFor(() => expect(page().getByRole('button', { name: '经济发展' })).toBeInTheDocument());
 
   });
 
