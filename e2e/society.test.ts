@@ -99,7 +99,7 @@ describe('social-conditions reports', () => {
 
     // The own reports.
     await listButton(page, '我的').tap();
-    await expect.poll(() => appRequests(`society/list/${IDENTITY.zhangweiTop}`).length, WAIT).toBeGreaterThan(0);
+    await expect.poll(() => appRequests(`society/list/${IDENTITY.zhangwei.top}`).length, WAIT).toBeGreaterThan(0);
     await shown(screenOf(page, 'SocietyListPage').locator('.society-bottom-mode', { hasText: '全部' }));
     await expect.poll(() => report(page, '关于河道垃圾清理长效机制的反映').count(), WAIT).toBe(0);
     await shown(hot);
@@ -145,7 +145,7 @@ describe('social-conditions reports', () => {
     await shown(toast(page, '提交成功!'));
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'SocietyListPage']);
     const [sent] = appRequests('society', 'POST');
-    expect(sent!.body).toMatchObject({ societyIndexTitle: '关于增设夜间公交线路的建议', societyIndexUserId: IDENTITY.zhangweiTop, sysAreaId: AREA.top, societyIndexUserPhone: '13800138000', societyReflectorUserPosName: '委员' });
+    expect(sent!.body).toMatchObject({ societyIndexTitle: '关于增设夜间公交线路的建议', societyIndexUserId: IDENTITY.zhangwei.top, sysAreaId: AREA.top, societyIndexUserPhone: '13800138000', societyReflectorUserPosName: '委员' });
     await expect.poll(() => firstPages().length, WAIT).toBe(before + 1);
     await shown(report(page, '关于增设夜间公交线路的建议'));
   });

@@ -24,10 +24,10 @@ afterEach(() => {
 });
 
 const REPORT = {
-  createUser: IDENTITY.zhangweiTop,
+  createUser: IDENTITY.zhangwei.top,
   societyIndexTitle: '关于增设公交站点的建议',
   societyContent: '<p>公交站点太少。</p>',
-  societyIndexUserId: IDENTITY.zhangweiTop,
+  societyIndexUserId: IDENTITY.zhangwei.top,
   sysAreaId: AREA.top,
 };
 
@@ -46,8 +46,8 @@ describe('SocityApis against the stand-in', () => {
   });
 
   it('sends the own list to "society/list/<user>" with its keys in their order', async () => {
-    const reply = await SocityApis.getMySocityList(IDENTITY.zhangweiTop, AREA.top, 't1', SOCIETY.economy, '营商', 2);
-    const [sent] = await standin.sent(`society/list/${IDENTITY.zhangweiTop}`, 'GET');
+    const reply = await SocityApis.getMySocityList(IDENTITY.zhangwei.top, AREA.top, 't1', SOCIETY.economy, '营商', 2);
+    const [sent] = await standin.sent(`society/list/${IDENTITY.zhangwei.top}`, 'GET');
     expect(Object.entries(sent!.query)).toEqual([
       ['areaId', AREA.top],
       ['current', '2'],
@@ -60,7 +60,7 @@ describe('SocityApis against the stand-in', () => {
   });
 
   it('gives null for a refused, failing or garbled list, without a message', async () => {
-    expect(await SocityApis.getMySocityList(IDENTITY.testerTop, AREA.top, '', '', '', 1)).toBeNull();
+    expect(await SocityApis.getMySocityList(IDENTITY.tester.top, AREA.top, '', '', '', 1)).toBeNull();
     await standin.fault({ path: 'society/list', kind: 'http500' });
     expect(await SocityApis.getSocityList(AREA.top, '', '', '', 1)).toBeNull();
     await standin.control('clearFaults');
@@ -78,7 +78,7 @@ describe('SocityApis against the stand-in', () => {
     await standin.control('set', { key: 'societyRefused', value: true });
     expect(await SocityApis.postSociety(REPORT)).toBe(false);
     await standin.control('set', { key: 'societyRefused', value: false });
-    expect(await SocityApis.postSociety({ ...REPORT, societyIndexUserId: IDENTITY.testerTop })).toBe(false);
+    expect(await SocityApis.postSociety({ ...REPORT, societyIndexUserId: IDENTITY.tester.top })).toBe(false);
     await standin.fault({ path: 'society', kind: 'http500' });
     expect(await SocityApis.postSociety(REPORT)).toBe(false);
     expect(toast.mock.calls).toEqual([[POST_SOCIETY_FAILED], [POST_SOCIETY_FAILED], [POST_SOCIETY_FAILED]]);

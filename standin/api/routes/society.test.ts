@@ -4,7 +4,7 @@ import { SocityListResponse } from '../../../src/net/beans/socity/SocityListEnti
 import { MicroConversationBeanRecords } from '../../../src/pages/perform/microConversation/MicroConversationBean';
 import { DictEntity } from '../../../src/net/beans/DictEntity';
 import { AREA, IDENTITY, MICRO_DICT, SOCIETY } from '../../fixtures/ids';
-import { secureFetch, useStandin } from '../../testing';
+import { secureFetch, useStandin } from '../../../src/test/standin';
 
 type Json = Record<string, any>;
 const standin = useStandin();
@@ -15,10 +15,10 @@ const list = async (path: string, q: Record<string, string | number>, user = 'zh
 const query = (extra: Record<string, string | number> = {}) => ({ areaId: AREA.top, timesId: '', type: '', current: 1, size: 20, str: '', ...extra });
 
 const REPORT = {
-  createUser: IDENTITY.zhangweiTop,
+  createUser: IDENTITY.zhangwei.top,
   societyIndexTitle: '关于增设公交站点的建议',
   societyContent: '<p>公交站点太少。</p>',
-  societyIndexUserId: IDENTITY.zhangweiTop,
+  societyIndexUserId: IDENTITY.zhangwei.top,
   sysAreaId: AREA.top,
   sysAreaName: 'Ulvenmark',
 };
@@ -48,10 +48,10 @@ describe('social-conditions reports', () => {
   });
 
   it('lists a member\'s own reports only for the caller', async () => {
-    const own = await list(`society/list/${IDENTITY.zhangweiTop}`, query());
+    const own = await list(`society/list/${IDENTITY.zhangwei.top}`, query());
     expect(own.data!.records!.length).toBeGreaterThan(0);
-    expect(new Set(own.data!.records!.map((r) => r.societyIndexUserId))).toEqual(new Set([IDENTITY.zhangweiTop]));
-    const others = await secure('GET', `society/list/${IDENTITY.testerTop}?areaId=${AREA.top}&current=1&size=20&str=&timesId=&type=`);
+    expect(new Set(own.data!.records!.map((r) => r.societyIndexUserId))).toEqual(new Set([IDENTITY.zhangwei.top]));
+    const others = await secure('GET', `society/list/${IDENTITY.tester.top}?areaId=${AREA.top}&current=1&size=20&str=&timesId=&type=`);
     expect(others.code).not.toBe(200);
   });
 
@@ -65,11 +65,11 @@ describe('social-conditions reports', () => {
 
   it('creates a report only for the caller\'s own identity in its area, answering data true', async () => {
     expect(await secure('POST', 'society', REPORT)).toMatchObject({ code: 200, data: true });
-    const own = await list(`society/list/${IDENTITY.zhangweiTop}`, query({ str: '公交站点' }));
+    const own = await list(`society/list/${IDENTITY.zhangwei.top}`, query({ str: '公交站点' }));
     expect(own.data!.records!.map((r) => r.societyIndexTitle)).toEqual(['关于增设公交站点的建议']);
     for (const body of [
-      { ...REPORT, societyIndexUserId: IDENTITY.testerTop },
-      { ...REPORT, createUser: IDENTITY.testerTop },
+      { ...REPORT, societyIndexUserId: IDENTITY.tester.top },
+      { ...REPORT, createUser: IDENTITY.tester.top },
       { ...REPORT, sysAreaId: AREA.xichuan },
       { ...REPORT, societyIndexTitle: '' },
     ]) {

@@ -6,7 +6,7 @@ import { Apis } from '../../../net/Apis';
 import { DictData, DictEntity } from '../../../net/beans/DictEntity';
 import { mountRootNavigator } from '../../../test/rootNavigator';
 import { setLogSink } from '../../../utils/PrintUtil';
-import { useListFooter } from '../meetingRoom/listFooter.testing';
+import { useListFooter } from '../../../test/listFooter';
 import { MicroConversationApis } from './MicroConversationApis';
 import { MicroConversationBean, MicroConversationBeanRecords } from './MicroConversationBean';
 import { MicroConversationListPage, categoryName, chosenCategory, withAllEntry } from './MicroConversationListPage';

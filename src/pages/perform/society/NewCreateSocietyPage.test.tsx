@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Items } from '../../../common/Items';
 import type { FormWebViewProps } from '../../../common/webView/FormWebView';
-import { fakeController, post } from '../../../common/webView/testing';
+import { fakeController, post } from '../../../test/webView';
 import { AppManager } from '../../../manager/AppManager';
 import type { NavigatorState } from '../../../manager/Navigator';
 import { Apis } from '../../../net/Apis';

@@ -11,7 +11,7 @@ import { SocityData, SocityListData, SocityListResponse } from '../../../net/bea
 import { UserInfoData } from '../../../net/beans/user/UserInfoEntity';
 import { mountRootNavigator } from '../../../test/rootNavigator';
 import { setLogSink } from '../../../utils/PrintUtil';
-import { useListFooter } from '../meetingRoom/listFooter.testing';
+import { useListFooter } from '../../../test/listFooter';
 import { SocietyListPage } from './SocietyListPage';
 
 const USER = 'u1';
