@@ -128,5 +128,9 @@ export function checkSwitch(key: unknown, value: unknown): [keyof StandinSwitche
     if (value !== null && (typeof value !== 'object' || Array.isArray(value))) throw new ControlError('set motion: expected a record or null');
     return [key, value];
   }
+  if (key === 'societyRefused') {
+    if (typeof value !== 'boolean') throw new ControlError('set societyRefused: expected a boolean');
+    return [key, value];
+  }
   throw new ControlError(`set: unknown key ${String(key)}`);
 }
