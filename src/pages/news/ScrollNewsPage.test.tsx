@@ -171,6 +171,23 @@ describe('ScrollNewsPage', () => {
   });
 });
 
+describe('a long rolling report', () => {
+  it('builds only the reports near the screen', async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('list-view') ? 600 : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('list-view-virtual-row') ? 120 : 0;
+    });
+    vi.spyOn(NewsApiList, 'getScrollNews').mockResolvedValue(answer(Array.from({ length: 450 }, (_, i) => ({ id: `r${i}`, cmsNewsReportContent: `第${i}条` }))));
+    open();
+    await waitFor(() => expect(screen.getByTestId('scroll-count').textContent).toBe('450条报道'));
+    await waitFor(() => expect(contents().length).toBeGreaterThan(0));
+    expect(contents().length).toBeLessThan(50);
+    expect(contents()[0]).toBe('第0条');
+  });
+});
+
 describe('the view points of ScrollNewsPage', () => {
   it('one per full 30 seconds after the first answer; none after the screen closed', async () => {
     vi.useFakeTimers();
