@@ -163,9 +163,9 @@ async function requestStep(config: InternalAxiosRequestConfig): Promise<Internal
   return config;
 }
 
-function responseStep(response: AxiosResponse): AxiosResponse {
+async function responseStep(response: AxiosResponse): Promise<AxiosResponse> {
   if (isPlainReplyUrl(finalUrlOf(response))) return response;
-  response.data = EncryptUtil.decryptedContent(bodyText(response.data), Apis.token);
+  response.data = await EncryptUtil.decryptReply(bodyText(response.data), Apis.token);
   return response;
 }
 

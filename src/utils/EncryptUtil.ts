@@ -1,18 +1,10 @@
-import { ecb } from '@noble/ciphers/aes.js';
 import { appConfig } from '../config';
 import { PrintUtil } from './PrintUtil';
+import { base64ToBytes, ecbDecryptNoble } from './crypto/aesEcb';
+import { decryptReplyBody } from './crypto/decryptWorker';
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 /** Largest input of one RSAES-PKCS1-v1_5 block of a 1024-bit key. */
 const RSA_MAX_INPUT = 117;
-
-function base64ToBytes(text: string): Uint8Array {
-  if (!BASE64.test(text)) throw new Error('text is not Base64');
-  const bin = atob(text);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
-}
 
 function errorText(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
@@ -34,8 +26,23 @@ export class EncryptUtil {
     try {
       const key = sessionKey(token);
       if (typeof text !== 'string') throw new Error('no body');
-      const plain = ecb(key).decrypt(base64ToBytes(text));
+      const plain = ecbDecryptNoble(key, base64ToBytes(text));
       return new TextDecoder('utf-8', { fatal: false }).decode(plain);
+    } catch (e) {
+      PrintUtil.print(`EncryptUtil.decryptedContent:${errorText(e)}`);
+      return null;
+    }
+  }
+
+  /**
+   * The same as `decryptedContent`, with the browser's own AES where it has
+   * one and, for a large reply, off the main thread.
+   */
+  static async decryptReply(text: string | null | undefined, token: string | null | undefined): Promise<string | null> {
+    try {
+      const key = sessionKey(token);
+      if (typeof text !== 'string') throw new Error('no body');
+      return await decryptReplyBody(text, key);
     } catch (e) {
       PrintUtil.print(`EncryptUtil.decryptedContent:${errorText(e)}`);
       return null;
