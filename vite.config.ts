@@ -1,8 +1,9 @@
 import { defineConfig, type PluginOption } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompress } from './scripts/precompress';
 
 export default defineConfig(async ({ command }) => {
-  const plugins: PluginOption[] = [react()];
+  const plugins: PluginOption[] = [react(), precompress()];
   if (command === 'serve' && !process.env.VITEST) {
     const { standinPlugin } = await import('./standin/vitePlugin');
     plugins.push(standinPlugin());
