@@ -13,6 +13,8 @@ export default defineConfig(async ({ command }) => {
     build: {
       target: 'es2022',
       sourcemap: false,
+      // The bundle budget reads which chunks each screen waits for.
+      manifest: true,
       chunkSizeWarningLimit: 600,
     },
   };

@@ -1,24 +1,12 @@
 import { appConfig } from '../config';
 import { PrintUtil } from './PrintUtil';
-import { base64ToBytes, ecbDecryptNoble } from './crypto/aesEcb';
-import { decryptReplyBody } from './crypto/decryptWorker';
+import { base64ToBytes } from './crypto/aesEcb';
+import { ecbDecryptNoble } from './crypto/aesEcbNoble';
+import { decryptReply } from './crypto/decryptReply';
+import { errorText, sessionKey } from './crypto/sessionKey';
 
 /** Largest input of one RSAES-PKCS1-v1_5 block of a 1024-bit key. */
 const RSA_MAX_INPUT = 117;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
-
-/** The AES key of the session: the UTF-8 of the token's last 16 characters, exactly 16 bytes. */
-function sessionKey(token: string | null | undefined): Uint8Array {
-  const chars = Array.from(token ?? '');
-  if (chars.length < 16) throw new Error('token shorter than 16 characters');
-  const key = new TextEncoder().encode(chars.slice(-16).join(''));
-  // A 24- or 32-byte key would silently select AES-192/256.
-  if (key.length !== 16) throw new Error('token tail is not a 16-byte key');
-  return key;
-}
 
 export class EncryptUtil {
   /** Decrypts one reply body (AES-128-ECB, PKCS#7, Base64); null when it does not decrypt. */
@@ -38,15 +26,8 @@ export class EncryptUtil {
    * The same as `decryptedContent`, with the browser's own AES where it has
    * one and, for a large reply, off the main thread.
    */
-  static async decryptReply(text: string | null | undefined, token: string | null | undefined): Promise<string | null> {
-    try {
-      const key = sessionKey(token);
-      if (typeof text !== 'string') throw new Error('no body');
-      return await decryptReplyBody(text, key);
-    } catch (e) {
-      PrintUtil.print(`EncryptUtil.decryptedContent:${errorText(e)}`);
-      return null;
-    }
+  static decryptReply(text: string | null | undefined, token: string | null | undefined): Promise<string | null> {
+    return decryptReply(text, token);
   }
 
   /** Encrypts a password for sending: RSAES-PKCS1-v1_5 under the server's public key, as Base64. */

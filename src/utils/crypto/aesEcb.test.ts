@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { encryptReply } from '../../../standin/api/crypto';
 import { EncryptUtil } from '../EncryptUtil';
-import { base64ToBytes, ecbDecryptNoble, ecbDecryptWebCrypto, hasWebCrypto } from './aesEcb';
+import { base64ToBytes, ecbDecryptWebCrypto, hasWebCrypto } from './aesEcb';
+import { ecbDecryptNoble } from './aesEcbNoble';
 
 const TOKEN = 'c0ffee00c0ffee00a1b2c3d4e5f6a7b8';
 const KEY = new TextEncoder().encode(TOKEN.slice(-16));

@@ -1,5 +1,3 @@
-import { ecb } from '@noble/ciphers/aes.js';
-
 const BLOCK = 16;
 
 export class DecryptError extends Error {}
@@ -37,20 +35,10 @@ function unpad(bytes: Uint8Array): Uint8Array {
   return bytes.subarray(0, bytes.length - n);
 }
 
-function checkInput(key: Uint8Array, data: Uint8Array): void {
+export function checkInput(key: Uint8Array, data: Uint8Array): void {
   // A 24- or 32-byte key would silently select AES-192/256.
   if (key.length !== 16) throw new DecryptError('key is not 16 bytes');
   if (data.length === 0 || data.length % BLOCK !== 0) throw new DecryptError('length is not whole blocks');
-}
-
-/** AES-128-ECB with PKCS#7 in JavaScript, where the browser gives no WebCrypto. */
-export function ecbDecryptNoble(key: Uint8Array, data: Uint8Array): Uint8Array {
-  checkInput(key, data);
-  try {
-    return ecb(key).decrypt(data);
-  } catch (e) {
-    throw new DecryptError(e instanceof Error ? e.message : String(e));
-  }
 }
 
 function subtle(): SubtleCrypto | null {

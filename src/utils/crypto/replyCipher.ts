@@ -1,11 +1,12 @@
-import { base64ToBytes, ecbDecryptNoble, ecbDecryptWebCrypto, hasWebCrypto } from './aesEcb';
+import { base64ToBytes, ecbDecryptWebCrypto, hasWebCrypto } from './aesEcb';
 
 const utf8 = new TextDecoder('utf-8', { fatal: false });
 
 /** One reply body (Base64 of AES-128-ECB with PKCS#7) as text; throws when it does not decrypt. */
 export async function decryptBody(text: string, key: Uint8Array): Promise<string> {
   const data = base64ToBytes(text);
-  const plain = hasWebCrypto() ? await ecbDecryptWebCrypto(key, data) : ecbDecryptNoble(key, data);
+  // Without WebCrypto (a page not served over https or from localhost) the JavaScript AES does it.
+  const plain = hasWebCrypto() ? await ecbDecryptWebCrypto(key, data) : (await import('./aesEcbNoble')).ecbDecryptNoble(key, data);
   return utf8.decode(plain);
 }
 

@@ -7,6 +7,7 @@ import { EventBus, EventNames } from '../../im/util/event_bus';
 import { ErrorBoundary } from '../../common/ErrorView';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { once } from '../../utils/once';
+import { whenIdleAfterFrame } from '../../utils/idle';
 import '../../styles/shell.css';
 
 /** The folder of the bottom-bar icons. */
@@ -66,7 +67,10 @@ export function MainView() {
       void ImConversnManager.getUnReadCount();
     });
     void AppManager.getThemeMenu().then(refreshUI, (e: unknown) => PrintUtil.print(e));
-    for (const t of TABS) void t.load().catch(() => {});
+    // The other tabs' code loads once the first tab is on screen, when the browser is idle.
+    whenIdleAfterFrame(() => {
+      for (const t of TABS.slice(1)) void t.load().catch(() => {});
+    });
     return () => {
       mounted.current = false;
     };
