@@ -4,6 +4,7 @@ import type { TLSSocket } from 'node:tls';
 import { publicKeyPem } from '../fixtures/rsa.json';
 import { createImService, type ImService } from '../im';
 import { serveStatic } from '../static';
+import { growList, type GrowSpec } from './grow';
 import {
   checkFault,
   checkSwitch,
@@ -173,6 +174,9 @@ export function createStandinApp(opts: StandinAppOptions): StandinApp {
     lastSms(mobile) {
       return state.lastSms(mobile)?.code ?? null;
     },
+    grow(spec) {
+      return growList(state, spec);
+    },
   };
 
   function matchesPath(path: string, sub: string): boolean {
@@ -333,6 +337,7 @@ export function createStandinApp(opts: StandinAppOptions): StandinApp {
       else if (post && op === 'set') control.set(body.key as 'grayMode', body.value as boolean);
       else if (post && op === 'tokenFor') return sendJson(res, 200, { token: control.tokenFor(String(body.username ?? '')) });
       else if (post && op === 'expireTokens') control.expireTokens();
+      else if (post && op === 'grow') return sendJson(res, 200, { count: control.grow(body as unknown as GrowSpec) });
       else if (get && op === 'sent') return sendJson(res, 200, control.sent(url.searchParams.get('path') ?? undefined));
       else if (get && op === 'sms') return sendJson(res, 200, { code: control.lastSms(url.searchParams.get('mobile') ?? '') });
       else return sendJson(res, 404, { error: `no control operation ${req.method} ${op}` });
