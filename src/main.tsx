@@ -46,8 +46,9 @@ async function resumeSession(): Promise<boolean> {
  */
 export async function init(): Promise<void> {
   let connected = false;
+  // The orientation lock answers late (or never, outside full screen): nothing waits for it.
+  const locking = device.lockPortrait().catch((e: unknown) => PrintUtil.print(e));
   try {
-    await device.lockPortrait();
     AppManager.baiduVoiceConfig = await SpUtils.getBaiduVoiceConfig();
     AppManager.isDebug = !appConfig.isRelease;
     await Apis.setProxy();
@@ -66,6 +67,7 @@ export async function init(): Promise<void> {
   const session = resumeSession();
   await settings.catch((e: unknown) => PrintUtil.print(e));
   await session;
+  void locking;
   ScreenAdapt.init();
   const el = document.getElementById('root')!;
   createRoot(el).render(<MyApp />);

@@ -32,7 +32,11 @@ const MAIN_VIEW: NextPage = {
   name: 'MainView',
   load: () => {
     void loadFirstTab().catch(() => {});
-    return loadMainView().then(({ MainView }) => <MainView />);
+    return loadMainView().then(async ({ MainView, preloadFirstTab }) => {
+      // A first tab that fails to load shows the tab's own error view instead.
+      await preloadFirstTab().catch(() => {});
+      return <MainView />;
+    });
   },
 };
 
