@@ -362,7 +362,12 @@ async function benchScroll(browser: Browser, standin: Standin, pagesUrl: string)
     if (done) break;
     await page.waitForTimeout(50);
   }
-  const count = await page.evaluate(() => document.querySelectorAll('[data-route="MeetingListPage"] .list-view-virtual-row').length);
+  const loaded = await page.evaluate((sel) => {
+    const el = document.querySelector<HTMLElement>(sel)!;
+    return { noMore: !!el.querySelector('.load-footer[data-status="noMore"]'), built: el.querySelectorAll('.list-view-virtual-row').length, height: el.scrollHeight };
+  }, selector);
+  if (!loaded.noMore) throw new Error('bench: the meeting list did not load to its end');
+  const count = loaded.built;
   await page.evaluate((sel) => void (document.querySelector<HTMLElement>(sel)!.scrollTop = 0), selector);
   await throttle(page, CPU_SLOWDOWN);
   const app = frameLine(await page.evaluate(scrollFrames, [selector, 5] as const));
@@ -376,7 +381,7 @@ async function benchScroll(browser: Browser, standin: Standin, pagesUrl: string)
   const shell = frameLine(await shellPage.evaluate(scrollFrames, ['[data-testid="shell-scroll"]', 5] as const));
   await shellContext.close();
   line(
-    `scrolling the meeting list grown to ${ROWS} rows (${count} rows built), 5 s at ${CPU_SLOWDOWN}x CPU: ${app.over.toFixed(1)}% of frames over 25 ms (mean ${ms(app.mean)}) vs shell's virtual list ${shell.over.toFixed(1)}% (mean ${ms(shell.mean)})`,
+    `scrolling the meeting list grown to ${ROWS} rows (all loaded, ${(loaded.height / 1000).toFixed(0)}k px tall, ${count} rows built), 5 s at ${CPU_SLOWDOWN}x CPU: ${app.over.toFixed(1)}% of frames over 25 ms (mean ${ms(app.mean)}) vs shell's virtual list ${shell.over.toFixed(1)}% (mean ${ms(shell.mean)})`,
   );
 }
 
