@@ -16,8 +16,8 @@ import type { FocusNode, TextEditingController } from './items/TextEditing';
 import '../styles/items.css';
 
 // With its animation library, loaded apart from the first screens.
-const loadSpinLoading = () => import('antd-mobile/es/components/spin-loading');
-const SpinLoading = lazy(loadSpinLoading);
+const loadSpinLoading = () => import('./lazyParts');
+const SpinLoading = lazy(() => loadSpinLoading().then((m) => ({ default: m.SpinLoading })));
 
 /** Fetches the code of the toast and the list spinner, which the first screens do without. */
 export function preloadLoadingParts(): void {

@@ -5,7 +5,7 @@ export type ToastLength = 'short' | 'long';
 /** How long a toast stays. */
 export const TOAST_DURATION_MS: Readonly<Record<ToastLength, number>> = { short: 2000, long: 3500 };
 
-type ToastApi = (typeof import('antd-mobile/es/components/toast'))['default'];
+type ToastApi = (typeof import('./lazyParts'))['Toast'];
 
 // The toast and its animation library load apart from the first screens: at the first toast or in idle time after start.
 let toastApi: ToastApi | null = null;
@@ -13,8 +13,8 @@ let loading: Promise<ToastApi> | null = null;
 
 /** Loads the toast's code; the first toast waits for it, later ones show at once. */
 export function loadToast(): Promise<ToastApi> {
-  loading ??= import('antd-mobile/es/components/toast').then(
-    (m) => (toastApi = m.default),
+  loading ??= import('./lazyParts').then(
+    (m) => (toastApi = m.Toast),
     (e: unknown) => {
       loading = null;
       throw e;
