@@ -1,13 +1,12 @@
 // @vitest-environment node
-import { useStandin, decryptJson } from '../testing';
-import { AREA } from '../fixtures/ids';
+import { decryptJson, useStandin } from '../../src/test/standin';
+import { AREA, IDENTITY } from '../fixtures/ids';
 import { NewMeetingListEntity } from '../../src/net/beans/meeting/NewMeetingListEntity';
 
 const standin = useStandin();
-const ZW_TOP = 'cd72db280d7d3bc83b0f5aa63f3ab3f7';
 
 async function meetingPage(token: string, current: number, size = 50) {
-  const res = await fetch(`${standin().apiBase}meeting/page/${ZW_TOP}/${AREA.top}?str=&size=${size}&current=${current}&type=`, { headers: { 'X-Token': token } });
+  const res = await fetch(`${standin().apiBase}meeting/page/${IDENTITY.zhangwei.top}/${AREA.top}?str=&size=${size}&current=${current}&type=`, { headers: { 'X-Token': token } });
   return NewMeetingListEntity.fromJson(decryptJson(await res.text(), token) as Record<string, unknown>).data!;
 }
 

@@ -1,13 +1,12 @@
 import { createHash } from 'node:crypto';
 import { ControlError } from './control';
 import type { StandinState } from './state';
-import { meetingStore, type StoredMeeting } from './routes/meeting';
+import { MINUTE, meetingStore, type StoredMeeting } from './meetingStore';
 
 /** The lists that the control API can grow, for trying the app with long lists. */
 export const GROWABLE = ['meetings'] as const;
 export type GrowableList = (typeof GROWABLE)[number];
 
-const MINUTE = 60_000;
 
 function copyId(id: string, n: number): string {
   return createHash('md5').update(`${id}:copy:${n}`).digest('hex');

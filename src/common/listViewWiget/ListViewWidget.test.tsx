@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeIntersection } from '../../test/intersection';
-import { setLogSink } from '../../utils/PrintUtil';
 import { TextEditingController } from '../items/TextEditing';
 import { ListViewWidget, VIRTUAL_FROM, type ListFetchArgs, type ListViewWidgetState } from './ListViewWidget';
+import { deferred } from '../../test/deferred';
 
 interface Row {
   id: string;
@@ -13,15 +13,6 @@ interface Page {
   records: Row[];
 }
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A server of `total` rows named after the search text, 10 a page. */
 function pagesOf(total: number) {
@@ -59,13 +50,9 @@ function footerInView(on: boolean) {
   intersection.setInView(on);
 }
 
-beforeEach(() => {
-  intersection.install();
-  setLogSink(() => {});
-});
+beforeEach(() => intersection.install());
 afterEach(() => {
   intersection.uninstall();
-  setLogSink((l) => console.log(l));
 });
 
 describe('ListViewWidget', () => {

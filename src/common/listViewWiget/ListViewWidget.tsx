@@ -119,6 +119,28 @@ const Row = memo(
 
 const FIRST_ESTIMATE = 80;
 
+export interface ListRowsProps {
+  count: number;
+  row(index: number): ReactNode;
+  /** A stable key per row (its record's id); the index when absent. */
+  rowKey?(index: number): string | number;
+  /** The kind of card of row `index`; rows of one kind are taken to be as tall as the first measured. */
+  rowKind?(index: number): string;
+}
+
+/**
+ * The rows of a list inside a ".list-view" scroller: all of them while few,
+ * else only those near the screen. Each drawing of the caller builds the rows
+ * on screen again; a scroll builds only those that come into view.
+ */
+export function ListRows({ count, row, rowKey, rowKind }: ListRowsProps) {
+  const version = useRef(0);
+  version.current += 1;
+  const keyOf = (index: number) => (rowKey ? `id:${rowKey(index)}` : `#${index}`);
+  const kindOf = (index: number) => rowKind?.(index) ?? '';
+  return <Rows count={count} row={row} keyOf={keyOf} kindOf={kindOf} version={version.current} />;
+}
+
 /** The rows of the list: all of them while few, else only those near the screen. */
 function Rows(props: RowsProps) {
   const rowsRef = useRef<HTMLDivElement>(null);

@@ -7,7 +7,6 @@ import { FavouriteItem, FavouriteResponse } from '../../net/beans/common/Favouri
 import { UserInfoData } from '../../net/beans/user/UserInfoEntity';
 import { mountRootNavigator } from '../../test/rootNavigator';
 import { fakeIntersection } from '../../test/intersection';
-import { setLogSink } from '../../utils/PrintUtil';
 import { MyFavouriteListPage, favouriteTypeLabel } from './MyFavouriteListPage';
 
 const USER = 'u-1';
@@ -50,14 +49,12 @@ function open() {
 
 beforeEach(() => {
   intersection.install();
-  setLogSink(() => {});
   AppManager.userInfo = UserInfoData.create({ id: USER });
 });
 afterEach(() => {
   intersection.uninstall();
   vi.restoreAllMocks();
   AppManager.userInfo = null;
-  setLogSink((l) => console.log(l));
 });
 
 describe('MyFavouriteListPage', () => {
