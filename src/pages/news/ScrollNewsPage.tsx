@@ -329,6 +329,7 @@ export function ScrollNewsPage({ news, isFromFavourite = false }: ScrollNewsPage
         <ListRows
           count={entity.current ? reports.length + 1 : 1}
           rowKey={(i) => (i === 0 ? 'header' : (reports[i - 1]?.id ?? `report-${i}`))}
+          rowKind={(i) => (i === 0 ? 'header' : 'report')}
           row={(i) => (i === 0 ? header : <ReportRow report={reports[i - 1]!} index={i - 1} showAll={showAll.current[i - 1] ?? false} actions={actions} />)}
         />
       </div>
