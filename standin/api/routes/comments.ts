@@ -16,6 +16,8 @@ interface ReplyFixture {
   createUser: string;
   createTime: string;
   text: string;
+  /** The reply this one answers; absent for an answer to the comment itself. */
+  replyTo?: string;
 }
 
 interface CommentFixture extends ReplyFixture {
@@ -56,7 +58,7 @@ function replyRecord(state: StandinState, r: ReplyFixture, comment: CommentFixtu
     cmsNewsDiscussType: 'REPLY',
     name: nameOf(state, r.createUser),
     updateUser: r.createUser,
-    cmsNewsReplyId: comment.id,
+    cmsNewsReplyId: r.replyTo ?? comment.id,
     cmsNewsDiscussText: r.text,
     updateTime: r.createTime,
     createUser: r.createUser,
@@ -64,6 +66,54 @@ function replyRecord(state: StandinState, r: ReplyFixture, comment: CommentFixtu
     state: '1',
     avatar: '',
   };
+}
+
+/** The replies answering `parent` (the comment when null), each with its own answers nested. */
+function nestedReplies(state: StandinState, comment: CommentFixture, parent: string | null): Record<string, unknown>[] {
+  return comment.replies
+    .filter((r) => (r.replyTo ?? null) === parent)
+    .map((r) => {
+      const answers = nestedReplies(state, comment, r.id);
+      return {
+        cmsNewsDiscussType: 'REPLY',
+        updateUser: r.createUser,
+        cmsNewsDiscussText: r.text,
+        updateTime: r.createTime,
+        avatar: '',
+        cmsNewsId: comment.contentId,
+        agreeHas: false,
+        createTime: r.createTime,
+        agreeCount: 0,
+        name: nameOf(state, r.createUser),
+        cmsNewsReplyId: r.replyTo ?? comment.id,
+        ...(answers.length > 0 ? { cmsReplies: answers } : {}),
+        createUser: r.createUser,
+        id: r.id,
+        state: '1',
+      };
+    });
+}
+
+/** The comments of a space post as its feed shows them (no pictures, replies nested by whom they answer). */
+export function spaceDiscuss(state: StandinState, contentId: string): Record<string, unknown>[] {
+  return commentsOf(state)
+    .filter((c) => c.contentId === contentId)
+    .map((c) => {
+      const replies = nestedReplies(state, c, null);
+      const liked = commonState(state).likes.get(c.id) ?? new Set<string>();
+      return {
+        cmsNewsDiscussType: 'DISCUSS', updateUser: c.createUser, cmsNewsDiscussText: c.text, updateTime: c.createTime, avatar: '', cmsNewsId: c.contentId,
+        agreeHas: false, createTime: c.createTime, agreeCount: liked.size, name: nameOf(state, c.createUser), cmsNewsReplyId: '',
+        ...(replies.length > 0 ? { cmsReplies: replies } : {}),
+        createUser: c.createUser, id: c.id, state: '1',
+      };
+    });
+}
+
+/** Drops every comment of a content (a deleted post). */
+export function dropComments(state: StandinState, contentId: string): void {
+  const list = commentsOf(state);
+  for (let i = list.length - 1; i >= 0; i--) if (list[i]!.contentId === contentId) list.splice(i, 1);
 }
 
 function commentRecord(state: StandinState, c: CommentFixture, viewer: string | null) {
@@ -103,7 +153,7 @@ export const commentRoutes: Route[] = [
   {
     method: 'POST',
     path: 'cms/discuss/reply/v2/id',
-    handler: ({ body, state }) => {
+    handler: ({ body, state, user }) => {
       const contentId = text(body, 'contentId');
       const userId = text(body, 'userId');
       const replyText = text(body, 'replyText');
@@ -111,12 +161,15 @@ export const commentRoutes: Route[] = [
       const discussId = text(body, 'discussId') ?? '';
       const image = text(body, 'image') ?? '';
       if (!contentId || !userId || (type !== 'DISCUSS' && type !== 'REPLY')) return fail('参数错误');
+      if (!state.idsOf(user!).has(userId)) return fail('无权操作');
       if (replyText === undefined || replyText === '') return fail('评论内容不能为空');
       const comments = commentsOf(state);
       if (type === 'REPLY') {
-        const target = comments.find((c) => c.id === discussId && c.contentId === contentId);
+        // The answered entry is a comment or one of its replies.
+        const target = comments.find((c) => c.contentId === contentId && (c.id === discussId || c.replies.some((r) => r.id === discussId)));
         if (!target) return fail('评论不存在');
-        const reply = { id: newId(), createUser: userId, createTime: textTime(), text: replyText };
+        const reply: ReplyFixture = { id: newId(), createUser: userId, createTime: textTime(), text: replyText };
+        if (target.id !== discussId) reply.replyTo = discussId;
         target.replies.push(reply);
         return ok(reply.id);
       }
@@ -135,6 +188,19 @@ export const commentRoutes: Route[] = [
       const id = query.get('id');
       const comments = commentsOf(state);
       const index = comments.findIndex((c) => c.id === id);
+      const owner = index < 0 ? comments.find((c) => c.replies.some((r) => r.id === id)) : undefined;
+      if (id && owner) {
+        const reply = owner.replies.find((r) => r.id === id)!;
+        if (!state.idsOf(user!).has(reply.createUser)) return fail('只能删除自己的评论', false);
+        // A reply goes with every answer below it.
+        const gone = new Set([id]);
+        for (let grew = true; grew; ) {
+          grew = false;
+          for (const r of owner.replies) if (r.replyTo && gone.has(r.replyTo) && !gone.has(r.id)) (gone.add(r.id), (grew = true));
+        }
+        owner.replies = owner.replies.filter((r) => !gone.has(r.id));
+        return ok(true);
+      }
       if (!id || index < 0) return fail('评论不存在', false);
       if (!state.idsOf(user!).has(comments[index]!.createUser)) return fail('只能删除自己的评论', false);
       comments.splice(index, 1);

@@ -7,6 +7,7 @@ import { page } from '../pager';
 import { compile, match, RawReply, text, type Handler, type RequestContext, type Route } from '../router';
 import { ADMIN_ID, FIXTURE_CREATED, FIXTURE_UPDATED, type StandinState, type UserFixture } from '../state';
 import { fileRoutes } from './files';
+import { memberSpaces } from '../spaceStore';
 
 /**
  * Uploads and files by key, text recognition, speech, likes, favourites,
@@ -336,10 +337,11 @@ export const commonRoutes: Route[] = [
   {
     method: 'POST',
     path: 'cms/agree/',
-    handler: ({ body, state }) => {
+    handler: ({ body, state, user }) => {
       const contentId = text(body, 'contentId');
       const userId = text(body, 'userId');
       if (!contentId || !userId) return fail('参数错误');
+      if (!state.idsOf(user!).has(userId)) return fail('无权操作');
       const likes = commonState(state).likes;
       const set = likes.get(contentId) ?? new Set<string>();
       if (set.has(userId)) set.delete(userId);
@@ -459,10 +461,9 @@ export const commonRoutes: Route[] = [
       const areaId = query.get('areaId');
       const identity = member.areas.find((a) => a.id === areaId) ?? member.areas[0];
       const profile = profileOf(state, member, areaId);
-      const spaces = (membersJson.spaces as Record<string, Record<string, unknown>[]>)[member.account] ?? [];
       return ok({
         area: identity?.sysAreaName ?? '',
-        cmsSpace: spaces.map((p) => ({ ...p, createUser: identity?.userId ?? member.id, updateUser: identity?.userId ?? member.id, updateTime: p.createTime, state: '1', sysAreaId: identity?.id ?? '' })),
+        cmsSpace: memberSpaces(state, member),
         ...(profile ? { commissionerInformation: { ...profile, createTime: FIXTURE_CREATED, updateTime: FIXTURE_UPDATED } } : {}),
         id: identity?.userId ?? member.id,
         avatar: member.avatar,
