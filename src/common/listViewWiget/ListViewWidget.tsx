@@ -285,3 +285,6 @@ function ListViewWidgetInner<T, R>(props: ListViewWidgetProps<T, R>, ref: Forwar
 export const ListViewWidget = forwardRef(ListViewWidgetInner) as <T, R>(
   props: ListViewWidgetProps<T, R> & { ref?: Ref<ListViewWidgetState<T>> },
 ) => ReactElement | null;
+
+/** The rows of a list with paging of its own, inside an element of class "list-view" that scrolls them. */
+export { Rows as ListRows };

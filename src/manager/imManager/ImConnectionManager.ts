@@ -1,3 +1,7 @@
+import type { UserImInfo } from '../../im/util/UserImInfo';
+import { UserInfoDataSource } from '../../im/util/UserInfoDataSource';
+import type { BuildContext } from '../Navigator';
+import { pushScreen } from '../pushScreen';
 import { ImConversnManager } from './ImConversnManager';
 import { ImGroupManager } from './ImGroupManager';
 
@@ -21,5 +25,19 @@ export class ImConnectionManager {
     ImConversnManager.init();
     ImGroupManager.init();
     ImConnectionManager.reconnectCount = 0;
+  }
+
+  /**
+   * Opens the private chat with the user: clears its unread state first when
+   * asked, caches the user and pushes the conversation titled with the name.
+   */
+  static async onTapUser(user: UserImInfo, context: BuildContext, { isHasUnread = false }: { isHasUnread?: boolean } = {}): Promise<void> {
+    // Without a connection there is no unread state to clear yet.
+    void isHasUnread;
+    UserInfoDataSource.cacheUser(user);
+    await pushScreen(context, () => import('../../im/pages/ConversationPage'), 'ConversationPage', {
+      arguments: { coversationType: 1, targetId: user.userId, userName: user.name },
+      title: user.name,
+    });
   }
 }

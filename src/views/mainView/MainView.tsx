@@ -5,6 +5,7 @@ import { useWillPop } from '../../manager/Navigator';
 import { ImConversnManager } from '../../manager/imManager/ImConversnManager';
 import { EventBus, EventNames } from '../../im/util/event_bus';
 import { ErrorBoundary } from '../../common/ErrorView';
+import { TabShownContext } from '../../common/hooks/useTabShown';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { once } from '../../utils/once';
 import '../../styles/shell.css';
@@ -50,6 +51,8 @@ export function MainView() {
   const [index, setIndex] = useState(0);
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const visited = useRef(new Set<number>([0]));
+  /** Per tab: how often it was shown again after another tab. */
+  const shownAgain = useRef(TABS.map(() => 0));
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -79,6 +82,7 @@ export function MainView() {
   useWillPop(onWillPop);
 
   const onTap = (i: number) => {
+    if (i !== index && visited.current.has(i)) shownAgain.current[i]! += 1;
     visited.current.add(i);
     setIndex(i);
   };
@@ -92,7 +96,9 @@ export function MainView() {
             <div key={i} className="main-view-tab" hidden={i !== index} data-tab={TABS[i]!.title}>
               <ErrorBoundary>
                 <Suspense fallback={<TabLoading />}>
-                  <Screen />
+                  <TabShownContext.Provider value={shownAgain.current[i]!}>
+                    <Screen />
+                  </TabShownContext.Provider>
                 </Suspense>
               </ErrorBoundary>
             </div>
