@@ -150,7 +150,7 @@ describe('asking for leave', () => {
 
     // a tapped proof opens the gallery at that picture; the system back returns to the detail
     await detail.getByRole('button', { name: '请假凭证2' }).tap();
-    await expect.poll(() => routeNames(page), WAIT).toEqual([...PAGE, 'MeetingLeaveDetailPage', 'LeaveImageGallery']);
+    await expect.poll(() => routeNames(page), WAIT).toEqual([...PAGE, 'MeetingLeaveDetailPage', 'MySpaceImageViewPage']);
     expect(await page.getByTestId('gallery-counter').textContent()).toBe(' 2 / 2');
     await page.evaluate(() => history.back());
     await expect.poll(() => routeNames(page), WAIT).toEqual([...PAGE, 'MeetingLeaveDetailPage']);
