@@ -105,6 +105,12 @@ export const NewSpaceRsponseDataRecord = defineRecord('NewSpaceRsponseDataRecord
   isShowAllComments: viewFlag(),
   /** The feed shows the whole text instead of four lines. */
   isShowAllContent: viewFlag(),
+}, {
+  // The view flags go before the comments.
+  toJsonOrder: [
+    'hasDiscuss', 'cmsSpaceAgreeHas', 'updateUser', 'updateTime', 'hasAgree', 'agree', 'avatar', 'sysAreaId', 'cmsSpaceText', 'cmsSpaceImages',
+    'discussCount', 'createTime', 'agreeCount', 'name', 'createUser', 'id', 'state', 'cmsSpaceShow', 'isShowAllComments', 'isShowAllContent', 'discuss',
+  ],
 });
 export type NewSpaceRsponseDataRecord = RecordOf<typeof NewSpaceRsponseDataRecord>;
 
