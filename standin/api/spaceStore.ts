@@ -25,7 +25,10 @@ export function spacePosts(state: StandinState): SpacePost[] {
   if (!list) {
     list = structuredClone(spaceJson.posts as SpacePost[]).sort((a, b) => b.createTime - a.createTime);
     const likes = commonState(state).likes;
-    for (const p of list) likes.set(p.id, new Set(p.likedBy));
+    for (const p of list) {
+      // A like toggled before the posts were first read stays.
+      likes.set(p.id, new Set([...p.likedBy, ...(likes.get(p.id) ?? [])]));
+    }
     byState.set(state, list);
   }
   return list;
