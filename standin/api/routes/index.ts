@@ -12,8 +12,9 @@ import { dictRoutes, meetingRoutes } from './meeting';
 import { meetingPageRoutes } from './meetingPage';
 import { personalRoutes } from './personal';
 import { spaceRoutes } from './space';
+import { studyRoutes } from './study';
 import { versionRoutes } from './version';
 import { videoRoutes } from './video';
 
 /** Every API route, by method and path after "/api/release/". */
-export const routes: Route[] = [...videoRoutes, ...accountRoutes, ...appRoutes, ...versionRoutes, ...commonRoutes, ...fileRoutes, ...meetingRoutes, ...meetingPageRoutes, ...dictRoutes, ...linkPageRoutes, ...lookupRoutes, ...dutyRoutes, ...activityRoutes, ...commentRoutes, ...personalRoutes, ...spaceRoutes];
+export const routes: Route[] = [...videoRoutes, ...accountRoutes, ...appRoutes, ...versionRoutes, ...commonRoutes, ...fileRoutes, ...meetingRoutes, ...meetingPageRoutes, ...dictRoutes, ...linkPageRoutes, ...lookupRoutes, ...dutyRoutes, ...activityRoutes, ...commentRoutes, ...personalRoutes, ...spaceRoutes, ...studyRoutes];

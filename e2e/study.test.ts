@@ -1,0 +1,87 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AREA } from '../standin/fixtures/ids';
+import { openApp, routeNames, signedIn, type AppSession } from './harness';
+
+type Session = AppSession & { goto(): Promise<void> };
+let session: Session | null = null;
+
+afterEach(async () => {
+  const s = session;
+  session = null;
+  if (s) {
+    const errors = [...s.errors];
+    await s.close();
+    expect(errors).toEqual([]);
+  }
+});
+
+const WAIT = { timeout: 15_000 };
+const top = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([data-leaving])`);
+const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true });
+
+/** 张伟 at the top region, in the lecture hall opened from "委员之家". */
+async function openLectureHall(before?: (s: Session) => void): Promise<Session> {
+  const s = await openApp({ noNavigate: true });
+  session = s;
+  await signedIn(s, 'zhangwei', { areaId: AREA.top });
+  s.standin.control.set('splash', null);
+  before?.(s);
+  await s.goto();
+  await expect.poll(() => routeNames(s.page), WAIT).toEqual(['MainView']);
+  await s.page.locator('.main-view-bar').getByText('委员之家', { exact: true }).tap();
+  await s.page.locator('[data-tab="委员之家"]').getByRole('button', { name: '委员讲堂' }).tap();
+  await expect.poll(() => routeNames(s.page), WAIT).toEqual(['MainView', 'LectureTab']);
+  return s;
+}
+
+describe('the lecture hall', () => {
+  it('shows the lecturers and the lectures, searches, pages on, and opens a card and a lecture', async () => {
+    const { page, standin } = await openLectureHall();
+    const hall = top(page, 'LectureTab');
+    await hall.getByRole('heading', { name: '委员讲堂' }).waitFor();
+    await hall.getByText('讲师推荐').waitFor(WAIT);
+    await hall.getByText('讲堂推荐').waitFor(WAIT);
+    await expect.poll(() => hall.getByTestId('lecturer').allTextContents(), WAIT).toEqual(['陈思远', '赵敏', '李娜']);
+    const rows = hall.getByTestId('lecture-row');
+    await expect.poll(() => rows.count(), WAIT).toBe(15);
+    const first = standin.control.sent('cms/classroom/index/invite/list')[0]!;
+    expect(first.query).toEqual({ current: '1', size: '15', token: '<token>' });
+
+    await rows.last().scrollIntoViewIfNeeded();
+    await expect.poll(() => rows.count(), WAIT).toBe(20);
+    expect(standin.control.sent('cms/classroom/index/invite/list').map((r) => r.query.current)).toEqual(['1', '2']);
+
+    const field = hall.getByRole('searchbox');
+    await field.fill(' 提案 ');
+    await field.press('Enter');
+    await expect.poll(() => rows.allTextContents(), WAIT).toEqual([expect.stringContaining('如何写好一件提案')]);
+    expect(standin.control.sent('cms/classroom/index/invite/list').at(-1)!.query).toEqual({ current: '1', size: '15', str: '提案', token: '<token>' });
+
+    await rows.first().tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'LectureTab', 'LinkPage']);
+    expect(await page.locator('[data-route="LinkPage"] iframe').getAttribute('src')).toContain('/commissioner/classroom');
+    await page.getByRole('button', { name: '返回' }).last().tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'LectureTab']);
+
+    await hall.getByTestId('lecturer').filter({ hasText: '赵敏' }).tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'LectureTab', 'CmsInfoPage']);
+    await top(page, 'CmsInfoPage').getByRole('heading', { name: '赵敏' }).waitFor(WAIT);
+  });
+
+  it('a failing lecture list says so, keeps the search text, and a new search recovers', async () => {
+    const { page, standin } = await openLectureHall();
+    const hall = top(page, 'LectureTab');
+    const rows = hall.getByTestId('lecture-row');
+    await expect.poll(() => rows.count(), WAIT).toBe(15);
+    standin.control.fault({ path: 'cms/classroom/index/invite/list', kind: 'http500', times: 1 });
+    const field = hall.getByRole('searchbox');
+    await field.fill('养老');
+    await field.press('Enter');
+    await toast(page, '获取讲堂信息失败.网络异常,请稍后重试.').waitFor(WAIT);
+    expect(await field.inputValue()).toBe('养老');
+    await field.press('Enter');
+    await expect.poll(() => rows.allTextContents(), WAIT).toEqual([expect.stringContaining('养老服务体系建设')]);
+    expect(await rows.first().getByTestId('lecture-speaker').textContent()).toBe('匿名');
+  });
+});
