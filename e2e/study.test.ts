@@ -20,24 +20,23 @@ const WAIT = { timeout: 15_000 };
 const top = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([data-leaving])`);
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true });
 
-/** 张伟 at the top region, in the lecture hall opened from "委员之家". */
-async function openLectureHall(before?: (s: Session) => void): Promise<Session> {
+/** 张伟 at the top region, in the screen of that header area of "委员之家". */
+async function openFromHome(area: '委员讲堂' | '委员风采', screen: string): Promise<Session> {
   const s = await openApp({ noNavigate: true });
   session = s;
   await signedIn(s, 'zhangwei', { areaId: AREA.top });
   s.standin.control.set('splash', null);
-  before?.(s);
   await s.goto();
   await expect.poll(() => routeNames(s.page), WAIT).toEqual(['MainView']);
   await s.page.locator('.main-view-bar').getByText('委员之家', { exact: true }).tap();
-  await s.page.locator('[data-tab="委员之家"]').getByRole('button', { name: '委员讲堂' }).tap();
-  await expect.poll(() => routeNames(s.page), WAIT).toEqual(['MainView', 'LectureTab']);
+  await s.page.locator('[data-tab="委员之家"]').getByRole('button', { name: area }).tap();
+  await expect.poll(() => routeNames(s.page), WAIT).toEqual(['MainView', screen]);
   return s;
 }
 
 describe('the lecture hall', () => {
   it('shows the lecturers and the lectures, searches, pages on, and opens a card and a lecture', async () => {
-    const { page, standin } = await openLectureHall();
+    const { page, standin } = await openFromHome('委员讲堂', 'LectureTab');
     const hall = top(page, 'LectureTab');
     await hall.getByRole('heading', { name: '委员讲堂' }).waitFor();
     await hall.getByText('讲师推荐').waitFor(WAIT);
@@ -70,7 +69,7 @@ describe('the lecture hall', () => {
   });
 
   it('a failing lecture list says so, keeps the search text, and a new search recovers', async () => {
-    const { page, standin } = await openLectureHall();
+    const { page, standin } = await openFromHome('委员讲堂', 'LectureTab');
     const hall = top(page, 'LectureTab');
     const rows = hall.getByTestId('lecture-row');
     await expect.poll(() => rows.count(), WAIT).toBe(15);
@@ -83,5 +82,31 @@ describe('the lecture hall', () => {
     await field.press('Enter');
     await expect.poll(() => rows.allTextContents(), WAIT).toEqual([expect.stringContaining('养老服务体系建设')]);
     expect(await rows.first().getByTestId('lecture-speaker').textContent()).toBe('匿名');
+  });
+});
+
+describe('member appearance', () => {
+  it('turns the highlights, lists the items in their layouts, pages on and opens an item', async () => {
+    const { page, standin } = await openFromHome('委员风采', 'AppearanceTab');
+    const screen = top(page, 'AppearanceTab');
+    await screen.getByRole('heading', { name: '委员风采' }).waitFor();
+    const items = screen.getByTestId('appearance-item');
+    await expect.poll(() => items.count(), WAIT).toBe(20);
+    expect(standin.control.sent('cms/commissioner/list/area')[0]!.query).toEqual({ areaId: AREA.top, current: '1', size: '20' });
+    expect(standin.control.sent('cms/commissioner/header/area')[0]!.query).toEqual({ areaId: AREA.top });
+    expect(await items.evaluateAll((els) => els.slice(0, 4).map((e) => e.getAttribute('data-layout')))).toEqual(['three', 'text', 'picture', 'picture']);
+
+    const marker = screen.getByTestId('appearance-pages').locator('.pagination-builder');
+    expect(await marker.getAttribute('aria-label')).toBe('1 / 3');
+    // The slider turns by itself.
+    await expect.poll(() => marker.getAttribute('aria-label'), { timeout: 20_000 }).toBe('2 / 3');
+
+    await items.last().scrollIntoViewIfNeeded();
+    await expect.poll(() => items.count(), WAIT).toBe(25);
+
+    await items.first().scrollIntoViewIfNeeded();
+    await items.nth(1).tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'AppearanceTab', 'LinkPage']);
+    expect(await page.locator('[data-route="LinkPage"] iframe').getAttribute('src')).toContain('/commissioner');
   });
 });

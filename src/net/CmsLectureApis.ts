@@ -1,6 +1,7 @@
 import { Items } from '../common/Items';
 import { PrintUtil } from '../utils/PrintUtil';
 import { Apis } from './Apis';
+import { failureMessage } from './CommissionerAppearApis';
 import { ClassroomEntity, type ClassroomData } from './beans/commissionerHome/lectureTab/ClassroomEntity';
 import { LecturerListResponse, type Lecturer } from './beans/commissionerHome/lectureTab/LecturerEntity';
 
@@ -44,7 +45,7 @@ export class CommissionerClassApis {
       return entity.data;
     } catch (e) {
       // The failure's own message only: no stack, no address.
-      Apis.onFailure(e, () => Items.showToast(e instanceof Error ? e.message : String(e)));
+      Apis.onFailure(e, () => Items.showToast(failureMessage(e)));
       return null;
     }
   }

@@ -23,9 +23,21 @@ export interface LecturerFixture {
   cmsClassroomTeacherSort: number;
 }
 
+/** A member-appearance item; highlights have the same shape. */
+export interface AppearanceFixture {
+  id: string;
+  sysAreaId: string;
+  cmsCommissionerTitle: string;
+  cmsCommissionerImageKey: string;
+  createTime?: number;
+  cmsCommissionerSort?: number;
+}
+
 interface StudyState {
   lectures: LectureFixture[];
   lecturers: LecturerFixture[];
+  appearances: AppearanceFixture[];
+  highlights: AppearanceFixture[];
 }
 
 const byState = new WeakMap<StandinState, StudyState>();
@@ -34,7 +46,12 @@ const byState = new WeakMap<StandinState, StudyState>();
 export function studyState(state: StandinState): StudyState {
   let s = byState.get(state);
   if (!s) {
-    s = structuredClone({ lectures: studyJson.lectures as LectureFixture[], lecturers: studyJson.lecturers as LecturerFixture[] });
+    s = structuredClone({
+      lectures: studyJson.lectures as LectureFixture[],
+      lecturers: studyJson.lecturers as LecturerFixture[],
+      appearances: studyJson.appearances as AppearanceFixture[],
+      highlights: studyJson.highlights as AppearanceFixture[],
+    });
     byState.set(state, s);
   }
   return s;
@@ -82,4 +99,29 @@ export function lecturerRecord(t: LecturerFixture) {
     sysUserId: t.sysUserId,
     teacherAvatar: t.teacherAvatar,
   };
+}
+
+export function appearanceRecord(a: AppearanceFixture) {
+  return {
+    cmsCommissionerImageKey: a.cmsCommissionerImageKey,
+    cmsCommissionerShow: true,
+    cmsCommissionerSort: a.cmsCommissionerSort ?? 1,
+    updateUser: audit.updateUser,
+    updateTime: a.createTime ?? audit.updateTime,
+    cmsCommissionerId: '',
+    cmsCommissionerTitle: a.cmsCommissionerTitle,
+    sysAreaId: a.sysAreaId,
+    cmsCommissionerInvite: '0',
+    createTime: a.createTime ?? audit.createTime,
+    createUser: audit.createUser,
+    cmsCommissionerPosition: '',
+    id: a.id,
+    state: audit.state,
+    cmsCommissionerVideoKey: '',
+    sysUserId: '',
+  };
+}
+
+export function highlightRecord(a: AppearanceFixture) {
+  return { cmsCommissionerImageKeys: a.cmsCommissionerImageKey.split(',').filter((k) => k !== ''), ...appearanceRecord(a), cmsCommissionerInvite: '1' };
 }

@@ -1,13 +1,14 @@
-import { ok } from '../envelope';
+import { fail, ok } from '../envelope';
 import { page } from '../pager';
 import type { Route } from '../router';
-import { lectureRecord, lecturerRecord, studyState } from '../studyStore';
+import { appearanceRecord, highlightRecord, lectureRecord, lecturerRecord, studyState } from '../studyStore';
 
 /**
  * The lecture hall: the recommended lectures (paged, searched by `str` in the
  * title, the speaker and the place) and the recommended lecturers. The app
  * also sends its token as the query key `token`; the caller is known by the
- * token header as everywhere.
+ * token header as everywhere. Member appearance: an area's items, paged,
+ * and its highlights.
  */
 export const studyRoutes: Route[] = [
   {
@@ -23,5 +24,24 @@ export const studyRoutes: Route[] = [
     method: 'GET',
     path: 'cms/classroom/teacher/invite',
     handler: ({ state }) => ok(studyState(state).lecturers.map(lecturerRecord)),
+  },
+  {
+    method: 'GET',
+    path: 'cms/commissioner/list/area',
+    handler: ({ query, state }) => {
+      const areaId = query.get('areaId');
+      if (!areaId) return fail('参数错误');
+      const p = page(studyState(state).appearances.filter((a) => a.sysAreaId === areaId), query);
+      return ok({ ...p, records: p.records.map(appearanceRecord) });
+    },
+  },
+  {
+    method: 'GET',
+    path: 'cms/commissioner/header/area',
+    handler: ({ query, state }) => {
+      const areaId = query.get('areaId');
+      if (!areaId) return fail('参数错误');
+      return ok(studyState(state).highlights.filter((a) => a.sysAreaId === areaId).map(highlightRecord));
+    },
   },
 ];
