@@ -110,3 +110,70 @@ describe('member appearance', () => {
     expect(await page.locator('[data-route="LinkPage"] iframe').getAttribute('src')).toContain('/commissioner');
   });
 });
+
+/** 张伟 at the top region on the main view. */
+async function signedInAtTop(): Promise<Session> {
+  const s = await openApp({ noNavigate: true });
+  session = s;
+  await signedIn(s, 'zhangwei', { areaId: AREA.top });
+  s.standin.control.set('splash', null);
+  await s.goto();
+  await expect.poll(() => routeNames(s.page), WAIT).toEqual(['MainView']);
+  return s;
+}
+
+describe('study columns and documents', () => {
+  it('"知情明政" lists its materials, pages on, searches, and counts a view when one opens', async () => {
+    const { page, standin } = await signedInAtTop();
+    await page.locator('.main-view-bar').getByText('履职', { exact: true }).tap();
+    await page.locator('[data-tab="履职"]').getByTestId('theme-cell').filter({ has: page.locator('.theme-cell-label', { hasText: /^知情明政$/ }) }).tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'StudyColumnListPage']);
+    const list = top(page, 'StudyColumnListPage');
+    await list.getByRole('heading', { name: '知情明政' }).waitFor();
+    const entries = list.getByTestId('study-entry');
+    await expect.poll(() => entries.count(), WAIT).toBeGreaterThanOrEqual(20);
+    expect(standin.control.sent('cms/book/list')[0]!.query).toEqual({ areaId: AREA.top, categoryId: `zqmz-${AREA.top}`, current: '1', size: '20', str: '' });
+    for (const n of [40, 45]) {
+      await entries.last().scrollIntoViewIfNeeded();
+      await expect.poll(() => entries.count(), WAIT).toBe(n);
+    }
+
+    const field = list.getByRole('searchbox');
+    await field.fill('第7期');
+    await field.press('Enter');
+    await expect.poll(() => entries.count(), WAIT).toBe(1);
+    const views = entries.first().getByTestId('study-views');
+    const before = Number(await views.textContent());
+    await entries.first().tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'StudyColumnListPage', 'LinkPage']);
+    await page.getByRole('button', { name: '返回' }).last().tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'StudyColumnListPage']);
+    expect(Number(await views.textContent())).toBe(before + 1);
+  });
+
+  it('the settings\' "操作指南" and the personal centre\'s "推荐关注" list their documents', async () => {
+    const { page } = await signedInAtTop();
+    await page.locator('.main-view-bar').getByText('我', { exact: true }).tap();
+    await page.locator('[data-tab="我"]').getByRole('button', { name: '推荐关注' }).tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'RecommendedFollowPage']);
+    const follow = top(page, 'RecommendedFollowPage');
+    await follow.getByRole('heading', { name: '推荐关注' }).waitFor();
+    await expect.poll(() => follow.getByTestId('study-file').count(), WAIT).toBe(3);
+    await follow.getByTestId('study-file').first().tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'RecommendedFollowPage', 'LinkPage']);
+    await page.getByRole('button', { name: '返回' }).last().tap();
+    await page.getByRole('button', { name: '返回' }).last().tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView']);
+
+    await page.locator('[data-tab="我"]').getByRole('button', { name: '其他' }).tap();
+    await top(page, 'SettingPage').getByRole('button', { name: '操作指南' }).tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'SettingPage', 'StudyColumnListPage']);
+    const guide = top(page, 'StudyColumnListPage');
+    await guide.getByRole('heading', { name: '操作指南' }).waitFor();
+    await expect.poll(() => guide.getByTestId('study-entry').allTextContents(), WAIT).toEqual([
+      expect.stringContaining('如何在手机上签到'),
+      expect.stringContaining('如何提交提案'),
+      expect.stringContaining('如何查看履职积分'),
+    ]);
+  });
+});

@@ -33,7 +33,38 @@ export interface AppearanceFixture {
   cmsCommissionerSort?: number;
 }
 
+export interface CategoryFixture {
+  id: string;
+  sysAreaId: string;
+  cmsBookCategoryName: string;
+  cmsBookCategoryImageKey: string;
+  cmsBookCategorySort: number;
+}
+
+export interface MaterialFixture {
+  id: string;
+  sysAreaId: string;
+  cmsBookCategoryId: string;
+  cmsBookTitle: string;
+  cmsBookSource: string;
+  cmsBookViews: number;
+  createTime: number;
+  cmsBookImageKey: string;
+  cmsBookWriter: string;
+  cmsBookSort: number;
+}
+
+export interface DocumentFixture {
+  id: string;
+  cmsBookTitle: string;
+}
+
 interface StudyState {
+  categories: CategoryFixture[];
+  bookCategories: CategoryFixture[];
+  materials: MaterialFixture[];
+  newBooks: MaterialFixture[];
+  documents: { rule: DocumentFixture[]; induce: DocumentFixture[] };
   lectures: LectureFixture[];
   lecturers: LecturerFixture[];
   appearances: AppearanceFixture[];
@@ -51,6 +82,11 @@ export function studyState(state: StandinState): StudyState {
       lecturers: studyJson.lecturers as LecturerFixture[],
       appearances: studyJson.appearances as AppearanceFixture[],
       highlights: studyJson.highlights as AppearanceFixture[],
+      categories: studyJson.categories as CategoryFixture[],
+      bookCategories: studyJson.bookCategories as CategoryFixture[],
+      materials: studyJson.materials as MaterialFixture[],
+      newBooks: studyJson.newBooks as MaterialFixture[],
+      documents: studyJson.documents as StudyState['documents'],
     });
     byState.set(state, s);
   }
@@ -124,4 +160,76 @@ export function appearanceRecord(a: AppearanceFixture) {
 
 export function highlightRecord(a: AppearanceFixture) {
   return { cmsCommissionerImageKeys: a.cmsCommissionerImageKey.split(',').filter((k) => k !== ''), ...appearanceRecord(a), cmsCommissionerInvite: '1' };
+}
+
+export function categoryRecord(c: CategoryFixture) {
+  return {
+    cmsBookCategorySort: c.cmsBookCategorySort,
+    createTime: audit.createTime,
+    cmsBookCategoryName: c.cmsBookCategoryName,
+    updateUser: audit.updateUser,
+    updateTime: audit.updateTime,
+    createUser: audit.createUser,
+    cmsBookCategoryImageKey: c.cmsBookCategoryImageKey,
+    cmsBookCategoryId: c.id,
+    id: c.id,
+    state: audit.state,
+    sysAreaId: c.sysAreaId,
+  };
+}
+
+export function materialRecord(m: MaterialFixture) {
+  return {
+    cmsBookShow: true,
+    cmsBookTagName: '',
+    cmsBookFileKey: '',
+    updateUser: audit.updateUser,
+    cmsBookContentType: 'RICH_TEXT',
+    updateTime: m.createTime,
+    sysAreaId: m.sysAreaId,
+    cmsBookTagId: '',
+    cmsBookViews: m.cmsBookViews,
+    cmsBookWriter: m.cmsBookWriter,
+    cmsBookSource: m.cmsBookSource,
+    createTime: m.createTime,
+    cmsBookTitle: m.cmsBookTitle,
+    createUser: audit.createUser,
+    cmsBookCategoryId: m.cmsBookCategoryId,
+    cmsBookSort: m.cmsBookSort,
+    id: m.id,
+    state: audit.state,
+    cmsBookImageKey: m.cmsBookImageKey,
+    cmsBookId: m.id,
+  };
+}
+
+export function documentRecord(d: DocumentFixture, areaId: string) {
+  return {
+    cmsBookTagName: '',
+    hasAgree: false,
+    sysAreaId: areaId,
+    discussCount: 0,
+    cmsBookViews: 0,
+    cmsBookWriter: '',
+    cmsBookSort: 1,
+    id: d.id,
+    state: audit.state,
+    cmsBookImageKey: '',
+    cmsBookShow: true,
+    hasDiscuss: false,
+    cmsBookFileKey: '',
+    cmsBookContentType: 'RICH_TEXT',
+    updateUser: audit.updateUser,
+    updateTime: audit.updateTime,
+    cmsBookTagId: '',
+    richText: `<p>${d.cmsBookTitle}</p>`,
+    url: '',
+    cmsBookSource: '市政协办公室',
+    cmsBookTitle: d.cmsBookTitle,
+    createTime: audit.createTime,
+    agreeCount: 0,
+    cmsBookCategoryId: '',
+    createUser: audit.createUser,
+    cmsBookId: d.id,
+  };
 }

@@ -50,7 +50,7 @@ const notFound = () => new RawReply(404, 'Not found', { 'Content-Type': 'text/pl
 const SPACE_PICTURES = ['space-river.png', 'space-field.png', 'space-city.png', 'space-sky.png'];
 
 function spacePicture(key: string): string | undefined {
-  const m = /^(?:space|classroom|appearance)\/([a-z]+)(\d*)\.jpg$/.exec(key);
+  const m = /^(?:space|classroom|appearance|study|book)\/([a-z]+)(\d*)\.jpg$/.exec(key);
   if (!m) return undefined;
   const n = [...m[1]!].reduce((sum, ch) => sum + ch.charCodeAt(0), 0) + Number(m[2] || 0);
   return SPACE_PICTURES[n % SPACE_PICTURES.length];
