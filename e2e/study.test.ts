@@ -177,3 +177,61 @@ describe('study columns and documents', () => {
     ]);
   });
 });
+
+describe('the study tab and the reading room', () => {
+  const cell = (page: Page, label: string) => page.locator('[data-tab="履职"]').getByTestId('theme-cell').filter({ has: page.locator('.theme-cell-label', { hasText: new RegExp(`^${label}$`) }) });
+
+  it('"学习交流" shows the category tiles and the new books; a tile opens its list', async () => {
+    const { page } = await signedInAtTop();
+    await page.locator('.main-view-bar').getByText('履职', { exact: true }).tap();
+    await cell(page, '学习交流').tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'StudyTab']);
+    const tab = top(page, 'StudyTab');
+    await tab.getByRole('heading', { name: '学习交流' }).waitFor();
+    await expect.poll(() => tab.getByTestId('study-tile').count(), WAIT).toBe(5);
+    await tab.getByText('新书推荐').waitFor();
+    await expect.poll(() => tab.getByTestId('study-book').count(), WAIT).toBe(3);
+    await tab.getByRole('button', { name: '法律法规' }).tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'StudyTab', 'StudyColumnListPage']);
+    const list = top(page, 'StudyColumnListPage');
+    await list.getByRole('heading', { name: '法律法规' }).waitFor();
+    await expect.poll(() => list.getByTestId('study-entry').count(), WAIT).toBe(3);
+  });
+
+  it('"读书活动" shows the reading room with its tiles, the reading group and the two book links', async () => {
+    const { page } = await signedInAtTop();
+    await page.locator('.main-view-bar').getByText('履职', { exact: true }).tap();
+    await cell(page, '读书').tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'BookPage']);
+    const room = top(page, 'BookPage');
+    await room.getByRole('heading', { name: 'Tarvesh政协书院' }).waitFor();
+    await expect.poll(() => room.getByTestId('book-tile').count(), WAIT).toBe(5);
+    expect(await room.getByTestId('book-top').getByTestId('book-tile').count()).toBe(2);
+    await room.getByRole('button', { name: '学习交流讨论群' }).tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'BookPage', 'StudyGroupPage']);
+    await page.getByRole('button', { name: '返回' }).last().tap();
+    await room.getByRole('button', { name: '数字图书' }).tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'BookPage', 'LinkPage']);
+    expect(await page.locator('[data-route="LinkPage"] iframe').getAttribute('src')).toMatch(/unauthorized\/book\?userName=/);
+    await page.getByRole('button', { name: '返回' }).last().tap();
+    await room.getByRole('button', { name: '党建期刊' }).tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'BookPage', 'LinkPage']);
+    expect(await page.locator('[data-route="LinkPage"]:not([data-leaving]) iframe').getAttribute('src')).toMatch(/unauthorized\/book\/party\?userName=/);
+  });
+
+  it('in the area "test" the links are hidden and its single book category shows its tile', async () => {
+    const s = await openApp({ noNavigate: true });
+    session = s;
+    await signedIn(s, 'tester', { areaId: 'test' });
+    s.standin.control.set('splash', null);
+    await s.goto();
+    const { page } = s;
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView']);
+    await page.locator('.main-view-bar').getByText('履职', { exact: true }).tap();
+    await cell(page, '读书').tap();
+    const room = top(page, 'BookPage');
+    await expect.poll(() => room.getByTestId('book-tile').allTextContents(), WAIT).toEqual(['测试书库']);
+    expect(await room.getByRole('button', { name: '学习交流讨论群' }).count()).toBe(1);
+    expect(await room.getByTestId('book-links').count()).toBe(0);
+  });
+});
