@@ -1,6 +1,7 @@
 import type { Route } from '../router';
 import { accountRoutes } from './account';
 import { activityRoutes } from './activities';
+import { adviceRoutes } from './advice';
 import { appRoutes } from './app';
 import { commentRoutes } from './comments';
 import { commonRoutes } from './common';
@@ -12,9 +13,10 @@ import { dictRoutes, meetingRoutes } from './meeting';
 import { meetingPageRoutes } from './meetingPage';
 import { personalRoutes } from './personal';
 import { spaceRoutes } from './space';
+import { speechRoutes } from './speech';
 import { studyRoutes } from './study';
 import { versionRoutes } from './version';
 import { videoRoutes } from './video';
 
 /** Every API route, by method and path after "/api/release/". */
-export const routes: Route[] = [...videoRoutes, ...accountRoutes, ...appRoutes, ...versionRoutes, ...commonRoutes, ...fileRoutes, ...meetingRoutes, ...meetingPageRoutes, ...dictRoutes, ...linkPageRoutes, ...lookupRoutes, ...dutyRoutes, ...activityRoutes, ...commentRoutes, ...personalRoutes, ...spaceRoutes, ...studyRoutes];
+export const routes: Route[] = [...videoRoutes, ...accountRoutes, ...appRoutes, ...versionRoutes, ...commonRoutes, ...fileRoutes, ...meetingRoutes, ...meetingPageRoutes, ...dictRoutes, ...linkPageRoutes, ...lookupRoutes, ...dutyRoutes, ...activityRoutes, ...commentRoutes, ...personalRoutes, ...adviceRoutes, ...speechRoutes, ...spaceRoutes, ...studyRoutes];
