@@ -11,6 +11,7 @@ import { lookupRoutes } from './lookup';
 import { linkPageRoutes } from './linkPage';
 import { dictRoutes, meetingRoutes } from './meeting';
 import { meetingPageRoutes } from './meetingPage';
+import { motionRoutes } from './motion';
 import { personalRoutes } from './personal';
 import { spaceRoutes } from './space';
 import { speechRoutes } from './speech';
@@ -19,4 +20,4 @@ import { versionRoutes } from './version';
 import { videoRoutes } from './video';
 
 /** Every API route, by method and path after "/api/release/". */
-export const routes: Route[] = [...videoRoutes, ...accountRoutes, ...appRoutes, ...versionRoutes, ...commonRoutes, ...fileRoutes, ...meetingRoutes, ...meetingPageRoutes, ...dictRoutes, ...linkPageRoutes, ...lookupRoutes, ...dutyRoutes, ...activityRoutes, ...commentRoutes, ...personalRoutes, ...adviceRoutes, ...speechRoutes, ...spaceRoutes, ...studyRoutes];
+export const routes: Route[] = [...videoRoutes, ...accountRoutes, ...appRoutes, ...versionRoutes, ...commonRoutes, ...fileRoutes, ...meetingRoutes, ...meetingPageRoutes, ...dictRoutes, ...linkPageRoutes, ...lookupRoutes, ...dutyRoutes, ...activityRoutes, ...commentRoutes, ...personalRoutes, ...adviceRoutes, ...speechRoutes, ...motionRoutes, ...spaceRoutes, ...studyRoutes];
