@@ -178,6 +178,28 @@ describe('study columns and documents', () => {
   });
 });
 
+describe('the score rules', () => {
+  it('the score page\'s "计分规则" lists its documents, each opening its page', async () => {
+    const s = await openApp({ noNavigate: true });
+    session = s;
+    await signedIn(s, 'tester', { areaId: AREA.top });
+    s.standin.control.set('splash', null);
+    await s.goto();
+    const { page } = s;
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView']);
+    await page.locator('.main-view-bar').getByText('履职', { exact: true }).tap();
+    await page.locator('[data-tab="履职"]').getByRole('button', { name: '履职积分详情' }).tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'LinkPage']);
+    await page.getByRole('button', { name: '计分规则' }).last().tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'LinkPage', 'StudyFileListPage']);
+    const rules = top(page, 'StudyFileListPage');
+    await rules.getByRole('heading', { name: '计分规则' }).waitFor();
+    await expect.poll(() => rules.getByTestId('study-file').allTextContents(), WAIT).toEqual([expect.stringContaining('委员履职计分规则（2026年版）'), expect.stringContaining('履职积分申报说明')]);
+    await rules.getByTestId('study-file').first().tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'LinkPage', 'StudyFileListPage', 'LinkPage']);
+  });
+});
+
 describe('the study tab and the reading room', () => {
   const cell = (page: Page, label: string) => page.locator('[data-tab="履职"]').getByTestId('theme-cell').filter({ has: page.locator('.theme-cell-label', { hasText: new RegExp(`^${label}$`) }) });
 
