@@ -84,7 +84,7 @@ describe('the tab "委员之家"', () => {
     const posts = home(page).getByTestId('space-post');
     await expect.poll(() => posts.count(), WAIT).toBe(15);
     const first = standin.control.sent('cms/space/list/v2')[0]!;
-    expect(first.query).toEqual({ current: '1', size: '15', userId: IDENTITY.zhangweiTop, areaId: AREA.top });
+    expect(first.query).toEqual({ current: '1', size: '15', userId: IDENTITY.zhangwei.top, areaId: AREA.top });
 
     // Scrolling to the end asks for page 2.
     await posts.last().scrollIntoViewIfNeeded();
@@ -136,7 +136,7 @@ describe('posting', () => {
     const sent = standin.control.sent('cms/space/').filter((r) => r.method === 'POST');
     expect(sent).toHaveLength(1);
     const body = sent[0]!.body as Record<string, string>;
-    expect(body).toMatchObject({ areaId: AREA.top, content: '春季植树活动圆满结束。', userId: IDENTITY.zhangweiTop });
+    expect(body).toMatchObject({ areaId: AREA.top, content: '春季植树活动圆满结束。', userId: IDENTITY.zhangwei.top });
     expect(body.images).toMatch(/^[0-9a-f]{32}\.jpg,[0-9a-f]{32}\.jpg$/);
     await expect.poll(() => standin.control.sent('cms/space/list/v2').slice(before).map((r) => r.query.current), WAIT).toEqual(['1']);
     const first = home(page).getByTestId('space-post').first();
@@ -236,7 +236,7 @@ describe('on a post', () => {
     await toast(page, '修改成功.').waitFor(WAIT);
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView']);
     const put = standin.control.sent('cms/space').filter((r) => r.method === 'PUT')[0]!.body;
-    expect(put).toEqual({ id: SPACE.visit, cmsSpaceText: '走访养老服务中心，建议已整理成提案。', cmsSpaceImages: ',space/visit2.jpg', updateUser: IDENTITY.zhangweiTop });
+    expect(put).toEqual({ id: SPACE.visit, cmsSpaceText: '走访养老服务中心，建议已整理成提案。', cmsSpaceImages: ',space/visit2.jpg', updateUser: IDENTITY.zhangwei.top });
     await expect.poll(() => visit.getByTestId('space-text').textContent(), WAIT).toBe('走访养老服务中心，建议已整理成提案。');
     expect(await visit.getByRole('button', { name: '查看图片' }).count()).toBe(1);
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CommissionerClassApis } from './CmsLectureApis';
-import { TEST_TOKEN, useFakeApi } from './testing/fakeServer';
+import { TEST_TOKEN, useFakeApi } from '../test/fakeServer';
 
 vi.mock('../manager/AppManager', () => ({ AppManager: { isLoginOut: true, userInfo: null, currentAreaIdMap: {}, loginOut: vi.fn() } }));
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppearanceListData } from './beans/commissionerHome/appearTab/AppearanceListEntity';
 import { CommissionerAppearApis, failureMessage } from './CommissionerAppearApis';
-import { useFakeApi } from './testing/fakeServer';
+import { useFakeApi } from '../test/fakeServer';
 
 vi.mock('../manager/AppManager', () => ({ AppManager: { isLoginOut: true, userInfo: null, currentAreaIdMap: {}, loginOut: vi.fn() } }));
 

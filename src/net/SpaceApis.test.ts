@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppManager } from '../manager/AppManager';
 import { SpaceApis } from './SpaceApis';
-import { useFakeApi } from './testing/fakeServer';
+import { useFakeApi } from '../test/fakeServer';
 
 vi.mock('../manager/AppManager', () => ({ AppManager: { isLoginOut: true, userInfo: null, currentAreaIdMap: {}, loginOut: vi.fn() } }));
 

@@ -1,7 +1,7 @@
 import spaceJson from '../fixtures/space.json';
-import type { StandinState, UserFixture } from './state';
-import { commonState } from './routes/common';
-import { spaceDiscuss } from './routes/comments';
+import { spaceDiscuss } from './commentsStore';
+import { reactionsState } from './reactionsStore';
+import { stateSlice, type StandinState, type UserFixture } from './state';
 
 /** One post of the members' space as the stand-in keeps it. */
 export interface SpacePost {
@@ -17,27 +17,19 @@ export interface SpacePost {
   likedBy: string[];
 }
 
-const byState = new WeakMap<StandinState, SpacePost[]>();
-
-/** The posts, newest first; a reset (a new state) starts them afresh with their likes. */
-export function spacePosts(state: StandinState): SpacePost[] {
-  let list = byState.get(state);
-  if (!list) {
-    list = structuredClone(spaceJson.posts as SpacePost[]).sort((a, b) => b.createTime - a.createTime);
-    const likes = commonState(state).likes;
-    for (const p of list) {
-      // A like toggled before the posts were first read stays.
-      likes.set(p.id, new Set([...p.likedBy, ...(likes.get(p.id) ?? [])]));
-    }
-    byState.set(state, list);
-  }
+/** The posts, newest first, made with their likes on first use, so a reset starts them afresh. */
+export const spacePosts = stateSlice((state): SpacePost[] => {
+  const list = structuredClone(spaceJson.posts as SpacePost[]).sort((a, b) => b.createTime - a.createTime);
+  const likes = reactionsState(state).likes;
+  // A like toggled before the posts were first read stays.
+  for (const p of list) likes.set(p.id, new Set([...p.likedBy, ...(likes.get(p.id) ?? [])]));
   return list;
-}
+});
 
 /** The post as the feeds get it, seen by `viewer` (a user id). */
 export function spacePostRecord(state: StandinState, p: SpacePost, viewer: string | null) {
   const author = state.userById(p.createUser);
-  const liked = [...(commonState(state).likes.get(p.id) ?? new Set<string>())];
+  const liked = [...(reactionsState(state).likes.get(p.id) ?? new Set<string>())];
   const discuss = spaceDiscuss(state, p.id);
   return {
     hasDiscuss: discuss.length > 0,

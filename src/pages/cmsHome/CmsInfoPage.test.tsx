@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDENTITY, SPACE } from '../../../standin/fixtures/ids';
-import { useStandin } from '../../common/review/standinTesting';
+import { useSignedInStandin } from '../../test/standinScreens';
 import { UserInfoDataSource } from '../../im/util/UserInfoDataSource';
 import { AppManager, AreaTab } from '../../manager/AppManager';
 import { Apis } from '../../net/Apis';
@@ -11,7 +11,7 @@ import { fakeUrlLauncher, setUrlLauncher } from '../../platform/urlLauncher';
 import { mountRootNavigator } from '../../test/rootNavigator';
 import { CmsInfoPage } from './CmsInfoPage';
 
-const s = useStandin();
+const s = useSignedInStandin();
 
 beforeEach(() => {
   AppManager.currentAreaIdMap[AreaTab.contacts] = AppManager.currentAreaIdMap[AreaTab.mine]!;
@@ -31,7 +31,7 @@ const names = (nav: NavigatorState) => nav.routes.map((r) => r.name);
 
 describe('the member card', () => {
   it('shows another member with the preview of his space pictures and "发送消息", which opens the chat', async () => {
-    const nav = await open(IDENTITY.testerTop);
+    const nav = await open(IDENTITY.tester.top);
     expect(screen.getByRole('heading', { name: '陈思远' })).toBeInTheDocument();
     expect(screen.getByTestId('cms-card-mobile')).toHaveTextContent('13500135000');
     const preview = within(screen.getByTestId('cms-card-space'));
@@ -46,13 +46,13 @@ describe('the member card', () => {
     await waitFor(() => expect(names(nav)).toEqual(['home', 'CmsInfoPage', 'ConversationPage']));
     expect(await screen.findByRole('heading', { name: '陈思远' })).toBeInTheDocument();
     const tester = s.sent('sys/user/infoVo');
-    expect((await tester)[0]!.query).toMatchObject({ id: IDENTITY.testerTop });
-    expect(UserInfoDataSource.getUser(IDENTITY.zhangweiTop)?.name).toBe('张伟');
+    expect((await tester)[0]!.query).toMatchObject({ id: IDENTITY.tester.top });
+    expect(UserInfoDataSource.getUser(IDENTITY.zhangwei.top)?.name).toBe('张伟');
     expect(UserInfoDataSource.getUser('1166227199688c94c5dbc697ee52aae1')?.name).toBe('陈思远');
   });
 
   it('has no "发送消息" on the own card, and its preview skips the leading "," of an edited post', async () => {
-    await open(IDENTITY.zhangweiTop);
+    await open(IDENTITY.zhangwei.top);
     expect(screen.queryByRole('button', { name: '发送消息' })).toBeNull();
     const shown = screen.getByTestId('cms-card-space').querySelectorAll('.cms-card-grid img');
     expect([...shown].map((i) => i.getAttribute('src')!.replace(/^.*utils\/image\//, '').replace(/\/w160\/h160$/, ''))).toEqual([
@@ -63,7 +63,7 @@ describe('the member card', () => {
   });
 
   it('opens the member\'s own feed from the preview', async () => {
-    const nav = await open(IDENTITY.testerTop);
+    const nav = await open(IDENTITY.tester.top);
     fireEvent.click(screen.getByTestId('cms-card-space'));
     await waitFor(() => expect(names(nav)).toEqual(['home', 'CmsInfoPage', 'MySpacePage']));
     expect(await screen.findByTestId('space-header-name')).toHaveTextContent('陈思远');
@@ -74,7 +74,7 @@ describe('the member card', () => {
   it('asks before dialling, and dials the number through the launcher', async () => {
     const launcher = fakeUrlLauncher();
     setUrlLauncher(launcher);
-    await open(IDENTITY.testerTop);
+    await open(IDENTITY.tester.top);
     fireEvent.click(screen.getByTestId('cms-card-mobile'));
     const ask = await screen.findByRole('alertdialog');
     expect(ask).toHaveTextContent('拨打电话');
@@ -85,7 +85,7 @@ describe('the member card', () => {
 
   it('says so when the phone cannot dial', async () => {
     setUrlLauncher(fakeUrlLauncher(false));
-    await open(IDENTITY.testerTop);
+    await open(IDENTITY.tester.top);
     fireEvent.click(screen.getByTestId('cms-card-mobile'));
     fireEvent.click(within(await screen.findByRole('alertdialog')).getByText('拨号'));
     await waitFor(() => expect(s.toasts()).toEqual(['异常号码，无法拨号.']));
@@ -93,7 +93,7 @@ describe('the member card', () => {
 
   it('on a failed request says "暂无该委员的信息！" and shows no card, no preview and no button', async () => {
     await s.control('fault', { path: 'sys/user/infoVo', kind: 'http500' });
-    await open(IDENTITY.testerTop);
+    await open(IDENTITY.tester.top);
     expect(s.toasts()).toEqual(['暂无该委员的信息！']);
     expect(screen.getByText('选择的地区未查询到此委员信息.')).toBeInTheDocument();
     expect(screen.queryByTestId('cms-card-space')).toBeNull();

@@ -1,148 +1,14 @@
-import { randomBytes } from 'node:crypto';
-import commentsJson from '../../fixtures/comments.json';
+import { commentRecord, commentsOf, newId, type CommentFixture, type ReplyFixture } from '../commentsStore';
 import { fail, ok, textTime } from '../envelope';
+import { reactionsState } from '../reactionsStore';
 import { text, type Route } from '../router';
-import type { StandinState } from '../state';
-import { commonState } from './common';
+import { uploadsState } from '../uploadsStore';
 
 /**
  * Comments and replies on any content (news, micro-advice, space posts):
  * the list with like counts, posting with pictures, replying, and deleting
  * by the author only. Likes of comments share the like store of "cms/agree/".
  */
-
-interface ReplyFixture {
-  id: string;
-  createUser: string;
-  createTime: string;
-  text: string;
-  /** The reply this one answers; absent for an answer to the comment itself. */
-  replyTo?: string;
-}
-
-interface CommentFixture extends ReplyFixture {
-  contentId: string;
-  images: string;
-  likedBy: string[];
-  replies: ReplyFixture[];
-}
-
-const byState = new WeakMap<StandinState, CommentFixture[]>();
-
-/** This module's comments, newest first; a reset (a new state) starts them afresh with their likes. */
-function commentsOf(state: StandinState): CommentFixture[] {
-  let list = byState.get(state);
-  if (!list) {
-    list = structuredClone(commentsJson.comments as CommentFixture[]);
-    const likes = commonState(state).likes;
-    for (const c of list) {
-      const set = likes.get(c.id) ?? new Set<string>();
-      for (const userId of c.likedBy) set.add(userId);
-      likes.set(c.id, set);
-    }
-    byState.set(state, list);
-  }
-  return list;
-}
-
-/** How many comments a content item has. */
-export function commentCount(state: StandinState, contentId: string): number {
-  return commentsOf(state).filter((c) => c.contentId === contentId).length;
-}
-
-const newId = () => randomBytes(16).toString('hex');
-
-function nameOf(state: StandinState, userId: string): string {
-  return state.userById(userId)?.username ?? '';
-}
-
-function replyRecord(state: StandinState, r: ReplyFixture, comment: CommentFixture) {
-  return {
-    cmsNewsId: comment.contentId,
-    createTime: r.createTime,
-    cmsNewsDiscussType: 'REPLY',
-    name: nameOf(state, r.createUser),
-    updateUser: r.createUser,
-    cmsNewsReplyId: r.replyTo ?? comment.id,
-    cmsNewsDiscussText: r.text,
-    updateTime: r.createTime,
-    createUser: r.createUser,
-    id: r.id,
-    state: '1',
-    avatar: '',
-  };
-}
-
-/** The replies answering `parent` (the comment when null), each with its own answers nested. */
-function nestedReplies(state: StandinState, comment: CommentFixture, parent: string | null): Record<string, unknown>[] {
-  return comment.replies
-    .filter((r) => (r.replyTo ?? null) === parent)
-    .map((r) => {
-      const answers = nestedReplies(state, comment, r.id);
-      return {
-        cmsNewsDiscussType: 'REPLY',
-        updateUser: r.createUser,
-        cmsNewsDiscussText: r.text,
-        updateTime: r.createTime,
-        avatar: '',
-        cmsNewsId: comment.contentId,
-        agreeHas: false,
-        createTime: r.createTime,
-        agreeCount: 0,
-        name: nameOf(state, r.createUser),
-        cmsNewsReplyId: r.replyTo ?? comment.id,
-        ...(answers.length > 0 ? { cmsReplies: answers } : {}),
-        createUser: r.createUser,
-        id: r.id,
-        state: '1',
-      };
-    });
-}
-
-/** The comments of a space post as its feed shows them (no pictures, replies nested by whom they answer). */
-export function spaceDiscuss(state: StandinState, contentId: string): Record<string, unknown>[] {
-  return commentsOf(state)
-    .filter((c) => c.contentId === contentId)
-    .map((c) => {
-      const replies = nestedReplies(state, c, null);
-      const liked = commonState(state).likes.get(c.id) ?? new Set<string>();
-      return {
-        cmsNewsDiscussType: 'DISCUSS', updateUser: c.createUser, cmsNewsDiscussText: c.text, updateTime: c.createTime, avatar: '', cmsNewsId: c.contentId,
-        agreeHas: false, createTime: c.createTime, agreeCount: liked.size, name: nameOf(state, c.createUser), cmsNewsReplyId: '',
-        ...(replies.length > 0 ? { cmsReplies: replies } : {}),
-        createUser: c.createUser, id: c.id, state: '1',
-      };
-    });
-}
-
-/** Drops every comment of a content (a deleted post). */
-export function dropComments(state: StandinState, contentId: string): void {
-  const list = commentsOf(state);
-  for (let i = list.length - 1; i >= 0; i--) if (list[i]!.contentId === contentId) list.splice(i, 1);
-}
-
-function commentRecord(state: StandinState, c: CommentFixture, viewer: string | null) {
-  const liked = commonState(state).likes.get(c.id) ?? new Set<string>();
-  return {
-    cmsNewsDiscussType: 'DISCUSS',
-    updateUser: c.createUser,
-    cmsNewsDiscussText: c.text,
-    updateTime: c.createTime,
-    avatar: '',
-    cmsNewsId: c.contentId,
-    agreeHas: viewer !== null && liked.has(viewer),
-    createTime: c.createTime,
-    agreeCount: liked.size,
-    name: nameOf(state, c.createUser),
-    cmsNewsReplyId: '',
-    // The server leaves the list out for a comment without replies.
-    ...(c.replies.length > 0 ? { cmsReplies: c.replies.map((r) => replyRecord(state, r, c)) } : {}),
-    createUser: c.createUser,
-    id: c.id,
-    state: '1',
-    cmsNewsImage: c.images,
-  };
-}
 
 export const commentRoutes: Route[] = [
   {
@@ -179,7 +45,7 @@ export const commentRoutes: Route[] = [
         return ok(reply.id);
       }
       const keys = image.split(',').filter((k) => k !== '');
-      const files = commonState(state).files;
+      const files = uploadsState(state).files;
       if (keys.some((k) => !files.has(k))) return fail('图片不存在');
       const comment: CommentFixture = { id: newId(), contentId, createUser: userId, createTime: textTime(), text: replyText, images: keys.join(','), likedBy: [], replies: [] };
       comments.unshift(comment);
@@ -209,7 +75,7 @@ export const commentRoutes: Route[] = [
       if (!id || index < 0) return fail('评论不存在', false);
       if (!state.idsOf(user!).has(comments[index]!.createUser)) return fail('只能删除自己的评论', false);
       comments.splice(index, 1);
-      commonState(state).likes.delete(id);
+      reactionsState(state).likes.delete(id);
       return ok(true);
     },
   },

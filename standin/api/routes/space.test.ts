@@ -2,7 +2,7 @@
 import { NewSpaceRspForOneEntity } from '../../../src/net/beans/space/NewSpaceRspForOneEntity';
 import { NewSpaceRsponseEntity } from '../../../src/net/beans/space/NewSpaceRsponseEntity';
 import { AREA, IDENTITY, SPACE } from '../../fixtures/ids';
-import { secureFetch } from '../../testing';
+import { secureFetch } from '../../../src/test/standin';
 import { startStandin, type Standin } from '../../server';
 
 type Json = Record<string, any>;
@@ -17,7 +17,7 @@ beforeEach(() => {
   token = s.control.tokenFor('zhangwei');
 });
 
-const ZW = IDENTITY.zhangweiTop;
+const ZW = IDENTITY.zhangwei.top;
 const secure = (method: string, path: string, body?: unknown, as = token): Promise<Json> => secureFetch(s.apiBase, method, path, as, body);
 const feed = (current = 1, userId: string = ZW) => secure('GET', `cms/space/list/v2?current=${current}&size=15&userId=${userId}&areaId=${AREA.top}`);
 const one = async (id: string) => NewSpaceRspForOneEntity.fromJson(await secure('GET', `cms/space/id?userId=${ZW}&id=${id}`)).data;
@@ -50,7 +50,7 @@ describe('the space feed', () => {
   });
 
   it('lists one member\'s posts under all his identities, and the card previews the same posts', async () => {
-    const mine = await secure('GET', `cms/space/list/user/v2?current=1&size=15&userId=${ZW}&owner=${IDENTITY.zhangweiDongling}`);
+    const mine = await secure('GET', `cms/space/list/user/v2?current=1&size=15&userId=${ZW}&owner=${IDENTITY.zhangwei.dongling}`);
     expect(mine.data.records.map((r: Json) => r.id)).toEqual([SPACE.visit, SPACE.meeting]);
     const card = await secure('GET', `sys/user/infoVo?id=${ZW}&areaId=${AREA.top}`);
     expect(card.data.cmsSpace.map((p: Json) => [p.id, p.cmsSpaceImages])).toEqual([
@@ -60,14 +60,14 @@ describe('the space feed', () => {
   });
 
   it('refuses to list as another user', async () => {
-    expect((await feed(1, IDENTITY.testerTop)).code).toBe(500);
+    expect((await feed(1, IDENTITY.tester.top)).code).toBe(500);
   });
 
   it('toggles a like of the token\'s user only', async () => {
     expect((await secure('POST', 'cms/agree/', { contentId: SPACE.talk, userId: ZW })).code).toBe(200);
     expect((await one(SPACE.talk))!.hasAgree).toBe(true);
     expect((await one(SPACE.talk))!.agree!.map((a) => a.name)).toEqual(['赵敏', '张伟']);
-    expect((await secure('POST', 'cms/agree/', { contentId: SPACE.talk, userId: IDENTITY.testerTop })).code).toBe(500);
+    expect((await secure('POST', 'cms/agree/', { contentId: SPACE.talk, userId: IDENTITY.tester.top })).code).toBe(500);
     await secure('POST', 'cms/agree/', { contentId: SPACE.talk, userId: ZW });
     expect((await one(SPACE.talk))!.hasAgree).toBe(false);
   });
@@ -81,14 +81,14 @@ describe('posting, editing and deleting', () => {
     const first = (await feed()).data.records[0];
     expect(first).toMatchObject({ cmsSpaceText: ' 新的 ', cmsSpaceImages: `${k1},${k2}`, createUser: ZW, name: '张伟' });
     expect((await secure('POST', 'cms/space/', { areaId: AREA.top, content: 'x', images: 'nowhere.jpg', userId: ZW })).code).toBe(500);
-    expect((await secure('POST', 'cms/space/', { areaId: AREA.top, content: 'x', images: '', userId: IDENTITY.testerTop })).code).toBe(500);
+    expect((await secure('POST', 'cms/space/', { areaId: AREA.top, content: 'x', images: '', userId: IDENTITY.tester.top })).code).toBe(500);
     expect((await feed()).data.total).toBe(21);
   });
 
   it('lets only the author change or delete a post', async () => {
     const change = { id: SPACE.visit, cmsSpaceText: '改过', cmsSpaceImages: ',space/visit2.jpg', updateUser: ZW };
     const tester = s.control.tokenFor('tester');
-    expect((await secure('PUT', 'cms/space', { ...change, updateUser: IDENTITY.testerTop }, tester)).code).toBe(500);
+    expect((await secure('PUT', 'cms/space', { ...change, updateUser: IDENTITY.tester.top }, tester)).code).toBe(500);
     expect((await secure('DELETE', `cms/space?id=${SPACE.visit}`, undefined, tester)).code).toBe(500);
     expect((await secure('PUT', 'cms/space', change)).code).toBe(200);
     expect(await one(SPACE.visit)).toMatchObject({ cmsSpaceText: '改过', cmsSpaceImages: ',space/visit2.jpg' });

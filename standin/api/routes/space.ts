@@ -3,8 +3,9 @@ import { fail, FORBIDDEN, micros, ok } from '../envelope';
 import { page } from '../pager';
 import { text, type Route } from '../router';
 import { spacePostRecord, spacePosts } from '../spaceStore';
-import { commonState } from './common';
-import { dropComments } from './comments';
+import { dropComments } from '../commentsStore';
+import { reactionsState } from '../reactionsStore';
+import { uploadsState } from '../uploadsStore';
 import type { StandinState, UserFixture } from '../state';
 
 /**
@@ -17,7 +18,7 @@ const newId = () => randomBytes(16).toString('hex');
 
 /** Picture keys of a post: uploaded files, or keys the post already holds. */
 function knownKeys(state: StandinState, images: string, had = ''): boolean {
-  const files = commonState(state).files;
+  const files = uploadsState(state).files;
   const old = new Set(had.split(','));
   return images
     .split(',')
@@ -108,7 +109,7 @@ export const spaceRoutes: Route[] = [
       if (!acts(state, user!, posts[index]!.createUser)) return fail(FORBIDDEN);
       const [gone] = posts.splice(index, 1);
       dropComments(state, gone!.id);
-      commonState(state).likes.delete(gone!.id);
+      reactionsState(state).likes.delete(gone!.id);
       return ok(true);
     },
   },

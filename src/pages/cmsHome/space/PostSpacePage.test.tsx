@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { useStandin } from '../../../common/review/standinTesting';
+import { useSignedInStandin } from '../../../test/standinScreens';
 import type { NavigatorState } from '../../../manager/Navigator';
 import { NewSpaceRsponseDataRecord } from '../../../net/beans/space/NewSpaceRsponseEntity';
 import { setFilePicker, type PickOptions } from '../../../platform/filePicker';
@@ -9,7 +9,7 @@ import { IDENTITY, SPACE } from '../../../../standin/fixtures/ids';
 import { EditSpacePage } from './EditSpacePage';
 import { PostSpacePage } from './PostSpacePage';
 
-const s = useStandin();
+const s = useSignedInStandin();
 const asked: PickOptions[] = [];
 
 afterEach(() => {
@@ -78,7 +78,7 @@ describe('posting to the space', () => {
     expect(keys).toBe(2);
     const [sent] = await posts();
     const body = sent!.body as Record<string, string>;
-    expect(body).toMatchObject({ content: '  两张照片 ', userId: IDENTITY.zhangweiTop });
+    expect(body).toMatchObject({ content: '  两张照片 ', userId: IDENTITY.zhangwei.top });
     expect(body.images).toMatch(/^[0-9a-f]{32}\.jpg,[0-9a-f]{32}\.jpg$/);
     expect(s.toasts()).toEqual(['发表成功.']);
     expect(routeNames(nav)).toEqual(['home']);
@@ -154,7 +154,7 @@ describe('posting to the space', () => {
 
 describe('editing a post', () => {
   const visit = (images: string, text = '今天走访了青石街道的养老服务中心，收集到不少好建议。') =>
-    NewSpaceRsponseDataRecord.create({ id: SPACE.visit, cmsSpaceText: text, cmsSpaceImages: images, createUser: IDENTITY.zhangweiTop });
+    NewSpaceRsponseDataRecord.create({ id: SPACE.visit, cmsSpaceText: text, cmsSpaceImages: images, createUser: IDENTITY.zhangwei.top });
   const puts = async () => (await s.sent('cms/space', 'PUT')).map((r) => r.body as Record<string, string>);
 
   it('opens with the kept pictures in order and saves them unchanged, each after a ","', async () => {
@@ -165,7 +165,7 @@ describe('editing a post', () => {
     fireEvent.click(screen.getByText('发表'));
     await closed;
     expect(await uploads()).toEqual([]);
-    expect(await puts()).toEqual([{ id: SPACE.visit, cmsSpaceText: '今天走访了青石街道的养老服务中心，收集到不少好建议。', cmsSpaceImages: ',space/visit1.jpg,space/visit2.jpg', updateUser: IDENTITY.zhangweiTop }]);
+    expect(await puts()).toEqual([{ id: SPACE.visit, cmsSpaceText: '今天走访了青石街道的养老服务中心，收集到不少好建议。', cmsSpaceImages: ',space/visit1.jpg,space/visit2.jpg', updateUser: IDENTITY.zhangwei.top }]);
     expect(s.toasts()).toEqual(['修改成功.']);
   });
 
