@@ -1,38 +1,22 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AREA, IDENTITY, SPACE } from '../standin/fixtures/ids';
-import { openApp, routeNames, signedIn, type AppSession } from './harness';
+import { routeNames, screenOf, useJourney, type Session } from './harness';
 
-type Session = AppSession & { goto(): Promise<void> };
-let session: Session | null = null;
-
-afterEach(async () => {
-  const s = session;
-  session = null;
-  if (s) {
-    const errors = [...s.errors];
-    await s.close();
-    expect(errors).toEqual([]);
-  }
-});
+const journey = useJourney();
 
 const WAIT = { timeout: 15_000 };
 
 /** 张伟 signed in at the top region, on the tab "委员之家". */
 async function start(): Promise<Session> {
-  const s = await openApp({ noNavigate: true });
-  session = s;
-  await signedIn(s, 'zhangwei', { areaId: AREA.top });
-  s.standin.control.set('splash', null);
-  await s.goto();
-  await expect.poll(() => routeNames(s.page), WAIT).toEqual(['MainView']);
+  const s = await journey.openSignedIn('zhangwei', { areaId: AREA.top });
   await s.page.locator('.main-view-bar').getByText('委员之家', { exact: true }).tap();
   await home(s.page).getByTestId('space-post').first().waitFor(WAIT);
   return s;
 }
 
 const home = (page: Page) => page.locator('[data-tab="委员之家"]');
-const top = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([data-leaving])`);
+const top = screenOf;
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true });
 const post = (page: Page, id: string) => home(page).locator(`[data-post-id="${id}"]`);
 

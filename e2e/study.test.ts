@@ -1,33 +1,17 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AREA } from '../standin/fixtures/ids';
-import { openApp, routeNames, signedIn, type AppSession } from './harness';
+import { routeNames, screenOf, useJourney, type Session } from './harness';
 
-type Session = AppSession & { goto(): Promise<void> };
-let session: Session | null = null;
-
-afterEach(async () => {
-  const s = session;
-  session = null;
-  if (s) {
-    const errors = [...s.errors];
-    await s.close();
-    expect(errors).toEqual([]);
-  }
-});
+const journey = useJourney();
 
 const WAIT = { timeout: 15_000 };
-const top = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([data-leaving])`);
+const top = screenOf;
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true });
 
 /** 张伟 at the top region, in the screen of that header area of "委员之家". */
 async function openFromHome(area: '委员讲堂' | '委员风采', screen: string): Promise<Session> {
-  const s = await openApp({ noNavigate: true });
-  session = s;
-  await signedIn(s, 'zhangwei', { areaId: AREA.top });
-  s.standin.control.set('splash', null);
-  await s.goto();
-  await expect.poll(() => routeNames(s.page), WAIT).toEqual(['MainView']);
+  const s = await journey.openSignedIn('zhangwei', { areaId: AREA.top });
   await s.page.locator('.main-view-bar').getByText('委员之家', { exact: true }).tap();
   await s.page.locator('[data-tab="委员之家"]').getByRole('button', { name: area }).tap();
   await expect.poll(() => routeNames(s.page), WAIT).toEqual(['MainView', screen]);
@@ -112,14 +96,8 @@ describe('member appearance', () => {
 });
 
 /** 张伟 at the top region on the main view. */
-async function signedInAtTop(): Promise<Session> {
-  const s = await openApp({ noNavigate: true });
-  session = s;
-  await signedIn(s, 'zhangwei', { areaId: AREA.top });
-  s.standin.control.set('splash', null);
-  await s.goto();
-  await expect.poll(() => routeNames(s.page), WAIT).toEqual(['MainView']);
-  return s;
+function signedInAtTop(): Promise<Session> {
+  return journey.openSignedIn('zhangwei', { areaId: AREA.top });
 }
 
 describe('study columns and documents', () => {
@@ -180,13 +158,7 @@ describe('study columns and documents', () => {
 
 describe('the score rules', () => {
   it('the score page\'s "计分规则" lists its documents, each opening its page', async () => {
-    const s = await openApp({ noNavigate: true });
-    session = s;
-    await signedIn(s, 'tester', { areaId: AREA.top });
-    s.standin.control.set('splash', null);
-    await s.goto();
-    const { page } = s;
-    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView']);
+    const { page } = await journey.openSignedIn('tester', { areaId: AREA.top });
     await page.locator('.main-view-bar').getByText('履职', { exact: true }).tap();
     await page.locator('[data-tab="履职"]').getByRole('button', { name: '履职积分详情' }).tap();
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'LinkPage']);
@@ -242,13 +214,7 @@ describe('the study tab and the reading room', () => {
   });
 
   it('in the area "test" the links are hidden and its single book category shows its tile', async () => {
-    const s = await openApp({ noNavigate: true });
-    session = s;
-    await signedIn(s, 'tester', { areaId: 'test' });
-    s.standin.control.set('splash', null);
-    await s.goto();
-    const { page } = s;
-    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView']);
+    const { page } = await journey.openSignedIn('tester', { areaId: AREA.test });
     await page.locator('.main-view-bar').getByText('履职', { exact: true }).tap();
     await cell(page, '读书').tap();
     const room = top(page, 'BookPage');
