@@ -11,7 +11,7 @@ export interface FaultSpec {
   ms?: number;
   /** How many requests the fault hits; unlimited when absent. */
   times?: number;
-  /** How many matching requests pass untouched before the fault starts (default 0). */
+  /** How many matching requests go through untouched before the fault starts hitting (default 0). */
   skip?: number;
 }
 

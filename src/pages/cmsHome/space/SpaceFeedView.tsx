@@ -51,7 +51,7 @@ export function SpaceFeedView({ feed, context, header }: SpaceFeedViewProps) {
     <div className="space-feed-body">
       <div className="list-view space-list" data-testid="space-list">
         <PullToRefresh onRefresh={feed.refresh}>
-          <ListRows count={records.length + 1} row={row} />
+          <ListRows count={records.length + 1} row={row} rowKey={(i) => (i === 0 ? 'header' : (records[i - 1]!.id ?? i))} />
           <InfiniteScroll loadMore={feed.loadMore} hasMore={feed.hasMore} threshold={250}>
             {(hasMore, failed, retry) => {
               const status: LoadStatus = !hasMore ? 'noMore' : failed ? 'failed' : 'loading';
