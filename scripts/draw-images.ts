@@ -142,6 +142,10 @@ const MARKS: Record<string, Icon> = {
   },
   // comments: a speech bubble
   pop: ICONS.bottom4!,
+  // shares: an arrow leaving a box
+  share_count: {
+    add: [polyline([[5, 11], [5, 20], [19, 20], [19, 11]], 1.8), polyline([[12, 15], [12, 4]], 1.8), polyline([[8, 8], [12, 4], [16, 8]], 1.8)],
+  },
   // a microphone
   icon_mic: {
     add: [roundRect(8.5, 2.5, 15.5, 14.5, 3.5), polyline([[5.5, 11], [5.5, 12], [7, 16], [12, 18], [17, 16], [18.5, 12], [18.5, 11]], 1.6), roundRect(11.2, 17.5, 12.8, 21, 0.4), roundRect(8, 20.5, 16, 22, 0.7)],
@@ -341,6 +345,15 @@ function main(): void {
   write(resolve(root, 'public/assets/images/info/3_off.png'), encodePng(48, 48, drawIcon(heart, 48, GREY)));
   write(resolve(root, 'public/assets/images/common/image_default.png'), encodePng(96, 96, drawIcon(MARKS.icon_img!, 96, [0xdd, 0xdd, 0xdd, 255])));
   write(resolve(root, 'public/assets/images/common/no_content.png'), encodePng(240, 240, drawIcon({ add: [roundRect(3, 6, 21, 19, 2)], cut: [roundRect(5, 8, 19, 17, 1)] }, 240, [0xd0, 0xd6, 0xdc, 255])));
+  // the micro-consultation row header: a blue speech bubble at the left of a 138 by 26 strip, the rest clear
+  {
+    const W = 414;
+    const H = 78;
+    const strip = new Uint8Array(W * H * 4);
+    const mark = drawIcon(ICONS.bottom4!, 66, [0x3c, 0x6b, 0xb9, 255]);
+    for (let y = 0; y < 66; y++) for (let x = 0; x < 66; x++) for (let k = 0; k < 4; k++) strip[((y + 6) * W + x) * 4 + k] = mark[(y * 66 + x) * 4 + k]!;
+    write(resolve(root, 'public/assets/images/common/meet_room_icon_v2.png'), encodePng(W, H, strip));
+  }
   const MENU = 132; // 44 design units at 3×
   for (const [name, [color, mark]] of Object.entries(MENU_MARKS)) {
     const back = drawIcon({ add: [roundRect(0.5, 0.5, 23.5, 23.5, 6)] }, MENU, color);

@@ -46,6 +46,8 @@ export interface ListViewWidgetState<T = unknown> {
   refresh(): Promise<void>;
   /** No further page is loaded: the endpoint gave everything at once. */
   setTotal(): void;
+  /** From now on this run requests a page only while its number is below `limit`, short pages included. */
+  setPageLimit(limit: number): void;
   /** The records on screen. */
   readonly records: readonly T[];
   /** Puts a changed copy of a record in its place: the first record for which `which` holds; false when none does. */
@@ -80,6 +82,8 @@ interface Generation<T> {
   limit: number;
   running: Promise<void> | null;
   lastFailed: boolean;
+  /** The limit was set by the owner: a short page does not end the run. */
+  fixedLimit?: boolean;
 }
 
 type View<T> = { kind: 'loading' } | { kind: 'error'; gen: Generation<T> } | { kind: 'list'; gen: Generation<T> };
@@ -185,7 +189,7 @@ function ListViewWidgetInner<T, R>(props: ListViewWidgetProps<T, R>, ref: Forwar
         }
         gen.nextPage += 1;
         // A short page is the last one.
-        if (gen.records.length - before < size) gen.limit = Math.min(gen.limit, gen.nextPage);
+        if (!gen.fixedLimit && gen.records.length - before < size) gen.limit = Math.min(gen.limit, gen.nextPage);
         ok = true;
       } catch (e) {
         PrintUtil.print(e);
@@ -238,6 +242,13 @@ function ListViewWidgetInner<T, R>(props: ListViewWidgetProps<T, R>, ref: Forwar
       refresh: () => startGeneration(fieldText()),
       setTotal() {
         if (current.current) current.current.limit = 1;
+        if (mounted.current) redraw();
+      },
+      setPageLimit(limit) {
+        if (current.current) {
+          current.current.limit = limit;
+          current.current.fixedLimit = true;
+        }
         if (mounted.current) redraw();
       },
       get records() {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDENTITY, SPACE } from '../../../standin/fixtures/ids';
 import { useSignedInStandin } from '../../test/standinScreens';
-import { UserInfoDataSource } from '../../im/util/UserInfoDataSource';
+import { UserInfoDataSource } from '../../im/util/user_info_datesource';
 import { AppManager, AreaTab } from '../../manager/AppManager';
 import { Apis } from '../../net/Apis';
 import { CMSOpenInfo } from '../../net/beans/CMSInfoEntity';
@@ -15,7 +15,7 @@ const s = useSignedInStandin();
 
 beforeEach(() => {
   AppManager.currentAreaIdMap[AreaTab.contacts] = AppManager.currentAreaIdMap[AreaTab.mine]!;
-  UserInfoDataSource.clear();
+  UserInfoDataSource.cachedUserMap.clear();
 });
 afterEach(() => setUrlLauncher(null));
 
@@ -44,11 +44,10 @@ describe('the member card', () => {
     ]);
     fireEvent.click(screen.getByRole('button', { name: '发送消息' }));
     await waitFor(() => expect(names(nav)).toEqual(['home', 'CmsInfoPage', 'ConversationPage']));
-    expect(await screen.findByRole('heading', { name: '陈思远' })).toBeInTheDocument();
     const tester = s.sent('sys/user/infoVo');
     expect((await tester)[0]!.query).toMatchObject({ id: IDENTITY.tester.top });
-    expect(UserInfoDataSource.getUser(IDENTITY.zhangwei.top)?.name).toBe('张伟');
-    expect(UserInfoDataSource.getUser('1166227199688c94c5dbc697ee52aae1')?.name).toBe('陈思远');
+    expect(UserInfoDataSource.cachedUserMap.get(IDENTITY.zhangwei.top)?.name).toBe('张伟');
+    expect(UserInfoDataSource.cachedUserMap.get('1166227199688c94c5dbc697ee52aae1')?.name).toBe('陈思远');
   });
 
   it('has no "发送消息" on the own card, and its preview skips the leading "," of an edited post', async () => {

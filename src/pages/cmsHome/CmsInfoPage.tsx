@@ -5,8 +5,8 @@ import { BackButton, Items } from '../../common/Items';
 import { LoadingItem } from '../../common/listViewWiget/StateViews';
 import { GlobalConfig } from '../../define/GlobalConfig';
 import { MySpacePageType } from '../../define/MySpacePageType';
-import { UserImInfo } from '../../im/util/UserImInfo';
-import { UserInfoDataSource } from '../../im/util/UserInfoDataSource';
+import { UserImInfo } from '../../im/define/UserImInfo';
+import { UserInfoDataSource } from '../../im/util/user_info_datesource';
 import { AppManager } from '../../manager/AppManager';
 import { ImConnectionManager } from '../../manager/imManager/ImConnectionManager';
 import { useRoute } from '../../manager/Navigator';
@@ -97,9 +97,9 @@ export function CmsInfoPage({ userId }: CmsInfoPageProps) {
     if (!info) return;
     const user = AppManager.userInfo;
     const myId = user?.id ?? '';
-    UserInfoDataSource.cacheUser(new UserImInfo(myId, user?.username ?? '', Apis.getUserAvatar(myId)));
+    UserInfoDataSource.cacheUser(new UserImInfo({ userId: myId, name: user?.username ?? '', portraitUrl: Apis.getUserAvatar(myId) }));
     const target = cardImId(info);
-    void ImConnectionManager.onTapUser(new UserImInfo(target, info.username ?? '', Apis.getUserAvatar(target)), route);
+    void ImConnectionManager.onTapUser(new UserImInfo({ userId: target, name: info.username ?? '', portraitUrl: Apis.getUserAvatar(target) }), route);
   };
 
   const me = AppManager.userInfo?.id ?? '';
