@@ -187,7 +187,7 @@ describe('the attendance sheet and the files of a meeting', () => {
     await back(page, PAGE);
     await meetingFrame(page).getByRole('button', { name: '会议报告', exact: true }).tap();
     await screenOf(page, 'MeetingSubMsgIndexPage').getByRole('heading', { name: '会议报告' }).waitFor(WAIT);
-    expect(await screenOf(page, 'MeetingSubMsgIndexPage').locator('.sub-msg-title').allTextContents()).toEqual([
+    await expect.poll(() => screenOf(page, 'MeetingSubMsgIndexPage').locator('.sub-msg-title').allTextContents(), WAIT).toEqual([
       '关于2026年第一季度委员履职情况的报告',
       '专委会工作情况通报',
     ]);
