@@ -1,4 +1,4 @@
-import { fail, FORBIDDEN, ok } from '../envelope';
+import { fail, ok } from '../envelope';
 import { page } from '../pager';
 import { favouriteRecord, reactionsState } from '../reactionsStore';
 import { text, textList, type Route } from '../router';
@@ -13,7 +13,8 @@ export const reactionRoutes: Route[] = [
       const contentId = text(body, 'contentId');
       const userId = text(body, 'userId');
       if (!contentId || !userId) return fail('参数错误');
-      if (!state.idsOf(user!).has(userId)) return fail(FORBIDDEN);
+      // Likes toggle for the token's user only.
+      if (!state.idsOf(user!).has(userId)) return fail('无权操作');
       const likes = reactionsState(state).likes;
       const set = likes.get(contentId) ?? new Set<string>();
       if (set.has(userId)) set.delete(userId);
