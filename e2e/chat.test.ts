@@ -158,6 +158,14 @@ describe('chats', () => {
       { name: '提案草稿.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') },
     ]);
     await expect.poll(() => chat(a).locator('.im-file-name').allTextContents(), WAIT).toEqual(['会议纪要.txt', '提案草稿.pdf']);
+
+    // The camera (the panel is still open after files): Chromium hands the rear-camera request to its file chooser; the panel stays open.
+    await chat(a).getByRole('button', { name: '相机' }).tap();
+    const camera = await chooser(a);
+    expect(await camera.element().getAttribute('capture')).toBe('environment');
+    await camera.setFiles({ name: 'camera.png', mimeType: 'image/png', buffer: PICTURE });
+    await expect.poll(() => chat(a).locator('.im-image').count(), WAIT).toBe(2);
+    expect(await chat(a).getByRole('button', { name: '文件' }).count()).toBe(1);
   });
 
   it('hold "按住说话", speak and release: a voice bubble with its seconds; sliding up over 100 px cancels', async () => {
