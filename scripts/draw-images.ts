@@ -1,8 +1,10 @@
 /**
  * Draws the app's own bottom-bar icons and the stand-in's splash picture as
- * PNG files, with nothing but Node's zlib. Run: npx tsx scripts/draw-images.ts
+ * PNG files, with nothing but Node's zlib, and makes WebP copies of the
+ * login screen's pictures with Chromium's encoder.
+ * Run: npx tsx scripts/draw-images.ts (--webp-only for the copies alone)
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { deflateSync } from 'node:zlib';
 
@@ -316,8 +318,44 @@ function drawChatImages(root: string): void {
   }
 }
 
-function main(): void {
+/**
+ * WebP copies of the login pictures, where one is clearly smaller than the
+ * PNG: the smaller of a lossless and a quality-0.9 encoding by Chromium.
+ * The login screen offers the copies of the pictures named in its WEBP_COPIES.
+ */
+async function webpCopies(root: string): Promise<void> {
+  const { launchBrowser } = await import('../e2e/harness');
+  const folder = resolve(root, 'public/assets/images/login');
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage();
+    for (const name of readdirSync(folder).filter((f) => f.endsWith('.png')).sort()) {
+      const png = readFileSync(resolve(folder, name));
+      const urls = await page.evaluate(async (b64) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${b64}`;
+        await img.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = img.naturalWidth;
+        canvas.height = img.naturalHeight;
+        canvas.getContext('2d')!.drawImage(img, 0, 0);
+        // Chromium encodes quality 1 without loss.
+        return [canvas.toDataURL('image/webp', 1), canvas.toDataURL('image/webp', 0.9)];
+      }, png.toString('base64'));
+      if (!urls.every((u) => u.startsWith('data:image/webp;base64,'))) throw new Error('this Chromium cannot encode WebP');
+      const best = urls.map((u) => Buffer.from(u.slice(u.indexOf(',') + 1), 'base64')).sort((a, b) => a.length - b.length)[0]!;
+      const target = resolve(folder, name.replace(/\.png$/, '.webp'));
+      if (best.length < png.length * 0.8) write(target, best);
+      else rmSync(target, { force: true });
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+async function main(): Promise<void> {
   const root = resolve(import.meta.dirname, '..');
+  if (process.argv.includes('--webp-only')) return webpCopies(root);
   const ON: RGBA = [0x3a, 0x74, 0xc5, 255];
   const OFF: RGBA = [0x9d, 0xa5, 0xad, 255];
   const SIZE = 72; // 24 design units at 3×
@@ -359,6 +397,7 @@ function main(): void {
     write(resolve(root, `public/assets/images/perform/${name}.png`), encodePng(MENU, MENU, back));
   }
   drawChatImages(root);
+  await webpCopies(root);
 }
 
-main();
+void main();

@@ -1,3 +1,4 @@
+import type { GrowSpec } from './grow';
 import { VERSION_AGES, type SplashRecord, type StandinSwitches, type VersionAge } from './state';
 
 export type FaultKind = 'delay' | 'http500' | 'notJson' | 'garbled' | 'http401' | 'drop';
@@ -44,6 +45,8 @@ export interface StandinControl {
   expireTokens(): void;
   /** The last SMS code sent to the mobile, or null. */
   lastSms(mobile: string): string | null;
+  /** Makes a list long (copies of its fixtures), for trying long lists; gives the records counted. */
+  grow(spec: GrowSpec): number;
   /** Signs the user in and gives the session's IM token (for tests of the IM service alone). */
   imTokenFor(username: string): string;
   /** Delivers a message as if its sender had sent it on the IM service. */
