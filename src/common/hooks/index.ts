@@ -2,3 +2,4 @@ export { useMounted } from './useMounted';
 export { useLatestRequest, latestRequest, type LatestRequest, type RequestTicket } from './useLatestRequest';
 export { useControllerText } from './useControllerText';
 export { TabShownContext, useTabShownAgain } from './useTabShown';
+export { useLongPress, LONG_PRESS_MS, type PressPoint } from './useLongPress';
