@@ -12,9 +12,17 @@ import { device } from './platform/device';
 import { wechat } from './platform/wechat';
 import { appConfig } from './config';
 import { ImConnectionManager } from './manager/imManager/ImConnectionManager';
+import { LoadingDialog } from './common/dialogs/LoadingDialog';
+
+/** What the request layer reports upwards: an expired session logs out; sign-in shows the busy dialog. */
+export function connectRequests(): void {
+  Apis.onSessionExpired = () => AppManager.loginOut();
+  Apis.loadingDialog = new LoadingDialog();
+}
 
 /** Start-up: each step waits for the one before; the root view is shown whatever failed. */
 export async function init(): Promise<void> {
+  connectRequests();
   try {
     await device.lockPortrait();
     AppManager.baiduVoiceConfig = await SpUtils.getBaiduVoiceConfig();

@@ -16,26 +16,11 @@ import { CommonSearchBar, NoticeSearchBar } from './items/SearchBars';
 import type { FocusNode, TextEditingController } from './items/TextEditing';
 import '../styles/items.css';
 
-import { showToast, type ToastLength } from './toast';
+import { drawToast, routeToasts, type ToastLength } from './toast';
 export { TOAST_DURATION_MS, type ToastLength } from './toast';
 
-/** True for an absolute http or https address. */
-export function isHttpUrl(href: string | null | undefined): boolean {
-  if (href == null || href === '') return false;
-  try {
-    const u = new URL(href);
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
-/** Opens a link outside the app, only when it is http or https; true when it was opened. */
-export function openHttpLink(href: string | null | undefined): boolean {
-  if (!isHttpUrl(href)) return false;
-  window.open(href!, '_blank', 'noopener,noreferrer');
-  return true;
-}
+import { assetUrl, openHttpLink, sanitizeHtml } from './links';
+export { assetUrl, isHttpUrl, openHttpLink, sanitizeHtml } from './links';
 
 /** The black back arrow of the app bars: the system back of the screen it sits on. */
 export function BackButton({ color = '#000' }: { color?: string }) {
@@ -66,14 +51,6 @@ interface AlertProps {
   /** Plain text, or HTML that has been sanitised already. */
   text: string;
   onClosed(): void;
-}
-
-const PURIFY_OPTIONS = { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'] };
-
-/** Server HTML made safe to show: DOMPurify (loaded on first use) with the HTML profile, no forms or styles. */
-export async function sanitizeHtml(html: string): Promise<string> {
-  const { default: DOMPurify } = await import('dompurify');
-  return DOMPurify.sanitize(html, PURIFY_OPTIONS) as string;
 }
 
 function AlertDialogView({ html, text, onClosed }: AlertProps) {
@@ -129,11 +106,6 @@ function openHtmlAlert(context: BuildContext, html: string, callback?: () => voi
 /** The footer states of a list that loads more at its end. */
 export type LoadStatus = 'idle' | 'loading' | 'failed' | 'canLoading' | 'noMore';
 
-/** The app's own picture under "assets/images/". */
-export function assetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL}${path.replace(/^\/+/, '')}`;
-}
-
 export const QR_CAMERA_MESSAGE = '完成扫码签到需要您为Velmora授权打开相机权限。';
 export const QR_SCANNER_FAILED = '扫码发生错误:';
 
@@ -180,7 +152,7 @@ type MineMeeting = Parameters<typeof AppManager.openMineMessagePage>[2];
 export class Items {
   /** The one toast of the app: centred, white text of size 16 on black; returns at once. */
   static showToast(message: string, toastLength: ToastLength = 'short'): void {
-    showToast(message, toastLength);
+    drawToast(message, toastLength);
   }
 
   /**
@@ -463,3 +435,6 @@ export class Items {
     return <NoticeSearchBar focusNode={focusNode} context={context} onSearch={searchCb} controller={controller} onReadAll={readAllCb} />;
   }
 }
+
+// Toasts of the lower layers are shown here too, so that Items.showToast sees every toast.
+routeToasts((...args) => Items.showToast(...args));

@@ -13,6 +13,8 @@ import { SpUtils } from '../cache/SpUtils';
 import { PrintUtil } from '../utils/PrintUtil';
 import { device } from '../platform/device';
 import { appConfig } from '../config';
+import { AreaTab, TOP_AREA_NAME, initialAreaMap } from '../define/areas';
+import { session } from '../net/session';
 import { EvaluateManager } from './EvaluateManager';
 import { ImConnectionManager } from './imManager/ImConnectionManager';
 import { ImConversnManager } from './imManager/ImConversnManager';
@@ -21,12 +23,7 @@ import type { BuildContext, NavigatorState, RouteOptions } from './Navigator';
 import type { MineMessageMeetingSource } from '../net/beans/meeting/MeetingListEntity';
 import type { MineMessageNoticeFields, NewsRecordFields, NoticeRecordFields, WebPageOptions } from './WebNavigation';
 
-/** The area of the top-level region, every tab's area until the user's identity is chosen. */
-export const TOP_AREA_ID = 'beeb93745d1d4e6693ba52739f8cc6ec';
-export const TOP_AREA_NAME = 'Ulvenmark';
-
-/** The three tabs that each have a current area. */
-export const AreaTab = { news: '资讯', contacts: '通讯录', mine: '我的' } as const;
+export { AreaTab, TOP_AREA_ID, TOP_AREA_NAME } from '../define/areas';
 
 const CHANGE_AREA_KEY = 'ThemeSwiper';
 
@@ -65,18 +62,29 @@ export interface MediaQueryData {
   textScaleFactor: 1;
 }
 
-function initialAreaMap(value: string): Record<string, string> {
-  return { [AreaTab.news]: value, [AreaTab.contacts]: value, [AreaTab.mine]: value };
-}
-
 /** The app's global state and its navigation helpers. */
 export class AppManager {
-  static userInfo: UserInfoData | null = null;
+  static get userInfo(): UserInfoData | null {
+    return session.userInfo;
+  }
+  static set userInfo(user: UserInfoData | null) {
+    session.userInfo = user;
+  }
   static userAreaIdList: string[] = [];
-  static currentAreaIdMap: Record<string, string> = initialAreaMap(TOP_AREA_ID);
+  static get currentAreaIdMap(): Record<string, string> {
+    return session.currentAreaIdMap;
+  }
+  static set currentAreaIdMap(map: Record<string, string>) {
+    session.currentAreaIdMap = map;
+  }
   static currentAreaNameMap: Record<string, string> = initialAreaMap(TOP_AREA_NAME);
   static changeAreaCbMap = new Map<string, () => void>();
-  static isLoginOut = true;
+  static get isLoginOut(): boolean {
+    return session.isLoginOut;
+  }
+  static set isLoginOut(out: boolean) {
+    session.isLoginOut = out;
+  }
   static isAutoLogin = true;
   static isSkipLogin = false;
   static isDebug = false;
@@ -86,7 +94,12 @@ export class AppManager {
   static noticeCount = 0;
   static _sysNoticeCount = 0;
   static themeItemData: GetThemeItemData | null = null;
-  static baiduVoiceConfig: BaiduVoiceConfig | null = null;
+  static get baiduVoiceConfig(): BaiduVoiceConfig | null {
+    return session.baiduVoiceConfig;
+  }
+  static set baiduVoiceConfig(config: BaiduVoiceConfig | null) {
+    session.baiduVoiceConfig = config;
+  }
   static splashEntity: SplashEntity | null = null;
   static mqData: MediaQueryData | null = null;
   static appLifecycleState: AppLifecycleState | null = null;

@@ -4,7 +4,8 @@ import { EvaluateRankEntity } from '../net/beans/perform/EvaluateRankEntity';
 import type { EvaluateTimesEntity } from '../net/beans/perform/EvaluateTimesEntity';
 import { PrintUtil } from '../utils/PrintUtil';
 import { StringUtil } from '../utils/StringUtil';
-import { AppManager, AreaTab } from './AppManager';
+import { AreaTab } from '../define/areas';
+import { session } from '../net/session';
 
 const INITIAL_GROUP = '履职';
 
@@ -60,7 +61,7 @@ export class EvaluateManager {
   static async getTimes(): Promise<EvaluateTimesEntity | null> {
     if (EvaluateManager.evaluateTimesEntity) return EvaluateManager.evaluateTimesEntity;
     const generation = EvaluateManager.generation;
-    const entity = await EvaluateApis.getNewEvaluateTimes(AppManager.currentAreaIdMap[AreaTab.mine] ?? '');
+    const entity = await EvaluateApis.getNewEvaluateTimes(session.currentAreaIdMap[AreaTab.mine] ?? '');
     if (generation !== EvaluateManager.generation) return null;
     EvaluateManager.evaluateTimesEntity = entity;
     return entity && (entity.data?.length ?? 0) > 0 ? entity : null;
@@ -74,7 +75,7 @@ export class EvaluateManager {
   static async getEvalDetail(onChange: () => void): Promise<void> {
     if (EvaluateManager.evaluateDetailEntity || EvaluateManager.evaluateRankEntity) return;
     const timesId = EvaluateManager.evaluateTimesEntity?.data?.[0]?.id;
-    const user = AppManager.userInfo;
+    const user = session.userInfo;
     if (timesId == null || timesId === '' || user?.id == null || user.id === '') return;
     const userId = user.id;
     const generation = EvaluateManager.generation;

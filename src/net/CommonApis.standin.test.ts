@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Items } from '../common/Items';
 import { ScoreType } from '../define/ScoreDefine';
-import { AppManager } from '../manager/AppManager';
-import { EvaluateApiList } from '../pages/evaluate/EvaluateApiList';
+import { session } from './session';
 import { EvaluateManager } from '../manager/EvaluateManager';
 import { setConnectivity } from '../platform/connectivity';
 import { jpegNameOf, setImageTools } from '../platform/imageTools';
@@ -11,22 +10,10 @@ import { wechat } from '../platform/wechat';
 import { useStandinProcess } from '../test/standinProcess';
 import { AudioUtil } from '../utils/AudioUtil';
 import { setLogSink } from '../utils/PrintUtil';
-import { WxUtil } from '../utils/WxUtil';
+import { WxUtil } from '../common/WxUtil';
 import { Apis } from './Apis';
 import { UserInfoData } from './beans/user/UserInfoEntity';
 import { CommonApis, UPLOAD_FAILED } from './CommonApis';
-
-vi.mock('../manager/AppManager', () => {
-  const AppManager = {
-    isLoginOut: true,
-    userInfo: null as unknown,
-    currentAreaIdMap: {} as Record<string, string>,
-    baiduVoiceConfig: null,
-    loginOut: vi.fn(async () => {}),
-    setScore: vi.fn(),
-  };
-  return { AppManager, AreaTab: { news: '资讯', contacts: '通讯录', mine: '我的' } };
-});
 
 const TOP_AREA = 'beeb93745d1d4e6693ba52739f8cc6ec';
 const USER_ID = 'cd72db280d7d3bc83b0f5aa63f3ab3f7';
@@ -38,11 +25,8 @@ let lines: string[];
 beforeEach(async () => {
   await standin.resetAndConnect();
   await standin.signIn();
-  AppManager.userInfo = UserInfoData.create({ id: USER_ID, username: '张伟' });
-  AppManager.currentAreaIdMap = { 我的: TOP_AREA };
-  vi.mocked(AppManager.setScore).mockImplementation(async (areaId, type, title, id) => {
-    await EvaluateApiList.postAddEvaluateRows(areaId, type, title, id);
-  });
+  session.userInfo = UserInfoData.create({ id: USER_ID, username: '张伟' });
+  session.currentAreaIdMap = { 我的: TOP_AREA };
   setConnectivity({ check: async () => 'wifi', onChange: () => () => {} });
   setImageTools({
     size: async () => ({ width: 1200, height: 900 }),

@@ -5,7 +5,6 @@ import { NewsPageStatus } from '../../define/NewsPageStatus';
 import { ScoreType } from '../../define/ScoreDefine';
 import { AppManager, AreaTab } from '../../manager/AppManager';
 import { useRoute } from '../../manager/Navigator';
-import { Apis } from '../../net/Apis';
 import { CommonApis, UPLOAD_ERROR } from '../../net/CommonApis';
 import type { NewsAgreeEntity } from '../../net/beans/news/NewsAgreeEntity';
 import { NewsApiList } from '../../pages/news/NewsApiList';
@@ -13,9 +12,12 @@ import { filePicker } from '../../platform/filePicker';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { pt, sp } from '../../utils/ScreenAdapt';
 import { Items } from '../Items';
+import { LoadingDialog } from '../dialogs/LoadingDialog';
 import { useControllerText, useFocusNode, useTextEditingController, type FocusNode, type TextEditingController } from '../items/TextEditing';
 import type { ReviewContentListHandle } from './ReviewContentList';
 import '../../styles/review.css';
+
+const postingDialog = new LoadingDialog();
 
 export const MAX_REVIEW_PICTURES = 6;
 export const PICTURE_LIMIT_MESSAGE = '超过发表图片上限';
@@ -275,7 +277,7 @@ export function ReviewBottomOn({ changeStatus, list, contentId, status, replyBod
       return;
     }
     busy.current = true;
-    const dialog = Apis.loadingDialog;
+    const dialog = postingDialog;
     dialog.show(route);
     let posted = false;
     try {

@@ -12,7 +12,7 @@ import { NewsApiList } from '../../pages/news/NewsApiList';
 import { AudioUtil } from '../../utils/AudioUtil';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { StringUtil } from '../../utils/StringUtil';
-import { WxUtil } from '../../utils/WxUtil';
+import { WxUtil } from '../WxUtil';
 import { addressWithoutQuery, chooseChannelSet, hidesShareAtStart, type FeatureChannelSet } from './channelSet';
 import { CommonWebItems } from './CommonWebItems';
 import { EditWebItems } from './EditWebItems';

@@ -2,7 +2,8 @@ import { Apis } from '../../net/Apis';
 import { pathSegment } from '../../net/CommonApis';
 import { AreaEntity } from '../../net/beans/AreaEntity';
 import { MineMessageEntity } from '../../net/beans/MineMessageEntity';
-import { AppManager, AreaTab } from '../../manager/AppManager';
+import { session } from '../../net/session';
+import { AreaTab } from '../../define/areas';
 
 export const AREA_LIST_FAILED = '获取地区列表失败';
 
@@ -35,8 +36,8 @@ export class IndexApiList {
   /** The user's notices and meetings in the area of "我的"; null on any failure, shown to nobody. */
   static async getMineMessage(): Promise<MineMessageEntity | null> {
     try {
-      const userId = AppManager.userInfo?.id;
-      const areaId = AppManager.currentAreaIdMap[AreaTab.mine];
+      const userId = session.userInfo?.id;
+      const areaId = session.currentAreaIdMap[AreaTab.mine];
       if (!userId || !areaId) throw new Error('no user or no area of 我的');
       const entity = Apis.decode(await Apis.get(`cms/message/mine/${pathSegment(userId)}/${pathSegment(areaId)}`), MineMessageEntity);
       return entity.code === 200 ? entity : null;

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { SimpleTabScreen } from '../../common/SimpleScreen';
 import { AppManager, AreaTab } from '../../manager/AppManager';
 import { useRoute } from '../../manager/Navigator';
-import { VersionCheakUtil } from '../../utils/VersionCheakUtil';
+import { VersionCheakUtil } from '../../common/VersionCheakUtil';
 import '../../styles/shell.css';
 
 /** The home tab ("首页"). Opening it checks for a newer version. */

@@ -7,7 +7,7 @@ import { ImConversnManager } from '../../manager/imManager/ImConversnManager';
 import { EventBus, EventNames } from '../../im/util/event_bus';
 import { GetThemeItemData } from '../../net/beans/menu/GetThemeItemEntity';
 import { UserInfoData } from '../../net/beans/user/UserInfoEntity';
-import { VersionCheakUtil } from '../../utils/VersionCheakUtil';
+import { VersionCheakUtil } from '../../common/VersionCheakUtil';
 import { MainView, badgeText } from './MainView';
 
 let nav: NavigatorState;

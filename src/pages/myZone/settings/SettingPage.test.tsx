@@ -8,7 +8,7 @@ import { Apis } from '../../../net/Apis';
 import { UserInfoData } from '../../../net/beans/user/UserInfoEntity';
 import { mountRootNavigator } from '../../../test/rootNavigator';
 import { setLogSink } from '../../../utils/PrintUtil';
-import { VersionCheakUtil } from '../../../utils/VersionCheakUtil';
+import { VersionCheakUtil } from '../../../common/VersionCheakUtil';
 import { StudyMaterialApis } from '../../learningMaterials/StudyMaterialApis';
 import { CACHE_CLEARED, SettingPage, activityPageUrl, clearCaches, settingEntries, versionEntryText } from './SettingPage';
 

@@ -10,7 +10,7 @@ import { Apis } from '../../../net/Apis';
 import { device } from '../../../platform/device';
 import { PermissionPlugin } from '../../../plugins/PermissionPlugin';
 import { PrintUtil } from '../../../utils/PrintUtil';
-import { VersionCheakUtil } from '../../../utils/VersionCheakUtil';
+import { VersionCheakUtil } from '../../../common/VersionCheakUtil';
 import { StudyMaterialApis } from '../../learningMaterials/StudyMaterialApis';
 import '../../../styles/myZone.css';
 

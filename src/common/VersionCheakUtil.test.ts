@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Items } from '../common/Items';
+import { Items } from './Items';
 import { AppManager } from '../manager/AppManager';
 import { Apis } from '../net/Apis';
 import { AndroidVersionEntity, type AndroidVersionData } from '../net/beans/version/AndroidVersionEntity';
 import { IosVersionEntity } from '../net/beans/version/IosVersionEntity';
 import { device } from '../platform/device';
-import { setLogSink } from './PrintUtil';
+import { setLogSink } from '../utils/PrintUtil';
 import { LATEST_VERSION_TIP, VersionCheakUtil, versionTimeMillis } from './VersionCheakUtil';
 
 const openDialog = vi.hoisted(() => vi.fn());
-vi.mock('../common/dialogs/VersionCheckDialog', () => ({ openVersionCheckDialog: openDialog }));
+vi.mock('./dialogs/VersionCheckDialog', () => ({ openVersionCheckDialog: openDialog }));
 
 const CONTEXT = null;
 let toast: ReturnType<typeof vi.spyOn>;
