@@ -1,6 +1,6 @@
 import { SpinLoading, Toast } from 'antd-mobile';
 import { ScanningOutline } from 'antd-mobile-icons';
-import { createElement, useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { useRoute, type BuildContext } from '../manager/Navigator';
 import { rootNavigator } from '../manager/rootNavigator';
 import { AppManager } from '../manager/AppManager';
@@ -20,6 +20,7 @@ import { drawToast, routeToasts, type ToastLength } from './toast';
 export { TOAST_DURATION_MS, type ToastLength } from './toast';
 
 import { assetUrl, openHttpLink, sanitizeHtml } from './links';
+import { pushScreen } from '../manager/pushScreen';
 export { assetUrl, isHttpUrl, openHttpLink, sanitizeHtml } from './links';
 
 /** The black back arrow of the app bars: the system back of the screen it sits on. */
@@ -109,15 +110,9 @@ export type LoadStatus = 'idle' | 'loading' | 'failed' | 'canLoading' | 'noMore'
 export const QR_CAMERA_MESSAGE = '完成扫码签到需要您为Velmora授权打开相机权限。';
 export const QR_SCANNER_FAILED = '扫码发生错误:';
 
-/** Opens the sign-in scanner, sliding in from the top; a scanner that cannot be loaded says so. */
+/** Opens the sign-in scanner, sliding in from the top. */
 async function openScanner(context: BuildContext): Promise<void> {
-  try {
-    const { QrCodeScanView } = await import('./overrideUI/QrCodeScanView');
-    await AppManager.doNavPageWithTtoBAnime(context, createElement(QrCodeScanView));
-  } catch (e) {
-    PrintUtil.print(e);
-    Items.showToast(`${QR_SCANNER_FAILED}${e instanceof Error ? e.message : String(e)}`);
-  }
+  await pushScreen(context, () => import('./overrideUI/QrCodeScanView'), 'QrCodeScanView', {}, { transition: 'ttob' });
 }
 
 function ScanButton({ context, v2 }: { context: BuildContext; v2: boolean }) {

@@ -19,6 +19,7 @@ import { EvaluateManager } from './EvaluateManager';
 import { ImConnectionManager } from './imManager/ImConnectionManager';
 import { ImConversnManager } from './imManager/ImConversnManager';
 import { currentRootNavigator, rootNavigator } from './rootNavigator';
+import { pushScreen, showScreen } from './pushScreen';
 import type { BuildContext, NavigatorState, RouteOptions } from './Navigator';
 import type { MineMessageMeetingSource } from '../net/beans/meeting/MeetingListEntity';
 import type { MineMessageNoticeFields, NewsRecordFields, NoticeRecordFields, WebPageOptions } from './WebNavigation';
@@ -204,11 +205,7 @@ export class AppManager {
     EvaluateManager.reset();
     AppManager.isAutoLogin = false;
     void ImConnectionManager.logOutIm();
-    const nav = AppManager.navigatorKey.currentState;
-    if (nav) {
-      const { LoginPage } = await import('../pages/login/LoginPage');
-      nav.pushAndRemoveUntil(createElement(LoginPage), () => false, { name: 'LoginPage' });
-    }
+    if (AppManager.navigatorKey.currentState) await showScreen(null, () => import('../pages/login/LoginPage'), 'LoginPage', {}, { alone: true });
   }
 
   static async checkAgreement(): Promise<void> {
@@ -381,14 +378,13 @@ export class AppManager {
 
   /** Opens a member's card. */
   static async openCmsInfoPage(context: BuildContext, userId: string, thenCb?: () => void): Promise<void> {
-    const { CmsInfoPage } = await import('../pages/cmsHome/CmsInfoPage');
-    return AppManager.doNavigator(context, createElement(CmsInfoPage, { userId }), thenCb, { name: 'CmsInfoPage' });
+    await pushScreen(context, () => import('../pages/cmsHome/CmsInfoPage'), 'CmsInfoPage', { userId }, { onClosed: () => thenCb?.() });
   }
 
-  /** The schedule web page of the user, built (not pushed). */
-  static async mySchedulePage(title: string): Promise<ReactElement> {
-    const { mySchedulePage } = await import('./WebNavigation');
-    return mySchedulePage(title);
+  /** Opens the schedule web page of the user. */
+  static async openMySchedulePage(context: BuildContext, title: string): Promise<void> {
+    const { openMySchedulePage } = await import('./WebNavigation');
+    return openMySchedulePage(context, title);
   }
 
   /** Opens the user agreement of the production web host in the in-app web page. */
@@ -401,11 +397,9 @@ export class AppManager {
     await AppManager.openAppPage(context, '《隐私政策》', 'readme.html');
   }
 
-  private static async openAppPage(_context: BuildContext, title: string, file: string): Promise<void> {
-    const { LinkPage } = await import('../common/webView/LinkPage');
+  private static async openAppPage(context: BuildContext, title: string, file: string): Promise<void> {
     const host = appConfig.productionWebHost.replace(/\/+$/, '');
-    // As doNavigator does, with the route named for tests and logs.
-    await rootNavigator().push(createElement(LinkPage, { title, url: `${host}/app/${file}` }), { name: 'LinkPage' });
+    await pushScreen(context, () => import('../common/webView/LinkPage'), 'LinkPage', { title, url: `${host}/app/${file}` });
   }
 
   /** The back test of the main view and the login screen: true on a second press within 800 ms. */

@@ -1,19 +1,19 @@
 import { EditSOutline } from 'antd-mobile-icons';
-import { createElement, useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { AppManager } from '../../manager/AppManager';
-import { useRoute, type BuildContext } from '../../manager/Navigator';
+import { useRoute } from '../../manager/Navigator';
 import { camera, type CameraStream } from '../../platform/camera';
 import { loadQrDecoder, type QrDecoder } from '../../platform/qrDecoder';
 import { MEETING_SIGN_FAILED, MeetingApiList } from '../../pages/perform/meeting/MeetingApiList';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { pt, sp } from '../../utils/ScreenAdapt';
 import { Items } from '../Items';
+import { pushScreen } from '../../manager/pushScreen';
 
 export const SCAN_ERROR_PREFIX = '扫码发生错误:';
 export const SCAN_TYPE_PREFIX = '无法扫描的二维码type:';
 export const CAMERA_FAILED = '无法打开相机';
 export const DECODER_FAILED = '二维码识别组件加载失败';
-export const SIGN_CODE_UNAVAILABLE = '签到口令暂不可用';
 /** The only kind of code the scanner handles: `value` is the id of the meeting to sign in to. */
 export const MEETING_SIGN_TYPE = 'meetingSign';
 /** Pause between two looks at the camera picture. */
@@ -40,17 +40,10 @@ export interface SignCodePageProps {
   meetingId?: string;
 }
 
-const signCodePages = import.meta.glob<{ MeetingInputSignCodePage: ComponentType<SignCodePageProps> }>(
-  '../../pages/perform/meeting/MeetingInputSignCodePage.tsx',
-);
-
 /** What the scanner reaches outside itself; tests replace parts. */
 export const qrCodeScanDeps = {
-  /** The typed sign-in code screen, or null when the build has none. */
-  async loadSignCodePage(): Promise<ComponentType<SignCodePageProps> | null> {
-    const load = Object.values(signCodePages)[0];
-    return load ? (await load()).MeetingInputSignCodePage : null;
-  },
+  /** The module of the typed sign-in code screen. */
+  loadSignCodePage: (): Promise<{ MeetingInputSignCodePage: ComponentType<SignCodePageProps> }> => import('../../pages/perform/meeting/MeetingInputSignCodePage'),
 };
 
 class DecoderUnavailable extends Error {
@@ -265,15 +258,10 @@ export function QrCodeScanView() {
     codeBusy.current = true;
     let stopped = false;
     try {
-      const Page = await qrCodeScanDeps.loadSignCodePage();
-      if (!Page) {
-        Items.showToast(SIGN_CODE_UNAVAILABLE);
-        return;
-      }
       if (!mounted.current) return;
       sessionRef.current?.stop();
       stopped = true;
-      await AppManager.doNavPageWithTtoBAnime(route as BuildContext, createElement(Page, {}));
+      await pushScreen(route, qrCodeScanDeps.loadSignCodePage, 'MeetingInputSignCodePage', {}, { transition: 'ttob' });
     } catch (e) {
       PrintUtil.print(`sign-in code: ${String(e)}`);
     } finally {

@@ -1,4 +1,4 @@
-import { createElement, useCallback, useEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { RightOutline } from 'antd-mobile-icons';
 import { Items, assetUrl } from '../../common/Items';
 import { MarqueeWidget } from '../../common/MarqueeWidget';
@@ -9,6 +9,7 @@ import { IndexApiList } from '../index/IndexApiList';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { unreadLines } from './myMessage/myMessageRows';
 import '../../styles/perform.css';
+import { pushScreen, screenOpened } from '../../manager/pushScreen';
 
 export const NO_UNREAD_MESSAGE = '您没有未读消息';
 
@@ -68,10 +69,9 @@ export function MyMessage() {
   const lines = unread.length > 0 ? unread : [NO_UNREAD_MESSAGE];
   const open = async () => {
     try {
-      const { MyMessageIndexPage } = await import('./myMessage/MyMessageIndexPage');
-      await AppManager.doNavigatorWithExitCallback(route, createElement(MyMessageIndexPage, { record }), () => {
-        void getMyMsg(true);
-      }, { name: 'MyMessageIndexPage' });
+      const closed = await pushScreen(route, () => import('./myMessage/MyMessageIndexPage'), 'MyMessageIndexPage', { record });
+      if (!screenOpened(closed)) return;
+      void getMyMsg(true);
       await AppManager.updateNoticeCount();
     } catch (e) {
       PrintUtil.print(e);
