@@ -1,7 +1,8 @@
 import type { KeyboardEvent } from 'react';
 import { argbToCss } from '../../define/GlobalConfig';
-import { useControllerText, type FocusNode, type TextEditingController } from '../items/TextEditing';
+import type { FocusNode, TextEditingController } from '../items/TextEditing';
 import '../../styles/writeItems.css';
+import { useControllerText } from '../hooks';
 
 export interface EditTextProps {
   controller: TextEditingController;
@@ -23,7 +24,7 @@ export interface EditTextProps {
  * cleared the text alike.
  */
 export function EditText({ controller, textColor, hintColor, hintText, fontSize, onChanged, focusNode }: EditTextProps) {
-  const text = useControllerText(controller);
+  const { value: text, onChange } = useControllerText(controller);
   const hintShown = text === '';
   const css = (c: string | number) => (typeof c === 'number' ? argbToCss(c) : c);
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
@@ -51,7 +52,7 @@ export function EditText({ controller, textColor, hintColor, hintText, fontSize,
         value={text}
         onChange={(e) => {
           const next = e.target.value;
-          controller.text = next;
+          onChange(next);
           onChanged(next);
         }}
         onKeyDown={onKeyDown}

@@ -7,8 +7,9 @@ import { PrintUtil } from '../../utils/PrintUtil';
 import { pt, sp } from '../../utils/ScreenAdapt';
 import { StringUtil } from '../../utils/StringUtil';
 import { Items } from '../Items';
-import { useControllerText, type FocusNode, type TextEditingController } from '../items/TextEditing';
+import type { FocusNode, TextEditingController } from '../items/TextEditing';
 import '../../styles/writeItems.css';
+import { useControllerText } from '../hooks';
 
 export const CONTENT_LABEL = '内容';
 export const OCR_ERROR_PREFIX = '看图识文发生错误:';
@@ -47,7 +48,7 @@ function ToolButton({ icon, caption, subCaption, busy = false, onClick }: { icon
  * filled field of 8 to 25 visible lines without a length limit.
  */
 export function WriteContentItem({ hint, controller, focusNode }: WriteContentItemProps) {
-  const text = useControllerText(controller);
+  const { value: text, onChange } = useControllerText(controller);
   const route = useRoute();
   const area = useRef<TextAreaRef>(null);
   const picker = useRef<HTMLInputElement>(null);
@@ -145,9 +146,7 @@ export function WriteContentItem({ hint, controller, focusNode }: WriteContentIt
         className="write-field write-content-field"
         placeholder={hint}
         value={text}
-        onChange={(v) => {
-          controller.text = v;
-        }}
+        onChange={onChange}
         rows={CONTENT_MIN_LINES}
         autoSize={{ minRows: CONTENT_MIN_LINES, maxRows: CONTENT_MAX_LINES }}
         enterKeyHint="enter"

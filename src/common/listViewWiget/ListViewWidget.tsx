@@ -19,6 +19,7 @@ import { Items, type LoadStatus } from '../Items';
 import type { TextEditingController } from '../items/TextEditing';
 import { BlankContent, ErrorContent, LoadingItem } from './StateViews';
 import '../../styles/list.css';
+import { useMounted } from '../hooks';
 
 export const LIST_PAGE_SIZE = 10;
 /** The page limit of a list that has not been told its total: in effect none. */
@@ -149,7 +150,7 @@ function ListViewWidgetInner<T, R>(props: ListViewWidgetProps<T, R>, ref: Forwar
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const latest = useRef(props);
   latest.current = props;
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const current = useRef<Generation<T> | null>(null);
   const view = useRef<View<T>>({ kind: 'loading' });
 
@@ -236,11 +237,7 @@ function ListViewWidgetInner<T, R>(props: ListViewWidgetProps<T, R>, ref: Forwar
   );
 
   useEffect(() => {
-    mounted.current = true;
     void startGeneration(fieldText());
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
   const shown = view.current;

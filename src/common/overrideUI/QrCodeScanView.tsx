@@ -9,6 +9,7 @@ import { PrintUtil } from '../../utils/PrintUtil';
 import { pt, sp } from '../../utils/ScreenAdapt';
 import { Items } from '../Items';
 import { pushScreen } from '../../manager/pushScreen';
+import { latestRequest, useMounted, type RequestTicket } from '../hooks';
 
 export const SCAN_ERROR_PREFIX = '扫码发生错误:';
 export const SCAN_TYPE_PREFIX = '无法扫描的二维码type:';
@@ -54,13 +55,13 @@ class DecoderUnavailable extends Error {
 }
 
 /**
- * The camera and the reading of its pictures. Every start makes a new
- * generation; a camera that arrives for an older one is let go at once.
+ * The camera and the reading of its pictures. Every start supersedes the
+ * one before; a camera that arrives for an older one is let go at once.
  */
 class ScanSession {
   private stream: CameraStream | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private generation = 0;
+  private readonly starts = latestRequest();
 
   constructor(private readonly onCode: (text: string) => void) {}
 
@@ -69,19 +70,19 @@ class ScanSession {
    * `SCAN_INTERVAL_MS` until one is read (the preview goes on).
    */
   async start(video: HTMLVideoElement, torch: boolean): Promise<void> {
-    const gen = ++this.generation;
+    const gen = this.starts.begin();
     const decoder = loadQrDecoder();
     decoder.catch(() => {});
     let stream: CameraStream | null = null;
     try {
       stream = await camera().start();
-      if (gen !== this.generation) return;
+      if (!gen.current) return;
       const decode = await decoder.catch((e: unknown) => {
         throw new DecoderUnavailable(e);
       });
-      if (gen !== this.generation) return;
+      if (!gen.current) return;
       await stream.attach(video);
-      if (gen !== this.generation) return;
+      if (!gen.current) return;
       this.stream = stream;
       stream = null;
       if (torch) void this.stream.setTorch(true).catch(() => false);
@@ -93,7 +94,7 @@ class ScanSession {
 
   /** Stops looking, the preview and the camera (the torch goes off with it). */
   stop(): void {
-    this.generation++;
+    this.starts.drop();
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
     const s = this.stream;
@@ -108,10 +109,10 @@ class ScanSession {
     void this.stream?.setTorch(on).catch(() => false);
   }
 
-  private schedule(gen: number, decode: QrDecoder): void {
+  private schedule(gen: RequestTicket, decode: QrDecoder): void {
     this.timer = setTimeout(() => {
       this.timer = null;
-      if (gen !== this.generation || !this.stream) return;
+      if (!gen.current || !this.stream) return;
       let text: string | null = null;
       try {
         const frame = this.stream.frame();
@@ -123,7 +124,7 @@ class ScanSession {
         this.onCode(text);
         return;
       }
-      if (gen === this.generation) this.schedule(gen, decode);
+      if (gen.current) this.schedule(gen, decode);
     }, SCAN_INTERVAL_MS);
   }
 }
@@ -184,7 +185,7 @@ export function QrCodeScanView() {
   const [torch, setTorch] = useState(false);
   const torchRef = useRef(false);
   const handled = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const codeBusy = useRef(false);
   const sessionRef = useRef<ScanSession | null>(null);
 
@@ -235,12 +236,10 @@ export function QrCodeScanView() {
   }, []);
 
   useEffect(() => {
-    mounted.current = true;
     const session = new ScanSession((text) => void onScan(text));
     sessionRef.current = session;
     void startCamera();
     return () => {
-      mounted.current = false;
       session.stop();
       sessionRef.current = null;
     };

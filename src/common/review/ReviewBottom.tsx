@@ -13,9 +13,10 @@ import { PrintUtil } from '../../utils/PrintUtil';
 import { pt, sp } from '../../utils/ScreenAdapt';
 import { Items } from '../Items';
 import { LoadingDialog } from '../dialogs/LoadingDialog';
-import { useControllerText, useFocusNode, useTextEditingController, type FocusNode, type TextEditingController } from '../items/TextEditing';
+import { useFocusNode, useTextEditingController, type FocusNode, type TextEditingController } from '../items/TextEditing';
 import type { ReviewContentListHandle } from './ReviewContentList';
 import '../../styles/review.css';
+import { useControllerText, useMounted } from '../hooks';
 
 const postingDialog = new LoadingDialog();
 
@@ -82,17 +83,6 @@ export function creditScore(type: ScoreType, title: string, contentId: string): 
   AppManager.setScore(AppManager.currentAreaIdMap[AreaTab.mine] ?? '', type, title, contentId).catch((e: unknown) => PrintUtil.print(e));
 }
 
-function useShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
-
 // ---- the closed bar
 
 export interface ReviewBottomOffProps {
@@ -104,7 +94,7 @@ export interface ReviewBottomOffProps {
 export function ReviewBottomOff({ contentId, changeStatus }: ReviewBottomOffProps) {
   const [agree, setAgree] = useState<NewsAgreeEntity | null>(null);
   const busy = useRef(false);
-  const shown = useShown();
+  const shown = useMounted();
 
   useEffect(() => {
     void NewsApiList.getAgree(contentId, currentUserId()).then((e) => {
@@ -189,7 +179,7 @@ export interface ReviewTextFieldProps {
 
 /** The text field of a comment or reply sheet, focused when it opens. */
 export function ReviewTextField({ hint, controller, focusNode }: ReviewTextFieldProps) {
-  const text = useControllerText(controller);
+  const { value: text, onChange } = useControllerText(controller);
   return (
     <TextArea
       ref={(r) => {
@@ -199,9 +189,7 @@ export function ReviewTextField({ hint, controller, focusNode }: ReviewTextField
       aria-label={hint}
       placeholder={hint}
       value={text}
-      onChange={(v) => {
-        controller.text = v;
-      }}
+      onChange={onChange}
       autoSize={{ minRows: 1, maxRows: 4 }}
       enterKeyHint="send"
       autoFocus
@@ -230,7 +218,7 @@ export function ReviewBottomOn({ changeStatus, list, contentId, status, replyBod
   const focusNode = useFocusNode();
   const [pictures, setPictures] = useState<readonly File[]>(() => draft?.pictures ?? []);
   const busy = useRef(false);
-  const shown = useShown();
+  const shown = useMounted();
   const isReply = status === NewsPageStatus.OpenCommentReply;
 
   const pick = async (source: ImageSource) => {
@@ -388,7 +376,7 @@ export const ReviewBottom = forwardRef<ReviewBottomHandle, ReviewBottomProps>(fu
   // Each opening is a new sheet; it starts with the draft of a failed post or empty.
   const [sheet, setSheet] = useState<{ seq: number; draft: ReviewDraft | null }>({ seq: 0, draft: null });
   const pendingDraft = useRef<ReviewDraft | null>(null);
-  const shown = useShown();
+  const shown = useMounted();
 
   const changeStatus = useCallback(
     (next: NewsPageStatus) => {

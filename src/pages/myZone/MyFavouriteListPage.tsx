@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useReducer, useRef, useState } from 'react';
 import { Items } from '../../common/Items';
 import { AskDialog } from '../../common/dialogs/AskDialog';
 import { ListViewWidget, type ListFetchArgs, type ListItemArgs, type ListViewWidgetState } from '../../common/listViewWiget/ListViewWidget';
@@ -11,6 +11,7 @@ import type { FavouriteItem, FavouriteResponse } from '../../net/beans/common/Fa
 import { pt, sp } from '../../utils/ScreenAdapt';
 import '../../styles/favourite.css';
 import { showScreen, type ShownScreen } from '../../manager/pushScreen';
+import { useMounted } from '../../common/hooks';
 
 export const FAVOURITE_PAGE_SIZE = 50;
 export const LOAD_FAILED = '获取用户收藏失败.';
@@ -67,13 +68,7 @@ export function MyFavouriteListPage() {
   const [batch, setBatch] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const deleting = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const userId = () => AppManager.userInfo?.id ?? '';
 

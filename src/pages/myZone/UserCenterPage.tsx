@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, type ChangeEvent } from 'react';
+import { useCallback, useReducer, useRef, type ChangeEvent } from 'react';
 import { RightOutline } from 'antd-mobile-icons';
 import { Items, assetUrl } from '../../common/Items';
 import { TextItems } from '../../common/items/TextItems';
@@ -16,6 +16,7 @@ import { PrintUtil } from '../../utils/PrintUtil';
 import '../../styles/myZone.css';
 import { pushScreen } from '../../manager/pushScreen';
 import { openAreaList } from '../index/openAreaList';
+import { useMounted } from '../../common/hooks';
 
 export const AVATAR_UPLOAD_FAILED = '头像上传失败:';
 export const AVATAR_SAVED = '上传头像成功';
@@ -65,18 +66,12 @@ async function openLinkPage(context: BuildContext, props: { title: string; url: 
 export function UserCenterPage() {
   const route = useRoute();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const avatarChanges = useRef(0);
   const avatarBusy = useRef(false);
   const evaluationBusy = useRef(false);
   const fileInput = useRef<HTMLInputElement>(null);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const refreshUI = useCallback(() => {
     if (mounted.current) redraw();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useReducer } from 'react';
 import { DownFill, RightOutline } from 'antd-mobile-icons';
 import { Items, assetUrl } from '../../common/Items';
 import { TextItems } from '../../common/items/TextItems';
@@ -17,6 +17,7 @@ import { ThemeSwiper } from './ThemeSwiper';
 import '../../styles/perform.css';
 import { pushScreen } from '../../manager/pushScreen';
 import { openAreaList } from '../index/openAreaList';
+import { useMounted } from '../../common/hooks';
 
 export const PERFORM_TITLE = '委员履职';
 
@@ -60,17 +61,11 @@ export async function openScorePage(context: BuildContext, kind: 'rank' | 'detai
 export function PerformPage() {
   const route = useRoute();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const refreshUI = useCallback(() => {
     if (mounted.current) redraw();
   }, []);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // The evaluation of the identity in use: loaded at the start and again after an area switch.
   const identity = `${AppManager.userInfo?.id ?? ''}\u0000${AppManager.currentAreaIdMap[AreaTab.mine] ?? ''}`;

@@ -11,6 +11,7 @@ import type { GetThemeItemDataList } from '../../net/beans/menu/GetThemeItemEnti
 import { PrintUtil } from '../../utils/PrintUtil';
 import { LearningMaterialsApi } from '../learningMaterials/LearningMaterialsApi';
 import '../../styles/perform.css';
+import { useMounted } from '../../common/hooks';
 
 export const UNDER_CONSTRUCTION = '建设中.';
 export const ZQMZ_FAILED = '获取类型失败';
@@ -192,7 +193,7 @@ function ThemeCell({ item, onTap }: { item: GetThemeItemDataList; onTap(): void 
 export function ThemeSwiper() {
   const route = useRoute();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const opening = useRef(false);
 
   const refreshUI = useCallback(() => {
@@ -211,12 +212,10 @@ export function ThemeSwiper() {
   }, [refreshUI, getThemeItem]);
 
   useEffect(() => {
-    mounted.current = true;
     const off = AppManager.onThemeMenuChanged(refreshUI);
     if (AppManager.themeItemData == null) void getThemeItem();
     AppManager.addChangAreaCb(changeArea);
     return () => {
-      mounted.current = false;
       off();
       // a newer menu may have registered since; its callback stays
       if (AppManager.changeAreaCbMap.get('ThemeSwiper') === changeArea) AppManager.deleteChangAreaCb();

@@ -8,6 +8,7 @@ import { ErrorBoundary } from '../../common/ErrorView';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { once } from '../../utils/once';
 import '../../styles/shell.css';
+import { useMounted } from '../../common/hooks';
 
 /** The folder of the bottom-bar icons. */
 export const ICON_FOLDER = `${import.meta.env.BASE_URL}assets/images/common/bottom/`;
@@ -50,10 +51,9 @@ export function MainView() {
   const [index, setIndex] = useState(0);
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const visited = useRef(new Set<number>([0]));
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     const refreshUI = () => {
       if (mounted.current) refresh();
     };
@@ -67,9 +67,6 @@ export function MainView() {
     });
     void AppManager.getThemeMenu().then(refreshUI, (e: unknown) => PrintUtil.print(e));
     for (const t of TABS) void t.load().catch(() => {});
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
   const onWillPop = useCallback(async () => {

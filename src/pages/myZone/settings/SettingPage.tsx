@@ -14,6 +14,7 @@ import { VersionCheakUtil } from '../../../common/VersionCheakUtil';
 import { StudyMaterialApis } from '../../learningMaterials/StudyMaterialApis';
 import '../../../styles/myZone.css';
 import { pushScreen, showScreen } from '../../../manager/pushScreen';
+import { useMounted } from '../../../common/hooks';
 
 export const CACHE_CLEARED = '缓存清理成功';
 export const CLEAR_CACHE_QUESTION = '您确定要清理缓存吗？';
@@ -60,19 +61,15 @@ export function SettingPage() {
   const [versionName, setVersionName] = useState('');
   const passwordBusy = useRef(false);
   const guideBusy = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     device.packageInfo().then(
       (info) => {
         if (mounted.current) setVersionName(info.version);
       },
       (e: unknown) => PrintUtil.print(e),
     );
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
   const resetPassword = async () => {
