@@ -84,7 +84,7 @@ function resolve(from: string, spec: string, known: Set<string>): string | null 
 /** The layer a module belongs to; a feature's request class counts as `net`. */
 export function layerOf(rel: string): string {
   const top = rel.includes('/') ? rel.slice(0, rel.indexOf('/')) : rel.replace(/\.tsx?$/, '');
-  if (top === 'pages' && API_CLASS.test(rel)) return 'net';
+  if (top === 'pages' && (API_CLASS.test(rel) || /\/(beans|model)\//.test(rel))) return 'net';
   if (top === 'main' || top === 'MyApp') return 'app';
   return top;
 }
@@ -201,6 +201,7 @@ describe('the rules themselves', () => {
     ['net/Apis.ts', 'common/toast.tsx', null],
     ['utils/x.ts', 'common/links.ts', null],
     ['common/Items.tsx', 'pages/a/beans/AEntity.ts', null],
+    ['pages/a/api/AApis.ts', 'pages/a/model/AModel.ts', null],
   ])('%s → %s', (from, to, fault) => {
     const found = layerFault({ from, to });
     if (fault == null) expect(found).toBeNull();

@@ -1,5 +1,5 @@
 import { TextArea, type TextAreaRef } from 'antd-mobile';
-import { useEffect, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
 import { useRoute } from '../../manager/Navigator';
 import { CommonApis, OCR_FAILED } from '../../net/CommonApis';
 import { BaiduAsrPlugin } from '../../plugins/BaiduAsrPlugin';
@@ -8,13 +8,15 @@ import { pt, sp } from '../../utils/ScreenAdapt';
 import { StringUtil } from '../../utils/StringUtil';
 import { Items } from '../Items';
 import type { FocusNode, TextEditingController } from '../items/TextEditing';
+import { characterCount, cutToCharacters, limitCharacters } from './textLength';
 import '../../styles/writeItems.css';
-import { useControllerText } from '../hooks';
+import { useControllerText, useMounted } from '../hooks';
 
 export const CONTENT_LABEL = '内容';
 export const OCR_ERROR_PREFIX = '看图识文发生错误:';
 export const CONTENT_MIN_LINES = 8;
 export const CONTENT_MAX_LINES = 25;
+export const OVER_LIMIT_MESSAGE = '超过字数限制.';
 
 const ICON_FOLDER = `${import.meta.env.BASE_URL}assets/images/common/`;
 
@@ -24,6 +26,8 @@ export interface WriteContentItemProps {
   hint: string;
   controller: TextEditingController;
   focusNode: FocusNode;
+  /** A character limit with its counter; recognised or spoken text that reaches it is cut, with a toast. */
+  maxLength?: number;
 }
 
 function ToolButton({ icon, caption, subCaption, busy = false, onClick }: { icon: string; caption: string; subCaption: string; busy?: boolean; onClick(): void }) {
@@ -47,22 +51,16 @@ function ToolButton({ icon, caption, subCaption, busy = false, onClick }: { icon
  * gallery picture is appended) and "语音识文" (dictation is appended), over a
  * filled field of 8 to 25 visible lines without a length limit.
  */
-export function WriteContentItem({ hint, controller, focusNode }: WriteContentItemProps) {
-  const { value: text, onChange } = useControllerText(controller);
+export function WriteContentItem({ hint, controller, focusNode, maxLength }: WriteContentItemProps) {
+  const limit = useCallback((next: string, previous: string) => (maxLength == null ? next : limitCharacters(previous, next, maxLength)), [maxLength]);
+  const { value: text, onChange } = useControllerText(controller, limit);
   const route = useRoute();
   const area = useRef<TextAreaRef>(null);
   const picker = useRef<HTMLInputElement>(null);
-  const shown = useRef(true);
+  const shown = useMounted();
   const busy = useRef(false);
   const [recognising, setRecognising] = useState(false);
   const cursorToEnd = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   useLayoutEffect(() => {
     const el = area.current?.nativeElement ?? null;
@@ -72,9 +70,14 @@ export function WriteContentItem({ hint, controller, focusNode }: WriteContentIt
     el.setSelectionRange(el.value.length, el.value.length);
   });
 
-  /** Sets the text with the cursor collapsed at its end. */
+  /** Sets the text with the cursor collapsed at its end; at or over the limit it is cut, with a toast. */
   const setTextAtEnd = (next: string) => {
     cursorToEnd.current = true;
+    if (maxLength != null && characterCount(next) >= maxLength) {
+      controller.text = cutToCharacters(next, maxLength);
+      Items.showToast(OVER_LIMIT_MESSAGE);
+      return;
+    }
     controller.text = next;
   };
 
@@ -152,6 +155,11 @@ export function WriteContentItem({ hint, controller, focusNode }: WriteContentIt
         enterKeyHint="enter"
         style={{ marginTop: pt(10), padding: `${pt(12)}px` }}
       />
+      {maxLength != null ? (
+        <div className="write-counter" aria-live="polite" style={{ fontSize: sp(12), marginTop: pt(4) }}>
+          {characterCount(text)}/{maxLength}
+        </div>
+      ) : null}
     </div>
   );
 }

@@ -15,6 +15,7 @@ import { Items } from '../Items';
 import { ReplyBody, ReviewType, type ReviewBottomHandle } from './ReviewBottom';
 import '../../styles/review.css';
 import { pushScreen } from '../../manager/pushScreen';
+import { useMounted } from '../hooks';
 
 export const DELETE_FAILED_MESSAGE = '删除评论失败';
 export const DELETE_QUESTION = '是否确定删除评论?';
@@ -96,15 +97,8 @@ export const ReviewContentList = forwardRef<ReviewContentListHandle, ReviewConte
   const liking = useRef(false);
   const deleting = useRef(false);
   const replyBody = useRef(new ReplyBody());
-  const shown = useRef(true);
+  const shown = useMounted();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const refreshUI = useCallback(() => {
     if (shown.current) redraw();

@@ -16,7 +16,7 @@ import { pt, sp } from '../../../utils/ScreenAdapt';
 import { StringUtil } from '../../../utils/StringUtil';
 import { MeetingApiList } from './MeetingApiList';
 import '../../../styles/meetingScreens.css';
-import { useControllerText } from '../../../common/hooks';
+import { useControllerText, useMounted } from '../../../common/hooks';
 
 export interface MeetingWriteLeavePageProps {
   /** The meeting the leave is asked for; sent as `detailId`. */
@@ -147,7 +147,7 @@ function _MeetingWriteLeavePageState({ meetingId }: MeetingWriteLeavePageProps) 
   const typesRef = useRef(types);
   const chosenRef = useRef(chosen);
   const sending = useRef(false);
-  const shown = useRef(true);
+  const shown = useMounted();
 
   const setPictures = (next: Picture[]) => {
     picturesRef.current = next;
@@ -155,9 +155,7 @@ function _MeetingWriteLeavePageState({ meetingId }: MeetingWriteLeavePageProps) 
   };
 
   useEffect(() => {
-    shown.current = true;
     return () => {
-      shown.current = false;
       for (const p of picturesRef.current) releaseUrl(p.url);
     };
   }, []);
