@@ -1,8 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { useFakeApi, type FakeReply } from '../net/testing/fakeServer';
 import { ImApiList } from './ImApiList';
-
-vi.mock('../manager/AppManager', () => ({ AppManager: { isLoginOut: true, userInfo: null, currentAreaIdMap: {} }, AreaTab: { news: '资讯', contacts: '通讯录', mine: '我的' } }));
 
 const api = useFakeApi();
 
