@@ -1,13 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountRootNavigator } from '../test/rootNavigator';
 import { setRootNavigator } from '../manager/rootNavigator';
 import { Items, isHttpUrl, openHttpLink } from './Items';
 import { FocusNode, TextEditingController } from './items/TextEditing';
 import { BaiduAsrPlugin } from '../plugins/BaiduAsrPlugin';
 import { PermissionPlugin } from '../plugins/PermissionPlugin';
-import { setLogSink } from '../utils/PrintUtil';
 import { AppManager } from '../manager/AppManager';
 import { EventBus, EventNames } from '../im/util/event_bus';
 
@@ -248,10 +247,8 @@ describe('the search rows', () => {
 });
 
 describe('the scanner launcher', () => {
-  beforeEach(() => setLogSink(() => {}));
   afterEach(() => {
     Items.isCheckCamera = false;
-    setLogSink((l) => console.log(l));
   });
 
   it('two quick taps ask once for the camera and open one scanner', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useFakeApi, type FakeReply } from '../net/testing/fakeServer';
+import { useFakeApi, type FakeReply } from '../test/fakeServer';
 import { ImApiList } from './ImApiList';
 
 const api = useFakeApi();

@@ -9,7 +9,6 @@ import { UserInfoData } from '../net/beans/user/UserInfoEntity';
 import { Items } from '../common/Items';
 import { EvaluateApiList } from '../pages/evaluate/EvaluateApiList';
 import { NewsApiList } from '../pages/news/NewsApiList';
-import { setLogSink } from '../utils/PrintUtil';
 import { MeetingApiList } from '../pages/perform/meeting/MeetingApiList';
 import { AppManager, AreaTab } from './AppManager';
 
@@ -27,13 +26,11 @@ beforeEach(() => {
   AppManager.isGetMeetingData = false;
   vi.spyOn(NewsApiList, 'getCollectionState').mockResolvedValue(false);
   vi.spyOn(Items, 'showToast').mockImplementation(() => {});
-  setLogSink(() => {});
 });
 
 afterEach(() => {
   Apis.resetForTests();
   AppManager.userInfo = null;
-  setLogSink((l) => console.log(l));
   vi.restoreAllMocks();
 });
 

@@ -13,7 +13,8 @@ import {
   pathSegment,
 } from './Apis';
 import { UserInfoData } from './beans/user/UserInfoEntity';
-import { TEST_TOKEN, useFakeApi, type FakeReply } from './testing/fakeServer';
+import { TEST_TOKEN, useFakeApi, type FakeReply } from '../test/fakeServer';
+import { USER } from '../../standin/fixtures/ids';
 
 session.currentAreaIdMap = { 资讯: 'news-area', 通讯录: 'contacts-area', 我的: 'mine-area' };
 
@@ -34,7 +35,7 @@ afterEach(() => {
 describe('ids and keys in addresses', () => {
   it.each([
     ['k', 'k'],
-    ['9d3b6dfa94bdabf7979ef76594843d3f', '9d3b6dfa94bdabf7979ef76594843d3f'],
+    [USER.zhangwei, USER.zhangwei],
     ['screen/velmora-2026-spring.png', 'screen/velmora-2026-spring.png'],
     ["a_b-c.d~e!(f)*'", "a_b-c.d~e!(f)*'"],
     ['app/委员 1.1.apk', 'app/%E5%A7%94%E5%91%98%201.1.apk'],

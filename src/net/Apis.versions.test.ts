@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Apis } from './Apis';
-import { useFakeApi } from './testing/fakeServer';
+import { useFakeApi } from '../test/fakeServer';
 
 const api = useFakeApi();
 

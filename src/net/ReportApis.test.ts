@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ReportApis } from './ReportApis';
-import { useFakeApi } from './testing/fakeServer';
+import { useFakeApi } from '../test/fakeServer';
 
 const api = useFakeApi();
 

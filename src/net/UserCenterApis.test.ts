@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { UserCenterApis } from './UserCenterApis';
-import { useFakeApi } from './testing/fakeServer';
+import { useFakeApi } from '../test/fakeServer';
 
 const api = useFakeApi();
 const NETWORK_ERROR = '网络异常,请稍后重试.';

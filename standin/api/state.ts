@@ -183,3 +183,15 @@ export class StandinState {
     return true;
   }
 }
+
+/**
+ * A resource's own part of the state, made by `init` on first use: a reset
+ * (a new state) starts it afresh.
+ */
+export function stateSlice<T>(init: (state: StandinState) => T): (state: StandinState) => T {
+  const slices = new WeakMap<StandinState, T>();
+  return (state) => {
+    if (!slices.has(state)) slices.set(state, init(state));
+    return slices.get(state)!;
+  };
+}

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppManager } from '../../manager/AppManager';
 import { UserInfoData } from '../../net/beans/user/UserInfoEntity';
-import { useFakeApi } from '../../net/testing/fakeServer';
+import { useFakeApi } from '../../test/fakeServer';
 import { AREA_LIST_FAILED, IndexApiList } from './IndexApiList';
 
 const api = useFakeApi();
