@@ -1,9 +1,9 @@
-import { useCallback, useRef, type ChangeEvent, type CompositionEvent } from 'react';
+import { useCallback, useRef, type CompositionEvent } from 'react';
 import { pt, sp } from '../../utils/ScreenAdapt';
 import type { FocusNode, TextEditingController } from '../items/TextEditing';
 import { characterCount, limitCharacters } from './textLength';
 import '../../styles/writeItems.css';
-import { useControllerText } from '../hooks';
+import { useBoundInput } from '../hooks';
 
 export const TITLE_LABEL = '标题';
 export const TITLE_HINT = '请输入标题...(必填)';
@@ -26,8 +26,8 @@ export function WriteTitleItem({ controller, focusNode, hint = TITLE_HINT, maxLe
   const composingFrom = useRef<string | null>(null);
   // an input method's unfinished text is limited when it is committed
   const limit = useCallback((next: string, previous: string) => (composingFrom.current != null ? next : limitCharacters(previous, next, maxLength)), [maxLength]);
-  const { value: text, onChange: write } = useControllerText(controller, limit);
-  const onChange = (e: ChangeEvent<HTMLInputElement>) => write(e.target.value);
+  const input = useBoundInput(controller, focusNode, limit);
+  const text = input.value;
   const onCompositionEnd = (e: CompositionEvent<HTMLInputElement>) => {
     const from = composingFrom.current ?? controller.text;
     composingFrom.current = null;
@@ -39,17 +39,13 @@ export function WriteTitleItem({ controller, focusNode, hint = TITLE_HINT, maxLe
         {TITLE_LABEL}
       </div>
       <input
-        ref={(el) => {
-          focusNode.element = el;
-        }}
+        {...input}
         className="write-field write-title-field"
         type="text"
         inputMode="text"
         enterKeyHint="enter"
         aria-label={TITLE_LABEL}
         placeholder={hint}
-        value={text}
-        onChange={onChange}
         onCompositionStart={() => {
           composingFrom.current = controller.text;
         }}

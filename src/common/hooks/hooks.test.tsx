@@ -1,8 +1,8 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { TextEditingController } from '../items/TextEditing';
-import { latestRequest, useControllerText, useLatestRequest, useMounted } from './index';
+import { FocusNode, TextEditingController } from '../items/TextEditing';
+import { latestRequest, useBoundInput, useControllerText, useLatestRequest, useMounted } from './index';
 
 describe('useMounted', () => {
   it('is true while the view is shown and false once it has closed', () => {
@@ -157,5 +157,26 @@ describe('useControllerText', () => {
     const field = screen.getByRole<HTMLInputElement>('textbox', { name: '标题' });
     fireEvent.change(field, { target: { value: 'x' } });
     expect(field.value).toBe('');
+  });
+});
+
+describe('useBoundInput', () => {
+  function Bound({ controller, focusNode }: { controller: TextEditingController; focusNode: FocusNode }) {
+    return <input aria-label="搜索" {...useBoundInput(controller, focusNode, (next) => next.trim())} />;
+  }
+
+  it('binds the value and typing (through the filter) and makes the input the focus node\'s element', () => {
+    const controller = new TextEditingController('政协');
+    const focusNode = new FocusNode();
+    const { unmount } = render(<Bound controller={controller} focusNode={focusNode} />);
+    const field = screen.getByRole<HTMLInputElement>('textbox', { name: '搜索' });
+    expect(field.value).toBe('政协');
+    expect(focusNode.element).toBe(field);
+    fireEvent.change(field, { target: { value: ' 提案 ' } });
+    expect(controller.text).toBe('提案');
+    act(() => focusNode.requestFocus());
+    expect(focusNode.hasFocus).toBe(true);
+    unmount();
+    expect(focusNode.element).toBeNull();
   });
 });

@@ -1,3 +1,3 @@
 export { useMounted } from './useMounted';
 export { useLatestRequest, latestRequest, type LatestRequest, type RequestTicket } from './useLatestRequest';
-export { useControllerText } from './useControllerText';
+export { useBoundInput, useControllerText, type BoundInput } from './useControllerText';

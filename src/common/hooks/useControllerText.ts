@@ -1,5 +1,5 @@
-import { useCallback, useSyncExternalStore } from 'react';
-import type { TextEditingController } from '../items/TextEditing';
+import { useCallback, useSyncExternalStore, type ChangeEvent } from 'react';
+import type { FocusNode, TextEditingController } from '../items/TextEditing';
 
 const noSubscribe = () => () => {};
 
@@ -21,4 +21,27 @@ export function useControllerText(
     [controller, filter],
   );
   return { value, onChange };
+}
+
+/** What binds an `<input>` to a controller and a focus node: spread it onto the input. */
+export interface BoundInput {
+  ref: (el: HTMLInputElement | null) => void;
+  value: string;
+  onChange: (e: ChangeEvent<HTMLInputElement>) => void;
+}
+
+/** `useControllerText` for a one-line input, with the input registered as the focus node's element. */
+export function useBoundInput(
+  controller: TextEditingController | null | undefined,
+  focusNode: FocusNode,
+  filter?: (next: string, previous: string) => string,
+): BoundInput {
+  const { value, onChange } = useControllerText(controller, filter);
+  const ref = useCallback(
+    (el: HTMLInputElement | null) => {
+      focusNode.element = el;
+    },
+    [focusNode],
+  );
+  return { ref, value, onChange: (e) => onChange(e.target.value) };
 }

@@ -7,7 +7,7 @@ import { PrintUtil } from '../../utils/PrintUtil';
 import { pt, sp } from '../../utils/ScreenAdapt';
 import type { FocusNode, TextEditingController } from './TextEditing';
 import '../../styles/items.css';
-import { useControllerText, useMounted } from '../hooks';
+import { useBoundInput, useControllerText, useMounted } from '../hooks';
 
 export interface SearchRowProps {
   focusNode: FocusNode;
@@ -43,7 +43,7 @@ interface FieldProps {
 
 /** The text field of a search row; the keyboard's action key is "search". */
 function SearchField({ controller, focusNode, hintText, width, height, onSubmit }: FieldProps) {
-  const { value: text, onChange } = useControllerText(controller);
+  const input = useBoundInput(controller, focusNode);
   const submit = (e: FormEvent) => {
     e.preventDefault();
     onSubmit(controller.text);
@@ -51,16 +51,12 @@ function SearchField({ controller, focusNode, hintText, width, height, onSubmit 
   return (
     <form className="search-field-form" role="search" onSubmit={submit} style={{ width: pt(width), height: pt(height) }}>
       <input
-        ref={(el) => {
-          focusNode.element = el;
-        }}
+        {...input}
         className="search-field"
         type="search"
         enterKeyHint="search"
-        value={text}
         placeholder={hintText}
         aria-label={hintText}
-        onChange={(e) => onChange(e.target.value)}
         style={{ fontSize: sp(14), fontFamily: MEDIUM_FONT_FAMILY }}
       />
     </form>

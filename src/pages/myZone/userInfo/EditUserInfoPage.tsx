@@ -13,7 +13,7 @@ import { PrintUtil } from '../../../utils/PrintUtil';
 import { pt } from '../../../utils/ScreenAdapt';
 import { changedRows, chooseDictEntry, createProfileForm, fillFromProfile, setDictEntries, snapshotForm } from './profileForm';
 import '../../../styles/myZone.css';
-import { useControllerText, useMounted } from '../../../common/hooks';
+import { useBoundInput, useControllerText, useMounted } from '../../../common/hooks';
 
 export const PROFILE_SAVED = '您的修改提交成功，将由后台人员进行审核！';
 export const PROFILE_SAVE_FAILED = '修改失败！';
@@ -87,19 +87,15 @@ function DatePickerSheet({ label }: { label: string }) {
 }
 
 function TextRow({ item, maxLength, readOnly = false }: { item: FormItem; maxLength?: number; readOnly?: boolean }) {
-  const { value: text, onChange } = useControllerText(item.controller);
+  const input = useBoundInput(item.controller, item.focusNode);
   return (
     <input
-      ref={(el) => {
-        item.focusNode.element = el;
-      }}
+      {...input}
       className={readOnly ? 'profile-field profile-field-readonly' : 'profile-field'}
       type="text"
       aria-label={item.label}
-      value={text}
       maxLength={maxLength}
       readOnly={readOnly}
-      onChange={(e) => onChange(e.target.value)}
     />
   );
 }
