@@ -298,6 +298,13 @@ describe('faults', () => {
     expect(statuses).toEqual([500, 500, 200]);
   });
 
+  it('skip lets the first matching requests through before the fault hits', async () => {
+    s.control.fault({ path: 'unauthorized/app/constants/ma', kind: 'http500', skip: 1, times: 1 });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await call('GET', 'unauthorized/app/constants/ma')).status);
+    expect(statuses).toEqual([200, 500, 200]);
+  });
+
   it('delay holds the reply until the fault is cleared', async () => {
     s.control.fault({ path: 'unauthorized/screen', kind: 'delay', ms: 60_000 });
     let settled = false;

@@ -8,6 +8,8 @@ import { FocusNode, TextEditingController } from './items/TextEditing';
 import { BaiduAsrPlugin } from '../plugins/BaiduAsrPlugin';
 import { PermissionPlugin } from '../plugins/PermissionPlugin';
 import { AppManager } from '../manager/AppManager';
+import { GetNewsDataRecord } from '../net/beans/news/GetNewsEntity';
+import { GetNoticeDataRecord } from '../net/beans/notice/GetNoticeEntity';
 import { EventBus, EventNames } from '../im/util/event_bus';
 
 afterEach(async () => {
@@ -286,7 +288,7 @@ describe('the scanner launcher', () => {
 describe('the tap wrappers', () => {
   it('a news card opens the news item', () => {
     const open = vi.spyOn(AppManager, 'openNewsPage').mockResolvedValue();
-    const news = { id: 'n1', cmsNewsContentType: '普通资讯' };
+    const news = GetNewsDataRecord.create({ id: 'n1', cmsNewsContentType: '普通资讯' });
     render(<>{Items.onTapToAdvisoryWebPageWidget(null, <span>资讯卡片</span>, news)}</>);
     fireEvent.click(screen.getByText('资讯卡片'));
     expect(open).toHaveBeenCalledWith(null, news);
@@ -299,7 +301,7 @@ describe('the tap wrappers', () => {
       cbs?.refreshCb?.();
       cbs?.thenCb?.();
     });
-    const notice = { id: 't1', cmsNoticeTitle: '通知' };
+    const notice = GetNoticeDataRecord.create({ id: 't1', cmsNoticeTitle: '通知' });
     render(<>{Items.onTapToNoticePageWidget(null, <span>通知卡片</span>, notice, () => order.push('refresh'))}</>);
     fireEvent.click(screen.getByText('通知卡片'));
     expect(open).toHaveBeenCalledWith(null, notice, expect.anything());

@@ -3,7 +3,6 @@ import type { UserInfoData, UserInfoDataArea } from '../net/beans/user/UserInfoE
 import { GetThemeItemData, GetThemeItemDataList } from '../net/beans/menu/GetThemeItemEntity';
 import { OtherApis } from '../net/otherApis/OtherApis';
 import { CommonApis } from '../net/CommonApis';
-import { IndexApiList } from '../pages/index/IndexApiList';
 import { EvaluateApiList } from '../pages/evaluate/EvaluateApiList';
 import type { BaiduVoiceConfig } from '../define/BaiduVioceDefine';
 import type { SplashEntity } from '../net/beans/other/SplashEntity';
@@ -22,7 +21,9 @@ import { currentRootNavigator, rootNavigator } from './rootNavigator';
 import { pushScreen, showScreen } from './pushScreen';
 import type { BuildContext, NavigatorState, RouteOptions } from './Navigator';
 import type { MineMessageMeetingSource } from '../net/beans/meeting/MeetingListEntity';
-import type { MineMessageNoticeFields, NewsRecordFields, NoticeRecordFields, WebPageOptions } from './WebNavigation';
+import type { MineMessageNoticeFields, WebPageOptions } from './WebNavigation';
+import type { GetNewsDataRecord } from '../net/beans/news/GetNewsEntity';
+import type { GetNoticeDataRecord } from '../net/beans/notice/GetNoticeEntity';
 
 export { AreaTab, TOP_AREA_ID, TOP_AREA_NAME } from '../define/areas';
 
@@ -276,8 +277,12 @@ export class AppManager {
     AppManager.themeMenuChanged();
   }
 
+  /** Asks for the unread notices of the user in the news area; without a signed-in user nothing is asked and the count stays. */
   static async updateNoticeCount(): Promise<void> {
-    AppManager.noticeCount = await IndexApiList.getNoticeUnRead(AppManager.userInfo?.id ?? '', AppManager.currentAreaIdMap[AreaTab.news]!);
+    const userId = AppManager.userInfo?.id;
+    if (userId == null || userId === '') return;
+    const { IndexApiList } = await import('../pages/index/IndexApiList');
+    AppManager.noticeCount = await IndexApiList.getNoticeUnRead(userId, AppManager.currentAreaIdMap[AreaTab.news]!);
     void AppManager.updateSysNoticeCount();
   }
 
@@ -354,13 +359,13 @@ export class AppManager {
   }
 
   /** Opens a news item by its content type. */
-  static async openNewsPage(context: BuildContext, news: NewsRecordFields): Promise<void> {
+  static async openNewsPage(context: BuildContext, news: GetNewsDataRecord): Promise<void> {
     const { openNewsPage } = await import('./WebNavigation');
     return openNewsPage(context, news);
   }
 
   /** Opens a notice, or the meeting page of a meeting's notice. */
-  static async openNoticePage(context: BuildContext, notice: NoticeRecordFields, callbacks: { refreshCb?: () => void; thenCb?: () => void } = {}): Promise<void> {
+  static async openNoticePage(context: BuildContext, notice: GetNoticeDataRecord, callbacks: { refreshCb?: () => void; thenCb?: () => void } = {}): Promise<void> {
     const { openNoticePage } = await import('./WebNavigation');
     return openNoticePage(context, notice, callbacks);
   }

@@ -170,7 +170,7 @@ describe('Apis.getSearchWhole', () => {
     const entity = await Apis.getSearchWhole('area 1', '座谈');
     expect(api.server.requests[0]!.path).toBe('cms/whole/area%201');
     expect(api.server.requests[0]!.query).toEqual([['str', '座谈']]);
-    expect(entity?.data?.meeting).toEqual([{ id: 'm1', meetingTopic: '座谈会' }]);
+    expect(entity?.data?.meeting).toEqual([expect.objectContaining({ id: 'm1', meetingTopic: '座谈会', secretKey: null })]);
     expect(entity?.data?.news).toEqual([]);
     expect(entity?.data?.notice).toBeNull();
   });

@@ -8,6 +8,7 @@ import { AppManager } from '../../manager/AppManager';
 import { useRoute, type BuildContext } from '../../manager/Navigator';
 import { CommonApis } from '../../net/CommonApis';
 import type { FavouriteItem, FavouriteResponse } from '../../net/beans/common/FavouriteEntity';
+import { GetNewsDataRecord } from '../../net/beans/news/GetNewsEntity';
 import { pt, sp } from '../../utils/ScreenAdapt';
 import '../../styles/favourite.css';
 import { showScreen, type ShownScreen } from '../../manager/pushScreen';
@@ -40,11 +41,11 @@ export async function openFavourite(context: BuildContext, item: FavouriteItem, 
     return false;
   }
   if (type === '滚动资讯') {
-    const news = { id: item.cmsContentId, cmsNewsTitle: item.cmsCollectTitle, createUser: item.cmsContentCreateUser, createTime: item.cmsContentCreateTime };
+    const news = GetNewsDataRecord.create({ id: item.cmsContentId, cmsNewsTitle: item.cmsCollectTitle, createUser: item.cmsContentCreateUser, createTime: item.cmsContentCreateTime });
     return opened(await showScreen(context, () => import('../news/ScrollNewsPage'), 'ScrollNewsPage', { news, isFromFavourite: true }, { onClosed: () => onReturn() }));
   }
   if (type === '滚动图片') {
-    const news = { id: item.cmsContentId, cmsNewsTitle: item.cmsCollectTitle };
+    const news = GetNewsDataRecord.create({ id: item.cmsContentId, cmsNewsTitle: item.cmsCollectTitle });
     return opened(await showScreen(context, () => import('../news/NewScorllImagePage'), 'NewScorllImagePage', { news, background: '#000' }, { onClosed: () => onReturn() }));
   }
   if (id === '' || (type === '微建议' && title === '')) {

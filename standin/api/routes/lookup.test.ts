@@ -1,4 +1,6 @@
 // @vitest-environment node
+import newsJson from '../../fixtures/news.json';
+import searchJson from '../../fixtures/search.json';
 import { decryptJson, useStandin } from '../../../src/test/standin';
 import { DictEntity } from '../../../src/net/beans/DictEntity';
 import { SearchWohleEntity } from '../../../src/net/beans/search/SearchWohleEntity';
@@ -29,8 +31,21 @@ describe('lookups of the stand-in', () => {
     const entity = SearchWohleEntity.fromJson(await get(`cms/whole/${AREA.top}?str=${encodeURIComponent('协商')}`));
     expect(entity.code).toBe(200);
     expect(entity.data!.meeting!.map((m) => m.meetingTopic)).toEqual(['乡村振兴专题协商会']);
-    expect(entity.data!.news).toEqual([]);
+    expect(entity.data!.news!.map((n) => n.cmsNewsTitle)).toEqual(
+      newsJson.news.filter((n) => n.sysAreaId === AREA.top && n.cmsNewsTitle.includes('协商')).map((n) => n.cmsNewsTitle),
+    );
+    expect(entity.data!.motion!.map((m) => m.motionReason)).toEqual(searchJson.motion.filter((m) => m.sysAreaId === AREA.top).map((m) => m.motionReason));
+    expect(entity.data!.motion!.every((m) => m.password === null)).toBe(true);
+    expect(entity.data!.meeting!.every((m) => m.secretKey === null)).toBe(true);
+    expect(entity.data!.society!.length).toBe(1);
     expect(SearchWohleEntity.fromJson(await get('cms/whole/no-such-area?str=')).code).toBe(500);
+  });
+
+  it('finds the notices the member receives, a meeting notice with its meeting', async () => {
+    const entity = SearchWohleEntity.fromJson(await get(`cms/whole/${AREA.top}?str=${encodeURIComponent('座谈会')}`));
+    const notice = entity.data!.notice!.find((n) => n.cmsMeetingId != null)!;
+    expect((notice.meeting as { id: string }).id).toBe(notice.cmsMeetingId);
+    expect(notice.cmsNoticePublishSimpleName).toBe('政协办公厅');
   });
 
   it('serves dictionaries as the app reads them', async () => {

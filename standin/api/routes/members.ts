@@ -1,5 +1,6 @@
 import { fail, micros, ok, textTime } from '../envelope';
 import { areaConstants, areaTree, headerCategories, membersState, PROFILE_KEYS, profileOf, spacesOf } from '../membersStore';
+import { newsStore } from '../newsStore';
 import type { Route } from '../router';
 import { FIXTURE_CREATED, FIXTURE_UPDATED } from '../state';
 
@@ -52,10 +53,15 @@ export const memberRoutes: Route[] = [
   {
     method: 'GET',
     path: 'unauthorized/app/constants/area',
-    handler: ({ query }) => {
+    handler: ({ query, state }) => {
       const areaId = query.get('areaId') ?? '';
-      return ok(areaConstants().map((c) => ({ ...c, sysAreaId: areaId, updateTime: textTime(FIXTURE_UPDATED / 1000) })));
+      const constants = structuredClone(newsStore(state).constants[areaId]) ?? areaConstants();
+      return ok(constants.map((c) => ({ ...c, sysAreaId: areaId, updateTime: textTime(FIXTURE_UPDATED / 1000) })));
     },
   },
-  { method: 'GET', path: 'cms/header/category/v2', handler: () => ({ ...ok(headerCategories()), timestamp: micros() }) },
+  {
+    method: 'GET',
+    path: 'cms/header/category/v2',
+    handler: ({ query, state }) => ({ ...ok(structuredClone(newsStore(state).categories[query.get('areaId') ?? '']) ?? headerCategories()), timestamp: micros() }),
+  },
 ];
