@@ -44,6 +44,40 @@ export interface StandinControl {
   expireTokens(): void;
   /** The last SMS code sent to the mobile, or null. */
   lastSms(mobile: string): string | null;
+  /** Signs the user in and gives the session's IM token (for tests of the IM service alone). */
+  imTokenFor(username: string): string;
+  /** Delivers a message as if its sender had sent it on the IM service. */
+  imInject(def: ImInjection): { messageUId: string; sentTime: number };
+  /** Ends the IM connections (of one user's main id when given), telling the status first unless it is 3 or none; gives how many. */
+  imDrop(userId?: string, status?: number): number;
+  /** The next `times` (1) IM calls of `op` ("connect", "send", ... or "" for any) answer `code`. */
+  imFail(op: string, code?: number, times?: number): void;
+  imState(): ImStateReport;
+}
+
+export interface ImInjection {
+  /** The sender's main id. */
+  from: string;
+  /** 1 private (default), 3 group. */
+  type?: number;
+  /** The receiver's main id, or either id of the group. */
+  to: string;
+  /** "RC:TxtMsg" by default. */
+  objectName?: string;
+  /** `{content: text}` by default with `text`. */
+  content?: Record<string, unknown>;
+  text?: string;
+}
+
+export interface ImStateReport {
+  /** Main ids with an open IM connection, with how many. */
+  online: Record<string, number>;
+  /** Connect requests per main id ("?" for unknown tokens). */
+  connects: Record<string, number>;
+  /** Members of every group, by server id. */
+  groups: Record<string, string[]>;
+  /** Texts relayed through "im/group/message". */
+  relayed: { groupId: string; userId: string; context: string }[];
 }
 
 export class ControlError extends Error {
