@@ -1,3 +1,4 @@
+import type { GrowSpec } from './grow';
 import { VERSION_AGES, type SplashRecord, type StandinSwitches, type VersionAge } from './state';
 
 export type FaultKind = 'delay' | 'http500' | 'notJson' | 'garbled' | 'http401' | 'drop';
@@ -44,6 +45,8 @@ export interface StandinControl {
   expireTokens(): void;
   /** The last SMS code sent to the mobile, or null. */
   lastSms(mobile: string): string | null;
+  /** Makes a list long (copies of its fixtures), for trying long lists; gives the records counted. */
+  grow(spec: GrowSpec): number;
   /** Signs the user in and gives the session's IM token (for tests of the IM service alone). */
   imTokenFor(username: string): string;
   /** Delivers a message as if its sender had sent it on the IM service. */
@@ -126,6 +129,10 @@ export function checkSwitch(key: unknown, value: unknown): [keyof StandinSwitche
   }
   if (key === 'motion') {
     if (value !== null && (typeof value !== 'object' || Array.isArray(value))) throw new ControlError('set motion: expected a record or null');
+    return [key, value];
+  }
+  if (key === 'societyRefused') {
+    if (typeof value !== 'boolean') throw new ControlError('set societyRefused: expected a boolean');
     return [key, value];
   }
   throw new ControlError(`set: unknown key ${String(key)}`);

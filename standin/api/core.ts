@@ -6,6 +6,7 @@ import { createImService, IM_CODES, type ImService } from '../im';
 import { imStore } from './imStore';
 import { imStateOf, injectImMessage, type ImInjection } from './imControl';
 import { serveStatic } from '../static';
+import { growList, type GrowSpec } from './grow';
 import {
   checkFault,
   checkSwitch,
@@ -201,6 +202,9 @@ export function createStandinApp(opts: StandinAppOptions): StandinApp {
     imState() {
       return imStateOf(state);
     },
+    grow(spec) {
+      return growList(state, spec);
+    },
   };
 
   function matchesPath(path: string, sub: string): boolean {
@@ -370,6 +374,7 @@ export function createStandinApp(opts: StandinAppOptions): StandinApp {
       else if (post && op === 'set') control.set(body.key as 'grayMode', body.value as boolean);
       else if (post && op === 'tokenFor') return sendJson(res, 200, { token: control.tokenFor(String(body.username ?? '')) });
       else if (post && op === 'expireTokens') control.expireTokens();
+      else if (post && op === 'grow') return sendJson(res, 200, { count: control.grow(body as unknown as GrowSpec) });
       else if (get && op === 'sent') return sendJson(res, 200, control.sent(url.searchParams.get('path') ?? undefined));
       else if (post && op === 'imInject') return sendJson(res, 200, control.imInject(body as unknown as ImInjection));
       else if (post && op === 'imDrop') return sendJson(res, 200, { dropped: control.imDrop(body.userId as string | undefined, body.status as number | undefined) });
