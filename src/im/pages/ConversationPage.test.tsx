@@ -11,7 +11,7 @@ import { memoryLocalFiles, setLocalFiles } from '../../platform/localFiles';
 import { MediaUtil } from '../util/MediaUtil';
 import { ConversationPage, FILE_GAP_MS, playVoice } from './ConversationPage';
 
-vi.mock('../../common/toast', () => ({ showToast: vi.fn() }));
+vi.mock('../../common/toast', async (actual) => ({ ...(await actual<typeof import('../../common/toast')>()), showToast: vi.fn() }));
 
 let fake: FakeImClient;
 

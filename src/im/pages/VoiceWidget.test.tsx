@@ -5,7 +5,7 @@ import { fakeAudioRecorder, setAudioRecorder, type AudioRecorder } from '../../p
 import { memoryLocalFiles, setLocalFiles } from '../../platform/localFiles';
 import { VoiceWidget } from './VoiceWidget';
 
-vi.mock('../../common/toast', () => ({ showToast: vi.fn() }));
+vi.mock('../../common/toast', async (actual) => ({ ...(await actual<typeof import('../../common/toast')>()), showToast: vi.fn() }));
 
 let stored: Record<string, Blob>;
 

@@ -50,10 +50,11 @@ describe('the topic channels', () => {
   });
 
   it('open the seating schedule for "座次安排"', async () => {
-    const schedule = vi.spyOn(AppManager, 'mySchedulePage');
+    const schedule = vi.spyOn(AppManager, 'openMySchedulePage');
     const t = setUp();
     post(t.channels, 'FlutterTopicColumnClannel', column('座次安排'));
-    await waitFor(() => expect(schedule).toHaveBeenCalledWith('座次安排'));
+    await waitFor(() => expect(schedule.mock.calls.map((c) => c[1])).toEqual(['座次安排']));
+    await waitFor(() => expect(t.names()).toEqual(['home', 'LinkPage']));
   });
 
   it.each([null, ''])('open no column without its area (%j), also for "座次安排"', async (area) => {

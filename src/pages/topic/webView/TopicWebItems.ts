@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { Items } from '../../../common/Items';
 import { channelsOf, type JavascriptChannel } from '../../../common/webView/JavascriptChannel';
 import { LinkPageType } from '../../../common/webView/LinkPageType';
@@ -9,6 +8,7 @@ import { GetNewsDataRecord } from '../../../net/beans/news/GetNewsEntity';
 import { GetNoticeDataRecord } from '../../../net/beans/notice/GetNoticeEntity';
 import { microsToLocalIso } from '../../../utils/DateTimeUtil';
 import { PrintUtil } from '../../../utils/PrintUtil';
+import { pushScreen } from '../../../manager/pushScreen';
 
 export const COLUMN_AREA_FAILED = '获取栏目所属地区失败.请稍后重试.';
 export const NOT_SUPPORTED = '暂不支持';
@@ -137,8 +137,7 @@ export class TopicWebItems {
 
   /** Opens the organiser-post screen of a talk; `onReturn` when it closes. */
   static async createOrganizePost(context: BuildContext, talkId: string, onReturn: () => void): Promise<void> {
-    const { CreateOrganizePostPage } = await import('../CreateOrganizePostPage');
-    await AppManager.doNavigator(context, createElement(CreateOrganizePostPage, { talkId }), onReturn, { name: 'CreateOrganizePostPage' });
+    await pushScreen(context, () => import('../CreateOrganizePostPage'), 'CreateOrganizePostPage', { talkId }, { onClosed: () => onReturn() });
   }
 
   static async _onCloumn(context: BuildContext, column: TopicColumn): Promise<void> {
@@ -147,30 +146,21 @@ export class TopicWebItems {
       Items.showToast(COLUMN_AREA_FAILED);
       return;
     }
-    const nav = (page: Parameters<typeof AppManager.doNavigator>[1], name: string) => AppManager.doNavigator(context, page, undefined, { name });
     switch (column.cmsTopicCategoryName) {
       case '座次安排':
-        await nav(await AppManager.mySchedulePage('座次安排'), 'LinkPage');
+        await AppManager.openMySchedulePage(context, '座次安排');
         return;
-      case '提案管理': {
-        const { MotionListPage } = await import('../../perform/motion/MotionListPage');
-        await nav(createElement(MotionListPage, { areaId, isHomeTab: false, showName: '提案工作' }), 'MotionListPage');
+      case '提案管理':
+        await pushScreen(context, () => import('../../perform/motion/MotionListPage'), 'MotionListPage', { areaId, isHomeTab: false, showName: '提案工作' });
         return;
-      }
-      case '会议简报': {
-        const { ReportListPage } = await import('../ReportListPage');
-        await nav(createElement(ReportListPage, { areaId }), 'ReportListPage');
+      case '会议简报':
+        await pushScreen(context, () => import('../ReportListPage'), 'ReportListPage', { areaId });
         return;
-      }
-      case '大会发言': {
-        const { MeetingSpeakListPage } = await import('../MeetingSpeakListPage');
-        await nav(createElement(MeetingSpeakListPage, { areaId }), 'MeetingSpeakListPage');
+      case '大会发言':
+        await pushScreen(context, () => import('../MeetingSpeakListPage'), 'MeetingSpeakListPage', { areaId });
         return;
-      }
-      default: {
-        const { TopicColumnDataListPage } = await import('../TopicColumnDataListPage');
-        await nav(createElement(TopicColumnDataListPage, { columnId: column.id ?? '' }), 'TopicColumnDataListPage');
-      }
+      default:
+        await pushScreen(context, () => import('../TopicColumnDataListPage'), 'TopicColumnDataListPage', { columnId: column.id ?? '' });
     }
   }
 
@@ -216,10 +206,8 @@ export class TopicWebItems {
       case '小组讨论':
         await web('小组讨论', '详情');
         return;
-      default: {
-        const { LinkPage } = await import('../../../common/webView/LinkPage');
-        await AppManager.doNavigator(context, createElement(LinkPage, { title: '详情', url: vo.extra ?? '' }), undefined, { name: 'LinkPage' });
-      }
+      default:
+        await pushScreen(context, () => import('../../../common/webView/LinkPage'), 'LinkPage', { title: '详情', url: vo.extra ?? '' });
     }
   }
 
