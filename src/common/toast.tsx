@@ -39,7 +39,38 @@ export function drawToast(message: string, toastLength: ToastLength = 'short'): 
       duration: TOAST_DURATION_MS[toastLength],
     });
   if (toastApi) show(toastApi);
-  else loadToast().then(show, (e: unknown) => console.error('toast:', e));
+  else
+    loadToast().then(show, (e: unknown) => {
+      // offline before the toast's code has come: the message still shows, drawn plainly
+      console.error('toast:', e);
+      plainToast(message, TOAST_DURATION_MS[toastLength]);
+    });
+}
+
+/** A toast without the toast's code: the same place and look, gone after `ms`. */
+function plainToast(message: string, ms: number): void {
+  if (typeof document === 'undefined') return;
+  const box = document.createElement('div');
+  box.className = 'plain-toast';
+  box.setAttribute('role', 'alert');
+  box.textContent = message;
+  Object.assign(box.style, {
+    position: 'fixed',
+    left: '50%',
+    top: '50%',
+    transform: 'translate(-50%, -50%)',
+    zIndex: '10000',
+    maxWidth: '80%',
+    padding: `${12 * designUnit()}px`,
+    borderRadius: '8px',
+    background: 'rgba(0, 0, 0, 0.7)',
+    color: '#fff',
+    fontSize: `${16 * designUnit()}px`,
+    textAlign: 'center',
+    pointerEvents: 'none',
+  });
+  document.body.appendChild(box);
+  setTimeout(() => box.remove(), ms);
 }
 
 let shower: Show = drawToast;
