@@ -40,7 +40,7 @@ describe('the topic channels', () => {
 
   it.each([
     ['提案管理', 'MotionListPage'],
-    ['会议简报', 'ReportListPage'],
+    ['会议简报', 'MeetingReportListPage'],
     ['大会发言', 'MeetingSpeakListPage'],
     ['其他栏目', 'TopicColumnDataListPage'],
   ])('open the column "%s" as %s', async (name, screen) => {
