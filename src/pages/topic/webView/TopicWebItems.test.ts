@@ -13,6 +13,7 @@ configure({ asyncUtilTimeout: 5000 });
 // Load the web page screen once up front, so no single test pays for the first import.
 beforeAll(async () => {
   await import('../../../common/webView/LinkPage');
+  await import('../CreateOrganizePostPage');
 });
 
 let toast: ReturnType<typeof vi.spyOn>;
