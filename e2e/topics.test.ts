@@ -189,16 +189,33 @@ describe('the organiser post', () => {
   });
 });
 
-describe('the mixed topic slot', () => {
-  it('lists its topics and talks; a topic entry opens "专栏"', async () => {
+/** 张伟 on the home tab switches to 西川县, whose slots open the topic list and a mixed list. */
+async function openXichuanSlot(page: Page, position: 'LEFT' | 'RIGHT'): Promise<void> {
+  await home(page).getByTestId('home-area').tap();
+  await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'AreaListPage']);
+  await page.locator('[data-route="AreaListPage"]').getByText('西川县', { exact: true }).first().tap();
+  await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView']);
+  const slot = home(page).locator(`[data-testid="home-slot"][data-position="${position}"]`);
+  await shown(slot);
+  await slot.tap();
+}
+
+describe('the home topic slots', () => {
+  it('without a column tab the topic slot opens "专栏": the area\'s topics, each opening its page', async () => {
     const { page } = await journey.openSignedIn('zhangwei', { areaId: AREA.top });
-    await home(page).getByTestId('home-area').tap();
-    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'AreaListPage']);
-    await page.locator('[data-route="AreaListPage"]').getByText('西川县', { exact: true }).first().tap();
-    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView']);
-    const slot = home(page).getByTestId('home-slot');
-    await expect.poll(() => slot.count(), WAIT).toBe(1);
-    await slot.tap();
+    await openXichuanSlot(page, 'LEFT');
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'TopicListPage']);
+    const screen = screenOf(page, 'TopicListPage');
+    await shown(screen.getByRole('heading', { name: '专栏' }));
+    await expect.poll(() => screen.getByTestId('topic-card').count(), WAIT).toBe(topicsJson.topics['*'].length);
+    await screen.getByText(topicsJson.topics['*'][2]!.cmsTopicTitle).tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'TopicListPage', 'LinkPage']);
+    expect(await frameSrc(page)).toContain(`/topic/indexCustom?ZX_DETAIL_IXXD=${TOPIC.plain}&`);
+  });
+
+  it('the mixed slot lists its topics and talks; a topic entry opens "专栏"', async () => {
+    const { page } = await journey.openSignedIn('zhangwei', { areaId: AREA.top });
+    await openXichuanSlot(page, 'RIGHT');
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'MixTopicListPage']);
     const cards = screenOf(page, 'MixTopicListPage').getByTestId('topic-card');
     await expect.poll(() => cards.count(), WAIT).toBe(2);

@@ -3,7 +3,8 @@ import { PullToRefresh } from 'antd-mobile';
 import { Items, type LoadStatus } from '../../common/Items';
 import { useMounted } from '../../common/hooks';
 import { ListRows } from '../../common/listViewWiget/ListViewWidget';
-import { BlankContent, LoadingItem } from '../../common/listViewWiget/StateViews';
+import { LoadingDialogView } from '../../common/dialogs/LoadingDialog';
+import { BlankContent } from '../../common/listViewWiget/StateViews';
 import { usePullUp } from '../../common/listViewWiget/usePullUp';
 import { AppManager } from '../../manager/AppManager';
 import { useRoute } from '../../manager/Navigator';
@@ -98,7 +99,8 @@ export function TopicColumnDataListPage({ categoryId }: TopicColumnDataListPageP
   const pullUp = usePullUp(() => void onLoadMore());
 
   let body;
-  if (s.busy && !s.loaded) body = <LoadingItem />;
+  // The first load covers the screen and holds back the back action.
+  if (s.busy && !s.loaded) body = <LoadingDialogView />;
   else if (s.contents.length === 0) body = <BlankContent height={200} />;
   else {
     const rows = s.contents;
