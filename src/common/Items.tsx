@@ -1,6 +1,5 @@
-import { SpinLoading, Toast } from 'antd-mobile';
 import { ScanningOutline } from 'antd-mobile-icons';
-import { createElement, useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { Suspense, createElement, lazy, useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { useRoute, type BuildContext } from '../manager/Navigator';
 import { rootNavigator } from '../manager/rootNavigator';
 import { AppManager } from '../manager/AppManager';
@@ -9,14 +8,24 @@ import { PermissionPlugin } from '../plugins/PermissionPlugin';
 import { MEDIUM_FONT_FAMILY } from '../define/GlobalConfig';
 import { PrintUtil } from '../utils/PrintUtil';
 import { ScreenAdapt, pt, sp } from '../utils/ScreenAdapt';
-import { LoadingItem } from './listViewWiget/StateViews';
+import { LoadingItem } from './listViewWiget/LoadingItem';
 import { MarqueeWidget } from './MarqueeWidget';
 import { TextItems, css, type Colour } from './items/TextItems';
 import { CommonSearchBar, NoticeSearchBar } from './items/SearchBars';
 import type { FocusNode, TextEditingController } from './items/TextEditing';
 import '../styles/items.css';
 
-import { showToast, type ToastLength } from './toast';
+// With its animation library, loaded apart from the first screens.
+const loadSpinLoading = () => import('./lazyParts');
+const SpinLoading = lazy(() => loadSpinLoading().then((m) => ({ default: m.SpinLoading })));
+
+/** Fetches the code of the toast and the list spinner, which the first screens do without. */
+export function preloadLoadingParts(): void {
+  void loadToast().catch(() => {});
+  void loadSpinLoading().catch(() => {});
+}
+
+import { loadToast, showToast, type ToastLength } from './toast';
 export { TOAST_DURATION_MS, type ToastLength } from './toast';
 
 /** True for an absolute http or https address. */
@@ -309,7 +318,11 @@ export class Items {
         content = <span style={{ color: '#999' }}>── 没有更多数据了 ──</span>;
         break;
       case 'loading':
-        content = <SpinLoading style={{ '--size': `${pt(20)}px` }} aria-label="加载中" />;
+        content = (
+          <Suspense fallback={<span style={{ width: pt(20), height: pt(20) }} aria-label="加载中" />}>
+            <SpinLoading style={{ '--size': `${pt(20)}px` }} aria-label="加载中" />
+          </Suspense>
+        );
         break;
       case 'failed':
         content = (

@@ -1,3 +1,4 @@
+import { setImSession } from '../define/imSession';
 import { createElement, type ReactElement, type ReactNode } from 'react';
 import type { UserInfoData, UserInfoDataArea } from '../net/beans/user/UserInfoEntity';
 import { GetThemeItemData, GetThemeItemDataList } from '../net/beans/menu/GetThemeItemEntity';
@@ -408,3 +409,5 @@ export class AppManager {
     return false;
   }
 }
+
+setImSession(AppManager);
