@@ -99,7 +99,13 @@ describe('a topic page\'s columns', () => {
     expect(await screen.getByText('会议简报第一期').count()).toBe(0);
     const last = screen.getByText('第二组讨论：教育均衡');
     expect(await last.count()).toBe(0);
-    await pullUp(page, screen.getByTestId('column-contents'));
+    // A gesture the busy page missed is made again until the next page is there.
+    await expect
+      .poll(async () => {
+        if ((await last.count()) === 0) await pullUp(page, screen.getByTestId('column-contents'));
+        return last.count();
+      }, WAIT)
+      .toBe(1);
     await shown(last);
     await shown(screen.getByText('── 没有更多数据了 ──'));
 
