@@ -132,7 +132,7 @@ describe('asking for leave', () => {
 
     // a tapped proof opens the gallery at that picture; the system back returns to the detail
     await detail.getByRole('button', { name: '请假凭证2' }).tap();
-    await expect.poll(() => routeNames(page), WAIT).toEqual([...PAGE, 'MeetingLeaveDetailPage', 'LeaveImageGallery']);
+    await expect.poll(() => routeNames(page), WAIT).toEqual([...PAGE, 'MeetingLeaveDetailPage', 'MySpaceImageViewPage']);
     expect(await page.getByTestId('gallery-counter').textContent()).toBe(' 2 / 2');
     await page.evaluate(() => history.back());
     await expect.poll(() => routeNames(page), WAIT).toEqual([...PAGE, 'MeetingLeaveDetailPage']);
@@ -187,7 +187,7 @@ describe('the attendance sheet and the files of a meeting', () => {
     await back(page, PAGE);
     await meetingFrame(page).getByRole('button', { name: '会议报告', exact: true }).tap();
     await screenOf(page, 'MeetingSubMsgIndexPage').getByRole('heading', { name: '会议报告' }).waitFor(WAIT);
-    expect(await screenOf(page, 'MeetingSubMsgIndexPage').locator('.sub-msg-title').allTextContents()).toEqual([
+    await expect.poll(() => screenOf(page, 'MeetingSubMsgIndexPage').locator('.sub-msg-title').allTextContents(), WAIT).toEqual([
       '关于2026年第一季度委员履职情况的报告',
       '专委会工作情况通报',
     ]);

@@ -3,6 +3,8 @@
  * PNG files, with nothing but Node's zlib, and makes WebP copies of the
  * login screen's pictures with Chromium's encoder.
  * Run: npx tsx scripts/draw-images.ts (--webp-only for the copies alone)
+ * Pictures with Chinese text (the member home header, the reading room's
+ * banner and book links) need a font and are kept as drawn.
  */
 import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
@@ -255,6 +257,69 @@ function drawSplash(width: number, height: number): Uint8Array {
   return out;
 }
 
+
+// ---- the members' space, the lecture hall and the study screens
+
+/** A picture of any size, pixel by pixel (u and v run from 0 to 1). */
+function paint(width: number, height: number, color: (u: number, v: number) => RGBA): Uint8Array {
+  const out = new Uint8Array(width * height * 4);
+  for (let py = 0; py < height; py++) {
+    for (let px = 0; px < width; px++) {
+      const c = color((px + 0.5) / width, (py + 0.5) / height);
+      out.set(c.map(Math.round), (py * width + px) * 4);
+    }
+  }
+  return out;
+}
+
+const gradient = (a: RGBA, b: RGBA) => (u: number, v: number) => mix(a, b, (u + v) / 2);
+
+/** A landscape of sky and two hills, the sample pictures of the space posts and lectures. */
+const landscape = (sky: RGBA, land: RGBA) => (u: number, v: number) => {
+  const hill = 0.6 + 0.12 * Math.sin(u * Math.PI * 3);
+  if (v > hill + 0.12) return mix(land, [0, 0, 0, 255], 0.2);
+  if (v > hill) return land;
+  return mix(sky, [255, 255, 255, 255], v * 0.6);
+};
+
+const SPACE_MARKS: Record<string, Icon> = {
+  comment: ICONS.bottom4!,
+  heart: { add: [circle(8, 9, 4.6), circle(16, 9, 4.6), polygon([[3.7, 10.8], [12, 20.5], [20.3, 10.8], [12, 8]])] },
+  pen: { add: [polygon([[5, 17], [15.5, 6.5], [18.5, 9.5], [8, 20], [4, 21]])] },
+  clock: { add: [circle(12, 12, 10)], cut: [(x, y) => circle(12, 12, 8)(x, y) && !polyline([[12, 6.5], [12, 12], [16, 14]], 2)(x, y)] },
+  pin: { add: [circle(12, 9.5, 6.5), polygon([[6.5, 12], [12, 22], [17.5, 12]])], cut: [circle(12, 9.5, 2.6)] },
+};
+
+function drawSpaceAndStudy(root: string): void {
+  const LINK: RGBA = [0x5d, 0x7a, 0x97, 255];
+  const GREY: RGBA = [0x99, 0x99, 0x99, 255];
+  const BLUE: RGBA = [0x3a, 0x74, 0xc5, 255];
+  const PALE: RGBA = [0xe9, 0xed, 0xf3, 255];
+  const at = (path: string) => resolve(root, path);
+  const dots = (u: number, v: number): RGBA => ([0.2, 0.5, 0.8].some((cx) => Math.hypot((u - cx) * 64, (v - 0.5) * 40) < 5) ? LINK : [0, 0, 0, 0]);
+  write(at('public/assets/images/common/more.png'), encodePng(64, 40, paint(64, 40, dots)));
+  write(at('public/assets/images/common/comment.png'), encodePng(48, 48, drawIcon(SPACE_MARKS.comment!, 48, LINK)));
+  write(at('public/assets/images/info/9.png'), encodePng(48, 48, drawIcon(SPACE_MARKS.heart!, 48, LINK)));
+  write(at('public/assets/images/info/8.png'), encodePng(48, 48, drawIcon(SPACE_MARKS.pen!, 48, [255, 255, 255, 255])));
+  write(at('public/assets/images/common/time.png'), encodePng(39, 39, drawIcon(SPACE_MARKS.clock!, 39, GREY)));
+  write(at('public/assets/images/common/location_grey.png'), encodePng(45, 45, drawIcon(SPACE_MARKS.pin!, 45, GREY)));
+  write(at('public/assets/images/common/vertical_line.png'), encodePng(10, 30, paint(10, 30, () => BLUE)));
+  write(at('public/assets/images/common/header_shorter.png'), encodePng(686, 224, paint(686, 224, gradient(BLUE, [0x7f, 0xb0, 0xee, 255]))));
+  const home = 'public/assets/images/committee_home/';
+  write(at(`${home}class_profile.png`), encodePng(375, 600, paint(375, 600, gradient([0xee, 0xf2, 0xf7, 255], [0xdf, 0xe6, 0xef, 255]))));
+  write(at(`${home}teacher_profile.png`), encodePng(375, 90, paint(375, 90, gradient([0xee, 0xf2, 0xf7, 255], [0xe4, 0xe9, 0xf0, 255]))));
+  write(at(`${home}cms_lecture_default.png`), encodePng(690, 320, paint(690, 320, gradient([0xdf, 0xe6, 0xef, 255], [0xc9, 0xd3, 0xe0, 255]))));
+  write(at(`${home}text_background2.png`), encodePng(690, 60, paint(690, 60, (_u, v) => [0, 0, 0, 40 + 120 * v])));
+  write(at(`${home}links.png`), encodePng(334, 144, paint(334, 144, gradient(PALE, [0xd5, 0xdd, 0xe8, 255]))));
+  write(at(`${home}study_default.png`), encodePng(240, 160, paint(240, 160, gradient(PALE, [0xd5, 0xdd, 0xe8, 255]))));
+  write(at('public/assets/images/study/bg.png'), encodePng(375, 667, paint(375, 667, gradient([0xfd, 0xf6, 0xec, 255], [0xf3, 0xe3, 0xc8, 255]))));
+  const fixtures = 'standin/fixtures/images/';
+  write(at(`${fixtures}space-river.png`), encodePng(600, 400, paint(600, 400, landscape(BLUE, [0x4f, 0x9a, 0x5a, 255]))));
+  write(at(`${fixtures}space-field.png`), encodePng(600, 400, paint(600, 400, landscape([0xe8, 0xa3, 0x3d, 255], [0x7a, 0xa6, 0x4b, 255]))));
+  write(at(`${fixtures}space-city.png`), encodePng(400, 600, paint(400, 600, gradient([0x5d, 0x7a, 0x97, 255], [0xf0, 0xd8, 0xa8, 255]))));
+  write(at(`${fixtures}space-sky.png`), encodePng(600, 600, paint(600, 600, gradient([0x8e, 0xc5, 0xfc, 255], [0xe0, 0xc3, 0xfc, 255]))));
+}
+
 function write(path: string, png: Buffer): void {
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, png);
@@ -339,6 +404,7 @@ async function main(): Promise<void> {
     }
     write(resolve(root, `public/assets/images/perform/${name}.png`), encodePng(MENU, MENU, back));
   }
+  drawSpaceAndStudy(root);
   await webpCopies(root);
 }
 

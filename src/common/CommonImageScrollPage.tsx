@@ -7,7 +7,7 @@ import { LoadingItem } from './listViewWiget/LoadingItem';
 import { sp } from '../utils/ScreenAdapt';
 import '../styles/sheets.css';
 
-interface Size {
+export interface Size {
   width: number;
   height: number;
 }
@@ -33,7 +33,7 @@ export function galleryImageUrl(item: GalleryImageItem): string {
   return Apis.parseImageUrl(item.resource, 960, 540, { isNotWH: true });
 }
 
-function GalleryImage({ src, imgRef, onSize }: { src: string; imgRef: React.RefObject<HTMLImageElement>; onSize(size: Size): void }) {
+export function GalleryImage({ src, imgRef, onSize }: { src: string; imgRef: React.RefObject<HTMLImageElement>; onSize(size: Size): void }) {
   const [loaded, setLoaded] = useState(false);
   return (
     <>

@@ -10,6 +10,8 @@ export interface ReplyFixture {
   createUser: string;
   createTime: string;
   text: string;
+  /** The reply this one answers; absent for an answer to the comment itself. */
+  replyTo?: string;
 }
 
 export interface CommentFixture extends ReplyFixture {
@@ -44,7 +46,7 @@ function replyRecord(state: StandinState, r: ReplyFixture, comment: CommentFixtu
     cmsNewsDiscussType: 'REPLY',
     name: nameOf(state, r.createUser),
     updateUser: r.createUser,
-    cmsNewsReplyId: comment.id,
+    cmsNewsReplyId: r.replyTo ?? comment.id,
     cmsNewsDiscussText: r.text,
     updateTime: r.createTime,
     createUser: r.createUser,
@@ -80,4 +82,63 @@ export function commentRecord(state: StandinState, c: CommentFixture, viewer: st
 /** How many comments a content item has. */
 export function commentCount(state: StandinState, contentId: string): number {
   return commentsOf(state).filter((c) => c.contentId === contentId).length;
+}
+
+/** The replies answering `parent` (the comment when null), each with its own answers nested. */
+function nestedReplies(state: StandinState, comment: CommentFixture, parent: string | null): Record<string, unknown>[] {
+  return comment.replies
+    .filter((r) => (r.replyTo ?? null) === parent)
+    .map((r) => {
+      const answers = nestedReplies(state, comment, r.id);
+      return {
+        cmsNewsDiscussType: 'REPLY',
+        updateUser: r.createUser,
+        cmsNewsDiscussText: r.text,
+        updateTime: r.createTime,
+        avatar: '',
+        cmsNewsId: comment.contentId,
+        agreeHas: false,
+        createTime: r.createTime,
+        agreeCount: 0,
+        name: nameOf(state, r.createUser),
+        cmsNewsReplyId: r.replyTo ?? comment.id,
+        ...(answers.length > 0 ? { cmsReplies: answers } : {}),
+        createUser: r.createUser,
+        id: r.id,
+        state: '1',
+      };
+    });
+}
+
+/** The comments of a space post as its feed shows them (no pictures, replies nested by whom they answer). */
+export function spaceDiscuss(state: StandinState, contentId: string): Record<string, unknown>[] {
+  return commentsOf(state)
+    .filter((c) => c.contentId === contentId)
+    .map((c) => {
+      const replies = nestedReplies(state, c, null);
+      const liked = reactionsState(state).likes.get(c.id) ?? new Set<string>();
+      return {
+        cmsNewsDiscussType: 'DISCUSS',
+        updateUser: c.createUser,
+        cmsNewsDiscussText: c.text,
+        updateTime: c.createTime,
+        avatar: '',
+        cmsNewsId: c.contentId,
+        agreeHas: false,
+        createTime: c.createTime,
+        agreeCount: liked.size,
+        name: nameOf(state, c.createUser),
+        cmsNewsReplyId: '',
+        ...(replies.length > 0 ? { cmsReplies: replies } : {}),
+        createUser: c.createUser,
+        id: c.id,
+        state: '1',
+      };
+    });
+}
+
+/** Drops every comment of a content (a deleted post). */
+export function dropComments(state: StandinState, contentId: string): void {
+  const list = commentsOf(state);
+  for (let i = list.length - 1; i >= 0; i--) if (list[i]!.contentId === contentId) list.splice(i, 1);
 }

@@ -27,10 +27,6 @@ export function profileOf(state: StandinState, user: UserFixture, areaId: string
   };
 }
 
-/** The member card's space posts. */
-export function spacesOf(user: UserFixture): Record<string, unknown>[] {
-  return (membersJson.spaces as Record<string, Record<string, unknown>[]>)[user.account] ?? [];
-}
 
 function areaNode(a: AreaFixture) {
   return { sysAreaSuperior: a.sysAreaSuperior, id: a.id, sysAreaActivate: a.sysAreaActivate, sysAreaName: a.sysAreaName };

@@ -1,6 +1,7 @@
-import { SimpleScreen } from '../../common/SimpleScreen';
+import { StudyMaterialApis } from '../learningMaterials/StudyMaterialApis';
+import { StudyFileList } from './studyFiles';
 
-/** The screen "推荐关注". */
+/** The recommended documents ("推荐关注"). */
 export function RecommendedFollowPage() {
-  return <SimpleScreen title="推荐关注" />;
+  return <StudyFileList title="推荐关注" load={StudyMaterialApis.getRecommendedFollow} />;
 }

@@ -1,6 +1,7 @@
-import { SimpleScreen } from '../../common/SimpleScreen';
+import { StudyMaterialApis } from '../learningMaterials/StudyMaterialApis';
+import { StudyFileList } from './studyFiles';
 
-/** The scoring-rule documents. */
+/** The scoring-rule documents ("计分规则"). */
 export function StudyFileListPage() {
-  return <SimpleScreen title="计分规则" />;
+  return <StudyFileList title="计分规则" load={StudyMaterialApis.getScoreRule} />;
 }

@@ -10,6 +10,7 @@ import { EventBus, EventNames } from '../../im/util/event_bus';
 import { GetThemeItemData } from '../../net/beans/menu/GetThemeItemEntity';
 import { UserInfoData } from '../../net/beans/user/UserInfoEntity';
 import { VersionCheakUtil } from '../../utils/VersionCheakUtil';
+import { SpaceApis } from '../../net/SpaceApis';
 import { MainView, badgeText } from './MainView';
 import { IndexApiList } from '../../pages/index/IndexApiList';
 import { TopCategoryEntity } from '../../net/beans/TopCategoryEntity';
@@ -97,6 +98,20 @@ describe('MainView', () => {
     fireEvent.touchStart(screen.getByRole('heading', { name: '首页' }), { touches: [{ clientX: 300, clientY: 100 }] });
     fireEvent.touchEnd(screen.getByRole('heading', { name: '首页' }), { changedTouches: [{ clientX: 20, clientY: 100 }] });
     expect(screen.getByRole('heading', { name: '首页' })).toBeVisible();
+  });
+
+  it('starts the member home feed again from page 1 when its tab is shown again', async () => {
+    const pages = vi.spyOn(SpaceApis, 'getSpacePage').mockImplementation(async (_u, _a, page, onOk) => onOk([]));
+    await showMainView();
+    fireEvent.click(within(bar()).getByText('委员之家'));
+    await waitFor(() => expect(pages).toHaveBeenCalledTimes(1));
+    fireEvent.click(within(bar()).getByText('委员之家'));
+    fireEvent.click(within(bar()).getByText('我'));
+    await screen.findByRole('heading', { name: '我' });
+    expect(pages).toHaveBeenCalledTimes(1);
+    fireEvent.click(within(bar()).getByText('委员之家'));
+    await waitFor(() => expect(pages).toHaveBeenCalledTimes(2));
+    expect(pages.mock.calls.map((c) => c[2])).toEqual([1, 1]);
   });
 
   it.each([

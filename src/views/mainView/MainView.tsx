@@ -5,6 +5,7 @@ import { useWillPop } from '../../manager/Navigator';
 import { ImConversnManager } from '../../manager/imManager/ImConversnManager';
 import { EventBus, EventNames } from '../../im/util/event_bus';
 import { ErrorBoundary } from '../../common/ErrorView';
+import { TabShownContext } from '../../common/hooks/useTabShown';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { once } from '../../utils/once';
 import { whenIdleAfterFrame } from '../../utils/idle';
@@ -72,6 +73,8 @@ export function MainView() {
   const [index, setIndex] = useState(0);
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const visited = useRef(new Set<number>([0]));
+  /** Per tab: how often it was shown again after another tab. */
+  const shownAgain = useRef(TABS.map(() => 0));
   // How each tab was first built (its screen, or null for the lazy one), kept so that it is never built anew.
   const builtAs = useRef(new Map<number, ComponentType | null>());
   const mounted = useRef(true);
@@ -106,6 +109,7 @@ export function MainView() {
   useWillPop(onWillPop);
 
   const onTap = (i: number) => {
+    if (i !== index && visited.current.has(i)) shownAgain.current[i]! += 1;
     visited.current.add(i);
     setIndex(i);
   };
@@ -118,17 +122,19 @@ export function MainView() {
           visited.current.has(i) ? (
             <div key={i} className="main-view-tab" hidden={i !== index} data-tab={TABS[i]!.title}>
               <ErrorBoundary>
-                {(() => {
-                  if (!builtAs.current.has(i)) builtAs.current.set(i, loaded[i] ?? null);
-                  const Ready = builtAs.current.get(i);
-                  return Ready ? (
-                    <Ready />
-                  ) : (
-                    <Suspense fallback={<TabLoading />}>
-                      <Screen />
-                    </Suspense>
-                  );
-                })()}
+                <TabShownContext.Provider value={shownAgain.current[i]!}>
+                  {(() => {
+                    if (!builtAs.current.has(i)) builtAs.current.set(i, loaded[i] ?? null);
+                    const Ready = builtAs.current.get(i);
+                    return Ready ? (
+                      <Ready />
+                    ) : (
+                      <Suspense fallback={<TabLoading />}>
+                        <Screen />
+                      </Suspense>
+                    );
+                  })()}
+                </TabShownContext.Provider>
               </ErrorBoundary>
             </div>
           ) : null,

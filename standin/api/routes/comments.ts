@@ -1,4 +1,4 @@
-import { commentRecord, commentsOf, newId, type CommentFixture } from '../commentsStore';
+import { commentRecord, commentsOf, newId, type CommentFixture, type ReplyFixture } from '../commentsStore';
 import { fail, ok, textTime } from '../envelope';
 import { reactionsState } from '../reactionsStore';
 import { text, type Route } from '../router';
@@ -24,7 +24,7 @@ export const commentRoutes: Route[] = [
   {
     method: 'POST',
     path: 'cms/discuss/reply/v2/id',
-    handler: ({ body, state }) => {
+    handler: ({ body, state, user }) => {
       const contentId = text(body, 'contentId');
       const userId = text(body, 'userId');
       const replyText = text(body, 'replyText');
@@ -32,12 +32,15 @@ export const commentRoutes: Route[] = [
       const discussId = text(body, 'discussId') ?? '';
       const image = text(body, 'image') ?? '';
       if (!contentId || !userId || (type !== 'DISCUSS' && type !== 'REPLY')) return fail('参数错误');
+      if (!state.idsOf(user!).has(userId)) return fail('无权操作');
       if (replyText === undefined || replyText === '') return fail('评论内容不能为空');
       const comments = commentsOf(state);
       if (type === 'REPLY') {
-        const target = comments.find((c) => c.id === discussId && c.contentId === contentId);
+        // The answered entry is a comment or one of its replies.
+        const target = comments.find((c) => c.contentId === contentId && (c.id === discussId || c.replies.some((r) => r.id === discussId)));
         if (!target) return fail('评论不存在');
-        const reply = { id: newId(), createUser: userId, createTime: textTime(), text: replyText };
+        const reply: ReplyFixture = { id: newId(), createUser: userId, createTime: textTime(), text: replyText };
+        if (target.id !== discussId) reply.replyTo = discussId;
         target.replies.push(reply);
         return ok(reply.id);
       }
@@ -56,6 +59,19 @@ export const commentRoutes: Route[] = [
       const id = query.get('id');
       const comments = commentsOf(state);
       const index = comments.findIndex((c) => c.id === id);
+      const owner = index < 0 ? comments.find((c) => c.replies.some((r) => r.id === id)) : undefined;
+      if (id && owner) {
+        const reply = owner.replies.find((r) => r.id === id)!;
+        if (!state.idsOf(user!).has(reply.createUser)) return fail('只能删除自己的评论', false);
+        // A reply goes with every answer below it.
+        const gone = new Set([id]);
+        for (let grew = true; grew; ) {
+          grew = false;
+          for (const r of owner.replies) if (r.replyTo && gone.has(r.replyTo) && !gone.has(r.id)) (gone.add(r.id), (grew = true));
+        }
+        owner.replies = owner.replies.filter((r) => !gone.has(r.id));
+        return ok(true);
+      }
       if (!id || index < 0) return fail('评论不存在', false);
       if (!state.idsOf(user!).has(comments[index]!.createUser)) return fail('只能删除自己的评论', false);
       comments.splice(index, 1);

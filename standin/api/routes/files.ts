@@ -48,9 +48,19 @@ function keyRoutes(prefix: string, handler: (key: string) => RawReply): Route[] 
 
 const notFound = () => new RawReply(404, 'Not found', { 'Content-Type': 'text/plain; charset=utf-8' });
 
+/** The pictures of the sample space posts and lectures ("space/<name>.jpg", "classroom/<name>.jpg"), one of a few by the name. */
+const SPACE_PICTURES = ['space-river.png', 'space-field.png', 'space-city.png', 'space-sky.png'];
+
+function spacePicture(key: string): string | undefined {
+  const m = /^(?:space|classroom|appearance|study|book)\/([a-z]+)(\d*)\.jpg$/.exec(key);
+  if (!m) return undefined;
+  const n = [...m[1]!].reduce((sum, ch) => sum + ch.charCodeAt(0), 0) + Number(m[2] || 0);
+  return SPACE_PICTURES[n % SPACE_PICTURES.length];
+}
+
 function image(keyWithSize: string): RawReply {
   const key = keyWithSize.replace(/\/w\d+\/h\d+$/, '');
-  const file = Object.hasOwn(IMAGES, key) ? IMAGES[key] : undefined;
+  const file = Object.hasOwn(IMAGES, key) ? IMAGES[key] : spacePicture(key);
   if (!file) return notFound();
   const body = readFileSync(IMAGES_DIR + file);
   return new RawReply(200, body, { 'Content-Type': 'image/png', 'Content-Length': String(body.length), 'Cache-Control': 'no-cache' });

@@ -1,6 +1,7 @@
 import { fail, micros, ok, textTime } from '../envelope';
-import { areaConstants, areaTree, headerCategories, membersState, PROFILE_KEYS, profileOf, spacesOf } from '../membersStore';
+import { areaConstants, areaTree, headerCategories, membersState, PROFILE_KEYS, profileOf } from '../membersStore';
 import { newsStore } from '../newsStore';
+import { memberSpaces } from '../spaceStore';
 import type { Route } from '../router';
 import { FIXTURE_CREATED, FIXTURE_UPDATED } from '../state';
 
@@ -19,7 +20,7 @@ export const memberRoutes: Route[] = [
       const profile = profileOf(state, member, areaId);
       return ok({
         area: identity?.sysAreaName ?? '',
-        cmsSpace: spacesOf(member).map((p) => ({ ...p, createUser: identity?.userId ?? member.id, updateUser: identity?.userId ?? member.id, updateTime: p.createTime, state: '1', sysAreaId: identity?.id ?? '' })),
+        cmsSpace: memberSpaces(state, member),
         ...(profile ? { commissionerInformation: { ...profile, createTime: FIXTURE_CREATED, updateTime: FIXTURE_UPDATED } } : {}),
         id: identity?.userId ?? member.id,
         avatar: member.avatar,

@@ -9,10 +9,12 @@ export const reactionRoutes: Route[] = [
   {
     method: 'POST',
     path: 'cms/agree/',
-    handler: ({ body, state }) => {
+    handler: ({ body, state, user }) => {
       const contentId = text(body, 'contentId');
       const userId = text(body, 'userId');
       if (!contentId || !userId) return fail('参数错误');
+      // Likes toggle for the token's user only.
+      if (!state.idsOf(user!).has(userId)) return fail('无权操作');
       const likes = reactionsState(state).likes;
       const set = likes.get(contentId) ?? new Set<string>();
       if (set.has(userId)) set.delete(userId);

@@ -134,7 +134,7 @@ describe('MeetingLeaveDetailPage', () => {
     vi.spyOn(MeetingApiList, 'getMeetingLeaveDetailData').mockResolvedValue(reply(['a.jpg', 'x.pdf', 'b.jpg', 'c.jpg', 'd.jpg']));
     const nav = open();
     fireEvent.click(await screen.findByRole('button', { name: '请假凭证3' }));
-    await waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['home', 'MeetingLeaveDetailPage', 'LeaveImageGallery']));
+    await waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['home', 'MeetingLeaveDetailPage', 'MySpaceImageViewPage']));
     expect(screen.getByTestId('gallery-counter').textContent).toBe(' 3 / 4');
   });
 });

@@ -1,11 +1,11 @@
-import { ImageViewer, TextArea } from 'antd-mobile';
+import { TextArea } from 'antd-mobile';
 import { CheckOutline, CloseOutline, MailOutline } from 'antd-mobile-icons';
-import { createElement, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { galleryImageUrl } from '../../../common/CommonImageScrollPage';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { GalleryImageItem } from '../../../common/GalleryImageItem';
-import { BackButton, Items } from '../../../common/Items';
+import { Items } from '../../../common/Items';
 import { AppManager } from '../../../manager/AppManager';
 import { useRoute, type BuildContext } from '../../../manager/Navigator';
+import { pushScreen } from '../../../manager/pushScreen';
 import { Apis } from '../../../net/Apis';
 import type { MeetingLeaveDetailEntity } from '../../../net/beans/meeting/MeetingLeaveDetailEntity';
 import type { MeetingLeaveListData } from '../../../net/beans/meeting/MeetingLeaveListEntity';
@@ -63,38 +63,14 @@ function ProofImage({ src }: { src: string }) {
   );
 }
 
-/** The full-screen gallery of the proof pictures on black, opened at one of them. */
-function LeaveImageGallery({ items, initialIndex }: { items: readonly GalleryImageItem[]; initialIndex: number }) {
-  const [index, setIndex] = useState(initialIndex);
-  const [ready, setReady] = useState(false);
-  const body = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => setReady(true), []);
-  return (
-    <div className="gallery-page leave-gallery" data-testid="leave-gallery">
-      {Items.defaultAppbar('', { leading: <BackButton color="#fff" />, backgroundColor: '#000' })}
-      <div ref={body} className="gallery-body">
-        {ready ? (
-          <ImageViewer.Multi
-            visible
-            images={items.map(galleryImageUrl)}
-            defaultIndex={initialIndex}
-            onIndexChange={setIndex}
-            getContainer={() => body.current!}
-            classNames={{ body: 'gallery-viewer' }}
-          />
-        ) : null}
-        <div className="gallery-counter" data-testid="gallery-counter" style={{ fontSize: sp(17) }}>
-          {` ${index + 1} / ${items.length}`}
-        </div>
-      </div>
-    </div>
-  );
-}
-
 /** Opens the gallery of the shown pictures at the tapped one. */
 export function _openImage(context: BuildContext, keys: readonly string[], index: number): Promise<void> {
   const items = keys.map((k) => new GalleryImageItem(k));
-  return AppManager.doNavigator(context, createElement(LeaveImageGallery, { items, initialIndex: index }), undefined, { name: 'LeaveImageGallery' });
+  return pushScreen(context, () => import('../../cmsHome/space/MySpaceImageViewPage'), 'MySpaceImageViewPage', {
+    backgroundDecoration: { background: '#000' },
+    galleryItems: items,
+    initialIndex: index,
+  }).then(() => undefined);
 }
 
 function ReadOnlyField({ label, text, hint, rows }: { label: string; text: string; hint: string; rows: number }) {

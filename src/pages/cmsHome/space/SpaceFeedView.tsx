@@ -1,0 +1,74 @@
+import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
+import { useCallback, type ReactNode } from 'react';
+import { Items, type LoadStatus } from '../../../common/Items';
+import { ListRows } from '../../../common/listViewWiget/ListViewWidget';
+import { BlankContent, LoadingItem } from '../../../common/listViewWiget/StateViews';
+import { SpReviewButtom } from '../../../common/overrideUI/SpReviewButtom';
+import { NewsPageStatus } from '../../../define/NewsPageStatus';
+import { AppManager } from '../../../manager/AppManager';
+import type { BuildContext } from '../../../manager/Navigator';
+import { pt } from '../../../utils/ScreenAdapt';
+import { SpacePostItem } from './SpacePostItem';
+import type { SpaceFeed } from './useSpaceFeed';
+import '../../../styles/list.css';
+import '../../../styles/space.css';
+
+export interface SpaceFeedViewProps {
+  feed: SpaceFeed;
+  context: BuildContext;
+  /** Drawn in row 0 above the empty-feed view (the screen's header). */
+  header?: ReactNode;
+}
+
+/** The feed's body: the spinner before the first page, else the list with pull-down, more pages and the comment sheet. */
+export function SpaceFeedView({ feed, context, header }: SpaceFeedViewProps) {
+  const me = AppManager.userInfo?.id ?? '';
+  const { records, actions } = feed;
+  const row = useCallback(
+    (index: number) => {
+      if (index === 0) {
+        return (
+          <div className="space-row0" style={{ width: pt(343) }}>
+            {header}
+            {records.length === 0 ? <BlankContent height={50} /> : null}
+          </div>
+        );
+      }
+      const record = records[index - 1]!;
+      return <SpacePostItem key={record.id ?? `post-${index}`} record={record} me={me} context={context} actions={actions} />;
+    },
+    [actions, context, header, me, records],
+  );
+
+  if (feed.initialLoading) {
+    return (
+      <div className="space-feed-body space-loading">
+        <LoadingItem />
+      </div>
+    );
+  }
+  return (
+    <div className="space-feed-body">
+      <div className="list-view space-list" data-testid="space-list">
+        <PullToRefresh onRefresh={feed.refresh}>
+          <ListRows count={records.length + 1} row={row} rowKey={(i) => (i === 0 ? 'header' : (records[i - 1]!.id ?? i))} />
+          <InfiniteScroll loadMore={feed.loadMore} hasMore={feed.hasMore} threshold={250}>
+            {(hasMore, failed, retry) => {
+              const status: LoadStatus = !hasMore ? 'noMore' : failed ? 'failed' : 'loading';
+              return <div style={{ height: pt(60) }}>{Items.commonRefeashLoadingText(status, { onRetry: () => void retry() })}</div>;
+            }}
+          </InfiniteScroll>
+        </PullToRefresh>
+      </div>
+      {feed.sheet.status !== NewsPageStatus.Normal ? (
+        <SpReviewButtom
+          contentId={feed.sheet.contentId}
+          afterPost={feed.sheet.afterPost}
+          onCancel={feed.closeSheet}
+          status={feed.sheet.status}
+          replyBody={feed.sheet.replyBody}
+        />
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,56 @@
+import { RegExpUtils } from '../utils/RegExpUtils';
+
+/** Opens the phone's own apps by address: the dialler ("tel:"), messages ("sms:"), mail ("mailto:"). */
+export interface UrlLauncher {
+  canLaunch(url: string): Promise<boolean>;
+  launch(url: string): Promise<boolean>;
+}
+
+const SCHEMES = ['tel:', 'sms:', 'mailto:'];
+
+const FIXED_LINE = /^0\d{2,3}-?\d{7,8}$/;
+
+/** The dial address of a mobile or fixed-line number; null for any other text. */
+export function telUrl(number: string | null | undefined): string | null {
+  if (number == null) return null;
+  if (!RegExpUtils.isMobileNum(number) && !FIXED_LINE.test(number)) return null;
+  return `tel:${encodeURIComponent(number)}`;
+}
+
+const browser: UrlLauncher = {
+  async canLaunch(url) {
+    return SCHEMES.some((s) => url.startsWith(s));
+  },
+  async launch(url) {
+    if (!SCHEMES.some((s) => url.startsWith(s))) return false;
+    const a = document.createElement('a');
+    a.href = url;
+    a.rel = 'noopener noreferrer';
+    a.style.display = 'none';
+    document.body.appendChild(a);
+    a.click();
+    a.remove();
+    return true;
+  },
+};
+
+let current: UrlLauncher = browser;
+export const urlLauncher = (): UrlLauncher => current;
+
+/** Tests: the launcher to use; null goes back to the browser's. */
+export function setUrlLauncher(l: UrlLauncher | null): void {
+  current = l ?? browser;
+}
+
+/** A launcher for tests that opens nothing and keeps what it was asked to open. */
+export function fakeUrlLauncher(canLaunch = true): UrlLauncher & { launched: string[] } {
+  const launched: string[] = [];
+  return {
+    launched,
+    canLaunch: async () => canLaunch,
+    async launch(url) {
+      launched.push(url);
+      return canLaunch;
+    },
+  };
+}
