@@ -31,8 +31,6 @@ export interface NewsStore {
   categories: Record<string, { name: string; type: string }[]>;
   /** The home constants of an area; other areas get the default ones. */
   constants: Record<string, Record<string, unknown>[]>;
-  /** The topic columns of an area ("*" for every area). */
-  topicColumns: Record<string, Record<string, unknown>[]>;
 }
 
 const byState = new WeakMap<StandinState, NewsStore>();

@@ -13,6 +13,7 @@ configure({ asyncUtilTimeout: 5000 });
 // Load the web page screen once up front, so no single test pays for the first import.
 beforeAll(async () => {
   await import('../../../common/webView/LinkPage');
+  await import('../CreateOrganizePostPage');
 });
 
 let toast: ReturnType<typeof vi.spyOn>;
@@ -40,7 +41,7 @@ describe('the topic channels', () => {
 
   it.each([
     ['提案管理', 'MotionListPage'],
-    ['会议简报', 'ReportListPage'],
+    ['会议简报', 'MeetingReportListPage'],
     ['大会发言', 'MeetingSpeakListPage'],
     ['其他栏目', 'TopicColumnDataListPage'],
   ])('open the column "%s" as %s', async (name, screen) => {

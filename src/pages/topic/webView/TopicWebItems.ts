@@ -4,9 +4,9 @@ import { LinkPageType } from '../../../common/webView/LinkPageType';
 import { AppManager } from '../../../manager/AppManager';
 import type { BuildContext } from '../../../manager/Navigator';
 import type { WebPageOptions } from '../../../manager/WebNavigation';
-import { GetNewsDataRecord } from '../../../net/beans/news/GetNewsEntity';
-import { GetNoticeDataRecord } from '../../../net/beans/notice/GetNoticeEntity';
-import { microsToLocalIso } from '../../../utils/DateTimeUtil';
+import { TopicCategoryEntity } from '../../../net/beans/topic/TopicCategoryEntity';
+import { TopicDetailResponseDataContentvo } from '../../../net/beans/topic/TopicDetailResponseDataContentvo';
+import { newsOfContent, noticeOfContent } from '../topicContentRecords';
 import { PrintUtil } from '../../../utils/PrintUtil';
 import { pushScreen } from '../../../manager/pushScreen';
 
@@ -15,83 +15,19 @@ export const NOT_SUPPORTED = '暂不支持';
 
 const NAMES = ['FlutterTopicColumnClannel', 'FlutterTopicListClannel', 'FlutterCreateOrganizationClannel'] as const;
 
-class ShapeError extends Error {}
+/** A topic column, as the column channel sends it. */
+export type TopicColumn = TopicCategoryEntity;
+/** A topic content, as the list channel sends it. */
+export type TopicContent = TopicDetailResponseDataContentvo;
 
-type Json = Record<string, unknown>;
-
-function asObject(v: unknown): Json {
-  if (v === null || typeof v !== 'object' || Array.isArray(v)) throw new ShapeError('not an object');
-  return v as Json;
-}
-
-function optText(o: Json, key: string): string | null {
-  const v = o[key];
-  if (v == null) return null;
-  if (typeof v !== 'string') throw new ShapeError(`${key} is not a text`);
-  return v;
-}
-
-function optTextList(o: Json, key: string): string[] | null {
-  const v = o[key];
-  if (v == null) return null;
-  if (!Array.isArray(v) || !v.every((e) => typeof e === 'string')) throw new ShapeError(`${key} is not a list of texts`);
-  return [...(v as string[])];
-}
-
-/** A topic column, as far as the column channel reads it. */
-export interface TopicColumn {
-  id: string | null;
-  cmsTopicCategoryName: string | null;
-  sysAreaId: string | null;
-}
-
-/** A topic content, as far as the list channel reads it. */
-export interface TopicContent {
-  cmsContentType: string | null;
-  contentVO: {
-    id: string | null;
-    cmsNewsId: string | null;
-    categories: string[] | null;
-    title: string | null;
-    createTime: string | null;
-    newsType: string | null;
-    createUser: string | null;
-    noticeType: string | null;
-    extra: string | null;
-    noticeMeeting: { id: string | null } | null;
-  } | null;
-}
-
+/** Decodes a column message; throws on a value of the wrong type. */
 export function readTopicColumn(json: unknown): TopicColumn {
-  const o = asObject(json);
-  return { id: optText(o, 'id'), cmsTopicCategoryName: optText(o, 'cmsTopicCategoryName'), sysAreaId: optText(o, 'sysAreaId') };
+  return TopicCategoryEntity.fromJson(json);
 }
 
-function readTime(o: Json, key: string): string | null {
-  const v = o[key];
-  if (typeof v === 'number' && Number.isInteger(v)) return microsToLocalIso(v);
-  return optText(o, key);
-}
-
+/** Decodes a content message; throws on a value of the wrong type. */
 export function readTopicContent(json: unknown): TopicContent {
-  const o = asObject(json);
-  const vo = o.contentVO == null ? null : asObject(o.contentVO);
-  const meeting = vo?.noticeMeeting == null ? null : asObject(vo.noticeMeeting);
-  return {
-    cmsContentType: optText(o, 'cmsContentType'),
-    contentVO: vo && {
-      id: optText(vo, 'id'),
-      cmsNewsId: optText(vo, 'cmsNewsId'),
-      categories: optTextList(vo, 'categories'),
-      title: optText(vo, 'title'),
-      createTime: readTime(vo, 'createTime'),
-      newsType: optText(vo, 'newsType'),
-      createUser: optText(vo, 'createUser'),
-      noticeType: optText(vo, 'noticeType'),
-      extra: optText(vo, 'extra'),
-      noticeMeeting: meeting && { id: optText(meeting, 'id') },
-    },
-  };
+  return TopicDetailResponseDataContentvo.fromJson(json);
 }
 
 function parse(message: string): unknown {
@@ -154,13 +90,13 @@ export class TopicWebItems {
         await pushScreen(context, () => import('../../perform/motion/MotionListPage'), 'MotionListPage', { areaId, isHomeTab: false, showName: '提案工作' });
         return;
       case '会议简报':
-        await pushScreen(context, () => import('../ReportListPage'), 'ReportListPage', { areaId });
+        await pushScreen(context, () => import('../ReportListPage'), 'MeetingReportListPage', { areaId });
         return;
       case '大会发言':
         await pushScreen(context, () => import('../MeetingSpeakListPage'), 'MeetingSpeakListPage', { areaId });
         return;
       default:
-        await pushScreen(context, () => import('../TopicColumnDataListPage'), 'TopicColumnDataListPage', { columnId: column.id ?? '' });
+        await pushScreen(context, () => import('../TopicColumnDataListPage'), 'TopicColumnDataListPage', { categoryId: column.id ?? '' });
     }
   }
 
@@ -175,14 +111,7 @@ export class TopicWebItems {
         await TopicWebItems._goNewPage(context, content);
         return;
       case '通知公告': {
-        const notice = GetNoticeDataRecord.create({
-          id,
-          cmsMeetingId: vo.noticeMeeting?.id ?? null,
-          cmsNoticeTitle: vo.title,
-          createUser: vo.createUser,
-          cmsNoticePublish: '',
-          cmsNoticeType: vo.noticeType,
-        });
+        const notice = noticeOfContent(vo);
         await AppManager.openNoticePage(context, notice);
         return;
       }
@@ -215,18 +144,7 @@ export class TopicWebItems {
   static async _goNewPage(context: BuildContext, content: TopicContent): Promise<void> {
     const vo = content.contentVO;
     if (!vo) return;
-    const news = GetNewsDataRecord.create({
-      id: vo.id,
-      cmsNewsId: vo.cmsNewsId,
-      cmsNewsCategory: vo.categories,
-      cmsNewsTitle: vo.title,
-      createTime: vo.createTime,
-      cmsNewsContentType: vo.newsType,
-      cmsNewsPersonEditor: '',
-      cmsNewsPersonWriter: '',
-      cmsNewsPersonAuditing: '',
-      cmsNewsViews: 0,
-    });
+    const news = newsOfContent(vo);
     await AppManager.openNewsPage(context, news);
   }
 }
