@@ -158,6 +158,14 @@ describe('chats', () => {
       { name: '提案草稿.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') },
     ]);
     await expect.poll(() => chat(a).locator('.im-file-name').allTextContents(), WAIT).toEqual(['会议纪要.txt', '提案草稿.pdf']);
+
+    // The camera (the panel is still open after files): Chromium hands the rear-camera request to its file chooser; the panel stays open.
+    await chat(a).getByRole('button', { name: '相机' }).tap();
+    const camera = await chooser(a);
+    expect(await camera.element().getAttribute('capture')).toBe('environment');
+    await camera.setFiles({ name: 'camera.png', mimeType: 'image/png', buffer: PICTURE });
+    await expect.poll(() => chat(a).locator('.im-image').count(), WAIT).toBe(2);
+    expect(await chat(a).getByRole('button', { name: '文件' }).count()).toBe(1);
   });
 
   it('hold "按住说话", speak and release: a voice bubble with its seconds; sliding up over 100 px cancels', async () => {
@@ -172,7 +180,7 @@ describe('chats', () => {
     await a.mouse.move(x, y);
     await a.mouse.down();
     await hold.getByText('松开结束').waitFor(WAIT);
-    await expect.poll(() => a.evaluate(() => performance.now() - Number(document.querySelector<HTMLElement>('.im-voice-overlay')?.dataset.since ?? Infinity)), WAIT).toBeGreaterThan(2200);
+    await expect.poll(() => a.evaluate(() => performance.now() - Number(document.querySelector<HTMLElement>('.im-voice-overlay')?.dataset.since ?? Infinity)), WAIT).toBeGreaterThan(3200);
     await a.mouse.up();
     await expect.poll(() => hold.getAttribute('data-last'), WAIT).toBe('sent');
     await expect.poll(() => chat(a).locator('.im-voice').count(), WAIT).toBe(1);
@@ -189,22 +197,64 @@ describe('chats', () => {
     expect(await chat(a).locator('.im-voice').count()).toBe(1);
   });
 
+  it('a tap on a voice bubble plays it; a tap on another stops it and plays that one', async () => {
+    const voice = (id: string, duration: number) => ({ from: MAIN.lina, to: MAIN.zhangwei, objectName: 'RC:HQVCMsg', content: { duration, remoteUrl: `${standin.url}/im/media/${id}` } });
+    app.standin.control.imInject(voice('first.m4a', 3));
+    app.standin.control.imInject(voice('second.m4a', 5));
+    const a = await onMessages('zhangwei');
+    await a.evaluate(() => {
+      const heard: string[] = [];
+      (window as unknown as { heard: string[] }).heard = heard;
+      const play = HTMLMediaElement.prototype.play;
+      const pause = HTMLMediaElement.prototype.pause;
+      HTMLMediaElement.prototype.play = function () {
+        heard.push(`play ${this.src}`);
+        return play.call(this).catch(() => {});
+      };
+      HTMLMediaElement.prototype.pause = function () {
+        if (this.src) heard.push('stop');
+        pause.call(this);
+      };
+    });
+    const heard = () => a.evaluate(() => (window as unknown as { heard: string[] }).heard.filter((h, i, all) => h !== 'stop' || all[i - 1] !== 'stop'));
+    await openTab(a, '单聊');
+    await row(a, '李娜').tap();
+    const voices = chat(a).locator('.im-voice');
+    await expect.poll(() => voices.allTextContents(), WAIT).toEqual(["3''", "5''"]);
+    await voices.nth(0).tap();
+    await expect.poll(heard, WAIT).toEqual([`play ${standin.url}/im/media/first.m4a`]);
+    await voices.nth(1).tap();
+    await expect.poll(heard, WAIT).toEqual([`play ${standin.url}/im/media/first.m4a`, 'stop', `play ${standin.url}/im/media/second.m4a`]);
+  });
+
   it('pulling at the top of a long chat loads older pages with time labels, then tells there is no more', async () => {
     const a = await onMessages('zhangwei');
     await openTab(a, '单聊');
     await row(a, '赵敏').tap();
     const list = chat(a).getByTestId('im-messages');
     await expect.poll(() => list.getAttribute('data-loads'), WAIT).toBe('1');
+    const loads = async () => Number(await list.getAttribute('data-loads'));
     for (let n = 1; n < 12 && (await chat(a).getByText('没有更多消息了').count()) === 0; n++) {
+      const before = await loads();
+      const held = Number(await list.getAttribute('data-count'));
       await list.evaluate((el) => {
         el.scrollTop = 0;
         el.dispatchEvent(new Event('scroll'));
       });
-      await expect.poll(() => list.getAttribute('data-loads'), WAIT).toBe(String(n + 1));
+      // A page came, or the list already told there is no more (a load the scroll itself started may end it first).
+      await expect.poll(async () => (await loads()) > before || (await chat(a).getByText('没有更多消息了').count()) > 0, WAIT).toBe(true);
+      // Older rows went on top without moving the view: it is no longer at the top.
+      if (Number(await list.getAttribute('data-count')) > held) expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
     }
     await chat(a).getByText('没有更多消息了').waitFor(WAIT);
-    expect(await chat(a).locator('.im-row').count()).toBe(45);
-    expect(await chat(a).locator('.im-time').count()).toBe(45);
+    expect(await list.getAttribute('data-count')).toBe('45');
+    // The oldest message, under its own time label; only the rows near the screen are built.
+    const oldest = chat(a).locator('.im-row').filter({ hasText: '关于提案办理进度的沟通（1）' });
+    await oldest.waitFor(WAIT);
+    expect(await oldest.locator('.im-time').count()).toBe(1);
+    expect(await chat(a).locator('.im-row').count()).toBeLessThan(45);
+    // Every message of the chat is more than five minutes after the one before: each built row shows its time.
+    expect(await chat(a).locator('.im-time').count()).toBe(await chat(a).locator('.im-row').count());
   });
 
   it('a group chat is titled with its name and member count; a text goes through the server and shows once delivered', async () => {

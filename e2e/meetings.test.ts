@@ -230,6 +230,29 @@ describe('meetings', () => {
     await expect.poll(() => topics(page), WAIT).toEqual([MEETINGS.past.topic]);
     expect(standin.control.sent('meeting/page/').at(-1)!.query).toMatchObject({ str: '协商', current: '1' });
   });
+
+  it('offline before the list has loaded, "会议活动" says the network is gone and opens nothing; back online, the next tap opens it', async () => {
+    const s = await start('zhangwei');
+    const { page, context } = s;
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView']);
+    await page.locator('.main-view-bar').getByText('履职', { exact: true }).tap();
+    const cell = page
+      .locator('[data-tab="履职"]')
+      .getByTestId('theme-cell')
+      .filter({ has: page.locator('.theme-cell-label', { hasText: /^会议活动$/ }) });
+    await cell.waitFor(WAIT);
+
+    await context.setOffline(true);
+    await cell.tap();
+    await page.getByText('网络异常请检查网络').waitFor(WAIT);
+    expect(await routeNames(page)).toEqual(['MainView']);
+
+    await context.setOffline(false);
+    await page.getByText('网络异常请检查网络').waitFor({ state: 'hidden', ...WAIT });
+    await cell.tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'MeetingListPage']);
+    await expect.poll(() => cards(page).count(), WAIT).toBe(8);
+  });
 });
 
 describe('meeting sign-in by QR code from the meeting page', () => {

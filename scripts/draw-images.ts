@@ -348,6 +348,63 @@ function write(path: string, png: Buffer): void {
   console.log(`${path} ${png.length} bytes`);
 }
 
+
+/** The chat's and the messages home's own marks. */
+const CHAT_MARKS: Record<string, [string, number, RGBA, Icon]> = {
+  // the header's more mark: three dots, drawn white on the blue band
+  more: ['contact/more.png', 96, [255, 255, 255, 255], { add: [circle(5, 12, 2), circle(12, 12, 2), circle(19, 12, 2)] }],
+  // muted: a bell with a stroke through it
+  not_disturb: ['contact/not_disturb.png', 45, [0xaa, 0xb3, 0xbc, 255], {
+    add: [polygon([[12, 3], [16.5, 6], [17.5, 15], [20, 18], [4, 18], [6.5, 15], [7.5, 6]]), circle(12, 20, 2), polyline([[4, 3.5], [20.5, 21]], 1.8)],
+    cut: [polyline([[4, 1.5], [21.5, 19.5]], 1.3)],
+  }],
+  // the owner line: a person
+  group: ['contact/group.png', 36, [0x8c, 0x8f, 0x91, 255], ICONS.bottom5!],
+  // a category row: a folder
+  folded2: ['contact/folded2.png', 90, [0xf0, 0xb4, 0x3c, 255], { add: [roundRect(2.5, 5, 10.5, 9, 1), roundRect(2.5, 7, 21.5, 19.5, 1.5)] }],
+  // voice: a speaker with waves to the right, and mirrored
+  voice_icon: ['voice_icon.png', 60, [0x3a, 0x74, 0xc5, 255], {
+    add: [polygon([[3, 9], [7, 9], [12, 4.5], [12, 19.5], [7, 15], [3, 15]]), polyline([[15, 9], [16.2, 12], [15, 15]], 1.8), polyline([[18, 6], [20.4, 12], [18, 18]], 1.8)],
+  }],
+  voice_icon_reverse: ['voice_icon_reverse.png', 60, [0x8a, 0x6d, 0x3b, 255], {
+    add: [polygon([[21, 9], [17, 9], [12, 4.5], [12, 19.5], [17, 15], [21, 15]]), polyline([[9, 9], [7.8, 12], [9, 15]], 1.8), polyline([[6, 6], [3.6, 12], [6, 18]], 1.8)],
+  }],
+  // a short video's play mark
+  sight_message_icon: ['sight_message_icon.png', 150, [255, 255, 255, 230], { add: [circle(12, 12, 10)], cut: [(x, y) => circle(12, 12, 8.5)(x, y) && !polygon([[9.5, 7.5], [17, 12], [9.5, 16.5]])(x, y)] }],
+  rich_content_msg_default: ['rich_content_msg_default.png', 135, [0xdd, 0xdd, 0xdd, 255], MARKS.icon_img!],
+  // a study group's picture until its own has loaded: an open book
+  book: ['study/book.png', 360, [0x8a, 0x6d, 0x3b, 255], { add: [roundRect(0, 0, 24, 24, 0)], cut: [polygon([[4, 7], [11.3, 8.5], [11.3, 19], [4, 17.5]]), polygon([[20, 7], [12.7, 8.5], [12.7, 19], [20, 17.5]])] }],
+};
+
+/** The file-type icons of file messages: a sheet with its folded corner, coloured by kind. */
+const FILE_KINDS: Record<string, RGBA> = {
+  picture: [0x2f, 0xa8, 0x84, 255],
+  file: [0x9d, 0xa5, 0xad, 255],
+  video: [0x7a, 0x5c, 0xd6, 255],
+  audio: [0xf0, 0x8c, 0x2e, 255],
+  word: [0x2b, 0x57, 0x9a, 255],
+  excel: [0x21, 0x73, 0x46, 255],
+  ppt: [0xd2, 0x47, 0x26, 255],
+  pdf: [0xe8, 0x4a, 0x3c, 255],
+  apk: [0x7c, 0xb3, 0x42, 255],
+  key: [0x1e, 0x9b, 0xd7, 255],
+  numbers: [0x26, 0xa6, 0x9a, 255],
+  pages: [0xf5, 0xa6, 0x23, 255],
+  else: [0xaa, 0xb3, 0xbc, 255],
+};
+const SHEET: Icon = { add: [polygon([[5, 2.5], [14.5, 2.5], [19.5, 7.5], [19.5, 21.5], [5, 21.5]])], cut: [polygon([[14, 2], [20, 8], [14, 8]]), roundRect(8, 12, 16.5, 13.3, 0.5), roundRect(8, 15.5, 16.5, 16.8, 0.5)] };
+
+function drawChatImages(root: string): void {
+  for (const [path, size, color, icon] of Object.values(CHAT_MARKS)) {
+    write(resolve(root, `public/assets/images/${path}`), encodePng(size, size, drawIcon(icon, size, color)));
+  }
+  const GREY_PORTRAIT: Icon = { add: [circle(12, 12, 12)], cut: [circle(12, 9.5, 4), roundRect(4.5, 15, 19.5, 26, 7)] };
+  write(resolve(root, 'public/assets/images/default_portrait.png'), encodePng(120, 120, drawIcon(GREY_PORTRAIT, 120, [0xc8, 0xcd, 0xd2, 255])));
+  for (const [kind, color] of Object.entries(FILE_KINDS)) {
+    write(resolve(root, `public/assets/images/rong_im/file_message_icon_${kind}.png`), encodePng(150, 150, drawIcon(SHEET, 150, color)));
+  }
+}
+
 /**
  * WebP copies of the login pictures, where one is clearly smaller than the
  * PNG: the smaller of a lossless and a quality-0.9 encoding by Chromium.
@@ -429,6 +486,7 @@ async function main(): Promise<void> {
     write(resolve(root, `public/assets/images/perform/${name}.png`), encodePng(MENU, MENU, back));
   }
   drawSpaceAndStudy(root);
+  drawChatImages(root);
   await webpCopies(root);
 }
 

@@ -12,9 +12,16 @@ import { device } from './platform/device';
 import { wechat } from './platform/wechat';
 import { appConfig } from './config';
 import { ImConnectionManager } from './manager/imManager/ImConnectionManager';
+import { LoadingDialog } from './common/dialogs/LoadingDialog';
 import { prefetchNextScreen } from './pages/other/SplashPage';
 import { preloadLoadingParts } from './common/Items';
 import { whenIdleAfterFrame } from './utils/idle';
+
+/** What the request layer reports upwards: an expired session logs out; sign-in shows the busy dialog. */
+export function connectRequests(): void {
+  Apis.onSessionExpired = () => AppManager.loginOut();
+  Apis.loadingDialog = new LoadingDialog();
+}
 
 /** Signs in with the saved token, if it is still good; false otherwise. */
 async function resumeSession(): Promise<boolean> {
@@ -45,6 +52,7 @@ async function resumeSession(): Promise<boolean> {
  * token check); the root view is shown whatever failed.
  */
 export async function init(): Promise<void> {
+  connectRequests();
   let connected = false;
   // The orientation lock answers late (or never, outside full screen): nothing waits for it.
   const locking = device.lockPortrait().catch((e: unknown) => PrintUtil.print(e));

@@ -25,26 +25,12 @@ export function preloadLoadingParts(): void {
   void loadSpinLoading().catch(() => {});
 }
 
-import { loadToast, showToast, type ToastLength } from './toast';
+import { drawToast, loadToast, routeToasts, type ToastLength } from './toast';
 export { TOAST_DURATION_MS, type ToastLength } from './toast';
 
-/** True for an absolute http or https address. */
-export function isHttpUrl(href: string | null | undefined): boolean {
-  if (href == null || href === '') return false;
-  try {
-    const u = new URL(href);
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
-/** Opens a link outside the app, only when it is http or https; true when it was opened. */
-export function openHttpLink(href: string | null | undefined): boolean {
-  if (!isHttpUrl(href)) return false;
-  window.open(href!, '_blank', 'noopener,noreferrer');
-  return true;
-}
+import { assetUrl, openHttpLink, sanitizeHtml } from './links';
+import { pushScreen } from '../manager/pushScreen';
+export { assetUrl, isHttpUrl, openHttpLink, sanitizeHtml } from './links';
 
 /** The black back arrow of the app bars: the system back of the screen it sits on. */
 export function BackButton({ color = '#000' }: { color?: string }) {
@@ -75,14 +61,6 @@ interface AlertProps {
   /** Plain text, or HTML that has been sanitised already. */
   text: string;
   onClosed(): void;
-}
-
-const PURIFY_OPTIONS = { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'] };
-
-/** Server HTML made safe to show: DOMPurify (loaded on first use) with the HTML profile, no forms or styles. */
-export async function sanitizeHtml(html: string): Promise<string> {
-  const { default: DOMPurify } = await import('dompurify');
-  return DOMPurify.sanitize(html, PURIFY_OPTIONS) as string;
 }
 
 function AlertDialogView({ html, text, onClosed }: AlertProps) {
@@ -138,23 +116,12 @@ function openHtmlAlert(context: BuildContext, html: string, callback?: () => voi
 /** The footer states of a list that loads more at its end. */
 export type LoadStatus = 'idle' | 'loading' | 'failed' | 'canLoading' | 'noMore';
 
-/** The app's own picture under "assets/images/". */
-export function assetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL}${path.replace(/^\/+/, '')}`;
-}
-
 export const QR_CAMERA_MESSAGE = '完成扫码签到需要您为Velmora授权打开相机权限。';
 export const QR_SCANNER_FAILED = '扫码发生错误:';
 
-/** Opens the sign-in scanner, sliding in from the top; a scanner that cannot be loaded says so. */
+/** Opens the sign-in scanner, sliding in from the top. */
 async function openScanner(context: BuildContext): Promise<void> {
-  try {
-    const { QrCodeScanView } = await import('./overrideUI/QrCodeScanView');
-    await AppManager.doNavPageWithTtoBAnime(context, createElement(QrCodeScanView));
-  } catch (e) {
-    PrintUtil.print(e);
-    Items.showToast(`${QR_SCANNER_FAILED}${e instanceof Error ? e.message : String(e)}`);
-  }
+  await pushScreen(context, () => import('./overrideUI/QrCodeScanView'), 'QrCodeScanView', {}, { transition: 'ttob' });
 }
 
 function ScanButton({ context, v2 }: { context: BuildContext; v2: boolean }) {
@@ -189,7 +156,7 @@ type MineMeeting = Parameters<typeof AppManager.openMineMessagePage>[2];
 export class Items {
   /** The one toast of the app: centred, white text of size 16 on black; returns at once. */
   static showToast(message: string, toastLength: ToastLength = 'short'): void {
-    showToast(message, toastLength);
+    drawToast(message, toastLength);
   }
 
   /**
@@ -476,3 +443,6 @@ export class Items {
     return <NoticeSearchBar focusNode={focusNode} context={context} onSearch={searchCb} controller={controller} onReadAll={readAllCb} />;
   }
 }
+
+// Toasts of the lower layers are shown here too, so that Items.showToast sees every toast.
+routeToasts((...args) => Items.showToast(...args));

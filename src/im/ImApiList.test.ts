@@ -5,7 +5,7 @@ import { setImSession } from '../define/imSession';
 import { ImApiList } from './ImApiList';
 
 vi.mock('../manager/AppManager', () => ({ AppManager: { isLoginOut: true, userInfo: null, currentAreaIdMap: {} }, AreaTab: { news: '资讯', contacts: '通讯录', mine: '我的' } }));
-vi.mock('../common/toast', () => ({ showToast: vi.fn() }));
+vi.mock('../common/toast', async (actual) => ({ ...(await actual<typeof import('../common/toast')>()), showToast: vi.fn() }));
 
 const api = useFakeApi();
 

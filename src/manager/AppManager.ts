@@ -13,22 +13,20 @@ import { SpUtils } from '../cache/SpUtils';
 import { PrintUtil } from '../utils/PrintUtil';
 import { device } from '../platform/device';
 import { appConfig } from '../config';
+import { AreaTab, TOP_AREA_NAME, initialAreaMap } from '../define/areas';
+import { session } from '../net/session';
 import { EvaluateManager } from './EvaluateManager';
 import { ImConnectionManager } from './imManager/ImConnectionManager';
 import { ImConversnManager } from './imManager/ImConversnManager';
 import { currentRootNavigator, rootNavigator } from './rootNavigator';
+import { pushScreen, showScreen } from './pushScreen';
 import type { BuildContext, NavigatorState, RouteOptions } from './Navigator';
 import type { MineMessageMeetingSource } from '../net/beans/meeting/MeetingListEntity';
 import type { MineMessageNoticeFields, WebPageOptions } from './WebNavigation';
 import type { GetNewsDataRecord } from '../net/beans/news/GetNewsEntity';
 import type { GetNoticeDataRecord } from '../net/beans/notice/GetNoticeEntity';
 
-/** The area of the top-level region, every tab's area until the user's identity is chosen. */
-export const TOP_AREA_ID = 'beeb93745d1d4e6693ba52739f8cc6ec';
-export const TOP_AREA_NAME = 'Ulvenmark';
-
-/** The three tabs that each have a current area. */
-export const AreaTab = { news: '资讯', contacts: '通讯录', mine: '我的' } as const;
+export { AreaTab, TOP_AREA_ID, TOP_AREA_NAME } from '../define/areas';
 
 const CHANGE_AREA_KEY = 'ThemeSwiper';
 
@@ -67,18 +65,29 @@ export interface MediaQueryData {
   textScaleFactor: 1;
 }
 
-function initialAreaMap(value: string): Record<string, string> {
-  return { [AreaTab.news]: value, [AreaTab.contacts]: value, [AreaTab.mine]: value };
-}
-
 /** The app's global state and its navigation helpers. */
 export class AppManager {
-  static userInfo: UserInfoData | null = null;
+  static get userInfo(): UserInfoData | null {
+    return session.userInfo;
+  }
+  static set userInfo(user: UserInfoData | null) {
+    session.userInfo = user;
+  }
   static userAreaIdList: string[] = [];
-  static currentAreaIdMap: Record<string, string> = initialAreaMap(TOP_AREA_ID);
+  static get currentAreaIdMap(): Record<string, string> {
+    return session.currentAreaIdMap;
+  }
+  static set currentAreaIdMap(map: Record<string, string>) {
+    session.currentAreaIdMap = map;
+  }
   static currentAreaNameMap: Record<string, string> = initialAreaMap(TOP_AREA_NAME);
   static changeAreaCbMap = new Map<string, () => void>();
-  static isLoginOut = true;
+  static get isLoginOut(): boolean {
+    return session.isLoginOut;
+  }
+  static set isLoginOut(out: boolean) {
+    session.isLoginOut = out;
+  }
   static isAutoLogin = true;
   static isSkipLogin = false;
   static isDebug = false;
@@ -88,7 +97,12 @@ export class AppManager {
   static noticeCount = 0;
   static _sysNoticeCount = 0;
   static themeItemData: GetThemeItemData | null = null;
-  static baiduVoiceConfig: BaiduVoiceConfig | null = null;
+  static get baiduVoiceConfig(): BaiduVoiceConfig | null {
+    return session.baiduVoiceConfig;
+  }
+  static set baiduVoiceConfig(config: BaiduVoiceConfig | null) {
+    session.baiduVoiceConfig = config;
+  }
   static splashEntity: SplashEntity | null = null;
   static mqData: MediaQueryData | null = null;
   static appLifecycleState: AppLifecycleState | null = null;
@@ -193,11 +207,7 @@ export class AppManager {
     EvaluateManager.reset();
     AppManager.isAutoLogin = false;
     void ImConnectionManager.logOutIm();
-    const nav = AppManager.navigatorKey.currentState;
-    if (nav) {
-      const { LoginPage } = await import('../pages/login/LoginPage');
-      nav.pushAndRemoveUntil(createElement(LoginPage), () => false, { name: 'LoginPage' });
-    }
+    if (AppManager.navigatorKey.currentState) await showScreen(null, () => import('../pages/login/LoginPage'), 'LoginPage', {}, { alone: true });
   }
 
   static async checkAgreement(): Promise<void> {
@@ -374,14 +384,13 @@ export class AppManager {
 
   /** Opens a member's card. */
   static async openCmsInfoPage(context: BuildContext, userId: string, thenCb?: () => void): Promise<void> {
-    const { CmsInfoPage } = await import('../pages/cmsHome/CmsInfoPage');
-    return AppManager.doNavigator(context, createElement(CmsInfoPage, { userId }), thenCb, { name: 'CmsInfoPage' });
+    await pushScreen(context, () => import('../pages/cmsHome/CmsInfoPage'), 'CmsInfoPage', { userId }, { onClosed: () => thenCb?.() });
   }
 
-  /** The schedule web page of the user, built (not pushed). */
-  static async mySchedulePage(title: string): Promise<ReactElement> {
-    const { mySchedulePage } = await import('./WebNavigation');
-    return mySchedulePage(title);
+  /** Opens the schedule web page of the user. */
+  static async openMySchedulePage(context: BuildContext, title: string): Promise<void> {
+    const { openMySchedulePage } = await import('./WebNavigation');
+    return openMySchedulePage(context, title);
   }
 
   /** Opens the user agreement of the production web host in the in-app web page. */
@@ -394,11 +403,9 @@ export class AppManager {
     await AppManager.openAppPage(context, '《隐私政策》', 'readme.html');
   }
 
-  private static async openAppPage(_context: BuildContext, title: string, file: string): Promise<void> {
-    const { LinkPage } = await import('../common/webView/LinkPage');
+  private static async openAppPage(context: BuildContext, title: string, file: string): Promise<void> {
     const host = appConfig.productionWebHost.replace(/\/+$/, '');
-    // As doNavigator does, with the route named for tests and logs.
-    await rootNavigator().push(createElement(LinkPage, { title, url: `${host}/app/${file}` }), { name: 'LinkPage' });
+    await pushScreen(context, () => import('../common/webView/LinkPage'), 'LinkPage', { title, url: `${host}/app/${file}` });
   }
 
   /** The back test of the main view and the login screen: true on a second press within 800 ms. */

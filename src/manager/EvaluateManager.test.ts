@@ -4,13 +4,10 @@ import { EvaluateDetailEntity } from '../net/beans/perform/EvaluateDetailEntity'
 import { EvaluateRankEntity } from '../net/beans/perform/EvaluateRankEntity';
 import { EvaluateTimesEntity } from '../net/beans/perform/EvaluateTimesEntity';
 import { useFakeApi, type FakeRequest } from '../test/fakeServer';
-import { AppManager } from './AppManager';
+import { session } from '../net/session';
 import { competitionRanks, EvaluateManager } from './EvaluateManager';
 
-vi.mock('./AppManager', () => ({
-  AreaTab: { news: '资讯', contacts: '通讯录', mine: '我的' },
-  AppManager: { isLoginOut: true, userInfo: null, currentAreaIdMap: { 我的: 'area-mine' } as Record<string, string>, loginOut: vi.fn() },
-}));
+session.currentAreaIdMap = { 我的: 'area-mine' };
 
 const api = useFakeApi();
 
@@ -25,8 +22,8 @@ function serve(replies: Record<string, Reply>) {
 
 beforeEach(() => {
   EvaluateManager.reset();
-  AppManager.userInfo = UserInfoData.create({ id: 'u-1', username: '张伟' });
-  AppManager.currentAreaIdMap = { 我的: 'area-mine' };
+  session.userInfo = UserInfoData.create({ id: 'u-1', username: '张伟' });
+  session.currentAreaIdMap = { 我的: 'area-mine' };
 });
 afterEach(() => EvaluateManager.reset());
 

@@ -4,7 +4,9 @@ import { EvaluateRankEntity } from '../net/beans/perform/EvaluateRankEntity';
 import type { EvaluateTimesEntity } from '../net/beans/perform/EvaluateTimesEntity';
 import { PrintUtil } from '../utils/PrintUtil';
 import { StringUtil } from '../utils/StringUtil';
-import { AppManager, AreaTab } from './AppManager';
+import { AreaTab } from '../define/areas';
+import { session } from '../net/session';
+import { latestRequest } from '../common/hooks/useLatestRequest';
 
 const INITIAL_GROUP = '履职';
 
@@ -38,12 +40,13 @@ export class EvaluateManager {
   static userRank = '';
   static userTotalScore = 0.0;
 
-  /** Bumped by every reset: a load begun before it stores nothing. */
-  private static generation = 0;
+  /** Every reset ends the current ticket: a load begun before it stores nothing. */
+  private static readonly resets = latestRequest();
+  private static sinceReset = EvaluateManager.resets.begin();
 
   /** Back to the initial values. */
   static reset(): void {
-    EvaluateManager.generation++;
+    EvaluateManager.sinceReset = EvaluateManager.resets.begin();
     EvaluateManager.evaluateTimesEntity = null;
     EvaluateManager.evaluateDetailEntity = null;
     EvaluateManager.evaluateRankEntity = null;
@@ -59,9 +62,9 @@ export class EvaluateManager {
    */
   static async getTimes(): Promise<EvaluateTimesEntity | null> {
     if (EvaluateManager.evaluateTimesEntity) return EvaluateManager.evaluateTimesEntity;
-    const generation = EvaluateManager.generation;
-    const entity = await EvaluateApis.getNewEvaluateTimes(AppManager.currentAreaIdMap[AreaTab.mine] ?? '');
-    if (generation !== EvaluateManager.generation) return null;
+    const ticket = EvaluateManager.sinceReset;
+    const entity = await EvaluateApis.getNewEvaluateTimes(session.currentAreaIdMap[AreaTab.mine] ?? '');
+    if (!ticket.current) return null;
     EvaluateManager.evaluateTimesEntity = entity;
     return entity && (entity.data?.length ?? 0) > 0 ? entity : null;
   }
@@ -74,11 +77,11 @@ export class EvaluateManager {
   static async getEvalDetail(onChange: () => void): Promise<void> {
     if (EvaluateManager.evaluateDetailEntity || EvaluateManager.evaluateRankEntity) return;
     const timesId = EvaluateManager.evaluateTimesEntity?.data?.[0]?.id;
-    const user = AppManager.userInfo;
+    const user = session.userInfo;
     if (timesId == null || timesId === '' || user?.id == null || user.id === '') return;
     const userId = user.id;
-    const generation = EvaluateManager.generation;
-    const stale = () => generation !== EvaluateManager.generation;
+    const ticket = EvaluateManager.sinceReset;
+    const stale = () => !ticket.current;
     try {
       const detail = await EvaluateApis.getNewEvaluateDetail(timesId, userId);
       if (stale() || !detail) return;

@@ -165,12 +165,16 @@ describe('openNewsPage', () => {
   });
 });
 
-describe('mySchedulePage', () => {
+describe('openMySchedulePage', () => {
   it.each([
     ['座次安排', '2'],
     ['我的日程', '1'],
   ])('%s gives type %s', async (title, type) => {
-    const page = (await AppManager.mySchedulePage(title)) as { props: { title: string; url: string } };
+    const nav = mountRootNavigator();
+    const push = vi.spyOn(nav, 'push');
+    void AppManager.openMySchedulePage(null, title);
+    await waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['home', 'LinkPage']));
+    const page = push.mock.calls[0]![0] as { props: { title: string; url: string } };
     expect(page.props.title).toBe(title);
     expect(page.props.url).toBe(`${BASE}/userCenter/mySchedule?ZX_USER_IXXD=u1&BR_OBZJIPW=${TOKEN}&type=${type}&mobile=13800138000&areaId=area-mine`);
   });

@@ -1,4 +1,4 @@
-import { createElement, type ReactElement, type ReactNode } from 'react';
+import { createElement } from 'react';
 import { ErrorView } from '../common/ErrorView';
 import { LinkPageType } from '../common/webView/LinkPageType';
 import { ScoreType } from '../define/ScoreDefine';
@@ -12,6 +12,7 @@ import { MeetingApiList } from '../pages/perform/meeting/MeetingApiList';
 import { PrintUtil } from '../utils/PrintUtil';
 import { AppManager, AreaTab } from './AppManager';
 import type { BuildContext } from './Navigator';
+import { pushScreen } from './pushScreen';
 
 /** The fields of a notice of my messages that opening it reads. */
 export interface MineMessageNoticeFields {
@@ -56,8 +57,7 @@ export async function doNavWebPage(context: BuildContext, type: string, id: stri
     PrintUtil.print(`no web page for ${type}`);
     return false;
   }
-  const { LinkPage } = await import('../common/webView/LinkPage');
-  const page = createElement(LinkPage, {
+  const props = {
     title,
     url,
     id,
@@ -66,8 +66,8 @@ export async function doNavWebPage(context: BuildContext, type: string, id: stri
     type,
     listTitle: options.listTitle ?? UNKNOWN_TITLE,
     postData: options.postData,
-  });
-  void AppManager.doNavigatorWithExitCallback(context, page, (result) => options.thenCb?.(result), { name: 'LinkPage' });
+  };
+  void pushScreen(context, () => import('../common/webView/LinkPage'), 'LinkPage', props, { onClosed: options.thenCb });
   return true;
 }
 
@@ -75,33 +75,23 @@ function ErrorPage() {
   return createElement('div', { className: 'page' }, createElement(ErrorView));
 }
 
-function push(context: BuildContext, page: ReactNode, name: string): void {
-  void AppManager.doNavigator(context, page, undefined, { name });
-}
-
 /** Opens a news item by its content type. */
 export async function openNewsPage(context: BuildContext, news: GetNewsDataRecord): Promise<void> {
   const id = news.id ?? '';
   const listTitle = news.cmsNewsTitle ?? undefined;
   switch (news.cmsNewsContentType) {
-    case '滚动图片': {
-      const { NewScorllImagePage } = await import('../pages/news/NewScorllImagePage');
-      push(context, createElement(NewScorllImagePage, { news, background: '#000' }), 'NewScorllImagePage');
+    case '滚动图片':
+      void pushScreen(context, () => import('../pages/news/NewScorllImagePage'), 'NewScorllImagePage', { news, background: '#000' });
       return;
-    }
-    case '滚动报道': {
-      const { ScrollNewsPage } = await import('../pages/news/ScrollNewsPage');
-      push(context, createElement(ScrollNewsPage, { news, isFromFavourite: false }), 'ScrollNewsPage');
+    case '滚动报道':
+      void pushScreen(context, () => import('../pages/news/ScrollNewsPage'), 'ScrollNewsPage', { news, isFromFavourite: false });
       return;
-    }
     case '普通资讯':
       await doNavWebPage(context, '富文本资讯', id, '资讯', { listTitle });
       return;
-    case '专题资讯': {
-      const { NewsTopicPage } = await import('../pages/news/NewsTopicPage');
-      push(context, createElement(NewsTopicPage, { news }), 'NewsTopicPage');
+    case '专题资讯':
+      void pushScreen(context, () => import('../pages/news/NewsTopicPage'), 'NewsTopicPage', { news });
       return;
-    }
     case '外部链接':
       PrintUtil.print('外部链接');
       await doNavWebPage(context, '外部链接资讯', id, '资讯', {
@@ -110,7 +100,7 @@ export async function openNewsPage(context: BuildContext, news: GetNewsDataRecor
       });
       return;
     default:
-      push(context, createElement(ErrorPage), 'ErrorPage');
+      void AppManager.doNavigator(context, createElement(ErrorPage), undefined, { name: 'ErrorPage' });
   }
 }
 
@@ -166,12 +156,11 @@ export async function openMineMessagePage(
   }
 }
 
-/** The schedule page of the user ("座次安排" shows the seating, any other title the schedule); built, not pushed. */
-export async function mySchedulePage(title: string): Promise<ReactElement> {
+/** Opens the schedule page of the user ("座次安排" shows the seating, any other title the schedule). */
+export async function openMySchedulePage(context: BuildContext, title: string): Promise<void> {
   const user = AppManager.userInfo;
   const url =
     `${Apis.webPageBaseUrl}${requireWebRoute('我的日程')}?ZX_USER_IXXD=${q(user?.id)}&BR_OBZJIPW=${q(Apis.token)}` +
     `&type=${title === '座次安排' ? '2' : '1'}&mobile=${q(user?.mobile)}&areaId=${q(AppManager.currentAreaIdMap[AreaTab.mine])}`;
-  const { LinkPage } = await import('../common/webView/LinkPage');
-  return createElement(LinkPage, { title, url });
+  await pushScreen(context, () => import('../common/webView/LinkPage'), 'LinkPage', { title, url });
 }

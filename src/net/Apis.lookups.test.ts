@@ -1,6 +1,6 @@
 import type { AxiosAdapter } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppManager } from '../manager/AppManager';
+import { session } from './session';
 import {
   Apis,
   BASE_INFO_FAILED,
@@ -16,16 +16,7 @@ import { UserInfoData } from './beans/user/UserInfoEntity';
 import { TEST_TOKEN, useFakeApi, type FakeReply } from '../test/fakeServer';
 import { USER } from '../../standin/fixtures/ids';
 
-vi.mock('../manager/AppManager', () => ({
-  AppManager: {
-    isLoginOut: true,
-    userInfo: null as unknown,
-    currentAreaIdMap: { 资讯: 'news-area', 通讯录: 'contacts-area', 我的: 'mine-area' } as Record<string, string>,
-    baiduVoiceConfig: null as unknown,
-    loginOut: vi.fn(async () => {}),
-  },
-  AreaTab: { news: '资讯', contacts: '通讯录', mine: '我的' },
-}));
+session.currentAreaIdMap = { 资讯: 'news-area', 通讯录: 'contacts-area', 我的: 'mine-area' };
 
 const api = useFakeApi();
 const ok = (data: unknown): FakeReply => ({ body: { msg: '成功', code: 200, data, timestamp: 1_772_352_000_000_000 } });
@@ -37,8 +28,8 @@ const FAILURES: [string, FakeReply][] = [
 ];
 
 afterEach(() => {
-  AppManager.userInfo = null;
-  AppManager.baiduVoiceConfig = null;
+  session.userInfo = null;
+  session.baiduVoiceConfig = null;
 });
 
 describe('ids and keys in addresses', () => {
@@ -92,7 +83,7 @@ describe('the URL builders', () => {
   });
 
   it('build the avatar and book pages with encoded values and without the token', () => {
-    AppManager.userInfo = UserInfoData.fromJson({ id: 'u-1', userMainId: 'main&1' });
+    session.userInfo = UserInfoData.fromJson({ id: 'u-1', userMainId: 'main&1' });
     const base = Apis.baseUrl;
     expect(Apis.getUserAvatar('cd72db28')).toBe(`${base}unauthorized/avatar?userId=cd72db28`);
     expect(Apis.getUserAvatar('a&b=c')).toBe(`${base}unauthorized/avatar?userId=a%26b%3Dc`);
@@ -198,7 +189,7 @@ describe('Apis.getSearchWhole', () => {
 
 describe('the member profile', () => {
   it('reads the own profile of the area of "我的" and logs it', async () => {
-    AppManager.userInfo = UserInfoData.create({ id: 'u-1' });
+    session.userInfo = UserInfoData.create({ id: 'u-1' });
     api.serve(() => ok({ id: 'p1', commissionerName: '张伟' }));
     const profile = await Apis.searchCommissionerInformation();
     expect(api.server.requests[0]!.path).toBe('commissioner/searchCommissionerInformation');
@@ -217,7 +208,7 @@ describe('the member profile', () => {
   });
 
   it('puts the user id into the caller map and sends it', async () => {
-    AppManager.userInfo = UserInfoData.create({ id: 'u-1' });
+    session.userInfo = UserInfoData.create({ id: 'u-1' });
     api.serve(() => ok(true));
     const profile: Record<string, unknown> = { commissionerEmail: 'zw@example.cn' };
     expect(await Apis.updateCommissionerInformation(profile)).toBe(true);
@@ -256,7 +247,7 @@ describe('the member profile', () => {
 
 describe('Apis.parseVoiceUrl', () => {
   it('posts the saved voice with the text and gives the reply text unchanged', async () => {
-    AppManager.baiduVoiceConfig = { pre: 1, speed: 6, pit: 4 } as never;
+    session.baiduVoiceConfig = { pre: 1, speed: 6, pit: 4 } as never;
     api.serve(() => ({ body: 'https://tts.example.cn/a.mp3\n' }));
     expect(await Apis.parseVoiceUrl('你好')).toBe('https://tts.example.cn/a.mp3\n');
     const req = api.server.requests[0]!;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Items } from '../common/Items';
-import { AppManager } from '../manager/AppManager';
+import { session } from './session';
 import { setConnectivity } from '../platform/connectivity';
 import { resetKeyValueStore } from '../platform/keyValueStore';
 import { memorySecureStore, setSecureStore } from '../platform/secureStore';
@@ -14,17 +14,10 @@ import { logLines } from '../test/log';
 import { AREA, IDENTITY, USER } from '../../standin/fixtures/ids';
 import { online } from '../test/network';
 
-vi.mock('../manager/AppManager', () => {
-  const AppManager = {
-    isLoginOut: true,
-    userInfo: null as unknown,
-    currentAreaIdMap: {} as Record<string, string>,
-    loginOut: vi.fn(async () => {
-      AppManager.isLoginOut = true;
-    }),
-  };
-  return { AppManager };
+const loginOut = vi.fn(async () => {
+  session.isLoginOut = true;
 });
+Apis.onSessionExpired = loginOut;
 
 const standin = useStandinProcess();
 let toast: ReturnType<typeof vi.spyOn>;
@@ -43,9 +36,9 @@ async function signIn(password = 'Velmora@2026'): Promise<boolean> {
 
 beforeEach(async () => {
   await standin.resetAndConnect();
-  AppManager.isLoginOut = true;
-  AppManager.userInfo = null;
-  vi.mocked(AppManager.loginOut).mockClear();
+  session.isLoginOut = true;
+  session.userInfo = null;
+  loginOut.mockClear();
   online();
   localStorage.clear();
   resetKeyValueStore();
@@ -70,7 +63,7 @@ describe('against the stand-in', () => {
     expect(toast).not.toHaveBeenCalled();
 
     expect(await Apis.checkToken(token)).toBe(true);
-    const user = AppManager.userInfo as { username: string; areas: unknown[]; userMainId: string };
+    const user = session.userInfo as { username: string; areas: unknown[]; userMainId: string };
     expect(user.username).toBe('张伟');
     expect(user.areas).toHaveLength(2);
     expect(user.userMainId).toBe(USER.zhangwei);
@@ -92,7 +85,7 @@ describe('against the stand-in', () => {
 
   it('turns a 401 of a signed-in session into one logout, without the caller failure message', async () => {
     expect(await signIn()).toBe(true);
-    AppManager.isLoginOut = false;
+    session.isLoginOut = false;
     await standin.control('expireTokens');
     const onOk = vi.fn();
     const onErr = vi.fn();
@@ -100,7 +93,7 @@ describe('against the stand-in', () => {
     expect(onOk).not.toHaveBeenCalled();
     expect(onErr).not.toHaveBeenCalled();
     expect(toast.mock.calls).toEqual([[SESSION_EXPIRED_MESSAGE]]);
-    expect(AppManager.loginOut).toHaveBeenCalledTimes(1);
+    expect(loginOut).toHaveBeenCalledTimes(1);
   });
 
   it('fails a reply that does not decrypt, and reads the public grey-mode flag', async () => {

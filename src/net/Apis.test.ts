@@ -2,7 +2,7 @@ import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Items } from '../common/Items';
 import { appConfig } from '../config';
-import { AppManager } from '../manager/AppManager';
+import { session } from './session';
 import { setConnectivity } from '../platform/connectivity';
 import { SpUtils } from '../cache/SpUtils';
 import { Apis, NO_NETWORK_MESSAGE, NoNetworkError, SESSION_EXPIRED_MESSAGE, SessionExpiredError, serializeQuery } from './Apis';
@@ -11,17 +11,11 @@ import { encryptFor, fakeServer, type FakeHandler } from '../test/fakeServer';
 import { logLines } from '../test/log';
 import { freshClient, offline } from '../test/network';
 
-vi.mock('../manager/AppManager', () => {
-  const AppManager = {
-    isLoginOut: true,
-    userInfo: null as unknown,
-    currentAreaIdMap: { 资讯: 'area-1', 通讯录: 'area-1', 我的: 'area-1' } as Record<string, string>,
-    loginOut: vi.fn(async () => {
-      AppManager.isLoginOut = true;
-    }),
-  };
-  return { AppManager };
+session.currentAreaIdMap = { 资讯: 'area-1', 通讯录: 'area-1', 我的: 'area-1' };
+const loginOut = vi.fn(async () => {
+  session.isLoginOut = true;
 });
+Apis.onSessionExpired = loginOut;
 
 const TOKEN = '5f2b8c1d9e0a4b7c6d3e2f1a0b9c8d7e';
 const PASSWORD_RSA = 'UlNBLWVuY3J5cHRlZC1wYXNzd29yZA==';
@@ -55,9 +49,9 @@ function expectNoSecretsLogged() {
 
 beforeEach(() => {
   freshClient();
-  AppManager.isLoginOut = true;
-  AppManager.userInfo = null;
-  vi.mocked(AppManager.loginOut).mockClear();
+  session.isLoginOut = true;
+  session.userInfo = null;
+  loginOut.mockClear();
   toast = vi.spyOn(Items, 'showToast').mockImplementation(() => {});
 });
 
@@ -184,7 +178,7 @@ describe('no network', () => {
   it('fails at once with the fixed message, sends nothing and skips the error step', async () => {
     offline();
     serve(() => ({ body: '{}' }));
-    AppManager.isLoginOut = false;
+    session.isLoginOut = false;
     const err = await Apis.get('sys/user/info').catch((e: unknown) => e);
     expect(err).toBeInstanceOf(NoNetworkError);
     expect((err as Error).message).toBe(NO_NETWORK_MESSAGE);
@@ -218,18 +212,18 @@ describe('errors', () => {
 
 describe('HTTP 401', () => {
   it('while signed in: one toast, logout started, the caller ends quietly', async () => {
-    AppManager.isLoginOut = false;
+    session.isLoginOut = false;
     serve(() => ({ status: 401, body: '' }));
     const err = await Apis.get('sys/user/info').catch((e: unknown) => e);
     expect(err).toBeInstanceOf(SessionExpiredError);
     expect(Apis.isSilentFailure(err)).toBe(true);
     expect(toast).toHaveBeenCalledTimes(1);
     expect(toast).toHaveBeenCalledWith(SESSION_EXPIRED_MESSAGE);
-    expect(AppManager.loginOut).toHaveBeenCalledTimes(1);
+    expect(loginOut).toHaveBeenCalledTimes(1);
   });
 
   it('skips the failure message of the operation that met it', async () => {
-    AppManager.isLoginOut = false;
+    session.isLoginOut = false;
     serve(() => ({ status: 401 }));
     const onOk = vi.fn();
     const onErr = vi.fn();
@@ -240,7 +234,7 @@ describe('HTTP 401', () => {
   });
 
   it('ends the user-record request quietly, its dialog closed', async () => {
-    AppManager.isLoginOut = false;
+    session.isLoginOut = false;
     Apis.setToken(TOKEN);
     serve(() => ({ status: 401 }));
     const hidden = vi.spyOn(Apis.loadingDialog, 'hide');
@@ -250,7 +244,7 @@ describe('HTTP 401', () => {
   });
 
   it('for several requests in flight: one toast, one logout, all end quietly', async () => {
-    AppManager.isLoginOut = false;
+    session.isLoginOut = false;
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     serve(async () => {
@@ -263,7 +257,7 @@ describe('HTTP 401', () => {
     const results = await all;
     for (const r of results) expect(r.status === 'rejected' && r.reason instanceof SessionExpiredError).toBe(true);
     expect(toast).toHaveBeenCalledTimes(1);
-    expect(AppManager.loginOut).toHaveBeenCalledTimes(1);
+    expect(loginOut).toHaveBeenCalledTimes(1);
   });
 
   it('while logged out: handed on unchanged, no toast, no logout', async () => {
@@ -272,7 +266,7 @@ describe('HTTP 401', () => {
     expect(err).toBeInstanceOf(AxiosError);
     expect((err as AxiosError).response?.status).toBe(401);
     expect(toast).not.toHaveBeenCalled();
-    expect(AppManager.loginOut).not.toHaveBeenCalled();
+    expect(loginOut).not.toHaveBeenCalled();
   });
 });
 
@@ -359,7 +353,7 @@ describe('checkToken', () => {
     expect(req.headers['X-Token']).toBe(TOKEN);
     expect(Apis.token).toBe(TOKEN);
     expect(Apis.httpClient.defaults.headers).toEqual({ 'X-Token': TOKEN });
-    expect((AppManager.userInfo as { username: string }).username).toBe('张伟');
+    expect((session.userInfo as { username: string }).username).toBe('张伟');
     const saved = JSON.parse(localStorage.getItem('velmora.userInfo')!) as string;
     expect(JSON.parse(saved)).toMatchObject({ id: 'u-main', username: '张伟' });
     expect(saved).not.toContain(TOKEN);
@@ -376,8 +370,8 @@ describe('checkToken', () => {
     expect(await Apis.checkToken(TOKEN)).toBe(false);
     expect(Apis.token).toBe(TOKEN);
     expect(Apis.httpClient.defaults.headers).toEqual({ 'X-Token': TOKEN });
-    expect(AppManager.userInfo).toBeNull();
-    expect(AppManager.loginOut).not.toHaveBeenCalled();
+    expect(session.userInfo).toBeNull();
+    expect(loginOut).not.toHaveBeenCalled();
     expect(toast).not.toHaveBeenCalled();
   });
 });
@@ -458,7 +452,7 @@ describe('getUserInfo', () => {
     const hidden = vi.spyOn(Apis.loadingDialog, 'hide');
     expect(await Apis.getUserInfo(null)).toBe(true);
     expect(server.requests[0]!.query).toEqual([['token', TOKEN]]);
-    expect((AppManager.userInfo as { id: string }).id).toBe('u-main');
+    expect((session.userInfo as { id: string }).id).toBe('u-main');
     expect(hidden).toHaveBeenCalledTimes(1);
     expect(toast).not.toHaveBeenCalled();
   });
@@ -472,7 +466,7 @@ describe('getUserInfo', () => {
     expect(await Apis.getUserInfo(null)).toBe(false);
     expect(toast.mock.calls).toEqual([['获取用户信息失败.']]);
     expect(logLines.some((l) => l.includes('猜猜:'))).toBe(logged);
-    expect(AppManager.userInfo).toBeNull();
+    expect(session.userInfo).toBeNull();
   });
 });
 

@@ -6,12 +6,12 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { appConfig, type Environment } from '../config';
-import { Items, type ToastLength } from '../common/Items';
-import { LoadingDialog } from '../common/dialogs/LoadingDialog';
+import { showToast, type ToastLength } from '../common/toast';
 import type { BuildContext } from '../manager/Navigator';
 import { SpUtils } from '../cache/SpUtils';
 import { connectivity } from '../platform/connectivity';
-import { AppManager, AreaTab } from '../manager/AppManager';
+import { AreaTab } from '../define/areas';
+import { session } from './session';
 import { BaiduVoiceConfig, defaultBaiduVoiceConfig } from '../define/BaiduVioceDefine';
 import { decryptReply } from '../utils/crypto/decryptReply';
 import { PrintUtil } from '../utils/PrintUtil';
@@ -159,7 +159,7 @@ const sentSignedIn = new WeakSet<object>();
 async function requestStep(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
   if ((await connectivity().check()) === 'none') throw new NoNetworkError();
   config.timeout = TIMEOUT_MS;
-  if (!AppManager.isLoginOut) sentSignedIn.add(config);
+  if (!session.isLoginOut) sentSignedIn.add(config);
   return config;
 }
 
@@ -173,15 +173,22 @@ function errorStep(error: unknown): never {
   if (error instanceof NoNetworkError) throw error;
   PrintUtil.print(Apis.errorText(error));
   if (axios.isAxiosError(error) && error.response?.status === 401) {
-    if (!AppManager.isLoginOut) {
-      Items.showToast(SESSION_EXPIRED_MESSAGE);
-      AppManager.loginOut().catch((e: unknown) => PrintUtil.print(Apis.errorText(e)));
+    if (!session.isLoginOut) {
+      showToast(SESSION_EXPIRED_MESSAGE);
+      // Called at once: the logout marks the session ended before any other reply comes in.
+      new Promise<void>((done) => done(Apis.onSessionExpired())).catch((e: unknown) => PrintUtil.print(Apis.errorText(e)));
       throw new SessionExpiredError();
     }
     // Sent before the logout that another 401 started: the user has been told already.
     if (error.config && sentSignedIn.has(error.config)) throw new SessionExpiredError();
   }
   throw error;
+}
+
+/** A modal busy indicator that a request shows while it runs. */
+export interface BusyIndicator {
+  show(context?: BuildContext): void;
+  hide(): void;
 }
 
 export interface FailureOptions {
@@ -206,7 +213,8 @@ export class Apis {
 
   private static client: AxiosInstance | null = null;
   private static interceptorsOn: AxiosInstance | null = null;
-  private static dialog: LoadingDialog | null = null;
+  /** Runs the logout when a signed-in session gets a 401; start-up sets it. */
+  static onSessionExpired: () => Promise<void> | void = () => {};
 
   /** The shared client, created on first use. */
   static get httpClient(): AxiosInstance {
@@ -214,11 +222,8 @@ export class Apis {
     return Apis.client;
   }
 
-  /** The one loading dialog of the sign-in and the user-record request. */
-  static get loadingDialog(): LoadingDialog {
-    Apis.dialog ??= new LoadingDialog();
-    return Apis.dialog;
-  }
+  /** The one loading dialog of the sign-in and the user-record request; start-up sets the app's. */
+  static loadingDialog: BusyIndicator = { show() {}, hide() {} };
 
   /** Selects one of the four server environments for the rest of the run. */
   static changeBaseUrl(key: string): void {
@@ -227,7 +232,7 @@ export class Apis {
     const env = envs[key]!;
     Apis.baseUrl = env.baseUrl;
     Apis.webPageBaseUrl = env.webPageBaseUrl;
-    Items.showToast(`基地址:\n${env.baseUrl}\nweb基地址:\n${env.webPageBaseUrl}`);
+    showToast(`基地址:\n${env.baseUrl}\nweb基地址:\n${env.webPageBaseUrl}`);
   }
 
   /** Reads the stored debug proxy. A page cannot send its requests through a proxy of its choice, so it is only logged and kept. */
@@ -354,8 +359,8 @@ export class Apis {
     if (options.log !== false) PrintUtil.print(`${options.prefix ?? ''}${Apis.errorText(e)}`);
     if (Apis.isSilentFailure(e) || fail == null) return;
     if (typeof fail !== 'string') fail();
-    else if (options.toastLength) Items.showToast(fail, options.toastLength);
-    else Items.showToast(fail);
+    else if (options.toastLength) showToast(fail, options.toastLength);
+    else showToast(fail);
   }
 
   /** The kind and message of an error, safe to log: no URL, no token. */
@@ -385,7 +390,7 @@ export class Apis {
       const entity = Apis.decode(text, UserInfoEntity);
       if (entity.code !== 200 || !entity.data) return false;
       await SpUtils.saveUserInfo(entity.data);
-      AppManager.userInfo = entity.data;
+      session.userInfo = entity.data;
       return true;
     } catch (e) {
       Apis.onFailure(e);
@@ -410,19 +415,19 @@ export class Apis {
     } catch (e) {
       dialog.hide();
       Apis.onFailure(e, () => {
-        if (!autoLogin) Items.showToast(`登录失败.${LOGIN_CONNECT_FAILED}`);
+        if (!autoLogin) showToast(`登录失败.${LOGIN_CONNECT_FAILED}`);
       });
       return false;
     }
     if (token == null) {
       dialog.hide();
-      if (!autoLogin) Items.showToast(`登录失败.${reason}`);
+      if (!autoLogin) showToast(`登录失败.${reason}`);
       return false;
     }
     Apis.setToken(token);
     void SpUtils.setSpStr(token);
     dialog.hide();
-    if (msg != null && msg !== '' && !msg.includes('登录成功')) Items.showToast(msg, 'long');
+    if (msg != null && msg !== '' && !msg.includes('登录成功')) showToast(msg, 'long');
     return true;
   }
 
@@ -443,11 +448,11 @@ export class Apis {
     }
     dialog.hide();
     if (user) {
-      AppManager.userInfo = user;
+      session.userInfo = user;
       return true;
     }
     if (error != null) Apis.onFailure(error, '获取用户信息失败.', { prefix: '猜猜:' });
-    else Items.showToast('获取用户信息失败.');
+    else showToast('获取用户信息失败.');
     return false;
   }
 
@@ -479,7 +484,7 @@ export class Apis {
       Apis.onFailure(e, '修改密码失败');
       return false;
     }
-    Items.showToast('修改密码失败');
+    showToast('修改密码失败');
     return false;
   }
 
@@ -502,7 +507,7 @@ export class Apis {
       Apis.onFailure(e, failure);
       return null;
     }
-    Items.showToast(failure);
+    showToast(failure);
     return null;
   }
 
@@ -525,7 +530,7 @@ export class Apis {
   static async getUserOpenInfo(id: string, onOk: (info: CMSOpenInfo) => void, onErr: (message: string) => void): Promise<void> {
     let info: CMSOpenInfo | null = null;
     try {
-      const query = { id, areaId: AppManager.currentAreaIdMap[AreaTab.contacts] };
+      const query = { id, areaId: session.currentAreaIdMap[AreaTab.contacts] };
       const entity = Apis.decode(await Apis.get('sys/user/infoVo', query), CMSInfoResponse);
       if (entity.code === 200) info = entity.data;
     } catch (e) {
@@ -549,7 +554,7 @@ export class Apis {
   /** The signed-in member's own profile in the area of "我的"; null after a toast when there is none. */
   static async searchCommissionerInformation(): Promise<CmsUserPublicVo | null> {
     try {
-      const query = { userId: AppManager.userInfo?.id, areaId: AppManager.currentAreaIdMap[AreaTab.mine] };
+      const query = { userId: session.userInfo?.id, areaId: session.currentAreaIdMap[AreaTab.mine] };
       const json = Apis.decodeObject(await Apis.get('commissioner/searchCommissionerInformation', query));
       const data = json.code === 200 ? (json.data ?? null) : null;
       PrintUtil.printLong(`searchCommissionerInformation:${JSON.stringify(data)}`);
@@ -567,7 +572,7 @@ export class Apis {
    * after a toast when `data` cannot be read so.
    */
   static async updateCommissionerInformation(profile: Record<string, unknown>): Promise<unknown> {
-    profile.userId = AppManager.userInfo?.id ?? null;
+    profile.userId = session.userInfo?.id ?? null;
     const data = await Apis.parseBeanData(Apis.put('commissioner/updateCommissionerInformation', profile));
     if (data == null) return null;
     try {
@@ -587,7 +592,7 @@ export class Apis {
   static async speechReply(text: string): Promise<string | Blob> {
     const url = encodeFullUrl(`${Apis.baseUrl}baidu/tts/`);
     if (url == null) throw new Error('no speech address');
-    const config = AppManager.baiduVoiceConfig ?? defaultBaiduVoiceConfig();
+    const config = session.baiduVoiceConfig ?? defaultBaiduVoiceConfig();
     const body = { ...BaiduVoiceConfig.toJson(config), tex: text };
     const r = await Apis.httpClient.post<unknown>(url, body, { responseType: 'blob' });
     const data = r.data;
@@ -644,19 +649,18 @@ export class Apis {
 
   /** The digital-book page of the signed-in user. */
   static getMagazineUrl(): string {
-    return `${Apis.baseUrl}unauthorized/book?userName=${encodeURIComponent(AppManager.userInfo?.userMainId ?? '')}`;
+    return `${Apis.baseUrl}unauthorized/book?userName=${encodeURIComponent(session.userInfo?.userMainId ?? '')}`;
   }
 
   /** The party-building periodicals page of the signed-in user. */
   static getBuildPartbookUrl(): string {
-    return `${Apis.baseUrl}unauthorized/book/party?userName=${encodeURIComponent(AppManager.userInfo?.userMainId ?? '')}`;
+    return `${Apis.baseUrl}unauthorized/book/party?userName=${encodeURIComponent(session.userInfo?.userMainId ?? '')}`;
   }
 
   /** Back to the state of a fresh start: new client, no interceptors, no token, first environment. */
   static resetForTests(): void {
     Apis.client = null;
     Apis.interceptorsOn = null;
-    Apis.dialog = null;
     Apis.token = null;
     Apis.proxy = null;
     Apis.baseUrl = defaultEnvironment.baseUrl;

@@ -1,4 +1,4 @@
-import { Items } from '../common/Items';
+import { showToast } from '../common/toast';
 import { PrintUtil } from '../utils/PrintUtil';
 import { Apis } from './Apis';
 import { failureMessage } from './CommissionerAppearApis';
@@ -45,7 +45,7 @@ export class CommissionerClassApis {
       return entity.data;
     } catch (e) {
       // The failure's own message only: no stack, no address.
-      Apis.onFailure(e, () => Items.showToast(failureMessage(e)));
+      Apis.onFailure(e, () => showToast(failureMessage(e)));
       return null;
     }
   }

@@ -1,4 +1,4 @@
-import { Items } from '../common/Items';
+import { showToast } from '../common/toast';
 import { Apis } from './Apis';
 import { AppearanceListResponse, type AppearanceListData } from './beans/commissionerHome/appearTab/AppearanceListEntity';
 import { HighlightAppearanceListResponse, type HighlightAppearance } from './beans/commissionerHome/appearTab/HighlightAppearanceEntity';
@@ -35,7 +35,7 @@ export class CommissionerAppearApis {
     try {
       return Apis.decode(await Apis.get('cms/commissioner/header/area', { areaId }), HighlightAppearanceListResponse).data;
     } catch (e) {
-      Apis.onFailure(e, () => Items.showToast(failureMessage(e)));
+      Apis.onFailure(e, () => showToast(failureMessage(e)));
       return null;
     }
   }

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Items } from '../common/Items';
 import { ScoreType } from '../define/ScoreDefine';
-import { AppManager } from '../manager/AppManager';
-import { EvaluateApiList } from '../pages/evaluate/EvaluateApiList';
+import { session } from './session';
 import { EvaluateManager } from '../manager/EvaluateManager';
 import { setConnectivity } from '../platform/connectivity';
 import { jpegNameOf, setImageTools } from '../platform/imageTools';
@@ -10,25 +9,13 @@ import { memoryLocalFiles, setLocalFiles } from '../platform/localFiles';
 import { wechat } from '../platform/wechat';
 import { useStandinProcess } from '../test/standinProcess';
 import { AudioUtil } from '../utils/AudioUtil';
-import { WxUtil } from '../utils/WxUtil';
+import { WxUtil } from '../common/WxUtil';
 import { Apis } from './Apis';
 import { UserInfoData } from './beans/user/UserInfoEntity';
 import { CommonApis, UPLOAD_FAILED } from './CommonApis';
 import { logLines } from '../test/log';
 import { AREA, IDENTITY } from '../../standin/fixtures/ids';
 import { online } from '../test/network';
-
-vi.mock('../manager/AppManager', () => {
-  const AppManager = {
-    isLoginOut: true,
-    userInfo: null as unknown,
-    currentAreaIdMap: {} as Record<string, string>,
-    baiduVoiceConfig: null,
-    loginOut: vi.fn(async () => {}),
-    setScore: vi.fn(),
-  };
-  return { AppManager, AreaTab: { news: '资讯', contacts: '通讯录', mine: '我的' } };
-});
 
 const standin = useStandinProcess();
 
@@ -37,11 +24,8 @@ const PICTURE = 'compressed picture bytes ✓';
 beforeEach(async () => {
   await standin.resetAndConnect();
   await standin.signIn();
-  AppManager.userInfo = UserInfoData.create({ id: IDENTITY.zhangwei.top, username: '张伟' });
-  AppManager.currentAreaIdMap = { 我的: AREA.top };
-  vi.mocked(AppManager.setScore).mockImplementation(async (areaId, type, title, id) => {
-    await EvaluateApiList.postAddEvaluateRows(areaId, type, title, id);
-  });
+  session.userInfo = UserInfoData.create({ id: IDENTITY.zhangwei.top, username: '张伟' });
+  session.currentAreaIdMap = { 我的: AREA.top };
   online();
   setImageTools({
     size: async () => ({ width: 1200, height: 900 }),

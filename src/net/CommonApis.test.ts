@@ -1,6 +1,6 @@
 import type { AxiosAdapter, AxiosProgressEvent } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppManager } from '../manager/AppManager';
+import { session } from './session';
 import { jpegNameOf, setImageTools, type ImageSize } from '../platform/imageTools';
 import { memoryLocalFiles, setLocalFiles } from '../platform/localFiles';
 import { StringUtil } from '../utils/StringUtil';
@@ -9,10 +9,7 @@ import { AGREE_FAILED, CommonApis, LINK_FAILED, OCR_FAILED, PATH_UPLOAD_TIMEOUT_
 import { fakeServer, TEST_TOKEN, useFakeApi, type FakeHandler, type FakeRequest } from '../test/fakeServer';
 import { Apis } from './Apis';
 
-vi.mock('../manager/AppManager', () => ({
-  AreaTab: { news: '资讯', contacts: '通讯录', mine: '我的' },
-  AppManager: { isLoginOut: true, userInfo: null, currentAreaIdMap: { 我的: 'area-mine' } as Record<string, string>, loginOut: vi.fn() },
-}));
+session.currentAreaIdMap = { 我的: 'area-mine' };
 
 const api = useFakeApi();
 
@@ -342,8 +339,8 @@ describe('CommonApis.getSysNotifyCount', () => {
   const entries = (...counts: (number | undefined)[]) => counts.map((c, i) => ({ id: `m-${i}`, sysAppMenuUnRead: c }));
 
   it('sums the unread counts of the duty menu of the area of "我的"', async () => {
-    AppManager.userInfo = UserInfoData.create({ id: 'u-1' });
-    AppManager.currentAreaIdMap = { 我的: 'area-mine' };
+    session.userInfo = UserInfoData.create({ id: 'u-1' });
+    session.currentAreaIdMap = { 我的: 'area-mine' };
     api.serve(() => ({ body: { code: 200, data: entries(3, 0, 5) } }));
     expect(await CommonApis.getSysNotifyCount()).toBe(8);
     expect(api.server.requests[0]!.query).toEqual([
@@ -353,26 +350,26 @@ describe('CommonApis.getSysNotifyCount', () => {
   });
 
   it('counts an entry without a count as 0', async () => {
-    AppManager.userInfo = UserInfoData.create({ id: 'u-1' });
-    AppManager.currentAreaIdMap = { 我的: 'area-mine' };
+    session.userInfo = UserInfoData.create({ id: 'u-1' });
+    session.currentAreaIdMap = { 我的: 'area-mine' };
     api.serve(() => ({ body: { code: 200, data: entries(3, undefined, 5) } }));
     expect(await CommonApis.getSysNotifyCount()).toBe(8);
   });
 
   it('gives 0 and logs when there are no counts', async () => {
-    AppManager.userInfo = UserInfoData.create({ id: 'u-1' });
-    AppManager.currentAreaIdMap = { 我的: 'area-mine' };
+    session.userInfo = UserInfoData.create({ id: 'u-1' });
+    session.currentAreaIdMap = { 我的: 'area-mine' };
     api.serve(() => ({ body: { code: 500 } }));
     expect(await CommonApis.getSysNotifyCount()).toBe(0);
     expect(api.lines.length).toBeGreaterThan(0);
   });
 
   it('gives 0 without a user or without an area', async () => {
-    AppManager.userInfo = null;
-    AppManager.currentAreaIdMap = { 我的: 'area-mine' };
+    session.userInfo = null;
+    session.currentAreaIdMap = { 我的: 'area-mine' };
     expect(await CommonApis.getSysNotifyCount()).toBe(0);
-    AppManager.userInfo = UserInfoData.create({ id: 'u-1' });
-    AppManager.currentAreaIdMap = {};
+    session.userInfo = UserInfoData.create({ id: 'u-1' });
+    session.currentAreaIdMap = {};
     expect(await CommonApis.getSysNotifyCount()).toBe(0);
     expect(api.server.requests).toHaveLength(0);
   });

@@ -1,5 +1,6 @@
 import axios, { type AxiosAdapter, type AxiosProgressEvent, type AxiosRequestConfig } from 'axios';
-import { AppManager, AreaTab } from '../manager/AppManager';
+import { session } from './session';
+import { AreaTab } from '../define/areas';
 import { imageTools } from '../platform/imageTools';
 import { fileNameOf, localFiles } from '../platform/localFiles';
 import { PrintUtil } from '../utils/PrintUtil';
@@ -210,7 +211,7 @@ export class CommonApis {
   /** The unread total of the duty menu of the area of "我的"; an entry without a count counts 0; 0 on any failure. */
   static async getSysNotifyCount(): Promise<number> {
     try {
-      const areaId = AppManager.currentAreaIdMap[AreaTab.mine];
+      const areaId = session.currentAreaIdMap[AreaTab.mine];
       if (!areaId) throw new Error('no area of 我的');
       const counts = await OtherApis.getMenuCount(areaId);
       if (!counts) throw new Error('no menu counts');

@@ -1,4 +1,4 @@
-import { Items } from '../common/Items';
+import { showToast } from '../common/toast';
 import { Apis } from './Apis';
 import { EvaluateDetailEntity } from './beans/perform/EvaluateDetailEntity';
 import { EvaluateRankEntity } from './beans/perform/EvaluateRankEntity';
@@ -17,7 +17,7 @@ export class EvaluateApis {
       Apis.onFailure(e, TIMES_FAILED);
       return null;
     }
-    Items.showToast(TIMES_FAILED);
+    showToast(TIMES_FAILED);
     return null;
   }
 

@@ -1,4 +1,5 @@
-import { AppManager, AreaTab, TOP_AREA_ID } from '../manager/AppManager';
+import { session } from './session';
+import { AreaTab, TOP_AREA_ID } from '../define/areas';
 import { PrintUtil } from '../utils/PrintUtil';
 import { Apis, type Query } from './Apis';
 import { AnswerListEntity, type AnswerListData } from './beans/motion/AnswerListEntity';
@@ -55,7 +56,7 @@ function decodeOk<T extends { code: number | null }>(text: string | null, type: 
 export class MotionApis {
   /** The top region uses the "/v2" forms. */
   static get isV2Area(): boolean {
-    return AppManager.currentAreaIdMap[AreaTab.mine] === TOP_AREA_ID;
+    return session.currentAreaIdMap[AreaTab.mine] === TOP_AREA_ID;
   }
 
   static async getMotionList(
@@ -177,7 +178,7 @@ export class MotionApis {
   /** Whether the user may submit one more proposal. */
   static async motionCommitJudge(): Promise<MotionCountJudgeEntity | null> {
     try {
-      const data = await Apis.parseBeanData(Apis.get('motion/motionCommitJudge', { userId: AppManager.userInfo?.id ?? '' }));
+      const data = await Apis.parseBeanData(Apis.get('motion/motionCommitJudge', { userId: session.userInfo?.id ?? '' }));
       if (data === null || typeof data !== 'object' || Array.isArray(data)) throw new Error('reply without data object');
       return MotionCountJudgeEntity.fromJson(data);
     } catch (e) {
@@ -240,7 +241,7 @@ export class MotionApis {
 
   /** Sends a message to the handling unit; throws without a signed-in user. */
   static async sendMessage(message: string, deptId: string, deptName: string, motionId: string): Promise<boolean> {
-    const user = AppManager.userInfo;
+    const user = session.userInfo;
     if (!user?.id || user.username == null) throw new Error('sendMessage needs a signed-in user');
     const body = {
       comUserId: user.id,

@@ -1,5 +1,6 @@
-import { Items } from '../common/Items';
-import { AppManager, AreaTab } from '../manager/AppManager';
+import { showToast } from '../common/toast';
+import { session } from './session';
+import { AreaTab } from '../define/areas';
 import { PrintUtil } from '../utils/PrintUtil';
 import { Apis } from './Apis';
 import { CmsPlanBean } from './beans/plan/CmsPlanBean';
@@ -9,7 +10,7 @@ export const PLAN_SIGN_FAILED = '报名失败';
 
 const PREFIX = 'issue';
 
-const userId = () => AppManager.userInfo?.id ?? '';
+const userId = () => session.userInfo?.id ?? '';
 
 /** The `data` of a reply of code 200; absent data counts as a failure. */
 async function beanData(name: string, request: Promise<string | null>): Promise<unknown> {
@@ -53,7 +54,7 @@ export class PlanApis {
   /** The committees of the area of "我的"; an empty list on any failure. */
   static async getCommitteeList(): Promise<CommitteeDeptBean[]> {
     try {
-      const query = { areaId: AppManager.currentAreaIdMap[AreaTab.mine] ?? '' };
+      const query = { areaId: session.currentAreaIdMap[AreaTab.mine] ?? '' };
       return CommitteeDeptBean.jsonToList(await beanData('getCommitteeList', Apis.get(`${PREFIX}/issueDept`, query)));
     } catch (e) {
       Apis.onFailure(e);
@@ -72,7 +73,7 @@ export class PlanApis {
       PrintUtil.print(`postPlanCreateUserSign: code ${String(json.code)}`);
       if (json.code !== 200) throw new Error(`reply code ${String(json.code)}`);
       if (typeof json.data !== 'string') throw new Error('reply data is not text');
-      Items.showToast(json.data);
+      showToast(json.data);
       return true;
     } catch (e) {
       Apis.onFailure(e, PLAN_SIGN_FAILED);

@@ -1,4 +1,4 @@
-import { Items } from '../common/Items';
+import { showToast } from '../common/toast';
 import { PrintUtil } from '../utils/PrintUtil';
 import { Apis } from './Apis';
 import { SocietyCategoryBean } from './beans/socity/SocityCategoryEntity';
@@ -46,7 +46,7 @@ export class SocityApis {
       Apis.onFailure(e, POST_SOCIETY_FAILED);
       return false;
     }
-    Items.showToast(POST_SOCIETY_FAILED);
+    showToast(POST_SOCIETY_FAILED);
     return false;
   }
 }

@@ -1,16 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppManager } from '../manager/AppManager';
+import { UserInfoData } from './beans/user/UserInfoEntity';
+import { session } from './session';
 import { SpaceApis } from './SpaceApis';
 import { useFakeApi } from '../test/fakeServer';
-
-vi.mock('../manager/AppManager', () => ({ AppManager: { isLoginOut: true, userInfo: null, currentAreaIdMap: {}, loginOut: vi.fn() } }));
 
 const api = useFakeApi();
 const NETWORK_ERROR = '网络异常,请稍后重试.';
 const record = { id: 'p-1', cmsSpaceText: '走访', createTime: 1771380000000000 };
 
 beforeEach(() => {
-  (AppManager as { userInfo: unknown }).userInfo = { id: 'me-1' };
+  session.userInfo = UserInfoData.create({ id: 'me-1' });
 });
 
 async function page(op: 'area' | 'member') {

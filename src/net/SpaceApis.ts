@@ -1,4 +1,4 @@
-import { AppManager } from '../manager/AppManager';
+import { session } from './session';
 import { PrintUtil } from '../utils/PrintUtil';
 import { Apis } from './Apis';
 import { NewSpaceRspForOneEntity } from './beans/space/NewSpaceRspForOneEntity';
@@ -39,7 +39,7 @@ export class SpaceApis {
 
   /** A page of one member's posts, as the signed-in member sees them. */
   static getSomeOneUserSpacePage(owner: string, page: number, onOk: OnPage, onErr: OnError): Promise<void> {
-    const query = { current: page, size: SPACE_PAGE_SIZE, userId: AppManager.userInfo?.id ?? '', owner };
+    const query = { current: page, size: SPACE_PAGE_SIZE, userId: session.userInfo?.id ?? '', owner };
     return deliverPage(
       () => Apis.get('cms/space/list/user/v2', query),
       (text) => {

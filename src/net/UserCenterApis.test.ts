@@ -2,8 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { UserCenterApis } from './UserCenterApis';
 import { useFakeApi } from '../test/fakeServer';
 
-vi.mock('../manager/AppManager', () => ({ AppManager: { isLoginOut: true, userInfo: null, currentAreaIdMap: {}, loginOut: vi.fn() } }));
-
 const api = useFakeApi();
 const NETWORK_ERROR = '网络异常,请稍后重试.';
 

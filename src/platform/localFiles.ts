@@ -97,3 +97,24 @@ export const localFiles = (): LocalFiles => current;
 export function setLocalFiles(files: LocalFiles | null): void {
   current = files ?? browser;
 }
+
+/** True when a file is at the path. */
+export async function fileExists(path: string): Promise<boolean> {
+  if (path === '') return false;
+  try {
+    await current.read(path);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** An address the page can load the file at the path from; null when there is none. The caller revokes it. */
+export async function objectUrlOf(path: string): Promise<string | null> {
+  if (path.startsWith('blob:')) return (await fileExists(path)) ? path : null;
+  try {
+    return URL.createObjectURL(await current.read(path));
+  } catch {
+    return null;
+  }
+}

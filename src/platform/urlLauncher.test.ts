@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { telUrl, urlLauncher } from './urlLauncher';
+import { telUrl } from '../utils/RegExpUtils';
+import { urlLauncher } from './urlLauncher';
 
 describe('telUrl', () => {
   it.each([

@@ -1,5 +1,3 @@
-import { RegExpUtils } from '../utils/RegExpUtils';
-
 /** Opens the phone's own apps by address: the dialler ("tel:"), messages ("sms:"), mail ("mailto:"). */
 export interface UrlLauncher {
   canLaunch(url: string): Promise<boolean>;
@@ -7,15 +5,6 @@ export interface UrlLauncher {
 }
 
 const SCHEMES = ['tel:', 'sms:', 'mailto:'];
-
-const FIXED_LINE = /^0\d{2,3}-?\d{7,8}$/;
-
-/** The dial address of a mobile or fixed-line number; null for any other text. */
-export function telUrl(number: string | null | undefined): string | null {
-  if (number == null) return null;
-  if (!RegExpUtils.isMobileNum(number) && !FIXED_LINE.test(number)) return null;
-  return `tel:${encodeURIComponent(number)}`;
-}
 
 const browser: UrlLauncher = {
   async canLaunch(url) {

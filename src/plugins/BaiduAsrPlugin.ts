@@ -1,5 +1,5 @@
 import { createElement, type ReactElement } from 'react';
-import { Items } from '../common/Items';
+import { showToast } from '../common/toast';
 import type { BuildContext } from '../manager/Navigator';
 import { rootNavigator } from '../manager/rootNavigator';
 import { asrChannel, microphone, type AsrChannel } from '../platform/asrChannel';
@@ -40,7 +40,7 @@ export class BaiduAsrPlugin {
 
   /** After a failed start: asks for the microphone and says so when it stays refused. */
   static async _checkPermissionMsg(): Promise<void> {
-    if (!(await microphone.request())) Items.showToast(MIC_DISABLED);
+    if (!(await microphone.request())) showToast(MIC_DISABLED);
   }
 
   private static async recognise(checkPermission: boolean): Promise<string | null> {

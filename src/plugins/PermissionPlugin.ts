@@ -44,6 +44,6 @@ export class PermissionPlugin {
 
   /** Explains why the permission is needed, with a way to the settings; returns at once. */
   openSettingDialog(message: string, _context: BuildContext): void {
-    rootNavigator().open(createElement(GetPermissionDialog, { message }), { kind: 'dialog', name: 'GetPermissionDialog' });
+    rootNavigator().open(createElement(GetPermissionDialog, { message, openSettings: () => this.openOption() }), { kind: 'dialog', name: 'GetPermissionDialog' });
   }
 }

@@ -2,10 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAudioPlayerFactory, type AudioPlayer } from '../platform/audioPlayer';
 import { useFakeApi } from '../test/fakeServer';
 import { AudioUtil } from './AudioUtil';
+import { session } from '../net/session';
 
-vi.mock('../manager/AppManager', () => ({
-  AppManager: { isLoginOut: true, userInfo: null, currentAreaIdMap: {}, loginOut: vi.fn(), baiduVoiceConfig: { pre: 1, speed: 6, pit: 4 } },
-}));
+session.baiduVoiceConfig = { pre: 1, speed: 6, pit: 4 } as never;
 
 const api = useFakeApi();
 

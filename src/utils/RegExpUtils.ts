@@ -6,3 +6,12 @@ export class RegExpUtils {
     return text != null && MOBILE.test(text);
   }
 }
+
+const FIXED_LINE = /^0\d{2,3}-?\d{7,8}$/;
+
+/** The dial address of a mobile or fixed-line number; null for any other text. */
+export function telUrl(number: string | null | undefined): string | null {
+  if (number == null) return null;
+  if (!RegExpUtils.isMobileNum(number) && !FIXED_LINE.test(number)) return null;
+  return `tel:${encodeURIComponent(number)}`;
+}

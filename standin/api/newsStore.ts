@@ -53,8 +53,6 @@ export interface NewsStore {
   categories: Record<string, { name: string; type: string }[]>;
   /** The home constants of an area; other areas get the default ones. */
   constants: Record<string, Record<string, unknown>[]>;
-  /** The topic columns of an area ("*" for every area). */
-  topicColumns: Record<string, Record<string, unknown>[]>;
   /** The reports of each rolling report, newest first. */
   reports: Record<string, ReportFixture[]>;
   /** The pictures of each image news item. */

@@ -1,15 +1,14 @@
 import { useRef, type MouseEvent } from 'react';
 import { useRoute } from '../../manager/Navigator';
-import { PermissionPlugin } from '../../plugins/PermissionPlugin';
 import { GlobalConfig } from '../../define/GlobalConfig';
-import { Items } from '../Items';
+import { showToast } from '../toast';
 import { sp } from '../../utils/ScreenAdapt';
 import '../../styles/dialogs.css';
 
 export const OPEN_SETTINGS_FAILED = '打开获取权限设定失败。';
 
 /** Why a refused permission is needed, with a button to the app's system settings. A tap outside closes it. */
-export function GetPermissionDialog({ message }: { message: string }) {
+export function GetPermissionDialog({ message, openSettings }: { message: string; openSettings: () => Promise<boolean> }) {
   const route = useRoute();
   const busy = useRef(false);
   const hide = () => route?.close();
@@ -19,11 +18,11 @@ export function GetPermissionDialog({ message }: { message: string }) {
     busy.current = true;
     let opened = false;
     try {
-      opened = await PermissionPlugin.instance.openOption();
+      opened = await openSettings();
     } catch {
       opened = false;
     }
-    if (!opened) Items.showToast(OPEN_SETTINGS_FAILED);
+    if (!opened) showToast(OPEN_SETTINGS_FAILED);
     hide();
   };
 

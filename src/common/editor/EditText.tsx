@@ -1,7 +1,8 @@
 import type { KeyboardEvent } from 'react';
 import { argbToCss } from '../../define/GlobalConfig';
-import { useControllerText, type FocusNode, type TextEditingController } from '../items/TextEditing';
+import type { FocusNode, TextEditingController } from '../items/TextEditing';
 import '../../styles/writeItems.css';
+import { useBoundInput } from '../hooks';
 
 export interface EditTextProps {
   controller: TextEditingController;
@@ -23,7 +24,8 @@ export interface EditTextProps {
  * cleared the text alike.
  */
 export function EditText({ controller, textColor, hintColor, hintText, fontSize, onChanged, focusNode }: EditTextProps) {
-  const text = useControllerText(controller);
+  const input = useBoundInput(controller, focusNode);
+  const text = input.value;
   const hintShown = text === '';
   const css = (c: string | number) => (typeof c === 'number' ? argbToCss(c) : c);
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
@@ -40,19 +42,15 @@ export function EditText({ controller, textColor, hintColor, hintText, fontSize,
         </span>
       ) : null}
       <input
-        ref={(el) => {
-          focusNode.element = el;
-        }}
+        {...input}
         className="edit-text-field"
         type="text"
         inputMode="text"
         enterKeyHint="done"
         aria-label={hintText}
-        value={text}
         onChange={(e) => {
-          const next = e.target.value;
-          controller.text = next;
-          onChanged(next);
+          input.onChange(e);
+          onChanged(e.target.value);
         }}
         onKeyDown={onKeyDown}
         style={{ color: css(textColor), fontSize }}

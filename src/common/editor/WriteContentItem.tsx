@@ -1,5 +1,5 @@
 import { TextArea, type TextAreaRef } from 'antd-mobile';
-import { useEffect, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
 import { useRoute } from '../../manager/Navigator';
 import { CommonApis, OCR_FAILED } from '../../net/CommonApis';
 import { BaiduAsrPlugin } from '../../plugins/BaiduAsrPlugin';
@@ -7,9 +7,10 @@ import { PrintUtil } from '../../utils/PrintUtil';
 import { pt, sp } from '../../utils/ScreenAdapt';
 import { StringUtil } from '../../utils/StringUtil';
 import { Items } from '../Items';
-import { useControllerText, type FocusNode, type TextEditingController } from '../items/TextEditing';
+import type { FocusNode, TextEditingController } from '../items/TextEditing';
 import { characterCount, cutToCharacters, limitCharacters } from './textLength';
 import '../../styles/writeItems.css';
+import { useControllerText, useMounted } from '../hooks';
 
 export const CONTENT_LABEL = '内容';
 export const OCR_ERROR_PREFIX = '看图识文发生错误:';
@@ -51,21 +52,15 @@ function ToolButton({ icon, caption, subCaption, busy = false, onClick }: { icon
  * filled field of 8 to 25 visible lines without a length limit.
  */
 export function WriteContentItem({ hint, controller, focusNode, maxLength }: WriteContentItemProps) {
-  const text = useControllerText(controller);
+  const limit = useCallback((next: string, previous: string) => (maxLength == null ? next : limitCharacters(previous, next, maxLength)), [maxLength]);
+  const { value: text, onChange } = useControllerText(controller, limit);
   const route = useRoute();
   const area = useRef<TextAreaRef>(null);
   const picker = useRef<HTMLInputElement>(null);
-  const shown = useRef(true);
+  const shown = useMounted();
   const busy = useRef(false);
   const [recognising, setRecognising] = useState(false);
   const cursorToEnd = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   useLayoutEffect(() => {
     const el = area.current?.nativeElement ?? null;
@@ -154,9 +149,7 @@ export function WriteContentItem({ hint, controller, focusNode, maxLength }: Wri
         className="write-field write-content-field"
         placeholder={hint}
         value={text}
-        onChange={(v) => {
-          controller.text = maxLength == null ? v : limitCharacters(controller.text, v, maxLength);
-        }}
+        onChange={onChange}
         rows={CONTENT_MIN_LINES}
         autoSize={{ minRows: CONTENT_MIN_LINES, maxRows: CONTENT_MAX_LINES }}
         enterKeyHint="enter"

@@ -1,8 +1,9 @@
-import { useRef, type ChangeEvent, type CompositionEvent } from 'react';
+import { useCallback, useRef, type CompositionEvent } from 'react';
 import { pt, sp } from '../../utils/ScreenAdapt';
-import { useControllerText, type FocusNode, type TextEditingController } from '../items/TextEditing';
+import type { FocusNode, TextEditingController } from '../items/TextEditing';
 import { characterCount, limitCharacters } from './textLength';
 import '../../styles/writeItems.css';
+import { useBoundInput } from '../hooks';
 
 export const TITLE_LABEL = '标题';
 export const TITLE_HINT = '请输入标题...(必填)';
@@ -23,17 +24,12 @@ export interface WriteTitleItemProps {
 
 /** The "标题" row of a write screen: the heading over a filled one-line field of at most 200 characters, with its counter. */
 export function WriteTitleItem({ controller, focusNode, hint = TITLE_HINT, maxLength = TITLE_MAX_LENGTH, heading = TITLE_LABEL }: WriteTitleItemProps) {
-  const text = useControllerText(controller);
   // the text before an input method began composing, or null
   const composingFrom = useRef<string | null>(null);
-  const accept = (next: string) => {
-    controller.text = limitCharacters(controller.text, next, maxLength);
-  };
-  const onChange = (e: ChangeEvent<HTMLInputElement>) => {
-    // an input method's unfinished text is limited when it is committed
-    if (composingFrom.current != null) controller.text = e.target.value;
-    else accept(e.target.value);
-  };
+  // an input method's unfinished text is limited when it is committed
+  const limit = useCallback((next: string, previous: string) => (composingFrom.current != null ? next : limitCharacters(previous, next, maxLength)), [maxLength]);
+  const input = useBoundInput(controller, focusNode, limit);
+  const text = input.value;
   const onCompositionEnd = (e: CompositionEvent<HTMLInputElement>) => {
     const from = composingFrom.current ?? controller.text;
     composingFrom.current = null;
@@ -45,17 +41,13 @@ export function WriteTitleItem({ controller, focusNode, hint = TITLE_HINT, maxLe
         {heading}
       </div>
       <input
-        ref={(el) => {
-          focusNode.element = el;
-        }}
+        {...input}
         className="write-field write-title-field"
         type="text"
         inputMode="text"
         enterKeyHint="enter"
         aria-label={heading}
         placeholder={hint}
-        value={text}
-        onChange={onChange}
         onCompositionStart={() => {
           composingFrom.current = controller.text;
         }}

@@ -1,4 +1,5 @@
 export { useMounted } from './useMounted';
 export { useLatestRequest, latestRequest, type LatestRequest, type RequestTicket } from './useLatestRequest';
-export { useControllerText } from './useControllerText';
+export { useBoundInput, useControllerText, type BoundInput } from './useControllerText';
 export { TabShownContext, useTabShownAgain } from './useTabShown';
+export { useLongPress, LONG_PRESS_MS, type PressPoint } from './useLongPress';

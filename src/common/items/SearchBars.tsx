@@ -1,12 +1,13 @@
-import { useEffect, useRef, type FormEvent } from 'react';
+import type { FormEvent } from 'react';
 import { AudioOutline, CloseCircleFill, SearchOutline } from 'antd-mobile-icons';
 import { BaiduAsrPlugin } from '../../plugins/BaiduAsrPlugin';
 import { GlobalConfig, MEDIUM_FONT_FAMILY } from '../../define/GlobalConfig';
 import { useRoute, type BuildContext } from '../../manager/Navigator';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { pt, sp } from '../../utils/ScreenAdapt';
-import { useControllerText, type FocusNode, type TextEditingController } from './TextEditing';
+import type { FocusNode, TextEditingController } from './TextEditing';
 import '../../styles/items.css';
+import { useBoundInput, useControllerText, useMounted } from '../hooks';
 
 export interface SearchRowProps {
   focusNode: FocusNode;
@@ -15,20 +16,8 @@ export interface SearchRowProps {
   controller: TextEditingController;
 }
 
-/** Whether the row is still shown: a voice answer that comes after it closed changes nothing. */
-function useWhileShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
-
 function useVoiceInput({ context, controller, focusNode, onSearch }: SearchRowProps) {
-  const shown = useWhileShown();
+  const shown = useMounted();
   const route = useRoute();
   return async () => {
     try {
@@ -54,7 +43,7 @@ interface FieldProps {
 
 /** The text field of a search row; the keyboard's action key is "search". */
 function SearchField({ controller, focusNode, hintText, width, height, onSubmit }: FieldProps) {
-  const text = useControllerText(controller);
+  const input = useBoundInput(controller, focusNode);
   const submit = (e: FormEvent) => {
     e.preventDefault();
     onSubmit(controller.text);
@@ -62,18 +51,12 @@ function SearchField({ controller, focusNode, hintText, width, height, onSubmit 
   return (
     <form className="search-field-form" role="search" onSubmit={submit} style={{ width: pt(width), height: pt(height) }}>
       <input
-        ref={(el) => {
-          focusNode.element = el;
-        }}
+        {...input}
         className="search-field"
         type="search"
         enterKeyHint="search"
-        value={text}
         placeholder={hintText}
         aria-label={hintText}
-        onChange={(e) => {
-          controller.text = e.target.value;
-        }}
         style={{ fontSize: sp(14), fontFamily: MEDIUM_FONT_FAMILY }}
       />
     </form>
@@ -96,7 +79,7 @@ interface SearchBoxProps extends SearchRowProps {
 /** The grey box of a search row: icon, field, clear icon and microphone; then the "搜索" button. */
 function SearchBox(props: SearchBoxProps) {
   const { controller, focusNode, onSearch, hintText, box, fieldWidth, showClear, onSubmit, onCleared } = props;
-  const text = useControllerText(controller);
+  const text = useControllerText(controller).value;
   const onVoice = useVoiceInput(props);
   const thenUnfocus = (fn: () => void) => () => {
     fn();

@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 
 /**
  * The text of an input that its screen owns: the screen reads and sets it,
@@ -61,12 +61,3 @@ export function useFocusNode(): FocusNode {
   return node;
 }
 
-/** The controller's text; the caller redraws when it changes. */
-export function useControllerText(controller: TextEditingController | null | undefined): string {
-  return useSyncExternalStore(
-    controller ? controller.subscribe : noSubscribe,
-    () => controller?.text ?? '',
-  );
-}
-
-const noSubscribe = () => () => {};

@@ -308,7 +308,7 @@ function ListViewWidgetInner<T, R>(props: ListViewWidgetProps<T, R>, ref: Forwar
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const latest = useRef(props);
   latest.current = props;
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const current = useRef<Generation<T> | null>(null);
   const view = useRef<View<T>>({ kind: 'loading' });
   // Every drawing of the list itself (new records, the owner's own redraw) builds the rows on screen again.
@@ -413,11 +413,7 @@ function ListViewWidgetInner<T, R>(props: ListViewWidgetProps<T, R>, ref: Forwar
   );
 
   useEffect(() => {
-    mounted.current = true;
     void startGeneration(fieldText());
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
   const shown = view.current;

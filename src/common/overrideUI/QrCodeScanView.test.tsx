@@ -8,7 +8,7 @@ import { setCamera, type CameraStream } from '../../platform/camera';
 import { setQrDecoderLoader } from '../../platform/qrDecoder';
 import { MEETING_SIGN_FAILED } from '../../pages/perform/meeting/MeetingApiList';
 import { mountRootNavigator } from '../../test/rootNavigator';
-import { CAMERA_FAILED, DECODER_FAILED, QrCodeScanView, SCAN_INTERVAL_MS, SIGN_CODE_UNAVAILABLE, qrCodeScanDeps, readScannedCode } from './QrCodeScanView';
+import { CAMERA_FAILED, DECODER_FAILED, QrCodeScanView, SCAN_INTERVAL_MS, qrCodeScanDeps, readScannedCode } from './QrCodeScanView';
 import { MEETING } from '../../../standin/fixtures/ids';
 
 const api = useFakeApi();
@@ -174,7 +174,7 @@ describe('QrCodeScanView', () => {
         </button>
       );
     }
-    qrCodeScanDeps.loadSignCodePage = async () => CodePage;
+    qrCodeScanDeps.loadSignCodePage = async () => ({ MeetingInputSignCodePage: CodePage });
     await openScanner();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '签到口令' })));
     expect(streams[0]!.stop).toHaveBeenCalledTimes(1);
@@ -193,13 +193,17 @@ describe('QrCodeScanView', () => {
     expect(decodes).toBe(2);
   });
 
-  it('keeps scanning with a toast when the build has no code screen', async () => {
-    qrCodeScanDeps.loadSignCodePage = async () => null;
+  it('offline with the code screen not loaded yet: the no-network message, and scanning goes on', async () => {
+    qrCodeScanDeps.loadSignCodePage = async () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    };
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     await openScanner();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '签到口令' })));
-    expect(api.toast).toHaveBeenCalledWith(SIGN_CODE_UNAVAILABLE);
-    expect(streams[0]!.stop).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(api.toast).toHaveBeenCalledWith('网络异常请检查网络'));
+    online.mockRestore();
     expect(names()).toEqual(['meeting', 'QrCodeScanView']);
+    await vi.waitFor(() => expect(start).toHaveBeenCalledTimes(2));
   });
 
   it('tells the user when the camera cannot start, and stays', async () => {

@@ -1,19 +1,20 @@
 import { EditSOutline } from 'antd-mobile-icons';
-import { createElement, useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { AppManager } from '../../manager/AppManager';
-import { useRoute, type BuildContext } from '../../manager/Navigator';
+import { useRoute } from '../../manager/Navigator';
 import { camera, type CameraStream } from '../../platform/camera';
 import { loadQrDecoder, type QrDecoder } from '../../platform/qrDecoder';
 import { MEETING_SIGN_FAILED, MeetingApiList } from '../../pages/perform/meeting/MeetingApiList';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { pt, sp } from '../../utils/ScreenAdapt';
 import { Items } from '../Items';
+import { pushScreen } from '../../manager/pushScreen';
+import { latestRequest, useMounted, type RequestTicket } from '../hooks';
 
 export const SCAN_ERROR_PREFIX = '扫码发生错误:';
 export const SCAN_TYPE_PREFIX = '无法扫描的二维码type:';
 export const CAMERA_FAILED = '无法打开相机';
 export const DECODER_FAILED = '二维码识别组件加载失败';
-export const SIGN_CODE_UNAVAILABLE = '签到口令暂不可用';
 /** The only kind of code the scanner handles: `value` is the id of the meeting to sign in to. */
 export const MEETING_SIGN_TYPE = 'meetingSign';
 /** Pause between two looks at the camera picture. */
@@ -40,17 +41,10 @@ export interface SignCodePageProps {
   meetingId?: string;
 }
 
-const signCodePages = import.meta.glob<{ MeetingInputSignCodePage: ComponentType<SignCodePageProps> }>(
-  '../../pages/perform/meeting/MeetingInputSignCodePage.tsx',
-);
-
 /** What the scanner reaches outside itself; tests replace parts. */
 export const qrCodeScanDeps = {
-  /** The typed sign-in code screen, or null when the build has none. */
-  async loadSignCodePage(): Promise<ComponentType<SignCodePageProps> | null> {
-    const load = Object.values(signCodePages)[0];
-    return load ? (await load()).MeetingInputSignCodePage : null;
-  },
+  /** The module of the typed sign-in code screen. */
+  loadSignCodePage: (): Promise<{ MeetingInputSignCodePage: ComponentType<SignCodePageProps> }> => import('../../pages/perform/meeting/MeetingInputSignCodePage'),
 };
 
 class DecoderUnavailable extends Error {
@@ -61,13 +55,13 @@ class DecoderUnavailable extends Error {
 }
 
 /**
- * The camera and the reading of its pictures. Every start makes a new
- * generation; a camera that arrives for an older one is let go at once.
+ * The camera and the reading of its pictures. Every start supersedes the
+ * one before; a camera that arrives for an older one is let go at once.
  */
 class ScanSession {
   private stream: CameraStream | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private generation = 0;
+  private readonly starts = latestRequest();
 
   constructor(private readonly onCode: (text: string) => void) {}
 
@@ -76,19 +70,19 @@ class ScanSession {
    * `SCAN_INTERVAL_MS` until one is read (the preview goes on).
    */
   async start(video: HTMLVideoElement, torch: boolean): Promise<void> {
-    const gen = ++this.generation;
+    const gen = this.starts.begin();
     const decoder = loadQrDecoder();
     decoder.catch(() => {});
     let stream: CameraStream | null = null;
     try {
       stream = await camera().start();
-      if (gen !== this.generation) return;
+      if (!gen.current) return;
       const decode = await decoder.catch((e: unknown) => {
         throw new DecoderUnavailable(e);
       });
-      if (gen !== this.generation) return;
+      if (!gen.current) return;
       await stream.attach(video);
-      if (gen !== this.generation) return;
+      if (!gen.current) return;
       this.stream = stream;
       stream = null;
       if (torch) void this.stream.setTorch(true).catch(() => false);
@@ -100,7 +94,7 @@ class ScanSession {
 
   /** Stops looking, the preview and the camera (the torch goes off with it). */
   stop(): void {
-    this.generation++;
+    this.starts.drop();
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
     const s = this.stream;
@@ -115,10 +109,10 @@ class ScanSession {
     void this.stream?.setTorch(on).catch(() => false);
   }
 
-  private schedule(gen: number, decode: QrDecoder): void {
+  private schedule(gen: RequestTicket, decode: QrDecoder): void {
     this.timer = setTimeout(() => {
       this.timer = null;
-      if (gen !== this.generation || !this.stream) return;
+      if (!gen.current || !this.stream) return;
       let text: string | null = null;
       try {
         const frame = this.stream.frame();
@@ -130,7 +124,7 @@ class ScanSession {
         this.onCode(text);
         return;
       }
-      if (gen === this.generation) this.schedule(gen, decode);
+      if (gen.current) this.schedule(gen, decode);
     }, SCAN_INTERVAL_MS);
   }
 }
@@ -191,7 +185,7 @@ export function QrCodeScanView() {
   const [torch, setTorch] = useState(false);
   const torchRef = useRef(false);
   const handled = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const codeBusy = useRef(false);
   const sessionRef = useRef<ScanSession | null>(null);
 
@@ -242,12 +236,10 @@ export function QrCodeScanView() {
   }, []);
 
   useEffect(() => {
-    mounted.current = true;
     const session = new ScanSession((text) => void onScan(text));
     sessionRef.current = session;
     void startCamera();
     return () => {
-      mounted.current = false;
       session.stop();
       sessionRef.current = null;
     };
@@ -265,15 +257,10 @@ export function QrCodeScanView() {
     codeBusy.current = true;
     let stopped = false;
     try {
-      const Page = await qrCodeScanDeps.loadSignCodePage();
-      if (!Page) {
-        Items.showToast(SIGN_CODE_UNAVAILABLE);
-        return;
-      }
       if (!mounted.current) return;
       sessionRef.current?.stop();
       stopped = true;
-      await AppManager.doNavPageWithTtoBAnime(route as BuildContext, createElement(Page, {}));
+      await pushScreen(route, qrCodeScanDeps.loadSignCodePage, 'MeetingInputSignCodePage', {}, { transition: 'ttob' });
     } catch (e) {
       PrintUtil.print(`sign-in code: ${String(e)}`);
     } finally {

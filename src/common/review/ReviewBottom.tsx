@@ -5,7 +5,6 @@ import { NewsPageStatus } from '../../define/NewsPageStatus';
 import { ScoreType } from '../../define/ScoreDefine';
 import { AppManager, AreaTab } from '../../manager/AppManager';
 import { useRoute } from '../../manager/Navigator';
-import { Apis } from '../../net/Apis';
 import { CommonApis, UPLOAD_ERROR } from '../../net/CommonApis';
 import type { NewsAgreeEntity } from '../../net/beans/news/NewsAgreeEntity';
 import { NewsApiList } from '../../pages/news/NewsApiList';
@@ -13,10 +12,14 @@ import { filePicker } from '../../platform/filePicker';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { pt, sp } from '../../utils/ScreenAdapt';
 import { Items } from '../Items';
-import { useControllerText, useFocusNode, useTextEditingController, type FocusNode, type TextEditingController } from '../items/TextEditing';
+import { LoadingDialog } from '../dialogs/LoadingDialog';
+import { useFocusNode, useTextEditingController, type FocusNode, type TextEditingController } from '../items/TextEditing';
 import type { ReviewContentListHandle } from './ReviewContentList';
 import '../../styles/review.css';
 import { LocalPictureTile } from '../editor/PhotoGrid';
+import { useControllerText, useMounted } from '../hooks';
+
+const postingDialog = new LoadingDialog();
 
 export const MAX_REVIEW_PICTURES = 6;
 export const PICTURE_LIMIT_MESSAGE = '超过发表图片上限';
@@ -81,17 +84,6 @@ export function creditScore(type: ScoreType, title: string, contentId: string): 
   AppManager.setScore(AppManager.currentAreaIdMap[AreaTab.mine] ?? '', type, title, contentId).catch((e: unknown) => PrintUtil.print(e));
 }
 
-function useShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
-
 // ---- the closed bar
 
 export interface ReviewBottomOffProps {
@@ -103,7 +95,7 @@ export interface ReviewBottomOffProps {
 export function ReviewBottomOff({ contentId, changeStatus }: ReviewBottomOffProps) {
   const [agree, setAgree] = useState<NewsAgreeEntity | null>(null);
   const busy = useRef(false);
-  const shown = useShown();
+  const shown = useMounted();
 
   useEffect(() => {
     void NewsApiList.getAgree(contentId, currentUserId()).then((e) => {
@@ -170,7 +162,7 @@ export interface ReviewTextFieldProps {
 
 /** The text field of a comment or reply sheet, focused when it opens. */
 export function ReviewTextField({ hint, controller, focusNode }: ReviewTextFieldProps) {
-  const text = useControllerText(controller);
+  const { value: text, onChange } = useControllerText(controller);
   return (
     <TextArea
       ref={(r) => {
@@ -180,9 +172,7 @@ export function ReviewTextField({ hint, controller, focusNode }: ReviewTextField
       aria-label={hint}
       placeholder={hint}
       value={text}
-      onChange={(v) => {
-        controller.text = v;
-      }}
+      onChange={onChange}
       autoSize={{ minRows: 1, maxRows: 4 }}
       enterKeyHint="send"
       autoFocus
@@ -211,7 +201,7 @@ export function ReviewBottomOn({ changeStatus, list, contentId, status, replyBod
   const focusNode = useFocusNode();
   const [pictures, setPictures] = useState<readonly File[]>(() => draft?.pictures ?? []);
   const busy = useRef(false);
-  const shown = useShown();
+  const shown = useMounted();
   const isReply = status === NewsPageStatus.OpenCommentReply;
 
   const pick = async (source: ImageSource) => {
@@ -258,7 +248,7 @@ export function ReviewBottomOn({ changeStatus, list, contentId, status, replyBod
       return;
     }
     busy.current = true;
-    const dialog = Apis.loadingDialog;
+    const dialog = postingDialog;
     dialog.show(route);
     let posted = false;
     try {
@@ -369,7 +359,7 @@ export const ReviewBottom = forwardRef<ReviewBottomHandle, ReviewBottomProps>(fu
   // Each opening is a new sheet; it starts with the draft of a failed post or empty.
   const [sheet, setSheet] = useState<{ seq: number; draft: ReviewDraft | null }>({ seq: 0, draft: null });
   const pendingDraft = useRef<ReviewDraft | null>(null);
-  const shown = useShown();
+  const shown = useMounted();
 
   const changeStatus = useCallback(
     (next: NewsPageStatus) => {

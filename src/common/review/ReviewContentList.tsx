@@ -1,4 +1,4 @@
-import { createElement, forwardRef, useCallback, useEffect, useImperativeHandle, useReducer, useRef, useState, type RefObject } from 'react';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useReducer, useRef, useState, type RefObject } from 'react';
 import { NewsPageStatus } from '../../define/NewsPageStatus';
 import { MEDIUM_FONT_FAMILY } from '../../define/GlobalConfig';
 import { AppManager } from '../../manager/AppManager';
@@ -14,6 +14,8 @@ import { GalleryImageItem } from '../GalleryImageItem';
 import { Items } from '../Items';
 import { ReplyBody, ReviewType, type ReviewBottomHandle } from './ReviewBottom';
 import '../../styles/review.css';
+import { pushScreen } from '../../manager/pushScreen';
+import { useMounted } from '../hooks';
 
 export const DELETE_FAILED_MESSAGE = '删除评论失败';
 export const DELETE_QUESTION = '是否确定删除评论?';
@@ -95,15 +97,8 @@ export const ReviewContentList = forwardRef<ReviewContentListHandle, ReviewConte
   const liking = useRef(false);
   const deleting = useRef(false);
   const replyBody = useRef(new ReplyBody());
-  const shown = useRef(true);
+  const shown = useMounted();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const refreshUI = useCallback(() => {
     if (shown.current) redraw();
@@ -219,13 +214,11 @@ export const ReviewContentList = forwardRef<ReviewContentListHandle, ReviewConte
   };
 
   const openImage = async (keys: string[], index: number) => {
-    const { MySpaceImageViewPage } = await import('../../pages/cmsHome/space/MySpaceImageViewPage');
-    const page = createElement(MySpaceImageViewPage, {
+    await pushScreen(route, () => import('../../pages/cmsHome/space/MySpaceImageViewPage'), 'MySpaceImageViewPage', {
       backgroundDecoration: { background: '#000' },
       galleryItems: keys.map((k) => new GalleryImageItem(k)),
       initialIndex: index,
     });
-    await AppManager.doNavigator(route, page, undefined, { name: 'MySpaceImageViewPage' });
   };
 
   const me = AppManager.userInfo?.id ?? '';

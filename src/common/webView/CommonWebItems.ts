@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { Items } from '../Items';
 import { AppManager } from '../../manager/AppManager';
 import type { BuildContext } from '../../manager/Navigator';
@@ -6,6 +5,7 @@ import type { ShortVideoResult } from '../../pages/video/ShortVideoResult';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { channelsOf, type ControllerHandle, type JavascriptChannel } from './JavascriptChannel';
 import { localPathOf, picker } from './pickFile';
+import { pushScreen, screenOpened } from '../../manager/pushScreen';
 
 export const LOGIN_EXPIRED = '登录已过期，请重新登录.';
 
@@ -56,13 +56,11 @@ export class CommonWebItems {
         await AppManager.loginOut();
         return;
       case 'FlutterRecordVideoClannel': {
-        const { VideoRecordPluginPage } = await import('../../pages/video/VideoRecordPluginPage');
-        await AppManager.doNavigatorWithExitCallback<ShortVideoResult>(context, createElement(VideoRecordPluginPage), (result) => {
-          if (!isShortVideo(result)) return;
-          PrintUtil.print(`imageKey:${result.imageKey}`);
-          PrintUtil.print(`videoKey:${result.videoKey}`);
-          answer(controller, 'setShortVideo', result);
-        }, { name: 'VideoRecordPluginPage' });
+        const result = await pushScreen(context, () => import('../../pages/video/VideoRecordPluginPage'), 'VideoRecordPluginPage');
+        if (!isShortVideo(result)) return;
+        PrintUtil.print(`imageKey:${result.imageKey}`);
+        PrintUtil.print(`videoKey:${result.videoKey}`);
+        answer(controller, 'setShortVideo', result);
         return;
       }
       case 'FlutterSelectVideoClannel': {
@@ -75,18 +73,16 @@ export class CommonWebItems {
         await CommonWebItems.openPlayer(context, controller, message, true);
         return;
       case 'FlutterReviewWebVideoClannel': {
-        const { VideoPlayerPageForNet } = await import('../../pages/video/VideoPlayerPageForNet');
-        await AppManager.doNavigator(context, createElement(VideoPlayerPageForNet, { fileKey: message }), undefined, { name: 'VideoPlayerPageForNet' });
+        await pushScreen(context, () => import('../../pages/video/VideoPlayerPageForNet'), 'VideoPlayerPageForNet', { fileKey: message });
         return;
       }
     }
   }
 
   private static async openPlayer(context: BuildContext, controller: ControllerHandle, path: string, previewOnly: boolean): Promise<void> {
-    const { VideoPlayerPage } = await import('../../pages/video/VideoPlayerPage');
-    await AppManager.doNavigatorWithExitCallback<ShortVideoResult>(context, createElement(VideoPlayerPage, { path, previewOnly }), (result) => {
-      // A preview uploads nothing.
-      answer(controller, 'setShortVideo', !previewOnly && isShortVideo(result) ? result : null);
-    }, { name: 'VideoPlayerPage' });
+    const result = await pushScreen(context, () => import('../../pages/video/VideoPlayerPage'), 'VideoPlayerPage', { path, previewOnly });
+    if (!screenOpened(result)) return;
+    // A preview uploads nothing.
+    answer(controller, 'setShortVideo', !previewOnly && isShortVideo(result) ? result : null);
   }
 }

@@ -12,7 +12,7 @@ import { NewsApiList } from '../../pages/news/NewsApiList';
 import { AudioUtil } from '../../utils/AudioUtil';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { StringUtil } from '../../utils/StringUtil';
-import { WxUtil } from '../../utils/WxUtil';
+import { WxUtil } from '../WxUtil';
 import { addressWithoutQuery, chooseChannelSet, hidesShareAtStart, type FeatureChannelSet } from './channelSet';
 import { CommonWebItems } from './CommonWebItems';
 import { EditWebItems } from './EditWebItems';
@@ -21,6 +21,7 @@ import { JsChannel } from './JsChannel';
 import { LinkPageType } from './LinkPageType';
 import { originOf, WebBridge } from './WebBridge';
 import '../../styles/items.css';
+import { useMounted } from '../hooks';
 
 export { LinkPageType } from './LinkPageType';
 
@@ -180,7 +181,7 @@ export function LinkPage({ title, url, appBar, createUser, id, linkPageType = Li
   const [isCollect, setIsCollect] = useState(false);
   const [, setTick] = useState(0);
   const loadedRef = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const collectBusy = useRef(false);
   const postDataRef = useRef(postData);
   postDataRef.current = postData;
@@ -217,7 +218,6 @@ export function LinkPage({ title, url, appBar, createUser, id, linkPageType = Li
 
   // Channel registration, once.
   useEffect(() => {
-    mounted.current = true;
     PrintUtil.print(`currentUrl:${PrintUtil.redactUrl(url)}`);
     if (starApplies) void readCollectState();
     const channels: JavascriptChannel[] = [
@@ -238,7 +238,6 @@ export function LinkPage({ title, url, appBar, createUser, id, linkPageType = Li
     );
     window.addEventListener('message', bridge.handleMessage);
     return () => {
-      mounted.current = false;
       window.removeEventListener('message', bridge.handleMessage);
       bridge.dispose();
     };

@@ -6,9 +6,12 @@ import { setFilePicker } from '../../platform/filePicker';
 import { setImClient, type ImMessage } from '../../platform/im/ImClient';
 import { FakeImClient } from '../../test/FakeImClient';
 import { ImApiList } from '../ImApiList';
-import { ConversationPage, FILE_GAP_MS } from './ConversationPage';
+import { setAudioPlayerFactory } from '../../platform/audioPlayer';
+import { memoryLocalFiles, setLocalFiles } from '../../platform/localFiles';
+import { MediaUtil } from '../util/MediaUtil';
+import { ConversationPage, FILE_GAP_MS, playVoice } from './ConversationPage';
 
-vi.mock('../../common/toast', () => ({ showToast: vi.fn() }));
+vi.mock('../../common/toast', async (actual) => ({ ...(await actual<typeof import('../../common/toast')>()), showToast: vi.fn() }));
 
 let fake: FakeImClient;
 
@@ -85,5 +88,33 @@ describe('the chat screen', () => {
     await screen.findByText('旧消息');
     expect(fake.callsOf('getLocalHistory')).toEqual([[1, 'peer', -1, 20]]);
     expect(fake.callsOf('getRemoteHistory')[0]!.slice(0, 2)).toEqual([1, 'peer']);
+  });
+});
+
+describe('a tap on a voice message', () => {
+  afterEach(() => {
+    setLocalFiles(null);
+    setAudioPlayerFactory(null);
+    MediaUtil.reset();
+  });
+
+  it.each([
+    ['its local file when there is one', { localPath: 'file://tmp/1.webm', remoteUrl: 'http://host/im/media/1' }, ['file mine'], 0],
+    ['its address when the local file is gone, fetching it meanwhile', { localPath: 'file://tmp/gone.webm', remoteUrl: 'http://host/im/media/1' }, ['http://host/im/media/1'], 1],
+    ['nothing from an address that is not the web', { remoteUrl: 'javascript:alert(1)' }, [], 0],
+  ])('plays %s', async (_name, content, heard, downloads) => {
+    setLocalFiles(memoryLocalFiles({ 'tmp/1.webm': new Blob(['mine']) }));
+    const played: string[] = [];
+    setAudioPlayerFactory(() => ({
+      async play(source) {
+        played.push(typeof source === 'string' ? source : `file ${await source.text()}`);
+      },
+      stop() {},
+      onComplete: () => () => {},
+    }));
+    MediaUtil.reset();
+    await playVoice(fake.message({ objectName: 'RC:HQVCMsg', content: { duration: 2, ...content } }));
+    await waitFor(() => expect(played).toEqual(heard));
+    expect(fake.callsOf('downloadMedia')).toHaveLength(downloads);
   });
 });

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { Items } from '../../common/Items';
 import { useMounted } from '../../common/hooks';
 import { showToast } from '../../common/toast';
@@ -13,8 +14,11 @@ import { EventBus, EventNames } from '../util/event_bus';
 import { TimeUtil } from '../util/TimeUtil';
 import { WidgetUtil } from '../util/WidgetUtil';
 import { ImOnlineStateWidget } from '../widgets/ImOnlineStateWidget';
+import { safeMediaUrl } from '../util/mediaUrl';
+import { AppManager } from '../../manager/AppManager';
+import { useRoute } from '../../manager/Navigator';
 import { BottomInputBar, InputBarStatus, type BottomInputBarDelegate } from './BottomInputBar';
-import { ConversationItem } from './item/ConversationItem';
+import { ConversationItem, type ConversationItemDelegate } from './item/ConversationItem';
 import { VoiceWidget } from './VoiceWidget';
 import '../../styles/chat.css';
 
@@ -69,6 +73,94 @@ function bounded<T>(work: Promise<T>, fallback: T): Promise<T> {
       },
     );
   });
+}
+
+/**
+ * Plays a voice message: its local file when one is there, else from its
+ * address, fetching the file meanwhile (the listed message stays as it is).
+ */
+export async function playVoice(m: ImMessage): Promise<void> {
+  const local = m.content?.localPath;
+  if (typeof local === 'string' && local !== '' && (await MediaUtil.readLocal(local))) {
+    MediaUtil.startPlayAudioFile(local);
+    return;
+  }
+  const url = safeMediaUrl(m.content?.remoteUrl);
+  if (!url) return;
+  MediaUtil.startPlayAudioUrl(url);
+  void imClient()?.downloadMedia({ ...m, content: { ...m.content } }).catch((e: unknown) => PrintUtil.print(e));
+}
+
+/** A row's height before it has been measured. */
+const ROW_ESTIMATE = 96;
+
+interface MessageListProps {
+  scroller: React.RefObject<HTMLDivElement>;
+  /** Newest first. */
+  messages: ImMessage[];
+  noMore: boolean;
+  loads: number;
+  delegate: ConversationItemDelegate;
+  /** Set when the list should end on its newest row after the next change. */
+  stick: React.MutableRefObject<boolean>;
+  /** Set before older rows go on top: the distance of the view from the list's end, to keep. */
+  keepFromBottom: React.MutableRefObject<number | null>;
+  onTop: () => void;
+}
+
+/** The history, oldest at the top; only the rows near the screen are built. */
+function MessageList({ scroller, messages, noMore, loads, delegate, stick, keepFromBottom, onTop }: MessageListProps) {
+  // Row 0 is the "no more" line above the oldest message.
+  const count = messages.length + 1;
+  const messageAt = (index: number) => messages[messages.length - index]!;
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize: (index) => (index === 0 ? 24 : ROW_ESTIMATE),
+    overscan: 6,
+    getItemKey: (index) => (index === 0 ? 'more' : messageAt(index).messageId),
+    // A list not laid out yet is taken as tall as the window.
+    observeElementRect: (instance, cb) => observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight })),
+  });
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    if (keepFromBottom.current !== null) {
+      el.scrollTop = el.scrollHeight - keepFromBottom.current;
+      keepFromBottom.current = null;
+    } else if (stick.current && messages.length > 0) {
+      virtualizer.scrollToIndex(count - 1, { align: 'end' });
+      stick.current = false;
+    }
+    // Only a change of the rows moves the view.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [messages]);
+
+  return (
+    <div
+      ref={scroller}
+      className="im-messages"
+      data-testid="im-messages"
+      data-loads={loads}
+      data-count={messages.length}
+      onScroll={(e) => {
+        if (e.currentTarget.scrollTop <= 0) onTop();
+      }}
+    >
+      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}>
+            {item.index === 0 ? (
+              messages.length > 0 ? <div className="im-more">{noMore ? NO_MORE_MESSAGES : ''}</div> : <div style={{ height: 1 }} />
+            ) : (
+              <ConversationItem message={messageAt(item.index)} showTime={needShowTime(messages, messages.length - item.index)} delegate={delegate} />
+            )}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
 }
 
 /** The chat of one conversation: history back page by page, live messages, sending. */
@@ -200,23 +292,30 @@ export function ConversationPage(props: ConversationPageProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useLayoutEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    if (keepFromBottom.current !== null) {
-      el.scrollTop = el.scrollHeight - keepFromBottom.current;
-      keepFromBottom.current = null;
-    } else if (stickToBottom.current) {
-      el.scrollTop = el.scrollHeight;
-      stickToBottom.current = false;
-    }
-  }, [messages]);
+  const route = useRoute();
+  const rowDelegate = useMemo<ConversationItemDelegate>(
+    () => ({
+      didTapMessageItem(m) {
+        if (m.objectName !== 'RC:HQVCMsg') return;
+        void playVoice(m);
+      },
+      didLongPressMessageItem(m, at) {
+        PrintUtil.print(`long press ${m.messageId} at ${at.x},${at.y}`);
+      },
+      didTapUserPortrait(userId) {
+        if (route && userId) void AppManager.openCmsInfoPage(route, userId);
+      },
+    }),
+    [route],
+  );
 
+  /** Sends a content; a local file it came from stays on the listed message only, never on the wire. */
   const sendContent = useCallback(
-    async (objectName: string, content: Record<string, unknown>): Promise<ImMessage | null> => {
+    async (objectName: string, content: Record<string, unknown>, localPath?: string): Promise<ImMessage | null> => {
       const client = imClient();
       if (!client) return null;
       const m = await client.send(type, targetId, objectName, content);
+      if (m && localPath) m.content = { ...m.content, localPath };
       if (m) insertOrReplace(m);
       return m;
     },
@@ -234,10 +333,13 @@ export function ConversationPage(props: ConversationPageProps) {
     },
   };
 
-  const sendImage = async (file: File | null, closePanel: boolean) => {
+  /** Sends a picked picture (a local path) with its small thumbnail; the listed message keeps the local file. */
+  const sendImage = async (path: string | null, closePanel: boolean) => {
+    if (!path) return;
+    const file = await MediaUtil.readLocal(path);
     if (!file) return;
     const thumbnail = await MediaUtil.thumbnailOf(file);
-    const m = await sendContent('RC:ImgMsg', { localBlob: file, name: file.name, content: thumbnail });
+    const m = await sendContent('RC:ImgMsg', { localBlob: file, name: file instanceof File ? file.name : path.slice(path.lastIndexOf('/') + 1), content: thumbnail }, path);
     if (!m) showToast(SEND_FAILED);
     else if (closePanel && mounted.current) setShowExtension(false);
   };
@@ -259,15 +361,16 @@ export function ConversationPage(props: ConversationPageProps) {
 
   /** Sends a recorded voice file with its seconds, in private and group chats alike. */
   const willSendVoice = async (path: string, seconds: number) => {
-    const blob = MediaUtil.recorded.get(path);
+    const blob = await MediaUtil.readLocal(path);
     if (!blob) return;
-    const m = await sendContent('RC:HQVCMsg', { localBlob: blob, name: path.slice(path.lastIndexOf('/') + 1), duration: seconds });
+    const plain = MediaUtil.getCorrectedLocalPath(path);
+    const m = await sendContent('RC:HQVCMsg', { localBlob: blob, name: plain.slice(plain.lastIndexOf('/') + 1), duration: seconds }, path);
     if (!m) showToast(SEND_FAILED);
   };
 
   const extensionItems: ReactNode[] = [
-    WidgetUtil.buildExtentionWidget('🖼', '相册', () => void MediaUtil.pickImage().then((f) => sendImage(f, true))),
-    WidgetUtil.buildExtentionWidget('📷', '相机', () => void MediaUtil.takePhoto().then((f) => sendImage(f, false))),
+    WidgetUtil.buildExtentionWidget('🖼', '相册', () => void MediaUtil.pickImage().then((p) => sendImage(p, true))),
+    WidgetUtil.buildExtentionWidget('📷', '相机', () => void MediaUtil.takePhoto().then((p) => sendImage(p, false))),
     WidgetUtil.buildExtentionWidget('📁', '文件', () => void sendFiles()),
   ];
 
@@ -284,26 +387,20 @@ export function ConversationPage(props: ConversationPageProps) {
       </h1>
     );
 
-  const ordered = [...messages].reverse();
   return (
     <div className="page im-page">
       {Items.defaultAppbarV2([], title)}
       <div className="im-body" onClick={(e) => e.target === e.currentTarget && setShowExtension(false)}>
-        <div
-          ref={scroller}
-          className="im-messages"
-          data-testid="im-messages"
-          data-loads={loads}
-          onScroll={(e) => {
-            if (e.currentTarget.scrollTop <= 0) void loadOlder();
-          }}
-        >
-          {messages.length > 0 ? <div className="im-more">{noMore ? NO_MORE_MESSAGES : ''}</div> : null}
-          {ordered.map((m, k) => {
-            const i = messages.length - 1 - k;
-            return <ConversationItem key={m.messageId} message={m} showTime={needShowTime(messages, i)} />;
-          })}
-        </div>
+        <MessageList
+          scroller={scroller}
+          messages={messages}
+          noMore={noMore}
+          loads={loads}
+          delegate={rowDelegate}
+          stick={stickToBottom}
+          keepFromBottom={keepFromBottom}
+          onTop={() => void loadOlder()}
+        />
         <BottomInputBar delegate={delegate} extensionShown={showExtension} voice={<VoiceWidget onVoice={(path, seconds) => void willSendVoice(path, seconds)} />} />
         {showExtension ? (
           <div className="im-extension" style={{ height: 180, display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', alignContent: 'start', background: '#F5F5F5' }}>

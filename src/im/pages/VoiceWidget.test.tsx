@@ -2,11 +2,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showToast } from '../../common/toast';
 import { fakeAudioRecorder, setAudioRecorder, type AudioRecorder } from '../../platform/audioRecorder';
+import { memoryLocalFiles, setLocalFiles } from '../../platform/localFiles';
 import { VoiceWidget } from './VoiceWidget';
 
-vi.mock('../../common/toast', () => ({ showToast: vi.fn() }));
+vi.mock('../../common/toast', async (actual) => ({ ...(await actual<typeof import('../../common/toast')>()), showToast: vi.fn() }));
+
+let stored: Record<string, Blob>;
 
 beforeEach(() => {
+  stored = {};
+  setLocalFiles(memoryLocalFiles(stored));
   vi.useFakeTimers();
   vi.mocked(showToast).mockClear();
 });
@@ -14,6 +19,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   setAudioRecorder(null);
+  setLocalFiles(null);
 });
 
 const button = () => document.querySelector('.im-voice-button')!;
@@ -40,7 +46,8 @@ describe('the voice recorder button', () => {
     expect(screen.getByRole('status').textContent).toBe('手指上滑,取消发送');
     fireEvent.pointerUp(button(), { pointerId: 1 });
     await flush();
-    expect(onVoice).toHaveBeenCalledWith(expect.stringMatching(/^tmp\/\d+\.webm$/), 3);
+    expect(onVoice).toHaveBeenCalledWith(expect.stringMatching(/^file:\/\/tmp\/\d+\.webm$/), 3);
+    expect(Object.keys(stored)).toEqual([(onVoice.mock.calls[0]![0] as string).slice('file://'.length)]);
     expect(button().textContent).toBe('按住说话');
     expect(screen.queryByRole('status')).toBeNull();
   });

@@ -1,11 +1,34 @@
 import type { ReactNode } from 'react';
 import { assetUrl } from '../../common/Items';
+import { CustomerPopupMenuItem, showPopupMenu } from '../../common/CustomerPopupMenuItem';
+import type { BuildContext } from '../../manager/Navigator';
 import { pt } from '../../utils/ScreenAdapt';
 import { safeMediaUrl } from './mediaUrl';
 import { TimeUtil } from './TimeUtil';
 
 /** The small recurring views of the chat. */
+/** The key a long-press menu gives when it was closed without a choice. */
+export const UNDEFINED_KEY = 'UndefinedKey';
+
 export class WidgetUtil {
+  /**
+   * The menu of a message at the point of the press: one 48 px entry per
+   * action, in order; `onSelected` gets the chosen key once, or "UndefinedKey".
+   */
+  static async showLongPressMenu(context: BuildContext, position: { x: number; y: number }, actions: ReadonlyMap<string, string>, onSelected: (key: string) => void): Promise<void> {
+    const entries = [...actions].map(([key, label]) => (
+      <CustomerPopupMenuItem key={key} values={[key]} enabled height={48} textStyle={{ justifyContent: 'center' }}>
+        {[<span key={key}>{label}</span>]}
+      </CustomerPopupMenuItem>
+    ));
+    let chosen: string | undefined;
+    try {
+      chosen = await showPopupMenu<string>(context, { left: position.x, top: position.y }, <>{entries}</>);
+    } finally {
+      onSelected(chosen ?? UNDEFINED_KEY);
+    }
+  }
+
   static buildEmptyWidget(): ReactNode {
     return <div style={{ width: 1, height: 1 }} />;
   }

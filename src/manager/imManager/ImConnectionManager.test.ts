@@ -16,7 +16,7 @@ import { ImConnectionManager } from './ImConnectionManager';
 import { ImConversnManager } from './ImConversnManager';
 import { ImGroupManager } from './ImGroupManager';
 
-vi.mock('../../common/toast', () => ({ showToast: vi.fn() }));
+vi.mock('../../common/toast', async (actual) => ({ ...(await actual<typeof import('../../common/toast')>()), showToast: vi.fn() }));
 
 let fake: FakeImClient;
 let lines: string[];

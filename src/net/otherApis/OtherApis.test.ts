@@ -1,13 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppManager } from '../../manager/AppManager';
+import { session } from '../session';
 import { device } from '../../platform/device';
 import { UserInfoData } from '../beans/user/UserInfoEntity';
 import { useFakeApi } from '../../test/fakeServer';
 import { OtherApis } from './OtherApis';
 
-vi.mock('../../manager/AppManager', () => ({
-  AppManager: { isLoginOut: true, userInfo: null, currentAreaIdMap: {}, loginOut: vi.fn(async () => {}) },
-}));
 
 const api = useFakeApi();
 const T = 1_700_000_000_000_000;
@@ -103,11 +100,11 @@ describe('OtherApis.getMenu', () => {
 
 describe('OtherApis.getMenuCount', () => {
   const signIn = () => {
-    AppManager.userInfo = UserInfoData.create({ id: 'u-1' });
+    session.userInfo = UserInfoData.create({ id: 'u-1' });
   };
 
   it('sends nothing and gives null while no user is signed in', async () => {
-    AppManager.userInfo = null;
+    session.userInfo = null;
     expect(await OtherApis.getMenuCount('area-1')).toBeNull();
     expect(api.server.requests).toHaveLength(0);
   });

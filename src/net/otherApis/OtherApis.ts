@@ -1,4 +1,4 @@
-import { AppManager } from '../../manager/AppManager';
+import { session } from '../session';
 import { device } from '../../platform/device';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { Apis } from '../Apis';
@@ -47,7 +47,7 @@ export class OtherApis {
 
   /** The unread counts of the area's modules for the signed-in user; null without a user (nothing is sent). */
   static async getMenuCount(areaId: string): Promise<GetMenuCountEntity | null> {
-    const user = AppManager.userInfo;
+    const user = session.userInfo;
     if (!user) return null;
     try {
       const entity = Apis.decode(await Apis.get('sys/app/menu/count', { areaId, userId: user.id }), GetMenuCountEntity);

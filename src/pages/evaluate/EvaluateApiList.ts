@@ -1,5 +1,5 @@
 import { Apis } from '../../net/Apis';
-import { AppManager } from '../../manager/AppManager';
+import { session } from '../../net/session';
 import { ScoreType } from '../../define/ScoreDefine';
 import { PrintUtil } from '../../utils/PrintUtil';
 
@@ -52,7 +52,7 @@ export const SCORE_RULES: Readonly<Partial<Record<ScoreType, string>>> = {
 export class EvaluateApiList {
   /** Reports one action; the reply's `data` text on success, null otherwise. Never fails, shows nothing. */
   static async postAddEvaluateRows(areaId: string, rule: ScoreType, description: string | null, id: string | null): Promise<string | null> {
-    const userId = AppManager.userInfo?.id;
+    const userId = session.userInfo?.id;
     if (userId == null || userId === '') return null;
     const body = { userId, areaId, rule: SCORE_RULES[rule] ?? null, description, id };
     try {

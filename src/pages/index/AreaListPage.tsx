@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Items } from '../../common/Items';
 import { useRoute } from '../../manager/Navigator';
 import { AppManager, AreaTab } from '../../manager/AppManager';
@@ -9,6 +9,7 @@ import { AreaData, AreaDataArea, type AreaEntity } from '../../net/beans/AreaEnt
 import type { UserInfoDataArea } from '../../net/beans/user/UserInfoEntity';
 import { IndexApiList } from './IndexApiList';
 import '../../styles/areaList.css';
+import { useMounted } from '../../common/hooks';
 
 /** The name of the third-level area that the test area offers alone. */
 const TEST_AREA_ONLY = '政协公开';
@@ -130,18 +131,14 @@ export function AreaListPage({ tabKey }: { tabKey: string }) {
   const isMine = tabKey === AreaTab.mine;
   const [tree, setTree] = useState<AreaEntity | null>(null);
   const [identities] = useState<UserInfoDataArea[] | null>(() => (isMine ? (AppManager.userInfo?.areas ?? null) : null));
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     if (!isMine) {
       void IndexApiList.getAreaList().then((t) => {
         if (mounted.current && t) setTree(treeForArea(t, AppManager.isNotTest()));
       });
     }
-    return () => {
-      mounted.current = false;
-    };
   }, [isMine]);
 
   const onTap = (choice: AreaChoice) => {

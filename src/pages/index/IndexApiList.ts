@@ -2,6 +2,8 @@ import { Apis, type Query } from '../../net/Apis';
 import { pathSegment } from '../../net/CommonApis';
 import { AreaEntity } from '../../net/beans/AreaEntity';
 import { MineMessageEntity } from '../../net/beans/MineMessageEntity';
+import { session } from '../../net/session';
+import { AreaTab } from '../../define/areas';
 import { TopCategoryEntity } from '../../net/beans/TopCategoryEntity';
 import { AppAreaConfig } from '../../net/beans/app/app_area_config';
 import { FriendLinksEntity } from '../../net/beans/index/FriendLinksEntity';
@@ -10,7 +12,6 @@ import { IndexTopicEntity } from '../../net/beans/index/IndexTopicEntity';
 import { GetNewsEntity } from '../../net/beans/news/GetNewsEntity';
 import { GetNoticeEntity, GetNoticeUnReadEntity, NoticeAllReadEntity } from '../../net/beans/notice/GetNoticeEntity';
 import type { RecordType } from '../../net/beans/record';
-import { AppManager, AreaTab } from '../../manager/AppManager';
 
 export const AREA_LIST_FAILED = '获取地区列表失败';
 export const CATEGORY_FAILED = '获取头部标签失败';
@@ -117,8 +118,8 @@ export class IndexApiList {
   /** The user's notices and meetings in the area of "我的"; null on any failure, shown to nobody. */
   static async getMineMessage(): Promise<MineMessageEntity | null> {
     try {
-      const userId = AppManager.userInfo?.id;
-      const areaId = AppManager.currentAreaIdMap[AreaTab.mine];
+      const userId = session.userInfo?.id;
+      const areaId = session.currentAreaIdMap[AreaTab.mine];
       if (!userId || !areaId) throw new Error('no user or no area of 我的');
       const entity = Apis.decode(await Apis.get(`cms/message/mine/${pathSegment(userId)}/${pathSegment(areaId)}`), MineMessageEntity);
       return entity.code === 200 ? entity : null;

@@ -5,12 +5,13 @@ import { StudyMenuItemListResponseEntity, type StudyMenuItem } from '../../net/b
 import { StudyFileEntity } from '../../net/beans/learningMaterials/StudyFileEntity';
 import type { RecordType } from '../../net/beans/record';
 import { pathSegment } from '../../net/CommonApis';
-import { AppManager, AreaTab } from '../../manager/AppManager';
+import { session } from '../../net/session';
+import { AreaTab } from '../../define/areas';
 
 /** Materials of a category are asked for 20 at a time. */
 export const MATERIAL_PAGE_SIZE = 20;
 
-const mineArea = () => AppManager.currentAreaIdMap[AreaTab.mine] ?? '';
+const mineArea = () => session.currentAreaIdMap[AreaTab.mine] ?? '';
 
 /** The reply decoded as `type` when its code is 200; throws otherwise. */
 async function read<T extends { code: number | null }>(request: Promise<string | null>, type: RecordType<T>): Promise<T> {

@@ -1,8 +1,6 @@
-import { createElement } from 'react';
 import { Apis } from '../../net/Apis';
 import { AppManager } from '../../manager/AppManager';
 import { ImConnectionManager } from '../../manager/imManager/ImConnectionManager';
-import { rootNavigator } from '../../manager/rootNavigator';
 import type { BuildContext } from '../../manager/Navigator';
 import { AskDialog } from '../../common/dialogs/AskDialog';
 import { OPEN_SETTINGS_FAILED } from '../../common/dialogs/GetPermissionDialog';
@@ -15,6 +13,7 @@ import { connectivity } from '../../platform/connectivity';
 import { device } from '../../platform/device';
 import { wechat } from '../../platform/wechat';
 import { appConfig } from '../../config';
+import { showScreen } from '../../manager/pushScreen';
 
 export const NO_AREA_MESSAGE = '无法获取委员地区,登录失败';
 const CONNECT_FAILED = '登录失败.连接失败,请检查网络或联系管理员.';
@@ -100,8 +99,7 @@ async function setUpServices(): Promise<void> {
 }
 
 async function showMainView(): Promise<void> {
-  const { MainView } = await import('../../views/mainView/MainView');
-  rootNavigator().pushAndRemoveUntil(createElement(MainView), () => false, { name: 'MainView' });
+  await showScreen(null, () => import('../../views/mainView/MainView'), 'MainView', {}, { alone: true });
 }
 
 async function signIn(host: LoginHost, autoLogin: boolean): Promise<LoginOutcome> {

@@ -10,12 +10,12 @@ import { SpUtils } from '../../cache/SpUtils';
 import { resetKeyValueStore } from '../../platform/keyValueStore';
 import { memorySecureStore, setSecureStore } from '../../platform/secureStore';
 import { setConnectivity } from '../../platform/connectivity';
-import { VersionCheakUtil } from '../../utils/VersionCheakUtil';
+import { VersionCheakUtil } from '../../common/VersionCheakUtil';
 import { appConfig } from '../../config';
 import { LoginPage } from './LoginPage';
 import { online } from '../../test/network';
 
-vi.mock('../../utils/VersionCheakUtil', () => ({
+vi.mock('../../common/VersionCheakUtil', () => ({
   VersionCheakUtil: { getVersion: vi.fn(async (_c: unknown, o: { callback?: () => void } = {}) => o.callback?.()) },
 }));
 vi.mock('../../common/debug/DebugDialog', () => ({ DebugDialog: () => null, openDebugDialog: vi.fn() }));

@@ -12,7 +12,7 @@ import { device } from '../../platform/device';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { RegExpUtils } from '../../utils/RegExpUtils';
 import { sp } from '../../utils/ScreenAdapt';
-import { VersionCheakUtil } from '../../utils/VersionCheakUtil';
+import { VersionCheakUtil } from '../../common/VersionCheakUtil';
 import { openDebugDialog } from '../../common/debug/DebugDialog';
 import { appConfig } from '../../config';
 import { runLogin, type LoginForm } from './LoginFlow';

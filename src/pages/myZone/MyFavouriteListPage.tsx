@@ -1,4 +1,4 @@
-import { createElement, useCallback, useEffect, useReducer, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useReducer, useRef, useState } from 'react';
 import { Items } from '../../common/Items';
 import { AskDialog } from '../../common/dialogs/AskDialog';
 import { ListViewWidget, type ListFetchArgs, type ListItemArgs, type ListViewWidgetState } from '../../common/listViewWiget/ListViewWidget';
@@ -9,9 +9,10 @@ import { useRoute, type BuildContext } from '../../manager/Navigator';
 import { CommonApis } from '../../net/CommonApis';
 import type { FavouriteItem, FavouriteResponse } from '../../net/beans/common/FavouriteEntity';
 import { GetNewsDataRecord } from '../../net/beans/news/GetNewsEntity';
-import { PrintUtil } from '../../utils/PrintUtil';
 import { pt, sp } from '../../utils/ScreenAdapt';
 import '../../styles/favourite.css';
+import { showScreen, type ShownScreen } from '../../manager/pushScreen';
+import { useMounted } from '../../common/hooks';
 
 export const FAVOURITE_PAGE_SIZE = 50;
 export const LOAD_FAILED = '获取用户收藏失败.';
@@ -25,10 +26,7 @@ export function favouriteTypeLabel(type: string | null | undefined): string {
   return type != null && NEWS_TYPES.has(type) ? '资讯' : (type ?? '');
 }
 
-/** The micro-advice detail screen, once it is built. */
-const microAdvisePages = import.meta.glob<{ MicroAdviseDetailPage: ComponentType<{ id: string; title: string }> }>(
-  '../perform/microAdvise/MicroAdviseDetailPage.tsx',
-);
+const opened = (shown: ShownScreen | null) => shown !== null;
 
 /**
  * Opens a favourite in the screen of its kind; `onReturn` runs when that
@@ -43,31 +41,20 @@ export async function openFavourite(context: BuildContext, item: FavouriteItem, 
     return false;
   }
   if (type === '滚动资讯') {
-    const { ScrollNewsPage } = await import('../news/ScrollNewsPage');
     const news = GetNewsDataRecord.create({ id: item.cmsContentId, cmsNewsTitle: item.cmsCollectTitle, createUser: item.cmsContentCreateUser, createTime: item.cmsContentCreateTime });
-    void AppManager.doNavigator(context, createElement(ScrollNewsPage, { news, isFromFavourite: true }), onReturn, { name: 'ScrollNewsPage' });
-    return true;
+    return opened(await showScreen(context, () => import('../news/ScrollNewsPage'), 'ScrollNewsPage', { news, isFromFavourite: true }, { onClosed: () => onReturn() }));
   }
   if (type === '滚动图片') {
-    const { NewScorllImagePage } = await import('../news/NewScorllImagePage');
     const news = GetNewsDataRecord.create({ id: item.cmsContentId, cmsNewsTitle: item.cmsCollectTitle });
-    void AppManager.doNavigator(context, createElement(NewScorllImagePage, { news, background: '#000' }), onReturn, { name: 'NewScorllImagePage' });
-    return true;
+    return opened(await showScreen(context, () => import('../news/NewScorllImagePage'), 'NewScorllImagePage', { news, background: '#000' }, { onClosed: () => onReturn() }));
   }
   if (id === '' || (type === '微建议' && title === '')) {
     Items.showToast(UNDER_MAINTENANCE);
     return false;
   }
   if (type === '微建议') {
-    const load = Object.values(microAdvisePages)[0];
-    if (!load) {
-      PrintUtil.print('MicroAdviseDetailPage is not built yet');
-      Items.showToast(UNDER_MAINTENANCE);
-      return false;
-    }
-    const { MicroAdviseDetailPage } = await load();
-    void AppManager.doNavigator(context, createElement(MicroAdviseDetailPage, { id, title }), onReturn, { name: 'MicroAdviseDetailPage' });
-    return true;
+    const page = () => import('../perform/microAdvise/MicroAdviseDetailPage');
+    return opened(await showScreen(context, page, 'MicroAdviseDetailPage', { id, title }, { onClosed: () => onReturn() }));
   }
   // A kind without a web route opens nothing and shows nothing.
   return AppManager.doNavWebPage(context, type, id, '详情', { listTitle: title, thenCb: () => onReturn() });
@@ -82,13 +69,7 @@ export function MyFavouriteListPage() {
   const [batch, setBatch] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const deleting = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const userId = () => AppManager.userInfo?.id ?? '';
 

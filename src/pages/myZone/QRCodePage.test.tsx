@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Items } from '../../common/Items';
 import { AppManager } from '../../manager/AppManager';
 import { mountRootNavigator } from '../../test/rootNavigator';
-import { WxUtil } from '../../utils/WxUtil';
+import { WxUtil } from '../../common/WxUtil';
 import { DOWNLOAD_FAILED, QRCodePage, downloadFile } from './QRCodePage';
 
 afterEach(() => {

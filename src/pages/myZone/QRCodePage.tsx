@@ -2,7 +2,7 @@ import { CloseOutline } from 'antd-mobile-icons';
 import { BackButton, Items, assetUrl, openHttpLink } from '../../common/Items';
 import { AppManager } from '../../manager/AppManager';
 import { useRoute } from '../../manager/Navigator';
-import { WxUtil } from '../../utils/WxUtil';
+import { WxUtil } from '../../common/WxUtil';
 import { pt } from '../../utils/ScreenAdapt';
 import '../../styles/myZone.css';
 

@@ -1,4 +1,4 @@
-import { createElement, useCallback, useEffect, useReducer, useRef, type ChangeEvent, type ReactElement } from 'react';
+import { useCallback, useReducer, useRef, type ChangeEvent } from 'react';
 import { RightOutline } from 'antd-mobile-icons';
 import { Items, assetUrl } from '../../common/Items';
 import { TextItems } from '../../common/items/TextItems';
@@ -14,6 +14,9 @@ import { UserCenterApis } from '../../net/UserCenterApis';
 import { EvaluateRankEntity } from '../../net/beans/perform/EvaluateRankEntity';
 import { PrintUtil } from '../../utils/PrintUtil';
 import '../../styles/myZone.css';
+import { pushScreen } from '../../manager/pushScreen';
+import { openAreaList } from '../index/openAreaList';
+import { useMounted } from '../../common/hooks';
 
 export const AVATAR_UPLOAD_FAILED = '头像上传失败:';
 export const AVATAR_SAVED = '上传头像成功';
@@ -55,37 +58,20 @@ export function socialEditUrl(): string {
 }
 
 /** Pushes a screen that is loaded when first opened; a load that fails is logged. */
-async function pushLazy(context: BuildContext, name: string, load: () => Promise<ReactElement>, thenCb?: () => void): Promise<void> {
-  let page: ReactElement;
-  try {
-    page = await load();
-  } catch (e) {
-    PrintUtil.print(e);
-    return;
-  }
-  await AppManager.doNavigator(context, page, thenCb, { name });
-}
-
 async function openLinkPage(context: BuildContext, props: { title: string; url: string; postData?: unknown; appBar?: ReturnType<typeof Items.defaultAppbar> }) {
-  await pushLazy(context, 'LinkPage', async () => createElement((await import('../../common/webView/LinkPage')).LinkPage, props));
+  await pushScreen(context, () => import('../../common/webView/LinkPage'), 'LinkPage', props);
 }
 
 /** The "我" tab: who is signed in and where, the avatar, the area switch and every personal screen. */
 export function UserCenterPage() {
   const route = useRoute();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const avatarChanges = useRef(0);
   const avatarBusy = useRef(false);
   const evaluationBusy = useRef(false);
   const fileInput = useRef<HTMLInputElement>(null);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const refreshUI = useCallback(() => {
     if (mounted.current) redraw();
@@ -149,14 +135,7 @@ export function UserCenterPage() {
     });
   };
 
-  const selectArea = async () => {
-    try {
-      const { AreaListPage } = await import('../index/AreaListPage');
-      await AppManager.doNavPageWithTtoBAnime(route, createElement(AreaListPage, { tabKey: AreaTab.mine }), refreshUI, { name: 'AreaListPage' });
-    } catch (e) {
-      PrintUtil.print(e);
-    }
-  };
+  const selectArea = () => openAreaList(route, AreaTab.mine, refreshUI);
 
   const doNavEvaPage = async () => {
     if (evaluationBusy.current) return;
@@ -183,38 +162,19 @@ export function UserCenterPage() {
   };
 
   const actions: Readonly<Record<string, { icon: string; open: () => void }>> = {
-    我的日程: { icon: 'schedule', open: () => void pushLazy(route, 'LinkPage', () => AppManager.mySchedulePage('我的日程')) },
-    我的收藏: {
-      icon: 'favourite',
-      open: () => void pushLazy(route, 'MyFavouriteListPage', async () => createElement((await import('./MyFavouriteListPage')).MyFavouriteListPage)),
-    },
+    我的日程: { icon: 'schedule', open: () => void AppManager.openMySchedulePage(route, '我的日程') },
+    我的收藏: { icon: 'favourite', open: () => void pushScreen(route, () => import('./MyFavouriteListPage'), 'MyFavouriteListPage') },
     履职档案: { icon: 'doc', open: () => void doNavEvaPage() },
     社情民意管理: { icon: 'social_edit', open: () => void openLinkPage(route, { title: '社情民意管理', url: socialEditUrl() }) },
-    我的信息: {
-      icon: 'user',
-      open: () => void pushLazy(route, 'EditUserInfoPage', async () => createElement((await import('./userInfo/EditUserInfoPage')).EditUserInfoPage)),
-    },
-    其他: {
-      icon: 'setting',
-      open: () => void pushLazy(route, 'SettingPage', async () => createElement((await import('./settings/SettingPage')).SettingPage)),
-    },
+    我的信息: { icon: 'user', open: () => void pushScreen(route, () => import('./userInfo/EditUserInfoPage'), 'EditUserInfoPage') },
+    其他: { icon: 'setting', open: () => void pushScreen(route, () => import('./settings/SettingPage'), 'SettingPage') },
   };
 
-  const headerMenu: readonly { label: string; icon: string; name: string; load: () => Promise<ReactElement> }[] = [
-    {
-      label: '我的活动',
-      icon: 'activities',
-      name: 'MeetingListPage',
-      load: async () => createElement((await import('../perform/meeting/MeetingListPage')).MeetingListPage, { title: '我的活动' }),
-    },
-    {
-      label: '推荐关注',
-      icon: 'recommended',
-      name: 'RecommendedFollowPage',
-      load: async () => createElement((await import('../cmsHome/RecommendedFollowPage')).RecommendedFollowPage),
-    },
-    { label: '客服支持', icon: 'support', name: 'SupporterPage', load: async () => createElement((await import('./SupporterPage')).SupporterPage) },
-    { label: '通知公告', icon: 'notify', name: 'MyNoticePage', load: async () => createElement((await import('./MyNoticePage')).MyNoticePage) },
+  const headerMenu: readonly { label: string; icon: string; open: () => Promise<unknown> }[] = [
+    { label: '我的活动', icon: 'activities', open: () => pushScreen(route, () => import('../perform/meeting/MeetingListPage'), 'MeetingListPage', { title: '我的活动' }) },
+    { label: '推荐关注', icon: 'recommended', open: () => pushScreen(route, () => import('../cmsHome/RecommendedFollowPage'), 'RecommendedFollowPage') },
+    { label: '客服支持', icon: 'support', open: () => pushScreen(route, () => import('./SupporterPage'), 'SupporterPage') },
+    { label: '通知公告', icon: 'notify', open: () => pushScreen(route, () => import('./MyNoticePage'), 'MyNoticePage') },
   ];
 
   return (
@@ -240,7 +200,7 @@ export function UserCenterPage() {
       </header>
       <nav className="uc-menu">
         {headerMenu.map((m) => (
-          <button key={m.label} type="button" className="uc-menu-item" onClick={() => void pushLazy(route, m.name, m.load)}>
+          <button key={m.label} type="button" className="uc-menu-item" onClick={() => void m.open()}>
             <img src={assetUrl(`${IMAGES}${m.icon}.png`)} alt="" />
             <span>{m.label}</span>
           </button>
@@ -249,7 +209,7 @@ export function UserCenterPage() {
       <button
         type="button"
         className="uc-share"
-        onClick={() => void pushLazy(route, 'QRCodePage', async () => createElement((await import('./QRCodePage')).QRCodePage))}
+        onClick={() => void pushScreen(route, () => import('./QRCodePage'), 'QRCodePage')}
       >
         <img src={assetUrl(`${IMAGES}share_qr.png`)} alt="" />
         <span className="uc-share-texts">

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Apis } from '../../net/Apis';
 import { useFakeApi, type FakeReply } from '../../test/fakeServer';
 import {
@@ -13,8 +13,6 @@ import {
   SCROLL_NEWS_FAILED,
   TOPIC_NEWS_FAILED,
 } from './NewsApiList';
-
-vi.mock('../../manager/AppManager', () => ({ AppManager: { isLoginOut: true, userInfo: null, currentAreaIdMap: {} }, AreaTab: { news: '资讯', contacts: '通讯录', mine: '我的' } }));
 
 const api = useFakeApi();
 const ok = (data: unknown, extra: object = {}): FakeReply => ({ body: { msg: '成功', code: 200, data, timestamp: 1_000_000, ...extra } });

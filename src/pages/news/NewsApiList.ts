@@ -1,4 +1,4 @@
-import { Items } from '../../common/Items';
+import { showToast } from '../../common/toast';
 import { Apis } from '../../net/Apis';
 import { IsUserFavouriteResponse } from '../../net/beans/IsUserFavouriteResponseEntity';
 import { ContentDiscussEntity } from '../../net/beans/news/ContentDiscussEntity';
@@ -61,7 +61,7 @@ export class NewsApiList {
       const body = { contentId, replyText, isAuditing: false, userId, discussId, type, image };
       const entity = Apis.decode(await Apis.post('cms/discuss/reply/v2/id', body), PostDiscussEntity);
       codeIs200(entity);
-      Items.showToast(discussId !== '' ? '回复成功.' : '评论发表成功.');
+      showToast(discussId !== '' ? '回复成功.' : '评论发表成功.');
       return entity;
     } catch (e) {
       Apis.onFailure(e, DISCUSS_POST_FAILED);

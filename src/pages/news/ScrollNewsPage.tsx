@@ -2,8 +2,8 @@ import { TextArea } from 'antd-mobile';
 import { EditSOutline, StarFill, StarOutline } from 'antd-mobile-icons';
 import { memo, useEffect, useReducer, useRef, useState } from 'react';
 import { Items } from '../../common/Items';
-import { useMounted } from '../../common/hooks';
-import { useControllerText, useTextEditingController } from '../../common/items/TextEditing';
+import { useControllerText, useMounted } from '../../common/hooks';
+import { useTextEditingController } from '../../common/items/TextEditing';
 import { ListRows } from '../../common/listViewWiget/ListViewWidget';
 import { BlankContent } from '../../common/listViewWiget/StateViews';
 import { ScoreType } from '../../define/ScoreDefine';
@@ -17,7 +17,7 @@ import { DateTimeUtil } from '../../utils/DateTimeUtil';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { ScoreUtils } from '../../utils/ScoreUtils';
 import { pt, sp } from '../../utils/ScreenAdapt';
-import { WxUtil } from '../../utils/WxUtil';
+import { WxUtil } from '../../common/WxUtil';
 import { EvaluateApiList } from '../evaluate/EvaluateApiList';
 import { NewsApiList } from './NewsApiList';
 import { FAVOUR_FAILED, FAVOURED, UNFAVOUR_FAILED, UNFAVOURED, foldFlagsAfterLoad, moreRepliesText, replyFold, reportCountText, reportsOf, SORT_LABEL, type SortType } from './scrollNewsRules';
@@ -135,7 +135,7 @@ export function ScrollNewsPage({ news, isFromFavourite = false }: ScrollNewsPage
     if (mounted.current) redraw();
   };
   const comment = useTextEditingController();
-  const commentText = useControllerText(comment);
+  const commentField = useControllerText(comment);
 
   const entity = useRef<ScrollNewsEntity | null>(null);
   const flagsReady = useRef(false);
@@ -340,11 +340,9 @@ export function ScrollNewsPage({ news, isFromFavourite = false }: ScrollNewsPage
             placeholder="写评论:"
             autoFocus
             rows={4}
-            value={commentText}
+            value={commentField.value}
             enterKeyHint="send"
-            onChange={(v) => {
-              comment.text = v;
-            }}
+            onChange={commentField.onChange}
           />
           <div className="scroll-comment-buttons">
             <button

@@ -1,8 +1,7 @@
-import { createElement } from 'react';
 import { channelsOf, type JavascriptChannel } from '../../common/webView/JavascriptChannel';
-import { AppManager } from '../../manager/AppManager';
 import type { BuildContext } from '../../manager/Navigator';
 import { PrintUtil } from '../../utils/PrintUtil';
+import { pushScreen } from '../../manager/pushScreen';
 import { NewNoticeViewsData } from '../../net/beans/notice/NewNoticeViewsData';
 
 const NAMES = ['FlutterWriteCallBackClannel', 'FlutterPreMemberMoreClannel'] as const;
@@ -56,16 +55,14 @@ export class NoticeWebViewItems {
   }
 
   private static async handle(context: BuildContext, onReturn: () => void, name: string, message: string): Promise<void> {
-    let page;
+    let page: () => Promise<unknown>;
     try {
       if (name === 'FlutterWriteCallBackClannel') {
         const props = readWriteCallBack(message);
-        const { NewNoticeWriteCallBackPage } = await import('./NewNoticeWriteCallBackPage');
-        page = () => AppManager.doNavPageWithTtoBAnime(context, createElement(NewNoticeWriteCallBackPage, props), onReturn, { name: 'NewNoticeWriteCallBackPage' });
+        page = () => pushScreen(context, () => import('./NewNoticeWriteCallBackPage'), 'NewNoticeWriteCallBackPage', props, { transition: 'ttob', onClosed: () => onReturn() });
       } else {
         const props = readPreMembers(message);
-        const { NewNoticeReadMenberPage } = await import('./NewNoticeReadMenberPage');
-        page = () => AppManager.doNavPageWithTtoBAnime(context, createElement(NewNoticeReadMenberPage, props), undefined, { name: 'NewNoticeReadMenberPage' });
+        page = () => pushScreen(context, () => import('./NewNoticeReadMenberPage'), 'NewNoticeReadMenberPage', props, { transition: 'ttob' });
       }
     } catch (e) {
       PrintUtil.print(`json转换报错:${e instanceof Error ? e.message : String(e)}`);

@@ -1,4 +1,4 @@
-import { createElement, useCallback, useEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useReducer } from 'react';
 import { RightOutline } from 'antd-mobile-icons';
 import { Items, assetUrl } from '../../common/Items';
 import { MarqueeWidget } from '../../common/MarqueeWidget';
@@ -9,6 +9,8 @@ import { IndexApiList } from '../index/IndexApiList';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { unreadLines } from './myMessage/myMessageRows';
 import '../../styles/perform.css';
+import { pushScreen, screenOpened } from '../../manager/pushScreen';
+import { latestRequest, useMounted } from '../../common/hooks';
 
 export const NO_UNREAD_MESSAGE = '您没有未读消息';
 
@@ -17,7 +19,7 @@ export function cachedMyMessages(): MineMessageEntity | null {
   return (AppManager.myMsgData as MineMessageEntity | null) ?? null;
 }
 
-let loadGeneration = 0;
+const myMessageLoads = latestRequest();
 const identityKey = () => `${AppManager.userInfo?.id ?? ''}\u0000${AppManager.currentAreaIdMap[AreaTab.mine] ?? ''}`;
 
 /**
@@ -27,10 +29,10 @@ const identityKey = () => `${AppManager.userInfo?.id ?? ''}\u0000${AppManager.cu
  */
 export async function loadMyMessages(force: boolean): Promise<void> {
   if (cachedMyMessages() && !force) return;
-  const generation = ++loadGeneration;
+  const ticket = myMessageLoads.begin();
   const key = identityKey();
   const record = await IndexApiList.getMineMessage();
-  if (generation !== loadGeneration || key !== identityKey()) return;
+  if (!ticket.current || key !== identityKey()) return;
   AppManager.myMsgData = record;
 }
 
@@ -38,7 +40,7 @@ export async function loadMyMessages(force: boolean): Promise<void> {
 export function MyMessage() {
   const route = useRoute();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const refreshUI = useCallback(() => {
     if (mounted.current) redraw();
   }, []);
@@ -52,11 +54,7 @@ export function MyMessage() {
   );
 
   useEffect(() => {
-    mounted.current = true;
     void getMyMsg(false);
-    return () => {
-      mounted.current = false;
-    };
   }, [getMyMsg]);
 
   const record = cachedMyMessages();
@@ -68,10 +66,9 @@ export function MyMessage() {
   const lines = unread.length > 0 ? unread : [NO_UNREAD_MESSAGE];
   const open = async () => {
     try {
-      const { MyMessageIndexPage } = await import('./myMessage/MyMessageIndexPage');
-      await AppManager.doNavigatorWithExitCallback(route, createElement(MyMessageIndexPage, { record }), () => {
-        void getMyMsg(true);
-      }, { name: 'MyMessageIndexPage' });
+      const closed = await pushScreen(route, () => import('./myMessage/MyMessageIndexPage'), 'MyMessageIndexPage', { record });
+      if (!screenOpened(closed)) return;
+      void getMyMsg(true);
       await AppManager.updateNoticeCount();
     } catch (e) {
       PrintUtil.print(e);

@@ -144,10 +144,10 @@ describe('PerformPage', () => {
     serveEvaluation();
     const nav = show();
     await waitFor(() => expect(screen.getByTestId('perform-rank')).toBeInTheDocument());
-    const push = vi.spyOn(AppManager, 'doNavigator');
+    const push = vi.spyOn(nav, 'push');
     fireEvent.click(screen.getByRole('button', { name: '履职排名' }));
     await waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['home', 'LinkPage']));
-    const page = push.mock.calls[0]![1] as { props: { title: string; url: string; postData: Record<string, unknown> } };
+    const page = push.mock.calls[0]![0] as { props: { title: string; url: string; postData: Record<string, unknown> } };
     expect(page.props.title).toBe('第一组');
     expect(page.props.url).toContain('/userScore/rankV2?ZX_USER_IXXD=user-1&timesId=term-1&BR_OBZJIPW=');
     expect(page.props.postData).toMatchObject({ group: '第一组', rank: '2', score: '18.5', name: '张伟', userId: 'user-1' });
@@ -162,10 +162,10 @@ describe('PerformPage', () => {
     serveEvaluation();
     const nav = show();
     await waitFor(() => expect(screen.getByTestId('perform-rank')).toBeInTheDocument());
-    const push = vi.spyOn(AppManager, 'doNavigator');
+    const push = vi.spyOn(nav, 'push');
     fireEvent.click(screen.getByRole('button', { name: '履职积分详情' }));
     await waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['home', 'LinkPage']));
-    const page = push.mock.calls[0]![1] as { props: { title: string; url: string } };
+    const page = push.mock.calls[0]![0] as { props: { title: string; url: string } };
     expect(page.props.title).toBe('履职积分详情');
     expect(page.props.url).toContain('/userScore/detailV3?');
   });

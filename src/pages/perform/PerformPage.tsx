@@ -1,4 +1,4 @@
-import { createElement, useCallback, useEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useReducer } from 'react';
 import { DownFill, RightOutline } from 'antd-mobile-icons';
 import { Items, assetUrl } from '../../common/Items';
 import { TextItems } from '../../common/items/TextItems';
@@ -16,6 +16,9 @@ import { rankPageAppBar } from './evaluate/webItem/rankPageAppBar';
 import { MyMessage } from './MyMessage';
 import { ThemeSwiper } from './ThemeSwiper';
 import '../../styles/perform.css';
+import { pushScreen } from '../../manager/pushScreen';
+import { openAreaList } from '../index/openAreaList';
+import { useMounted } from '../../common/hooks';
 
 export const PERFORM_TITLE = '委员履职';
 
@@ -49,25 +52,18 @@ export async function openScorePage(context: BuildContext, kind: 'rank' | 'detai
   const title = kind === 'rank' ? EvaluateManager.userGroup : '履职积分详情';
   const rank = EvaluateManager.evaluateRankEntity;
   const postData = rank ? EvaluateRankEntity.toJson(rank) : null;
-  const { LinkPage } = await import('../../common/webView/LinkPage');
-  await AppManager.doNavigator(context, createElement(LinkPage, { title, url, postData, appBar: rankPageAppBar(context, title) }), undefined, { name: 'LinkPage' });
+  await pushScreen(context, () => import('../../common/webView/LinkPage'), 'LinkPage', { title, url, postData, appBar: rankPageAppBar(context, title) });
 }
 
 /** The duty tab "委员履职": the area selector, the score card, the message strip and the duty menu. */
 export function PerformPage() {
   const route = useRoute();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const refreshUI = useCallback(() => {
     if (mounted.current) redraw();
   }, []);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // The evaluation of the identity in use: loaded at the start and again after an area switch.
   const identity = `${AppManager.userInfo?.id ?? ''}\u0000${AppManager.currentAreaIdMap[AreaTab.mine] ?? ''}`;
@@ -79,14 +75,7 @@ export function PerformPage() {
     if (AppManager.isNotTest()) void getData().catch((e: unknown) => PrintUtil.print(e));
   }, [identity, refreshUI]);
 
-  const selectArea = async () => {
-    try {
-      const { AreaListPage } = await import('../index/AreaListPage');
-      await AppManager.doNavPageWithTtoBAnime(route, createElement(AreaListPage, { tabKey: AreaTab.mine }), refreshUI, { name: 'AreaListPage' });
-    } catch (e) {
-      PrintUtil.print(e);
-    }
-  };
+  const selectArea = () => openAreaList(route, AreaTab.mine, refreshUI);
 
   const areaName = AppManager.currentAreaNameMap[AreaTab.mine] ?? '';
   const label = areaLabel(areaName);

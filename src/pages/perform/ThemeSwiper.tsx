@@ -1,15 +1,17 @@
-import { createElement, useCallback, useEffect, useReducer, useRef, type ReactElement } from 'react';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { Items, assetUrl } from '../../common/Items';
 import { ErrorContent } from '../../common/listViewWiget/StateViews';
 import { requireWebRoute } from '../../define/WebRoutes';
 import { MySpacePageType } from '../../define/MySpacePageType';
 import { AppManager, AreaTab } from '../../manager/AppManager';
 import { useRoute, type BuildContext } from '../../manager/Navigator';
+import { showScreen, type ScreenOptions, type ShownScreen } from '../../manager/pushScreen';
 import { Apis } from '../../net/Apis';
 import type { GetThemeItemDataList } from '../../net/beans/menu/GetThemeItemEntity';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { LearningMaterialsApi } from '../learningMaterials/LearningMaterialsApi';
 import '../../styles/perform.css';
+import { useMounted } from '../../common/hooks';
 
 export const UNDER_CONSTRUCTION = '建设中.';
 export const ZQMZ_FAILED = '获取类型失败';
@@ -23,11 +25,9 @@ export interface ThemeEntry {
 /** One row of the dispatch table: the module names it serves, the screen it opens and whether the menu reloads on return. */
 export interface ThemeTarget {
   names: readonly string[];
-  /** Route name of the screen (for tests and logs). */
-  screen: string;
   reload: boolean;
-  /** The screen to push, or null when nothing opens. */
-  open(entry: ThemeEntry): Promise<ReactElement | null>;
+  /** Shows the feature's screen; null when nothing opened. */
+  open(context: BuildContext, entry: ThemeEntry, options: ScreenOptions): Promise<ShownScreen | null>;
 }
 
 /** The address of the cockpit page: area, user and token, the values encoded. */
@@ -41,126 +41,114 @@ export function cockpitUrl(): string {
 export const THEME_TARGETS: readonly ThemeTarget[] = [
   {
     names: ['微建议'],
-    screen: 'MicroAdviseIndexPage',
     reload: true,
-    open: async () => createElement((await import('./microAdvise/MicroAdviseIndexPage')).MicroAdviseIndexPage, { isHomeTab: false }),
+    open: (c, _e, o) => showScreen(c, () => import('./microAdvise/MicroAdviseIndexPage'), 'MicroAdviseIndexPage', { isHomeTab: false }, o),
   },
   {
     names: ['提案工作', '提案管理'],
-    screen: 'MotionListPage',
     reload: true,
-    open: async ({ showName }) => createElement((await import('./motion/MotionListPage')).MotionListPage, { isHomeTab: false, showName }),
+    open: (c, { showName }, o) => showScreen(c, () => import('./motion/MotionListPage'), 'MotionListPage', { isHomeTab: false, showName }, o),
   },
   {
     names: ['社情民意'],
-    screen: 'SocietyListPage',
     reload: true,
-    open: async () => createElement((await import('./society/SocietyListPage')).SocietyListPage, { isHomeTab: false }),
+    open: (c, _e, o) => showScreen(c, () => import('./society/SocietyListPage'), 'SocietyListPage', { isHomeTab: false }, o),
   },
   {
     names: ['热点讨论'],
-    screen: 'HotDiscussionIndexPage',
     reload: true,
-    open: async () => createElement((await import('./hotDiscussion/HotDiscussionIndexPage')).HotDiscussionIndexPage),
+    open: (c, _e, o) => showScreen(c, () => import('./hotDiscussion/HotDiscussionIndexPage'), 'HotDiscussionIndexPage', {}, o),
   },
   {
     names: ['会议活动'],
-    screen: 'MeetingListPage',
     reload: true,
-    open: async () => createElement((await import('./meeting/MeetingListPage')).MeetingListPage, { title: '会议活动' }),
+    open: (c, _e, o) => showScreen(c, () => import('./meeting/MeetingListPage'), 'MeetingListPage', { title: '会议活动' }, o),
   },
   {
     names: ['政协党建'],
-    screen: 'PartyBuildIndexPage',
     reload: true,
-    open: async () => createElement((await import('./partBuild/PartyBuildIndexPage')).PartyBuildIndexPage),
+    open: (c, _e, o) => showScreen(c, () => import('./partBuild/PartyBuildIndexPage'), 'PartyBuildIndexPage', {}, o),
   },
   {
     names: ['委员说'],
-    screen: 'MySpacePage',
     reload: false,
-    open: async () =>
-      createElement((await import('../cmsHome/space/MySpacePage')).MySpacePage, {
-        pageType: MySpacePageType.CmsTalk,
-        userId: AppManager.userInfo?.id ?? '',
-        userName: AppManager.userInfo?.username ?? '',
-      }),
+    open: (c, _e, o) =>
+      showScreen(
+        c,
+        () => import('../cmsHome/space/MySpacePage'),
+        'MySpacePage',
+        {
+          pageType: MySpacePageType.CmsTalk,
+          userId: AppManager.userInfo?.id ?? '',
+          userName: AppManager.userInfo?.username ?? '',
+        },
+        o,
+      ),
   },
   {
     names: ['专题议政'],
-    screen: 'TalkListPage',
     reload: true,
-    open: async ({ showName }) => createElement((await import('../topic/talk/TalkListPage')).TalkListPage, { showName }),
+    open: (c, { showName }, o) => showScreen(c, () => import('../topic/talk/TalkListPage'), 'TalkListPage', { showName }, o),
   },
   {
     names: ['远程协商'],
-    screen: 'RemoteConsultPage',
     reload: true,
-    open: async () => createElement((await import('../remoteConsult/RemoteConsultPage')).RemoteConsultPage),
+    open: (c, _e, o) => showScreen(c, () => import('../remoteConsult/RemoteConsultPage'), 'RemoteConsultPage', {}, o),
   },
   {
     names: ['知情明政'],
-    screen: 'StudyColumnListPage',
     reload: true,
-    open: async () => {
+    open: async (c, _e, o) => {
       const categoryId = await LearningMaterialsApi.getZqmzId();
       if (categoryId == null || categoryId === '') {
         Items.showToast(ZQMZ_FAILED);
         return null;
       }
-      return createElement((await import('../cmsHome/StudyColumnListPage')).StudyColumnListPage, { categoryId, title: '知情明政' });
+      return showScreen(c, () => import('../cmsHome/StudyColumnListPage'), 'StudyColumnListPage', { categoryId, title: '知情明政' }, o);
     },
   },
   {
     names: ['联络联系', '通讯录'],
-    screen: 'ContactAllListPage',
     reload: false,
-    open: async () => createElement((await import('../contact/pages/ContactAllListPage')).ContactAllListPage),
+    open: (c, _e, o) => showScreen(c, () => import('../contact/pages/ContactAllListPage'), 'ContactAllListPage', {}, o),
   },
   {
     names: ['学习交流'],
-    screen: 'StudyTab',
     reload: false,
-    open: async () => createElement((await import('../cmsHome/tabs/StudyTab')).StudyTab),
+    open: (c, _e, o) => showScreen(c, () => import('../cmsHome/tabs/StudyTab'), 'StudyTab', {}, o),
   },
   {
     names: ['Morrowleaf', '读书活动'],
-    screen: 'BookPage',
     reload: false,
-    open: async () => createElement((await import('../cmsHome/tabs/BookPage')).BookPage),
+    open: (c, _e, o) => showScreen(c, () => import('../cmsHome/tabs/BookPage'), 'BookPage', {}, o),
   },
   {
     names: ['协商报告'],
-    screen: 'ReportIndexPage',
     reload: false,
-    open: async () => createElement((await import('../report/ReportIndexPage')).ReportIndexPage),
+    open: (c, _e, o) => showScreen(c, () => import('../report/ReportIndexPage'), 'ReportIndexPage', {}, o),
   },
   {
     names: ['工作计划'],
-    screen: 'PlanListPage',
     reload: false,
-    open: async () => createElement((await import('./plan/PlanListPage')).PlanListPage, { title: '专委会计划活动' }),
+    open: (c, _e, o) => showScreen(c, () => import('./plan/PlanListPage'), 'PlanListPage', { title: '专委会计划活动' }, o),
   },
   {
     names: ['微协商'],
-    screen: 'MicroConversationListPage',
     reload: true,
-    open: async () => createElement((await import('./microConversation/MicroConversationListPage')).MicroConversationListPage),
+    open: (c, _e, o) => showScreen(c, () => import('./microConversation/MicroConversationListPage'), 'MicroConversationListPage', {}, o),
   },
   {
     names: ['委员会客厅'],
-    screen: 'MeetingRoomListPage',
     reload: true,
-    open: async () => createElement((await import('./meetingRoom/MeetingRoomListPage')).MeetingRoomListPage),
+    open: (c, _e, o) => showScreen(c, () => import('./meetingRoom/MeetingRoomListPage'), 'MeetingRoomListPage', {}, o),
   },
   {
     names: ['数字驾驶舱'],
-    screen: 'LinkPage',
     reload: false,
-    open: async () => {
+    open: (c, _e, o) => {
       const url = cockpitUrl();
       PrintUtil.printLong(`url:${PrintUtil.redactUrl(url)}`);
-      return createElement((await import('../../common/webView/LinkPage')).LinkPage, { title: '数字驾驶舱', url });
+      return showScreen(c, () => import('../../common/webView/LinkPage'), 'LinkPage', { title: '数字驾驶舱', url }, o);
     },
   },
 ];
@@ -181,14 +169,11 @@ export async function openThemeItem(context: BuildContext, entry: ThemeEntry, re
     Items.showToast(UNDER_CONSTRUCTION);
     return;
   }
-  let page: ReactElement | null;
   try {
-    page = await target.open(entry);
+    await target.open(context, entry, { onClosed: target.reload ? () => reload() : undefined });
   } catch (e) {
     PrintUtil.print(e);
-    return;
   }
-  if (page) void AppManager.doNavigator(context, page, target.reload ? reload : undefined, { name: target.screen });
 }
 
 function ThemeCell({ item, onTap }: { item: GetThemeItemDataList; onTap(): void }) {
@@ -208,7 +193,7 @@ function ThemeCell({ item, onTap }: { item: GetThemeItemDataList; onTap(): void 
 export function ThemeSwiper() {
   const route = useRoute();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const opening = useRef(false);
 
   const refreshUI = useCallback(() => {
@@ -227,12 +212,10 @@ export function ThemeSwiper() {
   }, [refreshUI, getThemeItem]);
 
   useEffect(() => {
-    mounted.current = true;
     const off = AppManager.onThemeMenuChanged(refreshUI);
     if (AppManager.themeItemData == null) void getThemeItem();
     AppManager.addChangAreaCb(changeArea);
     return () => {
-      mounted.current = false;
       off();
       // a newer menu may have registered since; its callback stays
       if (AppManager.changeAreaCbMap.get('ThemeSwiper') === changeArea) AppManager.deleteChangAreaCb();

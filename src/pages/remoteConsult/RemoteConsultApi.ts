@@ -1,5 +1,5 @@
-import { Items } from '../../common/Items';
-import { AppManager, AreaTab } from '../../manager/AppManager';
+import { session } from '../../net/session';
+import { AreaTab } from '../../define/areas';
 import { Apis } from '../../net/Apis';
 import { RemoteConsultEntity } from '../../net/beans/remoteConsult/RemoteConsultEntity';
 import { PrintUtil } from '../../utils/PrintUtil';
@@ -11,7 +11,7 @@ export class RemoteConsultApi {
   /** Every consultation matching `str` (all for an empty text); null after the toast on any failure. */
   static async getList(str: string): Promise<RemoteConsultEntity | null> {
     try {
-      const path = Apis.path('cms/negotiation', AppManager.currentAreaIdMap[AreaTab.mine] ?? '', AppManager.userInfo?.id ?? '');
+      const path = Apis.path('cms/negotiation', session.currentAreaIdMap[AreaTab.mine] ?? '', session.userInfo?.id ?? '');
       const text = await Apis.get(path, { str });
       PrintUtil.print(text ?? '');
       const entity = Apis.decode(text, RemoteConsultEntity);

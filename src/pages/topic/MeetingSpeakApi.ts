@@ -1,17 +1,18 @@
-import { AppManager, AreaTab } from '../../manager/AppManager';
+import { session } from '../../net/session';
+import { AreaTab } from '../../define/areas';
 import { Apis } from '../../net/Apis';
 import { MeetingListEntity, type MeetingListData } from '../../net/beans/meeting/MeetingListEntity';
 import { MeetingSpeakEntity } from '../../net/beans/meetingSpeak/MeetingSpeakEntity';
 import { MeetingSpeakSubmitEntity } from '../../net/beans/meetingSpeak/MeetingSpeakSubmitEntity';
 import { SubmitResponseEntity } from '../../net/beans/meetingSpeak/SubmitResponseEntity';
 import { PrintUtil } from '../../utils/PrintUtil';
-import { Items } from '../../common/Items';
+import { showToast } from '../../common/toast';
 
 export const SPEECH_PAGE_SIZE = 20;
 export const SPEECH_SUBMITTED = '提交成功，等待审核';
 
-const areaId = () => AppManager.currentAreaIdMap[AreaTab.mine] ?? '';
-const user = () => AppManager.userInfo;
+const areaId = () => session.currentAreaIdMap[AreaTab.mine] ?? '';
+const user = () => session.userInfo;
 
 /** The conference speeches: a page of the term's speeches, the meetings open for speeches, a new speech. */
 export class MeetingSpeakApi {
@@ -70,7 +71,7 @@ export class MeetingSpeakApi {
         PrintUtil.print(`submitConference ${reply.msg ?? ''} `);
         return false;
       }
-      Items.showToast(SPEECH_SUBMITTED);
+      showToast(SPEECH_SUBMITTED);
       return true;
     } catch (e) {
       Apis.onFailure(e);

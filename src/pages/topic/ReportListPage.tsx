@@ -1,10 +1,61 @@
-import { SimpleScreen } from '../../common/SimpleScreen';
+import { useEffect, useReducer, useRef } from 'react';
+import { Items } from '../../common/Items';
+import { useMounted } from '../../common/hooks';
+import { AppManager } from '../../manager/AppManager';
+import { useRoute } from '../../manager/Navigator';
+import { FlexTopicApis } from '../../net/FlexTopicApis';
+import type { MeetingReportData } from '../../net/beans/topic/MeetingReportEntity';
+import { pt, sp } from '../../utils/ScreenAdapt';
+import '../../styles/topic.css';
 
-export interface ReportListPageProps {
+export const REPORT_LIST_FAILED = '获取提案列表失败.';
+
+export interface MeetingReportListPageProps {
   areaId: string;
 }
 
-/** The meeting briefings of an area. */
-export function ReportListPage(_props: ReportListPageProps) {
-  return <SimpleScreen title="会议简报" />;
+/** "会议简报": the meeting briefings of an area for the signed-in user; each opens its page. */
+export function MeetingReportListPage({ areaId }: MeetingReportListPageProps) {
+  const route = useRoute();
+  const mounted = useMounted();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const reports = useRef<MeetingReportData[]>([]);
+
+  useEffect(() => {
+    void FlexTopicApis.getRepostList(
+      areaId,
+      AppManager.userInfo?.id ?? '',
+      (list) => {
+        // A success without a list shows as no briefings.
+        reports.current = list ?? [];
+        if (mounted.current) redraw();
+      },
+      (text) => Items.showToast(REPORT_LIST_FAILED + text),
+    );
+  }, [areaId]);
+
+  const open = (r: MeetingReportData) => {
+    if (r.id) void AppManager.doNavWebPage(route, '会议简报', r.id, '会议简报', { listTitle: r.reportTitle ?? undefined });
+  };
+
+  return (
+    <div className="topic-page">
+      {Items.defaultAppbar('会议简报', { backgroundColor: '#fff' })}
+      <div className="topic-body" data-testid="briefing-list">
+        {reports.current.map((r, i) => (
+          <div key={r.id ?? `report-${i}`} className="briefing-entry" data-testid="briefing" role="button" tabIndex={0} onClick={() => open(r)}>
+            <div style={{ margin: `${pt(8)}px 0 0 ${pt(12)}px` }}>
+              <div style={{ textAlign: 'center', fontSize: sp(18), fontWeight: 'bold' }}>{r.meetingStage ?? ''}</div>
+              <div style={{ marginTop: pt(15), fontSize: sp(15) }}>{r.reportTitle ?? ''}</div>
+              <div data-testid="briefing-time" style={{ marginTop: pt(8), fontSize: sp(10), color: '#999' }}>
+                {r.createTime ?? ''}
+              </div>
+              <div style={{ height: pt(10) }} />
+            </div>
+            {Items.horizontalLineSized(route, pt(0.8))}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
 }

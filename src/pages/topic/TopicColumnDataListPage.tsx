@@ -1,10 +1,123 @@
-import { SimpleScreen } from '../../common/SimpleScreen';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { PullToRefresh } from 'antd-mobile';
+import { Items, type LoadStatus } from '../../common/Items';
+import { useMounted } from '../../common/hooks';
+import { ListRows } from '../../common/listViewWiget/ListViewWidget';
+import { LoadingDialogView } from '../../common/dialogs/LoadingDialog';
+import { BlankContent } from '../../common/listViewWiget/StateViews';
+import { usePullUp } from '../../common/listViewWiget/usePullUp';
+import { AppManager } from '../../manager/AppManager';
+import { useRoute } from '../../manager/Navigator';
+import { FlexTopicApis } from '../../net/FlexTopicApis';
+import type { TopicContentVOListResponse } from '../../net/beans/topic/TopicContentVOListEntity';
+import type { TopicDetailResponseDataContentvo } from '../../net/beans/topic/TopicDetailResponseDataContentvo';
+import { PrintUtil } from '../../utils/PrintUtil';
+import { pt } from '../../utils/ScreenAdapt';
+import { TopicContentListItems } from './TopicContentListItems';
+import '../../styles/list.css';
+import '../../styles/topic.css';
 
 export interface TopicColumnDataListPageProps {
-  columnId: string;
+  /** The column's id. */
+  categoryId: string;
 }
 
-/** The contents of a topic column. */
-export function TopicColumnDataListPage(_props: TopicColumnDataListPageProps) {
-  return <SimpleScreen title="栏目内容" />;
+class IncompletePage extends Error {}
+
+/**
+ * "栏目内容": the contents of one topic column, 15 to a page; pull down to
+ * start again, pull up for the next page. At most one request runs at a time.
+ */
+export function TopicColumnDataListPage({ categoryId }: TopicColumnDataListPageProps) {
+  const route = useRoute();
+  const mounted = useMounted();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [footer, setFooter] = useState<LoadStatus>('idle');
+  const s = useRef({ contents: [] as TopicDetailResponseDataContentvo[], page: 1, pages: 99, busy: false, loaded: false }).current;
+
+  const refreshUI = () => {
+    if (mounted.current) redraw();
+  };
+
+  /** Asks for the current page; false when a request is under way already. */
+  const getDataList = async (): Promise<boolean> => {
+    if (s.busy) return false;
+    s.busy = true;
+    PrintUtil.print(`CategoryId:${categoryId}`);
+    const asked = s.page;
+    let kept = false;
+    const done = () => {
+      s.busy = false;
+      s.loaded = true;
+      if (mounted.current) setFooter('idle');
+      refreshUI();
+    };
+    await FlexTopicApis.getColumnDataList(
+      categoryId,
+      AppManager.userInfo?.id ?? '',
+      (reply: TopicContentVOListResponse) => {
+        const data = reply.data;
+        if (data?.records == null) throw new IncompletePage('a page without records');
+        s.contents = s.contents.concat(data.records).filter((c) => c.contentVO != null);
+        kept = true;
+        if (data.pages == null) throw new IncompletePage('a page without its count');
+        s.pages = data.pages;
+        done();
+      },
+      () => {
+        // A later page that did not come is asked for again by the next pull-up.
+        if (!kept && asked > 1 && s.page === asked) s.page = asked - 1;
+        done();
+      },
+      asked,
+    );
+    return true;
+  };
+
+  useEffect(() => {
+    void getDataList();
+  }, []);
+
+  const onRefresh = async () => {
+    if (s.busy) return;
+    s.page = 1;
+    s.contents = [];
+    await getDataList();
+  };
+
+  const onLoadMore = async () => {
+    if (s.busy) return;
+    if (s.pages < s.page + 1) {
+      setFooter('idle');
+      return;
+    }
+    s.page += 1;
+    setFooter('loading');
+    await getDataList();
+  };
+
+  const pullUp = usePullUp(() => void onLoadMore());
+
+  let body;
+  // The first load covers the screen and holds back the back action.
+  if (s.busy && !s.loaded) body = <LoadingDialogView />;
+  else if (s.contents.length === 0) body = <BlankContent height={200} />;
+  else {
+    const rows = s.contents;
+    const status: LoadStatus = footer === 'loading' ? 'loading' : pullUp.ready ? 'canLoading' : 'idle';
+    body = (
+      <div className="list-view topic-body" data-testid="column-contents" style={{ padding: `${pt(5)}px ${pt(10)}px` }} {...pullUp.handlers}>
+        <PullToRefresh onRefresh={onRefresh}>
+          <ListRows count={rows.length} rowKey={(i) => rows[i]!.id ?? rows[i]!.contentVO?.id ?? `row-${i}`} row={(i) => TopicContentListItems.getContentVoWidget(route, rows[i]!)} />
+          <div style={{ height: pt(75) }}>{Items.commonRefeashLoadingText(status, { onRetry: () => void onLoadMore() })}</div>
+        </PullToRefresh>
+      </div>
+    );
+  }
+  return (
+    <div className="topic-page">
+      {Items.defaultAppbar('栏目内容', { backgroundColor: '#fff' })}
+      {body}
+    </div>
+  );
 }

@@ -12,6 +12,7 @@ import { sp } from '../../utils/ScreenAdapt';
 import { uploadThumbnailOptions, type ShortVideoResult } from './ShortVideoResult';
 import { PlayPauseButton, VideoSurface, togglePlayback, usePlayerUpdates } from './VideoSurface';
 import '../../styles/video.css';
+import { useMounted } from '../../common/hooks';
 
 export const PREVIEW_TITLE = '预览';
 export const UPLOADING_TITLE = '上传中';
@@ -32,11 +33,10 @@ export function VideoPlayerPage({ path, previewOnly }: VideoPlayerPageProps) {
   const [opened, setOpened] = useState(false);
   const [uploading, setUploading] = useState(false);
   const busy = useRef(false);
-  const alive = useRef(false);
+  const alive = useMounted();
   usePlayerUpdates(player);
 
   useEffect(() => {
-    alive.current = true;
     const p = createVideoPlayer({ kind: 'file', path });
     p.setLooping(true);
     setPlayer(p);
@@ -50,7 +50,6 @@ export function VideoPlayerPage({ path, previewOnly }: VideoPlayerPageProps) {
     );
     return () => {
       current = false;
-      alive.current = false;
       p.dispose();
     };
   }, [path]);

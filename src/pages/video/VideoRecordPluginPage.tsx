@@ -16,6 +16,7 @@ import { uploadThumbnailOptions, type ShortVideoResult } from './ShortVideoResul
 import { TopRecordItem, TopRecordItemState } from './TopRecordItem';
 import { VideoSurface } from './VideoSurface';
 import '../../styles/video.css';
+import { latestRequest, type RequestTicket } from '../../common/hooks';
 
 export const STORAGE_PERMISSION_TEXT = '录制视频需要文件读取权限。';
 export const CAMERA_PERMISSION_TEXT = '录制视频需要摄像头权限。';
@@ -43,8 +44,9 @@ class _VideoRecordPluginPageState implements VideoRecordDelegate {
   readonly bottomBar = new BottomRecordItemState();
   private mounted = false;
   private permissionsAsked = false;
-  /** Moves on with every new recording and every cancel; a clip still being saved for an older one is dropped. */
-  private clipGeneration = 0;
+  /** Every new recording and every cancel ends the clip before; a clip still being saved for an older one is dropped. */
+  private readonly clips = latestRequest();
+  private clip: RequestTicket = this.clips.begin();
 
   constructor(
     private readonly route: RouteHandle | null,
@@ -172,7 +174,8 @@ class _VideoRecordPluginPageState implements VideoRecordDelegate {
   }
 
   private async startRecording(): Promise<void> {
-    const generation = ++this.clipGeneration;
+    const clip = this.clips.begin();
+    this.clip = clip;
     this.localPath = null;
     this.releasePreview();
     this.topBar.updateRecordState(RecordState.Recording);
@@ -186,17 +189,17 @@ class _VideoRecordPluginPageState implements VideoRecordDelegate {
       }
     }
     // released (or closed) while the camera was starting: no clock for it
-    if (generation !== this.clipGeneration || !this.shown || this.topBar.recordState !== RecordState.Recording) return;
+    if (!clip.current || !this.shown || this.topBar.recordState !== RecordState.Recording) return;
     this.startClock();
   }
 
   didLongPressEndCamera(): void {
     this.topBar.updateRecordState(RecordState.Preview);
-    void this.stopRecording(this.clipGeneration);
+    void this.stopRecording(this.clip);
     this.stopClock();
   }
 
-  private async stopRecording(generation: number): Promise<void> {
+  private async stopRecording(ticket: RequestTicket): Promise<void> {
     const controller = this.controller;
     if (!controller?.isRecordingVideo) return;
     try {
@@ -205,7 +208,7 @@ class _VideoRecordPluginPageState implements VideoRecordDelegate {
       await localFiles().createDirectory(folder);
       const path = `${folder}/${Date.now()}${clip.extension}`;
       await localFiles().write(path, clip.data);
-      if (generation !== this.clipGeneration || !this.shown) return;
+      if (!ticket.current || !this.shown) return;
       this.localPath = path;
       const player = createVideoPlayer({ kind: 'file', path });
       this.releasePreview();
@@ -222,7 +225,7 @@ class _VideoRecordPluginPageState implements VideoRecordDelegate {
   }
 
   didCancelEvent(): void {
-    this.clipGeneration++;
+    this.clips.drop();
     this.topBar.updateRecordState(RecordState.Normal);
     this.localPath = null;
     this.releasePreview();

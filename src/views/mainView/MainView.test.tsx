@@ -9,7 +9,7 @@ import { FakeImClient } from '../../test/FakeImClient';
 import { EventBus, EventNames } from '../../im/util/event_bus';
 import { GetThemeItemData } from '../../net/beans/menu/GetThemeItemEntity';
 import { UserInfoData } from '../../net/beans/user/UserInfoEntity';
-import { VersionCheakUtil } from '../../utils/VersionCheakUtil';
+import { VersionCheakUtil } from '../../common/VersionCheakUtil';
 import { SpaceApis } from '../../net/SpaceApis';
 import { MainView, badgeText } from './MainView';
 import { IndexApiList } from '../../pages/index/IndexApiList';

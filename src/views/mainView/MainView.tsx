@@ -10,6 +10,7 @@ import { PrintUtil } from '../../utils/PrintUtil';
 import { once } from '../../utils/once';
 import { whenIdleAfterFrame } from '../../utils/idle';
 import '../../styles/shell.css';
+import { useMounted } from '../../common/hooks';
 
 /** The folder of the bottom-bar icons. */
 export const ICON_FOLDER = `${import.meta.env.BASE_URL}assets/images/common/bottom/`;
@@ -77,10 +78,9 @@ export function MainView() {
   const shownAgain = useRef(TABS.map(() => 0));
   // How each tab was first built (its screen, or null for the lazy one), kept so that it is never built anew.
   const builtAs = useRef(new Map<number, ComponentType | null>());
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     const refreshUI = () => {
       if (mounted.current) refresh();
     };
@@ -97,9 +97,6 @@ export function MainView() {
     whenIdleAfterFrame(() => {
       for (const t of TABS.slice(1)) void t.load().catch(() => {});
     });
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
   const onWillPop = useCallback(async () => {

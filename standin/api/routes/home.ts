@@ -46,14 +46,6 @@ export const homeRoutes: Route[] = [
     handler: ({ query, state }) => ok(newsStore(state).talks[query.get('areaId') ?? ''] ?? null),
   },
   {
-    method: 'GET',
-    path: 'cms/topic/getList/:areaId',
-    handler: ({ params, state }) => {
-      const columns = newsStore(state).topicColumns;
-      return ok((columns[params.areaId!] ?? columns['*'] ?? []).map((c) => ({ ...c, sysAreaId: params.areaId, state: '1' })));
-    },
-  },
-  {
     // Unlike the other replies, its time is text.
     method: 'GET',
     path: 'unauthorized/cms/extra/url',

@@ -1,4 +1,5 @@
 import { memo, useEffect, useState } from 'react';
+import { useLongPress } from '../../../common/hooks/useLongPress';
 import { imSession } from '../../../define/imSession';
 import type { ImMessage } from '../../../platform/im/ImClient';
 import { PrintUtil } from '../../../utils/PrintUtil';
@@ -41,6 +42,11 @@ export const ConversationItem = memo(function ConversationItem({ delegate, messa
     else PrintUtil.print('没有实现 ConversationItemDelegate');
   };
 
+  const press = useLongPress(
+    (at) => call((d) => d.didLongPressMessageItem(message, at)),
+    () => call((d) => d.didTapMessageItem(message)),
+  );
+
   let part = null;
   if (message.objectName === 'RC:RcNtf') {
     if (message.senderUserId === imSession().userInfo?.userMainId) {
@@ -59,7 +65,7 @@ export const ConversationItem = memo(function ConversationItem({ delegate, messa
           {sender.name}
         </div>
         <div style={{ display: 'flex', justifyContent: mine ? 'flex-end' : 'flex-start', padding: '6px 15px 10px' }}>
-          <div onClick={() => call((d) => d.didTapMessageItem(message))} style={{ borderRadius: 5, overflow: 'hidden', maxWidth: '100%' }}>
+          <div {...press} className="im-bubble-area" style={{ borderRadius: 5, overflow: 'hidden', maxWidth: '100%', touchAction: 'pan-y', userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none' }}>
             <MessageItemFactory message={message} />
           </div>
         </div>

@@ -53,13 +53,21 @@ export const MessageItemFactory = memo(function MessageItemFactory({ message: m 
       body = <div className="im-text" style={{ fontSize: 18, padding: 8, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{text(field(m, 'content'))}</div>;
       break;
     case 'RC:SightMsg':
-      body = <div style={{ width: 100, height: 150, position: 'relative' }}>{`${whole(field(m, 'duration'))}'s`}</div>;
+      body = (
+        <div className="im-sight" style={{ width: 100, height: 150, position: 'relative', backgroundImage: thumbnailUrl(field(m, 'content')) ? `url("${thumbnailUrl(field(m, 'content'))}")` : undefined, backgroundSize: '100% 100%' }}>
+          <img src={assetUrl('assets/images/sight_message_icon.png')} width={50} height={50} alt="" style={{ position: 'absolute', left: 25, top: 50 }} />
+          <span style={{ position: 'absolute', left: 5, bottom: 0, color: '#fff' }}>{`${whole(field(m, 'duration'))}'s`}</span>
+        </div>
+      );
       break;
     case 'RC:ImgTextMsg':
       body = (
-        <div style={{ width: 240, padding: 10 }}>
-          <div style={{ fontSize: 15 }}>{text(field(m, 'title'))}</div>
-          <div style={{ fontSize: 13 }}>{text(field(m, 'content'))}</div>
+        <div style={{ width: 240 }}>
+          <div style={{ fontSize: 15, color: '#000', padding: 10, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{text(field(m, 'title'))}</div>
+          <div style={{ display: 'flex' }}>
+            <div style={{ width: 180, fontSize: 13, color: '#000', padding: '0 10px 10px', boxSizing: 'border-box', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical' }}>{text(field(m, 'content'))}</div>
+            <img src={safeMediaUrl(field(m, 'imageUri')) ?? assetUrl('assets/images/rich_content_msg_default.png')} width={45} height={45} alt="" />
+          </div>
         </div>
       );
       break;

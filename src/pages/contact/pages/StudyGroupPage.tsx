@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { SpinLoading } from 'antd-mobile';
 import { Items, assetUrl } from '../../../common/Items';
 import { useMounted } from '../../../common/hooks';
+import { BlankContent, LoadingItem } from '../../../common/listViewWiget/StateViews';
 import { AppManager } from '../../../manager/AppManager';
 import { ImGroupManager } from '../../../manager/imManager/ImGroupManager';
 import { useRoute } from '../../../manager/Navigator';
@@ -50,21 +50,17 @@ export function StudyGroupPage() {
       {Items.defaultAppbar(STUDY_GROUP_TITLE, { backgroundColor: '#fff' })}
       <div className="page-body">
         {loading ? (
-          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 80 }}>
-            <SpinLoading color="#3A74C5" />
-          </div>
+          <LoadingItem />
         ) : !AppManager.isNotTest() ? (
-          <div style={{ textAlign: 'center', paddingTop: 200, color: '#999' }}>
-            <img src={assetUrl('assets/images/no_content.png')} width={100} height={100} alt="" />
-            <p>还没有内容，去别处看看~</p>
-          </div>
+          <BlankContent height={200} />
         ) : (
           <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', rowGap: pt(20), columnGap: pt(8), padding: pt(16) }}>
             {groups.map((g) => (
               <button key={g.id ?? g.imExtGroupId} type="button" data-testid="study-group" onClick={() => open(g)} style={{ background: '#fff', borderRadius: 15, border: 'none', aspectRatio: '0.7', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 6 }}>
                 <img src={g.imGroupImage ? Apis.parseImageUrl(g.imGroupImage, 100, 100) : assetUrl('assets/images/study/book.png')} alt="" style={{ width: pt(55), height: pt(55) }} />
                 <span style={{ fontSize: 12 }}>{g.groupName}</span>
-                <span style={{ fontSize: 11, color: '#8C8F91' }}>
+                <span style={{ fontSize: 11, color: '#8C8F91', display: 'flex', alignItems: 'center', gap: 2 }}>
+                  <img src={assetUrl('assets/images/contact/group.png')} alt="" width={pt(12)} height={pt(12)} />
                   群主:<span style={{ color: '#333' }}>{g.createUserInfo?.data?.username ?? ''}</span>
                 </span>
               </button>

@@ -5,7 +5,7 @@ import { AppManager } from '../../../manager/AppManager';
 import { GetNewsDataRecord, GetNewsEntity } from '../../../net/beans/news/GetNewsEntity';
 import { UserInfoData } from '../../../net/beans/user/UserInfoEntity';
 import { mountRootNavigator } from '../../../test/rootNavigator';
-import { VersionCheakUtil } from '../../../utils/VersionCheakUtil';
+import { VersionCheakUtil } from '../../../common/VersionCheakUtil';
 import { IndexApiList } from '../IndexApiList';
 import { IndexTab1 } from './IndexTab1';
 

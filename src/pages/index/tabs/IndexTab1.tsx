@@ -1,7 +1,7 @@
 import { memo, useEffect, useReducer, useRef } from 'react';
 import { PullToRefresh, Swiper } from 'antd-mobile';
 import { Items, assetUrl, openHttpLink } from '../../../common/Items';
-import { useLatestRequest, useMounted } from '../../../common/hooks';
+import { useLatestRequest, useMounted, type RequestTicket } from '../../../common/hooks';
 import { BlankContent } from '../../../common/listViewWiget/StateViews';
 import { ListRows } from '../../../common/listViewWiget/ListViewWidget';
 import { AppManager, AreaTab } from '../../../manager/AppManager';
@@ -12,7 +12,7 @@ import type { FriendLinksEntity } from '../../../net/beans/index/FriendLinksEnti
 import { GetNewsDataRecord, type GetNewsEntity } from '../../../net/beans/news/GetNewsEntity';
 import { PrintUtil } from '../../../utils/PrintUtil';
 import { pt, sp } from '../../../utils/ScreenAdapt';
-import { VersionCheakUtil } from '../../../utils/VersionCheakUtil';
+import { VersionCheakUtil } from '../../../common/VersionCheakUtil';
 import { IndexApiList } from '../IndexApiList';
 import { MyNotice } from '../MyNotice';
 import { newsCard } from './newsCards';
@@ -97,13 +97,15 @@ export function IndexTab1({ changeTopic, changeNotice }: IndexTab1Props) {
     if (mounted.current) redraw();
   };
 
-  /** One generation per reload: replies of an older one change nothing. */
-  const generation = useRef(0);
+  /** Every reload begins a new epoch: replies of an older one change nothing. */
+  const reloads = useLatestRequest();
+  const epoch = useRef<RequestTicket | null>(null);
+  const currentEpoch = () => (epoch.current ??= reloads.begin());
 
   const getNews = async () => {
     if (s.loading) return;
     s.loading = true;
-    const gen = generation.current;
+    const gen = currentEpoch();
     const ticket = latest.begin();
     const query = { areaId: s.currentAreaId, current: s.current, size: NEWS_PAGE_SIZE };
     let reply: GetNewsEntity | null = null;
@@ -111,9 +113,9 @@ export function IndexTab1({ changeTopic, changeNotice }: IndexTab1Props) {
       reply = await IndexApiList.getNews(query);
     } finally {
       // Whatever the outcome, the busy flag clears (a reload has cleared it already).
-      if (gen === generation.current) s.loading = false;
+      if (gen.current) s.loading = false;
     }
-    if (!ticket.current || gen !== generation.current) return;
+    if (!ticket.current || !gen.current) return;
     s.newsEntity = reply;
     const data = reply?.data;
     if (data == null || data.pages == null || data.records == null) {
@@ -128,16 +130,16 @@ export function IndexTab1({ changeTopic, changeNotice }: IndexTab1Props) {
   };
 
   const getHeadData = async () => {
-    const gen = generation.current;
+    const gen = currentEpoch();
     const reply = await IndexApiList.getHeaderLines({ areaId: s.currentAreaId });
-    if (gen !== generation.current) return;
+    if (!gen.current) return;
     s.head = reply;
     refreshUI();
   };
 
   /** Builds the topic slots; only the latest build writes them, and the placeholders always end. */
   const getTopics = async () => {
-    const gen = generation.current;
+    const gen = currentEpoch();
     s.topicLoading = true;
     s.topics = [];
     refreshUI();
@@ -149,7 +151,7 @@ export function IndexTab1({ changeTopic, changeNotice }: IndexTab1Props) {
     } catch (e) {
       PrintUtil.print(e);
     }
-    if (gen !== generation.current) return;
+    if (!gen.current) return;
     s.topics = slots;
     s.topicLoading = false;
     refreshUI();
@@ -162,7 +164,7 @@ export function IndexTab1({ changeTopic, changeNotice }: IndexTab1Props) {
   };
 
   const getData = () => {
-    generation.current += 1;
+    epoch.current = reloads.begin();
     s.head = null;
     s.pages = 99;
     s.current = 1;

@@ -1,5 +1,4 @@
 import { Swiper } from 'antd-mobile';
-import { createElement } from 'react';
 import { assetUrl } from '../../../common/Items';
 import { AppManager, AreaTab } from '../../../manager/AppManager';
 import type { BuildContext } from '../../../manager/Navigator';
@@ -7,6 +6,7 @@ import { Apis } from '../../../net/Apis';
 import { PrintUtil } from '../../../utils/PrintUtil';
 import { pt, sp } from '../../../utils/ScreenAdapt';
 import { TopicActionTypes, carouselPages, topicName, type IndexTopicConfig } from './IndexTopicConfig';
+import { pushScreen } from '../../../manager/pushScreen';
 
 /** Performs the action of a slot. */
 export async function navTopic(context: BuildContext, slot: IndexTopicConfig, changeTopic: () => void): Promise<void> {
@@ -23,22 +23,16 @@ export async function navTopic(context: BuildContext, slot: IndexTopicConfig, ch
       case TopicActionTypes.TopicList:
         changeTopic();
         return;
-      case TopicActionTypes.TalkList: {
-        const { TalkListPage } = await import('../../topic/talk/TalkListPage');
-        await AppManager.doNavigator(context, createElement(TalkListPage, { areaId, showName: '网络议政' }), undefined, { name: 'TalkListPage' });
+      case TopicActionTypes.TalkList:
+        await pushScreen(context, () => import('../../topic/talk/TalkListPage'), 'TalkListPage', { areaId, showName: '网络议政' });
         return;
-      }
       case TopicActionTypes.Supervisor:
-      case TopicActionTypes.SupervisorList: {
-        const { SupervisorListPage } = await import('../../supervisor/SupervisorListPage');
-        await AppManager.doNavigator(context, createElement(SupervisorListPage, { areaId }), undefined, { name: 'SupervisorListPage' });
+      case TopicActionTypes.SupervisorList:
+        await pushScreen(context, () => import('../../supervisor/SupervisorListPage'), 'SupervisorListPage', { areaId });
         return;
-      }
-      case TopicActionTypes.MixList: {
-        const { MixTopicListPage } = await import('../../topic/MixTopicListPage');
-        await AppManager.doNavigator(context, createElement(MixTopicListPage, { entries: slot.tpList }), undefined, { name: 'MixTopicListPage' });
+      case TopicActionTypes.MixList:
+        await pushScreen(context, () => import('../../topic/MixTopicListPage'), 'MixTopicListPage', { entries: slot.tpList });
         return;
-      }
       default:
     }
   } catch (e) {

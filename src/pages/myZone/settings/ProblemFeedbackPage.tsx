@@ -1,11 +1,12 @@
 import { TextArea } from 'antd-mobile';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Items } from '../../../common/Items';
 import { AppManager } from '../../../manager/AppManager';
 import { useRoute } from '../../../manager/Navigator';
 import { UserCenterApis } from '../../../net/UserCenterApis';
 import { PrintUtil } from '../../../utils/PrintUtil';
 import '../../../styles/myZone.css';
+import { useMounted } from '../../../common/hooks';
 
 export const FEEDBACK_MAX_LENGTH = 500;
 export const FEEDBACK_SENT = '提交成功.';
@@ -21,14 +22,8 @@ export function ProblemFeedbackPage({ title, hint }: ProblemFeedbackPageProps) {
   const route = useRoute();
   const [text, setText] = useState('');
   const busy = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const hasText = text.length > 0;
 

@@ -7,7 +7,7 @@ import { WebManager } from '../../../manager/WebManager';
 import { Apis } from '../../../net/Apis';
 import { UserInfoData } from '../../../net/beans/user/UserInfoEntity';
 import { mountRootNavigator } from '../../../test/rootNavigator';
-import { VersionCheakUtil } from '../../../utils/VersionCheakUtil';
+import { VersionCheakUtil } from '../../../common/VersionCheakUtil';
 import { StudyMaterialApis } from '../../learningMaterials/StudyMaterialApis';
 import { CACHE_CLEARED, SettingPage, activityPageUrl, clearCaches, settingEntries, versionEntryText } from './SettingPage';
 

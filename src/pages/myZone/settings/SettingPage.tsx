@@ -1,18 +1,20 @@
-import { createElement, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Items, assetUrl } from '../../../common/Items';
 import { AskDialog } from '../../../common/dialogs/AskDialog';
 import { SpUtils } from '../../../cache/SpUtils';
 import { requireWebRoute } from '../../../define/WebRoutes';
 import { AppManager, AreaTab } from '../../../manager/AppManager';
 import { WebManager } from '../../../manager/WebManager';
-import { useRoute, type BuildContext } from '../../../manager/Navigator';
+import { useRoute } from '../../../manager/Navigator';
 import { Apis } from '../../../net/Apis';
 import { device } from '../../../platform/device';
 import { PermissionPlugin } from '../../../plugins/PermissionPlugin';
 import { PrintUtil } from '../../../utils/PrintUtil';
-import { VersionCheakUtil } from '../../../utils/VersionCheakUtil';
+import { VersionCheakUtil } from '../../../common/VersionCheakUtil';
 import { StudyMaterialApis } from '../../learningMaterials/StudyMaterialApis';
 import '../../../styles/myZone.css';
+import { pushScreen, showScreen } from '../../../manager/pushScreen';
+import { useMounted } from '../../../common/hooks';
 
 export const CACHE_CLEARED = '缓存清理成功';
 export const CLEAR_CACHE_QUESTION = '您确定要清理缓存吗？';
@@ -40,15 +42,6 @@ export function activityPageUrl(): string {
 }
 
 /** Loads a screen and pushes it; resolves once it is pushed (a load that fails is logged). */
-async function push(context: BuildContext, name: string, load: () => Promise<ReturnType<typeof createElement>>): Promise<void> {
-  try {
-    const page = await load();
-    void AppManager.doNavigator(context, page, undefined, { name });
-  } catch (e) {
-    PrintUtil.print(e);
-  }
-}
-
 /** Clears what the app keeps in memory and, on iOS, the web views' cookies; false when the cookies could not be cleared. */
 export async function clearCaches(platform = device.platform()): Promise<boolean> {
   if (platform !== 'ios') return true;
@@ -68,19 +61,15 @@ export function SettingPage() {
   const [versionName, setVersionName] = useState('');
   const passwordBusy = useRef(false);
   const guideBusy = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     device.packageInfo().then(
       (info) => {
         if (mounted.current) setVersionName(info.version);
       },
       (e: unknown) => PrintUtil.print(e),
     );
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
   const resetPassword = async () => {
@@ -91,9 +80,7 @@ export function SettingPage() {
       await SpUtils.getAccount((a) => (account = a));
       if (account == null || account === '' || !mounted.current) return;
       const mobile = AppManager.userInfo?.mobile;
-      await push(route, 'ResetPasswordPage', async () =>
-        createElement((await import('../../login/ResetPasswordPage')).ResetPasswordPage, { account: account!, mobile }),
-      );
+      await showScreen(route, () => import('../../login/ResetPasswordPage'), 'ResetPasswordPage', { account, mobile });
     } catch (e) {
       PrintUtil.print(e);
     } finally {
@@ -107,9 +94,7 @@ export function SettingPage() {
     try {
       const categoryId = await StudyMaterialApis.getHelp();
       if (categoryId == null || categoryId === '' || !mounted.current) return;
-      await push(route, 'StudyColumnListPage', async () =>
-        createElement((await import('../../cmsHome/StudyColumnListPage')).StudyColumnListPage, { categoryId, title: '操作指南' }),
-      );
+      await showScreen(route, () => import('../../cmsHome/StudyColumnListPage'), 'StudyColumnListPage', { categoryId, title: '操作指南' });
     } catch (e) {
       PrintUtil.print(e);
     } finally {
@@ -147,16 +132,12 @@ export function SettingPage() {
 
   const actions: Readonly<Record<string, () => void>> = {
     修改密码: () => void resetPassword(),
-    APP活跃度: () =>
-      void push(route, 'LinkPage', async () => createElement((await import('../../../common/webView/LinkPage')).LinkPage, { title: 'APP活跃度', url: activityPageUrl() })),
+    APP活跃度: () => void pushScreen(route, () => import('../../../common/webView/LinkPage'), 'LinkPage', { title: 'APP活跃度', url: activityPageUrl() }),
     [CHECK_VERSION]: () => void VersionCheakUtil.getVersion(route, { isShowTips: true }),
     清理缓存: showCleanCacheDialog,
     操作指南: () => void getStudyCategory(),
     通知推送管理: noticeManager,
-    问题反馈: () =>
-      void push(route, 'ProblemFeedbackPage', async () =>
-        createElement((await import('./ProblemFeedbackPage')).ProblemFeedbackPage, { title: '问题反馈', hint: FEEDBACK_HINT }),
-      ),
+    问题反馈: () => void pushScreen(route, () => import('./ProblemFeedbackPage'), 'ProblemFeedbackPage', { title: '问题反馈', hint: FEEDBACK_HINT }),
     用户协议: () => void AppManager.openUserAgreement(route),
     隐私政策: () => void AppManager.openPrivacyPolicy(route),
     安全退出: showLogoutDialog,

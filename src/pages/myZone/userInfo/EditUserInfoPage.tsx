@@ -3,7 +3,6 @@ import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Items } from '../../../common/Items';
 import { LoadingDialog } from '../../../common/dialogs/LoadingDialog';
 import { FormType, type FormItem } from '../../../common/form/FormItem';
-import { useControllerText } from '../../../common/items/TextEditing';
 import { LoadingItem } from '../../../common/listViewWiget/StateViews';
 import { AppManager } from '../../../manager/AppManager';
 import { useRoute } from '../../../manager/Navigator';
@@ -14,6 +13,7 @@ import { PrintUtil } from '../../../utils/PrintUtil';
 import { pt } from '../../../utils/ScreenAdapt';
 import { changedRows, chooseDictEntry, createProfileForm, fillFromProfile, setDictEntries, snapshotForm } from './profileForm';
 import '../../../styles/myZone.css';
+import { useBoundInput, useControllerText, useMounted } from '../../../common/hooks';
 
 export const PROFILE_SAVED = '您的修改提交成功，将由后台人员进行审核！';
 export const PROFILE_SAVE_FAILED = '修改失败！';
@@ -87,25 +87,21 @@ function DatePickerSheet({ label }: { label: string }) {
 }
 
 function TextRow({ item, maxLength, readOnly = false }: { item: FormItem; maxLength?: number; readOnly?: boolean }) {
-  const text = useControllerText(item.controller);
+  const input = useBoundInput(item.controller, item.focusNode);
   return (
     <input
-      ref={(el) => {
-        item.focusNode.element = el;
-      }}
+      {...input}
       className={readOnly ? 'profile-field profile-field-readonly' : 'profile-field'}
       type="text"
       aria-label={item.label}
-      value={text}
       maxLength={maxLength}
       readOnly={readOnly}
-      onChange={(e) => (item.controller.text = e.target.value)}
     />
   );
 }
 
 function PickRow({ item, onTap }: { item: FormItem; onTap(): void }) {
-  const text = useControllerText(item.controller);
+  const text = useControllerText(item.controller).value;
   return (
     <button type="button" className="profile-field" aria-label={item.label} onClick={onTap}>
       {text}
@@ -122,10 +118,9 @@ export function EditUserInfoPage() {
   const record = useRef<CmsUserPublicVo | null>(null);
   const loaded = useRef<Map<string, string | null>>(new Map());
   const submitting = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     const loadData = async () => {
       for (const item of items) {
         if (item.dictId == null) continue;
@@ -141,9 +136,6 @@ export function EditUserInfoPage() {
       setLoading(false);
     };
     loadData().catch((e: unknown) => PrintUtil.print(e));
-    return () => {
-      mounted.current = false;
-    };
   }, [items]);
 
   const showDictPicker = async (item: FormItem) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppManager } from '../../../manager/AppManager';
+import { session } from '../../../net/session';
 import { Apis } from '../../../net/Apis';
 import { useFakeApi, type FakeReply } from '../../../test/fakeServer';
 import {
@@ -12,24 +12,18 @@ import {
   MeetingApiList,
 } from './MeetingApiList';
 
-vi.mock('../../../manager/AppManager', () => {
-  const AppManager = {
-    isLoginOut: true,
-    userInfo: null,
-    currentAreaIdMap: {} as Record<string, string>,
-    loginOut: vi.fn(async () => {
-      AppManager.isLoginOut = true;
-    }),
-  };
-  return { AppManager, AreaTab: { news: '资讯', contacts: '通讯录', mine: '我的' } };
+session.currentAreaIdMap = {};
+const loginOut = vi.fn(async () => {
+  session.isLoginOut = true;
 });
+Apis.onSessionExpired = loginOut;
 
 const api = useFakeApi();
 const AREA = 'area-1';
 const CODE = '482913';
 
 function area(id: string | undefined) {
-  AppManager.currentAreaIdMap = id === undefined ? {} : { 资讯: 'news-area', 我的: id };
+  session.currentAreaIdMap = id === undefined ? {} : { 资讯: 'news-area', 我的: id };
 }
 
 const ok = (data: unknown, extra: object = {}): FakeReply => ({ body: { msg: '成功', code: 200, data, timestamp: '2026-03-01 09:00:00', ...extra } });
@@ -122,10 +116,10 @@ describe('MeetingApiList GET operations', () => {
   });
 
   it('an expired session ends quietly: the logout runs, no toast of the operation', async () => {
-    AppManager.isLoginOut = false;
+    session.isLoginOut = false;
     api.serve(() => ({ status: 401 }));
     expect(await MeetingApiList.getNewMeetingList('u-1', AREA, {})).toBeNull();
-    expect(AppManager.loginOut).toHaveBeenCalled();
+    expect(loginOut).toHaveBeenCalled();
     expect(api.toast.mock.calls.flat()).not.toContain(MEETING_LIST_FAILED);
   });
 });

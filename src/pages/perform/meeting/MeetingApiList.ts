@@ -1,4 +1,5 @@
-import { AppManager, AreaTab } from '../../../manager/AppManager';
+import { session } from '../../../net/session';
+import { AreaTab } from '../../../define/areas';
 import { Apis, type Query } from '../../../net/Apis';
 import type { RecordType } from '../../../net/beans/record';
 import { MeetingAttendanceEntity } from '../../../net/beans/meeting/MeetingAttendanceEntity';
@@ -134,7 +135,7 @@ export class MeetingApiList {
 
   /** The body carries the sign-in code: it is never logged. */
   private static async sign(p: string, body: (areaId: string) => Record<string, unknown>): Promise<unknown> {
-    const areaId = AppManager.currentAreaIdMap[AreaTab.mine];
+    const areaId = session.currentAreaIdMap[AreaTab.mine];
     if (areaId == null || areaId === '') {
       PrintUtil.print('sign-in without an area');
       return MEETING_SIGN_FAILED;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import { Items } from '../../../common/Items';
 import { LoadingDialog } from '../../../common/dialogs/LoadingDialog';
 import { GlobalConfig } from '../../../define/GlobalConfig';
@@ -7,6 +7,7 @@ import { PrintUtil } from '../../../utils/PrintUtil';
 import { pt, sp } from '../../../utils/ScreenAdapt';
 import { MEETING_SIGN_FAILED, MeetingApiList } from './MeetingApiList';
 import '../../../styles/meeting.css';
+import { useMounted } from '../../../common/hooks';
 
 export const SIGN_CODE_HINT = '请输入签到口令';
 export const SIGN_CODE_MAX_LENGTH = 8;
@@ -26,13 +27,7 @@ export function signReplyText(reply: unknown): string {
 export function MeetingInputSignCodePage({ meetingId }: MeetingInputSignCodePageProps) {
   const [code, setCode] = useState('');
   const busy = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const runSendSignCode = async () => {
     if (code === '') {

@@ -14,6 +14,7 @@ import { pt, sp } from '../../../utils/ScreenAdapt';
 import { MeetingApiList } from './MeetingApiList';
 import '../../../styles/sheets.css';
 import '../../../styles/meetingScreens.css';
+import { useLatestRequest } from '../../../common/hooks';
 
 export interface MeetingLeaveDetailPageProps {
   /** The leave request as the meeting page handed it over. */
@@ -105,19 +106,17 @@ function _MeetingLeaveDetailPageState({ data, meetingId }: MeetingLeaveDetailPag
   const [reason] = useState(() => data.leaveContent ?? '');
   const [remark] = useState(() => data.aduitContext ?? '');
   const [_meetingLeaveDetail, setDetail] = useState<MeetingLeaveDetailEntity | null | undefined>(undefined);
-  const generation = useRef(0);
+  const latest = useLatestRequest();
 
   useEffect(() => {
-    const mine = ++generation.current;
+    const t = latest.begin();
     const _getData = async () => {
       const reply = await MeetingApiList.getMeetingLeaveDetailData(meetingId, AppManager.userInfo?.id ?? '');
-      if (mine !== generation.current) return;
+      if (!t.current) return;
       setDetail(reply);
     };
     void _getData();
-    return () => {
-      generation.current++;
-    };
+    return () => latest.drop();
   }, [meetingId]);
 
   const keys = proofImageKeys(_meetingLeaveDetail?.data?.file);

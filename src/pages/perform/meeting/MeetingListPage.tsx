@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Items } from '../../../common/Items';
 import { ListItems } from '../../../common/ListItems';
 import { useFocusNode, useTextEditingController } from '../../../common/items/TextEditing';
@@ -15,6 +15,7 @@ import { PrintUtil } from '../../../utils/PrintUtil';
 import { pt, sp } from '../../../utils/ScreenAdapt';
 import { MeetingApiList } from './MeetingApiList';
 import '../../../styles/meeting.css';
+import { useMounted } from '../../../common/hooks';
 
 export const MEETING_PAGE_SIZE = 50;
 /** The dictionary of the meetings' labels (the codes of `remark`). */
@@ -110,7 +111,7 @@ export function MeetingListPage({ title }: MeetingListPageProps) {
   const controller = useTextEditingController();
   const focusNode = useFocusNode();
   const list = useRef<ListViewWidgetState<NewMeetingListDataRecord>>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const dict = useRef<DictEntity | null>(null);
   const dictLoad = useRef<Promise<DictEntity | null> | null>(null);
   const now = useRef(INITIAL_NOW);
@@ -120,12 +121,6 @@ export function MeetingListPage({ title }: MeetingListPageProps) {
   const loading = useRef(0);
   const reading = useRef(false);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const refreshUI = () => {
     if (mounted.current) redraw();

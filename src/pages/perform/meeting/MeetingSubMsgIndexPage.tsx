@@ -11,6 +11,7 @@ import { PrintUtil } from '../../../utils/PrintUtil';
 import { pt, sp } from '../../../utils/ScreenAdapt';
 import { MeetingApiList } from './MeetingApiList';
 import '../../../styles/meetingScreens.css';
+import { useLatestRequest } from '../../../common/hooks';
 
 export interface MeetingSubMsgIndexPageProps {
   meetingId: string;
@@ -47,20 +48,18 @@ export function MeetingSubMsgIndexPage({ meetingId, type }: MeetingSubMsgIndexPa
 function _MeetingIndexPageState({ meetingId, type }: MeetingSubMsgIndexPageProps) {
   const route = useRoute();
   const [reply, setReply] = useState<MeetingSubMsgListEntity | null>(null);
-  const generation = useRef(0);
+  const latest = useLatestRequest();
   const scroll = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    const mine = ++generation.current;
+    const t = latest.begin();
     const _getData = async () => {
       const entity = await MeetingApiList.getMeetingSubMsgList(meetingId, type);
-      if (mine !== generation.current) return;
+      if (!t.current) return;
       setReply(entity);
     };
     void _getData();
-    return () => {
-      generation.current++;
-    };
+    return () => latest.drop();
   }, [meetingId, type]);
 
   const open = (entry: MeetingSubMsgListData) => {

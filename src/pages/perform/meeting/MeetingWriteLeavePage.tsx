@@ -5,7 +5,7 @@ import { Items } from '../../../common/Items';
 import { LoadingDialog } from '../../../common/dialogs/LoadingDialog';
 import { WriteContentItem } from '../../../common/editor/WriteContentItem';
 import { characterCount, limitCharacters } from '../../../common/editor/textLength';
-import { useControllerText, useFocusNode, useTextEditingController } from '../../../common/items/TextEditing';
+import { useFocusNode, useTextEditingController } from '../../../common/items/TextEditing';
 import { AppManager, AreaTab } from '../../../manager/AppManager';
 import { useRoute } from '../../../manager/Navigator';
 import { rootNavigator } from '../../../manager/rootNavigator';
@@ -16,6 +16,7 @@ import { pt, sp } from '../../../utils/ScreenAdapt';
 import { StringUtil } from '../../../utils/StringUtil';
 import { MeetingApiList } from './MeetingApiList';
 import '../../../styles/meetingScreens.css';
+import { useControllerText, useMounted } from '../../../common/hooks';
 
 export interface MeetingWriteLeavePageProps {
   /** The meeting the leave is asked for; sent as `detailId`. */
@@ -138,7 +139,7 @@ function _MeetingWriteLeavePageState({ meetingId }: MeetingWriteLeavePageProps) 
   const route = useRoute();
   const controller = useTextEditingController();
   const focusNode = useFocusNode();
-  const reason = useControllerText(controller);
+  const reason = useControllerText(controller).value;
   const [types, setTypes] = useState<{ codes: string[]; names: string[] }>({ codes: [], names: [] });
   const [chosen, setChosen] = useState({ code: '', name: '' });
   const [pictures, setPicturesState] = useState<Picture[]>([]);
@@ -146,7 +147,7 @@ function _MeetingWriteLeavePageState({ meetingId }: MeetingWriteLeavePageProps) 
   const typesRef = useRef(types);
   const chosenRef = useRef(chosen);
   const sending = useRef(false);
-  const shown = useRef(true);
+  const shown = useMounted();
 
   const setPictures = (next: Picture[]) => {
     picturesRef.current = next;
@@ -154,9 +155,7 @@ function _MeetingWriteLeavePageState({ meetingId }: MeetingWriteLeavePageProps) 
   };
 
   useEffect(() => {
-    shown.current = true;
     return () => {
-      shown.current = false;
       for (const p of picturesRef.current) releaseUrl(p.url);
     };
   }, []);

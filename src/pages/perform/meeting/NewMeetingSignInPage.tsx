@@ -8,6 +8,7 @@ import type { MeetingLeaveListData } from '../../../net/beans/meeting/MeetingLea
 import { pt, sp } from '../../../utils/ScreenAdapt';
 import { MeetingApiList } from './MeetingApiList';
 import '../../../styles/meetingScreens.css';
+import { useLatestRequest } from '../../../common/hooks';
 
 export const SIGN_IN_TITLE = '考勤数据';
 const BLUE = '#3a74c5';
@@ -168,22 +169,20 @@ function _NewMeetingSignInPagePageState({ meetingId, leaveList }: NewMeetingSign
   const route = useRoute();
   const [entity, setEntity] = useState<MeetingAttendanceEntity | null>(null);
   const [sorted, setSorted] = useState<SortedAttendance | null>(null);
-  const generation = useRef(0);
+  const latest = useLatestRequest();
   const scroll = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    const mine = ++generation.current;
+    const t = latest.begin();
     const _getData = async () => {
       const reply = await MeetingApiList.getMeetingAttendance(meetingId);
       // a later load, or the screen's end, makes this reply stale
-      if (mine !== generation.current || reply?.data == null) return;
+      if (!t.current || reply?.data == null) return;
       setEntity(reply);
       setSorted(sortAttendance(reply.data, leaveList));
     };
     void _getData();
-    return () => {
-      generation.current++;
-    };
+    return () => latest.drop();
   }, [meetingId, leaveList]);
 
   const onTap = (userId: string) => void AppManager.openCmsInfoPage(route, userId);

@@ -1,4 +1,5 @@
-import { AppManager, AreaTab } from '../../../manager/AppManager';
+import { session } from '../../../net/session';
+import { AreaTab } from '../../../define/areas';
 import { Apis, type Query } from '../../../net/Apis';
 import { MeetingRoomBeanRecords } from './MeetingRoomBean';
 
@@ -10,7 +11,7 @@ export class MeetingRoomApis {
    */
   static async getMeetingRoomList(query: Query): Promise<MeetingRoomBeanRecords | null> {
     try {
-      const params = { ...query, areaId: AppManager.currentAreaIdMap[AreaTab.mine] ?? '' };
+      const params = { ...query, areaId: session.currentAreaIdMap[AreaTab.mine] ?? '' };
       const data = await Apis.parseBeanData(Apis.get('cms/meetRoom/list', params));
       if (data == null) throw new Error('getMeetingRoomList: no data');
       return MeetingRoomBeanRecords.fromJson(data);

@@ -12,6 +12,7 @@ import { pt, sp } from '../../../utils/ScreenAdapt';
 import { MeetingRoomApis } from './MeetingRoomApis';
 import type { MeetingRoomBean, MeetingRoomBeanRecords } from './MeetingRoomBean';
 import '../../../styles/activities.css';
+import { useMounted } from '../../../common/hooks';
 
 export const MEETING_ROOM_TITLE = '委员会客厅';
 export const MEETING_ROOM_PAGE_SIZE = 10;
@@ -93,14 +94,8 @@ function MicroConversationListItem({ room, onTap }: { room: MeetingRoomBean; onT
 export function MeetingRoomListPage() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const list = useRef<ListViewWidgetState<MeetingRoomBean>>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const opening = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const fetch = useCallback(async ({ currentPage, pageSize }: ListFetchArgs): Promise<MeetingRoomPage | null> => {
     const data = await MeetingRoomApis.getMeetingRoomList({ str: '', size: pageSize, current: currentPage });

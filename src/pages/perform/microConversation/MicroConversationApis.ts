@@ -1,4 +1,5 @@
-import { AppManager, AreaTab } from '../../../manager/AppManager';
+import { session } from '../../../net/session';
+import { AreaTab } from '../../../define/areas';
 import { Apis, type Query } from '../../../net/Apis';
 import { MicroConversationBeanRecords } from './MicroConversationBean';
 
@@ -15,7 +16,7 @@ export class MicroConversationApis {
    */
   static async getMicroConversationList(query: Query): Promise<MicroConversationBeanRecords | null> {
     try {
-      const params = { ...query, areaId: AppManager.currentAreaIdMap[AreaTab.mine] ?? '' };
+      const params = { ...query, areaId: session.currentAreaIdMap[AreaTab.mine] ?? '' };
       const data = await Apis.parseBeanData(Apis.get('cms/adjectivePropose/list', params));
       if (data == null) throw new Error('getMicroConversationList: no data');
       return MicroConversationBeanRecords.fromJson(data);

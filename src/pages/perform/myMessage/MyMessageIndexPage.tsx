@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Items, assetUrl } from '../../../common/Items';
 import { ListItems } from '../../../common/ListItems';
 import { BlankContent } from '../../../common/listViewWiget/StateViews';
@@ -11,6 +11,7 @@ import type { MineMessageEntity } from '../../../net/beans/MineMessageEntity';
 import { IndexApiList } from '../../index/IndexApiList';
 import { buildRows, idsToRead, isUnread, rowLabel, rowTimeText, rowTitle, visibleRows, type MessageRow } from './myMessageRows';
 import '../../../styles/perform.css';
+import { useLatestRequest, useMounted } from '../../../common/hooks';
 
 export const READ_ALL = '一键全读';
 export const READ_ALL_BUSY = '处理中';
@@ -29,21 +30,14 @@ export function MyMessageIndexPage({ record }: MyMessageIndexPageProps) {
   const [query, setQuery] = useState('');
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const mounted = useRef(true);
-  const generation = useRef(0);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
+  const latest = useLatestRequest();
 
   /** Reloads the record; a reload begun later makes the reply of this one count for nothing. */
   const getMyMsg = useCallback(async () => {
-    const mine = ++generation.current;
+    const t = latest.begin();
     const fresh = await IndexApiList.getMineMessage();
-    if (!mounted.current || mine !== generation.current) return;
+    if (!mounted.current || !t.current) return;
     setRows(buildRows(fresh));
   }, []);
 

@@ -19,6 +19,7 @@ import { pt, sp } from '../../../utils/ScreenAdapt';
 import '../../../styles/dialogs.css';
 import '../../../styles/sheets.css';
 import '../../../styles/activities.css';
+import { useMounted } from '../../../common/hooks';
 
 export const PLAN_TABS = ['所有计划活动', '已报名计划'] as const;
 export const ALL_COMMITTEES = '全部';
@@ -145,7 +146,7 @@ export function PlanListPage({ title }: PlanListPageProps) {
   const [filter] = useState(() => new FormItem('filter', FormType.Dict, '过滤'));
   // Loading from the start: the committees come first, then the lists.
   const s = useRef<PlanState>({ all: [], signed: [], chosenName: ALL_COMMITTEES, chosenId: '', busy: true, signedTab: false }).current;
-  const mounted = useRef(true);
+  const mounted = useMounted();
   /** The latest reload of both lists; replies of older ones change nothing. */
   const reloadSeq = useRef(0);
   /** The latest request for the signed-up list, by a reload or by the refresh of one activity. */
@@ -188,11 +189,7 @@ export function PlanListPage({ title }: PlanListPageProps) {
   }, [filter, getPlanList]);
 
   useEffect(() => {
-    mounted.current = true;
     void init();
-    return () => {
-      mounted.current = false;
-    };
   }, [init]);
 
   const onTap = (index: number) => {

@@ -1,4 +1,4 @@
-import { AppManager } from '../../../manager/AppManager';
+import { session } from '../../../net/session';
 import { Apis } from '../../../net/Apis';
 import { SupervisorPageData, type SupervisorModel } from '../model/SupervisorModel';
 
@@ -11,7 +11,7 @@ export class SupervisorApis {
   /** One page of the area's items for the user's term; empty on any failure, without a message. */
   static async getSupervisorList(areaId: string, current: number, size: number, str: string): Promise<SupervisorModel[]> {
     try {
-      const user = AppManager.userInfo;
+      const user = session.userInfo;
       const query = { areaId, timesId: user?.currentTimesId ?? '', userId: user?.id ?? '', current, size, str };
       const data = await Apis.parseBeanData(Apis.get('supervisor/supervisorList', query));
       if (data == null) return [];

@@ -13,6 +13,7 @@ configure({ asyncUtilTimeout: 5000 });
 // Load the web page screen once up front, so no single test pays for the first import.
 beforeAll(async () => {
   await import('../../../common/webView/LinkPage');
+  await import('../CreateOrganizePostPage');
 });
 
 let toast: ReturnType<typeof vi.spyOn>;
@@ -40,7 +41,7 @@ describe('the topic channels', () => {
 
   it.each([
     ['提案管理', 'MotionListPage'],
-    ['会议简报', 'ReportListPage'],
+    ['会议简报', 'MeetingReportListPage'],
     ['大会发言', 'MeetingSpeakListPage'],
     ['其他栏目', 'TopicColumnDataListPage'],
   ])('open the column "%s" as %s', async (name, screen) => {
@@ -50,10 +51,11 @@ describe('the topic channels', () => {
   });
 
   it('open the seating schedule for "座次安排"', async () => {
-    const schedule = vi.spyOn(AppManager, 'mySchedulePage');
+    const schedule = vi.spyOn(AppManager, 'openMySchedulePage');
     const t = setUp();
     post(t.channels, 'FlutterTopicColumnClannel', column('座次安排'));
-    await waitFor(() => expect(schedule).toHaveBeenCalledWith('座次安排'));
+    await waitFor(() => expect(schedule.mock.calls.map((c) => c[1])).toEqual(['座次安排']));
+    await waitFor(() => expect(t.names()).toEqual(['home', 'LinkPage']));
   });
 
   it.each([null, ''])('open no column without its area (%j), also for "座次安排"', async (area) => {

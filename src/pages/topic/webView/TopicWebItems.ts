@@ -1,97 +1,33 @@
-import { createElement } from 'react';
 import { Items } from '../../../common/Items';
 import { channelsOf, type JavascriptChannel } from '../../../common/webView/JavascriptChannel';
 import { LinkPageType } from '../../../common/webView/LinkPageType';
 import { AppManager } from '../../../manager/AppManager';
 import type { BuildContext } from '../../../manager/Navigator';
 import type { WebPageOptions } from '../../../manager/WebNavigation';
-import { GetNewsDataRecord } from '../../../net/beans/news/GetNewsEntity';
-import { GetNoticeDataRecord } from '../../../net/beans/notice/GetNoticeEntity';
-import { microsToLocalIso } from '../../../utils/DateTimeUtil';
+import { TopicCategoryEntity } from '../../../net/beans/topic/TopicCategoryEntity';
+import { TopicDetailResponseDataContentvo } from '../../../net/beans/topic/TopicDetailResponseDataContentvo';
+import { newsOfContent, noticeOfContent } from '../topicContentRecords';
 import { PrintUtil } from '../../../utils/PrintUtil';
+import { pushScreen } from '../../../manager/pushScreen';
 
 export const COLUMN_AREA_FAILED = '获取栏目所属地区失败.请稍后重试.';
 export const NOT_SUPPORTED = '暂不支持';
 
 const NAMES = ['FlutterTopicColumnClannel', 'FlutterTopicListClannel', 'FlutterCreateOrganizationClannel'] as const;
 
-class ShapeError extends Error {}
+/** A topic column, as the column channel sends it. */
+export type TopicColumn = TopicCategoryEntity;
+/** A topic content, as the list channel sends it. */
+export type TopicContent = TopicDetailResponseDataContentvo;
 
-type Json = Record<string, unknown>;
-
-function asObject(v: unknown): Json {
-  if (v === null || typeof v !== 'object' || Array.isArray(v)) throw new ShapeError('not an object');
-  return v as Json;
-}
-
-function optText(o: Json, key: string): string | null {
-  const v = o[key];
-  if (v == null) return null;
-  if (typeof v !== 'string') throw new ShapeError(`${key} is not a text`);
-  return v;
-}
-
-function optTextList(o: Json, key: string): string[] | null {
-  const v = o[key];
-  if (v == null) return null;
-  if (!Array.isArray(v) || !v.every((e) => typeof e === 'string')) throw new ShapeError(`${key} is not a list of texts`);
-  return [...(v as string[])];
-}
-
-/** A topic column, as far as the column channel reads it. */
-export interface TopicColumn {
-  id: string | null;
-  cmsTopicCategoryName: string | null;
-  sysAreaId: string | null;
-}
-
-/** A topic content, as far as the list channel reads it. */
-export interface TopicContent {
-  cmsContentType: string | null;
-  contentVO: {
-    id: string | null;
-    cmsNewsId: string | null;
-    categories: string[] | null;
-    title: string | null;
-    createTime: string | null;
-    newsType: string | null;
-    createUser: string | null;
-    noticeType: string | null;
-    extra: string | null;
-    noticeMeeting: { id: string | null } | null;
-  } | null;
-}
-
+/** Decodes a column message; throws on a value of the wrong type. */
 export function readTopicColumn(json: unknown): TopicColumn {
-  const o = asObject(json);
-  return { id: optText(o, 'id'), cmsTopicCategoryName: optText(o, 'cmsTopicCategoryName'), sysAreaId: optText(o, 'sysAreaId') };
+  return TopicCategoryEntity.fromJson(json);
 }
 
-function readTime(o: Json, key: string): string | null {
-  const v = o[key];
-  if (typeof v === 'number' && Number.isInteger(v)) return microsToLocalIso(v);
-  return optText(o, key);
-}
-
+/** Decodes a content message; throws on a value of the wrong type. */
 export function readTopicContent(json: unknown): TopicContent {
-  const o = asObject(json);
-  const vo = o.contentVO == null ? null : asObject(o.contentVO);
-  const meeting = vo?.noticeMeeting == null ? null : asObject(vo.noticeMeeting);
-  return {
-    cmsContentType: optText(o, 'cmsContentType'),
-    contentVO: vo && {
-      id: optText(vo, 'id'),
-      cmsNewsId: optText(vo, 'cmsNewsId'),
-      categories: optTextList(vo, 'categories'),
-      title: optText(vo, 'title'),
-      createTime: readTime(vo, 'createTime'),
-      newsType: optText(vo, 'newsType'),
-      createUser: optText(vo, 'createUser'),
-      noticeType: optText(vo, 'noticeType'),
-      extra: optText(vo, 'extra'),
-      noticeMeeting: meeting && { id: optText(meeting, 'id') },
-    },
-  };
+  return TopicDetailResponseDataContentvo.fromJson(json);
 }
 
 function parse(message: string): unknown {
@@ -137,8 +73,7 @@ export class TopicWebItems {
 
   /** Opens the organiser-post screen of a talk; `onReturn` when it closes. */
   static async createOrganizePost(context: BuildContext, talkId: string, onReturn: () => void): Promise<void> {
-    const { CreateOrganizePostPage } = await import('../CreateOrganizePostPage');
-    await AppManager.doNavigator(context, createElement(CreateOrganizePostPage, { talkId }), onReturn, { name: 'CreateOrganizePostPage' });
+    await pushScreen(context, () => import('../CreateOrganizePostPage'), 'CreateOrganizePostPage', { talkId }, { onClosed: () => onReturn() });
   }
 
   static async _onCloumn(context: BuildContext, column: TopicColumn): Promise<void> {
@@ -147,30 +82,21 @@ export class TopicWebItems {
       Items.showToast(COLUMN_AREA_FAILED);
       return;
     }
-    const nav = (page: Parameters<typeof AppManager.doNavigator>[1], name: string) => AppManager.doNavigator(context, page, undefined, { name });
     switch (column.cmsTopicCategoryName) {
       case '座次安排':
-        await nav(await AppManager.mySchedulePage('座次安排'), 'LinkPage');
+        await AppManager.openMySchedulePage(context, '座次安排');
         return;
-      case '提案管理': {
-        const { MotionListPage } = await import('../../perform/motion/MotionListPage');
-        await nav(createElement(MotionListPage, { areaId, isHomeTab: false, showName: '提案工作' }), 'MotionListPage');
+      case '提案管理':
+        await pushScreen(context, () => import('../../perform/motion/MotionListPage'), 'MotionListPage', { areaId, isHomeTab: false, showName: '提案工作' });
         return;
-      }
-      case '会议简报': {
-        const { ReportListPage } = await import('../ReportListPage');
-        await nav(createElement(ReportListPage, { areaId }), 'ReportListPage');
+      case '会议简报':
+        await pushScreen(context, () => import('../ReportListPage'), 'MeetingReportListPage', { areaId });
         return;
-      }
-      case '大会发言': {
-        const { MeetingSpeakListPage } = await import('../MeetingSpeakListPage');
-        await nav(createElement(MeetingSpeakListPage, { areaId }), 'MeetingSpeakListPage');
+      case '大会发言':
+        await pushScreen(context, () => import('../MeetingSpeakListPage'), 'MeetingSpeakListPage', { areaId });
         return;
-      }
-      default: {
-        const { TopicColumnDataListPage } = await import('../TopicColumnDataListPage');
-        await nav(createElement(TopicColumnDataListPage, { columnId: column.id ?? '' }), 'TopicColumnDataListPage');
-      }
+      default:
+        await pushScreen(context, () => import('../TopicColumnDataListPage'), 'TopicColumnDataListPage', { categoryId: column.id ?? '' });
     }
   }
 
@@ -185,14 +111,7 @@ export class TopicWebItems {
         await TopicWebItems._goNewPage(context, content);
         return;
       case '通知公告': {
-        const notice = GetNoticeDataRecord.create({
-          id,
-          cmsMeetingId: vo.noticeMeeting?.id ?? null,
-          cmsNoticeTitle: vo.title,
-          createUser: vo.createUser,
-          cmsNoticePublish: '',
-          cmsNoticeType: vo.noticeType,
-        });
+        const notice = noticeOfContent(vo);
         await AppManager.openNoticePage(context, notice);
         return;
       }
@@ -216,10 +135,8 @@ export class TopicWebItems {
       case '小组讨论':
         await web('小组讨论', '详情');
         return;
-      default: {
-        const { LinkPage } = await import('../../../common/webView/LinkPage');
-        await AppManager.doNavigator(context, createElement(LinkPage, { title: '详情', url: vo.extra ?? '' }), undefined, { name: 'LinkPage' });
-      }
+      default:
+        await pushScreen(context, () => import('../../../common/webView/LinkPage'), 'LinkPage', { title: '详情', url: vo.extra ?? '' });
     }
   }
 
@@ -227,18 +144,7 @@ export class TopicWebItems {
   static async _goNewPage(context: BuildContext, content: TopicContent): Promise<void> {
     const vo = content.contentVO;
     if (!vo) return;
-    const news = GetNewsDataRecord.create({
-      id: vo.id,
-      cmsNewsId: vo.cmsNewsId,
-      cmsNewsCategory: vo.categories,
-      cmsNewsTitle: vo.title,
-      createTime: vo.createTime,
-      cmsNewsContentType: vo.newsType,
-      cmsNewsPersonEditor: '',
-      cmsNewsPersonWriter: '',
-      cmsNewsPersonAuditing: '',
-      cmsNewsViews: 0,
-    });
+    const news = newsOfContent(vo);
     await AppManager.openNewsPage(context, news);
   }
 }

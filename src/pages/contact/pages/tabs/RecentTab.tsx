@@ -13,6 +13,7 @@ import type { BuildContext } from '../../../../manager/Navigator';
 import type { MyGroupsListEntityData } from '../../../../net/beans/im/MyGroupsListEntity';
 import { Apis } from '../../../../net/Apis';
 import { joinAndOpen } from '../../dialog/joinGroup';
+import { ContactPageItems } from '../../widgets/ContactPageItems';
 import type { RecentItem } from '../../define/ReceiveItems';
 import { SINGLE_TAB, lastMessagePreview, listsGroupType, unreadBadge } from '../../recentRules';
 
@@ -116,12 +117,7 @@ export function RecentTab({ name, generation, context }: { name: string; generat
   );
 
   if (rows.length === 0) {
-    return (
-      <div className="contact-empty" style={{ textAlign: 'center', paddingTop: 80, color: '#999' }}>
-        <img src={assetUrl('assets/images/no_content.png')} width={100} height={100} alt="" />
-        <p>{NO_RECENT_TEXT}</p>
-      </div>
-    );
+    return ContactPageItems.empty(context, NO_RECENT_TEXT);
   }
   return (
     <div className="recent-list" data-tab-name={name}>

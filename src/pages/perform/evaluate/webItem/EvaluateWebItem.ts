@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { channelsOf, type ControllerHandle, type JavascriptChannel } from '../../../../common/webView/JavascriptChannel';
 import { requireWebRoute } from '../../../../define/WebRoutes';
 import { AppManager, AreaTab } from '../../../../manager/AppManager';
@@ -7,6 +6,7 @@ import type { BuildContext } from '../../../../manager/Navigator';
 import { Apis } from '../../../../net/Apis';
 import { PrintUtil } from '../../../../utils/PrintUtil';
 import { rankPageAppBar } from './rankPageAppBar';
+import { pushScreen } from '../../../../manager/pushScreen';
 
 const NAMES = ['FlutterEvaluateSetRankDataClannel', 'FlutterEvaluateNavRankPageClannel', 'FlutterEvaluateNavChartPageClannel'] as const;
 
@@ -49,8 +49,7 @@ export class EvaluateWebItem {
     await controller;
     const query = scorePageQuery();
     if (query === null) return;
-    const { LinkPage } = await import('../../../../common/webView/LinkPage');
     const url = `${Apis.webPageBaseUrl}${requireWebRoute(routeType)}${query}`;
-    await AppManager.doNavigator(context, createElement(LinkPage, { title, url, postData, appBar: rankPageAppBar(context, barTitle) }), undefined, { name: 'LinkPage' });
+    await pushScreen(context, () => import('../../../../common/webView/LinkPage'), 'LinkPage', { title, url, postData, appBar: rankPageAppBar(context, barTitle) });
   }
 }

@@ -1,18 +1,12 @@
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Items } from '../../../../common/Items';
-import { AppManager } from '../../../../manager/AppManager';
 import type { BuildContext } from '../../../../manager/Navigator';
-import { PrintUtil } from '../../../../utils/PrintUtil';
 import { pt, sp } from '../../../../utils/ScreenAdapt';
+import { pushScreen } from '../../../../manager/pushScreen';
 
 /** Opens the scoring rules over the score page. */
 async function openScoreRules(context: BuildContext): Promise<void> {
-  try {
-    const { StudyFileListPage } = await import('../../../cmsHome/StudyFileListPage');
-    void AppManager.doNavigator(context, createElement(StudyFileListPage), undefined, { name: 'StudyFileListPage' });
-  } catch (e) {
-    PrintUtil.print(e);
-  }
+  void pushScreen(context, () => import('../../../cmsHome/StudyFileListPage'), 'StudyFileListPage');
 }
 
 /** The title bar of the score pages: the standard bar with the action "计分规则". */

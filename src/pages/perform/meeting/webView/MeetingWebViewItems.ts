@@ -1,10 +1,9 @@
-import { createElement } from 'react';
 import { channelsOf, parseJsonObject, textOf, type JavascriptChannel } from '../../../../common/webView/JavascriptChannel';
 import { showMultipleBottomSheet } from '../../../../common/MultipleBottomSheet';
-import { AppManager } from '../../../../manager/AppManager';
 import { MeetingLeaveListData } from '../../../../net/beans/meeting/MeetingLeaveListEntity';
 import type { BuildContext } from '../../../../manager/Navigator';
 import { PrintUtil } from '../../../../utils/PrintUtil';
+import { pushScreen } from '../../../../manager/pushScreen';
 
 export const CAMERA_FOR_SIGN = '完成扫码签到需要您为Velmora授权打开相机权限。';
 
@@ -62,8 +61,7 @@ export class MeetingWebViewItems {
     if (id === null) return;
     const leave = json!.leaveData;
     if (leave == null) {
-      const { MeetingWriteLeavePage } = await import('../MeetingWriteLeavePage');
-      await AppManager.doNavigator(context, createElement(MeetingWriteLeavePage, { meetingId: id }), onReturn, { name: 'MeetingWriteLeavePage' });
+      await pushScreen(context, () => import('../MeetingWriteLeavePage'), 'MeetingWriteLeavePage', { meetingId: id }, { onClosed: () => onReturn() });
       return;
     }
     const decoded = leavesOf([leave])?.[0];
@@ -73,8 +71,7 @@ export class MeetingWebViewItems {
 
   static async _onLeaveAction(context: BuildContext, leave: MeetingLeaveListData, meetingId: string): Promise<void> {
     const openDetail = async () => {
-      const { MeetingLeaveDetailPage } = await import('../MeetingLeaveDetailPage');
-      await AppManager.doNavigator(context, createElement(MeetingLeaveDetailPage, { data: leave, meetingId }), undefined, { name: 'MeetingLeaveDetailPage' });
+      await pushScreen(context, () => import('../MeetingLeaveDetailPage'), 'MeetingLeaveDetailPage', { data: leave, meetingId });
     };
     if (leave.aduitState !== '0') {
       await openDetail();
@@ -83,8 +80,7 @@ export class MeetingWebViewItems {
     const chosen = await choose(context, '提示', ['查看审核不通过原因', '重新请假']);
     if (chosen === 0) await openDetail();
     else if (chosen === 1) {
-      const { MeetingWriteLeavePage } = await import('../MeetingWriteLeavePage');
-      await AppManager.doNavigator(context, createElement(MeetingWriteLeavePage, { meetingId }), undefined, { name: 'MeetingWriteLeavePage' });
+      await pushScreen(context, () => import('../MeetingWriteLeavePage'), 'MeetingWriteLeavePage', { meetingId });
     }
   }
 
@@ -92,16 +88,14 @@ export class MeetingWebViewItems {
     const chosen = await choose(context, '签到方式', ['二维码', '口令']);
     if (chosen === 0) {
       const { PermissionPlugin } = await import('../../../../plugins/PermissionPlugin');
-      const { QrCodeScanView } = await import('../../../../common/overrideUI/QrCodeScanView');
       await PermissionPlugin.instance.checkPermission(
         context,
         CAMERA_FOR_SIGN,
-        () => void AppManager.doNavPageWithTtoBAnime(context, createElement(QrCodeScanView), onReturn, { name: 'QrCodeScanView' }),
+        () => void pushScreen(context, () => import('../../../../common/overrideUI/QrCodeScanView'), 'QrCodeScanView', {}, { transition: 'ttob', onClosed: () => onReturn() }),
         'camera',
       );
     } else if (chosen === 1) {
-      const { MeetingInputSignCodePage } = await import('../MeetingInputSignCodePage');
-      await AppManager.doNavPageWithTtoBAnime(context, createElement(MeetingInputSignCodePage, { meetingId }), onReturn, { name: 'MeetingInputSignCodePage' });
+      await pushScreen(context, () => import('../MeetingInputSignCodePage'), 'MeetingInputSignCodePage', { meetingId }, { transition: 'ttob', onClosed: () => onReturn() });
     }
   }
 
@@ -111,23 +105,20 @@ export class MeetingWebViewItems {
     const leaves = json!.leaveData;
     const leaveList = leaves == null ? [] : Array.isArray(leaves) ? leavesOf(leaves) : null;
     if (leaveList === null) return;
-    const { NewMeetingSignInPage } = await import('../NewMeetingSignInPage');
-    await AppManager.doNavigator(context, createElement(NewMeetingSignInPage, { meetingId: id, leaveList }), undefined, { name: 'NewMeetingSignInPage' });
+    await pushScreen(context, () => import('../NewMeetingSignInPage'), 'NewMeetingSignInPage', { meetingId: id, leaveList });
   }
 
   static async _onFile(context: BuildContext, json: Json | null): Promise<void> {
     const id = textOf(json, 'id');
     const type = textOf(json, 'type');
     if (id === null || type === null) return;
-    const { MeetingSubMsgIndexPage } = await import('../MeetingSubMsgIndexPage');
-    await AppManager.doNavigator(context, createElement(MeetingSubMsgIndexPage, { meetingId: id, type }), undefined, { name: 'MeetingSubMsgIndexPage' });
+    await pushScreen(context, () => import('../MeetingSubMsgIndexPage'), 'MeetingSubMsgIndexPage', { meetingId: id, type });
   }
 
   /** The organiser's chooser "查看": the sign-in QR code or the sign-in code. */
   static async showSign(context: BuildContext, meetingId: string): Promise<void> {
     const chosen = await choose(context, '查看', ['二维码', '口令']);
     if (chosen === null) return;
-    const { MeetingQrCodePage } = await import('../MeetingQrCodePage');
-    await AppManager.doNavigator(context, createElement(MeetingQrCodePage, { meetingId, initialIndex: chosen }), undefined, { name: 'MeetingQrCodePage' });
+    await pushScreen(context, () => import('../MeetingQrCodePage'), 'MeetingQrCodePage', { meetingId, initialIndex: chosen });
   }
 }

@@ -1,8 +1,7 @@
-import { createElement } from 'react';
 import { channelsOf, parseJsonObject, textOf, type JavascriptChannel } from '../../../../common/webView/JavascriptChannel';
-import { AppManager } from '../../../../manager/AppManager';
 import type { BuildContext } from '../../../../manager/Navigator';
 import { PrintUtil } from '../../../../utils/PrintUtil';
+import { pushScreen } from '../../../../manager/pushScreen';
 
 const NAMES = ['FlutterMotionClannel1', 'FlutterMotionClannel2', 'FlutterMotionClannel3', 'FlutterEvaluationResult'] as const;
 
@@ -31,31 +30,27 @@ export class MotionWebViewItems {
       case 'FlutterMotionClannel1': {
         const m = texts(json, ['id', 'motionOrgId', 'motionOrgName']);
         if (!m) return;
-        const { EvaluationPage } = await import('../EvaluationPage');
-        const page = createElement(EvaluationPage, { motionId: m.id, motionOrgId: m.motionOrgId, motionOrgName: m.motionOrgName });
-        await AppManager.doNavigator(context, page, onReturn, { name: 'EvaluationPage' });
+        const props = { motionId: m.id, motionOrgId: m.motionOrgId, motionOrgName: m.motionOrgName };
+        await pushScreen(context, () => import('../EvaluationPage'), 'EvaluationPage', props, { onClosed: () => onReturn() });
         return;
       }
       case 'FlutterMotionClannel2': {
         const m = texts(json, ['id']);
         if (!m) return;
-        const { AnswerListPage } = await import('../AnswerListPage');
-        await AppManager.doNavigator(context, createElement(AnswerListPage, { motionId: m.id }), undefined, { name: 'AnswerListPage' });
+        await pushScreen(context, () => import('../AnswerListPage'), 'AnswerListPage', { motionId: m.id });
         return;
       }
       case 'FlutterMotionClannel3': {
         const m = texts(json, ['id', 'motionOrgId', 'motionOrgName', 'title', 'name']);
         if (!m) return;
-        const { MotionCommunicationPage } = await import('../MotionCommunicationPage');
-        const page = createElement(MotionCommunicationPage, { motionId: m.id, motionOrgId: m.motionOrgId, motionOrgName: m.motionOrgName, title: m.title, name: m.name });
-        await AppManager.doNavigator(context, page, undefined, { name: 'MotionCommunicationPage' });
+        const props = { motionId: m.id, motionOrgId: m.motionOrgId, motionOrgName: m.motionOrgName, title: m.title, name: m.name };
+        await pushScreen(context, () => import('../MotionCommunicationPage'), 'MotionCommunicationPage', props);
         return;
       }
       case 'FlutterEvaluationResult': {
         const m = texts(json, ['id']);
         if (!m) return;
-        const { EvaluationResultShowPage } = await import('../EvaluationResultShowPage');
-        await AppManager.doNavigator(context, createElement(EvaluationResultShowPage, { motionId: m.id }), undefined, { name: 'EvaluationResultShowPage' });
+        await pushScreen(context, () => import('../EvaluationResultShowPage'), 'EvaluationResultShowPage', { motionId: m.id });
         return;
       }
     }

@@ -1,15 +1,15 @@
 import { ActionSheet } from 'antd-mobile';
 import type { ReactElement } from 'react';
 import { appConfig } from '../config';
-import { Items } from '../common/Items';
+import { Items } from './Items';
 import type { ScoreType } from '../define/ScoreDefine';
 import { AppManager, AreaTab } from '../manager/AppManager';
 import { useRoute, type BuildContext } from '../manager/Navigator';
 import { rootNavigator } from '../manager/rootNavigator';
 import { Apis } from '../net/Apis';
 import { wechat, type WechatScene, type WechatWebPage } from '../platform/wechat';
-import { PrintUtil } from './PrintUtil';
-import { pt } from './ScreenAdapt';
+import { PrintUtil } from '../utils/PrintUtil';
+import { pt } from '../utils/ScreenAdapt';
 import '../styles/dialogs.css';
 
 export const NOT_INSTALLED = '未检测到安装微信';

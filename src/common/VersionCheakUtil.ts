@@ -1,11 +1,11 @@
 import { appConfig } from '../config';
-import { Items } from '../common/Items';
+import { Items } from './Items';
 import { AppManager } from '../manager/AppManager';
 import type { BuildContext } from '../manager/Navigator';
 import { Apis } from '../net/Apis';
 import { device } from '../platform/device';
-import { DateTimeUtil, parseLocal } from './DateTimeUtil';
-import { PrintUtil } from './PrintUtil';
+import { DateTimeUtil, parseLocal } from '../utils/DateTimeUtil';
+import { PrintUtil } from '../utils/PrintUtil';
 
 export interface GetVersionOptions {
   /** Called only when no update dialog is shown. */
@@ -104,7 +104,7 @@ export class VersionCheakUtil {
     PrintUtil.print(`currentVersionUpdateTime:${appConfig.releaseTime} serverVersionUpdateTime:${values.updateTime}`);
     if (buildTime != null && serverTime != null && buildTime < serverTime) {
       try {
-        const { openVersionCheckDialog } = await import('../common/dialogs/VersionCheckDialog');
+        const { openVersionCheckDialog } = await import('./dialogs/VersionCheckDialog');
         openVersionCheckDialog(values.downloadValue, context, values.description, values.pageLink, values.versionName);
         return;
       } catch (e) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Items } from '../common/Items';
+import { Items } from './Items';
 import { AppManager } from '../manager/AppManager';
 import { Apis } from '../net/Apis';
 import { AndroidVersionEntity, type AndroidVersionData } from '../net/beans/version/AndroidVersionEntity';
@@ -9,7 +9,7 @@ import { LATEST_VERSION_TIP, VersionCheakUtil, versionTimeMillis } from './Versi
 import { logLines } from '../test/log';
 
 const openDialog = vi.hoisted(() => vi.fn());
-vi.mock('../common/dialogs/VersionCheckDialog', () => ({ openVersionCheckDialog: openDialog }));
+vi.mock('./dialogs/VersionCheckDialog', () => ({ openVersionCheckDialog: openDialog }));
 
 const CONTEXT = null;
 let toast: ReturnType<typeof vi.spyOn>;

@@ -1,0 +1,30 @@
+/** True for an absolute http or https address. */
+export function isHttpUrl(href: string | null | undefined): boolean {
+  if (href == null || href === '') return false;
+  try {
+    const u = new URL(href);
+    return u.protocol === 'http:' || u.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** Opens a link outside the app, only when it is http or https; true when it was opened. */
+export function openHttpLink(href: string | null | undefined): boolean {
+  if (!isHttpUrl(href)) return false;
+  window.open(href!, '_blank', 'noopener,noreferrer');
+  return true;
+}
+
+const PURIFY_OPTIONS = { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'] };
+
+/** Server HTML made safe to show: DOMPurify (loaded on first use) with the HTML profile, no forms or styles. */
+export async function sanitizeHtml(html: string): Promise<string> {
+  const { default: DOMPurify } = await import('dompurify');
+  return DOMPurify.sanitize(html, PURIFY_OPTIONS) as string;
+}
+
+/** The app's own picture under "assets/images/". */
+export function assetUrl(path: string): string {
+  return `${import.meta.env.BASE_URL}${path.replace(/^\/+/, '')}`;
+}
