@@ -7,7 +7,7 @@ import { setFilePicker } from '../../platform/filePicker';
 import { memoryLocalFiles, setLocalFiles } from '../../platform/localFiles';
 import { MediaUtil } from './MediaUtil';
 
-vi.mock('../../common/toast', () => ({ showToast: vi.fn() }));
+vi.mock('../../common/toast', async (actual) => ({ ...(await actual<typeof import('../../common/toast')>()), showToast: vi.fn() }));
 
 let stored: Record<string, Blob>;
 let events: string[];

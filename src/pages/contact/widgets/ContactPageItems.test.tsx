@@ -10,7 +10,7 @@ import { ImGroupManager } from '../../../manager/imManager/ImGroupManager';
 import { MyGroupsListEntityData } from '../../../net/beans/im/MyGroupsListEntity';
 import { ContactPageItems, MenberListLevel, openGroupRow } from './ContactPageItems';
 
-vi.mock('../../../common/toast', () => ({ showToast: vi.fn() }));
+vi.mock('../../../common/toast', async (actual) => ({ ...(await actual<typeof import('../../../common/toast')>()), showToast: vi.fn() }));
 
 const group = (fields: Record<string, unknown>) => MyGroupsListEntityData.fromJson({ id: 'g1', imExtGroupId: 'im-g1', groupName: '议政读书一组', relations: [], ...fields });
 const user = (id: string, name = id) => new UserImInfo({ userId: id, name });

@@ -1,11 +1,9 @@
 import { useEffect, useReducer, useRef } from 'react';
-import { CloseOutline } from 'antd-mobile-icons';
-import { Items } from '../../../common/Items';
+import { FilterSheet } from '../../../common/FilterSheet';
 import { useMounted } from '../../../common/hooks';
 import { useRoute } from '../../../manager/Navigator';
 import { MotionApis } from '../../../net/MotionApis';
 import { mainCategories, type SocietyCategoryBean } from '../../../net/beans/socity/SocityCategoryEntity';
-import { pt, sp } from '../../../utils/ScreenAdapt';
 import { emptySocietyFilter, type SocietyFilterMap } from './societyItems';
 import '../../../styles/society.css';
 
@@ -59,51 +57,19 @@ export function SocietyFilterPage({ filterMap, areaId, categories }: SocietyFilt
 
   const close = (result?: SocietyFilterMap) => route?.close(result);
 
-  const closeButton = (
-    <button key="close" type="button" className="society-filter-close" aria-label="关闭" onClick={() => close()}>
-      <CloseOutline fontSize={sp(22)} color="#000" />
-    </button>
-  );
-
   return (
-    <div className="society-filter-page">
-      {Items.defaultAppbar('全部筛选', { leading: <span />, actions: [closeButton], backgroundColor: '#fff' })}
-      <div className="society-filter-body" style={{ padding: `0 ${pt(15)}px ${pt(20)}px` }}>
-        {ended.current
-          ? sections.map((s) => (
-              <section key={s.key} className="society-filter-section" aria-label={s.heading}>
-                <h3 className="society-filter-heading" style={{ fontSize: sp(14), margin: `${pt(14)}px 0 ${pt(8)}px` }}>
-                  {s.heading}
-                </h3>
-                <div className="society-filter-options" style={{ gap: pt(10) }}>
-                  {s.options.map((o) => {
-                    const selected = filterMap[s.key] === o.value;
-                    return (
-                      <button
-                        key={o.value}
-                        type="button"
-                        className={`society-filter-option${selected ? ' is-selected' : ''}`}
-                        aria-pressed={selected}
-                        style={{ width: pt(100), height: pt(30), fontSize: sp([...o.label].length >= 5 ? 12 : 16) }}
-                        onClick={() => select(s.key, o.value)}
-                      >
-                        {o.label}
-                      </button>
-                    );
-                  })}
-                </div>
-              </section>
-            ))
-          : null}
-      </div>
-      <div className="society-filter-bottom" style={{ height: pt(64), gap: pt(15) }}>
-        <button type="button" className="society-filter-submit" style={{ width: pt(155), height: pt(44), fontSize: sp(17) }} onClick={() => close(filterMap)}>
-          提交
-        </button>
-        <button type="button" className="society-filter-reset" style={{ width: pt(155), height: pt(44), fontSize: sp(17) }} onClick={() => close(emptySocietyFilter())}>
-          还原
-        </button>
-      </div>
-    </div>
+    <FilterSheet
+      prefix="society-filter"
+      sections={sections}
+      ready={ended.current}
+      filterMap={filterMap}
+      onSelect={select}
+      onClose={() => close()}
+      onSubmit={() => close(filterMap)}
+      onReset={() => close(emptySocietyFilter())}
+      bottomGap={20}
+      optionFontSize={(label) => ([...label].length >= 5 ? 12 : 16)}
+      buttonFontSize={17}
+    />
   );
 }

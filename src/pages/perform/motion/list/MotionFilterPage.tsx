@@ -1,10 +1,8 @@
 import { useEffect, useReducer, useRef } from 'react';
-import { CloseOutline } from 'antd-mobile-icons';
-import { Items } from '../../../../common/Items';
+import { FilterSheet } from '../../../../common/FilterSheet';
 import { useMounted } from '../../../../common/hooks';
 import { useRoute } from '../../../../manager/Navigator';
 import { MotionApis, type MotionFilterMap } from '../../../../net/MotionApis';
-import { pt, sp } from '../../../../utils/ScreenAdapt';
 import { emptyFilterMap } from './motionFilter';
 import '../../../../styles/motion.css';
 
@@ -104,51 +102,19 @@ export function MotionFilterPage({ filterMap, areaId }: MotionFilterPageProps) {
 
   const close = (result?: MotionFilterMap) => route?.close(result);
 
-  const closeButton = (
-    <button key="close" type="button" className="motion-filter-close" aria-label="关闭" onClick={() => close()}>
-      <CloseOutline fontSize={sp(22)} color="#000" />
-    </button>
-  );
-
   return (
-    <div className="motion-filter-page">
-      {Items.defaultAppbar('全部筛选', { leading: <span />, actions: [closeButton], backgroundColor: '#fff' })}
-      <div className="motion-filter-body" style={{ padding: `0 ${pt(15)}px ${pt(60)}px` }}>
-        {loaded.current
-          ? sections.map((s) => (
-              <section key={s.key} className="motion-filter-section" aria-label={s.heading}>
-                <h3 className="motion-filter-heading" style={{ fontSize: sp(14), margin: `${pt(14)}px 0 ${pt(8)}px` }}>
-                  {s.heading}
-                </h3>
-                <div className="motion-filter-options" style={{ gap: pt(10) }}>
-                  {s.options.map((o) => {
-                    const selected = filterMap[s.key] === o.value;
-                    return (
-                      <button
-                        key={o.value}
-                        type="button"
-                        className={`motion-filter-option${selected ? ' is-selected' : ''}`}
-                        aria-pressed={selected}
-                        style={{ width: pt(100), height: pt(30), fontSize: sp(16) }}
-                        onClick={() => select(s.key, o.value)}
-                      >
-                        {o.label}
-                      </button>
-                    );
-                  })}
-                </div>
-              </section>
-            ))
-          : null}
-      </div>
-      <div className="motion-filter-bottom" style={{ height: pt(64), gap: pt(15) }}>
-        <button type="button" className="motion-filter-submit" style={{ width: pt(155), height: pt(44), fontSize: sp(16) }} onClick={() => close(filterParams.current)}>
-          提交
-        </button>
-        <button type="button" className="motion-filter-reset" style={{ width: pt(155), height: pt(44), fontSize: sp(16) }} onClick={() => close(emptyFilterMap())}>
-          还原
-        </button>
-      </div>
-    </div>
+    <FilterSheet
+      prefix="motion-filter"
+      sections={sections}
+      ready={loaded.current}
+      filterMap={filterMap}
+      onSelect={select}
+      onClose={() => close()}
+      onSubmit={() => close(filterParams.current)}
+      onReset={() => close(emptyFilterMap())}
+      bottomGap={60}
+      optionFontSize={() => 16}
+      buttonFontSize={16}
+    />
   );
 }
