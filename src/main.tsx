@@ -24,6 +24,7 @@ export async function init(): Promise<void> {
     AppManager.splashEntity = await OtherApis.getSplash();
     AppManager.isGrayMode = await OtherApis.getGrayMode();
     await AppManager.checkAgreement();
+    AppManager.isAutoLogin = await SpUtils.getAutoLogin();
   } catch (e) {
     PrintUtil.print(e);
   }

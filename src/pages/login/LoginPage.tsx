@@ -88,10 +88,14 @@ export function LoginPage() {
         PrintUtil.print(e);
       }
       try {
+        const lastSmsMode = await SpUtils.getLoginSmsMode();
         await SpUtils.getAccount((account, password) => {
           if (!live.current) return;
-          if (account) form.current = { ...form.current, account };
+          const smsMode = lastSmsMode ?? form.current.smsMode;
+          // The SMS form's field takes a mobile number only; another account is kept for the password form.
+          if (account && (!smsMode || RegExpUtils.isMobileNum(account))) form.current = { ...form.current, account };
           if (password) form.current = { ...form.current, password };
+          form.current = { ...form.current, smsMode };
           rebuild();
         });
       } catch (e) {
