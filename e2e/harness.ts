@@ -1,4 +1,5 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
@@ -36,6 +37,58 @@ const ARGS = [
   '--disable-sync',
 ];
 
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** One serious or critical accessibility violation, as a line of text. */
+type Violation = string;
+
+interface A11yState {
+  /** Screens (top route names) checked already. */
+  checked: Set<string>;
+  found: Violation[];
+}
+
+const a11y = new WeakMap<Page, A11yState>();
+
+/**
+ * Runs axe-core on the page as it is (not in the server's web pages, which
+ * are not the app's; toasts come and go) and gives its serious and critical
+ * violations.
+ */
+export async function accessibilityViolations(page: Page): Promise<Violation[]> {
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: AxeViolation[] }> } }).axe;
+    interface AxeViolation {
+      id: string;
+      impact: string | null;
+      help: string;
+      nodes: { target: unknown[]; failureSummary?: string }[];
+    }
+    const r = await axe.run({ exclude: [['.adm-toast-mask']] }, { iframes: false, resultTypes: ['violations'] });
+    return r.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .flatMap((v) => v.nodes.map((n) => `${v.impact} ${v.id} (${v.help}): ${n.target.join(' ')} ${n.failureSummary ?? ''}`.trim()));
+  });
+}
+
+/** Checks the screen on top once per screen name; violations count as page errors. */
+async function checkScreen(page: Page, top: string, errors: string[]): Promise<void> {
+  const state = a11y.get(page);
+  if (!state || state.checked.has(top)) return;
+  let found: Violation[];
+  try {
+    found = await accessibilityViolations(page);
+  } catch {
+    return; // the page is loading another document: the screen is checked when next seen
+  }
+  state.checked.add(top);
+  for (const v of found) {
+    if (state.found.includes(v)) continue;
+    state.found.push(v);
+    errors.push(`accessibility on ${top}: ${v}`);
+  }
+}
+
 export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -66,8 +119,11 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession & {
     timezoneId: 'Asia/Shanghai',
   });
   const errors: string[] = [];
+  await context.addInitScript({ content: axeSource });
   const page = await context.newPage();
   page.on('pageerror', (e) => errors.push(String(e?.stack ?? e)));
+  a11y.set(page, { checked: new Set(), found: [] });
+  pageErrors.set(page, errors);
   if (options.storage) await seedStore({ context }, options.storage);
   const goto = async () => {
     await page.goto(standin.url + '/');
@@ -81,9 +137,19 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession & {
     errors,
     goto,
     async close() {
+      // The last screen, as the journey left it.
+      const before = errors.length;
+      const top = await routeNames(page).catch(() => [] as string[]);
+      const state = a11y.get(page);
+      if (state && top.length > 0) {
+        state.checked.delete(top[top.length - 1]!);
+        await checkScreen(page, top[top.length - 1]!, errors);
+      }
+      const late = errors.slice(before);
       await context.close().catch(() => {});
       await browser.close().catch(() => {});
       await standin.close();
+      if (late.length > 0) throw new Error(late.join('\n'));
     },
   };
 }
@@ -102,8 +168,13 @@ export async function readStore(page: Page): Promise<Record<string, unknown>> {
 
 /** The names of the navigator's routes, bottom first. */
 export async function routeNames(page: Page): Promise<string[]> {
-  return page.$$eval('[data-route]:not([data-leaving])', (els) => els.map((e) => e.getAttribute('data-route') ?? ''));
+  const names = await page.$$eval('[data-route]:not([data-leaving])', (els) => els.map((e) => e.getAttribute('data-route') ?? ''));
+  const errors = pageErrors.get(page);
+  if (errors && names.length > 0) await checkScreen(page, names[names.length - 1]!, errors);
+  return names;
 }
+
+const pageErrors = new WeakMap<Page, string[]>();
 
 /** The password of every account of the stand-in's fixtures. */
 export const PASSWORD = 'Velmora@2026';

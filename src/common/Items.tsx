@@ -306,7 +306,7 @@ export class Items {
     let content: ReactNode;
     switch (status) {
       case 'idle':
-        content = <span style={{ color: '#999' }}>── 没有更多数据了 ──</span>;
+        content = <span style={{ color: '#6e6e6e' }}>── 没有更多数据了 ──</span>;
         break;
       case 'loading':
         content = <SpinLoading style={{ '--size': `${pt(20)}px` }} aria-label="加载中" />;

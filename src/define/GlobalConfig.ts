@@ -39,10 +39,10 @@ const STYLE_DEFS = {
   listTitleTextStyleV3: { medium: true, size: 18, color: 0xff000000, letterSpacing: 0, lineHeight: 1.55 },
   hintStyle: { medium: false, size: 14, color: 0xffcacaca },
   detailContentStyle: { medium: true, size: 19, color: 0xff333333, letterSpacing: 0.5, lineHeight: 1.7 },
-  detailSubtitleStyle: { medium: true, size: 15, color: 0xff999999 },
+  detailSubtitleStyle: { medium: true, size: 15, color: 0xff6e6e6e },
   detailTitleStyle: { medium: true, size: 24, color: 0xff000000, lineHeight: 1.5 },
-  listGraySubTitleStyle: { medium: true, size: 11, color: 0xffbbbbbb },
-  listGraySubTitleStyleV2: { medium: true, size: 12, color: 0xffaab3bc },
+  listGraySubTitleStyle: { medium: true, size: 11, color: 0xff737373 },
+  listGraySubTitleStyleV2: { medium: true, size: 12, color: 0xff677582 },
 } satisfies Record<string, StyleDef>;
 
 type StyleName = keyof typeof STYLE_DEFS;

@@ -105,7 +105,7 @@ function SearchBox(props: SearchBoxProps) {
   return (
     <>
       <div className="search-box" style={{ width: pt(box.width), height: pt(box.height) }}>
-        <SearchOutline className="search-box-icon" fontSize={pt(16)} color="#999" />
+        <SearchOutline className="search-box-icon" fontSize={pt(16)} color="#6e6e6e" />
         <SearchField
           controller={controller}
           focusNode={focusNode}
@@ -128,12 +128,12 @@ function SearchBox(props: SearchBoxProps) {
                 onCleared();
               })}
             >
-              <CloseCircleFill fontSize={pt(14)} color="#999" />
+              <CloseCircleFill fontSize={pt(14)} color="#6e6e6e" />
             </button>
           ) : null}
         </span>
         <button type="button" className="search-icon-button search-mic" aria-label="语音输入" onClick={() => void onVoice()} style={{ width: pt(15) }}>
-          <AudioOutline fontSize={pt(15)} color="#999" />
+          <AudioOutline fontSize={pt(15)} color="#6e6e6e" />
         </button>
       </div>
       <button

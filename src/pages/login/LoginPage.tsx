@@ -239,7 +239,7 @@ export function LoginPage() {
             value={smsCode}
             onChange={(e) => setField('smsCode', e.target.value)}
           />
-          <button type="button" className="sms-button login-sms-button" style={{ fontSize: sp(13), background: codeGrey ? '#aaa' : '#3a74c5' }} onClick={onGetCode}>
+          <button type="button" className="sms-button login-sms-button" style={{ fontSize: sp(13), background: codeGrey ? '#737373' : '#3a74c5' }} onClick={onGetCode}>
             {countdown.seconds < 1 ? '获取验证码' : `请等待${countdown.seconds}秒`}
           </button>
         </div>

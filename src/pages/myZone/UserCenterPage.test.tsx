@@ -104,7 +104,7 @@ describe('the user centre', () => {
     signIn();
     AppManager.userInfo!.areas = [UserInfoDataArea.fromJson(AREA), UserInfoDataArea.fromJson({ id: 'area-b', sysAreaName: '西川县', userId: 'user-b' })];
     const nav = open();
-    fireEvent.click(screen.getByRole('button', { name: '切换区域' }));
+    fireEvent.click(screen.getByRole('button', { name: /切换区域$/ }));
     await waitFor(() => expect(nav.routes.map((r) => r.name)).toContain('AreaListPage'));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '西川县' })));
     await waitFor(() => expect(screen.getByTestId('current-area')).toHaveTextContent('西川县'));

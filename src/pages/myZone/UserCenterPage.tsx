@@ -231,7 +231,7 @@ export function UserCenterPage() {
         <button type="button" className="uc-scan" aria-label="扫码签到" onClick={() => void Items.onQrcode(route)}>
           <img src={assetUrl(`${IMAGES}scan.png`)} alt="" />
         </button>
-        <button type="button" className="uc-area" aria-label="切换区域" onClick={() => void selectArea()}>
+        <button type="button" className="uc-area" aria-label={`${AppManager.currentAreaNameMap[AreaTab.mine] ?? ''} 切换区域`} onClick={() => void selectArea()}>
           <span className="uc-area-name" data-testid="current-area">
             {AppManager.currentAreaNameMap[AreaTab.mine] ?? ''}
           </span>
@@ -254,7 +254,7 @@ export function UserCenterPage() {
         <img src={assetUrl(`${IMAGES}share_qr.png`)} alt="" />
         <span className="uc-share-texts">
           <span className="uc-share-title">分享二维码</span>
-          {TextItems.listTitleText(0xff909090)}
+          {TextItems.listTitleText(0xff6e6e6e)}
         </span>
       </button>
       <div className="uc-list" data-testid="user-centre-list">

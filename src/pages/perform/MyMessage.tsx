@@ -79,7 +79,8 @@ export function MyMessage() {
   };
 
   return (
-    <button type="button" className="my-message" data-testid="my-message" onClick={() => void open()} aria-label="我的消息">
+    <button type="button" className="my-message" data-testid="my-message" onClick={() => void open()}>
+      <span className="visually-hidden">我的消息</span>
       <span className="my-message-icon">
         <img src={assetUrl('assets/images/perform/my_message.png')} alt="" />
       </span>
@@ -98,7 +99,7 @@ export function MyMessage() {
         {unread.length >= 1 ? Items.redCircleCount(unread.length) : null}
       </span>
       <span className="my-message-arrow">
-        <RightOutline color="#999" />
+        <RightOutline color="#6e6e6e" />
       </span>
     </button>
   );

@@ -97,7 +97,7 @@ export function PerformPage() {
       <div className="perform-scroll">
         <header className="perform-bar">
           <div className="perform-bar-part">
-            <button type="button" className="perform-area" onClick={() => void selectArea()} aria-label="选择区域" data-testid="perform-area">
+            <button type="button" className="perform-area" onClick={() => void selectArea()} aria-label={`${label.text} 选择区域`} data-testid="perform-area">
               <span style={{ fontSize: sp(label.size) }}>{label.text}</span>
               <DownFill className="perform-area-arrow" fontSize={pt(16)} color="#fff" />
             </button>
@@ -155,7 +155,7 @@ function ScoreHeader({ context }: { context: BuildContext }) {
           {EvaluateManager.userRank}
         </span>
       ) : null}
-      <RightOutline className="perform-arrow" style={at(165, 78)} fontSize={pt(14)} color="#999" />
+      <RightOutline className="perform-arrow" style={at(165, 78)} fontSize={pt(14)} color="#6e6e6e" />
       <span className="perform-points-label" style={{ ...at(210, 52.5), width: pt(44), fontSize: sp(20) }}>
         履职积分
       </span>

@@ -306,7 +306,7 @@ function _MeetingWriteLeavePageState({ meetingId }: MeetingWriteLeavePageProps) 
       </span>
       <button type="button" className="leave-type-box" aria-label="请假类型" style={{ width: pt(250), height: pt(40), fontSize: sp(15) }} onClick={_showTypePicker}>
         <span className={chosen.name === '' ? 'leave-type-hint' : 'leave-type-name'}>{chosen.name === '' ? '请选择' : chosen.name}</span>
-        <RightOutline fontSize={pt(14)} color="#999" />
+        <RightOutline fontSize={pt(14)} color="#6e6e6e" />
       </button>
     </div>
   );
@@ -322,7 +322,7 @@ function _MeetingWriteLeavePageState({ meetingId }: MeetingWriteLeavePageProps) 
 
   const _addImage = (): ReactNode => (
     <label className="leave-photo-add" aria-label="添加请假凭证" style={{ width: pt(80), height: pt(80) }}>
-      <AddOutline fontSize={pt(40)} color="#999" />
+      <AddOutline fontSize={pt(40)} color="#6e6e6e" />
       <input className="leave-photo-picker" type="file" accept="image/*" data-testid="leave-image-picker" onChange={_getAlbumImage} />
     </label>
   );
