@@ -24,6 +24,8 @@ export interface OpenOptions {
   storage?: Record<string, string | boolean>;
   /** Don't open the app yet (call `session.goto()`). */
   noNavigate?: boolean;
+  /** The phone's screen width in CSS pixels (default 375). */
+  width?: number;
   /** Chromium flags added to the usual ones (a fake camera, say), made once the stand-in runs. */
   browserArgs?: string[] | ((standin: Standin) => string[] | Promise<string[]>);
 }
@@ -111,7 +113,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession & {
     throw e;
   }
   const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
+    viewport: { width: options.width ?? 375, height: 667 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -245,4 +247,28 @@ export async function openMessage(page: Page, title: string): Promise<void> {
     .filter({ has: page.locator('.my-message-title', { hasText: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }) })
     .tap();
   await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'MyMessageIndexPage', 'LinkPage']);
+}
+
+/**
+ * Records the text of every toast the page shows from now on; gives a reader
+ * of the texts in order.
+ */
+export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __toasts?: string[] };
+    if (w.__toasts) return;
+    const toasts: string[] = [];
+    w.__toasts = toasts;
+    const last = new WeakMap<Element, string>();
+    const look = () => {
+      for (const el of document.querySelectorAll('.adm-toast-main')) {
+        const text = el.textContent ?? '';
+        if (text !== '' && last.get(el) !== text) toasts.push(text);
+        last.set(el, text);
+      }
+    };
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
+    look();
+  });
+  return () => page.evaluate(() => [...((window as unknown as { __toasts?: string[] }).__toasts ?? [])]);
 }

@@ -104,7 +104,7 @@ function sourceAndDate(source: string, date: string, style: CSSProperties): Reac
   );
 }
 
-const META_GREY = 0xff999999;
+const META_GREY = 0xff6e6e6e;
 const COUNT_GREY = 0xff667179;
 
 interface NormalOptions {
@@ -302,14 +302,11 @@ function MeetingCard({ dateText, isRead, tags, countText, departmentName, topic,
         {!isRead ? <RedDot corner="top-right" /> : null}
       </div>
       <Row className="li-ends" style={{ marginTop: pt(6) }}>
-        <Row>
+        <Row className="li-meeting-start">
           <Row className="li-tags">{tagRow(tags)}</Row>
-          <span
-            className="li-meeting-subtitle"
-            data-testid="meeting-subtitle"
-            style={{ marginLeft: pt(5), width: pt(190), fontSize: sp(12), color: colour(META_GREY), ...clamp(1) }}
-          >
-            {meetingSubtitle(departmentName, dateText)}
+          <span className="li-meeting-subtitle" data-testid="meeting-subtitle" style={{ marginLeft: pt(5), fontSize: sp(12), color: colour(META_GREY) }}>
+            <span className="li-meeting-organiser">{StringUtil.getEllipsis(str(departmentName), 6)}</span>
+            <span className="li-meeting-date"> {cardDate(dateText)}</span>
           </span>
         </Row>
         <Row className="li-meeting-counts">

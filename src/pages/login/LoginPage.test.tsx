@@ -287,6 +287,19 @@ describe('the saved account', () => {
     expect(login).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['by password', false, 'zhangwei', '请输入密码', 'zhangwei'],
+    ['by code', true, '13800138000', '请输入验证码', '13800138000'],
+    ['by code, with an account that is no mobile number', true, 'zhangwei', '请输入验证码', ''],
+  ])('after signing in %s opens in that mode', async (_, smsMode, account, field, shown) => {
+    AppManager.isAutoLogin = false;
+    await SpUtils.saveAccount(account, PASSWORD);
+    await SpUtils.setLoginSmsMode(smsMode);
+    await openLogin();
+    await waitFor(() => expect(screen.getByPlaceholderText(field)).toBeInTheDocument());
+    expect(screen.getByPlaceholderText('请输入手机号')).toHaveValue(shown);
+  });
+
   it('without a saved password does not sign in by itself', async () => {
     await SpUtils.saveAccount('13800138000', '');
     const login = vi.spyOn(Apis, 'loginFuture').mockResolvedValue(false);

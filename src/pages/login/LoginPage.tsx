@@ -45,6 +45,8 @@ export function LoginPage() {
   const live = useRef(true);
   const footerTaps = useRef(0);
   const [version, setVersion] = useState('-');
+  /** Whether the screen decided to sign in by itself, once it has. */
+  const [autoLogin, setAutoLogin] = useState<'on' | 'off' | null>(null);
   const form = useRef<LoginForm>({ account: '', password: '', smsCode: '', smsMode: true });
   const [passwordHidden, setPasswordHidden] = useState(true);
   const loginBusy = useRef(false);
@@ -108,9 +110,9 @@ export function LoginPage() {
           if (!AppManager.isCheckedAgreement) showAgreement();
           const { account, password } = form.current;
           // Signing in by itself needs an agreement accepted on this install.
-          if (account !== '' && password !== '' && AppManager.isAutoLogin && !AppManager.isDebug && AppManager.isCheckedAgreement) {
-            void runLogin(host, { autoLogin: true });
-          }
+          const auto = account !== '' && password !== '' && AppManager.isAutoLogin && !AppManager.isDebug && AppManager.isCheckedAgreement;
+          setAutoLogin(auto ? 'on' : 'off');
+          if (auto) void runLogin(host, { autoLogin: true });
         },
       });
     };
@@ -286,7 +288,7 @@ export function LoginPage() {
   );
 
   return (
-    <div className="page login-page" onClick={blurOutside}>
+    <div className="page login-page" onClick={blurOutside} data-auto-login={autoLogin ?? undefined}>
       <header className="login-titlebar">
         <h1 style={{ fontSize: sp(18) }}>{LOGIN_TITLE}</h1>
       </header>

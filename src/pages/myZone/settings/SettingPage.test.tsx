@@ -10,7 +10,7 @@ import { mountRootNavigator } from '../../../test/rootNavigator';
 import { setLogSink } from '../../../utils/PrintUtil';
 import { VersionCheakUtil } from '../../../utils/VersionCheakUtil';
 import { StudyMaterialApis } from '../../learningMaterials/StudyMaterialApis';
-import { CACHE_CLEARED, SettingPage, activityPageUrl, clearCaches, settingEntries, versionEntryText } from './SettingPage';
+import { CACHE_CLEARED, NOTIFICATION_SETTINGS_HINT, SettingPage, activityPageUrl, clearCaches, settingEntries, versionEntryText } from './SettingPage';
 
 const initialIds = { ...AppManager.currentAreaIdMap };
 
@@ -72,6 +72,13 @@ describe('the settings list', () => {
     } finally {
       Apis.token = null;
     }
+  });
+
+  it('"通知推送管理" says where the browser manages the site\'s notifications', async () => {
+    const toast = vi.spyOn(Items, 'showToast').mockImplementation(() => {});
+    open();
+    fireEvent.click(row('通知推送管理'));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith(NOTIFICATION_SETTINGS_HINT));
   });
 
   it('"问题反馈" opens the feedback screen with its title and hint', async () => {

@@ -14,6 +14,8 @@ import { VersionCheakUtil } from '../../../utils/VersionCheakUtil';
 import { StudyMaterialApis } from '../../learningMaterials/StudyMaterialApis';
 import '../../../styles/myZone.css';
 
+/** A page cannot open the system's notification settings: where the browser manages them instead. */
+export const NOTIFICATION_SETTINGS_HINT = '请在浏览器的网站设置中管理本站的通知';
 export const CACHE_CLEARED = '缓存清理成功';
 export const CLEAR_CACHE_QUESTION = '您确定要清理缓存吗？';
 export const LOGOUT_QUESTION = '您确定要退出登录吗？';
@@ -139,9 +141,12 @@ export function SettingPage() {
   const noticeManager = () => {
     void PermissionPlugin.instance.openOption().then(
       (opened) => {
-        if (!opened) PrintUtil.print('no system settings page here');
+        if (!opened) Items.showToast(NOTIFICATION_SETTINGS_HINT);
       },
-      (e: unknown) => PrintUtil.print(e),
+      (e: unknown) => {
+        PrintUtil.print(e);
+        Items.showToast(NOTIFICATION_SETTINGS_HINT);
+      },
     );
   };
 

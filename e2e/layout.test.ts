@@ -1,0 +1,83 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AREA } from '../standin/fixtures/ids';
+import { openApp, routeNames, signedIn, type AppSession } from './harness';
+
+type Session = AppSession & { goto(): Promise<void> };
+let session: Session | null = null;
+
+afterEach(async () => {
+  const s = session;
+  session = null;
+  if (s) {
+    const errors = [...s.errors];
+    await s.close();
+    expect(errors).toEqual([]);
+  }
+});
+
+const WAIT = { timeout: 15_000 };
+
+async function start(width: number, account = 'zhangwei', areaId: string = AREA.top): Promise<Session> {
+  const s = await openApp({ noNavigate: true, width });
+  session = s;
+  await signedIn(s, account, { areaId });
+  s.standin.control.set('splash', null);
+  await s.goto();
+  await expect.poll(() => routeNames(s.page), WAIT).toEqual(['MainView']);
+  return s;
+}
+
+async function openDuty(page: Page) {
+  await page.locator('.main-view-bar').getByText('履职', { exact: true }).tap();
+  await page.locator('[data-tab="履职"]').getByTestId('duty-menu').waitFor(WAIT);
+}
+
+interface Box {
+  left: number;
+  right: number;
+}
+
+describe.each([390, 360, 320])('at %i px wide', (width) => {
+  it('meeting cards: the organiser gives way, the date, labels and counters never overlap', async () => {
+    const { page } = await start(width);
+    await openDuty(page);
+    const menu = page.locator('[data-tab="履职"]').getByTestId('duty-menu');
+    await menu.getByTestId('theme-cell').filter({ has: page.locator('.theme-cell-label', { hasText: /^会议活动$/ }) }).tap();
+    const cards = page.locator('[data-route="MeetingListPage"]').getByTestId('meeting-card');
+    await expect.poll(() => cards.count(), WAIT).toBeGreaterThan(0);
+    const boxes = await cards.evaluateAll((els) =>
+      els.map((card) => {
+        const box = (sel: string) => {
+          const r = card.querySelector(sel)!.getBoundingClientRect();
+          return { left: r.left, right: r.right };
+        };
+        const date = card.querySelector('.li-meeting-date') as HTMLElement;
+        return {
+          card: box('.li-ends'),
+          tags: box('.li-tags'),
+          subtitle: box('.li-meeting-subtitle'),
+          date: box('.li-meeting-date'),
+          dateCut: date.scrollWidth > date.clientWidth + 1,
+          counts: box('.li-meeting-counts'),
+        };
+      }),
+    );
+    const within = (inner: Box, outer: Box) => inner.left >= outer.left - 0.5 && inner.right <= outer.right + 0.5;
+    for (const b of boxes) {
+      expect(b.tags.right).toBeLessThanOrEqual(b.subtitle.left + 0.5);
+      expect(b.subtitle.right).toBeLessThanOrEqual(b.counts.left + 0.5);
+      expect(within(b.date, b.subtitle)).toBe(true);
+      expect(b.dateCut).toBe(false);
+      expect(within(b.counts, b.card)).toBe(true);
+    }
+  });
+
+  it('the message strip with no unread message shows its one line once, without a second copy', async () => {
+    const { page } = await start(width, 'tester', 'test');
+    await openDuty(page);
+    const strip = page.locator('[data-tab="履职"]').getByTestId('my-message');
+    await expect.poll(() => strip.textContent(), WAIT).toContain('您没有未读消息');
+    expect(await strip.locator('.my-message-line').allTextContents()).toEqual(['• 您没有未读消息']);
+  });
+});
