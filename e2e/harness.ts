@@ -88,6 +88,7 @@ async function checkScreen(page: Page, top: string, errors: string[]): Promise<v
     if (state.found.includes(v)) continue;
     state.found.push(v);
     errors.push(`accessibility on ${top}: ${v}`);
+    console.error(`accessibility on ${top}: ${v}`);
   }
 }
 
@@ -124,6 +125,10 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession & {
   await context.addInitScript({ content: axeSource });
   const page = await context.newPage();
   page.on('pageerror', (e) => errors.push(String(e?.stack ?? e)));
+  // Whatever the app's content security policy refuses is a fault of the app (or of the policy).
+  page.on('console', (m) => {
+    if (m.type() === 'error' && /Content Security Policy/.test(m.text())) errors.push(`refused by the policy: ${m.text()}`);
+  });
   a11y.set(page, { checked: new Set(), found: [] });
   pageErrors.set(page, errors);
   if (options.storage) await seedStore({ context }, options.storage);
@@ -141,7 +146,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession & {
     async close() {
       // The last screen, as the journey left it.
       const before = errors.length;
-      const top = await routeNames(page).catch(() => [] as string[]);
+      const top = (await routeNames(page).catch(() => [] as string[])).filter((n) => n !== '(closing)');
       const state = a11y.get(page);
       if (state && top.length > 0) {
         state.checked.delete(top[top.length - 1]!);
@@ -168,9 +173,17 @@ export async function readStore(page: Page): Promise<Record<string, unknown>> {
   });
 }
 
-/** The names of the navigator's routes, bottom first. */
+/**
+ * The names of the navigator's routes, bottom first. While a route is still
+ * closing (and a shield takes the taps), "(closing)" ends the list, so that
+ * a journey waiting for a screen also waits until it can be tapped.
+ */
 export async function routeNames(page: Page): Promise<string[]> {
-  const names = await page.$$eval('[data-route]:not([data-leaving])', (els) => els.map((e) => e.getAttribute('data-route') ?? ''));
+  const { names, closing } = await page.evaluate(() => ({
+    names: [...document.querySelectorAll('[data-route]:not([data-leaving])')].map((e) => e.getAttribute('data-route') ?? ''),
+    closing: document.querySelector('[data-route][data-leaving]') !== null,
+  }));
+  if (closing) return [...names, '(closing)'];
   const errors = pageErrors.get(page);
   if (errors && names.length > 0) await checkScreen(page, names[names.length - 1]!, errors);
   return names;

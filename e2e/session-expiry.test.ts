@@ -31,22 +31,28 @@ async function start(): Promise<Session> {
 
 const tab = (page: Page, name: string) => page.locator('.main-view-bar').getByText(name, { exact: true }).tap();
 
-async function openDutyCell(page: Page, name: string) {
+async function openDuty(page: Page) {
   await tab(page, '履职');
-  const menu = page.locator('[data-tab="履职"]').getByTestId('duty-menu');
-  await menu.waitFor(WAIT);
-  await menu.getByTestId('theme-cell').filter({ has: page.locator('.theme-cell-label', { hasText: new RegExp(`^${name}$`) }) }).tap();
+  await dutyCell(page, '会议活动').waitFor(WAIT);
 }
 
+const dutyCell = (page: Page, name: string) =>
+  page
+    .locator('[data-tab="履职"]')
+    .getByTestId('duty-menu')
+    .getByTestId('theme-cell')
+    .filter({ has: page.locator('.theme-cell-label', { hasText: new RegExp(`^${name}$`) }) });
+
 /**
- * The session expires, then `trigger` runs: the app ends on the login screen,
- * and once the expiry toast has gone no other message has been shown, nor
- * has anything been asked for the old session after the first 401.
+ * The server answers the request on `path` with 401 (the session has
+ * expired), then `trigger` runs: the app ends on the login screen, and once
+ * the expiry toast has gone no other message has been shown, nor has
+ * anything been asked for the old session after that 401.
  */
-async function expectOnlyTheExpiryMessage(s: Session, trigger: (page: Page) => Promise<void>) {
+async function expectOnlyTheExpiryMessage(s: Session, path: string, trigger: (page: Page) => Promise<void>) {
   const { page, standin } = s;
   const toasts = await recordToasts(page);
-  standin.control.expireTokens();
+  standin.control.fault({ path, kind: 'http401' });
   const sentBefore = standin.control.sent().length;
   await trigger(page);
   await expect.poll(() => routeNames(page), WAIT).toEqual(['LoginPage']);
@@ -54,38 +60,40 @@ async function expectOnlyTheExpiryMessage(s: Session, trigger: (page: Page) => P
   await expect.poll(() => page.locator('.adm-toast-main').count(), WAIT).toBe(0);
   expect(await toasts()).toEqual([EXPIRED]);
   const after = standin.control.sent().slice(sentBefore);
-  const first401 = after.findIndex((r) => r.hasToken);
-  const later = after.slice(first401 + 1).filter((r) => !r.path.includes('unauthorized'));
-  // Only requests already on their way when the first 401 came back.
-  for (const r of later) expect(r.at).toBeLessThanOrEqual(after[first401]!.at + 1000);
+  const first401 = after.findIndex((r) => r.path.includes(path));
+  expect(first401).toBeGreaterThanOrEqual(0);
+  // After the 401 only public requests (the login screen's) went out.
+  expect(after.slice(first401 + 1).filter((r) => r.hasToken && !r.path.includes(path))).toEqual([]);
   expect(standin.control.sent('sys/app/menuCS').every((r) => r.query.userId !== '')).toBe(true);
 }
 
 describe('an expired session', () => {
   it('opening the meeting list shows only the expiry message', async () => {
     const s = await start();
-    await expectOnlyTheExpiryMessage(s, (page) => openDutyCell(page, '会议活动'));
+    await openDuty(s.page);
+    await expectOnlyTheExpiryMessage(s, 'dict/', (page) => dutyCell(page, '会议活动').tap());
   });
 
   it('opening the favourites shows only the expiry message', async () => {
     const s = await start();
     await tab(s.page, '我');
-    await expectOnlyTheExpiryMessage(s, (page) => page.locator('[data-tab="我"]').getByRole('button', { name: '我的收藏' }).tap());
+    await expectOnlyTheExpiryMessage(s, 'cms/collect', (page) => page.locator('[data-tab="我"]').getByRole('button', { name: '我的收藏' }).tap());
   });
 
   it('opening the profile form shows only the expiry message', async () => {
     const s = await start();
     await tab(s.page, '我');
-    await expectOnlyTheExpiryMessage(s, (page) => page.locator('[data-tab="我"]').getByRole('button', { name: '我的信息' }).tap());
+    await expectOnlyTheExpiryMessage(s, 'dict/', (page) => page.locator('[data-tab="我"]').getByRole('button', { name: '我的信息' }).tap());
   });
 
   it('an action button ("一键全读") shows only the expiry message', async () => {
     const s = await start();
     const { page } = s;
-    await openDutyCell(page, '会议活动');
+    await openDuty(page);
+    await dutyCell(page, '会议活动').tap();
     const list = page.locator('[data-route="MeetingListPage"]');
     await list.getByRole('button', { name: '一键全读' }).waitFor(WAIT);
-    await expectOnlyTheExpiryMessage(s, () => list.getByRole('button', { name: '一键全读' }).tap());
+    await expectOnlyTheExpiryMessage(s, 'cms/message/mul/read', () => list.getByRole('button', { name: '一键全读' }).tap());
   });
 });
 
@@ -98,7 +106,7 @@ describe('a logout by hand', () => {
     await signInWithPassword(page, 'zhangwei');
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView']);
     await tab(page, '我');
-    await page.locator('[data-tab="我"]').getByRole('button', { name: '设置' }).tap();
+    await page.locator('[data-tab="我"]').getByRole('button', { name: '其他' }).tap();
     const settings = page.locator('[data-route="SettingPage"]:not([data-leaving])');
     await settings.getByRole('button', { name: '安全退出' }).tap();
     await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).tap();

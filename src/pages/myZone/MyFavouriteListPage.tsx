@@ -69,7 +69,7 @@ export async function openFavourite(context: BuildContext, item: FavouriteItem, 
     return true;
   }
   // A kind without a web route opens nothing and shows nothing.
-  return AppManager.doNavWebPage(context, type, id, '详情', { listTitle: title, thenCb: () => onReturn() });
+  return AppManager.doNavWebPage(context, type, id, '详情', { listTitle: title, barTitle: title, thenCb: () => onReturn() });
 }
 
 /** "我的收藏": the user's favourites, searchable, opened by kind, deleted several at once. */
