@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AREA } from '../standin/fixtures/ids';
-import { openApp, routeNames, signedIn, type AppSession } from './harness';
+import { openApp, routeNames, signedIn, signInWithPassword, type AppSession } from './harness';
 
 type Session = AppSession & { goto(): Promise<void> };
 let session: Session | null = null;
@@ -71,6 +71,35 @@ describe.each([390, 360, 320])('at %i px wide', (width) => {
       expect(b.dateCut).toBe(false);
       expect(within(b.counts, b.card)).toBe(true);
     }
+  });
+
+  it('the login screen: a refused sign-in says so on one line; its text links have a touch area of 44 × 44 px', async () => {
+    const s = await openApp({ storage: { checkedAgreement: true }, width });
+    session = s;
+    const { page } = s;
+    await page.getByPlaceholder('请输入手机号').waitFor(WAIT);
+    for (const name of ['切换密码登陆', '联系客服', '忘记密码?', '《用户协议》', '《隐私政策》']) {
+      const hits = await page.getByRole('button', { name, exact: true }).evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const x = r.left + r.width / 2;
+        const y = r.top + r.height / 2;
+        return [
+          [x, y - 21.5],
+          [x, y + 21.5],
+          [x - Math.max(r.width / 2, 22) + 0.5, y],
+          [x + Math.max(r.width / 2, 22) - 0.5, y],
+        ].map(([px, py]) => el.contains(document.elementFromPoint(px!, py!)));
+      });
+      expect(hits, name).toEqual([true, true, true, true]);
+    }
+    await signInWithPassword(page, 'zhangwei', 'Velmora@2025');
+    const toast = page.locator('.adm-toast-main');
+    await toast.getByText('登录失败.账号或密码错误').waitFor(WAIT);
+    const { height, lineHeight } = await toast.locator('span').last().evaluate((el) => ({
+      height: el.getBoundingClientRect().height,
+      lineHeight: parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.5,
+    }));
+    expect(height).toBeLessThan(lineHeight * 1.5);
   });
 
   it('the message strip with no unread message shows its one line once, without a second copy', async () => {

@@ -70,9 +70,18 @@ interface AlertProps {
 
 const PURIFY_OPTIONS = { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'] };
 
+let purifyHooked = false;
+
 /** Server HTML made safe to show: DOMPurify (loaded on first use) with the HTML profile, no forms or styles. */
 export async function sanitizeHtml(html: string): Promise<string> {
   const { default: DOMPurify } = await import('dompurify');
+  if (!purifyHooked) {
+    purifyHooked = true;
+    // A picture of the server's text that names nothing is decoration to a screen reader.
+    DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+      if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
+    });
+  }
   return DOMPurify.sanitize(html, PURIFY_OPTIONS) as string;
 }
 
@@ -309,7 +318,11 @@ export class Items {
         content = <span style={{ color: '#6e6e6e' }}>── 没有更多数据了 ──</span>;
         break;
       case 'loading':
-        content = <SpinLoading style={{ '--size': `${pt(20)}px` }} aria-label="加载中" />;
+        content = (
+          <span role="status" aria-label="加载中">
+            <SpinLoading style={{ '--size': `${pt(20)}px` }} />
+          </span>
+        );
         break;
       case 'failed':
         content = (

@@ -216,7 +216,9 @@ function RouteView({ entry, covered }: { entry: Entry; covered: boolean }) {
       className={`route route-${entry.handle.kind} route-${entry.transition} route-${state}${covered ? ' route-covered' : ''}`}
       data-route={entry.handle.name}
       data-leaving={entry.leaving || undefined}
+      role={entry.handle.kind === 'page' ? 'main' : undefined}
       aria-hidden={covered || entry.leaving || undefined}
+      {...(covered || entry.leaving ? { inert: '' } : {})}
       style={{ transitionDuration: `${navigatorConfig.transitionMs}ms` }}
     >
       <RouteContext.Provider value={entry.handle}>

@@ -132,7 +132,7 @@ function SearchBox(props: SearchBoxProps) {
             </button>
           ) : null}
         </span>
-        <button type="button" className="search-icon-button search-mic" aria-label="语音输入" onClick={() => void onVoice()} style={{ width: pt(15) }}>
+        <button type="button" className="touch-target search-icon-button search-mic" aria-label="语音输入" onClick={() => void onVoice()} style={{ width: pt(15) }}>
           <AudioOutline fontSize={pt(15)} color="#6e6e6e" />
         </button>
       </div>
@@ -172,7 +172,7 @@ export function NoticeSearchBar(props: SearchRowProps & { onReadAll(): void }) {
   const { onSearch, onReadAll } = props;
   return (
     <div className="search-row notice-search-row" style={{ height: pt(40) }}>
-      <button type="button" className="read-all-button" onClick={onReadAll} style={{ width: pt(72), height: pt(35), fontSize: sp(13), fontFamily: MEDIUM_FONT_FAMILY }}>
+      <button type="button" className="touch-target read-all-button" onClick={onReadAll} style={{ width: pt(72), height: pt(35), fontSize: sp(13), fontFamily: MEDIUM_FONT_FAMILY }}>
         一键全读
       </button>
       <SearchBox

@@ -187,6 +187,22 @@ describe('the form', () => {
   });
 });
 
+describe('while signing in', () => {
+  it('the button shows it is busy until the sign-in has ended', async () => {
+    let answer!: (ok: boolean) => void;
+    vi.spyOn(Apis, 'loginFuture').mockImplementation(() => new Promise<boolean>((r) => (answer = r)));
+    await openLogin();
+    type('请输入手机号', '13800138000');
+    type('请输入验证码', '246810');
+    const button = screen.getByRole('button', { name: '委员登录' });
+    expect(button).not.toHaveAttribute('aria-busy');
+    await tap('委员登录');
+    await waitFor(() => expect(button).toHaveAttribute('aria-busy', 'true'));
+    await act(async () => answer(false));
+    await waitFor(() => expect(button).not.toHaveAttribute('aria-busy'));
+  });
+});
+
 describe('the sign-in code', () => {
   it.each([
     ['12800138000', false],

@@ -50,6 +50,7 @@ export function LoginPage() {
   const form = useRef<LoginForm>({ account: '', password: '', smsCode: '', smsMode: true });
   const [passwordHidden, setPasswordHidden] = useState(true);
   const loginBusy = useRef(false);
+  const [signingIn, setSigningIn] = useState(false);
   const [smsRequesting, setSmsRequesting] = useState(false);
   const smsInFlight = useRef(false);
   const countdown = useCountdown();
@@ -66,6 +67,7 @@ export function LoginPage() {
       isBusy: () => loginBusy.current,
       setBusy: (b: boolean) => {
         loginBusy.current = b;
+        if (live.current) setSigningIn(b);
       },
     }),
     [route],
@@ -265,7 +267,7 @@ export function LoginPage() {
       <div className="login-switch-row">
         <button
           type="button"
-          className="login-link-button"
+          className="touch-target login-link-button"
           style={{ fontSize: sp(16), color: '#3a74c5' }}
           onClick={() => {
             form.current = { ...form.current, smsMode: !form.current.smsMode };
@@ -275,13 +277,21 @@ export function LoginPage() {
           {smsMode ? '切换密码登陆' : '切换验证码登陆'}
         </button>
       </div>
-      <button type="button" className="login-main-button login-submit" style={{ background: GlobalConfig.mainGradient, fontSize: sp(16) }} onClick={onLogin}>
+      <button
+        type="button"
+        className={`login-main-button login-submit${signingIn ? ' is-busy' : ''}`}
+        style={{ background: GlobalConfig.mainGradient, fontSize: sp(16) }}
+        onClick={onLogin}
+        aria-busy={signingIn || undefined}
+        aria-disabled={signingIn || undefined}
+      >
+        {signingIn ? <span className="login-busy-ring" aria-hidden="true" /> : null}
         委员登录
       </button>
-      <button type="button" className="login-link-button login-centre" style={{ fontSize: sp(16), color: '#3a74c5' }} onClick={onCustomPassword}>
+      <button type="button" className="touch-target login-link-button login-centre" style={{ fontSize: sp(16), color: '#3a74c5' }} onClick={onCustomPassword}>
         联系客服
       </button>
-      <button type="button" className="login-link-button login-centre" style={{ fontSize: sp(16), color: 'rgba(0,0,0,0.87)' }} onClick={onForgetPassword}>
+      <button type="button" className="touch-target login-link-button login-centre" style={{ fontSize: sp(16), color: 'rgba(0,0,0,0.87)' }} onClick={onForgetPassword}>
         忘记密码?
       </button>
     </div>
@@ -304,10 +314,10 @@ export function LoginPage() {
           </div>
           <footer className="login-footer">
             <div className="login-footer-links" style={{ fontSize: sp(14) }}>
-              <button type="button" className="login-link-button" onClick={() => void AppManager.openUserAgreement(route)}>
+              <button type="button" className="touch-target login-link-button" onClick={() => void AppManager.openUserAgreement(route)}>
                 《用户协议》
               </button>
-              <button type="button" className="login-link-button" onClick={() => void AppManager.openPrivacyPolicy(route)}>
+              <button type="button" className="touch-target login-link-button" onClick={() => void AppManager.openPrivacyPolicy(route)}>
                 《隐私政策》
               </button>
             </div>
