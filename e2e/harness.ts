@@ -285,3 +285,14 @@ export async function recordToasts(page: Page): Promise<() => Promise<string[]>>
   });
   return () => page.evaluate(() => [...((window as unknown as { __toasts?: string[] }).__toasts ?? [])]);
 }
+
+/**
+ * Waits until the app's content security policy has refused something the
+ * journey fed it on purpose (a foreign frame, an inline handler in hostile
+ * HTML), and takes those reports off the page errors.
+ */
+export async function expectRefusedByPolicy(session: Pick<AppSession, 'errors'>, pattern: RegExp): Promise<void> {
+  const refused = (e: string) => e.startsWith('refused by the policy: ') && pattern.test(e);
+  await expect.poll(() => session.errors.some(refused), WAIT).toBe(true);
+  session.errors.splice(0, session.errors.length, ...session.errors.filter((e) => !refused(e)));
+}

@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, openMessage, openMyMessages, routeNames, signedIn, webFrame, type AppSession } from './harness';
+import { expectRefusedByPolicy, openApp, openMessage, openMyMessages, routeNames, signedIn, webFrame, type AppSession } from './harness';
 
 type Session = AppSession & { goto(): Promise<void> };
 let session: Session | null = null;
@@ -195,8 +195,7 @@ describe('a notice page', () => {
       route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>foreign</title><p id="foreign">foreign page</p>' }),
     );
     await expect(frame.goto('http://foreign.test/page')).rejects.toThrow(/ERR_BLOCKED_BY_CSP/);
-    await expect.poll(() => s.errors.some((e) => e.startsWith('refused by the policy: Framing \'http://foreign.test/')), WAIT).toBe(true);
-    s.errors.splice(0, s.errors.length, ...s.errors.filter((e) => !e.startsWith('refused by the policy: Framing \'http://foreign.test/')));
+    await expectRefusedByPolicy(s, /Framing 'http:\/\/foreign\.test\//);
 
     // the app's own window, posting to itself
     await s.page.evaluate((messages) => messages.forEach((m) => window.postMessage(m, '*')), forged);

@@ -331,7 +331,7 @@ export function createStandinApp(opts: StandinAppOptions): StandinApp {
       `img-src 'self' data: blob: ${api} ${web}`,
       `media-src 'self' data: blob: ${api} ${web}`,
       "font-src 'self' data:",
-      `connect-src 'self' ${api} ${socket}`,
+      `connect-src 'self' data: blob: ${api} ${socket}`,
       `frame-src ${web}`,
       "worker-src 'self' blob:",
       "object-src 'none'",

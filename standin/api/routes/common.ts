@@ -32,7 +32,8 @@ interface FavouriteFixture {
   cmsCollectUrl: string;
   cmsContentCreateUser: string;
   cmsContentCreateTime: string;
-  createTime: number;
+  /** As the server writes it: "yyyy-MM-dd HH:mm:ss". */
+  createTime: string;
 }
 
 interface CommonState {

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { fail, micros, ok } from '../envelope';
+import { fail, micros, ok, textTime } from '../envelope';
 import { text, type Route } from '../router';
 import type { StandinState } from '../state';
 import { commonState } from './common';
@@ -54,7 +54,7 @@ export const linkPageRoutes: Route[] = [
         cmsCollectUrl: text(body, 'url') ?? '',
         cmsContentCreateUser: text(body, 'createUser') ?? '',
         cmsContentCreateTime: text(body, 'createTime') ?? '',
-        createTime: micros(),
+        createTime: textTime(),
       });
       return ok(true);
     },
