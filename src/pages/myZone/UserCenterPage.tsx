@@ -223,7 +223,8 @@ export function UserCenterPage() {
       <header className="uc-header">
         <img className="uc-header-picture" src={assetUrl(`${IMAGES}header.png`)} alt="" />
         <button type="button" className="uc-avatar" aria-label="头像" onClick={showUserInfoDialog}>
-          <AvatarImage src={avatarAddress(userId, avatarChanges.current)} />
+          {/* A user without a picture gets the app's default one, not the server's blank. */}
+          <AvatarImage src={user?.avatar || avatarChanges.current > 0 ? avatarAddress(userId, avatarChanges.current) : DEFAULT_AVATAR} />
         </button>
         <p className="uc-name" data-testid="current-user">
           {user?.username ?? ''}
@@ -275,8 +276,10 @@ export function UserCenterPage() {
 }
 
 /** The avatar at its address, with the placeholder until it has loaded (and when it cannot). */
+const DEFAULT_AVATAR = assetUrl('assets/images/login/user.png');
+
 function AvatarImage({ src }: { src: string }) {
-  const placeholder = assetUrl('assets/images/login/user.png');
+  const placeholder = DEFAULT_AVATAR;
   return (
     <img
       key={src}
