@@ -102,6 +102,29 @@ describe.each([390, 360, 320])('at %i px wide', (width) => {
     expect(height).toBeLessThan(lineHeight * 1.5);
   });
 
+  it('a confirmation has the look of the other dialogs: round corners, no frame, buttons across its width', async () => {
+    const { page } = await start(width);
+    await page.locator('.main-view-bar').getByText('我', { exact: true }).tap();
+    await page.locator('[data-tab="我"]').getByRole('button', { name: '其他' }).tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'SettingPage']);
+    await page.locator('[data-route="SettingPage"]').getByRole('button', { name: '安全退出' }).tap();
+    const dialog = page.getByRole('alertdialog');
+    await dialog.waitFor(WAIT);
+    const look = await dialog.evaluate((el) => {
+      const css = getComputedStyle(el);
+      const box = el.getBoundingClientRect();
+      const buttons = [...el.querySelectorAll('button')].map((b) => b.getBoundingClientRect());
+      return {
+        border: css.borderTopWidth,
+        radius: css.borderTopLeftRadius,
+        across: Math.round(buttons.reduce((w, b) => w + b.width, 0)) >= Math.round(box.width) - 1,
+        titleAlign: getComputedStyle(el.firstElementChild!).textAlign,
+      };
+    });
+    expect(look).toEqual({ border: '0px', radius: '8px', across: true, titleAlign: 'center' });
+    expect(await dialog.getByRole('button').allTextContents()).toEqual(['确定', '取消']);
+  });
+
   it('the message strip with no unread message shows its one line once, without a second copy', async () => {
     const { page } = await start(width, 'tester', 'test');
     await openDuty(page);
