@@ -54,11 +54,16 @@ describe('the settings list', () => {
     expect(versionEntryText('')).toBe('检测新版本（当前版本:)');
   });
 
-  it('"检测新版本" runs the check with its tips', async () => {
-    const check = vi.spyOn(VersionCheakUtil, 'getVersion').mockResolvedValue();
+  it('"检测新版本" runs the check with its tips, the busy spinner shown until it has answered', async () => {
+    const answer = deferred<void>();
+    const check = vi.spyOn(VersionCheakUtil, 'getVersion').mockReturnValue(answer.promise);
     const nav = open();
+    const settings = nav.current;
     fireEvent.click(await screen.findByRole('button', { name: /^检测新版本/ }));
-    expect(check).toHaveBeenCalledExactlyOnceWith(nav.current, { isShowTips: true });
+    expect(check).toHaveBeenCalledExactlyOnceWith(settings, { isShowTips: true });
+    expect(names(nav)).toEqual([...names(nav).slice(0, -1), 'LoadingDialog']);
+    await act(async () => answer.resolve());
+    await waitFor(() => expect(names(nav)).not.toContain('LoadingDialog'));
   });
 
   it('the activity page gets the area and the user name, encoded, and no token', () => {

@@ -6,6 +6,7 @@ import { requireWebRoute } from '../../../define/WebRoutes';
 import { AppManager, AreaTab } from '../../../manager/AppManager';
 import { WebManager } from '../../../manager/WebManager';
 import { useRoute, type BuildContext } from '../../../manager/Navigator';
+import { LoadingDialog } from '../../../common/dialogs/LoadingDialog';
 import { Apis } from '../../../net/Apis';
 import { device } from '../../../platform/device';
 import { PermissionPlugin } from '../../../plugins/PermissionPlugin';
@@ -138,6 +139,17 @@ export function SettingPage() {
     AskDialog.showAskDialog(route, '确定', () => void AppManager.loginOut(), () => {}, '提示', { message: LOGOUT_QUESTION });
   };
 
+  /** The version check, with the busy spinner until the server has answered. */
+  const checkVersion = async () => {
+    const spinner = new LoadingDialog();
+    spinner.show(route);
+    try {
+      await VersionCheakUtil.getVersion(route, { isShowTips: true });
+    } finally {
+      spinner.hide();
+    }
+  };
+
   const noticeManager = () => {
     void PermissionPlugin.instance.openOption().then(
       (opened) => {
@@ -154,7 +166,7 @@ export function SettingPage() {
     修改密码: () => void resetPassword(),
     APP活跃度: () =>
       void push(route, 'LinkPage', async () => createElement((await import('../../../common/webView/LinkPage')).LinkPage, { title: 'APP活跃度', url: activityPageUrl() })),
-    [CHECK_VERSION]: () => void VersionCheakUtil.getVersion(route, { isShowTips: true }),
+    [CHECK_VERSION]: () => void checkVersion(),
     清理缓存: showCleanCacheDialog,
     操作指南: () => void getStudyCategory(),
     通知推送管理: noticeManager,
