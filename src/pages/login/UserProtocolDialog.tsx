@@ -76,7 +76,7 @@ export function UserProtocolDialog({ state }: UserProtocolDialogProps) {
           {OUTRO}
         </div>
         <div className="protocol-check-row">
-          <label className="touch-target protocol-checkbox-touch">
+          <span className="protocol-checkbox-touch">
             <input
               id="protocol-agree"
               className="protocol-checkbox"
@@ -85,7 +85,8 @@ export function UserProtocolDialog({ state }: UserProtocolDialogProps) {
               aria-label="已阅读并同意"
               onChange={(e) => setAgreed(e.target.checked)}
             />
-          </label>
+            <span className="protocol-checkbox-box" aria-hidden="true" />
+          </span>
           <div className="protocol-check-text" style={{ fontSize: sp(13) }}>
             <label htmlFor="protocol-agree">已阅读并同意</label>
             {link(AGREEMENT, openAgreement)}和{link(POLICY, openPolicy)}。
