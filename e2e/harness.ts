@@ -234,9 +234,9 @@ export async function signInWithPassword(page: Page, account: string, password =
 
 const WAIT = { timeout: 10_000 };
 
-/** The frame of the top web page. */
-export async function webFrame(page: Page): Promise<Frame> {
-  const el = page.locator('[data-route="LinkPage"]:not([data-leaving]) iframe').last();
+/** The frame of the top web page; `route` names a form screen with a web view of its own ("NewCreateMotionPage"). */
+export async function webFrame(page: Page, route = 'LinkPage'): Promise<Frame> {
+  const el = page.locator(`[data-route="${route}"]:not([data-leaving]) iframe`).last();
   await el.waitFor();
   const frame = await (await el.elementHandle())!.contentFrame();
   if (!frame) throw new Error('no frame');

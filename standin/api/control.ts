@@ -88,5 +88,9 @@ export function checkSwitch(key: unknown, value: unknown): [keyof StandinSwitche
     }
     return [key, value];
   }
+  if (key === 'motion') {
+    if (value !== null && (typeof value !== 'object' || Array.isArray(value))) throw new ControlError('set motion: expected a record or null');
+    return [key, value];
+  }
   throw new ControlError(`set: unknown key ${String(key)}`);
 }

@@ -86,6 +86,14 @@ export interface StandinSwitches {
   version: VersionAge;
   /** Fields laid over both version records (odd records for tests); null for none. */
   versionPatch: Record<string, unknown> | null;
+  /** What the proposal submits meet: the profile's `isMustProposals` (null: left out), the count answer, the create reply's text. */
+  motion: MotionSwitch | null;
+}
+
+export interface MotionSwitch {
+  isMustProposals?: boolean | null;
+  commitJudge?: { dataStr: string; commitJudge: boolean; commitNumber: number };
+  createReply?: string;
 }
 
 export type SmsPurpose = 'login' | 'reset';
@@ -109,7 +117,7 @@ export class StandinState {
   readonly reportMenus: Record<string, ReportMenuFixture[]> = clone(reportsJson.menus as Record<string, ReportMenuFixture[]>);
   readonly reports: ReportFixture[] = clone(reportsJson.reports as ReportFixture[]);
   readonly noticeUnread: Record<string, number> = clone(countsJson.noticeUnread as Record<string, number>);
-  readonly switches: StandinSwitches = { grayMode: false, splash: clone(splashJson as SplashRecord), version: 'older', versionPatch: null };
+  readonly switches: StandinSwitches = { grayMode: false, splash: clone(splashJson as SplashRecord), version: 'older', versionPatch: null, motion: null };
   readonly sessions = new Map<string, Session>();
   readonly sms: SmsRecord[] = [];
   readonly feedback: { userId: string; adviseContext: string; at: number }[] = [];

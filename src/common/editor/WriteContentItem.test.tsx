@@ -212,4 +212,44 @@ describe('WriteContentItem', () => {
       expect(controller.text).toBe('原文');
     });
   });
+
+  describe('with a character limit', () => {
+    function limited(text: string, max = 500) {
+      const controller = new TextEditingController(text);
+      render(<WriteContentItem label="内容" hint="这一刻想说..." controller={controller} focusNode={new FocusNode()} maxLength={max} />);
+      return { controller, field: screen.getByPlaceholderText('这一刻想说...') as HTMLTextAreaElement, picker: screen.getByTestId('write-image-picker') as HTMLInputElement };
+    }
+
+    it('stops typing at the limit and shows the counter', () => {
+      const { controller, field } = limited('', 5);
+      fireEvent.change(field, { target: { value: '一二三四五六' } });
+      expect(controller.text).toBe('一二三四五');
+      expect(screen.getByText('5/5')).toBeInTheDocument();
+    });
+
+    it.each([
+      ['a text that would pass the limit is cut to it', 'a'.repeat(495), 'b'.repeat(100), 'a'.repeat(495) + '\n' + 'b'.repeat(4), true],
+      ['a text of exactly the limit is kept, with the toast', '', 'c'.repeat(499), 'c'.repeat(499) + '\n', true],
+      ['a shorter text is added without a toast', 'abc', 'de', 'abc\nde\n', false],
+    ])('picture to text: %s', async (_, before, words, after, toasted) => {
+      ocr.mockImplementation(async (_file: Blob, ok: Ok) => ok(lines(words)));
+      const { controller, picker } = limited(before);
+      await pickPicture(picker);
+      expect(controller.text).toBe(after);
+      expect(toast.mock.calls.some((call: unknown[]) => call[0] === '超过字数限制.')).toBe(toasted);
+    });
+
+    it('dictation obeys the limit too', async () => {
+      const engine = typedTextEngine();
+      setAsrChannel(recognizerChannel(engine));
+      vi.spyOn(microphone, 'request').mockResolvedValue(true);
+      mountRootNavigator();
+      const { controller } = limited('x'.repeat(498));
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: /语音识文/ })));
+      engine.type('说了很多话');
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: '结束录音' })));
+      expect(controller.text).toBe('x'.repeat(498) + '说了');
+      expect(toast).toHaveBeenCalledWith('超过字数限制.');
+    });
+  });
 });

@@ -8,12 +8,14 @@ import { pt, sp } from '../../utils/ScreenAdapt';
 import { StringUtil } from '../../utils/StringUtil';
 import { Items } from '../Items';
 import { useControllerText, type FocusNode, type TextEditingController } from '../items/TextEditing';
+import { characterCount, cutToCharacters, limitCharacters } from './textLength';
 import '../../styles/writeItems.css';
 
 export const CONTENT_LABEL = '内容';
 export const OCR_ERROR_PREFIX = '看图识文发生错误:';
 export const CONTENT_MIN_LINES = 8;
 export const CONTENT_MAX_LINES = 25;
+export const OVER_LIMIT_MESSAGE = '超过字数限制.';
 
 const ICON_FOLDER = `${import.meta.env.BASE_URL}assets/images/common/`;
 
@@ -23,6 +25,8 @@ export interface WriteContentItemProps {
   hint: string;
   controller: TextEditingController;
   focusNode: FocusNode;
+  /** A character limit with its counter; recognised or spoken text that reaches it is cut, with a toast. */
+  maxLength?: number;
 }
 
 function ToolButton({ icon, caption, subCaption, busy = false, onClick }: { icon: string; caption: string; subCaption: string; busy?: boolean; onClick(): void }) {
@@ -46,7 +50,7 @@ function ToolButton({ icon, caption, subCaption, busy = false, onClick }: { icon
  * gallery picture is appended) and "语音识文" (dictation is appended), over a
  * filled field of 8 to 25 visible lines without a length limit.
  */
-export function WriteContentItem({ hint, controller, focusNode }: WriteContentItemProps) {
+export function WriteContentItem({ hint, controller, focusNode, maxLength }: WriteContentItemProps) {
   const text = useControllerText(controller);
   const route = useRoute();
   const area = useRef<TextAreaRef>(null);
@@ -71,9 +75,14 @@ export function WriteContentItem({ hint, controller, focusNode }: WriteContentIt
     el.setSelectionRange(el.value.length, el.value.length);
   });
 
-  /** Sets the text with the cursor collapsed at its end. */
+  /** Sets the text with the cursor collapsed at its end; at or over the limit it is cut, with a toast. */
   const setTextAtEnd = (next: string) => {
     cursorToEnd.current = true;
+    if (maxLength != null && characterCount(next) >= maxLength) {
+      controller.text = cutToCharacters(next, maxLength);
+      Items.showToast(OVER_LIMIT_MESSAGE);
+      return;
+    }
     controller.text = next;
   };
 
@@ -146,13 +155,18 @@ export function WriteContentItem({ hint, controller, focusNode }: WriteContentIt
         placeholder={hint}
         value={text}
         onChange={(v) => {
-          controller.text = v;
+          controller.text = maxLength == null ? v : limitCharacters(controller.text, v, maxLength);
         }}
         rows={CONTENT_MIN_LINES}
         autoSize={{ minRows: CONTENT_MIN_LINES, maxRows: CONTENT_MAX_LINES }}
         enterKeyHint="enter"
         style={{ marginTop: pt(10), padding: `${pt(12)}px` }}
       />
+      {maxLength != null ? (
+        <div className="write-counter" aria-live="polite" style={{ fontSize: sp(12), marginTop: pt(4) }}>
+          {characterCount(text)}/{maxLength}
+        </div>
+      ) : null}
     </div>
   );
 }

@@ -15,13 +15,21 @@ function setup(text = '', props: { label?: string; hint?: string; maxLength?: nu
 const a = (n: number) => 'a'.repeat(n);
 
 describe('WriteTitleItem', () => {
-  it('always shows "标题", its hint and a limit of 200, whatever it is given', () => {
-    const { field, focusNode } = setup('', { label: '主题', hint: '随便写', maxLength: 5 });
+  it('always shows "标题", with "请输入标题...(必填)" and a limit of 200 unless the screen gives its own', () => {
+    const { field, focusNode } = setup('', { label: '主题' });
     expect(screen.getByText('标题')).toBeInTheDocument();
     expect(screen.queryByText('主题')).not.toBeInTheDocument();
     expect(screen.getByText('0/200')).toBeInTheDocument();
     expect(focusNode.element).toBe(field);
     expect(field).toHaveAttribute('enterkeyhint', 'enter');
+  });
+
+  it('takes a screen\'s own hint and limit', () => {
+    const controller = new TextEditingController();
+    render(<WriteTitleItem label="标题" hint="请输入标题" controller={controller} focusNode={new FocusNode()} maxLength={5} />);
+    fireEvent.change(screen.getByPlaceholderText('请输入标题'), { target: { value: '一二三四五六' } });
+    expect(controller.text).toBe('一二三四五');
+    expect(screen.getByText('5/5')).toBeInTheDocument();
   });
 
   it('takes the 200th character and refuses the 201st', async () => {

@@ -11,21 +11,21 @@ export const TITLE_MAX_LENGTH = 200;
 export interface WriteTitleItemProps {
   /** Callers pass "标题"; the row always shows it. */
   label: string;
-  /** Callers pass "请输入标题...(必填)"; the row always shows it. */
-  hint: string;
+  /** "请输入标题...(必填)" on most screens. */
+  hint?: string;
   controller: TextEditingController;
   focusNode: FocusNode;
-  /** Callers pass 200; the row always caps at it. */
-  maxLength: number;
+  /** 200 on most screens. */
+  maxLength?: number;
 }
 
 /** The "标题" row of a write screen: the heading over a filled one-line field of at most 200 characters, with its counter. */
-export function WriteTitleItem({ controller, focusNode }: WriteTitleItemProps) {
+export function WriteTitleItem({ controller, focusNode, hint = TITLE_HINT, maxLength = TITLE_MAX_LENGTH }: WriteTitleItemProps) {
   const text = useControllerText(controller);
   // the text before an input method began composing, or null
   const composingFrom = useRef<string | null>(null);
   const accept = (next: string) => {
-    controller.text = limitCharacters(controller.text, next, TITLE_MAX_LENGTH);
+    controller.text = limitCharacters(controller.text, next, maxLength);
   };
   const onChange = (e: ChangeEvent<HTMLInputElement>) => {
     // an input method's unfinished text is limited when it is committed
@@ -35,7 +35,7 @@ export function WriteTitleItem({ controller, focusNode }: WriteTitleItemProps) {
   const onCompositionEnd = (e: CompositionEvent<HTMLInputElement>) => {
     const from = composingFrom.current ?? controller.text;
     composingFrom.current = null;
-    controller.text = limitCharacters(from, e.currentTarget.value, TITLE_MAX_LENGTH);
+    controller.text = limitCharacters(from, e.currentTarget.value, maxLength);
   };
   return (
     <div className="write-item write-title-item">
@@ -51,7 +51,7 @@ export function WriteTitleItem({ controller, focusNode }: WriteTitleItemProps) {
         inputMode="text"
         enterKeyHint="enter"
         aria-label={TITLE_LABEL}
-        placeholder={TITLE_HINT}
+        placeholder={hint}
         value={text}
         onChange={onChange}
         onCompositionStart={() => {
@@ -61,7 +61,7 @@ export function WriteTitleItem({ controller, focusNode }: WriteTitleItemProps) {
         style={{ marginTop: pt(10), fontSize: sp(16), padding: `${pt(12)}px ${pt(12)}px` }}
       />
       <div className="write-counter" aria-live="polite" style={{ fontSize: sp(12), marginTop: pt(4) }}>
-        {characterCount(text)}/{TITLE_MAX_LENGTH}
+        {characterCount(text)}/{maxLength}
       </div>
     </div>
   );

@@ -21,3 +21,8 @@ export function limitCharacters(previous: string, next: string, max: number): st
   if (characterCount(previous) >= max) return previous;
   return characters(next).slice(0, max).join('');
 }
+
+/** The first `max` characters of the text. */
+export function cutToCharacters(text: string, max: number): string {
+  return characters(text).slice(0, max).join('');
+}

@@ -48,6 +48,8 @@ export interface ListViewWidgetState<T = unknown> {
   setTotal(): void;
   /** The records on screen. */
   readonly records: readonly T[];
+  /** Puts a changed copy of a record in its place: the first record for which `which` holds; false when none does. */
+  replace(which: (record: T) => boolean, next: (record: T) => T): boolean;
 }
 
 export interface ListViewWidgetProps<T, R> {
@@ -230,6 +232,14 @@ function ListViewWidgetInner<T, R>(props: ListViewWidgetProps<T, R>, ref: Forwar
       },
       get records() {
         return view.current.kind === 'list' ? view.current.gen.records : [];
+      },
+      replace(which, next) {
+        const records = view.current.kind === 'list' ? view.current.gen.records : [];
+        const i = records.findIndex(which);
+        if (i < 0) return false;
+        records[i] = next(records[i]!);
+        if (mounted.current) redraw();
+        return true;
       },
     }),
     [],

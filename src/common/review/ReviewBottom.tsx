@@ -16,6 +16,7 @@ import { Items } from '../Items';
 import { useControllerText, useFocusNode, useTextEditingController, type FocusNode, type TextEditingController } from '../items/TextEditing';
 import type { ReviewContentListHandle } from './ReviewContentList';
 import '../../styles/review.css';
+import { LocalPictureTile } from '../editor/PhotoGrid';
 
 export const MAX_REVIEW_PICTURES = 6;
 export const PICTURE_LIMIT_MESSAGE = '超过发表图片上限';
@@ -159,24 +160,6 @@ export interface ReviewBottomOnProps {
   draft?: ReviewDraft | null;
   /** A post failed: the bar opens again with what was sent. */
   onPostFailed?(status: NewsPageStatus, draft: ReviewDraft, replyBody: ReplyBody): void;
-}
-
-function PictureTile({ file, onRemove }: { file: File; onRemove(): void }) {
-  const [src, setSrc] = useState('');
-  useEffect(() => {
-    if (typeof URL.createObjectURL !== 'function') return;
-    const url = URL.createObjectURL(file);
-    setSrc(url);
-    return () => URL.revokeObjectURL(url);
-  }, [file]);
-  return (
-    <div className="review-picture" data-testid="review-picture">
-      {src ? <img src={src} alt={file.name} /> : null}
-      <button type="button" className="review-picture-remove" aria-label="删除图片" style={{ fontSize: sp(12) }} onClick={onRemove}>
-        ×
-      </button>
-    </div>
-  );
 }
 
 export interface ReviewTextFieldProps {
@@ -345,7 +328,7 @@ export function ReviewBottomOn({ changeStatus, list, contentId, status, replyBod
       {isReply ? null : (
         <div className="review-pictures">
           {pictures.map((file, i) => (
-            <PictureTile key={i} file={file} onRemove={() => setPictures((p) => p.filter((_, j) => j !== i))} />
+            <LocalPictureTile key={i} className="review-picture" file={file} onRemove={() => setPictures((p) => p.filter((_, j) => j !== i))} />
           ))}
         </div>
       )}

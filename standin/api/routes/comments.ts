@@ -43,6 +43,11 @@ function commentsOf(state: StandinState): CommentFixture[] {
   return list;
 }
 
+/** How many comments a content item has. */
+export function commentCount(state: StandinState, contentId: string): number {
+  return commentsOf(state).filter((c) => c.contentId === contentId).length;
+}
+
 const newId = () => randomBytes(16).toString('hex');
 
 function nameOf(state: StandinState, userId: string): string {

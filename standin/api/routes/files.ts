@@ -7,6 +7,8 @@ const IMAGES_DIR = fileURLToPath(new URL('../../fixtures/images/', import.meta.u
 /** Pictures by key; the size suffix "/w<width>/h<height>" is accepted and ignored. */
 const IMAGES: Readonly<Record<string, string>> = {
   'screen/velmora-2026-spring.png': 'splash.png',
+  // photos of the sample micro-advice and hot discussions
+  ...Object.fromEntries(Array.from({ length: 9 }, (_, i) => [`advice/photo-${i + 1}.png`, 'splash.png'])),
 };
 
 /** The update package of the version records, by key. */

@@ -1,0 +1,143 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AREA } from '../standin/fixtures/ids';
+import { openApp, routeNames, signedIn, type AppSession } from './harness';
+
+type Session = AppSession & { goto(): Promise<void> };
+let session: Session | null = null;
+
+afterEach(async () => {
+  const s = session;
+  session = null;
+  if (s) {
+    const errors = [...s.errors];
+    await s.close();
+    expect(errors).toEqual([]);
+  }
+});
+
+const WAIT = { timeout: 15_000 };
+
+/** The app signed in as 陈思远 ("tester") in Ulvenmark, on the main view. */
+async function start(): Promise<Session> {
+  const s = await openApp({ noNavigate: true });
+  session = s;
+  await signedIn(s, 'tester', { areaId: AREA.top });
+  s.standin.control.set('splash', null);
+  await s.goto();
+  await expect.poll(() => routeNames(s.page), WAIT).toEqual(['MainView']);
+  return s;
+}
+
+async function openFromHub(page: Page, label: string, route: string): Promise<void> {
+  await page.locator('.main-view-bar').getByText('履职', { exact: true }).tap();
+  const menu = page.locator('[data-tab="履职"]').getByTestId('duty-menu');
+  await menu.waitFor(WAIT);
+  await menu.getByTestId('theme-cell').filter({ has: page.locator('.theme-cell-label', { hasText: new RegExp(`^${label}$`) }) }).tap();
+  await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', route]);
+}
+
+const screenOf = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([data-leaving])`);
+const shown = (l: Locator) => l.first().waitFor({ state: 'visible', ...WAIT });
+const toast = (page: Page, text: string) => page.locator('.adm-toast-main').filter({ hasText: text });
+
+async function back(page: Page, expected: string[]): Promise<void> {
+  await page.getByRole('button', { name: '返回' }).last().tap();
+  await expect.poll(() => routeNames(page), WAIT).toEqual(expected);
+}
+
+describe('consultation reports and remote consultation', () => {
+  it('"协商报告": a card per menu, a menu lists its reports, a report opens its page', async () => {
+    const { page } = await start();
+    await openFromHub(page, '协商报告', 'ReportIndexPage');
+    const cards = screenOf(page, 'ReportIndexPage').getByTestId('report-card');
+    await shown(cards);
+    expect(await cards.allTextContents()).toEqual(['年度协商报告协商报告', '专题协商报告协商报告']);
+    await cards.first().tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'ReportIndexPage', 'ReportListPage']);
+    const rows = screenOf(page, 'ReportListPage').getByTestId('report-row');
+    await shown(rows);
+    await rows.first().tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'ReportIndexPage', 'ReportListPage', 'LinkPage']);
+    expect(await page.frameLocator('[data-route="LinkPage"]:not([data-leaving]) iframe').locator('#route').textContent()).toBe('/report/detail');
+  });
+
+  it('"远程协商": a search narrows the list; a consultation opens its page; a failing server shows its message and recovers', async () => {
+    const { page, standin } = await start();
+    await openFromHub(page, '远程协商', 'RemoteConsultPage');
+    const rows = screenOf(page, 'RemoteConsultPage').getByTestId('consult-row');
+    await expect.poll(() => rows.count(), WAIT).toBe(4);
+    expect(await rows.nth(1).textContent()).toContain('十个字的描述正好十');
+    standin.control.fault({ path: 'cms/negotiation', kind: 'http500', times: 1 });
+    await page.getByRole('searchbox').fill('交通');
+    await page.getByRole('button', { name: '搜索', exact: true }).tap();
+    await shown(toast(page, '获取远程协商列表失败'));
+    expect(await page.getByRole('searchbox').inputValue()).toBe('交通');
+    await page.getByRole('button', { name: '搜索', exact: true }).tap();
+    await expect.poll(() => rows.count(), WAIT).toBe(1);
+    await rows.first().tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'RemoteConsultPage', 'LinkPage']);
+  });
+});
+
+describe('conference speeches', () => {
+  /** "我" → "我的收藏" → the topic page → its column "大会发言". */
+  async function openSpeeches(page: Page): Promise<void> {
+    await page.locator('.main-view-bar').getByText('我', { exact: true }).tap();
+    await page.getByRole('button', { name: '我的收藏' }).tap();
+    await page.locator('.favourite-row').filter({ hasText: '专题议政' }).tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'MyFavouriteListPage', 'LinkPage']);
+    const frame = page.frameLocator('[data-route="LinkPage"]:not([data-leaving]) iframe');
+    await shown(frame.locator('#registered[data-count]'));
+    await frame.locator('.channel').filter({ hasText: 'FlutterTopicColumnClannel' }).getByRole('button').tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'MyFavouriteListPage', 'LinkPage', 'MeetingSpeakListPage']);
+  }
+
+  it('lists the speeches with their tags, switches to the own ones and hands in a new one', async () => {
+    const { page, standin } = await start();
+    await openSpeeches(page);
+    const list = screenOf(page, 'MeetingSpeakListPage');
+    await shown(list.getByText('小组讨论'));
+    await list.getByRole('button', { name: '我的' }).tap();
+    await shown(list.getByRole('button', { name: '全部' }));
+    await expect.poll(() => standin.control.sent('/meeting/spoke/list').at(-1)?.query.userId, WAIT).toBeTruthy();
+
+    await list.getByRole('button', { name: '新增' }).tap();
+    await expect.poll(() => routeNames(page), WAIT).toContain('MeetingSpeakNewPage');
+    const form = screenOf(page, 'MeetingSpeakNewPage');
+    await form.getByRole('button', { name: '提交' }).tap();
+    await shown(toast(page, '请填写标题'));
+    await form.getByLabel('标题（必填）').fill('关于社区治理的发言');
+    await form.getByRole('button', { name: '提交' }).tap();
+    await shown(toast(page, '请选择会议'));
+    await form.getByRole('button', { name: /请选择发言会议/ }).tap();
+    await page.getByText('确认').tap();
+    await form.getByRole('button', { name: /请选择发言类型/ }).tap();
+    await page.getByText('确认').tap();
+    await form.getByPlaceholder('正文（必填）').fill('建议完善社区议事协商机制。');
+    await form.getByRole('button', { name: '提交' }).tap();
+    await shown(toast(page, '提交成功，等待审核'));
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'MyFavouriteListPage', 'LinkPage', 'MeetingSpeakListPage']);
+    await shown(list.getByText('关于社区治理的发言'));
+  });
+
+  it('a refused speech keeps the form with everything entered', async () => {
+    const { page, standin } = await start();
+    await openSpeeches(page);
+    await screenOf(page, 'MeetingSpeakListPage').getByRole('button', { name: '新增' }).tap();
+    const form = screenOf(page, 'MeetingSpeakNewPage');
+    await form.getByLabel('标题（必填）').fill('被拒的发言');
+    await form.getByRole('button', { name: /请选择发言会议/ }).tap();
+    await page.getByText('确认').tap();
+    await form.getByRole('button', { name: /请选择发言类型/ }).tap();
+    await page.getByText('确认').tap();
+    await form.getByPlaceholder('正文（必填）').fill('正文');
+    standin.control.fault({ path: 'meeting/spoke/add', kind: 'http500', times: 1 });
+    await form.getByRole('button', { name: '提交' }).tap();
+    await expect.poll(() => standin.control.sent('meeting/spoke/add').length, WAIT).toBe(1);
+    expect(await routeNames(page)).toContain('MeetingSpeakNewPage');
+    expect(await form.getByLabel('标题（必填）').inputValue()).toBe('被拒的发言');
+    await form.getByRole('button', { name: '提交' }).tap();
+    await shown(toast(page, '提交成功，等待审核'));
+  });
+});

@@ -1,0 +1,1 @@
+export { MotionCountJudgeEntity } from '../../../../net/beans/motion/MotionCountJudgeEntity';

@@ -1,0 +1,177 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { SpUtils } from '../../../../cache/SpUtils';
+import { Items } from '../../../../common/Items';
+import { AskDialog } from '../../../../common/dialogs/AskDialog';
+import { useMounted } from '../../../../common/hooks';
+import { FormWebView } from '../../../../common/webView/FormWebView';
+import { channelsOf, parseJsonObject, type ControllerHandle, type WebViewController } from '../../../../common/webView/JavascriptChannel';
+import { AppManager, AreaTab } from '../../../../manager/AppManager';
+import { useRoute } from '../../../../manager/Navigator';
+import { WebManager } from '../../../../manager/WebManager';
+import { MotionApis } from '../../../../net/MotionApis';
+import type { Motion } from '../../../../net/beans/motion/MotionListEntity';
+import { PrintUtil } from '../../../../utils/PrintUtil';
+import { sp } from '../../../../utils/ScreenAdapt';
+import { MotionCheakType, MotionUtil } from '../MotionUtil';
+import { ACCOUNT_FAILED, FORM_FAILED, PAGE_ANSWER_MS, PROFILE_FAILED, completeEditForm, missingText, needsCountCheck, refusedText, type MotionForm } from './motionForm';
+import '../../../../styles/motion.css';
+
+export const EDIT_CHANNEL = 'FlutterClannel';
+const CLEAN_CACHE = 'clean-cache!';
+
+export interface EditMotionPageProps {
+  /** The proposal being edited. */
+  motion: Motion;
+}
+
+/** "修改提案": the server's edit form of an own draft, sent for first review or back to the drafts. */
+export function EditMotionPage({ motion }: EditMotionPageProps) {
+  const route = useRoute();
+  const mounted = useMounted();
+  const [loading, setLoading] = useState(true);
+  const [submitted, setSubmitted] = useState(false);
+  const state = useRef<'FIRST_TRIAL' | 'DRAFTS' | null>(null);
+  const busy = useRef(false);
+  const awaiting = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const controller = useRef<WebViewController | null>(null);
+  const handle = useRef<ControllerHandle | null>(null);
+  const url = useMemo(() => MotionApis.parseMotionEditUrl(motion.id ?? ''), []);
+
+  useEffect(() => {
+    PrintUtil.print(`_url:${PrintUtil.redactUrl(url)}`);
+    return () => {
+      if (timer.current) clearTimeout(timer.current);
+    };
+  }, []);
+
+  const overlay = (show: boolean) => {
+    if (handle.current) WebManager.setShowOverlayForIos(handle.current, show);
+  };
+  const setBusy = () => {
+    busy.current = true;
+    overlay(true);
+  };
+  const clearBusy = () => {
+    busy.current = false;
+    awaiting.current = false;
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    overlay(false);
+  };
+  const fail = (text: string) => {
+    if (mounted.current) Items.showToast(text);
+    clearBusy();
+  };
+
+  const callJS = (tapped: 'FIRST_TRIAL' | 'DRAFTS') => {
+    if (loading || busy.current) return;
+    state.current = tapped;
+    setBusy();
+    awaiting.current = true;
+    timer.current = setTimeout(() => {
+      if (awaiting.current) clearBusy();
+    }, PAGE_ANSWER_MS);
+    void controller.current?.runPageFunction('callFlutter', null);
+  };
+
+  const putData = async (form: MotionForm) => {
+    const text = await MotionApis.putEditMotion(form);
+    clearBusy();
+    if (!mounted.current) return;
+    if (text.includes('失败')) {
+      Items.showToast(text);
+      return;
+    }
+    setSubmitted(true);
+    void controller.current?.runPageFunction('removeToken', CLEAN_CACHE);
+    Items.showAlertDialog(route, text, () => {});
+  };
+
+  const doPut = async (message: string) => {
+    const page = parseJsonObject(message);
+    const chosen = state.current;
+    if (!page || !chosen) return fail(FORM_FAILED);
+    let account: string | null = null;
+    let password: string | null = null;
+    try {
+      await SpUtils.getAccount((a, p) => {
+        account = a;
+        password = p;
+      });
+    } catch (e) {
+      PrintUtil.print(e);
+    }
+    const areaId = AppManager.currentAreaIdMap[AreaTab.mine] ?? '';
+    const userId = AppManager.userInfo?.id ?? '';
+    const profile = (await MotionApis.getCMSInfoV2(areaId, userId))?.data;
+    if (!profile) return fail(PROFILE_FAILED);
+    if (account == null || account === '') return fail(ACCOUNT_FAILED);
+    const form = completeEditForm(page, { account, password: password || '', profile, userId, state: chosen });
+    const kind = form.motionState === 'FIRST_TRIAL' ? MotionCheakType.editFirstTrial : MotionCheakType.editDrafts;
+    let label = '';
+    if (!MotionUtil.checkPostBody(form, kind, areaId, (l) => (label = l))) return fail(missingText(label));
+    if (!needsCountCheck(form)) return putData(form);
+    const judge = await MotionApis.motionCommitJudge();
+    clearBusy();
+    if (!judge || !mounted.current) return;
+    AskDialog.showAskDialog(
+      route,
+      '确认',
+      () => {
+        if (judge.commitJudge === true) {
+          setBusy();
+          void putData(form);
+        } else Items.showToast(refusedText(judge.dataStr ?? ''));
+      },
+      () => {},
+      '提示',
+      { message: judge.dataStr ?? '' },
+    );
+  };
+
+  const channels = useMemo(
+    () =>
+      channelsOf([EDIT_CHANNEL], (_name, message) => {
+        // Only the answer to an accepted tap, one per tap.
+        if (!mounted.current || !awaiting.current) return;
+        awaiting.current = false;
+        if (timer.current) clearTimeout(timer.current);
+        void doPut(message).catch((e: unknown) => {
+          PrintUtil.print(e);
+          clearBusy();
+        });
+      }),
+    [],
+  );
+
+  const actions = submitted
+    ? []
+    : [
+        <button key="drafts" type="button" className="motion-appbar-action" style={{ fontSize: sp(14) }} onClick={() => callJS('DRAFTS')}>
+          存至草稿箱
+        </button>,
+        <button key="submit" type="button" className="motion-appbar-action" style={{ fontSize: sp(14) }} onClick={() => callJS('FIRST_TRIAL')}>
+          提交
+        </button>,
+      ];
+
+  return (
+    <div className="motion-page motion-form-page" data-loading={loading ? 'true' : 'false'}>
+      {Items.defaultAppbar('修改提案', { actions, backgroundColor: '#fff' })}
+      <FormWebView
+        url={url}
+        title="修改提案"
+        channels={channels}
+        onController={(c, h) => {
+          controller.current = c;
+          handle.current = h;
+        }}
+        onPageFinished={() => {
+          if (mounted.current) setLoading(false);
+        }}
+        beforeDispose={(c) => void c.runPageFunction('removeToken', CLEAN_CACHE)}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,270 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { SpUtils } from '../../../../cache/SpUtils';
+import { Items } from '../../../../common/Items';
+import { AskDialog } from '../../../../common/dialogs/AskDialog';
+import { useMounted } from '../../../../common/hooks';
+import { FormWebView } from '../../../../common/webView/FormWebView';
+import { channelsOf, parseJsonObject, type ControllerHandle, type WebViewController } from '../../../../common/webView/JavascriptChannel';
+import { AppManager, AreaTab } from '../../../../manager/AppManager';
+import { useRoute, useWillPop } from '../../../../manager/Navigator';
+import { rootNavigator } from '../../../../manager/rootNavigator';
+import { WebManager } from '../../../../manager/WebManager';
+import { encodeFullUrl } from '../../../../net/Apis';
+import { MotionApis } from '../../../../net/MotionApis';
+import type { UserInfoData } from '../../../../net/beans/user/UserInfoEntity';
+import { PrintUtil } from '../../../../utils/PrintUtil';
+import { pt, sp } from '../../../../utils/ScreenAdapt';
+import { MotionCheakType, MotionUtil } from '../MotionUtil';
+import {
+  ACCOUNT_FAILED,
+  FORM_FAILED,
+  PAGE_ANSWER_MS,
+  PROFILE_FAILED,
+  PROPOSAL_REQUIRED,
+  TERM_FAILED,
+  completeCreateForm,
+  draftFor,
+  encodeDraft,
+  lacksProposal,
+  missingText,
+  needsCountCheck,
+  refusedText,
+  type MotionForm,
+} from './motionForm';
+import '../../../../styles/motion.css';
+
+export const IDENTITY_INCOMPLETE = '委员信息异常,请联系管理员添加届次,机关部门信息。';
+export const CREATE_CHANNEL = 'FlutterCreateMotionClannel';
+export const SAVE_CHANNEL = 'FlutterMotionSaveDataClannel';
+export const GET_SAVE_CHANNEL = 'FlutterMotionCallGetSaveDataClannel';
+export const CLEAN_CACHE = 'clean-cache!';
+
+export interface NewCreateMotionPageProps {
+  /** The signed-in user. */
+  userInfo: UserInfoData | null;
+}
+
+function identityComplete(u: UserInfoData | null): boolean {
+  return [u?.id, u?.sysAreaId, u?.sysAreaName, u?.currentTimesId, u?.departmentName].every((v) => v != null && v !== '');
+}
+
+/** The page URL without the session token, for the log. */
+function loggable(url: string): string {
+  return PrintUtil.redactUrl(url);
+}
+
+/** "新增提案": the server's create form, completed, checked and sent by the app; a local draft when left by its back button. */
+export function NewCreateMotionPage({ userInfo }: NewCreateMotionPageProps) {
+  const route = useRoute();
+  const mounted = useMounted();
+  const guardOk = useMemo(() => identityComplete(userInfo), []);
+  const [loading, setLoading] = useState(true);
+  const [submitted, setSubmitted] = useState(false);
+  const kind = useRef(MotionCheakType.addDrafts);
+  const busy = useRef(false);
+  /** A tap was accepted and its one answer is awaited. */
+  const awaiting = useRef(false);
+  const saving = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const controller = useRef<WebViewController | null>(null);
+  const handle = useRef<ControllerHandle | null>(null);
+
+  // The values are encoded already; only what lies outside the URL syntax is escaped here.
+  const url = useMemo(() => {
+    const built = MotionApis.parseMotionCreateUrl(AppManager.currentAreaIdMap[AreaTab.mine] ?? '', AppManager.userInfo?.id ?? '');
+    return encodeFullUrl(built) ?? built;
+  }, []);
+
+  useEffect(() => {
+    if (!guardOk) {
+      Items.showToast(IDENTITY_INCOMPLETE);
+      route?.close();
+      return;
+    }
+    PrintUtil.print(`_url:${loggable(url)}`);
+    return () => {
+      if (timer.current) clearTimeout(timer.current);
+    };
+  }, []);
+
+  const overlay = (show: boolean) => {
+    if (handle.current) WebManager.setShowOverlayForIos(handle.current, show);
+  };
+  const setBusy = () => {
+    busy.current = true;
+    overlay(true);
+  };
+  const clearBusy = () => {
+    busy.current = false;
+    awaiting.current = false;
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    overlay(false);
+  };
+  const fail = (text: string) => {
+    if (mounted.current) Items.showToast(text);
+    clearBusy();
+  };
+
+  const callJS = (tapped: MotionCheakType) => {
+    if (loading || busy.current) return;
+    kind.current = tapped;
+    setBusy();
+    awaiting.current = true;
+    // A page that never answers must not keep the buttons dead.
+    timer.current = setTimeout(() => {
+      if (awaiting.current) clearBusy();
+    }, PAGE_ANSWER_MS);
+    void controller.current?.runPageFunction('callFlutter', null);
+  };
+
+  const postData = async (form: MotionForm) => {
+    const text = await MotionApis.createMotionV2(form);
+    clearBusy();
+    if (!mounted.current) return;
+    if (text.includes('失败')) {
+      Items.showToast(text);
+      return;
+    }
+    setSubmitted(true);
+    void controller.current?.runPageFunction('removeToken', CLEAN_CACHE);
+    Items.showAlertDialog(route, text, () => void SpUtils.saveMotionData(''));
+  };
+
+  const submit = async (message: string) => {
+    const page = parseJsonObject(message);
+    if (!page) return fail(FORM_FAILED);
+    let account: string | null = null;
+    let password: string | null = null;
+    try {
+      await SpUtils.getAccount((a, p) => {
+        account = a;
+        password = p;
+      });
+    } catch (e) {
+      PrintUtil.print(e);
+    }
+    if (account == null || account === '') return fail(ACCOUNT_FAILED);
+    const areaId = AppManager.currentAreaIdMap[AreaTab.mine] ?? '';
+    const userId = AppManager.userInfo?.id ?? '';
+    const profile = (await MotionApis.getCMSInfoV2(areaId, userId))?.data;
+    if (!profile) return fail(PROFILE_FAILED);
+    const terms = await MotionApis.getMotionTimesListV2(areaId);
+    const term = terms?.data?.find((t) => t.isCur === 'on');
+    if (!term) return fail(TERM_FAILED);
+    const form = completeCreateForm(page, { account, password: password || '', profile, term, userId, areaId, kind: kind.current });
+    let label = '';
+    if (!MotionUtil.checkPostBody(form, kind.current, areaId, (l) => (label = l))) return fail(missingText(label));
+    if (lacksProposal(form, profile.isMustProposals)) return fail(PROPOSAL_REQUIRED);
+    if (!needsCountCheck(form)) return postData(form);
+    const judge = await MotionApis.motionCommitJudge();
+    clearBusy();
+    if (!judge || !mounted.current) return;
+    AskDialog.showAskDialog(
+      route,
+      '确认',
+      () => {
+        if (judge.commitJudge === true) {
+          setBusy();
+          void postData(form);
+        } else Items.showToast(refusedText(judge.dataStr ?? ''));
+      },
+      () => {},
+      '提示',
+      { message: judge.dataStr ?? '' },
+    );
+  };
+
+  const userId = AppManager.userInfo?.id ?? '';
+
+  const channels = useMemo(
+    () =>
+      channelsOf([CREATE_CHANNEL, SAVE_CHANNEL, GET_SAVE_CHANNEL], (name, message) => {
+        if (!mounted.current) return;
+        switch (name) {
+          case CREATE_CHANNEL:
+            // Only the answer to an accepted tap, one per tap.
+            if (!awaiting.current) {
+              PrintUtil.print('form message without a tap, dropped');
+              return;
+            }
+            awaiting.current = false;
+            if (timer.current) clearTimeout(timer.current);
+            void submit(message).catch((e: unknown) => {
+              PrintUtil.print(e);
+              clearBusy();
+            });
+            return;
+          case SAVE_CHANNEL:
+            if (!saving.current) return;
+            saving.current = false;
+            void SpUtils.saveMotionData(encodeDraft(userId, message)).then(() => {
+              if (!route?.isActive()) return;
+              if (route.isCurrent()) void rootNavigator().maybePop();
+              else route.close();
+            });
+            return;
+          case GET_SAVE_CHANNEL:
+            void SpUtils.getMotionData().then((stored) => {
+              const text = draftFor(userId, stored);
+              if (text != null && mounted.current) void controller.current?.runPageFunction('setFlutterSaveData', text);
+            });
+            return;
+        }
+      }),
+    [],
+  );
+
+  // The system back closes at once, without asking the page for a draft.
+  useWillPop(
+    useCallback(() => {
+      saving.current = false;
+      return true;
+    }, []),
+  );
+
+  const getSaveData = () => {
+    saving.current = true;
+    void controller.current?.runPageFunction('saveDataToFlutter', null);
+  };
+
+  const back = (
+    <button type="button" className="appbar-back" aria-label="返回" onClick={getSaveData}>
+      <svg viewBox="0 0 24 24" width={pt(24)} height={pt(24)} aria-hidden="true">
+        <path d="M15.4 4.6 8 12l7.4 7.4" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+      </svg>
+    </button>
+  );
+  const actions = submitted
+    ? []
+    : [
+        <button key="drafts" type="button" className="motion-appbar-action" style={{ fontSize: sp(14) }} onClick={() => callJS(MotionCheakType.addDrafts)}>
+          草稿箱
+        </button>,
+        <button key="submit" type="button" className="motion-appbar-action" style={{ fontSize: sp(14) }} onClick={() => callJS(MotionCheakType.addFirstTrial)}>
+          提交
+        </button>,
+      ];
+
+  return (
+    <div className="motion-page motion-form-page" data-loading={loading ? 'true' : 'false'}>
+      {Items.defaultAppbar('新增提案', { leading: back, actions, backgroundColor: '#fff' })}
+      {guardOk ? (
+        <FormWebView
+          url={url}
+          title="新增提案"
+          channels={channels}
+          onController={(c, h) => {
+            controller.current = c;
+            handle.current = h;
+          }}
+          onPageFinished={() => {
+            PrintUtil.print('onPageFinished');
+            if (mounted.current) setLoading(false);
+          }}
+          beforeDispose={(c) => void c.runPageFunction('removeToken', CLEAN_CACHE)}
+        />
+      ) : null}
+    </div>
+  );
+}

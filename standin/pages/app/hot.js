@@ -1,0 +1,62 @@
+/*
+ * The hot-discussion page of the stand-in (route "/topic/hot"): it reads the
+ * discussion with the page's token, which counts a view and marks it read,
+ * and shows its title, text and counts.
+ */
+(function () {
+  'use strict';
+  var hash = location.hash.replace(/^#/, '');
+  var q = hash.indexOf('?');
+  var route = q < 0 ? hash : hash.slice(0, q);
+  if (route !== '/topic/hot') return;
+  var query = new URLSearchParams(q < 0 ? '' : hash.slice(q + 1));
+  var id = query.get('ZX_DETAIL_IXXD') || '';
+  var userId = query.get('ZX_USER_IXXD') || '';
+  var token = query.get('BR_OBZJIPW') || '';
+  var apiBase = (window.__VELMORA_PAGE_CONFIG__ || {}).apiBase || null;
+
+  var section = document.createElement('section');
+  section.id = 'hot';
+  var title = document.createElement('h2');
+  title.id = 'hot-title';
+  var status = document.createElement('p');
+  status.id = 'hot-status';
+  status.setAttribute('data-state', 'loading');
+  status.textContent = '正在读取';
+  var content = document.createElement('p');
+  content.id = 'hot-content';
+  var counts = document.createElement('p');
+  counts.id = 'hot-counts';
+  section.appendChild(title);
+  section.appendChild(status);
+  section.appendChild(content);
+  section.appendChild(counts);
+  document.body.insertBefore(section, document.body.firstChild);
+
+  function show(kind, text) {
+    status.setAttribute('data-state', kind);
+    status.textContent = text;
+  }
+
+  if (!apiBase || !id) {
+    show('failed', '无法读取热点讨论');
+    return;
+  }
+  fetch(apiBase + 'utils/page/hot/' + encodeURIComponent(id) + '?userId=' + encodeURIComponent(userId), {
+    headers: { 'X-Token': token },
+    cache: 'no-store',
+    referrerPolicy: 'no-referrer',
+  })
+    .then(function (res) { return res.json(); })
+    .then(function (json) {
+      if (!json || json.code !== 200 || !json.data) {
+        show('failed', (json && typeof json.msg === 'string' && json.msg) || '读取失败');
+        return;
+      }
+      title.textContent = json.data.title;
+      content.textContent = json.data.content;
+      counts.textContent = json.data.views + '阅读 ' + json.data.comments + '评论 ' + json.data.shares + '分享';
+      show('ready', '已读取');
+    })
+    .catch(function () { show('failed', '读取失败'); });
+})();
