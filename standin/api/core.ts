@@ -332,7 +332,7 @@ export function createStandinApp(opts: StandinAppOptions): StandinApp {
       `media-src 'self' data: blob: ${api} ${web}`,
       "font-src 'self' data:",
       `connect-src 'self' data: blob: ${api} ${socket}`,
-      `frame-src ${web}`,
+      `frame-src 'self' ${api} ${web}`,
       "worker-src 'self' blob:",
       "object-src 'none'",
       "base-uri 'self'",
