@@ -80,6 +80,7 @@ describe.each([390, 360, 320])('at %i px wide', (width) => {
     await page.getByPlaceholder('请输入手机号').waitFor(WAIT);
     for (const name of ['切换密码登陆', '联系客服', '忘记密码?', '《用户协议》', '《隐私政策》']) {
       const hits = await page.getByRole('button', { name, exact: true }).evaluate((el) => {
+        el.scrollIntoView({ block: 'center' });
         const r = el.getBoundingClientRect();
         const x = r.left + r.width / 2;
         const y = r.top + r.height / 2;

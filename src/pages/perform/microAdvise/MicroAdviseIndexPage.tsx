@@ -75,7 +75,7 @@ const AdviceItem = memo(function AdviceItem({ record, context, onOpen, onLike }:
   return (
     <div className="advice-item" data-testid="advice-item" onClick={() => onOpen(record)}>
       <div className="advice-head">
-        {record.unRead === true ? <span className="advice-dot" aria-label="未读" /> : null}
+        {record.unRead === true ? <span className="advice-dot" role="img" aria-label="未读" /> : null}
         <AuthorAvatar userId={author} onTap={() => void AppManager.openCmsInfoPage(context, author)} />
         <div className="advice-head-texts">
           <span className="advice-name" style={{ fontSize: sp(15) }}>
