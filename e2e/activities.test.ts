@@ -1,33 +1,20 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import activities from '../standin/fixtures/activities.json';
-import { openApp, routeNames, seedStore, signInWithPassword, type AppSession } from './harness';
+import { openFromDutyHub, routeNames, seedStore, signInWithPassword, useJourney, type Session } from './harness';
+import { AREA, IDENTITY } from '../standin/fixtures/ids';
 
-type Session = AppSession & { goto(): Promise<void> };
-let session: Session | null = null;
+const journey = useJourney();
 
-afterEach(async () => {
-  const s = session;
-  session = null;
-  if (s) {
-    const errors = [...s.errors];
-    await s.close();
-    expect(errors).toEqual([]);
-  }
-});
-
-const TOP = 'beeb93745d1d4e6693ba52739f8cc6ec';
-/** The user id of 陈思远 ("tester") in Ulvenmark, where he is a member. */
-const TESTER_TOP = '53a3208def73a7a3530880691304d27f';
 const WAIT = { timeout: 10_000 };
-const ECONOMY = activities.committees[TOP]!.find((c) => c.fullName === '经济委员会')!;
-const TOP_PLANS = activities.plans.filter((p) => p.sysAreaId === TOP);
+const committees = activities.committees as Record<string, (typeof activities.committees)[keyof typeof activities.committees]>;
+const ECONOMY = committees[AREA.top]!.find((c) => c.fullName === '经济委员会')!;
+const TOP_PLANS = activities.plans.filter((p) => p.sysAreaId === AREA.top);
 const TARGET = TOP_PLANS.find((p) => p.meetingTopic === '重点项目建设情况视察')!;
 
 /** The app with the agreement accepted, signed in by password as 陈思远, on the main view. */
 async function signIn(): Promise<Session> {
-  const s = await openApp({ noNavigate: true });
-  session = s;
+  const s = await journey.open({ noNavigate: true });
   await seedStore(s, { checkedAgreement: true });
   s.standin.control.set('splash', null);
   await s.goto();
@@ -35,17 +22,6 @@ async function signIn(): Promise<Session> {
   await signInWithPassword(page, 'tester');
   await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView']);
   return s;
-}
-
-/** From the main view: the duty tab, then the menu entry with this label. */
-async function openFromHub(page: Page, label: string, route: string): Promise<void> {
-  await page.locator('.main-view-bar').getByText('履职', { exact: true }).tap();
-  const menu = page.locator('[data-tab="履职"]').getByTestId('duty-menu');
-  await menu
-    .getByTestId('theme-cell')
-    .filter({ has: page.locator('.theme-cell-label', { hasText: new RegExp(`^${label}$`) }) })
-    .tap();
-  await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', route]);
 }
 
 async function back(page: Page): Promise<void> {
@@ -80,13 +56,13 @@ describe('committee plans', () => {
   it('switches tabs, picks a committee and signs up after the confirmation', async () => {
     const s = await signIn();
     const { page } = s;
-    await openFromHub(page, '工作计划', 'PlanListPage');
+    await openFromDutyHub(page, '工作计划', 'PlanListPage');
     await page.getByRole('heading', { name: '专委会计划活动' }).waitFor();
 
     await expect.poll(() => planItems(page).count(), WAIT).toBe(TOP_PLANS.length);
     expect(await page.getByRole('button', { name: '已报名', exact: true }).count()).toBe(2);
     expect(await page.getByTestId('plan-committee').textContent()).toBe('全部');
-    expect(lastQuery(s, 'issue/list')).toEqual({ issueDeptId: '', userId: TESTER_TOP, judge: 'false' });
+    expect(lastQuery(s, 'issue/list')).toEqual({ issueDeptId: '', userId: IDENTITY.tester.top, judge: 'false' });
 
     await page.getByRole('tab', { name: '已报名计划' }).tap();
     await expect.poll(() => planItems(page).locator('.plan-item-title').allTextContents(), WAIT).toEqual(['民营经济高质量发展专题调研', '地方文史资料征编工作座谈会']);
@@ -101,7 +77,7 @@ describe('committee plans', () => {
     await sheet.getByRole('button', { name: '确认' }).tap();
     await expect.poll(() => page.getByTestId('plan-committee').textContent(), WAIT).toBe('经济委员会');
     await expect.poll(() => planItems(page).locator('.plan-item-title').allTextContents(), WAIT).toEqual(['民营经济高质量发展专题调研', '重点项目建设情况视察']);
-    expect(lastQuery(s, 'issue/list')).toEqual({ issueDeptId: ECONOMY.deptId, userId: TESTER_TOP, judge: 'false' });
+    expect(lastQuery(s, 'issue/list')).toEqual({ issueDeptId: ECONOMY.deptId, userId: IDENTITY.tester.top, judge: 'false' });
 
     // "取消" in the confirmation sends nothing
     await planItem(page, TARGET.meetingTopic).getByRole('button', { name: '报名', exact: true }).tap();
@@ -117,7 +93,7 @@ describe('committee plans', () => {
     await page.getByText('报名成功', { exact: true }).waitFor(WAIT);
     await planItem(page, TARGET.meetingTopic).getByRole('button', { name: '已报名' }).waitFor(WAIT);
     const signs = s.standin.control.sent('issue/createUserSign');
-    expect(signs.map((r) => [r.method, r.query])).toEqual([['POST', { userId: TESTER_TOP, activeId: TARGET.id }]]);
+    expect(signs.map((r) => [r.method, r.query])).toEqual([['POST', { userId: IDENTITY.tester.top, activeId: TARGET.id }]]);
 
     await page.getByRole('tab', { name: '已报名计划' }).tap();
     await expect.poll(() => planItems(page).locator('.plan-item-title').allTextContents(), WAIT).toEqual(['民营经济高质量发展专题调研', '重点项目建设情况视察']);
@@ -128,19 +104,19 @@ describe('meeting rooms and party building', () => {
   it('page through the reception rooms, then page and search the party-building list', async () => {
     const s = await signIn();
     const { page } = s;
-    await openFromHub(page, '委员会客厅', 'MeetingRoomListPage');
+    await openFromDutyHub(page, '委员会客厅', 'MeetingRoomListPage');
     const cards = page.getByTestId('room-card');
     await expect.poll(() => cards.count(), WAIT).toBeGreaterThanOrEqual(10);
     await page.getByText('社区养老', { exact: true }).waitFor();
     await scrollUntil(page, cards, 13);
     await page.getByText('没有更多数据了!').waitFor(WAIT);
     expect(s.standin.control.sent('cms/meetRoom/list').map((r) => r.query)).toEqual([
-      { str: '', size: '10', current: '1', areaId: TOP },
-      { str: '', size: '10', current: '2', areaId: TOP },
+      { str: '', size: '10', current: '1', areaId: AREA.top },
+      { str: '', size: '10', current: '2', areaId: AREA.top },
     ]);
     await back(page);
 
-    await openFromHub(page, '党建', 'PartyBuildIndexPage');
+    await openFromDutyHub(page, '党建', 'PartyBuildIndexPage');
     await page.getByRole('heading', { name: '政协党建' }).waitFor();
     const rows = page.getByTestId('party-row');
     await expect.poll(() => rows.count(), WAIT).toBeGreaterThanOrEqual(10);
@@ -153,7 +129,7 @@ describe('meeting rooms and party building', () => {
     const titles = await rows.locator('.party-row-title').allTextContents();
     expect(titles.every((t) => t.includes('学习'))).toBe(true);
     expect(new Set(titles).size).toBe(13);
-    const party = s.standin.control.sent(`cms/party/getList/${TOP}`).map((r) => [r.query.str, r.query.current]);
+    const party = s.standin.control.sent(`cms/party/getList/${AREA.top}`).map((r) => [r.query.str, r.query.current]);
     expect(party).toEqual([
       ['', '1'],
       ['', '2'],
@@ -164,7 +140,7 @@ describe('meeting rooms and party building', () => {
 
     await page.getByRole('button', { name: '清除' }).tap();
     await expect.poll(() => rows.locator('.party-row-title').allTextContents(), WAIT).toContainEqual(expect.not.stringContaining('学习'));
-    expect(s.standin.control.sent(`cms/party/getList/${TOP}`)[5]!.query).toEqual({ str: '', size: '10', current: '1' });
+    expect(s.standin.control.sent(`cms/party/getList/${AREA.top}`)[5]!.query).toEqual({ str: '', size: '10', current: '1' });
   });
 });
 
@@ -172,7 +148,7 @@ describe('a list on a failing stand-in', () => {
   it('shows the error view with the search text kept, and a retry recovers', async () => {
     const s = await signIn();
     const { page } = s;
-    await openFromHub(page, '党建', 'PartyBuildIndexPage');
+    await openFromDutyHub(page, '党建', 'PartyBuildIndexPage');
     const rows = page.getByTestId('party-row');
     await expect.poll(() => rows.count(), WAIT).toBeGreaterThanOrEqual(10);
 

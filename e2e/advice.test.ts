@@ -1,21 +1,10 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AREA } from '../standin/fixtures/ids';
-import { openApp, routeNames, signedIn, type AppSession } from './harness';
+import { openFromDutyHub, routeNames, screenOf, useJourney } from './harness';
 
-type Session = AppSession & { goto(): Promise<void> };
-let session: Session | null = null;
-
-afterEach(async () => {
-  const s = session;
-  session = null;
-  if (s) {
-    const errors = [...s.errors];
-    await s.close();
-    expect(errors).toEqual([]);
-  }
-});
+const journey = useJourney();
 
 const WAIT = { timeout: 15_000 };
 const FAVOURED = '关于加强社区养老服务的建议';
@@ -23,26 +12,6 @@ const UNREAD = '优化公交线路便利群众出行';
 const PHOTO = readFileSync(new URL('../standin/fixtures/images/splash.png', import.meta.url));
 const photo = (name: string) => ({ name, mimeType: 'image/png', buffer: PHOTO });
 
-/** The app signed in as 张伟 in Ulvenmark, on the main view. */
-async function start(): Promise<Session> {
-  const s = await openApp({ noNavigate: true });
-  session = s;
-  await signedIn(s, 'zhangwei', { areaId: AREA.top });
-  s.standin.control.set('splash', null);
-  await s.goto();
-  await expect.poll(() => routeNames(s.page), WAIT).toEqual(['MainView']);
-  return s;
-}
-
-async function openFromHub(page: Page, label: string, route: string): Promise<void> {
-  await page.locator('.main-view-bar').getByText('履职', { exact: true }).tap();
-  const menu = page.locator('[data-tab="履职"]').getByTestId('duty-menu');
-  await menu.waitFor(WAIT);
-  await menu.getByTestId('theme-cell').filter({ has: page.locator('.theme-cell-label', { hasText: new RegExp(`^${label}$`) }) }).tap();
-  await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', route]);
-}
-
-const screenOf = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([data-leaving])`);
 const adviceItem = (page: Page, title: string) => screenOf(page, 'MicroAdviseIndexPage').getByTestId('advice-item').filter({ hasText: title });
 const hotItem = (page: Page, title: string) => screenOf(page, 'HotDiscussionIndexPage').getByTestId('hot-item').filter({ hasText: title });
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').filter({ hasText: text });
@@ -67,8 +36,8 @@ async function addPhoto(page: Page, name: string): Promise<void> {
 
 describe('micro-advice', () => {
   it('lists the advice with its chips and counts; a search narrows; a like counts; the red dot goes after reading', async () => {
-    const { page } = await start();
-    await openFromHub(page, '微建议', 'MicroAdviseIndexPage');
+    const { page } = await journey.openSignedIn('zhangwei', { areaId: AREA.top });
+    await openFromDutyHub(page, '微建议', 'MicroAdviseIndexPage');
     const favoured = adviceItem(page, FAVOURED);
     await shown(favoured.getByText('已答复'));
     await shown(favoured.getByText('张伟', { exact: true }));
@@ -95,8 +64,8 @@ describe('micro-advice', () => {
   });
 
   it('the detail: gallery, answer, attachment, favourite star and a comment; "我的收藏" opens it too', async () => {
-    const { page, standin } = await start();
-    await openFromHub(page, '微建议', 'MicroAdviseIndexPage');
+    const { page, standin } = await journey.openSignedIn('zhangwei', { areaId: AREA.top });
+    await openFromDutyHub(page, '微建议', 'MicroAdviseIndexPage');
     await adviceItem(page, FAVOURED).getByText(FAVOURED).tap();
     const detail = screenOf(page, 'MicroAdviseDetailPage');
     await shown(detail.getByText('单位办理:'));
@@ -133,8 +102,8 @@ describe('micro-advice', () => {
   });
 
   it('writes new advice with two photos; the list shows it', async () => {
-    const { page, standin } = await start();
-    await openFromHub(page, '微建议', 'MicroAdviseIndexPage');
+    const { page, standin } = await journey.openSignedIn('zhangwei', { areaId: AREA.top });
+    await openFromDutyHub(page, '微建议', 'MicroAdviseIndexPage');
     await screenOf(page, 'MicroAdviseIndexPage').getByRole('button', { name: '新增' }).tap();
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'MicroAdviseIndexPage', 'MicroAdviseWritePage']);
     await page.getByRole('button', { name: '发表' }).tap();
@@ -154,8 +123,8 @@ describe('micro-advice', () => {
   });
 
   it('a failed upload and a failed post keep the title, the text and the photos; then it goes through', async () => {
-    const { page, standin } = await start();
-    await openFromHub(page, '微建议', 'MicroAdviseIndexPage');
+    const { page, standin } = await journey.openSignedIn('zhangwei', { areaId: AREA.top });
+    await openFromDutyHub(page, '微建议', 'MicroAdviseIndexPage');
     await screenOf(page, 'MicroAdviseIndexPage').getByRole('button', { name: '新增' }).tap();
     await page.getByPlaceholder('请输入标题').fill('完善社区体育设施');
     await page.getByPlaceholder('这一刻想说...').fill('增设健身器材。');
@@ -181,8 +150,8 @@ describe('micro-advice', () => {
 
 describe('hot discussions', () => {
   it('lists the discussions with their counts; reading one refreshes its counts; a new one with a picture is listed', async () => {
-    const { page } = await start();
-    await openFromHub(page, '热点讨论', 'HotDiscussionIndexPage');
+    const { page } = await journey.openSignedIn('zhangwei', { areaId: AREA.top });
+    await openFromDutyHub(page, '热点讨论', 'HotDiscussionIndexPage');
     const row = hotItem(page, '如何让“15分钟生活圈”更便民？');
     await textOf(row).toContain('230阅读 12评论 5分享');
     await shown(row.getByLabel('未读'));
@@ -206,8 +175,8 @@ describe('hot discussions', () => {
   });
 
   it('a failed post keeps the screen and what was typed', async () => {
-    const { page, standin } = await start();
-    await openFromHub(page, '热点讨论', 'HotDiscussionIndexPage');
+    const { page, standin } = await journey.openSignedIn('zhangwei', { areaId: AREA.top });
+    await openFromDutyHub(page, '热点讨论', 'HotDiscussionIndexPage');
     await screenOf(page, 'HotDiscussionIndexPage').getByRole('button', { name: '新增' }).tap();
     await page.getByPlaceholder('请输入标题...(必填)').fill('停车难怎么破');
     await page.getByPlaceholder('请输入热点讨论内容...').fill('说说办法。');

@@ -1,20 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import type { Download, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, routeNames, seedStore, type AppSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { routeNames, seedStore, useJourney, type Session } from './harness';
 
-type Session = AppSession & { goto(): Promise<void> };
-let session: Session | null = null;
-
-afterEach(async () => {
-  const s = session;
-  session = null;
-  if (s) {
-    const errors = [...s.errors];
-    await s.close();
-    expect(errors).toEqual([]);
-  }
-});
+const journey = useJourney();
 
 const WAIT = { timeout: 15_000 };
 const PACKAGE_BYTES = 256 * 1024;
@@ -37,8 +26,7 @@ const downloadTexts = (page: Page) => page.evaluate(() => (window as unknown as 
 
 /** A first start with a newer version on the server: the login screen under the update offer. `downloads` collects the files offered. */
 async function start() {
-  const s = await openApp({ noNavigate: true });
-  session = s;
+  const s = await journey.open({ noNavigate: true });
   await seedStore(s, { checkedAgreement: true });
   await s.context.addInitScript(watchDownloadDialog);
   s.standin.control.set('splash', null);

@@ -1,31 +1,17 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, routeNames, seedStore, signedIn, signInWithPassword, webFrame, type AppSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { routeNames, seedStore, signInWithPassword, signedIn, useJourney, webFrame, type Session } from './harness';
+import { AREA, IDENTITY, TERM } from '../standin/fixtures/ids';
 
-type Session = AppSession & { goto(): Promise<void> };
-let session: Session | null = null;
+const journey = useJourney();
 
-afterEach(async () => {
-  const s = session;
-  session = null;
-  if (s) {
-    const errors = [...s.errors];
-    await s.close();
-    expect(errors).toEqual([]);
-  }
-});
-
-const TOP = 'beeb93745d1d4e6693ba52739f8cc6ec';
-const DONGLING = 'd40d38309e892c089262737d15efbe37';
-const TERM = 'c3fe8b269e0aeb51314ff33c6e350d90';
 /** The identities of the user "tester" (陈思远): his user id in each area. */
-const TESTER = { [TOP]: '53a3208def73a7a3530880691304d27f', [DONGLING]: '44a818fb2518db780f2e85152fe8f4ba', test: 'fee10a83d1a0b50bf690a85c712fd58d' };
+const TESTER = { [AREA.top]: IDENTITY.tester.top, [AREA.dongling]: IDENTITY.tester.dongling, test: IDENTITY.tester.test };
 const WAIT = { timeout: 10_000 };
 
 /** The app with the agreement accepted; with `signedIn`, a valid token of tester in his first area. */
 async function start({ signedIn: withToken = true, before }: { signedIn?: boolean; before?: (s: Session) => Promise<void> | void } = {}) {
-  const s = await openApp({ noNavigate: true });
-  session = s;
+  const s = await journey.open({ noNavigate: true });
   if (withToken) await signedIn(s, 'tester');
   else await seedStore(s, { checkedAgreement: true });
   s.standin.control.set('splash', null);
@@ -76,7 +62,7 @@ describe('the duty hub', () => {
     expect(await cell(page, '提案工作').locator('.red-circle-count').textContent()).toBe('99+');
     expect(await cell(page, '会议活动').locator('.red-circle-count').textContent()).toBe('3');
     expect(await cell(page, '微建议').locator('.red-circle-count').count()).toBe(0);
-    expect(await lastQuery(s, 'sys/app/menuCS')).toMatchObject({ areaId: TOP, userId: TESTER[TOP] });
+    expect(await lastQuery(s, 'sys/app/menuCS')).toMatchObject({ areaId: AREA.top, userId: TESTER[AREA.top] });
 
     const countsBefore = s.standin.control.sent('sys/app/menu/count').length;
     await cell(page, '会议活动').tap();
@@ -105,7 +91,7 @@ describe('the duty hub', () => {
     await cell(page, '数字驾驶舱').tap();
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'LinkPage']);
     const src = await page.locator('[data-route="LinkPage"] iframe').getAttribute('src');
-    expect(src).toBe(`${s.standin.webBase}/cockpit/CockpitPart?areaId=${TOP}&ZX_USER_IXXD=${TESTER[TOP]}&BR_OBZJIPW=${await tokenOf(page)}`);
+    expect(src).toBe(`${s.standin.webBase}/cockpit/CockpitPart?areaId=${AREA.top}&ZX_USER_IXXD=${TESTER[AREA.top]}&BR_OBZJIPW=${await tokenOf(page)}`);
     await backTo(page, ['MainView']);
 
     await cell(page, '委员说').tap();
@@ -136,12 +122,12 @@ describe('the duty hub', () => {
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView']);
 
     expect(await hub(page).getByTestId('perform-area').textContent()).toBe('东岭区');
-    await expect.poll(() => lastQuery(s, 'sys/app/menuCS'), WAIT).toMatchObject({ areaId: DONGLING, userId: TESTER[DONGLING] });
+    await expect.poll(() => lastQuery(s, 'sys/app/menuCS'), WAIT).toMatchObject({ areaId: AREA.dongling, userId: TESTER[AREA.dongling] });
     await expect.poll(() => menu(page).locator('.theme-cell-label').allTextContents(), WAIT).toEqual(['提案', '社情民意', '会议活动', '微建议', '热点讨论', '协商报告', '数字驾驶舱']);
     await expect.poll(() => hub(page).getByTestId('perform-group').textContent(), WAIT).toBe('经济界别组');
-    expect((await lastQuery(s, 'evaluate/score/times/userVO')).userId).toBe(TESTER[DONGLING]);
+    expect((await lastQuery(s, 'evaluate/score/times/userVO')).userId).toBe(TESTER[AREA.dongling]);
     await expect.poll(() => hub(page).getByTestId('my-message').textContent(), WAIT).toContain('东岭区政协关于开展乡村振兴专题调研的通知');
-    expect((await page.evaluate(() => localStorage.getItem('velmora.areaId')))).toBe(JSON.stringify(DONGLING));
+    expect((await page.evaluate(() => localStorage.getItem('velmora.areaId')))).toBe(JSON.stringify(AREA.dongling));
 
     // the test area: no evaluation, the plain card
     const evaluations = s.standin.control.sent('evaluate/times/area').length;
@@ -188,7 +174,7 @@ describe('the duty hub', () => {
     await expect.poll(() => screen.getByRole('button', { name: '一键全读' }).count(), WAIT).toBe(0);
     const read = s.standin.control.sent('cms/message/mul/read');
     expect(read[read.length - 1]!.body).toEqual({
-      mainId: TESTER[TOP],
+      mainId: TESTER[AREA.top],
       subjectId: ['6a1d2e3f4b5c6d7e8f90a1b2c3d4e501', '5f0c1e2d3b4a59687766554433221101', '5f0c1e2d3b4a59687766554433221102'],
     });
 
@@ -206,7 +192,7 @@ describe('the duty hub', () => {
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'LinkPage']);
     const token = await tokenOf(page);
     const src = await page.locator('[data-route="LinkPage"] iframe').getAttribute('src');
-    expect(src).toBe(`${s.standin.webBase}/userScore/detailV3?ZX_USER_IXXD=${TESTER[TOP]}&timesId=${TERM}&BR_OBZJIPW=${token}`);
+    expect(src).toBe(`${s.standin.webBase}/userScore/detailV3?ZX_USER_IXXD=${TESTER[AREA.top]}&timesId=${TERM.top}&BR_OBZJIPW=${token}`);
     await page.getByRole('heading', { name: '履职积分详情' }).waitFor();
     expect(await page.getByRole('button', { name: '计分规则' }).count()).toBe(1);
 
@@ -220,7 +206,7 @@ describe('the duty hub', () => {
     await frame.getByRole('button', { name: '查看排名' }).click();
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'LinkPage', 'LinkPage']);
     const rankSrc = await page.locator('[data-route="LinkPage"]:not([data-leaving]) iframe').last().getAttribute('src');
-    expect(rankSrc).toBe(`${s.standin.webBase}/userScore/rankV2?ZX_USER_IXXD=${TESTER[TOP]}&BR_OBZJIPW=${token}&areaId=${TOP}&timesId=${TERM}`);
+    expect(rankSrc).toBe(`${s.standin.webBase}/userScore/rankV2?ZX_USER_IXXD=${TESTER[AREA.top]}&BR_OBZJIPW=${token}&areaId=${AREA.top}&timesId=${TERM.top}`);
     const rankFrame = await webFrame(page);
     await expect.poll(() => rankFrame.locator('dd[data-score="group"]').textContent(), WAIT).toBe('第一组');
 

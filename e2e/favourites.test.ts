@@ -1,40 +1,25 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, routeNames, signedIn, type AppSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { routeNames, screenOf, signedIn, useJourney } from './harness';
+import { AREA, CONTENT, IDENTITY } from '../standin/fixtures/ids';
 
-type Session = AppSession & { goto(): Promise<void> };
-let session: Session | null = null;
+const journey = useJourney();
 
-afterEach(async () => {
-  const s = session;
-  session = null;
-  if (s) {
-    const errors = [...s.errors];
-    await s.close();
-    expect(errors).toEqual([]);
-  }
-});
-
-const DONGLING = 'd40d38309e892c089262737d15efbe37';
-/** 张伟's user id in 东岭区. */
-const ZW_ID = 'b99d3bef630b7a6f9e8b93e256c47a0a';
 const WAIT = { timeout: 10_000 };
 
 /** 张伟's favourites in the stand-in: content id by title. */
-const NEWS = { title: '市政协召开十三届三次会议', id: 'a1b2c3d4e5f60718293a4b5c6d7e8f90' };
-const ADVICE = { title: '关于加强社区养老服务的建议', id: 'b2c3d4e5f60718293a4b5c6d7e8f9011' };
-const PORTRAIT = { title: '委员风采：扎根基层的医生委员', id: 'c3d4e5f60718293a4b5c6d7e8f901122' };
+const NEWS = { title: '市政协召开十三届三次会议', id: CONTENT.news };
+const ADVICE = { title: '关于加强社区养老服务的建议', id: CONTENT.advice };
+const PORTRAIT = { title: '委员风采：扎根基层的医生委员', id: CONTENT.portrait };
 
-const top = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([data-leaving])`);
-const favourites = (page: Page) => top(page, 'MyFavouriteListPage');
+const favourites = (page: Page) => screenOf(page, 'MyFavouriteListPage');
 const titles = (page: Page) => favourites(page).locator('.favourite-title').allTextContents();
 const sortedTitles = async (page: Page) => (await titles(page)).sort();
 
 describe('"我的收藏"', () => {
   it('searches, opens a favourite by its kind, and deletes two at once', async () => {
-    const s = await openApp({ noNavigate: true });
-    session = s;
-    await signedIn(s, 'zhangwei', { areaId: DONGLING });
+    const s = await journey.open({ noNavigate: true });
+    await signedIn(s, 'zhangwei', { areaId: AREA.dongling });
     s.standin.control.set('splash', null);
     await s.goto();
     const { page } = s;
@@ -62,10 +47,10 @@ describe('"我的收藏"', () => {
     // a rich-text news item opens its web page
     await favourites(page).locator('.favourite-row', { hasText: NEWS.title }).tap();
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'MyFavouriteListPage', 'LinkPage']);
-    const address = (await top(page, 'LinkPage').locator('iframe').getAttribute('src'))!;
+    const address = (await screenOf(page, 'LinkPage').locator('iframe').getAttribute('src'))!;
     expect(address.startsWith(`${s.standin.webBase}/news/rich/?`)).toBe(true);
     const query = new URLSearchParams(address.slice(address.indexOf('?') + 1));
-    expect([query.get('ZX_DETAIL_IXXD'), query.get('ZX_USER_IXXD')]).toEqual([NEWS.id, ZW_ID]);
+    expect([query.get('ZX_DETAIL_IXXD'), query.get('ZX_USER_IXXD')]).toEqual([NEWS.id, IDENTITY.zhangwei.dongling]);
     await page.getByRole('button', { name: '返回' }).last().tap();
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'MyFavouriteListPage']);
     await expect.poll(() => sortedTitles(page), WAIT).toEqual(all);
@@ -85,7 +70,7 @@ describe('"我的收藏"', () => {
     const deletes = s.standin.control.sent('cms/collect/mul/delete');
     expect(deletes.map((r) => r.method)).toEqual(['DELETE']);
     const body = deletes[0]!.body as { mainId: string; subjectId: string[] };
-    expect(body.mainId).toBe(ZW_ID);
+    expect(body.mainId).toBe(IDENTITY.zhangwei.dongling);
     expect([...body.subjectId].sort()).toEqual([NEWS.id, PORTRAIT.id].sort());
     expect(await page.locator('.adm-toast-main').getByText('删除失败,请稍后重试').count()).toBe(0);
     // back out of batch mode

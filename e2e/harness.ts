@@ -2,8 +2,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Frame, type Locator, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+import { PASSWORD } from '../standin/fixtures/ids';
 import { startStandin, type Standin } from '../standin/server';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -28,7 +29,14 @@ export interface OpenOptions {
   width?: number;
   /** Chromium flags added to the usual ones (a fake camera, say), made once the stand-in runs. */
   browserArgs?: string[] | ((standin: Standin) => string[] | Promise<string[]>);
+  /** A running stand-in to open the app against, left running on `close()`; a new one when absent. */
+  standin?: Standin;
+  /** A running Chromium to open the page in, left running on `close()` (unused with `browserArgs`). */
+  browser?: Browser;
 }
+
+/** An open app, as `openApp` gives it. */
+export type Session = AppSession & { goto(): Promise<void> };
 
 const ARGS = [
   '--disable-gpu',
@@ -99,18 +107,24 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
   });
 }
 
-/** Starts a stand-in with the built app and opens the app in a phone-sized Chromium page. */
-export async function openApp(options: OpenOptions = {}): Promise<AppSession & { goto(): Promise<void> }> {
+function requireBuild(): void {
   if (!existsSync(path.join(distDir, 'index.html'))) {
     throw new Error('The app is not built: run `npm run build` first.');
   }
-  const standin = await startStandin({ appDir: distDir, quiet: true });
+}
+
+/** Starts a stand-in with the built app and opens the app in a phone-sized Chromium page. */
+export async function openApp(options: OpenOptions = {}): Promise<Session> {
+  requireBuild();
+  const ownStandin = !options.standin;
+  const standin = options.standin ?? (await startStandin({ appDir: distDir, quiet: true }));
+  const ownBrowser = !options.browser || options.browserArgs !== undefined;
   let browser: Browser;
   try {
     const extra = typeof options.browserArgs === 'function' ? await options.browserArgs(standin) : (options.browserArgs ?? []);
-    browser = await launchBrowser(extra);
+    browser = ownBrowser ? await launchBrowser(extra) : options.browser!;
   } catch (e) {
-    await standin.close();
+    if (ownStandin) await standin.close();
     throw e;
   }
   const context = await browser.newContext({
@@ -154,9 +168,68 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession & {
       }
       const late = errors.slice(before);
       await context.close().catch(() => {});
-      await browser.close().catch(() => {});
-      await standin.close();
+      if (ownBrowser) await browser.close().catch(() => {});
+      if (ownStandin) await standin.close();
       if (late.length > 0) throw new Error(late.join('\n'));
+    },
+  };
+}
+
+export interface Journey {
+  /** The file's stand-in, back to its fixtures before each journey. */
+  readonly standin: Standin;
+  /**
+   * Opens the app as `openApp` does, against the file's stand-in and in a
+   * browser context of its own; closed after the test, which fails on an
+   * uncaught page error.
+   */
+  open(options?: Omit<OpenOptions, 'standin' | 'browser'>): Promise<Session>;
+  /** Opens the app signed in as `username` (with `more` stored values, such as the area "areaId"), without the splash, on the main view. */
+  openSignedIn(username: string, more?: Record<string, string | boolean>): Promise<Session>;
+}
+
+/**
+ * The journeys of one file: one stand-in and one Chromium for the file, the
+ * stand-in reset before each journey, every app opened in the journey closed
+ * after it and its page errors checked. Call at the top of the file.
+ */
+export function useJourney(): Journey {
+  let standin: Standin | undefined;
+  let browser: Browser | undefined;
+  const opened: Session[] = [];
+  beforeAll(async () => {
+    requireBuild();
+    standin = await startStandin({ appDir: distDir, quiet: true });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close().catch(() => {});
+    await standin?.close();
+  });
+  beforeEach(() => standin!.control.reset());
+  afterEach(async () => {
+    const sessions = opened.splice(0);
+    const errors = sessions.flatMap((s) => [...s.errors]);
+    for (const s of sessions) await s.close();
+    expect(errors).toEqual([]);
+  });
+  return {
+    get standin() {
+      if (!standin) throw new Error('the stand-in starts before the first test');
+      return standin;
+    },
+    async open(options = {}) {
+      const s = await openApp({ ...options, standin, browser });
+      opened.push(s);
+      return s;
+    },
+    async openSignedIn(username, more = {}) {
+      const s = await this.open({ noNavigate: true });
+      await signedIn(s, username, more);
+      s.standin.control.set('splash', null);
+      await s.goto();
+      await expect.poll(() => routeNames(s.page), STEP_WAIT).toEqual(['MainView']);
+      return s;
     },
   };
 }
@@ -192,7 +265,7 @@ export async function routeNames(page: Page): Promise<string[]> {
 const pageErrors = new WeakMap<Page, string[]>();
 
 /** The password of every account of the stand-in's fixtures. */
-export const PASSWORD = 'Velmora@2026';
+export { PASSWORD };
 
 let seeds = 0;
 
@@ -233,6 +306,22 @@ export async function signInWithPassword(page: Page, account: string, password =
 }
 
 const WAIT = { timeout: 10_000 };
+/** How long the shared steps of a journey wait for a screen. */
+const STEP_WAIT = { timeout: 15_000 };
+
+/** The top screen of the route with that name (not one leaving). */
+export function screenOf(page: Page, name: string): Locator {
+  return page.locator(`[data-route="${name}"]:not([data-leaving])`);
+}
+
+/** From the main view: the tab "履职", then the entry of its menu with this label, which opens the screen `route`. */
+export async function openFromDutyHub(page: Page, label: string, route: string): Promise<void> {
+  await page.locator('.main-view-bar').getByText('履职', { exact: true }).tap();
+  const menu = page.locator('[data-tab="履职"]').getByTestId('duty-menu');
+  await menu.waitFor(STEP_WAIT);
+  await menu.getByTestId('theme-cell').filter({ has: page.locator('.theme-cell-label', { hasText: new RegExp(`^${label}$`) }) }).tap();
+  await expect.poll(() => routeNames(page), STEP_WAIT).toEqual(['MainView', route]);
+}
 
 /** The frame of the top web page; `route` names a form screen with a web view of its own ("NewCreateMotionPage"). */
 export async function webFrame(page: Page, route = 'LinkPage'): Promise<Frame> {

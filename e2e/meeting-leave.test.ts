@@ -1,38 +1,25 @@
 import type { FrameLocator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { qrMatrix, qrPng } from '../standin/api/qr';
-import { openApp, routeNames, signedIn, type AppSession } from './harness';
+import { openFromDutyHub, routeNames, screenOf, signedIn, useJourney, type Session } from './harness';
+import { AREA, IDENTITY, MEETING } from '../standin/fixtures/ids';
 
-type Session = AppSession & { goto(): Promise<void> };
-let session: Session | null = null;
+const journey = useJourney();
 
-afterEach(async () => {
-  const s = session;
-  session = null;
-  if (s) {
-    const errors = [...s.errors];
-    await s.close();
-    expect(errors).toEqual([]);
-  }
-});
-
-const TOP = 'beeb93745d1d4e6693ba52739f8cc6ec';
-const ZW = 'cd72db280d7d3bc83b0f5aa63f3ab3f7';
 /** In five days; 张伟 is on its list and has not asked for leave. */
-const LATER = { id: 'c107ab337e024a0b8b9a30d63a00bec8', topic: '文化旅游融合发展提案督办会' };
+const LATER = { id: MEETING.later, topic: '文化旅游融合发展提案督办会' };
 /** Going on now, with files, a mixed attendance and 刘洋's approved leave. */
-const ONGOING = { id: '0df4bdb1c1574f1cb2933884e6919216', topic: '2026年第一季度委员履职座谈会' };
+const ONGOING = { id: MEETING.ongoing, topic: '2026年第一季度委员履职座谈会' };
 /** Not started; 张伟's leave request for it was rejected. */
-const REJECTED = { id: 'fb7653e66e064a9da290203fec006730', topic: '社会和法制委员会专题学习会' };
+const REJECTED = { id: MEETING.earlySign, topic: '社会和法制委员会专题学习会' };
 const WAIT = { timeout: 15_000 };
 const LIST = ['MainView', 'MeetingListPage'];
 const PAGE = [...LIST, 'LinkPage'];
 
 /** The app signed in as 张伟 in Ulvenmark. */
 async function start(): Promise<Session> {
-  const s = await openApp({ noNavigate: true });
-  session = s;
-  await signedIn(s, 'zhangwei', { areaId: TOP });
+  const s = await journey.open({ noNavigate: true });
+  await signedIn(s, 'zhangwei', { areaId: AREA.top });
   s.standin.control.set('splash', null);
   await s.goto();
   return s;
@@ -41,11 +28,7 @@ async function start(): Promise<Session> {
 /** The duty tab → "会议活动" → the meeting's card: its web page, read. */
 async function openMeeting(page: Page, topic: string): Promise<FrameLocator> {
   await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView']);
-  await page.locator('.main-view-bar').getByText('履职', { exact: true }).tap();
-  const menu = page.locator('[data-tab="履职"]').getByTestId('duty-menu');
-  await menu.waitFor(WAIT);
-  await menu.getByTestId('theme-cell').filter({ has: page.locator('.theme-cell-label', { hasText: /^会议活动$/ }) }).tap();
-  await expect.poll(() => routeNames(page), WAIT).toEqual(LIST);
+  await openFromDutyHub(page, '会议活动', 'MeetingListPage');
   await page.locator('[data-route="MeetingListPage"]').getByTestId('meeting-card').filter({ hasText: topic }).tap();
   await expect.poll(() => routeNames(page), WAIT).toEqual(PAGE);
   const frame = meetingFrame(page);
@@ -56,7 +39,6 @@ async function openMeeting(page: Page, topic: string): Promise<FrameLocator> {
 const meetingFrame = (page: Page): FrameLocator => page.frameLocator('[data-route="LinkPage"]:not([data-leaving]) iframe');
 const loads = async (frame: FrameLocator) => Number(await frame.locator('#loads').textContent());
 const leaveState = (frame: FrameLocator) => frame.locator('#meeting-leave').getAttribute('data-leave');
-const screenOf = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([data-leaving])`);
 const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: qrPng(qrMatrix(name)) });
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true });
 
@@ -114,15 +96,15 @@ describe('asking for leave', () => {
     const body = posts[1]!.body as Record<string, string>;
     expect(body).toEqual({
       aduitState: '-1',
-      createUser: ZW,
+      createUser: IDENTITY.zhangwei.top,
       detailId: LATER.id,
       leaveContent: '当天需赴外地调研，无法参会。',
       leaveReasonId: '2',
       leaveReasonName: '事假',
-      leaveUserId: ZW,
+      leaveUserId: IDENTITY.zhangwei.top,
       leaveUserName: '张伟',
       leaveType: '0',
-      sysAreaId: TOP,
+      sysAreaId: AREA.top,
       id: body.id,
     });
     expect(body.id).not.toBe((posts[0]!.body as Record<string, string>).id);

@@ -1,46 +1,33 @@
 import type { FrameLocator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Standin } from '../standin/server';
-import { openApp, routeNames, seedStore, signedIn, signInWithPassword, type AppSession, type OpenOptions } from './harness';
+import { openFromDutyHub, routeNames, seedStore, signInWithPassword, signedIn, useJourney, type OpenOptions, type Session } from './harness';
 import { pngToY4mFile } from './qrVideo';
+import { AREA, IDENTITY, MEETING } from '../standin/fixtures/ids';
 
-type Session = AppSession & { goto(): Promise<void> };
-let session: Session | null = null;
+const journey = useJourney();
 
-afterEach(async () => {
-  const s = session;
-  session = null;
-  if (s) {
-    const errors = [...s.errors];
-    await s.close();
-    expect(errors).toEqual([]);
-  }
-});
-
-const TOP = 'beeb93745d1d4e6693ba52739f8cc6ec';
-const ZW = 'cd72db280d7d3bc83b0f5aa63f3ab3f7';
 const WAIT = { timeout: 15_000 };
 
 /** 张伟's meetings in Ulvenmark, as the stand-in's clock places them (newest start first). */
 const MEETINGS = {
-  later: { id: 'c107ab337e024a0b8b9a30d63a00bec8', topic: '文化旅游融合发展提案督办会', labels: ['未开始'] },
-  plenary: { id: '5dac32ecd6514351841e78ec36449f0e', topic: '政协常委会第十二次会议', labels: ['未开始', '常委会议'] },
-  earlySign: { id: 'fb7653e66e064a9da290203fec006730', topic: '社会和法制委员会专题学习会', labels: ['未开始', '学习培训'] },
+  later: { id: MEETING.later, topic: '文化旅游融合发展提案督办会', labels: ['未开始'] },
+  plenary: { id: MEETING.plenary, topic: '政协常委会第十二次会议', labels: ['未开始', '常委会议'] },
+  earlySign: { id: MEETING.earlySign, topic: '社会和法制委员会专题学习会', labels: ['未开始', '学习培训'] },
   // Started, but its sign-in opens later: no state label.
-  lateSign: { id: '4fad9c053b53461ab8faf47f9dff09ff', topic: '港澳台侨委员会联谊活动', labels: [] },
-  own: { id: '642937ec1e95418a8e995e82cebb505f', topic: '民营经济发展调研活动', labels: ['进行中', '调研视察'] },
-  ongoing: { id: '0df4bdb1c1574f1cb2933884e6919216', topic: '2026年第一季度委员履职座谈会', labels: ['进行中', '全体会议', '专题协商'] },
-  past: { id: '3ebb5a39c3d445d7b90d013e548cc5ad', topic: '乡村振兴专题协商会', labels: ['已结束', '专题协商', '调研视察'] },
-  lastYear: { id: '429e34779406412a8305080f549f284d', topic: '2025年度提案工作总结会', labels: ['已结束', '全体会议'] },
+  lateSign: { id: MEETING.lateSign, topic: '港澳台侨委员会联谊活动', labels: [] },
+  own: { id: MEETING.own, topic: '民营经济发展调研活动', labels: ['进行中', '调研视察'] },
+  ongoing: { id: MEETING.ongoing, topic: '2026年第一季度委员履职座谈会', labels: ['进行中', '全体会议', '专题协商'] },
+  past: { id: MEETING.past, topic: '乡村振兴专题协商会', labels: ['已结束', '专题协商', '调研视察'] },
+  lastYear: { id: MEETING.lastYear, topic: '2025年度提案工作总结会', labels: ['已结束', '全体会议'] },
 };
 /** The sign-in code of the ongoing meeting (its organiser's screen shows it). */
 const ONGOING_CODE = '482913';
 
 /** The app with the agreement accepted; signed in as `account` unless it is null (then the login screen shows). */
 async function start(account: string | null, options: OpenOptions = {}): Promise<Session> {
-  const s = await openApp({ ...options, noNavigate: true });
-  session = s;
-  if (account) await signedIn(s, account, { areaId: TOP });
+  const s = await journey.open({ ...options, noNavigate: true });
+  if (account) await signedIn(s, account, { areaId: AREA.top });
   else await seedStore(s, { checkedAgreement: true });
   s.standin.control.set('splash', null);
   await s.goto();
@@ -49,11 +36,7 @@ async function start(account: string | null, options: OpenOptions = {}): Promise
 
 async function openMeetingList(page: Page) {
   await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView']);
-  await page.locator('.main-view-bar').getByText('履职', { exact: true }).tap();
-  const menu = page.locator('[data-tab="履职"]').getByTestId('duty-menu');
-  await menu.waitFor(WAIT);
-  await menu.getByTestId('theme-cell').filter({ has: page.locator('.theme-cell-label', { hasText: /^会议活动$/ }) }).tap();
-  await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'MeetingListPage']);
+  await openFromDutyHub(page, '会议活动', 'MeetingListPage');
   await page.getByRole('heading', { name: '会议活动' }).waitFor(WAIT);
 }
 
@@ -125,7 +108,7 @@ describe('meetings', () => {
     expect(await topics(page)).toEqual(Object.values(MEETINGS).map((m) => m.topic));
     expect(await shownLabels(page)).toEqual(Object.fromEntries(Object.values(MEETINGS).map((m) => [m.topic, m.labels])));
     const first = standin.control.sent('meeting/page/');
-    expect(first[0]!.path).toBe(`meeting/page/${ZW}/${TOP}`);
+    expect(first[0]!.path).toBe(`meeting/page/${IDENTITY.zhangwei.top}/${AREA.top}`);
     expect(first[0]!.query).toEqual({ str: '', size: '50', current: '1', type: '' });
     expect(await card(page, MEETINGS.ongoing.topic).getByRole('img', { name: '未读' }).count()).toBe(1);
     expect(await card(page, MEETINGS.plenary.topic).getByRole('img', { name: '未读' }).count()).toBe(0);
@@ -146,7 +129,7 @@ describe('meetings', () => {
     expect(await list(page).getByRole('button', { name: '一键全读' }).count()).toBe(0);
     const reads = standin.control.sent('cms/message/mul/read');
     expect(reads).toHaveLength(1);
-    expect(reads[0]!.body).toEqual({ mainId: ZW, subjectId: [MEETINGS.later.id, MEETINGS.earlySign.id, MEETINGS.ongoing.id, MEETINGS.lastYear.id] });
+    expect(reads[0]!.body).toEqual({ mainId: IDENTITY.zhangwei.top, subjectId: [MEETINGS.later.id, MEETINGS.earlySign.id, MEETINGS.ongoing.id, MEETINGS.lastYear.id] });
     expect(standin.control.sent('meeting/page/').at(-1)!.query).toMatchObject({ current: '1', type: '' });
   });
 
@@ -183,8 +166,8 @@ describe('meetings', () => {
 
     const posts = standin.control.sent('meeting/sign/code/ma');
     expect(posts.map((p) => p.body)).toEqual([
-      { code: '000000', meetingId: MEETINGS.ongoing.id, userId: ZW, areaId: TOP, isFix: false },
-      { code: ONGOING_CODE, meetingId: MEETINGS.ongoing.id, userId: ZW, areaId: TOP, isFix: false },
+      { code: '000000', meetingId: MEETINGS.ongoing.id, userId: IDENTITY.zhangwei.top, areaId: AREA.top, isFix: false },
+      { code: ONGOING_CODE, meetingId: MEETINGS.ongoing.id, userId: IDENTITY.zhangwei.top, areaId: AREA.top, isFix: false },
     ]);
 
     await back(page, ['MainView', 'MeetingListPage', 'LinkPage']);
@@ -270,7 +253,7 @@ describe('meeting sign-in by QR code from the meeting page', () => {
     const alert = page.getByRole('alertdialog', { name: '提示' });
     await alert.waitFor(WAIT);
     expect(await alert.textContent()).toContain('签到成功');
-    expect(standin.control.sent('meeting/sign/ma').map((p) => p.body)).toEqual([{ meetingId: MEETINGS.ongoing.id, userId: ZW, areaId: TOP, isFix: false }]);
+    expect(standin.control.sent('meeting/sign/ma').map((p) => p.body)).toEqual([{ meetingId: MEETINGS.ongoing.id, userId: IDENTITY.zhangwei.top, areaId: AREA.top, isFix: false }]);
 
     await alert.getByRole('button', { name: '确定' }).tap();
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'MeetingListPage', 'LinkPage']);

@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import commonJson from '../standin/fixtures/common.json';
-import { openApp, routeNames, signedIn, type AppSession } from './harness';
+import reactionsJson from '../standin/fixtures/reactions.json';
+import { routeNames, signedIn, useJourney, type Session } from './harness';
+import { ADMIN, AREA } from '../standin/fixtures/ids';
 
-type Session = AppSession & { goto(): Promise<void> };
-let session: Session | null = null;
+const journey = useJourney();
 
-const DONGLING = 'd40d38309e892c089262737d15efbe37';
 const WAIT = { timeout: 10_000 };
 const MATCHING = '协商';
 
-type Favourite = (typeof commonJson.favourites.zhangwei)[number];
-const fixtureFavourites = commonJson.favourites as Record<string, Favourite[]>;
+type Favourite = (typeof reactionsJson.favourites.zhangwei)[number];
+const fixtureFavourites = reactionsJson.favourites as Record<string, Favourite[]>;
 const original = fixtureFavourites.zhangwei!;
 
 /**
@@ -29,7 +28,7 @@ function seedFavourites(total = 120): void {
       cmsCollectTitle: title,
       cmsCollectType: '委员风采',
       cmsCollectUrl: '/commissioner',
-      cmsContentCreateUser: '618bda48d4bc21595c7439db34c15e46',
+      cmsContentCreateUser: ADMIN,
       cmsContentCreateTime: '2026-03-01 10:00:00',
       createTime: `2026-03-01 10:${String(Math.floor(i / 60) % 60).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`,
     };
@@ -38,22 +37,14 @@ function seedFavourites(total = 120): void {
 }
 
 beforeEach(() => seedFavourites());
-afterEach(async () => {
+afterEach(() => {
   fixtureFavourites.zhangwei = original;
-  const s = session;
-  session = null;
-  if (s) {
-    const errors = [...s.errors];
-    await s.close();
-    expect(errors).toEqual([]);
-  }
 });
 
 /** Signed in as 张伟 in 东岭区, on the favourites list reached from the "我" tab. */
 async function openFavourites(): Promise<Session> {
-  const s = await openApp({ noNavigate: true });
-  session = s;
-  await signedIn(s, 'zhangwei', { areaId: DONGLING });
+  const s = await journey.open({ noNavigate: true });
+  await signedIn(s, 'zhangwei', { areaId: AREA.dongling });
   s.standin.control.set('splash', null);
   await s.goto();
   const { page } = s;

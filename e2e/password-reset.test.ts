@@ -1,24 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { decryptPassword } from '../standin/api/crypto';
-import { openApp, routeNames, type AppSession } from './harness';
+import { routeNames, useJourney } from './harness';
 
-let session: (AppSession & { goto(): Promise<void> }) | null = null;
-
-afterEach(async () => {
-  const s = session;
-  session = null;
-  if (s) {
-    const errors = [...s.errors];
-    await s.close();
-    expect(errors).toEqual([]);
-  }
-});
+const journey = useJourney();
 
 const NEW_PASSWORD = 'Nw9#pass';
 
 describe('resetting the password', () => {
   it('by a code to the mobile number; the new password then signs in and the old one no longer does', async () => {
-    session = await openApp({ storage: { checkedAgreement: true } });
+    const session = await journey.open({ storage: { checkedAgreement: true } });
     const { page, standin } = session;
     const account = page.getByPlaceholder('请输入手机号');
     await account.waitFor();
@@ -63,7 +53,7 @@ describe('resetting the password', () => {
   });
 
   it('a wrong code: the failure toasts, and the screen keeps what was typed', async () => {
-    session = await openApp({ storage: { checkedAgreement: true } });
+    const session = await journey.open({ storage: { checkedAgreement: true } });
     const { page } = session;
     await page.getByPlaceholder('请输入手机号').fill('13800138000');
     await page.getByText('忘记密码?').click();

@@ -2,35 +2,22 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, readStore, routeNames, seedStore, signedIn, type AppSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { readStore, routeNames, screenOf, seedStore, signedIn, useJourney, type Session } from './harness';
+import { AREA, IDENTITY, TERM } from '../standin/fixtures/ids';
 
-type Session = AppSession & { goto(): Promise<void> };
-let session: Session | null = null;
+const journey = useJourney();
 
-afterEach(async () => {
-  const s = session;
-  session = null;
-  if (s) {
-    const errors = [...s.errors];
-    await s.close();
-    expect(errors).toEqual([]);
-  }
-});
-
-const TOP = 'beeb93745d1d4e6693ba52739f8cc6ec';
-const DONGLING = 'd40d38309e892c089262737d15efbe37';
 /** 张伟's user ids: in Ulvenmark and in 东岭区. */
-const ZW = { [TOP]: 'cd72db280d7d3bc83b0f5aa63f3ab3f7', [DONGLING]: 'b99d3bef630b7a6f9e8b93e256c47a0a' };
+const ZW = { [AREA.top]: IDENTITY.zhangwei.top, [AREA.dongling]: IDENTITY.zhangwei.dongling };
 /** 张伟's member record in 东岭区. */
 const ZW_PROFILE_ID = '291014babd55962303a31e9346a1a4b0';
 const WAIT = { timeout: 10_000 };
 const PICTURE = readFileSync(path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../public/assets/images/login/user.png'));
 
 /** The app signed in as `user` in the area `areaId`, on the "我" tab. */
-async function start(user = 'zhangwei', more: Record<string, string | boolean> = { areaId: DONGLING }): Promise<Session> {
-  const s = await openApp({ noNavigate: true });
-  session = s;
+async function start(user = 'zhangwei', more: Record<string, string | boolean> = { areaId: AREA.dongling }): Promise<Session> {
+  const s = await journey.open({ noNavigate: true });
   await signedIn(s, user, more);
   s.standin.control.set('splash', null);
   await s.goto();
@@ -41,7 +28,6 @@ async function start(user = 'zhangwei', more: Record<string, string | boolean> =
 }
 
 const centre = (page: Page) => page.locator('[data-tab="我"]');
-const top = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([data-leaving])`);
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true });
 
 async function backTo(page: Page, routes: string[]) {
@@ -75,23 +61,23 @@ describe('the "我" tab', () => {
     await centre(page).getByLabel('选择头像图片').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: PICTURE });
     await toast(page, '上传头像成功').waitFor(WAIT);
     const saved = await lastBody(s, 'sys/user/avatar', 'PUT');
-    expect(saved.userId).toBe(ZW[DONGLING]);
+    expect(saved.userId).toBe(ZW[AREA.dongling]);
     expect(saved.avatar).toMatch(/^[0-9a-f]{32}\.(png|jpe?g)$/);
     expect(await avatar.getAttribute('src')).toMatch(/unauthorized\/avatar\?userId=b99d3bef630b7a6f9e8b93e256c47a0a&v=1$/);
     await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), WAIT).toBeGreaterThan(0);
 
     await centre(page).getByRole('button', { name: '切换区域' }).tap();
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'AreaListPage']);
-    expect(await top(page, 'AreaListPage').getByTestId('area-current').textContent()).toBe('东岭区');
-    await top(page, 'AreaListPage').getByRole('button', { name: 'Ulvenmark' }).tap();
+    expect(await screenOf(page, 'AreaListPage').getByTestId('area-current').textContent()).toBe('东岭区');
+    await screenOf(page, 'AreaListPage').getByRole('button', { name: 'Ulvenmark' }).tap();
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView']);
     expect(await centre(page).getByTestId('current-area').textContent()).toBe('Ulvenmark');
-    expect((await readStore(page)).areaId).toBe(TOP);
+    expect((await readStore(page)).areaId).toBe(AREA.top);
 
     await centre(page).getByRole('button', { name: '我的收藏' }).tap();
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'MyFavouriteListPage']);
-    await expect.poll(() => top(page, 'MyFavouriteListPage').locator('.favourite-row').count(), WAIT).toBeGreaterThan(0);
-    expect(s.standin.control.sent('cms/collect/').at(-1)!.path).toBe(`cms/collect/${ZW[TOP]}`);
+    await expect.poll(() => screenOf(page, 'MyFavouriteListPage').locator('.favourite-row').count(), WAIT).toBeGreaterThan(0);
+    expect(s.standin.control.sent('cms/collect/').at(-1)!.path).toBe(`cms/collect/${ZW[AREA.top]}`);
     await backTo(page, ['MainView']);
   });
 
@@ -102,13 +88,13 @@ describe('the "我" tab', () => {
 
     await centre(page).getByRole('button', { name: /^分享二维码/ }).tap();
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'QRCodePage']);
-    await top(page, 'QRCodePage').getByText('VelmoraAPP').waitFor();
-    await top(page, 'QRCodePage').getByRole('button', { name: '关闭' }).tap();
+    await screenOf(page, 'QRCodePage').getByText('VelmoraAPP').waitFor();
+    await screenOf(page, 'QRCodePage').getByRole('button', { name: '关闭' }).tap();
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView']);
 
     await centre(page).getByRole('button', { name: '客服支持' }).tap();
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'SupporterPage']);
-    await top(page, 'SupporterPage').getByRole('button', { name: '0571-86000000' }).tap();
+    await screenOf(page, 'SupporterPage').getByRole('button', { name: '0571-86000000' }).tap();
     const ask = page.getByRole('alertdialog');
     expect(await ask.textContent()).toContain('对0571-86000000进行拨号?');
     await ask.getByRole('button', { name: '取消' }).tap();
@@ -117,27 +103,27 @@ describe('the "我" tab', () => {
 
     await centre(page).getByRole('button', { name: '通知公告' }).tap();
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'MyNoticePage']);
-    await top(page, 'MyNoticePage').getByRole('heading', { name: '通知公告' }).waitFor();
+    await screenOf(page, 'MyNoticePage').getByRole('heading', { name: '通知公告' }).waitFor();
     await backTo(page, ['MainView']);
 
     await centre(page).getByRole('button', { name: '我的日程' }).tap();
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'LinkPage']);
-    const schedule = await top(page, 'LinkPage').locator('iframe').getAttribute('src');
-    expect(schedule).toBe(`${s.standin.webBase}/userCenter/mySchedule?ZX_USER_IXXD=${ZW[DONGLING]}&BR_OBZJIPW=${token}&type=1&mobile=13800138000&areaId=${DONGLING}`);
+    const schedule = await screenOf(page, 'LinkPage').locator('iframe').getAttribute('src');
+    expect(schedule).toBe(`${s.standin.webBase}/userCenter/mySchedule?ZX_USER_IXXD=${ZW[AREA.dongling]}&BR_OBZJIPW=${token}&type=1&mobile=13800138000&areaId=${AREA.dongling}`);
     await backTo(page, ['MainView']);
 
     await centre(page).getByRole('button', { name: '履职档案' }).tap();
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'LinkPage']);
-    await top(page, 'LinkPage').getByRole('heading', { name: '履职积分详情' }).waitFor();
-    const score = new URL((await top(page, 'LinkPage').locator('iframe').getAttribute('src'))!.replace('#', '/'));
+    await screenOf(page, 'LinkPage').getByRole('heading', { name: '履职积分详情' }).waitFor();
+    const score = new URL((await screenOf(page, 'LinkPage').locator('iframe').getAttribute('src'))!.replace('#', '/'));
     expect(score.pathname.endsWith('/userScore/detailV3')).toBe(true);
-    expect([score.searchParams.get('ZX_USER_IXXD'), score.searchParams.get('timesId')]).toEqual([ZW[DONGLING], '15426e3d23243a2190f0228d3431ddea']);
+    expect([score.searchParams.get('ZX_USER_IXXD'), score.searchParams.get('timesId')]).toEqual([ZW[AREA.dongling], TERM.dongling]);
     await backTo(page, ['MainView']);
 
     await centre(page).getByRole('button', { name: '社情民意管理' }).tap();
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'LinkPage']);
-    expect(await top(page, 'LinkPage').locator('iframe').getAttribute('src')).toBe(
-      `${s.standin.webBase}/society/edit/list?selectdAreaId=${DONGLING}&ZX_USER_IXXD=${ZW[DONGLING]}&BR_OBZJIPW=${token}`,
+    expect(await screenOf(page, 'LinkPage').locator('iframe').getAttribute('src')).toBe(
+      `${s.standin.webBase}/society/edit/list?selectdAreaId=${AREA.dongling}&ZX_USER_IXXD=${ZW[AREA.dongling]}&BR_OBZJIPW=${token}`,
     );
     await backTo(page, ['MainView']);
   });
@@ -151,7 +137,7 @@ describe('the "我" tab', () => {
     expect(await page.getByRole('dialog', { name: '选择' }).count()).toBe(0);
     await centre(page).getByRole('button', { name: '其他' }).tap();
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'SettingPage']);
-    expect(await top(page, 'SettingPage').getByTestId('setting-list').getByRole('button').allTextContents()).toEqual([
+    expect(await screenOf(page, 'SettingPage').getByTestId('setting-list').getByRole('button').allTextContents()).toEqual([
       '修改密码',
       '检测新版本（当前版本:1.0.0)',
       '清理缓存',
@@ -170,7 +156,7 @@ describe('the profile form', () => {
     const { page } = s;
     await centre(page).getByRole('button', { name: '我的信息' }).tap();
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'EditUserInfoPage']);
-    const form = top(page, 'EditUserInfoPage').getByTestId('profile-form');
+    const form = screenOf(page, 'EditUserInfoPage').getByTestId('profile-form');
     await form.waitFor(WAIT);
     return form;
   }
@@ -207,7 +193,7 @@ describe('the profile form', () => {
 
     await form.getByLabel('电子邮箱').fill('zhangwei@dongling.example.cn');
     await form.getByLabel('籍贯').fill('');
-    await top(page, 'EditUserInfoPage').getByRole('button', { name: '提交' }).tap();
+    await screenOf(page, 'EditUserInfoPage').getByRole('button', { name: '提交' }).tap();
     await toast(page, '您的修改提交成功，将由后台人员进行审核！').waitFor(WAIT);
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView']);
 
@@ -215,10 +201,10 @@ describe('the profile form', () => {
       commissionerNation: '03',
       commissionerBirthday: today(),
       commissionerEmail: 'zhangwei@dongling.example.cn',
-      updateUser: ZW[DONGLING],
+      updateUser: ZW[AREA.dongling],
       id: ZW_PROFILE_ID,
-      sysAreaId: DONGLING,
-      userId: ZW[DONGLING],
+      sysAreaId: AREA.dongling,
+      userId: ZW[AREA.dongling],
     });
 
     // the stand-in keeps them: the form shows them when opened again
@@ -234,7 +220,7 @@ describe('the profile form', () => {
     const form = await openForm(s);
     s.standin.control.fault({ path: 'commissioner/updateCommissionerInformation', kind: 'http500', times: 1 });
     await form.getByLabel('办公室电话').fill('0571-88880000');
-    const submit = top(page, 'EditUserInfoPage').getByRole('button', { name: '提交' });
+    const submit = screenOf(page, 'EditUserInfoPage').getByRole('button', { name: '提交' });
     await submit.tap();
     await toast(page, '修改失败！').waitFor(WAIT);
     expect(await routeNames(page)).toEqual(['MainView', 'EditUserInfoPage']);
@@ -250,9 +236,8 @@ describe('the profile form', () => {
 
 describe('the settings', () => {
   it('checks for an update, clears the cache, sends feedback of up to 500 characters and logs out to the login screen alone', async () => {
-    const s = await openApp({ noNavigate: true });
-    session = s;
-    await signedIn(s, 'zhangwei', { areaId: DONGLING });
+    const s = await journey.open({ noNavigate: true });
+    await signedIn(s, 'zhangwei', { areaId: AREA.dongling });
     await seedStore(s, { user_name: 'zhangwei' });
     s.standin.control.set('splash', null);
     await s.goto();
@@ -261,7 +246,7 @@ describe('the settings', () => {
     await page.locator('.main-view-bar').getByText('我', { exact: true }).tap();
     await centre(page).getByRole('button', { name: '其他' }).tap();
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'SettingPage']);
-    const settings = top(page, 'SettingPage');
+    const settings = screenOf(page, 'SettingPage');
 
     await settings.getByRole('button', { name: '检测新版本（当前版本:1.0.0)' }).tap();
     await toast(page, '当前已经是最新版本！').waitFor(WAIT);
@@ -275,7 +260,7 @@ describe('the settings', () => {
 
     await settings.getByRole('button', { name: '问题反馈' }).tap();
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'SettingPage', 'ProblemFeedbackPage']);
-    const feedback = top(page, 'ProblemFeedbackPage');
+    const feedback = screenOf(page, 'ProblemFeedbackPage');
     const submit = feedback.getByRole('button', { name: '提交' });
     expect(await submit.isDisabled()).toBe(true);
     const field = feedback.getByPlaceholder('在这里输入您遇到的问题...');
@@ -286,7 +271,7 @@ describe('the settings', () => {
     await toast(page, '提交成功.').waitFor(WAIT);
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'SettingPage']);
     const sent = await lastBody(s, 'sys/advise', 'POST');
-    expect(sent.createUser).toBe(ZW[DONGLING]);
+    expect(sent.createUser).toBe(ZW[AREA.dongling]);
     expect([...(sent.adviseContext as string)]).toHaveLength(500);
 
     await settings.getByRole('button', { name: '安全退出' }).tap();

@@ -1,26 +1,14 @@
 import type { Frame, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, routeNames, seedStore, signInWithPassword, webFrame, type AppSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { routeNames, seedStore, signInWithPassword, useJourney, webFrame, type Session } from './harness';
 
-type Session = AppSession & { goto(): Promise<void> };
-let session: Session | null = null;
-
-afterEach(async () => {
-  const s = session;
-  session = null;
-  if (s) {
-    const errors = [...s.errors];
-    await s.close();
-    expect(errors).toEqual([]);
-  }
-});
+const journey = useJourney();
 
 const WAIT = { timeout: 15_000 };
 
 /** Signed in by password (the app keeps the account for the proposal forms), on the main view. */
 async function start(account: 'zhangwei' | 'tester'): Promise<Session> {
-  const s = await openApp({ noNavigate: true });
-  session = s;
+  const s = await journey.open({ noNavigate: true });
   await seedStore(s, { checkedAgreement: true });
   s.standin.control.set('splash', null);
   await s.goto();

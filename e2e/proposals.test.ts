@@ -1,26 +1,14 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { AREA, MOTION } from '../standin/fixtures/ids';
-import { openApp, routeNames, signedIn, webFrame, type AppSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { AREA, IDENTITY, MOTION } from '../standin/fixtures/ids';
+import { routeNames, signedIn, useJourney, webFrame, type Session } from './harness';
 
-type Session = AppSession & { goto(): Promise<void> };
-let session: Session | null = null;
-
-afterEach(async () => {
-  const s = session;
-  session = null;
-  if (s) {
-    const errors = [...s.errors];
-    await s.close();
-    expect(errors).toEqual([]);
-  }
-});
+const journey = useJourney();
 
 const WAIT = { timeout: 15_000 };
 
 async function start(): Promise<Session> {
-  const s = await openApp({ noNavigate: true });
-  session = s;
+  const s = await journey.open({ noNavigate: true });
   await signedIn(s, 'zhangwei', { areaId: AREA.top });
   s.standin.control.set('splash', null);
   await s.goto();
@@ -50,8 +38,8 @@ async function openProposals(page: Page) {
 /** What the stand-in lists for 张伟 with these query values. */
 async function standinTitles(s: Session, query: Record<string, string>, mine = false): Promise<string[]> {
   const token = s.standin.control.tokenFor('zhangwei');
-  const q = new URLSearchParams({ current: '1', size: '20', str: '', areaId: AREA.top, ...(mine ? { userId: 'cd72db280d7d3bc83b0f5aa63f3ab3f7' } : {}), ...query });
-  const { secureFetch } = await import('../standin/testing');
+  const q = new URLSearchParams({ current: '1', size: '20', str: '', areaId: AREA.top, ...(mine ? { userId: IDENTITY.zhangwei.top } : {}), ...query });
+  const { secureFetch } = await import('../src/test/standin');
   const json = await secureFetch(s.standin.apiBase, 'GET', `${mine ? 'motion/list/mine/v2' : 'motion/list/v2'}?${q}`, token);
   return (json.data.records as { pipelineNumber: string; motionReason: string }[]).map((m) => (m.pipelineNumber ? `【${m.pipelineNumber}】 ${m.motionReason}` : m.motionReason));
 }

@@ -1,26 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { qrMatrix, qrPng } from '../standin/api/qr';
 import type { Standin } from '../standin/server';
-import { openApp, routeNames, signedIn, type AppSession } from './harness';
+import { routeNames, signedIn, useJourney, type Session } from './harness';
 import { pngToY4mFile } from './qrVideo';
+import { AREA, IDENTITY, MEETING } from '../standin/fixtures/ids';
 
-type Session = AppSession & { goto(): Promise<void> };
-let session: Session | null = null;
+const journey = useJourney();
 
-afterEach(async () => {
-  const s = session;
-  session = null;
-  if (s) {
-    const errors = [...s.errors];
-    await s.close();
-    expect(errors).toEqual([]);
-  }
-});
-
-const TOP = 'beeb93745d1d4e6693ba52739f8cc6ec';
-const ZW = 'cd72db280d7d3bc83b0f5aa63f3ab3f7';
-/** A meeting of 张伟 in Ulvenmark whose sign-in is open while the stand-in runs. */
-const MEETING = '0df4bdb1c1574f1cb2933884e6919216';
 const WAIT = { timeout: 15_000 };
 
 const fakeCamera = (file: string) => ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${file}`];
@@ -34,12 +20,11 @@ async function meetingQrPng(standin: Standin, id: string): Promise<Buffer> {
 
 /** The app signed in as 张伟 in Ulvenmark, with a camera that shows the picture. */
 async function start(picture: (standin: Standin) => Promise<Buffer>): Promise<Session> {
-  const s = await openApp({
+  const s = await journey.open({
     noNavigate: true,
     browserArgs: async (standin) => fakeCamera(await pngToY4mFile(await picture(standin))),
   });
-  session = s;
-  await signedIn(s, 'zhangwei', { areaId: TOP });
+  await signedIn(s, 'zhangwei', { areaId: AREA.top });
   await s.goto();
   await s.page.getByRole('heading', { name: '首页', exact: true }).waitFor(WAIT);
   return s;
@@ -58,7 +43,7 @@ const liveCameraTracks = ({ page }: Session) =>
 
 describe('meeting sign-in by QR code', () => {
   it('reads the meeting code from the camera, signs in once and shows the answer; "确定" closes the alert and then the scanner', async () => {
-    const s = await start((standin) => meetingQrPng(standin, MEETING));
+    const s = await start((standin) => meetingQrPng(standin, MEETING.ongoing));
     const { page, standin } = s;
     await openScanner(s);
     const alert = page.getByRole('alertdialog', { name: '提示' });
@@ -67,7 +52,7 @@ describe('meeting sign-in by QR code', () => {
 
     const signs = standin.control.sent('meeting/sign/ma');
     expect(signs).toHaveLength(1);
-    expect(signs[0]!.body).toEqual({ meetingId: MEETING, userId: ZW, areaId: TOP, isFix: false });
+    expect(signs[0]!.body).toEqual({ meetingId: MEETING.ongoing, userId: IDENTITY.zhangwei.top, areaId: AREA.top, isFix: false });
     // The camera still shows the code: it is not read again while the scanner is open.
     await page.waitForTimeout(1500);
     expect(standin.control.sent('meeting/sign/ma')).toHaveLength(1);

@@ -2,6 +2,7 @@ import jsQR from 'jsqr';
 import { describe, expect, it } from 'vitest';
 import { qrMatrix, qrPng } from '../standin/api/qr';
 import { decodePng, toY4m } from './qrVideo';
+import { MEETING } from '../standin/fixtures/ids';
 
 /** The Y plane of the first frame as RGBA, as a camera frame reaches the decoder. */
 function firstFrame(y4m: Buffer, width: number, height: number): Uint8ClampedArray {
@@ -14,7 +15,7 @@ function firstFrame(y4m: Buffer, width: number, height: number): Uint8ClampedArr
 
 describe('the fake-camera video of a QR picture', () => {
   it('decodes the PNG and makes frames from which the code reads back', () => {
-    const text = JSON.stringify({ type: 'meetingSign', value: '0df4bdb1c1574f1cb2933884e6919216' });
+    const text = JSON.stringify({ type: 'meetingSign', value: MEETING.ongoing });
     const image = decodePng(qrPng(qrMatrix(text)));
     expect(image.width).toBe(image.height);
     expect(image.luma[0]).toBe(255);

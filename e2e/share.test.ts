@@ -1,25 +1,12 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, routeNames, seedStore, signInWithPassword, type AppSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { routeNames, seedStore, signInWithPassword, useJourney, type Session } from './harness';
+import { AREA, CONTENT, IDENTITY } from '../standin/fixtures/ids';
 
-type Session = AppSession & { goto(): Promise<void> };
-let session: Session | null = null;
+const journey = useJourney();
 
-afterEach(async () => {
-  const s = session;
-  session = null;
-  if (s) {
-    const errors = [...s.errors];
-    await s.close();
-    expect(errors).toEqual([]);
-  }
-});
-
-const TOP = 'beeb93745d1d4e6693ba52739f8cc6ec';
-/** 张伟's identity in Ulvenmark, his first area. */
-const USER_ID = 'cd72db280d7d3bc83b0f5aa63f3ab3f7';
 /** His favourite of the kind "富文本资讯". */
-const NEWS = { id: 'a1b2c3d4e5f60718293a4b5c6d7e8f90', title: '市政协召开十三届三次会议' };
+const NEWS = { id: CONTENT.news, title: '市政协召开十三届三次会议' };
 const WAIT = { timeout: 10_000 };
 
 /**
@@ -50,8 +37,7 @@ function shareSheet({ mode, clipboard }: { mode: ShareSheet; clipboard: boolean 
 
 /** 张伟 signs in with his password; `sheet` is the browser's share sheet. */
 async function signIn(sheet: { mode: ShareSheet; clipboard: boolean }): Promise<Session> {
-  const s = await openApp({ noNavigate: true });
-  session = s;
+  const s = await journey.open({ noNavigate: true });
   await seedStore(s, { checkedAgreement: true });
   await s.context.addInitScript(shareSheet, sheet);
   s.standin.control.set('splash', null);
@@ -101,17 +87,17 @@ describe('sharing a news page to WeChat', () => {
     const url = `${s.standin.webBase}/share/news/text?id=${NEWS.id}`;
 
     await shareTo(page, '微信好友');
-    await expect.poll(() => shares(s), WAIT).toEqual([{ cmsContentId: NEWS.id, userId: USER_ID, cmsShareTarget: '分享到微信', url }]);
-    await expect.poll(() => points(s), WAIT).toEqual([{ userId: USER_ID, areaId: TOP, rule: '分享资讯', description: NEWS.title, id: NEWS.id }]);
+    await expect.poll(() => shares(s), WAIT).toEqual([{ cmsContentId: NEWS.id, userId: IDENTITY.zhangwei.top, cmsShareTarget: '分享到微信', url }]);
+    await expect.poll(() => points(s), WAIT).toEqual([{ userId: IDENTITY.zhangwei.top, areaId: AREA.top, rule: '分享资讯', description: NEWS.title, id: NEWS.id }]);
     expect(await sheetCalls(page)).toEqual([{ title: NEWS.title, url }]);
     // the report is a share path: sent with the token, answered in plain JSON
     expect(s.standin.control.sent('cms/share')[0]!.hasToken).toBe(true);
 
     await shareTo(page, '微信朋友圈');
     await expect.poll(() => shares(s).length, WAIT).toBe(2);
-    expect(shares(s)[1]).toEqual({ cmsContentId: NEWS.id, userId: USER_ID, cmsShareTarget: '分享到微信朋友圈', url });
+    expect(shares(s)[1]).toEqual({ cmsContentId: NEWS.id, userId: IDENTITY.zhangwei.top, cmsShareTarget: '分享到微信朋友圈', url });
     await expect.poll(() => points(s).length, WAIT).toBe(2);
-    expect(points(s)[1]).toEqual({ userId: USER_ID, areaId: TOP, rule: '分享资讯', description: NEWS.title, id: NEWS.id });
+    expect(points(s)[1]).toEqual({ userId: IDENTITY.zhangwei.top, areaId: AREA.top, rule: '分享资讯', description: NEWS.title, id: NEWS.id });
     expect(await sheetCalls(page)).toHaveLength(2);
   });
 

@@ -1,27 +1,16 @@
 import { readFile } from 'node:fs/promises';
-import { afterEach, describe, expect, it } from 'vitest';
-import { expectRefusedByPolicy, openApp, readStore, routeNames, seedStore, signedIn, type AppSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { expectRefusedByPolicy, readStore, routeNames, seedStore, signedIn, useJourney, type Session } from './harness';
+import { ADMIN, AREA } from '../standin/fixtures/ids';
 
-type Session = AppSession & { goto(): Promise<void> };
-let session: Session | null = null;
+const journey = useJourney();
 
-afterEach(async () => {
-  const s = session;
-  session = null;
-  if (s) {
-    const errors = [...s.errors];
-    await s.close();
-    expect(errors).toEqual([]);
-  }
-});
-
-const DONGLING = 'd40d38309e892c089262737d15efbe37';
 const SPLASH = {
   sysAppScreenImage: 'screen/velmora-2026-spring.png',
   createTime: 1767225600000000,
-  updateUser: '618bda48d4bc21595c7439db34c15e46',
+  updateUser: ADMIN,
   updateTime: 1772352000000000,
-  createUser: '618bda48d4bc21595c7439db34c15e46',
+  createUser: ADMIN,
   id: 'c3bd1a7a5ef70818ec87dbe179a49a4e',
   state: '1',
   sysAppScreenDuration: 2,
@@ -30,9 +19,8 @@ const SPLASH = {
 
 /** The app with the agreement accepted; `signedIn` seeds a valid token of 张伟 in 东岭区. */
 async function start({ splash = null as typeof SPLASH | null, signedIn: withToken = false, before }: { splash?: typeof SPLASH | null; signedIn?: boolean; before?: (s: Session) => Promise<void> } = {}) {
-  const s = await openApp({ noNavigate: true });
-  session = s;
-  if (withToken) await signedIn(s, 'zhangwei', { areaId: DONGLING });
+  const s = await journey.open({ noNavigate: true });
+  if (withToken) await signedIn(s, 'zhangwei', { areaId: AREA.dongling });
   else await seedStore(s, { checkedAgreement: true });
   s.standin.control.set('splash', splash);
   await before?.(s);

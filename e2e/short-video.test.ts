@@ -1,32 +1,20 @@
 import type { Frame, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, openMessage, openMyMessages, routeNames, signedIn, webFrame, type AppSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openMessage, openMyMessages, routeNames, signedIn, useJourney, webFrame } from './harness';
+import { AREA } from '../standin/fixtures/ids';
 
-type Session = AppSession & { goto(): Promise<void> };
-let session: Session | null = null;
+const journey = useJourney();
 
-afterEach(async () => {
-  const s = session;
-  session = null;
-  if (s) {
-    const errors = [...s.errors];
-    await s.close();
-    expect(errors).toEqual([]);
-  }
-});
-
-const DONGLING = 'd40d38309e892c089262737d15efbe37';
 const WAIT = { timeout: 15_000 };
 const CLIP_PATH = /^\/tmp\/Movies\/kd_zx_qob\/\d{13}\.(mp4|webm)$/;
 
 /** The app signed in as 张伟, with Chromium's fake camera and microphone; `console` holds the console lines of the page and its frames. */
 async function start() {
-  const s = await openApp({
+  const s = await journey.open({
     noNavigate: true,
     browserArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
   });
-  session = s;
-  await signedIn(s, 'zhangwei', { areaId: DONGLING });
+  await signedIn(s, 'zhangwei', { areaId: AREA.dongling });
   const console: string[] = [];
   s.page.on('console', (m) => console.push(m.text()));
   await s.goto();

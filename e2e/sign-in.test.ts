@@ -1,33 +1,21 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { decryptPassword } from '../standin/api/crypto';
 import users from '../standin/fixtures/users.json';
-import { openApp, readStore, routeNames, signInWithPassword, type AppSession } from './harness';
+import { readStore, routeNames, signInWithPassword, useJourney, type Session } from './harness';
+import { AREA, IDENTITY } from '../standin/fixtures/ids';
 
-type Session = AppSession & { goto(): Promise<void> };
-let session: Session | null = null;
-
-afterEach(async () => {
-  const s = session;
-  session = null;
-  if (s) {
-    const errors = [...s.errors];
-    await s.close();
-    expect(errors).toEqual([]);
-  }
-});
+const journey = useJourney();
 
 const PASSWORD = 'Velmora@2026';
-const TOP_AREA = 'beeb93745d1d4e6693ba52739f8cc6ec';
-const DONGLING = 'd40d38309e892c089262737d15efbe37';
 /** zhangwei's user id in each of his areas. */
-const USER_IN = { [TOP_AREA]: 'cd72db280d7d3bc83b0f5aa63f3ab3f7', [DONGLING]: 'b99d3bef630b7a6f9e8b93e256c47a0a' };
+const USER_IN = { [AREA.top]: IDENTITY.zhangwei.top, [AREA.dongling]: IDENTITY.zhangwei.dongling };
 const TABS = ['首页', '委员之家', '履职', '消息', '我'];
 const CONNECT_FAILED = '登录失败.连接失败,请检查网络或联系管理员.';
 
 /** The app on a phone that accepted the agreement before. */
 async function openAccepted(storage: Record<string, string | boolean> = {}): Promise<Session> {
-  session = await openApp({ storage: { checkedAgreement: true, ...storage } });
+  const session = await journey.open({ storage: { checkedAgreement: true, ...storage } });
   await session.page.getByPlaceholder('请输入手机号').waitFor();
   return session;
 }
@@ -58,7 +46,7 @@ async function expectNoPasswordInStore(page: Page, password: string) {
 
 describe('the first start', () => {
   it('asks for the agreement; "同意" after ticking the box gives the login form, and the next start does not ask again', async () => {
-    session = await openApp();
+    const session = await journey.open();
     const { page } = session;
     const dialog = page.getByRole('dialog', { name: '用户须知' });
     await dialog.waitFor();
@@ -78,7 +66,7 @@ describe('the first start', () => {
   });
 
   it('declining keeps the gate; the policy pages open over the dialog and keep the tick; "退出应用" leaves', async () => {
-    session = await openApp();
+    const session = await journey.open();
     const { page } = session;
     await page.getByRole('dialog', { name: '用户须知' }).waitFor();
     await page.getByRole('button', { name: '不同意' }).click();
@@ -125,7 +113,7 @@ describe('signing in', () => {
     expect(decryptPassword(body!.password)).toBe(PASSWORD);
     expect(body).toMatchObject({ username: 'zhangwei', smsCode: '' });
 
-    expect(await lastMenuQuery(s)).toMatchObject({ areaId: TOP_AREA, userId: USER_IN[TOP_AREA] });
+    expect(await lastMenuQuery(s)).toMatchObject({ areaId: AREA.top, userId: USER_IN[AREA.top] });
     const store = await readStore(page);
     expect(store.zxQobToken).toMatch(/.{16,}/);
     expect(store.user_name).toBe('zhangwei');
@@ -137,10 +125,10 @@ describe('signing in', () => {
   });
 
   it('takes the identity of the area saved on this phone', async () => {
-    const s = await openAccepted({ areaId: DONGLING });
+    const s = await openAccepted({ areaId: AREA.dongling });
     await signInWithPassword(s.page, 'zhangwei', PASSWORD);
     await expectMainView(s.page);
-    expect(await lastMenuQuery(s)).toMatchObject({ areaId: DONGLING, userId: USER_IN[DONGLING] });
+    expect(await lastMenuQuery(s)).toMatchObject({ areaId: AREA.dongling, userId: USER_IN[AREA.dongling] });
   });
 
   it('by SMS code: the button counts down, and the code sent to the phone signs in', async () => {

@@ -1,43 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AREA } from '../standin/fixtures/ids';
-import { openApp, routeNames, signedIn, type AppSession } from './harness';
+import { openFromDutyHub, routeNames, screenOf, useJourney } from './harness';
 
-type Session = AppSession & { goto(): Promise<void> };
-let session: Session | null = null;
-
-afterEach(async () => {
-  const s = session;
-  session = null;
-  if (s) {
-    const errors = [...s.errors];
-    await s.close();
-    expect(errors).toEqual([]);
-  }
-});
+const journey = useJourney();
 
 const WAIT = { timeout: 15_000 };
 
-/** The app signed in as 陈思远 ("tester") in Ulvenmark, on the main view. */
-async function start(): Promise<Session> {
-  const s = await openApp({ noNavigate: true });
-  session = s;
-  await signedIn(s, 'tester', { areaId: AREA.top });
-  s.standin.control.set('splash', null);
-  await s.goto();
-  await expect.poll(() => routeNames(s.page), WAIT).toEqual(['MainView']);
-  return s;
-}
-
-async function openFromHub(page: Page, label: string, route: string): Promise<void> {
-  await page.locator('.main-view-bar').getByText('履职', { exact: true }).tap();
-  const menu = page.locator('[data-tab="履职"]').getByTestId('duty-menu');
-  await menu.waitFor(WAIT);
-  await menu.getByTestId('theme-cell').filter({ has: page.locator('.theme-cell-label', { hasText: new RegExp(`^${label}$`) }) }).tap();
-  await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', route]);
-}
-
-const screenOf = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([data-leaving])`);
 const shown = (l: Locator) => l.first().waitFor({ state: 'visible', ...WAIT });
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').filter({ hasText: text });
 
@@ -48,8 +17,8 @@ async function back(page: Page, expected: string[]): Promise<void> {
 
 describe('consultation reports and remote consultation', () => {
   it('"协商报告": a card per menu, a menu lists its reports, a report opens its page', async () => {
-    const { page } = await start();
-    await openFromHub(page, '协商报告', 'ReportIndexPage');
+    const { page } = await journey.openSignedIn('tester', { areaId: AREA.top });
+    await openFromDutyHub(page, '协商报告', 'ReportIndexPage');
     const cards = screenOf(page, 'ReportIndexPage').getByTestId('report-card');
     await shown(cards);
     expect(await cards.allTextContents()).toEqual(['年度协商报告协商报告', '专题协商报告协商报告']);
@@ -63,8 +32,8 @@ describe('consultation reports and remote consultation', () => {
   });
 
   it('"远程协商": a search narrows the list; a consultation opens its page; a failing server shows its message and recovers', async () => {
-    const { page, standin } = await start();
-    await openFromHub(page, '远程协商', 'RemoteConsultPage');
+    const { page, standin } = await journey.openSignedIn('tester', { areaId: AREA.top });
+    await openFromDutyHub(page, '远程协商', 'RemoteConsultPage');
     const rows = screenOf(page, 'RemoteConsultPage').getByTestId('consult-row');
     await expect.poll(() => rows.count(), WAIT).toBe(4);
     expect(await rows.nth(1).textContent()).toContain('十个字的描述正好十');
@@ -94,7 +63,7 @@ describe('conference speeches', () => {
   }
 
   it('lists the speeches with their tags, switches to the own ones and hands in a new one', async () => {
-    const { page, standin } = await start();
+    const { page, standin } = await journey.openSignedIn('tester', { areaId: AREA.top });
     await openSpeeches(page);
     const list = screenOf(page, 'MeetingSpeakListPage');
     await shown(list.getByText('小组讨论'));
@@ -122,7 +91,7 @@ describe('conference speeches', () => {
   });
 
   it('a refused speech keeps the form with everything entered', async () => {
-    const { page, standin } = await start();
+    const { page, standin } = await journey.openSignedIn('tester', { areaId: AREA.top });
     await openSpeeches(page);
     await screenOf(page, 'MeetingSpeakListPage').getByRole('button', { name: '新增' }).tap();
     const form = screenOf(page, 'MeetingSpeakNewPage');

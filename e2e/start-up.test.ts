@@ -1,21 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, readStore, routeNames, seedStore, signedIn, type AppSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { readStore, routeNames, seedStore, signedIn, useJourney } from './harness';
+import { AREA } from '../standin/fixtures/ids';
 
-let session: (AppSession & { goto(): Promise<void> }) | null = null;
-
-afterEach(async () => {
-  const s = session;
-  session = null;
-  if (s) {
-    const errors = [...s.errors];
-    await s.close();
-    expect(errors).toEqual([]);
-  }
-});
+const journey = useJourney();
 
 describe('opening the app', () => {
   it('without a saved token goes from the splash to the login screen, sending no token', async () => {
-    session = await openApp();
+    const session = await journey.open();
     const { page, standin } = session;
     await expect.poll(() => routeNames(page)).toEqual(['SplashPage']);
     await page.getByRole('heading', { name: LOGIN_TITLE }).waitFor();
@@ -27,10 +18,10 @@ describe('opening the app', () => {
   });
 
   it('with a valid saved token checks it, takes the saved area identity and shows the main view', async () => {
-    session = await openApp({ noNavigate: true });
+    const session = await journey.open({ noNavigate: true });
     const { standin, page } = session;
     const token = await standin.control.tokenFor('zhangwei');
-    await seedStore(session, { zxQobToken: token, areaId: DONGLING });
+    await seedStore(session, { zxQobToken: token, areaId: AREA.dongling });
     await session.goto();
     await page.getByRole('heading', { name: '首页' }).waitFor();
     expect(await routeNames(page)).toEqual(['MainView']);
@@ -42,7 +33,7 @@ describe('opening the app', () => {
   });
 
   it('draws everything in grey when the server reports grey mode', async () => {
-    session = await openApp({ noNavigate: true });
+    const session = await journey.open({ noNavigate: true });
     await session.standin.control.set('grayMode', true);
     await session.goto();
     const { page } = session;
@@ -52,7 +43,7 @@ describe('opening the app', () => {
   });
 
   it('still shows the root view and the login screen when the network is off', async () => {
-    session = await openApp({ noNavigate: true, storage: { zxQobToken: 'a'.repeat(32) } });
+    const session = await journey.open({ noNavigate: true, storage: { zxQobToken: 'a'.repeat(32) } });
     const { page, context, standin } = session;
     await context.addInitScript(() => {
       Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
@@ -64,7 +55,7 @@ describe('opening the app', () => {
   });
 
   it('renders Chinese text with a CJK font', async () => {
-    session = await openApp();
+    const session = await journey.open();
     const { page } = session;
     await page.getByRole('heading', { name: LOGIN_TITLE }).waitFor();
     const differs = await page.evaluate(() => {
@@ -83,13 +74,12 @@ describe('opening the app', () => {
   });
 });
 
-const DONGLING = 'd40d38309e892c089262737d15efbe37';
 /** The login screen's title bar. */
 const LOGIN_TITLE = 'Tarvesh“互联网+政协”平台';
 
 describe('an expired session', () => {
   it('on a later request shows one toast, leaves only the login screen and forgets the token', async () => {
-    session = await openApp({ noNavigate: true });
+    const session = await journey.open({ noNavigate: true });
     await signedIn(session, 'zhangwei');
     await session.standin.control.fault({ path: 'sys/app/menuCS', kind: 'http401' });
     await session.goto();

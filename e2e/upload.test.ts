@@ -1,21 +1,10 @@
 import type { CDPSession, Frame, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, routeNames, signedIn, webFrame, type AppSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { routeNames, signedIn, useJourney, webFrame, type Session } from './harness';
+import { AREA } from '../standin/fixtures/ids';
 
-type Session = AppSession & { goto(): Promise<void> };
-let session: Session | null = null;
+const journey = useJourney();
 
-afterEach(async () => {
-  const s = session;
-  session = null;
-  if (s) {
-    const errors = [...s.errors];
-    await s.close();
-    expect(errors).toEqual([]);
-  }
-});
-
-const DONGLING = 'd40d38309e892c089262737d15efbe37';
 const WAIT = { timeout: 15_000 };
 /** A video's key: the picked file reaches the upload as a blob address, so the key may come without an extension. */
 const VIDEO_KEY = /^[0-9a-f]{32}(\.webm)?$/;
@@ -77,9 +66,8 @@ async function makeClip(page: Page): Promise<Buffer> {
 
 /** 张伟 in 东岭区 on the main view, with a clip made for the gallery. */
 async function start() {
-  const s = await openApp({ noNavigate: true });
-  session = s;
-  await signedIn(s, 'zhangwei', { areaId: DONGLING });
+  const s = await journey.open({ noNavigate: true });
+  await signedIn(s, 'zhangwei', { areaId: AREA.dongling });
   await s.context.addInitScript(watchUploadDialog);
   s.standin.control.set('splash', null);
   await s.goto();

@@ -1,23 +1,10 @@
 import type { Frame, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { expectRefusedByPolicy, openApp, openMessage, openMyMessages, routeNames, signedIn, webFrame, type AppSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { expectRefusedByPolicy, openMessage, openMyMessages, routeNames, signedIn, useJourney, webFrame } from './harness';
+import { AREA, IDENTITY, MEETING } from '../standin/fixtures/ids';
 
-type Session = AppSession & { goto(): Promise<void> };
-let session: Session | null = null;
+const journey = useJourney();
 
-afterEach(async () => {
-  const s = session;
-  session = null;
-  if (s) {
-    const errors = [...s.errors];
-    await s.close();
-    expect(errors).toEqual([]);
-  }
-});
-
-const DONGLING = 'd40d38309e892c089262737d15efbe37';
-/** 张伟's identity in 东岭区. */
-const USER_ID = 'b99d3bef630b7a6f9e8b93e256c47a0a';
 const WAIT = { timeout: 10_000 };
 const HEARD = '请在会前提交书面材料';
 
@@ -48,9 +35,8 @@ function fakeSpeech(sentence: string) {
 
 /** The app signed in as 张伟 in 东岭区, on the main view; `console` collects every console line of the page and its frames. */
 async function start() {
-  const s = await openApp({ noNavigate: true });
-  session = s;
-  const token = await signedIn(s, 'zhangwei', { areaId: DONGLING });
+  const s = await journey.open({ noNavigate: true });
+  const token = await signedIn(s, 'zhangwei', { areaId: AREA.dongling });
   await s.context.addInitScript(fakeSpeech, HEARD);
   const console: string[] = [];
   s.page.on('console', (m) => console.push(m.text()));
@@ -64,7 +50,7 @@ const LIST = ['MainView', 'MyMessageIndexPage'];
 const PAGE = [...LIST, 'LinkPage'];
 const NOTICE = { id: 'notice-2026-001', title: '关于召开全体委员会议的通知' };
 /** A meeting of 张伟 in 东岭区, in his messages. */
-const MEETING = { id: '20e6240ae1c944e0ae4c17098a9b28c2', title: '东岭区经济委员会季度例会' };
+const DONGLING_MEETING = { id: MEETING.dongling, title: '东岭区经济委员会季度例会' };
 
 async function connected(frame: Frame): Promise<void> {
   await expect.poll(() => frame.locator('#bridge-state').textContent(), WAIT).toBe('已连接');
@@ -91,7 +77,7 @@ describe('a notice page', () => {
     // the app bar names the row that was tapped
     expect(await s.page.locator('[data-route="LinkPage"]:not([data-leaving]) .appbar h1').textContent()).toBe(NOTICE.title);
     const src = await s.page.locator('iframe.link-page-frame').getAttribute('src');
-    expect(src).toBe(`${s.standin.webBase}/notice?ZX_DETAIL_IXXD=${NOTICE.id}&ZX_USER_IXXD=${USER_ID}&BR_OBZJIPW=${s.token}&selectdAreaId=${DONGLING}`);
+    expect(src).toBe(`${s.standin.webBase}/notice?ZX_DETAIL_IXXD=${NOTICE.id}&ZX_USER_IXXD=${IDENTITY.zhangwei.dongling}&BR_OBZJIPW=${s.token}&selectdAreaId=${AREA.dongling}`);
     expect(await frame.locator('dd[data-key="ZX_DETAIL_IXXD"]').textContent()).toBe(NOTICE.id);
     const registered = (await frame.locator('#registered').textContent())!.split(' ');
     expect(registered).toEqual(expect.arrayContaining(['FlutterWriteCallBackClannel', 'FlutterPreMemberMoreClannel', 'FlutterJsMethodChannel', 'FlutterVoiceInputClannel']));
@@ -126,7 +112,7 @@ describe('a notice page', () => {
     const unstar = s.page.getByRole('button', { name: '取消收藏' });
     await expect.poll(() => unstar.getAttribute('aria-pressed'), WAIT).toBe('true');
     const posted = s.standin.control.sent('cms/collect').filter((r) => r.method === 'POST');
-    expect(posted[0]!.body).toMatchObject({ contentId: NOTICE.id, type: '通知公告', userId: USER_ID, title: NOTICE.title });
+    expect(posted[0]!.body).toMatchObject({ contentId: NOTICE.id, type: '通知公告', userId: IDENTITY.zhangwei.dongling, title: NOTICE.title });
     await unstar.click();
     await s.page.getByText('取消收藏成功', { exact: true }).waitFor();
     await expect.poll(() => star.getAttribute('aria-pressed'), WAIT).toBe('false');
@@ -209,17 +195,17 @@ describe('a meeting in my messages', () => {
   it('opens the meeting page with the id, the user, the token and the area in order, with the meeting channels; back on its first entry closes it', async () => {
     const s = await start();
     await openMyMessages(s.page);
-    await openMessage(s.page, MEETING.title);
+    await openMessage(s.page, DONGLING_MEETING.title);
     const frame = await webFrame(s.page);
     await connected(frame);
     const src = await s.page.locator('iframe.link-page-frame').getAttribute('src');
-    expect(src).toBe(`${s.standin.webBase}/meeting?ZX_DETAIL_IXXD=${MEETING.id}&ZX_USER_IXXD=${USER_ID}&BR_OBZJIPW=${s.token}&selectdAreaId=${DONGLING}`);
+    expect(src).toBe(`${s.standin.webBase}/meeting?ZX_DETAIL_IXXD=${DONGLING_MEETING.id}&ZX_USER_IXXD=${IDENTITY.zhangwei.dongling}&BR_OBZJIPW=${s.token}&selectdAreaId=${AREA.dongling}`);
     expect(await s.page.locator('[data-route="LinkPage"] .link-page').getAttribute('data-channel-set')).toBe('meeting');
     const registered = (await frame.locator('#registered').textContent())!.split(' ');
     expect(registered).toEqual(expect.arrayContaining(['FlutterMeetingLeaveClannel', 'FlutterMeetingSignClannel', 'FlutterMeetingCheckClannel', 'FlutterMeetingFileClannel']));
     expect(registered).not.toContain('FlutterPreMemberMoreClannel');
     await frame.locator('#meeting-status[data-state="ready"]').waitFor(WAIT);
-    expect(await frame.locator('#meeting-topic').textContent()).toBe(MEETING.title);
+    expect(await frame.locator('#meeting-topic').textContent()).toBe(DONGLING_MEETING.title);
 
     await s.page.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => routeNames(s.page), WAIT).toEqual(LIST);
@@ -243,7 +229,7 @@ describe('a page with page data', () => {
     const expected = pageCalls(s, 'setData')[0]!;
     expect(pageCalls(s, 'setData')).toEqual([expected, expected]);
     const postData = JSON.parse(expected.slice('velmora-page-call setData '.length)) as unknown;
-    expect(postData).toMatchObject({ name: '张伟', group: '经济界别组', rank: '2', score: '18.5', userId: USER_ID });
+    expect(postData).toMatchObject({ name: '张伟', group: '经济界别组', rank: '2', score: '18.5', userId: IDENTITY.zhangwei.dongling });
 
     await frame.evaluate(() => location.reload());
     frame = await webFrame(s.page);
@@ -264,7 +250,7 @@ describe('a foreign site', () => {
   it('cannot show a server page in its own frame', async () => {
     const s = await start();
     await s.context.route('http://hostile.test/**', (route) =>
-      route.fulfill({ contentType: 'text/html', body: `<!doctype html><title>hostile</title><iframe src="${s.standin.webBase}/meeting?ZX_DETAIL_IXXD=${MEETING.id}"></iframe>` }),
+      route.fulfill({ contentType: 'text/html', body: `<!doctype html><title>hostile</title><iframe src="${s.standin.webBase}/meeting?ZX_DETAIL_IXXD=${MEETING.ongoing}"></iframe>` }),
     );
     const hostile = await s.context.newPage();
     await hostile.goto('http://hostile.test/');

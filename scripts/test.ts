@@ -1,10 +1,12 @@
 /**
  * Every check, in order: typecheck, unit tests, build, bundle budget, journeys.
  * Ends with one line "N passed, N failed" and fails when a step failed or no test ran.
+ * Chromium and a CJK font for the journeys are provided first (see browserDeps.ts).
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
+import { machineProbes, provideBrowserDeps } from './browserDeps';
 
 const reports = path.resolve('.reports');
 rmSync(reports, { recursive: true, force: true });
@@ -35,6 +37,15 @@ function vitest(project: string): boolean {
 }
 
 const only = process.argv[2];
+
+if (!only || only === 'e2e') {
+  const stop = provideBrowserDeps(machineProbes());
+  if (stop) {
+    console.log(stop);
+    process.exit(1);
+  }
+}
+
 const steps: [string, () => boolean][] = [
   ['typecheck', () => run('typecheck', 'npx', ['tsc', '--noEmit'])],
   ['unit', () => vitest('unit')],

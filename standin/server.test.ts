@@ -9,11 +9,9 @@ import { runInNewContext } from 'node:vm';
 import WebSocket from 'ws';
 import { STANDIN_RSA_PUBLIC_KEY } from './fixtures/rsa';
 import { startStandin, type Standin } from './server';
+import { AREA, IDENTITY, USER } from './fixtures/ids';
 
-const TOP = 'beeb93745d1d4e6693ba52739f8cc6ec';
-const DONGLING = 'd40d38309e892c089262737d15efbe37';
-const ZW = { main: '9d3b6dfa94bdabf7979ef76594843d3f', top: 'cd72db280d7d3bc83b0f5aa63f3ab3f7', dongling: 'b99d3bef630b7a6f9e8b93e256c47a0a' };
-const LINA_ID = 'f6d837f0d61a37581e04688eefd16ec4';
+const ZW = { main: USER.zhangwei, top: IDENTITY.zhangwei.top, dongling: IDENTITY.zhangwei.dongling };
 const PASSWORD = 'Velmora@2026';
 
 let s: Standin;
@@ -122,8 +120,8 @@ describe('tokens and encryption', () => {
     expect(r.data).toMatchObject({ id: ZW.main, userMainId: ZW.main, username: '张伟', token, mobile: '13800138000' });
     expect(r.data.userType.split(',')).toContain('SocietyManager');
     expect(r.data.areas.map((a: Json) => [a.id, a.userId])).toEqual([
-      [TOP, ZW.top],
-      [DONGLING, ZW.dongling],
+      [AREA.top, ZW.top],
+      [AREA.dongling, ZW.dongling],
     ]);
     expect(r.data.areas[0]).toMatchObject({ sysAreaName: 'Ulvenmark', commissionerId: expect.any(String) });
     expect(r.data.areas[1].sysAreaName).toBe('东岭区');
@@ -163,7 +161,7 @@ describe('tokens and encryption', () => {
       return t;
     }],
   ])('answers HTTP 401 for %s', async (_name, tokenOf) => {
-    const res = await call('GET', `sys/app/menuCS?areaId=${TOP}&userId=${ZW.top}&curVersion=1`, { token: tokenOf() });
+    const res = await call('GET', `sys/app/menuCS?areaId=${AREA.top}&userId=${ZW.top}&curVersion=1`, { token: tokenOf() });
     expect(res.status).toBe(401);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
   });
@@ -245,11 +243,11 @@ describe('SMS codes', () => {
 
 describe('the caller may act only as himself', () => {
   it.each([
-    ['menu of another user', 'GET', `sys/app/menuCS?areaId=${TOP}&userId=${LINA_ID}&curVersion=1`, undefined],
-    ['menu count of another user', 'GET', `sys/app/menu/count?areaId=${TOP}&userId=${LINA_ID}`, undefined],
-    ['notice count of another user', 'GET', `cms/notice/un/read/count?userId=${LINA_ID}&areaId=${TOP}`, undefined],
-    ['avatar of another user', 'PUT', 'sys/user/avatar', { avatar: 'a.png', userId: LINA_ID }],
-    ['feedback as another user', 'POST', 'sys/advise', { adviseContext: '你好', createUser: LINA_ID }],
+    ['menu of another user', 'GET', `sys/app/menuCS?areaId=${AREA.top}&userId=${IDENTITY.lina.xichuan}&curVersion=1`, undefined],
+    ['menu count of another user', 'GET', `sys/app/menu/count?areaId=${AREA.top}&userId=${IDENTITY.lina.xichuan}`, undefined],
+    ['notice count of another user', 'GET', `cms/notice/un/read/count?userId=${IDENTITY.lina.xichuan}&areaId=${AREA.top}`, undefined],
+    ['avatar of another user', 'PUT', 'sys/user/avatar', { avatar: 'a.png', userId: IDENTITY.lina.xichuan }],
+    ['feedback as another user', 'POST', 'sys/advise', { adviseContext: '你好', createUser: IDENTITY.lina.xichuan }],
   ])('refuses the %s', async (_name, method, path, body) => {
     const token = s.control.tokenFor('zhangwei');
     expect(await secure(method, path, token, body)).toMatchObject({ code: 500, msg: '无权操作' });
@@ -257,7 +255,7 @@ describe('the caller may act only as himself', () => {
 
   it.each([ZW.main, ZW.top, ZW.dongling])('accepts his own id %s', async (id) => {
     const token = s.control.tokenFor('zhangwei');
-    expect((await secure('GET', `sys/app/menu/count?areaId=${TOP}&userId=${id}`, token)).code).toBe(200);
+    expect((await secure('GET', `sys/app/menu/count?areaId=${AREA.top}&userId=${id}`, token)).code).toBe(200);
   });
 });
 
@@ -298,6 +296,13 @@ describe('faults', () => {
     const statuses = [];
     for (let i = 0; i < 3; i++) statuses.push((await call('GET', 'unauthorized/app/constants/ma')).status);
     expect(statuses).toEqual([500, 500, 200]);
+  });
+
+  it('skip lets the first matching requests through before the fault hits', async () => {
+    s.control.fault({ path: 'unauthorized/app/constants/ma', kind: 'http500', skip: 1, times: 1 });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await call('GET', 'unauthorized/app/constants/ma')).status);
+    expect(statuses).toEqual([200, 500, 200]);
   });
 
   it('delay holds the reply until the fault is cleared', async () => {
@@ -391,7 +396,7 @@ describe('control over HTTP', () => {
 describe('menus, counts, feedback and reports', () => {
   it('sends the duty menu of an area with every module field', async () => {
     const token = s.control.tokenFor('zhangwei');
-    const r = await secure('GET', `sys/app/menuCS?areaId=${TOP}&userId=${ZW.top}&curVersion=1`, token);
+    const r = await secure('GET', `sys/app/menuCS?areaId=${AREA.top}&userId=${ZW.top}&curVersion=1`, token);
     expect(r.code).toBe(200);
     const names = r.data.map((m: Json) => m.sysAppMenuName);
     expect(names).toEqual(expect.arrayContaining(['提案管理', '社情民意', '会议活动', '微建议', '专题议政', '热点讨论', '知情明政',
@@ -399,14 +404,14 @@ describe('menus, counts, feedback and reports', () => {
     expect(Object.keys(r.data[0])).toEqual(['sysAppMenuIcon', 'createTime', 'sysAppMenuName', 'sysAppMenuUnRead', 'updateUser',
       'updateTime', 'createUser', 'id', 'state', 'sysAreaId', 'sysAppMenuSort', 'menuName']);
     expect(typeof r.data[0].createTime).toBe('number');
-    const other = await secure('GET', `sys/app/menuCS?areaId=${DONGLING}&userId=${ZW.dongling}&curVersion=1`, token);
+    const other = await secure('GET', `sys/app/menuCS?areaId=${AREA.dongling}&userId=${ZW.dongling}&curVersion=1`, token);
     expect(other.data.map((m: Json) => m.id)).not.toEqual(r.data.map((m: Json) => m.id));
   });
 
   it('sends the counts with text date-times, some of them non-zero', async () => {
     const token = s.control.tokenFor('zhangwei');
-    const menu = await secure('GET', `sys/app/menuCS?areaId=${TOP}&userId=${ZW.top}&curVersion=1`, token);
-    const r = await secure('GET', `sys/app/menu/count?areaId=${TOP}&userId=${ZW.top}`, token);
+    const menu = await secure('GET', `sys/app/menuCS?areaId=${AREA.top}&userId=${ZW.top}&curVersion=1`, token);
+    const r = await secure('GET', `sys/app/menu/count?areaId=${AREA.top}&userId=${ZW.top}`, token);
     expect(typeof r.timestamp).toBe('string');
     expect(r.data.map((c: Json) => c.id)).toEqual(menu.data.map((m: Json) => m.id));
     for (const c of r.data) {
@@ -418,7 +423,7 @@ describe('menus, counts, feedback and reports', () => {
 
   it('counts unread notices per identity', async () => {
     const token = s.control.tokenFor('zhangwei');
-    const r = await secure('GET', `cms/notice/un/read/count?userId=${ZW.top}&areaId=${TOP}`, token);
+    const r = await secure('GET', `cms/notice/un/read/count?userId=${ZW.top}&areaId=${AREA.top}`, token);
     expect(r).toMatchObject({ code: 200, data: 3 });
   });
 
@@ -432,7 +437,7 @@ describe('menus, counts, feedback and reports', () => {
 
   it('lists report menus of an area and the reports of a menu', async () => {
     const token = s.control.tokenFor('zhangwei');
-    const menus = await secure('GET', `sys/app/reportMenu?areaId=${TOP}`, token);
+    const menus = await secure('GET', `sys/app/reportMenu?areaId=${AREA.top}`, token);
     expect(menus.data.length).toBeGreaterThan(0);
     expect(typeof menus.data[0].createTime).toBe('string');
     const reports = await secure('GET', `sys/app/consultReport?appId=${menus.data[0].id}`, token);

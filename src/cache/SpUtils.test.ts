@@ -1,23 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetKeyValueStore, type KeyValueBackend } from '../platform/keyValueStore';
 import { memorySecureStore, setSecureStore } from '../platform/secureStore';
 import { BaiduVoiceConfig, BaiduVoicePer, baiduVoicePerText } from '../define/BaiduVioceDefine';
 import { UserInfoData } from '../net/beans/user/UserInfoEntity';
-import { setLogSink } from '../utils/PrintUtil';
 import { SpUtils } from './SpUtils';
+import { logLines } from '../test/log';
 
 let secure: ReturnType<typeof memorySecureStore>;
-let lines: string[];
 
 beforeEach(() => {
   localStorage.clear();
   resetKeyValueStore();
   secure = memorySecureStore();
   setSecureStore(secure);
-  lines = [];
-  setLogSink((l) => lines.push(l));
 });
-afterEach(() => setLogSink((l) => console.log(l)));
 
 /** A restart: the store is read again from the browser's storage. */
 const restart = () => resetKeyValueStore();
@@ -154,7 +150,7 @@ describe('SpUtils', () => {
       expect(config.speed).toBe(7);
       expect(config.pit).toBeNull();
       expect(JSON.stringify(BaiduVoiceConfig.toJson(config))).toBe('{"pre":2,"speed":7,"pit":null}');
-      expect(lines.some((l) => l.endsWith('获取百度语音配置成功：{"pre":2,"speed":7}'))).toBe(true);
+      expect(logLines.some((l) => l.endsWith('获取百度语音配置成功：{"pre":2,"speed":7}'))).toBe(true);
     });
 
     it.each(['not json', '{"speed":5}', '{"pre":null}', '{"pre":4}', '{"pre":-1}', '{"pre":1.5}', '{"pre":"1"}', '{"pre":1,"pit":"5"}', '[]'])(

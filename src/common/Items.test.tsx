@@ -1,14 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountRootNavigator } from '../test/rootNavigator';
 import { setRootNavigator } from '../manager/rootNavigator';
 import { Items, isHttpUrl, openHttpLink } from './Items';
 import { FocusNode, TextEditingController } from './items/TextEditing';
 import { BaiduAsrPlugin } from '../plugins/BaiduAsrPlugin';
 import { PermissionPlugin } from '../plugins/PermissionPlugin';
-import { setLogSink } from '../utils/PrintUtil';
 import { AppManager } from '../manager/AppManager';
+import { GetNewsDataRecord } from '../net/beans/news/GetNewsEntity';
+import { GetNoticeDataRecord } from '../net/beans/notice/GetNoticeEntity';
 import { EventBus, EventNames } from '../im/util/event_bus';
 
 afterEach(async () => {
@@ -248,10 +249,8 @@ describe('the search rows', () => {
 });
 
 describe('the scanner launcher', () => {
-  beforeEach(() => setLogSink(() => {}));
   afterEach(() => {
     Items.isCheckCamera = false;
-    setLogSink((l) => console.log(l));
   });
 
   it('two quick taps ask once for the camera and open one scanner', async () => {
@@ -289,7 +288,7 @@ describe('the scanner launcher', () => {
 describe('the tap wrappers', () => {
   it('a news card opens the news item', () => {
     const open = vi.spyOn(AppManager, 'openNewsPage').mockResolvedValue();
-    const news = { id: 'n1', cmsNewsContentType: '普通资讯' };
+    const news = GetNewsDataRecord.create({ id: 'n1', cmsNewsContentType: '普通资讯' });
     render(<>{Items.onTapToAdvisoryWebPageWidget(null, <span>资讯卡片</span>, news)}</>);
     fireEvent.click(screen.getByText('资讯卡片'));
     expect(open).toHaveBeenCalledWith(null, news);
@@ -302,7 +301,7 @@ describe('the tap wrappers', () => {
       cbs?.refreshCb?.();
       cbs?.thenCb?.();
     });
-    const notice = { id: 't1', cmsNoticeTitle: '通知' };
+    const notice = GetNoticeDataRecord.create({ id: 't1', cmsNoticeTitle: '通知' });
     render(<>{Items.onTapToNoticePageWidget(null, <span>通知卡片</span>, notice, () => order.push('refresh'))}</>);
     fireEvent.click(screen.getByText('通知卡片'));
     expect(open).toHaveBeenCalledWith(null, notice, expect.anything());

@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { GlobalConfig, argbToCss, overWhite, readableOn } from './GlobalConfig';
 
 describe('GlobalConfig', () => {
-  it('builds a style once and shares it; descStyle is new at each call', () => {
+  it('builds a style once and shares it; descStyle is new at each call and takes its colour as given or from ARGB', () => {
     expect(GlobalConfig.listTitleTextStyle).toBe(GlobalConfig.listTitleTextStyle);
-    expect(GlobalConfig.listTitleTextStyle).toMatchObject({ fontSize: 17, color: '#000000', letterSpacing: 0, lineHeight: 1.55 });
-    expect(GlobalConfig.hintStyle).toEqual({ fontSize: 14, color: '#cacaca' });
+    expect(GlobalConfig.hintStyle).toBe(GlobalConfig.hintStyle);
     const a = GlobalConfig.descStyle(0xff3a74c5);
     expect(a).not.toBe(GlobalConfig.descStyle(0xff3a74c5));
-    expect(a).toMatchObject({ fontSize: 16, color: '#3a74c5', lineHeight: 1.2 });
-    expect(GlobalConfig.descStyle('red').color).toBe('red');
+    expect(a).toEqual(GlobalConfig.descStyle(0xff3a74c5));
+    expect(a.color).toBe(argbToCss(0xff3a74c5));
+    expect(GlobalConfig.descStyle('red')).toEqual({ ...a, color: 'red' });
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { useFakeApi, type FakeReply } from '../net/testing/fakeServer';
+import { useFakeApi, type FakeReply } from '../test/fakeServer';
 import { ImApiList } from './ImApiList';
 
 vi.mock('../manager/AppManager', () => ({ AppManager: { isLoginOut: true, userInfo: null, currentAreaIdMap: {} }, AreaTab: { news: '资讯', contacts: '通讯录', mine: '我的' } }));

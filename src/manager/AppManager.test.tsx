@@ -338,6 +338,14 @@ describe('counts and the badge', () => {
     await AppManager.updateNoticeCount();
     await vi.waitFor(() => expect(badge).toHaveBeenCalledWith(3));
   });
+
+  it('asks nothing without a signed-in user and keeps the count', async () => {
+    const ask = vi.spyOn(IndexApiList, 'getNoticeUnRead').mockResolvedValue(5);
+    AppManager.noticeCount = 4;
+    await AppManager.updateNoticeCount();
+    expect(ask).not.toHaveBeenCalled();
+    expect(AppManager.noticeCount).toBe(4);
+  });
 });
 
 describe('double back', () => {

@@ -4,7 +4,6 @@ import { GetThemeItemData, GetThemeItemDataList } from '../net/beans/menu/GetThe
 import { OtherApis } from '../net/otherApis/OtherApis';
 import { CommonApis } from '../net/CommonApis';
 import { Apis } from '../net/Apis';
-import { IndexApiList } from '../pages/index/IndexApiList';
 import { EvaluateApiList } from '../pages/evaluate/EvaluateApiList';
 import type { BaiduVoiceConfig } from '../define/BaiduVioceDefine';
 import type { SplashEntity } from '../net/beans/other/SplashEntity';
@@ -20,7 +19,9 @@ import { ImConversnManager } from './imManager/ImConversnManager';
 import { currentRootNavigator, rootNavigator } from './rootNavigator';
 import type { BuildContext, NavigatorState, RouteOptions } from './Navigator';
 import type { MineMessageMeetingSource } from '../net/beans/meeting/MeetingListEntity';
-import type { MineMessageNoticeFields, NewsRecordFields, NoticeRecordFields, WebPageOptions } from './WebNavigation';
+import type { MineMessageNoticeFields, WebPageOptions } from './WebNavigation';
+import type { GetNewsDataRecord } from '../net/beans/news/GetNewsEntity';
+import type { GetNoticeDataRecord } from '../net/beans/notice/GetNoticeEntity';
 
 /** The area of the top-level region, every tab's area until the user's identity is chosen. */
 export const TOP_AREA_ID = 'beeb93745d1d4e6693ba52739f8cc6ec';
@@ -269,8 +270,12 @@ export class AppManager {
     AppManager.themeMenuChanged();
   }
 
+  /** Asks for the unread notices of the user in the news area; without a signed-in user nothing is asked and the count stays. */
   static async updateNoticeCount(): Promise<void> {
-    AppManager.noticeCount = await IndexApiList.getNoticeUnRead(AppManager.userInfo?.id ?? '', AppManager.currentAreaIdMap[AreaTab.news]!);
+    const userId = AppManager.userInfo?.id;
+    if (userId == null || userId === '') return;
+    const { IndexApiList } = await import('../pages/index/IndexApiList');
+    AppManager.noticeCount = await IndexApiList.getNoticeUnRead(userId, AppManager.currentAreaIdMap[AreaTab.news]!);
     void AppManager.updateSysNoticeCount();
   }
 
@@ -347,13 +352,13 @@ export class AppManager {
   }
 
   /** Opens a news item by its content type. */
-  static async openNewsPage(context: BuildContext, news: NewsRecordFields): Promise<void> {
+  static async openNewsPage(context: BuildContext, news: GetNewsDataRecord): Promise<void> {
     const { openNewsPage } = await import('./WebNavigation');
     return openNewsPage(context, news);
   }
 
   /** Opens a notice, or the meeting page of a meeting's notice. */
-  static async openNoticePage(context: BuildContext, notice: NoticeRecordFields, callbacks: { refreshCb?: () => void; thenCb?: () => void } = {}): Promise<void> {
+  static async openNoticePage(context: BuildContext, notice: GetNoticeDataRecord, callbacks: { refreshCb?: () => void; thenCb?: () => void } = {}): Promise<void> {
     const { openNoticePage } = await import('./WebNavigation');
     return openNoticePage(context, notice, callbacks);
   }

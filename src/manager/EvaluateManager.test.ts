@@ -3,7 +3,7 @@ import { UserInfoData } from '../net/beans/user/UserInfoEntity';
 import { EvaluateDetailEntity } from '../net/beans/perform/EvaluateDetailEntity';
 import { EvaluateRankEntity } from '../net/beans/perform/EvaluateRankEntity';
 import { EvaluateTimesEntity } from '../net/beans/perform/EvaluateTimesEntity';
-import { useFakeApi, type FakeRequest } from '../net/testing/fakeServer';
+import { useFakeApi, type FakeRequest } from '../test/fakeServer';
 import { AppManager } from './AppManager';
 import { competitionRanks, EvaluateManager } from './EvaluateManager';
 

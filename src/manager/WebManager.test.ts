@@ -1,17 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeController } from '../common/webView/testing';
-import { setLogSink } from '../utils/PrintUtil';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeController } from '../test/webView';
 import { WebManager } from './WebManager';
-
-afterEach(() => setLogSink((l) => console.log(l)));
+import { logLines } from '../test/log';
 
 describe('WebManager', () => {
   it.each([true, false])('runs setShowOverlay(%s) in the page, then logs its success', async (show) => {
-    const lines: string[] = [];
-    setLogSink((l) => lines.push(l));
     const c = fakeController();
     WebManager.setShowOverlayForIos(c.handle, show);
-    await vi.waitFor(() => expect(lines.some((l) => l.endsWith('setShowOverlay-success'))).toBe(true));
+    await vi.waitFor(() => expect(logLines.some((l) => l.endsWith('setShowOverlay-success'))).toBe(true));
     expect(c.calls).toEqual([['setShowOverlay', show]]);
   });
 

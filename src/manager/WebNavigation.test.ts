@@ -9,8 +9,9 @@ import { UserInfoData } from '../net/beans/user/UserInfoEntity';
 import { Items } from '../common/Items';
 import { EvaluateApiList } from '../pages/evaluate/EvaluateApiList';
 import { NewsApiList } from '../pages/news/NewsApiList';
-import { setLogSink } from '../utils/PrintUtil';
 import { MeetingApiList } from '../pages/perform/meeting/MeetingApiList';
+import { GetNewsDataRecord } from '../net/beans/news/GetNewsEntity';
+import { GetNoticeDataRecord } from '../net/beans/notice/GetNoticeEntity';
 import { AppManager, AreaTab } from './AppManager';
 
 // Screens are loaded with import(), which takes its time on a busy machine.
@@ -27,13 +28,11 @@ beforeEach(() => {
   AppManager.isGetMeetingData = false;
   vi.spyOn(NewsApiList, 'getCollectionState').mockResolvedValue(false);
   vi.spyOn(Items, 'showToast').mockImplementation(() => {});
-  setLogSink(() => {});
 });
 
 afterEach(() => {
   Apis.resetForTests();
   AppManager.userInfo = null;
-  setLogSink((l) => console.log(l));
   vi.restoreAllMocks();
 });
 
@@ -87,7 +86,7 @@ describe('openNoticePage', () => {
   it('opens a plain notice as "通知公告", then refreshCb and thenCb in that order', async () => {
     const nav = mountRootNavigator();
     const order: string[] = [];
-    await run(() => AppManager.openNoticePage(null, { id: 'n1', cmsNoticeTitle: '通知' }, { refreshCb: () => order.push('refresh'), thenCb: () => order.push('then') }));
+    await run(() => AppManager.openNoticePage(null, GetNoticeDataRecord.create({ id: 'n1', cmsNoticeTitle: '通知' }), { refreshCb: () => order.push('refresh'), thenCb: () => order.push('then') }));
     await waitFor(() => expect(topLinkPage(nav).src).toContain('#/notice?ZX_DETAIL_IXXD=n1&'));
     await close(nav);
     await waitFor(() => expect(order).toEqual(['refresh', 'then']));
@@ -97,9 +96,9 @@ describe('openNoticePage', () => {
     const nav = mountRootNavigator();
     let answer!: (m: MeetingDetailsEntity | null) => void;
     const load = vi.spyOn(MeetingApiList, 'getMeetingDetails').mockImplementation(() => new Promise((r) => (answer = r)));
-    const first = AppManager.openNoticePage(null, { id: 'n1', cmsMeetingId: 'm1' });
+    const first = AppManager.openNoticePage(null, GetNoticeDataRecord.create({ id: 'n1', cmsMeetingId: 'm1' }));
     await waitFor(() => expect(load).toHaveBeenCalledWith('m1', 'u1'));
-    await run(() => AppManager.openNoticePage(null, { id: 'n1', cmsMeetingId: 'm1' }));
+    await run(() => AppManager.openNoticePage(null, GetNoticeDataRecord.create({ id: 'n1', cmsMeetingId: 'm1' })));
     expect(load).toHaveBeenCalledTimes(1);
     await run(async () => {
       answer(meeting({ id: 'm1', meetingTopic: '全体会议', createUser: 'u1' }));
@@ -113,7 +112,7 @@ describe('openNoticePage', () => {
   it('opens nothing when the meeting cannot be loaded, and releases the guard', async () => {
     const nav = mountRootNavigator();
     vi.spyOn(MeetingApiList, 'getMeetingDetails').mockResolvedValue(null);
-    await run(() => AppManager.openNoticePage(null, { id: 'n1', cmsMeetingId: 'm1' }));
+    await run(() => AppManager.openNoticePage(null, GetNoticeDataRecord.create({ id: 'n1', cmsMeetingId: 'm1' })));
     expect(nav.routes.map((r) => r.name)).toEqual(['home']);
     expect(AppManager.isGetMeetingData).toBe(false);
   });
@@ -151,14 +150,14 @@ describe('openNewsPage', () => {
     [null, 'ErrorPage'],
   ])('opens %s as %s', async (type, screen) => {
     const nav = mountRootNavigator();
-    await run(() => AppManager.openNewsPage(null, { id: 'x1', cmsNewsTitle: '标题', cmsNewsContentType: type }));
+    await run(() => AppManager.openNewsPage(null, GetNewsDataRecord.create({ id: 'x1', cmsNewsTitle: '标题', cmsNewsContentType: type })));
     await waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['home', screen]));
   });
 
   it('credits the external-link points when the user returns from the page', async () => {
     const nav = mountRootNavigator();
     const points = vi.spyOn(EvaluateApiList, 'postAddEvaluateRows').mockResolvedValue('p1');
-    await run(() => AppManager.openNewsPage(null, { id: 'x1', cmsNewsTitle: '外链', sysAreaId: 'area-9', cmsNewsContentType: '外部链接' }));
+    await run(() => AppManager.openNewsPage(null, GetNewsDataRecord.create({ id: 'x1', cmsNewsTitle: '外链', sysAreaId: 'area-9', cmsNewsContentType: '外部链接' })));
     await waitFor(() => expect(topLinkPage(nav).src).toContain('#/news/url/?ZX_DETAIL_IXXD=x1&'));
     expect(points).not.toHaveBeenCalled();
     await close(nav);

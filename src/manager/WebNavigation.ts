@@ -5,28 +5,13 @@ import { ScoreType } from '../define/ScoreDefine';
 import { requireWebRoute, webRouteOf } from '../define/WebRoutes';
 import { Apis } from '../net/Apis';
 import { MeetingListData, type MineMessageMeetingSource } from '../net/beans/meeting/MeetingListEntity';
+import type { GetNewsDataRecord } from '../net/beans/news/GetNewsEntity';
+import type { GetNoticeDataRecord } from '../net/beans/notice/GetNoticeEntity';
 import { EvaluateApiList } from '../pages/evaluate/EvaluateApiList';
 import { MeetingApiList } from '../pages/perform/meeting/MeetingApiList';
 import { PrintUtil } from '../utils/PrintUtil';
 import { AppManager, AreaTab } from './AppManager';
 import type { BuildContext } from './Navigator';
-
-/** The fields of a news record that the news dispatch and the news screens read. */
-export interface NewsRecordFields {
-  id?: string | null;
-  cmsNewsTitle?: string | null;
-  sysAreaId?: string | null;
-  cmsNewsContentType?: string | null;
-  [field: string]: unknown;
-}
-
-/** The fields of a notice record that opening a notice reads. */
-export interface NoticeRecordFields {
-  id?: string | null;
-  cmsMeetingId?: string | null;
-  cmsNoticeTitle?: string | null;
-  [field: string]: unknown;
-}
 
 /** The fields of a notice of my messages that opening it reads. */
 export interface MineMessageNoticeFields {
@@ -98,7 +83,7 @@ function push(context: BuildContext, page: ReactNode, name: string): void {
 }
 
 /** Opens a news item by its content type. */
-export async function openNewsPage(context: BuildContext, news: NewsRecordFields): Promise<void> {
+export async function openNewsPage(context: BuildContext, news: GetNewsDataRecord): Promise<void> {
   const id = news.id ?? '';
   const listTitle = news.cmsNewsTitle ?? undefined;
   switch (news.cmsNewsContentType) {
@@ -135,7 +120,7 @@ export async function openNewsPage(context: BuildContext, news: NewsRecordFields
 /** Opens a notice; a meeting's notice opens the meeting's page once the meeting has loaded. */
 export async function openNoticePage(
   context: BuildContext,
-  notice: NoticeRecordFields,
+  notice: GetNoticeDataRecord,
   { refreshCb, thenCb }: { refreshCb?: () => void; thenCb?: () => void } = {},
 ): Promise<void> {
   const after = () => {

@@ -13,7 +13,8 @@ import {
   pathSegment,
 } from './Apis';
 import { UserInfoData } from './beans/user/UserInfoEntity';
-import { TEST_TOKEN, useFakeApi, type FakeReply } from './testing/fakeServer';
+import { TEST_TOKEN, useFakeApi, type FakeReply } from '../test/fakeServer';
+import { USER } from '../../standin/fixtures/ids';
 
 vi.mock('../manager/AppManager', () => ({
   AppManager: {
@@ -43,7 +44,7 @@ afterEach(() => {
 describe('ids and keys in addresses', () => {
   it.each([
     ['k', 'k'],
-    ['9d3b6dfa94bdabf7979ef76594843d3f', '9d3b6dfa94bdabf7979ef76594843d3f'],
+    [USER.zhangwei, USER.zhangwei],
     ['screen/velmora-2026-spring.png', 'screen/velmora-2026-spring.png'],
     ["a_b-c.d~e!(f)*'", "a_b-c.d~e!(f)*'"],
     ['app/委员 1.1.apk', 'app/%E5%A7%94%E5%91%98%201.1.apk'],
@@ -178,7 +179,7 @@ describe('Apis.getSearchWhole', () => {
     const entity = await Apis.getSearchWhole('area 1', '座谈');
     expect(api.server.requests[0]!.path).toBe('cms/whole/area%201');
     expect(api.server.requests[0]!.query).toEqual([['str', '座谈']]);
-    expect(entity?.data?.meeting).toEqual([{ id: 'm1', meetingTopic: '座谈会' }]);
+    expect(entity?.data?.meeting).toEqual([expect.objectContaining({ id: 'm1', meetingTopic: '座谈会', secretKey: null })]);
     expect(entity?.data?.news).toEqual([]);
     expect(entity?.data?.notice).toBeNull();
   });

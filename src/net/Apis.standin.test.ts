@@ -6,11 +6,13 @@ import { resetKeyValueStore } from '../platform/keyValueStore';
 import { memorySecureStore, setSecureStore } from '../platform/secureStore';
 import { useStandinProcess } from '../test/standinProcess';
 import { EncryptUtil } from '../utils/EncryptUtil';
-import { setLogSink } from '../utils/PrintUtil';
 import { Apis, SESSION_EXPIRED_MESSAGE } from './Apis';
 import { ReportApis } from './ReportApis';
 import { UserCenterApis } from './UserCenterApis';
 import { OtherApis } from './otherApis/OtherApis';
+import { logLines } from '../test/log';
+import { AREA, IDENTITY, USER } from '../../standin/fixtures/ids';
+import { online } from '../test/network';
 
 vi.mock('../manager/AppManager', () => {
   const AppManager = {
@@ -24,9 +26,7 @@ vi.mock('../manager/AppManager', () => {
   return { AppManager };
 });
 
-const TOP_AREA = 'beeb93745d1d4e6693ba52739f8cc6ec';
 const standin = useStandinProcess();
-let lines: string[];
 let toast: ReturnType<typeof vi.spyOn>;
 
 async function signIn(password = 'Velmora@2026'): Promise<boolean> {
@@ -46,21 +46,18 @@ beforeEach(async () => {
   AppManager.isLoginOut = true;
   AppManager.userInfo = null;
   vi.mocked(AppManager.loginOut).mockClear();
-  setConnectivity({ check: async () => 'wifi', onChange: () => () => {} });
+  online();
   localStorage.clear();
   resetKeyValueStore();
   setSecureStore(memorySecureStore());
-  lines = [];
-  setLogSink((l) => lines.push(l));
   toast = vi.spyOn(Items, 'showToast').mockImplementation(() => {});
 });
 
 afterEach(() => {
   const token = Apis.token;
-  if (token) for (const l of lines) expect(l).not.toContain(token);
-  for (const l of lines) expect(l).not.toContain('Velmora@2026');
+  if (token) for (const l of logLines) expect(l).not.toContain(token);
+  for (const l of logLines) expect(l).not.toContain('Velmora@2026');
   setConnectivity(null);
-  setLogSink((l) => console.log(l));
   vi.restoreAllMocks();
 });
 
@@ -76,11 +73,11 @@ describe('against the stand-in', () => {
     const user = AppManager.userInfo as { username: string; areas: unknown[]; userMainId: string };
     expect(user.username).toBe('张伟');
     expect(user.areas).toHaveLength(2);
-    expect(user.userMainId).toBe('9d3b6dfa94bdabf7979ef76594843d3f');
+    expect(user.userMainId).toBe(USER.zhangwei);
     const [sent] = await standin.sent('sys/user/info');
     expect(sent).toMatchObject({ query: { token: '<token>' }, headers: { 'x-token': '<token>' } });
 
-    const menus = await ReportApis.reportMenu(TOP_AREA);
+    const menus = await ReportApis.reportMenu(AREA.top);
     expect(menus.map((m) => m.sysAppMenuName)).toEqual(['年度协商报告', '专题协商报告']);
     const reports = await ReportApis.getReportList(menus[0]!.id!);
     expect(reports.length).toBeGreaterThan(0);
@@ -99,7 +96,7 @@ describe('against the stand-in', () => {
     await standin.control('expireTokens');
     const onOk = vi.fn();
     const onErr = vi.fn();
-    void UserCenterApis.createFeedback('cd72db280d7d3bc83b0f5aa63f3ab3f7', '意见', onOk, onErr);
+    void UserCenterApis.createFeedback(IDENTITY.zhangwei.top, '意见', onOk, onErr);
     await vi.waitFor(() => expect(AppManager.loginOut).toHaveBeenCalled());
     // A public request sent after the logout comes back: the feedback's reply has been dealt with by then.
     expect(await OtherApis.getGrayMode()).toBe(false);
@@ -112,9 +109,9 @@ describe('against the stand-in', () => {
   it('fails a reply that does not decrypt, and reads the public grey-mode flag', async () => {
     expect(await signIn()).toBe(true);
     await standin.fault({ path: 'sys/app/menuCS', kind: 'garbled', times: 1 });
-    expect(await OtherApis.getMenu(TOP_AREA, 'cd72db280d7d3bc83b0f5aa63f3ab3f7')).toBeNull();
-    expect(lines.some((l) => l.includes('EncryptUtil.decryptedContent:'))).toBe(true);
-    expect((await OtherApis.getMenu(TOP_AREA, 'cd72db280d7d3bc83b0f5aa63f3ab3f7'))?.data.length).toBeGreaterThan(0);
+    expect(await OtherApis.getMenu(AREA.top, IDENTITY.zhangwei.top)).toBeNull();
+    expect(logLines.some((l) => l.includes('EncryptUtil.decryptedContent:'))).toBe(true);
+    expect((await OtherApis.getMenu(AREA.top, IDENTITY.zhangwei.top))?.data.length).toBeGreaterThan(0);
     await standin.control('set', { key: 'grayMode', value: true });
     expect(await OtherApis.getGrayMode()).toBe(true);
   });

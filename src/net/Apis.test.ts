@@ -4,13 +4,12 @@ import { Items } from '../common/Items';
 import { appConfig } from '../config';
 import { AppManager } from '../manager/AppManager';
 import { setConnectivity } from '../platform/connectivity';
-import { resetKeyValueStore } from '../platform/keyValueStore';
-import { memorySecureStore, setSecureStore } from '../platform/secureStore';
 import { SpUtils } from '../cache/SpUtils';
-import { setLogSink } from '../utils/PrintUtil';
 import { Apis, NO_NETWORK_MESSAGE, NoNetworkError, SESSION_EXPIRED_MESSAGE, SessionExpiredError, serializeQuery } from './Apis';
 import { UserCenterApis } from './UserCenterApis';
-import { encryptFor, fakeServer, type FakeHandler } from './testing/fakeServer';
+import { encryptFor, fakeServer, type FakeHandler } from '../test/fakeServer';
+import { logLines } from '../test/log';
+import { freshClient, offline } from '../test/network';
 
 vi.mock('../manager/AppManager', () => {
   const AppManager = {
@@ -36,7 +35,6 @@ const USER = {
   areas: [{ id: 'area-1', sysAreaName: 'Ulvenmark', userId: 'u-1', timesId: 't-1' }],
 };
 
-let lines: string[];
 let toast: ReturnType<typeof vi.spyOn>;
 let server: ReturnType<typeof fakeServer>;
 
@@ -47,7 +45,7 @@ function serve(handler: FakeHandler) {
 }
 
 function expectNoSecretsLogged() {
-  for (const line of lines) {
+  for (const line of logLines) {
     expect(line).not.toContain(TOKEN);
     expect(line).not.toContain(TOKEN.slice(-16));
     expect(line).not.toContain(PASSWORD_RSA);
@@ -56,24 +54,16 @@ function expectNoSecretsLogged() {
 }
 
 beforeEach(() => {
-  Apis.resetForTests();
-  Apis.httpInit();
+  freshClient();
   AppManager.isLoginOut = true;
   AppManager.userInfo = null;
   vi.mocked(AppManager.loginOut).mockClear();
-  setConnectivity({ check: async () => 'wifi', onChange: () => () => {} });
-  localStorage.clear();
-  resetKeyValueStore();
-  setSecureStore(memorySecureStore());
-  lines = [];
-  setLogSink((l) => lines.push(l));
   toast = vi.spyOn(Items, 'showToast').mockImplementation(() => {});
 });
 
 afterEach(() => {
   expectNoSecretsLogged();
   setConnectivity(null);
-  setLogSink((l) => console.log(l));
   vi.restoreAllMocks();
 });
 
@@ -132,11 +122,11 @@ describe('the client', () => {
 
   it('only logs and keeps a stored proxy', async () => {
     await Apis.setProxy();
-    expect(lines).toEqual([]);
+    expect(logLines).toEqual([]);
     expect(Apis.proxy).toBeNull();
     await SpUtils.setProxyIp('10.0.0.8:8888');
     await Apis.setProxy();
-    expect(lines.map((l) => l.replace(/^\S+ /, ''))).toEqual(['proxyIp:10.0.0.8:8888', 'PROXY 10.0.0.8:8888']);
+    expect(logLines.map((l) => l.replace(/^\S+ /, ''))).toEqual(['proxyIp:10.0.0.8:8888', 'PROXY 10.0.0.8:8888']);
     expect(Apis.proxy).toBe('10.0.0.8:8888');
   });
 });
@@ -185,21 +175,21 @@ describe('decryption by the path of the final URL', () => {
     serve(() => ({ body: encryptFor(PLAIN, `x${token}`) }));
     const body = await Apis.get('sys/user/info');
     expect(body).toBeNull();
-    expect(lines.some((l) => l.includes('EncryptUtil.decryptedContent:'))).toBe(true);
+    expect(logLines.some((l) => l.includes('EncryptUtil.decryptedContent:'))).toBe(true);
     expect(() => Apis.decodeJson(body)).toThrow();
   });
 });
 
 describe('no network', () => {
   it('fails at once with the fixed message, sends nothing and skips the error step', async () => {
-    setConnectivity({ check: async () => 'none', onChange: () => () => {} });
+    offline();
     serve(() => ({ body: '{}' }));
     AppManager.isLoginOut = false;
     const err = await Apis.get('sys/user/info').catch((e: unknown) => e);
     expect(err).toBeInstanceOf(NoNetworkError);
     expect((err as Error).message).toBe(NO_NETWORK_MESSAGE);
     expect(server.requests).toHaveLength(0);
-    expect(lines).toEqual([]);
+    expect(logLines).toEqual([]);
     expect(Apis.isSilentFailure(err)).toBe(false);
   });
 });
@@ -210,9 +200,9 @@ describe('errors', () => {
     serve(() => ({ status: 500, body: 'oops' }));
     const err = await Apis.get('sys/user/info', { token: TOKEN }).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(AxiosError);
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(/AxiosError ERR_BAD_RESPONSE: Request failed with status code 500$/);
-    expect(lines[0]).not.toContain('sys/user/info');
+    expect(logLines).toHaveLength(1);
+    expect(logLines[0]).toMatch(/AxiosError ERR_BAD_RESPONSE: Request failed with status code 500$/);
+    expect(logLines[0]).not.toContain('sys/user/info');
   });
 
   it('hands a dropped connection on', async () => {
@@ -354,7 +344,7 @@ describe('the failure helper', () => {
   it('logs with a prefix, or not at all', () => {
     Apis.onFailure(new Error('boom'), undefined, { prefix: '猜猜:' });
     Apis.onFailure(new Error('quiet'), undefined, { log: false });
-    expect(lines.map((l) => l.replace(/^\S+ /, ''))).toEqual(['猜猜:Error: boom']);
+    expect(logLines.map((l) => l.replace(/^\S+ /, ''))).toEqual(['猜猜:Error: boom']);
   });
 });
 
@@ -387,7 +377,7 @@ describe('reading the envelope', () => {
     expect(await Apis.parseBeanData(Promise.reject(new Error('down')))).toBeNull();
     const body = JSON.stringify({ code: 200, data: { token: TOKEN, imId: 'im-secret-token', name: '张伟' } });
     expect(await Apis.parseBeanData(Promise.resolve(body))).toEqual({ token: TOKEN, imId: 'im-secret-token', name: '张伟' });
-    expect(lines.some((l) => l.endsWith('response:{"code":200,"data":{"token":"***","imId":"***","name":"张伟"}}'))).toBe(true);
+    expect(logLines.some((l) => l.endsWith('response:{"code":200,"data":{"token":"***","imId":"***","name":"张伟"}}'))).toBe(true);
   });
 
   it('decode raises on a missing body, bad JSON and wrong types, without quoting the body', () => {
@@ -490,7 +480,7 @@ describe('loginFuture', () => {
   it('fails silently when signing in by itself', async () => {
     serve(() => ({ body: { code: 200, data: { msg: '密码错误' } } }));
     expect(await Apis.loginFuture(params, null, true)).toBe(false);
-    setConnectivity({ check: async () => 'none', onChange: () => () => {} });
+    offline();
     expect(await Apis.loginFuture(params, null, true)).toBe(false);
     expect(toast).not.toHaveBeenCalled();
     expect(hidden).toHaveBeenCalledTimes(2);
@@ -499,7 +489,7 @@ describe('loginFuture', () => {
   it('logs nothing of the request or the reply', async () => {
     serve(() => ({ body: { code: 200, data: { msg: '登录成功', token: TOKEN } } }));
     await Apis.loginFuture(params, null, false);
-    expect(lines).toEqual([]);
+    expect(logLines).toEqual([]);
   });
 
   it('clearToken forgets what a sign-in set: token, header and the saved token', async () => {
@@ -532,7 +522,7 @@ describe('getUserInfo', () => {
     serve(() => ({ status, body: encryptFor({ code: 500 }, TOKEN) }));
     expect(await Apis.getUserInfo(null)).toBe(false);
     expect(toast.mock.calls).toEqual([['获取用户信息失败.']]);
-    expect(lines.some((l) => l.includes('猜猜:'))).toBe(logged);
+    expect(logLines.some((l) => l.includes('猜猜:'))).toBe(logged);
     expect(AppManager.userInfo).toBeNull();
   });
 });
@@ -562,7 +552,7 @@ describe('SMS codes and password reset', () => {
 
   it('the SMS requests give false without a network, sending nothing', async () => {
     serve(() => ({ body: { code: 200, data: true } }));
-    setConnectivity({ check: async () => 'none', onChange: () => () => {} });
+    offline();
     expect(await Apis.postSmsCode('13800138000')).toBe(false);
     expect(server.requests).toEqual([]);
   });

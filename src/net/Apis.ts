@@ -33,7 +33,7 @@ const LOGIN_CONNECT_FAILED = '连接失败,请检查网络或联系管理员.';
 const TIMEOUT_MS = 15000;
 /** Replies of paths holding one of these words come as they are; all others are encrypted. */
 const PLAIN_PATH_WORDS = ['unauthorized', 'util', 'baidu', 'share'] as const;
-const SECRET_BODY_KEYS = ['token', 'imId', 'password', 'X-Token'];
+const SECRET_BODY_KEYS = ['token', 'imId', 'password', 'X-Token', 'secretKey'];
 
 export const DICT_FAILED_PREFIX = '获取';
 export const DICT_FAILED_SUFFIX = '字典表失败';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Apis } from './Apis';
-import { useFakeApi } from './testing/fakeServer';
+import { useFakeApi } from '../test/fakeServer';
 
 vi.mock('../manager/AppManager', () => ({
   AppManager: { isLoginOut: true, userInfo: null, currentAreaIdMap: {}, loginOut: vi.fn(async () => {}) },

@@ -10,11 +10,13 @@ import { memoryLocalFiles, setLocalFiles } from '../platform/localFiles';
 import { wechat } from '../platform/wechat';
 import { useStandinProcess } from '../test/standinProcess';
 import { AudioUtil } from '../utils/AudioUtil';
-import { setLogSink } from '../utils/PrintUtil';
 import { WxUtil } from '../utils/WxUtil';
 import { Apis } from './Apis';
 import { UserInfoData } from './beans/user/UserInfoEntity';
 import { CommonApis, UPLOAD_FAILED } from './CommonApis';
+import { logLines } from '../test/log';
+import { AREA, IDENTITY } from '../../standin/fixtures/ids';
+import { online } from '../test/network';
 
 vi.mock('../manager/AppManager', () => {
   const AppManager = {
@@ -28,39 +30,33 @@ vi.mock('../manager/AppManager', () => {
   return { AppManager, AreaTab: { news: '资讯', contacts: '通讯录', mine: '我的' } };
 });
 
-const TOP_AREA = 'beeb93745d1d4e6693ba52739f8cc6ec';
-const USER_ID = 'cd72db280d7d3bc83b0f5aa63f3ab3f7';
 const standin = useStandinProcess();
 
 const PICTURE = 'compressed picture bytes ✓';
-let lines: string[];
 
 beforeEach(async () => {
   await standin.resetAndConnect();
   await standin.signIn();
-  AppManager.userInfo = UserInfoData.create({ id: USER_ID, username: '张伟' });
-  AppManager.currentAreaIdMap = { 我的: TOP_AREA };
+  AppManager.userInfo = UserInfoData.create({ id: IDENTITY.zhangwei.top, username: '张伟' });
+  AppManager.currentAreaIdMap = { 我的: AREA.top };
   vi.mocked(AppManager.setScore).mockImplementation(async (areaId, type, title, id) => {
     await EvaluateApiList.postAddEvaluateRows(areaId, type, title, id);
   });
-  setConnectivity({ check: async () => 'wifi', onChange: () => () => {} });
+  online();
   setImageTools({
     size: async () => ({ width: 1200, height: 900 }),
     compress: async (image) => new File([PICTURE], jpegNameOf(image), { type: 'image/jpeg' }),
   });
   EvaluateManager.reset();
   WxUtil.isDoing = false;
-  lines = [];
-  setLogSink((l) => lines.push(l));
   vi.spyOn(Items, 'showToast').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  for (const l of lines) expect(l).not.toContain(Apis.token!);
+  for (const l of logLines) expect(l).not.toContain(Apis.token!);
   setImageTools(null);
   setLocalFiles(null);
   setConnectivity(null);
-  setLogSink((l) => console.log(l));
   vi.restoreAllMocks();
 });
 
@@ -97,16 +93,16 @@ describe('shared endpoints against the stand-in', () => {
     expect(words[0]).toBe('关于加强社区养老服务的建议');
 
     const onOk = vi.fn();
-    await CommonApis.postAgree('f60718293a4b5c6d7e8f901122334455', USER_ID, onOk, () => {});
+    await CommonApis.postAgree('f60718293a4b5c6d7e8f901122334455', IDENTITY.zhangwei.top, onOk, () => {});
     expect(onOk).toHaveBeenCalledTimes(1);
 
-    const all = await CommonApis.getUserFaouriteList(USER_ID, '', 1);
+    const all = await CommonApis.getUserFaouriteList(IDENTITY.zhangwei.top, '', 1);
     expect(all!.data!.total).toBe(3);
-    const found = await CommonApis.getUserFaouriteList(USER_ID, '养老', 1);
+    const found = await CommonApis.getUserFaouriteList(IDENTITY.zhangwei.top, '养老', 1);
     expect(found!.data!.records!.map((r) => r.cmsCollectTitle)).toEqual(['关于加强社区养老服务的建议']);
-    expect(await CommonApis.delFavourite(USER_ID, [found!.data!.records![0]!.cmsContentId!])).toBe(true);
-    expect((await CommonApis.getUserFaouriteList(USER_ID, '', 1))!.data!.total).toBe(2);
-    expect(await CommonApis.doRead(USER_ID, ['m-1', 'm-2'])).toBe(true);
+    expect(await CommonApis.delFavourite(IDENTITY.zhangwei.top, [found!.data!.records![0]!.cmsContentId!])).toBe(true);
+    expect((await CommonApis.getUserFaouriteList(IDENTITY.zhangwei.top, '', 1))!.data!.total).toBe(2);
+    expect(await CommonApis.doRead(IDENTITY.zhangwei.top, ['m-1', 'm-2'])).toBe(true);
   });
 
   it('reports a handed-over share and credits its point', async () => {
@@ -115,7 +111,7 @@ describe('shared endpoints against the stand-in', () => {
     await WxUtil.share(ScoreType.SHARE_NEWS, 'n-1', true, 'timeline', '市政协召开全体会议', 'http://127.0.0.1/share/news/text?id=n-1');
     await vi.waitFor(async () => expect(await standin.sent('evaluate/app/rows/add')).toHaveLength(1));
     const [point] = await standin.sent('evaluate/app/rows/add');
-    expect(point!.body).toEqual({ userId: USER_ID, areaId: TOP_AREA, rule: '分享资讯', description: '市政协召开全体会议', id: 'n-1' });
+    expect(point!.body).toEqual({ userId: IDENTITY.zhangwei.top, areaId: AREA.top, rule: '分享资讯', description: '市政协召开全体会议', id: 'n-1' });
     const [share] = await standin.sent<{ cmsShareTarget: string }>('cms/share');
     expect(share!.body.cmsShareTarget).toBe('分享到微信朋友圈');
   });

@@ -6,7 +6,7 @@ import { memoryLocalFiles, setLocalFiles } from '../platform/localFiles';
 import { StringUtil } from '../utils/StringUtil';
 import { UserInfoData } from './beans/user/UserInfoEntity';
 import { AGREE_FAILED, CommonApis, LINK_FAILED, OCR_FAILED, PATH_UPLOAD_TIMEOUT_MS, UPLOAD_ERROR, UPLOAD_FAILED, pathSegment, scaledHeight } from './CommonApis';
-import { fakeServer, TEST_TOKEN, useFakeApi, type FakeHandler, type FakeRequest } from './testing/fakeServer';
+import { fakeServer, TEST_TOKEN, useFakeApi, type FakeHandler, type FakeRequest } from '../test/fakeServer';
 import { Apis } from './Apis';
 
 vi.mock('../manager/AppManager', () => ({

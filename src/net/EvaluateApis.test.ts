@@ -4,7 +4,7 @@ import { EvaluateDetailEntity } from './beans/perform/EvaluateDetailEntity';
 import { EvaluateRankEntity } from './beans/perform/EvaluateRankEntity';
 import { EvaluateTimesEntity } from './beans/perform/EvaluateTimesEntity';
 import { RecordDecodeError } from './beans/record';
-import { useFakeApi, type FakeHandler } from './testing/fakeServer';
+import { useFakeApi, type FakeHandler } from '../test/fakeServer';
 
 const api = useFakeApi();
 

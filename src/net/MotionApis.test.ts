@@ -9,7 +9,7 @@ import {
   MotionApis,
 } from './MotionApis';
 import { UserInfoData } from './beans/user/UserInfoEntity';
-import { useFakeApi, type FakeReply } from './testing/fakeServer';
+import { useFakeApi, type FakeReply } from '../test/fakeServer';
 
 const api = useFakeApi();
 const USER = 'u-7';

@@ -3,7 +3,7 @@ import { AppManager, AreaTab } from '../manager/AppManager';
 import { Apis } from './Apis';
 import { PLAN_SIGN_FAILED, PlanApis } from './PlanApis';
 import { UserInfoData } from './beans/user/UserInfoEntity';
-import { useFakeApi, type FakeReply } from './testing/fakeServer';
+import { useFakeApi, type FakeReply } from '../test/fakeServer';
 
 const api = useFakeApi();
 const USER = 'u-7';

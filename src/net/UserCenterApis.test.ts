@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { UserCenterApis } from './UserCenterApis';
-import { useFakeApi } from './testing/fakeServer';
+import { useFakeApi } from '../test/fakeServer';
 
 vi.mock('../manager/AppManager', () => ({ AppManager: { isLoginOut: true, userInfo: null, currentAreaIdMap: {}, loginOut: vi.fn() } }));
 

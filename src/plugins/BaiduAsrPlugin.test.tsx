@@ -4,7 +4,6 @@ import { Items } from '../common/Items';
 import { NavigatorState, NavigatorView, navigatorConfig } from '../manager/Navigator';
 import { setRootNavigator } from '../manager/rootNavigator';
 import { microphone, recognizerChannel, setAsrChannel, typedTextEngine, type AsrChannel, type AsrMethod } from '../platform/asrChannel';
-import { setLogSink } from '../utils/PrintUtil';
 import { BaiduAsrPlugin, MIC_DISABLED } from './BaiduAsrPlugin';
 
 let nav: NavigatorState;
@@ -30,12 +29,10 @@ beforeEach(() => {
   calls = [];
   setAsrChannel(recording(recognizerChannel(engine)));
   toast = vi.spyOn(Items, 'showToast').mockImplementation(() => {});
-  setLogSink(() => {});
 });
 afterEach(() => {
   setAsrChannel(null);
   vi.restoreAllMocks();
-  setLogSink((l) => console.log(l));
 });
 
 describe('BaiduAsrPlugin', () => {

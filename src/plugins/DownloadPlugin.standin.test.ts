@@ -4,7 +4,6 @@ import { Items } from '../common/Items';
 import type { NavigatorState } from '../manager/Navigator';
 import { mountRootNavigator } from '../test/rootNavigator';
 import { useStandinProcess } from '../test/standinProcess';
-import { setLogSink } from '../utils/PrintUtil';
 import { DownloadPlugin } from './DownloadPlugin';
 import { DownloadProgressDialog } from './DownloadProgressDialog';
 
@@ -35,12 +34,10 @@ beforeEach(async () => {
     texts.push(message);
     update.call(this, message, value);
   });
-  setLogSink(() => {});
 });
 
 afterEach(async () => {
   await standin.control('clearFaults');
-  setLogSink((l) => console.log(l));
   vi.restoreAllMocks();
 });
 

@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Items } from '../common/Items';
 import type { NavigatorState } from '../manager/Navigator';
 import { mountRootNavigator } from '../test/rootNavigator';
-import { setLogSink } from '../utils/PrintUtil';
 import { Apis } from '../net/Apis';
 import { localFiles } from '../platform/localFiles';
 import { CANNOT_OPEN_TEXT, DOWNLOAD_FAILED_TEXT, DOWNLOADING_TEXT, DownloadPlugin, UPDATE_FAILED_TEXT, safeFileName } from './DownloadPlugin';
+import { logLines } from '../test/log';
 
 const URL_OF_PACKAGE = 'https://cdn.example.org/pkg/velmora.apk';
 
@@ -35,7 +35,6 @@ let nav: NavigatorState;
 let toast: ReturnType<typeof vi.spyOn>;
 let fetchMock: ReturnType<typeof vi.fn>;
 let offered: { href: string; download: string }[];
-let lines: string[];
 
 beforeEach(() => {
   nav = mountRootNavigator('settings');
@@ -51,12 +50,9 @@ beforeEach(() => {
   });
   URL.createObjectURL = vi.fn(() => 'blob:velmora/1');
   URL.revokeObjectURL = vi.fn();
-  lines = [];
-  setLogSink((l) => lines.push(l));
 });
 
 afterEach(() => {
-  setLogSink((l) => console.log(l));
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -85,7 +81,7 @@ describe('DownloadPlugin.runDownloadApk', () => {
     expect(dialogOpen()).toBe(false);
     expect(toast).not.toHaveBeenCalled();
     expect(DownloadPlugin._isDownload).toBe(false);
-    expect(lines.some((l) => l.endsWith(' apk-savePath:Download/velmora.apk'))).toBe(true);
+    expect(logLines.some((l) => l.endsWith(' apk-savePath:Download/velmora.apk'))).toBe(true);
   });
 
   it('keeps "下载中…" while the reply gives no length', async () => {
@@ -115,7 +111,7 @@ describe('DownloadPlugin.runDownloadApk', () => {
     expect(offered).toEqual([]);
     expect(dialogOpen()).toBe(false);
     expect(DownloadPlugin._isDownload).toBe(false);
-    expect(lines.join('\n')).not.toContain('cdn.example.org');
+    expect(logLines.join('\n')).not.toContain('cdn.example.org');
   });
 
   it.each([[''], ['Download/v.apk'], ['javascript:alert(1)']])('refuses the address %j without a request', async (address) => {
@@ -152,7 +148,7 @@ describe('DownloadPlugin.updateDownloadProgress', () => {
     act(() => DownloadPlugin.updateDownloadProgress(received, total));
     expect(screen.getByTestId('download-message')).toHaveTextContent(text);
     expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', value);
-    expect(lines.some((l) => l.endsWith(` ${received},${total}`))).toBe(true);
+    expect(logLines.some((l) => l.endsWith(` ${received},${total}`))).toBe(true);
   });
 
   it.each([[-1], [0]])('leaves the dialog as it is for a total of %i', async (total) => {

@@ -18,9 +18,13 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
   })) as unknown as typeof window.matchMedia;
 }
 
-import { afterEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
 import { navigatorConfig } from '../manager/Navigator';
 import { setRootNavigator } from '../manager/rootNavigator';
+import { captureLog } from './log';
+
+// Log lines go to `logLines` of ./log, emptied for every test.
+beforeEach(captureLog);
 
 afterEach(() => {
   setRootNavigator(null);

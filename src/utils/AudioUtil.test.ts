@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAudioPlayerFactory, type AudioPlayer } from '../platform/audioPlayer';
-import { useFakeApi } from '../net/testing/fakeServer';
+import { useFakeApi } from '../test/fakeServer';
 import { AudioUtil } from './AudioUtil';
 
 vi.mock('../manager/AppManager', () => ({

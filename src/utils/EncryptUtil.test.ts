@@ -1,26 +1,19 @@
 import forge from 'node-forge';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { privateKeyPem } from '../../standin/fixtures/rsa.json';
-import { encryptFor } from '../net/testing/fakeServer';
+import { encryptFor } from '../test/fakeServer';
 import { EncryptUtil } from './EncryptUtil';
-import { setLogSink } from './PrintUtil';
+import { logLines } from '../test/log';
 
 const TOKEN16 = 'a1b2c3d4e5f6a7b8';
 const TOKEN32 = '0123456789abcdef' + TOKEN16;
 const REPLY = '{"code":200,"msg":"成功","data":{"name":"张伟"}}';
 
-let lines: string[];
-beforeEach(() => {
-  lines = [];
-  setLogSink((l) => lines.push(l));
-});
-afterEach(() => setLogSink((l) => console.log(l)));
-
 describe('EncryptUtil.decryptedContent', () => {
   it('uses a 16-character token whole and the last 16 characters of a longer one', () => {
     expect(EncryptUtil.decryptedContent(encryptFor(REPLY, TOKEN16), TOKEN16)).toBe(REPLY);
     expect(EncryptUtil.decryptedContent(encryptFor(REPLY, TOKEN16), TOKEN32)).toBe(REPLY);
-    expect(lines).toEqual([]);
+    expect(logLines).toEqual([]);
   });
 
   it('turns invalid UTF-8 into replacement characters instead of failing', () => {
@@ -44,11 +37,11 @@ describe('EncryptUtil.decryptedContent', () => {
     ['no body', null, TOKEN16],
   ])('fails with %s: null and one log line without the key', (_label, text, token) => {
     expect(EncryptUtil.decryptedContent(text, token)).toBeNull();
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toContain('EncryptUtil.decryptedContent:');
+    expect(logLines).toHaveLength(1);
+    expect(logLines[0]).toContain('EncryptUtil.decryptedContent:');
     if (token) {
-      expect(lines[0]).not.toContain(token);
-      expect(lines[0]).not.toContain(token.slice(-16));
+      expect(logLines[0]).not.toContain(token);
+      expect(logLines[0]).not.toContain(token.slice(-16));
     }
   });
 });

@@ -1,12 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PrintUtil, setLogSink } from './PrintUtil';
-
-let lines: string[] = [];
-beforeEach(() => {
-  lines = [];
-  setLogSink((l) => lines.push(l));
-});
-afterEach(() => setLogSink((l) => console.log(l)));
+import { describe, expect, it } from 'vitest';
+import { logLines as lines } from '../test/log';
+import { PrintUtil } from './PrintUtil';
 
 const STAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3} /;
 
@@ -39,7 +33,7 @@ describe('PrintUtil.printLong', () => {
   it('announces length and count, then the pieces', () => {
     PrintUtil.printLong('z'.repeat(800));
     expect(lines).toEqual(['all content length:800', 'print time count:1', 'z'.repeat(800)]);
-    lines = [];
+    lines.length = 0;
     PrintUtil.printLong('z'.repeat(1700));
     expect(lines.slice(0, 2)).toEqual(['all content length:1700', 'print time count:3']);
     expect(lines.slice(2).map((l) => l.length)).toEqual([800, 800, 100]);

@@ -2,21 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScoreType } from '../define/ScoreDefine';
 import { EvaluateApiList } from '../pages/evaluate/EvaluateApiList';
 import { ScoreUtils, type ScreenState } from './ScoreUtils';
-import { setLogSink } from './PrintUtil';
+import { logLines } from '../test/log';
 
-let lines: string[];
 let post: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  lines = [];
-  setLogSink((l) => lines.push(l));
   post = vi.spyOn(EvaluateApiList, 'postAddEvaluateRows').mockResolvedValue('row-1');
 });
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  setLogSink((l) => console.log(l));
 });
 
 /** The rolling-report screen's use: re-arm while it is shown. */
@@ -42,8 +38,8 @@ describe('ScoreUtils.setDelayScore', () => {
     await vi.advanceTimersByTimeAsync(120_000);
     expect(post).toHaveBeenCalledTimes(2);
     expect(post).toHaveBeenCalledWith('area-1', ScoreType.VIEWS_NEWS_ROLLING, '滚动报道标题', 'news-1');
-    expect(lines.filter((l) => l.endsWith('积分一次'))).toHaveLength(2);
-    expect(lines.filter((l) => l.endsWith('下一次积分'))).toHaveLength(2);
+    expect(logLines.filter((l) => l.endsWith('积分一次'))).toHaveLength(2);
+    expect(logLines.filter((l) => l.endsWith('下一次积分'))).toHaveLength(2);
   });
 
   it('credits nothing when the screen closes within the 30 seconds', async () => {

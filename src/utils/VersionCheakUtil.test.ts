@@ -5,15 +5,14 @@ import { Apis } from '../net/Apis';
 import { AndroidVersionEntity, type AndroidVersionData } from '../net/beans/version/AndroidVersionEntity';
 import { IosVersionEntity } from '../net/beans/version/IosVersionEntity';
 import { device } from '../platform/device';
-import { setLogSink } from './PrintUtil';
 import { LATEST_VERSION_TIP, VersionCheakUtil, versionTimeMillis } from './VersionCheakUtil';
+import { logLines } from '../test/log';
 
 const openDialog = vi.hoisted(() => vi.fn());
 vi.mock('../common/dialogs/VersionCheckDialog', () => ({ openVersionCheckDialog: openDialog }));
 
 const CONTEXT = null;
 let toast: ReturnType<typeof vi.spyOn>;
-let lines: string[];
 
 function android(over: Partial<Record<keyof AndroidVersionData, unknown>> = {}) {
   return AndroidVersionEntity.fromJson({
@@ -40,13 +39,10 @@ beforeEach(() => {
   AppManager.newVersionUpdateTime = '';
   openDialog.mockReset();
   toast = vi.spyOn(Items, 'showToast').mockImplementation(() => {});
-  lines = [];
-  setLogSink((l) => lines.push(l));
   vi.spyOn(device, 'platform').mockReturnValue('android');
 });
 
 afterEach(() => {
-  setLogSink((l) => console.log(l));
   vi.restoreAllMocks();
 });
 
@@ -62,7 +58,7 @@ describe('VersionCheakUtil.getVersion', () => {
     expect(openDialog).toHaveBeenCalledWith('app/velmora-1.1.0.apk', CONTEXT, '<div>新增会议签到</div>', 'https://example.org/velmora', '1.1.0');
     expect(callback).not.toHaveBeenCalled();
     expect(toast).not.toHaveBeenCalled();
-    expect(lines.some((l) => l.includes('localVersion:1.0.0'))).toBe(true);
+    expect(logLines.some((l) => l.includes('localVersion:1.0.0'))).toBe(true);
   });
 
   it('takes a release time given in microseconds as local time', async () => {
@@ -105,7 +101,7 @@ describe('VersionCheakUtil.getVersion', () => {
     expect(callback).toHaveBeenCalledTimes(1);
     expect(toast).not.toHaveBeenCalled();
     expect(openDialog).not.toHaveBeenCalled();
-    expect(lines.some((l) => l.includes('localVersion'))).toBe(false);
+    expect(logLines.some((l) => l.includes('localVersion'))).toBe(false);
     expect(VersionCheakUtil._isCheckIng).toBe(false);
   });
 

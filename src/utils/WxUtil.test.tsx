@@ -5,7 +5,7 @@ import { AppManager } from '../manager/AppManager';
 import { NavigatorState, NavigatorView, navigatorConfig } from '../manager/Navigator';
 import { setRootNavigator } from '../manager/rootNavigator';
 import { UserInfoData } from '../net/beans/user/UserInfoEntity';
-import { useFakeApi } from '../net/testing/fakeServer';
+import { useFakeApi } from '../test/fakeServer';
 import { wechat, type WechatShareResult } from '../platform/wechat';
 import { LINK_COPIED, NOT_INSTALLED, SHARE_OPEN_FAILED, WxUtil } from './WxUtil';
 

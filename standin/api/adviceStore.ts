@@ -1,7 +1,8 @@
 import adviceJson from '../fixtures/advice.json';
 import { micros, textTime } from './envelope';
-import { commentCount } from './routes/comments';
-import { commonState } from './routes/common';
+import { commentCount } from './commentsStore';
+import { reactionsState } from './reactionsStore';
+import { uploadsState } from './uploadsStore';
 import type { StandinState } from './state';
 
 /** Micro-advice and hot discussions of every area, with who has read each. */
@@ -50,10 +51,10 @@ export function adviceStore(state: StandinState): AdviceState {
   let s = byState.get(state);
   if (!s) {
     s = structuredClone({ advice: adviceJson.advice as AdviceFixture[], hot: adviceJson.hot as HotFixture[] });
-    const likes = commonState(state).likes;
+    const likes = reactionsState(state).likes;
     for (const a of s.advice) likes.set(a.id, new Set([...(likes.get(a.id) ?? []), ...a.likedBy]));
     // The attachments are public files of the server.
-    const files = commonState(state).files;
+    const files = uploadsState(state).files;
     for (const key of s.advice.flatMap((a) => a.files)) {
       if (!files.has(key)) files.set(key, { key, name: key.slice(32), type: fileType(key), bytes: Buffer.from(`${key.slice(32)}\n`), account: null, at: 0 });
     }
@@ -69,7 +70,7 @@ function fileType(key: string): string {
 }
 
 function likesOf(state: StandinState, id: string): Set<string> {
-  return commonState(state).likes.get(id) ?? new Set();
+  return reactionsState(state).likes.get(id) ?? new Set();
 }
 
 /** An advice item as the server sends it to `userId`; the list record carries `unRead`. */

@@ -11,6 +11,8 @@ export interface FaultSpec {
   ms?: number;
   /** How many requests the fault hits; unlimited when absent. */
   times?: number;
+  /** How many matching requests go through untouched before the fault starts hitting (default 0). */
+  skip?: number;
 }
 
 /** One API request as it arrived; the session token is replaced by "<token>". */
@@ -58,13 +60,13 @@ export function checkFault(def: unknown): FaultSpec {
   if (!s || typeof s !== 'object') throw new ControlError('fault: expected an object');
   if (typeof s.path !== 'string') throw new ControlError('fault: path must be a string');
   if (!FAULT_KINDS.includes(s.kind as FaultKind)) throw new ControlError(`fault: kind must be one of ${FAULT_KINDS.join(', ')}`);
-  for (const k of ['ms', 'times'] as const) {
+  for (const k of ['ms', 'times', 'skip'] as const) {
     const v = s[k];
     if (v !== undefined && (typeof v !== 'number' || !Number.isInteger(v) || v < 0)) {
       throw new ControlError(`fault: ${k} must be a whole number >= 0`);
     }
   }
-  return { path: s.path, kind: s.kind as FaultKind, ms: s.ms, times: s.times };
+  return { path: s.path, kind: s.kind as FaultKind, ms: s.ms, times: s.times, skip: s.skip };
 }
 
 export function checkSwitch(key: unknown, value: unknown): [keyof StandinSwitches, unknown] {

@@ -51,6 +51,7 @@ export interface StandinApp {
 
 interface ActiveFault extends FaultSpec {
   left: number;
+  skipLeft: number;
 }
 
 class BodyTooLarge extends Error {}
@@ -148,7 +149,7 @@ export function createStandinApp(opts: StandinAppOptions): StandinApp {
     },
     fault(def) {
       const f = checkFault(def);
-      faults.push({ ...f, left: f.times ?? Infinity });
+      faults.push({ ...f, left: f.times ?? Infinity, skipLeft: f.skip ?? 0 });
     },
     clearFaults() {
       faults = [];
@@ -205,6 +206,10 @@ export function createStandinApp(opts: StandinAppOptions): StandinApp {
   async function applyFaults(req: IncomingMessage, res: ServerResponse, apiPath: string): Promise<boolean> {
     for (const f of [...faults]) {
       if (f.left <= 0 || !apiPath.includes(f.path)) continue;
+      if (f.skipLeft > 0) {
+        f.skipLeft--;
+        continue;
+      }
       f.left--;
       if (f.left <= 0) faults = faults.filter((x) => x !== f);
       switch (f.kind) {

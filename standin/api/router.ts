@@ -83,3 +83,10 @@ export function text(body: unknown, key: string): string | undefined {
   const v = (body as Record<string, unknown>)[key];
   return typeof v === 'string' ? v : undefined;
 }
+
+/** A list of texts under the key, or undefined. */
+export function textList(body: unknown, key: string): string[] | undefined {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return undefined;
+  const v = (body as Record<string, unknown>)[key];
+  return Array.isArray(v) && v.every((x) => typeof x === 'string') ? (v as string[]) : undefined;
+}

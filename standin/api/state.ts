@@ -2,7 +2,6 @@ import areasJson from '../fixtures/areas.json';
 import usersJson from '../fixtures/users.json';
 import menusJson from '../fixtures/menus.json';
 import reportsJson from '../fixtures/reports.json';
-import countsJson from '../fixtures/counts.json';
 import splashJson from '../fixtures/splash.json';
 import { randomInt } from 'node:crypto';
 import { newToken } from './crypto';
@@ -116,7 +115,6 @@ export class StandinState {
   readonly menus: Record<string, MenuFixture[]> = clone(menusJson as Record<string, MenuFixture[]>);
   readonly reportMenus: Record<string, ReportMenuFixture[]> = clone(reportsJson.menus as Record<string, ReportMenuFixture[]>);
   readonly reports: ReportFixture[] = clone(reportsJson.reports as ReportFixture[]);
-  readonly noticeUnread: Record<string, number> = clone(countsJson.noticeUnread as Record<string, number>);
   readonly switches: StandinSwitches = { grayMode: false, splash: clone(splashJson as SplashRecord), version: 'older', versionPatch: null, motion: null };
   readonly sessions = new Map<string, Session>();
   readonly sms: SmsRecord[] = [];
@@ -182,4 +180,16 @@ export class StandinState {
     this.sms.splice(this.sms.indexOf(last), 1);
     return true;
   }
+}
+
+/**
+ * A resource's own part of the state, made by `init` on first use: a reset
+ * (a new state) starts it afresh.
+ */
+export function stateSlice<T>(init: (state: StandinState) => T): (state: StandinState) => T {
+  const slices = new WeakMap<StandinState, T>();
+  return (state) => {
+    if (!slices.has(state)) slices.set(state, init(state));
+    return slices.get(state)!;
+  };
 }

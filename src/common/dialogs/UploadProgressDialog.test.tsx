@@ -2,22 +2,20 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NavigatorState } from '../../manager/Navigator';
 import { mountRootNavigator } from '../../test/rootNavigator';
-import { setLogSink } from '../../utils/PrintUtil';
 import { UploadProgressDialog, uploadProgressOf } from './UploadProgressDialog';
+import { logLines } from '../../test/log';
 
 let nav: NavigatorState;
-let log: string[];
 beforeEach(() => {
   nav = mountRootNavigator('player');
-  log = [];
-  setLogSink((line) => log.push(line.replace(/^\S+ /, '')));
 });
 afterEach(() => {
   act(() => new UploadProgressDialog().hide());
   vi.useRealTimers();
-  setLogSink((line) => console.log(line));
 });
 
+/** The log lines without their time stamps. */
+const log = () => logLines.map((line) => line.replace(/^\S+ /, ''));
 const isOpen = () => nav.routes.some((r) => r.name === 'UploadProgressDialog');
 const message = () => screen.getByTestId('upload-message').textContent;
 const bar = () => screen.getByRole('progressbar');
@@ -52,7 +50,7 @@ describe('UploadProgressDialog', () => {
     act(() => dialog.updateDownloadProgress(2, 3));
     expect(message()).toBe('上传中…进度:67%');
     expect(bar().textContent).toBe('66/100');
-    expect(log).toEqual(['50/200', '25%', '2/3', '67%']);
+    expect(log()).toEqual(['50/200', '25%', '2/3', '67%']);
   });
 
   it('at 100 says it is processing and closes itself 100 ms later; hide then only forgets it', () => {
@@ -77,7 +75,7 @@ describe('UploadProgressDialog', () => {
     act(() => dialog.updateDownloadProgress(4096, total));
     expect(message()).toBe('上传中…');
     expect(bar().textContent).toBe('');
-    expect(log).toEqual([`4096/${total}`]);
+    expect(log()).toEqual([`4096/${total}`]);
     expect(isOpen()).toBe(true);
   });
 

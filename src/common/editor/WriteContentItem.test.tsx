@@ -4,7 +4,6 @@ import { CommonApis, OCR_FAILED } from '../../net/CommonApis';
 import type { OneWord } from '../../net/beans/ocr/OneWord';
 import { microphone, recognizerChannel, setAsrChannel, typedTextEngine } from '../../platform/asrChannel';
 import { mountRootNavigator } from '../../test/rootNavigator';
-import { setLogSink } from '../../utils/PrintUtil';
 import { Items } from '../Items';
 import { FocusNode, TextEditingController } from '../items/TextEditing';
 import { WriteContentItem } from './WriteContentItem';
@@ -20,12 +19,10 @@ let ocr: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   toast = vi.spyOn(Items, 'showToast').mockImplementation(() => {});
   ocr = vi.spyOn(CommonApis, 'getTextByUploadImage');
-  setLogSink(() => {});
 });
 afterEach(() => {
   setAsrChannel(null);
   vi.restoreAllMocks();
-  setLogSink((l) => console.log(l));
 });
 
 function setup(text = '', hint = '今天想说点什么...') {

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../../utils/PrintUtil';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TextEditingController } from '../items/TextEditing';
 import { ListViewWidget, VIRTUAL_FROM, type ListFetchArgs, type ListViewWidgetState } from './ListViewWidget';
+import { deferred } from '../../test/deferred';
 
 interface Row {
   id: string;
@@ -12,15 +12,6 @@ interface Page {
   records: Row[];
 }
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A server of `total` rows named after the search text, 10 a page. */
 function pagesOf(total: number) {
@@ -60,10 +51,8 @@ function footerInView(on: boolean) {
   }
 }
 
-beforeEach(() => setLogSink(() => {}));
 afterEach(() => {
   footerInView(false);
-  setLogSink((l) => console.log(l));
 });
 
 describe('ListViewWidget', () => {

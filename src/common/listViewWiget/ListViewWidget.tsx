@@ -89,9 +89,18 @@ let nextGenerationId = 1;
 interface RowsProps {
   count: number;
   row(index: number): ReactNode;
+  /** A stable key per row (its record's id); the index when absent. */
+  rowKey?(index: number): string | number;
 }
 
-/** The rows of the list: all of them while few, else only those near the screen. */
+/**
+ * The rows of a list inside a ".list-view" scroller: all of them while few,
+ * else only those near the screen.
+ */
+export function ListRows(props: RowsProps) {
+  return <Rows {...props} />;
+}
+
 function Rows(props: RowsProps) {
   const rowsRef = useRef<HTMLDivElement>(null);
   const averageHeight = useRef(80);
@@ -105,7 +114,7 @@ function Rows(props: RowsProps) {
   return (
     <div ref={rowsRef}>
       {Array.from({ length: props.count }, (_, index) => (
-        <div className="list-view-row" key={index}>
+        <div className="list-view-row" key={props.rowKey ? props.rowKey(index) : index}>
           {props.row(index)}
         </div>
       ))}
@@ -113,7 +122,7 @@ function Rows(props: RowsProps) {
   );
 }
 
-function VirtualRows({ count, row, estimate }: RowsProps & { estimate: number }) {
+function VirtualRows({ count, row, rowKey, estimate }: RowsProps & { estimate: number }) {
   const boxRef = useRef<HTMLDivElement>(null);
   const scroller = () => boxRef.current?.closest<HTMLElement>('.list-view') ?? null;
   const [scrollMargin, setScrollMargin] = useState(0);
@@ -128,6 +137,7 @@ function VirtualRows({ count, row, estimate }: RowsProps & { estimate: number })
     estimateSize: () => estimate,
     overscan: 8,
     scrollMargin,
+    getItemKey: rowKey ?? ((index) => index),
   });
   return (
     <div ref={boxRef} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>

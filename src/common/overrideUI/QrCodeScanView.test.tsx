@@ -3,16 +3,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppManager } from '../../manager/AppManager';
 import { useRoute, type NavigatorState } from '../../manager/Navigator';
 import { UserInfoData } from '../../net/beans/user/UserInfoEntity';
-import { useFakeApi, type FakeReply } from '../../net/testing/fakeServer';
+import { useFakeApi, type FakeReply } from '../../test/fakeServer';
 import { setCamera, type CameraStream } from '../../platform/camera';
 import { setQrDecoderLoader } from '../../platform/qrDecoder';
 import { MEETING_SIGN_FAILED } from '../../pages/perform/meeting/MeetingApiList';
 import { mountRootNavigator } from '../../test/rootNavigator';
 import { CAMERA_FAILED, DECODER_FAILED, QrCodeScanView, SCAN_INTERVAL_MS, SIGN_CODE_UNAVAILABLE, qrCodeScanDeps, readScannedCode } from './QrCodeScanView';
+import { MEETING } from '../../../standin/fixtures/ids';
 
 const api = useFakeApi();
-const MEETING = '0df4bdb1c1574f1cb2933884e6919216';
-const MEETING_CODE = JSON.stringify({ type: 'meetingSign', value: MEETING });
+const MEETING_CODE = JSON.stringify({ type: 'meetingSign', value: MEETING.ongoing });
 const FRAME = { data: new Uint8ClampedArray(4), width: 1, height: 1 };
 
 type FakeStream = { [K in keyof CameraStream]: ReturnType<typeof vi.fn> };
@@ -90,7 +90,7 @@ describe('QrCodeScanView', () => {
     expect(alert).toHaveTextContent('签到成功');
     const signs = api.server.requests.filter((r) => r.path === 'meeting/sign/ma');
     expect(signs).toHaveLength(1);
-    expect(JSON.parse(signs[0]!.body as string)).toEqual({ meetingId: MEETING, userId: 'u-1', areaId: 'mine-area', isFix: false });
+    expect(JSON.parse(signs[0]!.body as string)).toEqual({ meetingId: MEETING.ongoing, userId: 'u-1', areaId: 'mine-area', isFix: false });
     expect(names()).toEqual(['meeting', 'QrCodeScanView', 'AlertDialog']);
     expect(api.lines.some((l) => l.endsWith(`onScan-data:${MEETING_CODE}`))).toBe(true);
 
@@ -251,7 +251,7 @@ describe('QrCodeScanView', () => {
 
 describe('readScannedCode', () => {
   it('reads the type and the value of a JSON object', () => {
-    expect(readScannedCode(MEETING_CODE)).toEqual({ type: 'meetingSign', value: MEETING });
+    expect(readScannedCode(MEETING_CODE)).toEqual({ type: 'meetingSign', value: MEETING.ongoing });
   });
 
   it.each(['签到', '"meetingSign"', 'null', '[]', '{"value":"m"}'])('refuses %s', (text) => {

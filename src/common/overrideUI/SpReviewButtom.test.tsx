@@ -3,10 +3,11 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { NewsPageStatus } from '../../define/NewsPageStatus';
 import { ReplyBody } from '../review/ReviewBottom';
-import { SPACE_COMMENT, SPACE_POST, ZW, useStandin } from '../review/standinTesting';
+import { useSignedInStandin } from '../../test/standinScreens';
+import { COMMENT, CONTENT, IDENTITY } from '../../../standin/fixtures/ids';
 import { SpReviewButtom } from './SpReviewButtom';
 
-const s = useStandin();
+const s = useSignedInStandin();
 
 /** A feed screen: the sheet is shown while its comment mode is not `Normal`. */
 function FeedScreen({ afterPost }: { afterPost: () => void }) {
@@ -20,14 +21,14 @@ function FeedScreen({ afterPost }: { afterPost: () => void }) {
       <button
         type="button"
         onClick={() => {
-          setTarget(new ReplyBody('李娜', SPACE_COMMENT));
+          setTarget(new ReplyBody('李娜', COMMENT.onSpacePost));
           setMode(NewsPageStatus.OpenCommentReply);
         }}
       >
         回复评论
       </button>
       {mode !== NewsPageStatus.Normal ? (
-        <SpReviewButtom contentId={SPACE_POST} afterPost={afterPost} onCancel={() => setMode(NewsPageStatus.Normal)} status={mode} replyBody={target} />
+        <SpReviewButtom contentId={CONTENT.spacePost} afterPost={afterPost} onCancel={() => setMode(NewsPageStatus.Normal)} status={mode} replyBody={target} />
       ) : null}
     </div>
   );
@@ -63,7 +64,7 @@ describe('SpReviewButtom', () => {
     await waitFor(() => expect(afterPost).toHaveBeenCalledTimes(1));
     expect(field()).toHaveValue('');
     const [post] = await posts();
-    expect(post!.body).toEqual({ contentId: SPACE_POST, replyText: '  为基层发声点赞 ', isAuditing: false, userId: ZW, discussId: '', type: 'DISCUSS', image: '' });
+    expect(post!.body).toEqual({ contentId: CONTENT.spacePost, replyText: '  为基层发声点赞 ', isAuditing: false, userId: IDENTITY.zhangwei.top, discussId: '', type: 'DISCUSS', image: '' });
     expect(s.toasts()).toEqual(['评论发表成功.']);
     await waitFor(async () => expect(await s.points()).toEqual([['评论委员之声', '评论委员之声', expect.stringMatching(/^[0-9a-f]{32}$/)]]));
     expect(screen.getByTestId('sp-review')).toBeInTheDocument();
@@ -77,7 +78,7 @@ describe('SpReviewButtom', () => {
     type('下周见');
     fireEvent.click(screen.getByRole('button', { name: '回复' }));
     await waitFor(() => expect(afterPost).toHaveBeenCalledTimes(1));
-    expect((await posts())[0]!.body).toMatchObject({ type: 'REPLY', discussId: SPACE_COMMENT, replyText: '下周见' });
+    expect((await posts())[0]!.body).toMatchObject({ type: 'REPLY', discussId: COMMENT.onSpacePost, replyText: '下周见' });
     expect(s.toasts()).toEqual(['回复成功.']);
     expect(field()).toHaveValue('');
     await waitFor(async () => expect(await s.points()).toEqual([['评论回复', '回复评论', expect.stringMatching(/^[0-9a-f]{32}$/)]]));

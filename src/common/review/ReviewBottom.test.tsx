@@ -7,9 +7,10 @@ import { setImageTools } from '../../platform/imageTools';
 import { ReviewBottom, reviewImagePicker, reviewSheetHeight, type ReviewBottomHandle } from './ReviewBottom';
 import { ReviewContentList, type ReviewContentListHandle } from './ReviewContentList';
 import { NewsPageStatus } from '../../define/NewsPageStatus';
-import { ADVICE, LINAS_COMMENT, OWN_COMMENT, ZW, useStandin } from './standinTesting';
+import { useSignedInStandin } from '../../test/standinScreens';
+import { COMMENT, CONTENT, IDENTITY } from '../../../standin/fixtures/ids';
 
-const s = useStandin();
+const s = useSignedInStandin();
 
 /** The two halves as a detail page links them. */
 function DetailPage({ contentId }: { contentId: string }) {
@@ -23,7 +24,7 @@ function DetailPage({ contentId }: { contentId: string }) {
   );
 }
 
-async function openPage(contentId = ADVICE): Promise<NavigatorState> {
+async function openPage(contentId = CONTENT.advice): Promise<NavigatorState> {
   const nav = mountRootNavigator();
   act(() => void nav.open(<DetailPage contentId={contentId} />, { name: 'detail' }));
   await screen.findByText('补充一点：养老服务人员的培训和待遇也需要同步提升。');
@@ -64,13 +65,13 @@ describe('the closed bar', () => {
     await waitFor(() => expect(like).toHaveAttribute('aria-pressed', 'true'));
     expect(screen.getByTestId('review-like-count')).toHaveTextContent('1');
     expect(await s.sent('cms/agree/', 'POST')).toHaveLength(1);
-    expect((await s.sent(`cms/agree/${ADVICE}/`)).length).toBe(2);
+    expect((await s.sent(`cms/agree/${CONTENT.advice}/`)).length).toBe(2);
   });
 
   it('leaves out the count when the like state cannot be loaded', async () => {
-    await s.control('fault', { path: `cms/agree/${ADVICE}`, kind: 'http500' });
+    await s.control('fault', { path: `cms/agree/${CONTENT.advice}`, kind: 'http500' });
     const nav = mountRootNavigator();
-    act(() => void nav.open(<DetailPage contentId={ADVICE} />, { name: 'detail' }));
+    act(() => void nav.open(<DetailPage contentId={CONTENT.advice} />, { name: 'detail' }));
     await waitFor(() => expect(s.toasts()).toContain('获取点赞信息失败.'));
     expect(screen.queryByTestId('review-like-count')).toBeNull();
   });
@@ -89,7 +90,7 @@ describe('posting a comment', () => {
     await settled(nav);
     expect(rows()[0]).toHaveTextContent('张伟');
     const [post] = await s.sent('cms/discuss/reply/v2/id');
-    expect(post!.body).toEqual({ contentId: ADVICE, replyText: '  建议增加夜间巡访。', isAuditing: false, userId: ZW, discussId: '', type: 'DISCUSS', image: '' });
+    expect(post!.body).toEqual({ contentId: CONTENT.advice, replyText: '  建议增加夜间巡访。', isAuditing: false, userId: IDENTITY.zhangwei.top, discussId: '', type: 'DISCUSS', image: '' });
     expect(await s.sent('utils', 'POST')).toHaveLength(0);
     expect(s.toasts()).toEqual(['评论发表成功.']);
     await waitFor(async () => expect(await s.points()).toEqual([['评论微建议', '评论微建议', expect.stringMatching(/^[0-9a-f]{32}$/)]]));
@@ -223,7 +224,7 @@ describe('replying', () => {
     expect(screen.queryByTestId('review-on')).toBeNull();
     await waitFor(() => expect(within(rowOf('补充一点')).getByTestId('review-replies')).toHaveTextContent('张伟:我也同意'));
     const [post] = await s.sent('cms/discuss/reply/v2/id');
-    expect(post!.body).toMatchObject({ type: 'REPLY', discussId: OWN_COMMENT, replyText: '我也同意', image: '' });
+    expect(post!.body).toMatchObject({ type: 'REPLY', discussId: COMMENT.own, replyText: '我也同意', image: '' });
     expect(s.toasts()).toEqual(['回复成功.']);
     await waitFor(async () => expect(await s.points()).toEqual([['评论回复', '回复评论', expect.any(String)]]));
     expect(await s.sent('cms/discuss/all/v2')).toHaveLength(loads);
@@ -276,7 +277,7 @@ describe('the comment list against the server', () => {
     fireEvent.click(within(screen.getByRole('alertdialog')).getByRole('button', { name: '删除' }));
     await waitFor(() => expect(rows()).toHaveLength(2));
     expect(screen.queryByText(/补充一点/)).toBeNull();
-    expect((await s.sent('cms/discuss/', 'DELETE'))[0]!.query).toEqual({ id: OWN_COMMENT });
+    expect((await s.sent('cms/discuss/', 'DELETE'))[0]!.query).toEqual({ id: COMMENT.own });
   });
 
   it('keeps the comment and says so when the delete fails', async () => {
@@ -298,7 +299,7 @@ describe('the comment list against the server', () => {
     await waitFor(() => expect(like).toHaveAttribute('aria-pressed', 'true'));
     expect(within(rowOf('日间照料')).getByTestId('review-row-likes')).toHaveTextContent('3');
     const posts = await s.sent('cms/agree/', 'POST');
-    expect(posts.map((p) => p.body)).toEqual([{ contentId: LINAS_COMMENT, userId: ZW }]);
+    expect(posts.map((p) => p.body)).toEqual([{ contentId: COMMENT.linas, userId: IDENTITY.zhangwei.top }]);
     expect(within(rowOf('补充一点')).queryByTestId('review-row-likes')).toBeNull();
   });
 

@@ -5,7 +5,7 @@ import { AppManager } from '../../manager/AppManager';
 import type { NavigatorState } from '../../manager/Navigator';
 import { Apis } from '../../net/Apis';
 import { UserInfoData } from '../../net/beans/user/UserInfoEntity';
-import { useFakeApi, type FakeReply, type FakeRequest } from '../../net/testing/fakeServer';
+import { useFakeApi, type FakeReply, type FakeRequest } from '../../test/fakeServer';
 import { mountRootNavigator } from '../../test/rootNavigator';
 import { ReviewContentList, reviewPictureKeys, type ReviewContentListHandle } from './ReviewContentList';
 import { ReviewType } from './ReviewBottom';

@@ -4,10 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountRootNavigator } from '../../test/rootNavigator';
 import { Items } from '../Items';
 import { AppManager } from '../../manager/AppManager';
-import { setLogSink } from '../../utils/PrintUtil';
 import { CommonWebItems, LOGIN_EXPIRED } from './CommonWebItems';
 import { picker } from './pickFile';
-import { fakeController, post } from './testing';
+import { fakeController, post } from '../../test/webView';
 
 // Screens are loaded with import(), which takes its time on a busy machine.
 configure({ asyncUtilTimeout: 5000 });
@@ -25,11 +24,9 @@ let toast: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   toast = vi.spyOn(Items, 'showToast').mockImplementation(() => {});
-  setLogSink(() => {});
 });
 afterEach(() => {
   AppManager.isLoginOut = true;
-  setLogSink((l) => console.log(l));
   vi.restoreAllMocks();
 });
 

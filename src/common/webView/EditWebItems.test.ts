@@ -2,19 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Items } from '../Items';
 import { CommonApis } from '../../net/CommonApis';
 import { BaiduAsrPlugin } from '../../plugins/BaiduAsrPlugin';
-import { setLogSink } from '../../utils/PrintUtil';
 import { EditWebItems, IMAGE_TEXT_FAILED } from './EditWebItems';
 import { picker } from './pickFile';
-import { fakeController, post } from './testing';
+import { fakeController, post } from '../../test/webView';
 
 let toast: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   toast = vi.spyOn(Items, 'showToast').mockImplementation(() => {});
   EditWebItems.isGetImageText = false;
-  setLogSink(() => {});
 });
 afterEach(() => {
-  setLogSink((l) => console.log(l));
   vi.restoreAllMocks();
 });
 

@@ -3,7 +3,6 @@ import { Items } from '../Items';
 import { AppManager } from '../../manager/AppManager';
 import { UserInfoData } from '../../net/beans/user/UserInfoEntity';
 import { ImApiList } from '../../im/ImApiList';
-import { setLogSink } from '../../utils/PrintUtil';
 import { GROUP_NOT_FOUND, JOIN_GROUP_FAILED, JsChannel, type CachedImGroup, type ImGroupServices } from './JsChannel';
 
 const original = JsChannel.im;
@@ -22,13 +21,11 @@ beforeEach(() => {
   JsChannel._isJoinGroupIng = false;
   AppManager.userInfo = UserInfoData.fromJson({ id: 'u1', userMainId: 'main-1' });
   toast = vi.spyOn(Items, 'showToast').mockImplementation(() => {});
-  setLogSink(() => {});
 });
 
 afterEach(() => {
   JsChannel.im = original;
   AppManager.userInfo = null;
-  setLogSink((l) => console.log(l));
   vi.restoreAllMocks();
 });
 

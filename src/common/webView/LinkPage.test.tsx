@@ -5,10 +5,10 @@ import { AppManager } from '../../manager/AppManager';
 import { Apis } from '../../net/Apis';
 import { UserInfoData } from '../../net/beans/user/UserInfoEntity';
 import { NewsApiList } from '../../pages/news/NewsApiList';
-import { setLogSink } from '../../utils/PrintUtil';
 import { Items } from '../Items';
 import { COLLECT_FAILED, COLLECT_OK, LinkPage, LinkPageType, UNCOLLECT_OK, type LinkPageProps } from './LinkPage';
 import { BRIDGE_TAG } from './WebBridge';
+import { logLines } from '../../test/log';
 
 // Screens are loaded with import(), which takes its time on a busy machine.
 configure({ asyncUtilTimeout: 5000 });
@@ -18,22 +18,18 @@ const BASE = `${WEB}/app/index2.html#`;
 const TOKEN = 'secret-token-0123456789abcdef';
 const page = (route: string) => `${BASE}${route}?ZX_DETAIL_IXXD=c1&ZX_USER_IXXD=u1&BR_OBZJIPW=${TOKEN}&selectdAreaId=a1`;
 
-let lines: string[];
 let toast: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   Apis.webPageBaseUrl = BASE;
   Apis.token = TOKEN;
   AppManager.userInfo = UserInfoData.fromJson({ id: 'u1', username: '张伟' });
-  lines = [];
-  setLogSink((l) => lines.push(l));
   toast = vi.spyOn(Items, 'showToast').mockImplementation(() => {});
 });
 
 afterEach(() => {
   Apis.resetForTests();
   AppManager.userInfo = null;
-  setLogSink((l) => console.log(l));
   vi.restoreAllMocks();
 });
 
@@ -80,8 +76,8 @@ describe('LinkPage', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await t.load();
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(lines.join('\n')).toContain('currentUrl:');
-    expect(lines.join('\n')).not.toContain(TOKEN);
+    expect(logLines.join('\n')).toContain('currentUrl:');
+    expect(logLines.join('\n')).not.toContain(TOKEN);
   });
 
   it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd', ''])('loads nothing for %j', async (url) => {
@@ -231,7 +227,7 @@ describe('LinkPage share and meeting buttons', () => {
     expect(screen.queryByRole('button', { name: '分享' })).toBeNull();
     await t.load();
     expect(screen.getByRole('button', { name: '分享' })).toBeInTheDocument();
-    expect(lines.join('\n')).toContain(`分享URL:${BASE}/share/news/text?id=c1`);
+    expect(logLines.join('\n')).toContain(`分享URL:${BASE}/share/news/text?id=c1`);
     t.fromPage({ kind: 'channel', name: 'FlutterHideShareClannel', text: '{"isHideShare":true}' });
     expect(screen.queryByRole('button', { name: '分享' })).toBeNull();
     t.fromPage({ kind: 'channel', name: 'FlutterHideShareClannel', text: 'not json' });

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../../utils/PrintUtil';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { channelsOf } from './JavascriptChannel';
 import { BRIDGE_TAG, WebBridge, originOf, readBridgeMessage } from './WebBridge';
+import { logLines } from '../../test/log';
 
 const WEB = 'https://web.example.org';
 
@@ -25,14 +25,8 @@ function setUp() {
   return { frame, win, posted, finished, bridge, heard, channels, receive, fromPage };
 }
 
-let lines: string[];
-beforeEach(() => {
-  lines = [];
-  setLogSink((l) => lines.push(l));
-});
 afterEach(() => {
   document.body.innerHTML = '';
-  setLogSink((l) => console.log(l));
   vi.restoreAllMocks();
 });
 
@@ -80,7 +74,7 @@ describe('WebBridge', () => {
     t.bridge.setChannels(t.channels);
     t.fromPage({ kind: 'channel', name: 'FlutterMeetingLeaveClannel', text: '{}' });
     expect(t.heard).toEqual([]);
-    expect(lines.join('\n')).toContain('not registered here, dropped: FlutterMeetingLeaveClannel');
+    expect(logLines.join('\n')).toContain('not registered here, dropped: FlutterMeetingLeaveClannel');
   });
 
   it.each([

@@ -2,30 +2,23 @@ import { describe, expect, it } from 'vitest';
 import { RecordDecodeError } from './record';
 import { MineMessageData, MineMessageDataMeeting, MineMessageDataNotice, MineMessageEntity } from './MineMessageEntity';
 import { MeetingListData } from './meeting/MeetingListEntity';
+import { meetingRecord, noticeRecord, type MessagesFixture } from '../../../standin/api/dutyStore';
+import messagesJson from '../../../standin/fixtures/messages.json';
+import { AREA, IDENTITY } from '../../../standin/fixtures/ids';
 
-const MEETING_KEYS = [
-  'meetingPublishDepartmentType', 'smsMessage', 'departmentId', 'meetingDateStartSign', 'meetingIsOpenCms',
-  'meetingCategorySubId', 'remark', 'meetingPublishDepartmentId', 'meetingIsOpenEnroll', 'meetingTopic',
-  'meetingCategorySubName', 'meetingIsOpen', 'meetingFileId', 'meetingContent', 'hasRead', 'id', 'state', 'views',
-  'meetingDateStopTakeOff', 'departmentName', 'meetingLimitCount', 'meetingIsOpenAuditing', 'secretKey',
-  'meetingDateEnd', 'updateUser', 'meetingIsShowInApp', 'updateTime', 'meetingCategoryName', 'meetingAuditingState',
-  'meetingAddress', 'meetingDateStart', 'createTime', 'meetingAuditingUserId', 'qrCodeUrl', 'createUser',
-  'meetingCategoryMainId', 'performDutiesState', 'meetingState', 'SysAreaId', 'meetingIsSmsToInd',
-];
-
-const NOTICE_KEYS = [
-  'cmsNoticeTitle', 'endDate', 'cmsNoticePublish', 'cmsNoticeShow', 'updateTime', 'cmsNoticeSort', 'sysAreaId',
-  'cmsNoticeCallbackType', 'cmsNoticeType', 'cmsNoticeCallback', 'createTime', 'cmsNoticeFileVideo', 'cmsNoticeSms',
-  'cmsNoticeOpen', 'hasRead', 'cmsNoticeFileExist', 'cmsNoticeFileKey', 'cmsNoticeTop', 'id', 'state', 'startDate',
-  'createUser',
-];
+/** A notice and a meeting of "my messages" as the stand-in's server writes them. */
+const fixture = (messagesJson as MessagesFixture)[IDENTITY.zhangwei.dongling]!;
+const serverNotice = noticeRecord(fixture.NOTICE[0]!, AREA.dongling, new Set());
+const serverMeeting = meetingRecord(fixture.MEETING[0]!, AREA.dongling, new Set());
 
 describe('MineMessageEntity', () => {
-  it('writes every key of a meeting and a notice in the fixed order, absent ones as null', () => {
-    expect(Object.keys(MineMessageDataMeeting.toJson(MineMessageDataMeeting.create()))).toEqual(MEETING_KEYS);
+  it('writes every key of a meeting and a notice in the server\'s order, absent ones as null', () => {
+    expect(Object.keys(MineMessageDataMeeting.toJson(MineMessageDataMeeting.create()))).toEqual(Object.keys(serverMeeting));
     const notice = MineMessageDataNotice.toJson(MineMessageDataNotice.create({ id: 'n1' }));
-    expect(Object.keys(notice)).toEqual(NOTICE_KEYS);
+    expect(Object.keys(notice)).toEqual(Object.keys(serverNotice));
     expect(notice.cmsNoticeTitle).toBeNull();
+    expect(MineMessageDataMeeting.toJson(MineMessageDataMeeting.fromJson(serverMeeting))).toEqual(serverMeeting);
+    expect(MineMessageDataNotice.toJson(MineMessageDataNotice.fromJson(serverNotice))).toEqual(serverNotice);
   });
 
   it('decodes both lists in server order and writes NOTICE before MEETING', () => {

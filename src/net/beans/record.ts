@@ -91,7 +91,8 @@ export const f = {
     ...opts,
     decode(v, path) {
       if (typeof v === 'string') return v;
-      if (isInt(v)) return microsToLocalIso(v);
+      // A count past what a date-time can hold (±8.64e15 ms) is no time at all.
+      if (isInt(v) && Math.abs(v / 1000) <= 8.64e15) return microsToLocalIso(v);
       throw new RecordDecodeError(path, 'date text or integer', v);
     },
     encode: (v) => v,

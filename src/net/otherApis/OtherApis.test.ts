@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppManager } from '../../manager/AppManager';
 import { device } from '../../platform/device';
 import { UserInfoData } from '../beans/user/UserInfoEntity';
-import { useFakeApi } from '../testing/fakeServer';
+import { useFakeApi } from '../../test/fakeServer';
 import { OtherApis } from './OtherApis';
 
 vi.mock('../../manager/AppManager', () => ({

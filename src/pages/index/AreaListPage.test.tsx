@@ -8,12 +8,11 @@ import { AreaEntity } from '../../net/beans/AreaEntity';
 import { EvaluateDetailEntity } from '../../net/beans/perform/EvaluateDetailEntity';
 import { UserInfoData, UserInfoDataArea } from '../../net/beans/user/UserInfoEntity';
 import { mountRootNavigator } from '../../test/rootNavigator';
-import { setLogSink } from '../../utils/PrintUtil';
 import { AreaListPage, chipWidth, chooseArea, identityChoices, treeForArea } from './AreaListPage';
 import { IndexApiList } from './IndexApiList';
+import { logLines } from '../../test/log';
 
 const initial = { ids: { ...AppManager.currentAreaIdMap }, names: { ...AppManager.currentAreaNameMap } };
-let lines: string[] = [];
 
 const A = { id: 'area-a', sysAreaName: '甲区', userId: 'user-a', timesId: 't-a', commissionerId: 'c-a', departmentId: 'd-a', departmentName: '提案委员会', duty: '委员' };
 const B = { id: 'area-b', sysAreaName: '乙区', userId: 'user-b', timesId: 't-b' };
@@ -35,8 +34,6 @@ const TREE = AreaEntity.fromJson({
 beforeEach(() => {
   localStorage.clear();
   resetKeyValueStore();
-  lines = [];
-  setLogSink((l) => lines.push(l));
 });
 
 afterEach(() => {
@@ -46,7 +43,6 @@ afterEach(() => {
   AppManager.changeAreaCbMap.clear();
   AppManager.myMsgData = null;
   EvaluateManager.reset();
-  setLogSink((l) => console.log(l));
   vi.restoreAllMocks();
 });
 
@@ -71,14 +67,14 @@ describe('chooseArea', () => {
     expect(AppManager.themeItemData).toBeNull();
     expect(cb).toHaveBeenCalledTimes(1);
     await waitFor(async () => expect(await SpUtils.getAreaId()).toBe('area-b'));
-    expect(lines.some((l) => l.endsWith('currentTimesId切换:t-b'))).toBe(true);
+    expect(logLines.some((l) => l.endsWith('currentTimesId切换:t-b'))).toBe(true);
   });
 
   it('keeps the previous value of every value the identity lacks', () => {
     signIn();
     chooseArea('我的', identityChoices(AppManager.userInfo!.areas!)[1]!);
     expect(AppManager.userInfo).toMatchObject({ commissionerId: 'c-a', departmentId: 'd-a', departmentName: '提案委员会', duty: '委员' });
-    expect(lines.some((l) => l.includes('duty切换'))).toBe(false);
+    expect(logLines.some((l) => l.includes('duty切换'))).toBe(false);
   });
 
   it('runs every step again for the area that is current already', () => {

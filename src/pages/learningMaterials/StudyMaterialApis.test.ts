@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppManager } from '../../manager/AppManager';
-import { useFakeApi } from '../../net/testing/fakeServer';
+import { useFakeApi } from '../../test/fakeServer';
 import { StudyMaterialApis } from './StudyMaterialApis';
 
 const api = useFakeApi();

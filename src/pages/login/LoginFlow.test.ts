@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decryptPassword } from '../../../standin/api/crypto';
-import { useFakeApi, type FakeRequest } from '../../net/testing/fakeServer';
+import { useFakeApi, type FakeRequest } from '../../test/fakeServer';
 import { Apis } from '../../net/Apis';
 import { AppManager } from '../../manager/AppManager';
 import { NavigatorState, navigatorConfig } from '../../manager/Navigator';
 import { setRootNavigator } from '../../manager/rootNavigator';
 import { SpUtils } from '../../cache/SpUtils';
 import { setSecureStore, memorySecureStore } from '../../platform/secureStore';
-import { setConnectivity } from '../../platform/connectivity';
 import { buildLoginBody, runLogin, type LoginForm, type LoginHost } from './LoginFlow';
+import { offline } from '../../test/network';
 
 vi.mock('../../views/mainView/MainView', () => ({ MainView: () => null }));
 
@@ -194,7 +194,7 @@ describe('runLogin', () => {
 
   it('without a network shows the "无法连接网络" dialog and sends nothing', async () => {
     serveSignIn();
-    setConnectivity({ check: async () => 'none', onChange: () => () => {} });
+    offline();
     const h = host();
     expect(await runLogin(h)).toBe('offline');
     expect(names()).toEqual(['LoginPage', 'AskDialog']);

@@ -13,6 +13,7 @@ import { setConnectivity } from '../../platform/connectivity';
 import { VersionCheakUtil } from '../../utils/VersionCheakUtil';
 import { appConfig } from '../../config';
 import { LoginPage } from './LoginPage';
+import { online } from '../../test/network';
 
 vi.mock('../../utils/VersionCheakUtil', () => ({
   VersionCheakUtil: { getVersion: vi.fn(async (_c: unknown, o: { callback?: () => void } = {}) => o.callback?.()) },
@@ -36,7 +37,7 @@ beforeEach(() => {
   localStorage.clear();
   resetKeyValueStore();
   setSecureStore(memorySecureStore());
-  setConnectivity({ check: async () => 'wifi', onChange: () => () => {} });
+  online();
   AppManager.isCheckedAgreement = true;
   AppManager.isAutoLogin = true;
   AppManager.isDebug = false;

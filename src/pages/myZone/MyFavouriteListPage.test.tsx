@@ -6,7 +6,6 @@ import { CommonApis } from '../../net/CommonApis';
 import { FavouriteItem, FavouriteResponse } from '../../net/beans/common/FavouriteEntity';
 import { UserInfoData } from '../../net/beans/user/UserInfoEntity';
 import { mountRootNavigator } from '../../test/rootNavigator';
-import { setLogSink } from '../../utils/PrintUtil';
 import { MyFavouriteListPage, favouriteTypeLabel } from './MyFavouriteListPage';
 
 const USER = 'u-1';
@@ -46,14 +45,12 @@ function open() {
 }
 
 beforeEach(() => {
-  setLogSink(() => {});
   AppManager.userInfo = UserInfoData.create({ id: USER });
 });
 afterEach(() => {
   footerInView(false);
   vi.restoreAllMocks();
   AppManager.userInfo = null;
-  setLogSink((l) => console.log(l));
 });
 
 describe('MyFavouriteListPage', () => {

@@ -8,6 +8,7 @@ import { AppManager } from '../../manager/AppManager';
 import { useRoute, type BuildContext } from '../../manager/Navigator';
 import { CommonApis } from '../../net/CommonApis';
 import type { FavouriteItem, FavouriteResponse } from '../../net/beans/common/FavouriteEntity';
+import { GetNewsDataRecord } from '../../net/beans/news/GetNewsEntity';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { pt, sp } from '../../utils/ScreenAdapt';
 import '../../styles/favourite.css';
@@ -43,13 +44,13 @@ export async function openFavourite(context: BuildContext, item: FavouriteItem, 
   }
   if (type === '滚动资讯') {
     const { ScrollNewsPage } = await import('../news/ScrollNewsPage');
-    const news = { id: item.cmsContentId, cmsNewsTitle: item.cmsCollectTitle, createUser: item.cmsContentCreateUser, createTime: item.cmsContentCreateTime };
+    const news = GetNewsDataRecord.create({ id: item.cmsContentId, cmsNewsTitle: item.cmsCollectTitle, createUser: item.cmsContentCreateUser, createTime: item.cmsContentCreateTime });
     void AppManager.doNavigator(context, createElement(ScrollNewsPage, { news, isFromFavourite: true }), onReturn, { name: 'ScrollNewsPage' });
     return true;
   }
   if (type === '滚动图片') {
     const { NewScorllImagePage } = await import('../news/NewScorllImagePage');
-    const news = { id: item.cmsContentId, cmsNewsTitle: item.cmsCollectTitle };
+    const news = GetNewsDataRecord.create({ id: item.cmsContentId, cmsNewsTitle: item.cmsCollectTitle });
     void AppManager.doNavigator(context, createElement(NewScorllImagePage, { news, background: '#000' }), onReturn, { name: 'NewScorllImagePage' });
     return true;
   }

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Items } from '../../common/Items';
 import { AppManager } from '../../manager/AppManager';
 import { EvaluateManager } from '../../manager/EvaluateManager';
@@ -9,7 +9,6 @@ import { UserCenterApis } from '../../net/UserCenterApis';
 import { EvaluateTimesEntity } from '../../net/beans/perform/EvaluateTimesEntity';
 import { UserInfoData, UserInfoDataArea } from '../../net/beans/user/UserInfoEntity';
 import { mountRootNavigator } from '../../test/rootNavigator';
-import { setLogSink } from '../../utils/PrintUtil';
 import { AVATAR_SAVED, AVATAR_SAVE_FAILED, AVATAR_UPLOAD_FAILED, UserCenterPage, avatarAddress, bottomMenuLabels, socialEditUrl } from './UserCenterPage';
 
 const initial = { ids: { ...AppManager.currentAreaIdMap }, names: { ...AppManager.currentAreaNameMap } };
@@ -51,7 +50,6 @@ function deferred() {
   return { promise, resolve };
 }
 
-beforeEach(() => setLogSink(() => {}));
 afterEach(() => {
   vi.restoreAllMocks();
   AppManager.userInfo = null;
@@ -59,7 +57,6 @@ afterEach(() => {
   AppManager.currentAreaNameMap = { ...initial.names };
   EvaluateManager.reset();
   Apis.token = null;
-  setLogSink((l) => console.log(l));
 });
 
 describe('the user centre', () => {

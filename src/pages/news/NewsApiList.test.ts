@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Apis } from '../../net/Apis';
-import { useFakeApi, type FakeReply } from '../../net/testing/fakeServer';
+import { useFakeApi, type FakeReply } from '../../test/fakeServer';
 import {
   AGREE_LOAD_FAILED,
   AGREE_POST_FAILED,

@@ -1,8 +1,8 @@
 import { SimpleScreen } from '../../common/SimpleScreen';
-import type { NewsRecordFields } from '../../manager/WebNavigation';
+import type { GetNewsDataRecord } from '../../net/beans/news/GetNewsEntity';
 
 export interface NewsTopicPageProps {
-  news: NewsRecordFields;
+  news: GetNewsDataRecord;
 }
 
 /** The topic-news screen. */

@@ -1,8 +1,8 @@
 import { SimpleScreen } from '../../common/SimpleScreen';
-import type { NewsRecordFields } from '../../manager/WebNavigation';
+import type { GetNewsDataRecord } from '../../net/beans/news/GetNewsEntity';
 
 export interface ScrollNewsPageProps {
-  news: NewsRecordFields;
+  news: GetNewsDataRecord;
   isFromFavourite?: boolean;
 }
 

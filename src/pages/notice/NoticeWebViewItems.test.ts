@@ -1,20 +1,14 @@
 import { act, waitFor, configure } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountRootNavigator } from '../../test/rootNavigator';
-import { post } from '../../common/webView/testing';
-import { setLogSink } from '../../utils/PrintUtil';
+import { post } from '../../test/webView';
 import { NoticeWebViewItems, readPreMembers, readWriteCallBack } from './NoticeWebViewItems';
+import { logLines } from '../../test/log';
 
 // Screens are loaded with import(), which takes its time on a busy machine.
 configure({ asyncUtilTimeout: 5000 });
 
-let lines: string[];
-beforeEach(() => {
-  lines = [];
-  setLogSink((l) => lines.push(l));
-});
 afterEach(() => {
-  setLogSink((l) => console.log(l));
   vi.restoreAllMocks();
 });
 
@@ -44,7 +38,7 @@ describe('the notice channels', () => {
     await waitFor(() => expect(t.names()).toEqual(['home', 'NewNoticeWriteCallBackPage']));
     act(() => t.nav.current!.close());
     await waitFor(() => expect(t.onReturn).toHaveBeenCalledTimes(1));
-    expect(lines.join('\n')).toContain('getNoticeJsChannel-message:');
+    expect(logLines.join('\n')).toContain('getNoticeJsChannel-message:');
   });
 
   it('open the readers page without reloading the notice', async () => {
@@ -65,7 +59,7 @@ describe('the notice channels', () => {
   ])('%s logs a message it cannot read and opens nothing: %s', async (channel, message) => {
     const t = setUp();
     post(t.channels, channel, message);
-    await waitFor(() => expect(lines.join('\n')).toContain('json转换报错:'));
+    await waitFor(() => expect(logLines.join('\n')).toContain('json转换报错:'));
     expect(t.names()).toEqual(['home']);
   });
 });

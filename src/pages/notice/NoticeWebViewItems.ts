@@ -3,7 +3,7 @@ import { channelsOf, type JavascriptChannel } from '../../common/webView/Javascr
 import { AppManager } from '../../manager/AppManager';
 import type { BuildContext } from '../../manager/Navigator';
 import { PrintUtil } from '../../utils/PrintUtil';
-import type { NoticeViewer } from './NewNoticeReadMenberPage';
+import { NewNoticeViewsData } from '../../net/beans/notice/NewNoticeViewsData';
 
 const NAMES = ['FlutterWriteCallBackClannel', 'FlutterPreMemberMoreClannel'] as const;
 
@@ -39,15 +39,11 @@ export function readWriteCallBack(message: string): { noticeId: string; callback
 }
 
 /** The readers of the notice and the number of invited members. */
-export function readPreMembers(message: string): { viewList: NoticeViewer[]; inviteCount: number } {
+export function readPreMembers(message: string): { viewList: NewNoticeViewsData[]; inviteCount: number } {
   const o = object(JSON.parse(message), 'message');
   const count = o.cmsNoticeInviteCount;
   if (typeof count !== 'number' || !Number.isInteger(count)) throw new MessageError('cmsNoticeInviteCount is not an integer');
-  const viewList = list(o, 'noticeViews').map((v) => {
-    const r = object(v, 'reader');
-    return { avatar: text(r, 'avatar', true), name: text(r, 'name', true), userId: text(r, 'userId', true) };
-  });
-  return { viewList, inviteCount: count };
+  return { viewList: NewNoticeViewsData.getList(o), inviteCount: count };
 }
 
 /** The notice page's channels: the receipt reply and the readers of the notice. */

@@ -10,7 +10,6 @@ import { EvaluateRankEntity } from '../../net/beans/perform/EvaluateRankEntity';
 import { EvaluateTimesEntity } from '../../net/beans/perform/EvaluateTimesEntity';
 import { UserInfoData } from '../../net/beans/user/UserInfoEntity';
 import { mountRootNavigator } from '../../test/rootNavigator';
-import { setLogSink } from '../../utils/PrintUtil';
 import { IndexApiList } from '../index/IndexApiList';
 import { PerformPage, areaLabel, groupLayout, pointsText, scorePageUrl } from './PerformPage';
 
@@ -39,7 +38,6 @@ beforeEach(() => {
   AppManager.themeItemData = GetThemeItemData.create({ list: [] });
   vi.spyOn(AppManager, 'getThemeMenu').mockResolvedValue();
   vi.spyOn(IndexApiList, 'getMineMessage').mockResolvedValue(null);
-  setLogSink(() => {});
 });
 
 afterEach(() => {
@@ -51,7 +49,6 @@ afterEach(() => {
   Apis.webPageBaseUrl = initial.web;
   Apis.token = initial.token;
   EvaluateManager.reset();
-  setLogSink((l) => console.log(l));
   vi.restoreAllMocks();
 });
 

@@ -5,7 +5,8 @@ import { Items, assetUrl } from '../../common/Items';
 import { TextItems } from '../../common/items/TextItems';
 import { MEDIUM_FONT_FAMILY } from '../../define/GlobalConfig';
 import { requireWebRoute } from '../../define/WebRoutes';
-import { AppManager, AreaTab, TOP_AREA_NAME } from '../../manager/AppManager';
+import { AppManager, AreaTab } from '../../manager/AppManager';
+import { areaLabel } from '../../common/areaLabel';
 import { EvaluateManager } from '../../manager/EvaluateManager';
 import { useRoute, type BuildContext } from '../../manager/Navigator';
 import { Apis } from '../../net/Apis';
@@ -20,10 +21,7 @@ import '../../styles/perform.css';
 export const PERFORM_TITLE = '委员履职';
 
 /** The area selector's label and size: "自治区" for the top-level region, 14 for a name of exactly four characters. */
-export function areaLabel(name: string): { text: string; size: number } {
-  if (name === TOP_AREA_NAME) return { text: '自治区', size: 18 };
-  return { text: name, size: [...name].length === 4 ? 14 : 18 };
-}
+export { areaLabel };
 
 /** Where the group text sits and how large it is, by its number of characters. */
 export function groupLayout(group: string): { text: string; width: number; size: number; top: number } {

@@ -8,9 +8,9 @@ import { GetMenuCountEntity } from '../../net/beans/menu/GetMenuCountEntity';
 import { MenuDodulesEntity } from '../../net/beans/menu/MenuDodulesEntity';
 import { UserInfoData } from '../../net/beans/user/UserInfoEntity';
 import { mountRootNavigator } from '../../test/rootNavigator';
-import { setLogSink } from '../../utils/PrintUtil';
 import { LearningMaterialsApi } from '../learningMaterials/LearningMaterialsApi';
 import { THEME_TARGETS, ThemeSwiper, UNDER_CONSTRUCTION, ZQMZ_FAILED, cockpitUrl, openThemeItem, themeTargetOf } from './ThemeSwiper';
+import { logLines } from '../../test/log';
 
 const initial = { ids: { ...AppManager.currentAreaIdMap }, names: { ...AppManager.currentAreaNameMap }, web: Apis.webPageBaseUrl, token: Apis.token };
 let toast: ReturnType<typeof vi.spyOn>;
@@ -21,7 +21,6 @@ beforeEach(() => {
   AppManager.themeItemData = null;
   AppManager.themeMenuFailed = false;
   toast = vi.spyOn(Items, 'showToast').mockImplementation(() => {});
-  setLogSink(() => {});
 });
 
 afterEach(() => {
@@ -32,7 +31,6 @@ afterEach(() => {
   AppManager.changeAreaCbMap.clear();
   Apis.webPageBaseUrl = initial.web;
   Apis.token = initial.token;
-  setLogSink((l) => console.log(l));
   vi.restoreAllMocks();
 });
 
@@ -112,14 +110,12 @@ describe('the dispatch table', () => {
   });
 
   it('"数字驾驶舱" opens the cockpit page and logs its address without the token', async () => {
-    const lines: string[] = [];
-    setLogSink((l) => lines.push(l));
     Apis.token = 'secret-token-0123456789';
     const nav = mountRootNavigator();
     await act(() => openThemeItem(null, { name: '数字驾驶舱', showName: '驾驶舱' }, vi.fn()));
     expect(routeNames(nav)).toEqual(['home', 'LinkPage']);
-    expect(lines.join('\n')).toContain('url:');
-    expect(lines.join('\n')).not.toContain('secret-token-0123456789');
+    expect(logLines.join('\n')).toContain('url:');
+    expect(logLines.join('\n')).not.toContain('secret-token-0123456789');
   });
 });
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppManager, AreaTab } from '../../manager/AppManager';
 import { UserInfoData } from '../../net/beans/user/UserInfoEntity';
-import { useFakeApi, type FakeReply } from '../../net/testing/fakeServer';
+import { useFakeApi, type FakeReply } from '../../test/fakeServer';
 import { SupervisorApis } from '../supervisor/api/SupervisorApis';
 import { REMOTE_CONSULT_FAILED, RemoteConsultApi } from './RemoteConsultApi';
 import { consultLine } from './RemoteConsultPage';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppManager, AreaTab } from '../../manager/AppManager';
 import { Apis } from '../../net/Apis';
 import { UserInfoData } from '../../net/beans/user/UserInfoEntity';
-import { useFakeApi, type FakeReply } from '../../net/testing/fakeServer';
+import { useFakeApi, type FakeReply } from '../../test/fakeServer';
 import { MeetingSpeakApi } from './MeetingSpeakApi';
 
 const api = useFakeApi();

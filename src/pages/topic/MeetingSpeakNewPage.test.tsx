@@ -7,7 +7,6 @@ import { MeetingSpeakEntity } from '../../net/beans/meetingSpeak/MeetingSpeakEnt
 import { UserInfoData, UserInfoDataArea } from '../../net/beans/user/UserInfoEntity';
 import { recognizerChannel, setAsrChannel, typedTextEngine } from '../../platform/asrChannel';
 import { mountRootNavigator } from '../../test/rootNavigator';
-import { setLogSink } from '../../utils/PrintUtil';
 import { MeetingSpeakApi } from './MeetingSpeakApi';
 import { MeetingSpeakListPage } from './MeetingSpeakListPage';
 import { MeetingSpeakNewPage } from './MeetingSpeakNewPage';
@@ -15,7 +14,6 @@ import { MeetingSpeakNewPage } from './MeetingSpeakNewPage';
 let toast: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  setLogSink(() => {});
   toast = vi.spyOn(Items, 'showToast').mockImplementation(() => {});
   AppManager.userInfo = UserInfoData.create({ id: 'u1', username: '张伟', currentTimesId: 't1', areas: [] });
   AppManager.currentAreaIdMap = { ...AppManager.currentAreaIdMap, [AreaTab.mine]: 'area1' };
@@ -28,7 +26,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   setAsrChannel(null);
   AppManager.userInfo = null;
-  setLogSink((l) => console.log(l));
 });
 
 function openForm() {

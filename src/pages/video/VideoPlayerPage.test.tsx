@@ -4,11 +4,11 @@ import { Items } from '../../common/Items';
 import type { NavigatorState, RouteHandle } from '../../manager/Navigator';
 import { CommonApis, type ProgressCallback } from '../../net/CommonApis';
 import { memoryLocalFiles, setLocalFiles } from '../../platform/localFiles';
-import { deferred, FakeThumbnailer, FakeVideoPlayers } from '../../platform/testing/fakeVideo';
+import { FakeThumbnailer, FakeVideoPlayers } from '../../test/fakeVideo';
+import { deferred } from '../../test/deferred';
 import { setVideoPlayerFactory } from '../../platform/videoPlayer';
 import { setVideoThumbnailer } from '../../platform/videoThumbnail';
 import { mountRootNavigator } from '../../test/rootNavigator';
-import { setLogSink } from '../../utils/PrintUtil';
 import type { ShortVideoResult } from './ShortVideoResult';
 import { VIDEO_UPLOAD_FAILED, VideoPlayerPage } from './VideoPlayerPage';
 
@@ -28,7 +28,6 @@ beforeEach(() => {
   setVideoThumbnailer(thumbs);
   files = { [PATH]: new Blob(['clip'], { type: 'video/mp4' }) };
   setLocalFiles(memoryLocalFiles(files));
-  setLogSink(() => {});
   imageUpload = vi.spyOn(CommonApis, 'uploadImageReturnKey').mockResolvedValue('thumb-key.jpg');
   videoUpload = vi.spyOn(CommonApis, 'uploadFilePathV2').mockResolvedValue('video-key.mp4');
   toast = vi.spyOn(Items, 'showToast').mockImplementation(() => {});
@@ -39,7 +38,6 @@ afterEach(() => {
   setVideoPlayerFactory(null);
   setVideoThumbnailer(null);
   setLocalFiles(null);
-  setLogSink((line) => console.log(line));
 });
 
 async function openPlayer(previewOnly: boolean): Promise<{ nav: NavigatorState; route: RouteHandle<ShortVideoResult> }> {

@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { RouteHandle } from '../../manager/Navigator';
 import { Apis } from '../../net/Apis';
-import { deferred, FakeVideoPlayers } from '../../platform/testing/fakeVideo';
+import { FakeVideoPlayers } from '../../test/fakeVideo';
+import { deferred } from '../../test/deferred';
 import { setVideoPlayerFactory } from '../../platform/videoPlayer';
 import { mountRootNavigator } from '../../test/rootNavigator';
-import { setLogSink } from '../../utils/PrintUtil';
 import { VideoPlayerPageForNet } from './VideoPlayerPageForNet';
 
 let players: FakeVideoPlayers;
@@ -13,12 +13,10 @@ let players: FakeVideoPlayers;
 beforeEach(() => {
   players = new FakeVideoPlayers();
   setVideoPlayerFactory(players.factory);
-  setLogSink(() => {});
 });
 
 afterEach(() => {
   setVideoPlayerFactory(null);
-  setLogSink((line) => console.log(line));
 });
 
 function open(fileKey: string) {

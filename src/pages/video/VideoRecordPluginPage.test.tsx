@@ -6,12 +6,12 @@ import { CommonApis } from '../../net/CommonApis';
 import { setGallery } from '../../platform/gallery';
 import { memoryLocalFiles, setLocalFiles } from '../../platform/localFiles';
 import { setCameras } from '../../platform/recorder';
-import { deferred, FakeCameras, FakeGallery, FakeThumbnailer, FakeVideoPlayers } from '../../platform/testing/fakeVideo';
+import { FakeCameras, FakeGallery, FakeThumbnailer, FakeVideoPlayers } from '../../test/fakeVideo';
+import { deferred } from '../../test/deferred';
 import { setVideoPlayerFactory } from '../../platform/videoPlayer';
 import { setVideoThumbnailer } from '../../platform/videoThumbnail';
 import { PermissionPlugin } from '../../plugins/PermissionPlugin';
 import { mountRootNavigator } from '../../test/rootNavigator';
-import { setLogSink } from '../../utils/PrintUtil';
 import type { ShortVideoResult } from './ShortVideoResult';
 import { CAMERA_PERMISSION_TEXT, STORAGE_PERMISSION_TEXT, UPLOADING_SHORT_VIDEO_TEXT, VideoRecordPluginPage } from './VideoRecordPluginPage';
 
@@ -39,7 +39,6 @@ beforeEach(() => {
   setGallery(gallery);
   files = {};
   setLocalFiles(memoryLocalFiles(files));
-  setLogSink(() => {});
   permission = vi.spyOn(PermissionPlugin.instance, 'checkPermission').mockImplementation(async (_c, _m, onGranted) => onGranted());
   upload = vi.spyOn(CommonApis, 'uploadFilePathV2').mockImplementation(async (_path, o) => (o?.isImage ? 'thumb-key.jpg' : 'video-key.mp4'));
   toast = vi.spyOn(Items, 'showToast').mockImplementation(() => {});
@@ -53,7 +52,6 @@ afterEach(() => {
   setVideoThumbnailer(null);
   setGallery(null);
   setLocalFiles(null);
-  setLogSink((line) => console.log(line));
 });
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));

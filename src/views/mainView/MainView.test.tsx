@@ -9,6 +9,8 @@ import { GetThemeItemData } from '../../net/beans/menu/GetThemeItemEntity';
 import { UserInfoData } from '../../net/beans/user/UserInfoEntity';
 import { VersionCheakUtil } from '../../utils/VersionCheakUtil';
 import { MainView, badgeText } from './MainView';
+import { IndexApiList } from '../../pages/index/IndexApiList';
+import { TopCategoryEntity } from '../../net/beans/TopCategoryEntity';
 
 let nav: NavigatorState;
 let onExit: ReturnType<typeof vi.fn<() => void>>;
@@ -25,6 +27,14 @@ beforeEach(() => {
   AppManager.userInfo = UserInfoData.fromJson({ username: '张伟' });
   AppManager.currentAreaNameMap = { 资讯: '东岭区', 通讯录: '东岭区', 我的: '东岭区' };
   vi.spyOn(VersionCheakUtil, 'getVersion').mockResolvedValue();
+  // The home tab shows one news category, whose tab runs the version check.
+  vi.spyOn(IndexApiList, 'getTopCategory').mockResolvedValue(TopCategoryEntity.fromJson({ code: 200, data: [{ name: '要闻', type: 'news' }] }));
+  vi.spyOn(IndexApiList, 'getHeaderLines').mockResolvedValue(null);
+  vi.spyOn(IndexApiList, 'getNews').mockResolvedValue(null);
+  vi.spyOn(IndexApiList, 'getFriendLinksEntity').mockResolvedValue(null);
+  vi.spyOn(IndexApiList, 'getIndexTopicConfig').mockResolvedValue([]);
+  vi.spyOn(IndexApiList, 'getUnReadNotice').mockResolvedValue(null);
+  vi.spyOn(AppManager, 'updateNoticeCount').mockResolvedValue();
   vi.spyOn(AppManager, 'getThemeMenu').mockImplementation(async () => {
     AppManager.themeItemData = GetThemeItemData.fromJson({ list: [{ id: 'm1', name: '提案管理', showName: '提案', remind_count: 120 }] });
   });
@@ -61,12 +71,13 @@ describe('MainView', () => {
       '/assets/images/common/bottom/bottom4_off.png',
       '/assets/images/common/bottom/bottom5_off.png',
     ]);
-    expect(VersionCheakUtil.getVersion).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(VersionCheakUtil.getVersion).toHaveBeenCalledTimes(1));
     expect(AppManager.getThemeMenu).toHaveBeenCalledTimes(1);
   });
 
   it('switches tabs by the bar only, keeping the tabs it has shown', async () => {
     await showMainView();
+    await waitFor(() => expect(VersionCheakUtil.getVersion).toHaveBeenCalledTimes(1));
     fireEvent.click(within(bar()).getByText('我'));
     expect(await screen.findByRole('heading', { name: '我' })).toBeVisible();
     expect(screen.getByTestId('current-user')).toHaveTextContent('张伟');

@@ -3,21 +3,17 @@ import { CmsPlanBean } from '../../../src/net/beans/plan/CmsPlanBean';
 import { CommitteeDeptBean } from '../../../src/net/beans/plan/CommitteeDeptBean';
 import { PartyBuildListEntity } from '../../../src/net/beans/partBuild/PartyBuildListEntity';
 import { MeetingRoomBeanRecords } from '../../../src/pages/perform/meetingRoom/MeetingRoomBean';
-import { secureFetch, useStandin } from '../../testing';
+import { secureFetch, useStandin } from '../../../src/test/standin';
 import { SIGN_ACCEPTED, SIGN_CLOSED, SIGN_NOT_MEMBER, SIGN_TWICE } from './activities';
+import { AREA, IDENTITY } from '../../fixtures/ids';
 
-const TOP = 'beeb93745d1d4e6693ba52739f8cc6ec';
-const XICHUAN = '8ed0589546decce5dd8418da7a0edc18';
-const TESTER_TOP = '53a3208def73a7a3530880691304d27f';
-const ZW_TOP = 'cd72db280d7d3bc83b0f5aa63f3ab3f7';
-const LINA = 'f6d837f0d61a37581e04688eefd16ec4';
 
 type Json = Record<string, any>;
 const standin = useStandin();
 
 const secure = (method: string, path: string, token: string): Promise<Json> => secureFetch(standin().apiBase, method, path, token);
 
-const list = (token: string, judge: boolean, dept = '', userId = TESTER_TOP) => secure('GET', `issue/list?issueDeptId=${dept}&userId=${userId}&judge=${judge}`, token);
+const list = (token: string, judge: boolean, dept = '', userId = IDENTITY.tester.top) => secure('GET', `issue/list?issueDeptId=${dept}&userId=${userId}&judge=${judge}`, token);
 
 describe('committee plans', () => {
   it('lists the activities of the identity\'s area as the app decodes them, the place left out where there is none', async () => {
@@ -33,7 +29,7 @@ describe('committee plans', () => {
 
   it('filters by committee, for all and for signed-up activities', async () => {
     const token = standin().control.tokenFor('tester');
-    const depts = CommitteeDeptBean.jsonToList((await secure('GET', `issue/issueDept?areaId=${TOP}`, token)).data);
+    const depts = CommitteeDeptBean.jsonToList((await secure('GET', `issue/issueDept?areaId=${AREA.top}`, token)).data);
     expect(depts.map((d) => d.fullName)).toEqual(['提案委员会', '经济委员会', '农业和农村委员会', '文化文史和学习委员会', '社会和法制委员会']);
     const economy = depts[1]!;
     const all = CmsPlanBean.jsonToList((await list(token, true, economy.deptId)).data);
@@ -45,19 +41,19 @@ describe('committee plans', () => {
   it('signs up once: the confirmation, then the activity is chosen; a second time is refused', async () => {
     const token = standin().control.tokenFor('tester');
     const target = CmsPlanBean.jsonToList((await list(token, true)).data).find((p) => p.meetingTopic === '重点项目建设情况视察')!;
-    const sign = () => secure('POST', `issue/createUserSign?userId=${TESTER_TOP}&activeId=${target.id}`, token);
+    const sign = () => secure('POST', `issue/createUserSign?userId=${IDENTITY.tester.top}&activeId=${target.id}`, token);
     expect(await sign()).toMatchObject({ code: 200, data: SIGN_ACCEPTED });
-    const detail = CmsPlanBean.fromJson((await secure('GET', `issue/issueDetail?userId=${TESTER_TOP}&issueId=${target.id}`, token)).data);
+    const detail = CmsPlanBean.fromJson((await secure('GET', `issue/issueDetail?userId=${IDENTITY.tester.top}&issueId=${target.id}`, token)).data);
     expect(detail.isChoice).toBe(true);
     expect(await sign()).toMatchObject({ code: 500, msg: SIGN_TWICE });
     // another member's sign-ups stay his own
-    const other = CmsPlanBean.jsonToList((await list(standin().control.tokenFor('zhangwei'), false, '', ZW_TOP)).data);
+    const other = CmsPlanBean.jsonToList((await list(standin().control.tokenFor('zhangwei'), false, '', IDENTITY.zhangwei.top)).data);
     expect(other.map((p) => p.id)).not.toContain(target.id);
   });
 
   it.each([
-    ['a closed activity', 'tester', TESTER_TOP, '法律援助进社区调研（已截止）', SIGN_CLOSED],
-    ['a user who is no member', 'lina', LINA, '委员履职能力提升培训', SIGN_NOT_MEMBER],
+    ['a closed activity', 'tester', IDENTITY.tester.top, '法律援助进社区调研（已截止）', SIGN_CLOSED],
+    ['a user who is no member', 'lina', IDENTITY.lina.xichuan, '委员履职能力提升培训', SIGN_NOT_MEMBER],
   ])('refuses %s', async (_, account, userId, topic, msg) => {
     const token = standin().control.tokenFor(account);
     const plan = CmsPlanBean.jsonToList((await list(token, true, '', userId)).data).find((p) => p.meetingTopic === topic)!;
@@ -67,17 +63,17 @@ describe('committee plans', () => {
   it('refuses a sign-up in the name of another user', async () => {
     const token = standin().control.tokenFor('tester');
     const plan = CmsPlanBean.jsonToList((await list(token, true)).data)[0]!;
-    expect(await secure('POST', `issue/createUserSign?userId=${ZW_TOP}&activeId=${plan.id}`, token)).toMatchObject({ code: 500, msg: '无权操作' });
+    expect(await secure('POST', `issue/createUserSign?userId=${IDENTITY.zhangwei.top}&activeId=${plan.id}`, token)).toMatchObject({ code: 500, msg: '无权操作' });
   });
 });
 
 describe('meeting rooms and party building', () => {
   it('pages the reception rooms of an area', async () => {
     const token = standin().control.tokenFor('tester');
-    const first = MeetingRoomBeanRecords.fromJson((await secure('GET', `cms/meetRoom/list?str=&size=10&current=1&areaId=${TOP}`, token)).data);
+    const first = MeetingRoomBeanRecords.fromJson((await secure('GET', `cms/meetRoom/list?str=&size=10&current=1&areaId=${AREA.top}`, token)).data);
     expect([first.total, first.pages, first.records!.length]).toEqual([13, 2, 10]);
     expect(first.records!.some((r) => r.cmsTalkTopicTitle.includes('<b>'))).toBe(true);
-    const second = MeetingRoomBeanRecords.fromJson((await secure('GET', `cms/meetRoom/list?str=&size=10&current=2&areaId=${TOP}`, token)).data);
+    const second = MeetingRoomBeanRecords.fromJson((await secure('GET', `cms/meetRoom/list?str=&size=10&current=2&areaId=${AREA.top}`, token)).data);
     expect(second.records).toHaveLength(3);
   });
 
@@ -85,11 +81,11 @@ describe('meeting rooms and party building', () => {
     const token = standin().control.tokenFor('tester');
     const get = async (area: string, str: string, current: number) =>
       PartyBuildListEntity.fromJson(await secure('GET', `cms/party/getList/${encodeURIComponent(area)}?str=${encodeURIComponent(str)}&size=10&current=${current}`, token)).data!;
-    expect((await get(TOP, '', 1)).total).toBe(24);
-    const page2 = await get(TOP, '学习', 2);
+    expect((await get(AREA.top, '', 1)).total).toBe(24);
+    const page2 = await get(AREA.top, '学习', 2);
     expect([page2.total, page2.pages, page2.records!.length]).toEqual([13, 2, 3]);
     expect(page2.records!.every((r) => r.cmsPartyTitle!.includes('学习'))).toBe(true);
-    expect((await get(XICHUAN, '', 1)).records).toHaveLength(1);
+    expect((await get(AREA.xichuan, '', 1)).records).toHaveLength(1);
     expect((await get('__proto__', '', 1)).records).toEqual([]);
   });
 });

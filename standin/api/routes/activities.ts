@@ -2,7 +2,7 @@ import activitiesJson from '../../fixtures/activities.json';
 import { fail, ok, type Envelope } from '../envelope';
 import { page } from '../pager';
 import type { RequestContext, Route } from '../router';
-import type { AreaIdentity, StandinState } from '../state';
+import { stateSlice, type AreaIdentity } from '../state';
 
 /** The committees' plan activities with the members' sign-up, the reception rooms and party building. */
 
@@ -43,16 +43,9 @@ export const SIGN_NOT_MEMBER = '仅本区委员可以报名';
 export const PLAN_UNKNOWN = '活动不存在';
 
 /** Sign-ups by the user id of an area identity; a fresh copy of the fixture for each state. */
-const signupsByState = new WeakMap<StandinState, Map<string, Set<string>>>();
-
-function signups(state: StandinState): Map<string, Set<string>> {
-  let s = signupsByState.get(state);
-  if (!s) {
-    s = new Map(Object.entries(activitiesJson.signups as Record<string, string[]>).map(([user, ids]) => [user, new Set(ids)]));
-    signupsByState.set(state, s);
-  }
-  return s;
-}
+const signups = stateSlice(
+  (): Map<string, Set<string>> => new Map(Object.entries(activitiesJson.signups as Record<string, string[]>).map(([user, ids]) => [user, new Set(ids)])),
+);
 
 /** The caller's identity whose user id the request names. */
 function identityOf(ctx: RequestContext): AreaIdentity | undefined {

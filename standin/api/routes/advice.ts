@@ -2,7 +2,7 @@ import { fail, FORBIDDEN, ok, type Envelope } from '../envelope';
 import { page } from '../pager';
 import { text, type RequestContext, type Route } from '../router';
 import { adviceRecord, adviceStore, hotDetail, hotRecord, newAdvice, newHot } from '../adviceStore';
-import { commonState } from './common';
+import { uploadsState } from '../uploadsStore';
 
 /**
  * Micro-advice (list, one item, a new item) and hot discussions (list, one,
@@ -17,7 +17,7 @@ function ownIdentity(ctx: RequestContext, areaId: string | undefined, userId: st
 
 /** Picture keys that the server knows: uploaded ones and its own photos. */
 function knownKeys(ctx: RequestContext, keys: string[]): boolean {
-  const files = commonState(ctx.state).files;
+  const files = uploadsState(ctx.state).files;
   return keys.every((k) => files.has(k) || k.startsWith('advice/photo-'));
 }
 

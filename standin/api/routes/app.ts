@@ -88,9 +88,4 @@ export const appRoutes: Route[] = [
       return ok(list);
     },
   },
-  {
-    method: 'GET',
-    path: 'cms/notice/un/read/count',
-    handler: ({ query, state }) => ok(state.noticeUnread[query.get('userId') ?? ''] ?? 0),
-  },
 ];

@@ -1,13 +1,9 @@
 // @vitest-environment node
 import { ContentDiscussEntity } from '../../../src/net/beans/news/ContentDiscussEntity';
-import { secureFetch } from '../../testing';
+import { secureFetch } from '../../../src/test/standin';
 import { startStandin, type Standin } from '../../server';
+import { COMMENT, CONTENT, IDENTITY } from '../../fixtures/ids';
 
-const ADVICE = 'b2c3d4e5f60718293a4b5c6d7e8f9011';
-const ZW = 'cd72db280d7d3bc83b0f5aa63f3ab3f7';
-const TESTER = '53a3208def73a7a3530880691304d27f';
-const OWN_COMMENT = '5d1e7a90c3b24f6e8a0d2c4b6e8f0a12';
-const LINAS_COMMENT = '5d1e7a90c3b24f6e8a0d2c4b6e8f0a13';
 
 type Json = Record<string, any>;
 let s: Standin;
@@ -23,9 +19,9 @@ beforeEach(() => {
 
 const secure = (method: string, path: string, body?: unknown, as = token): Promise<Json> => secureFetch(s.apiBase, method, path, as, body);
 
-const list = (userId = ZW, as = token) => secure('GET', `cms/discuss/all/v2?contentId=${ADVICE}&userId=${userId}`, undefined, as);
+const list = (userId = IDENTITY.zhangwei.top, as = token) => secure('GET', `cms/discuss/all/v2?contentId=${CONTENT.advice}&userId=${userId}`, undefined, as);
 const post = (fields: Json) =>
-  secure('POST', 'cms/discuss/reply/v2/id', { contentId: ADVICE, replyText: '同意', isAuditing: false, userId: ZW, discussId: '', type: 'DISCUSS', image: '', ...fields });
+  secure('POST', 'cms/discuss/reply/v2/id', { contentId: CONTENT.advice, replyText: '同意', isAuditing: false, userId: IDENTITY.zhangwei.top, discussId: '', type: 'DISCUSS', image: '', ...fields });
 
 async function upload(): Promise<string> {
   const form = new FormData();
@@ -46,13 +42,13 @@ describe('comments of a content item', () => {
     ]);
     expect(e.data![2]!.cmsNewsImage).toBe('discuss/care-center-1.jpg,discuss/care-center-2.jpg');
     expect(e.data![2]!.createTime).toBe('2026-02-03 15:40:00');
-    const asTester = ContentDiscussEntity.fromJson(await list(TESTER, s.control.tokenFor('tester')));
+    const asTester = ContentDiscussEntity.fromJson(await list(IDENTITY.tester.top, s.control.tokenFor('tester')));
     expect(asTester.data![2]!.agreeHas).toBe(true);
   });
 
   it('counts a like of a comment made through the like toggle', async () => {
-    await secure('POST', 'cms/agree/', { contentId: OWN_COMMENT, userId: ZW });
-    const c = (await list()).data.find((x: Json) => x.id === OWN_COMMENT);
+    await secure('POST', 'cms/agree/', { contentId: COMMENT.own, userId: IDENTITY.zhangwei.top });
+    const c = (await list()).data.find((x: Json) => x.id === COMMENT.own);
     expect([c.agreeCount, c.agreeHas]).toEqual([1, true]);
   });
 
@@ -60,11 +56,11 @@ describe('comments of a content item', () => {
     const [k1, k2] = [await upload(), await upload()];
     const r = await post({ replyText: '  建议增加夜间巡访。', image: `${k1},${k2}` });
     expect(r.code).toBe(200);
-    const reply = await post({ type: 'REPLY', discussId: OWN_COMMENT, replyText: '收到' });
+    const reply = await post({ type: 'REPLY', discussId: COMMENT.own, replyText: '收到' });
     expect(reply.code).toBe(200);
     const comments = (await list()).data;
-    expect(comments[0]).toMatchObject({ id: r.data, name: '张伟', createUser: ZW, cmsNewsDiscussText: '  建议增加夜间巡访。', cmsNewsImage: `${k1},${k2}` });
-    expect(comments.find((c: Json) => c.id === OWN_COMMENT).cmsReplies).toMatchObject([{ id: reply.data, name: '张伟', cmsNewsDiscussText: '收到' }]);
+    expect(comments[0]).toMatchObject({ id: r.data, name: '张伟', createUser: IDENTITY.zhangwei.top, cmsNewsDiscussText: '  建议增加夜间巡访。', cmsNewsImage: `${k1},${k2}` });
+    expect(comments.find((c: Json) => c.id === COMMENT.own).cmsReplies).toMatchObject([{ id: reply.data, name: '张伟', cmsNewsDiscussText: '收到' }]);
   });
 
   it.each([
@@ -78,13 +74,13 @@ describe('comments of a content item', () => {
   });
 
   it('refuses a post in another user\'s name', async () => {
-    expect((await post({ userId: TESTER })).code).not.toBe(200);
+    expect((await post({ userId: IDENTITY.tester.top })).code).not.toBe(200);
   });
 
   it('lets only the author delete a comment', async () => {
-    expect(await secure('DELETE', `cms/discuss/?id=${LINAS_COMMENT}`)).toMatchObject({ code: 500, data: false });
-    expect(await secure('DELETE', `cms/discuss/?id=${OWN_COMMENT}`)).toMatchObject({ code: 200, data: true });
-    expect(await secure('DELETE', `cms/discuss/?id=${OWN_COMMENT}`)).toMatchObject({ code: 500, data: false });
-    expect((await list()).data.map((c: Json) => c.id)).not.toContain(OWN_COMMENT);
+    expect(await secure('DELETE', `cms/discuss/?id=${COMMENT.linas}`)).toMatchObject({ code: 500, data: false });
+    expect(await secure('DELETE', `cms/discuss/?id=${COMMENT.own}`)).toMatchObject({ code: 200, data: true });
+    expect(await secure('DELETE', `cms/discuss/?id=${COMMENT.own}`)).toMatchObject({ code: 500, data: false });
+    expect((await list()).data.map((c: Json) => c.id)).not.toContain(COMMENT.own);
   });
 });

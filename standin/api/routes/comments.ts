@@ -1,98 +1,14 @@
-import { randomBytes } from 'node:crypto';
-import commentsJson from '../../fixtures/comments.json';
+import { commentRecord, commentsOf, newId, type CommentFixture } from '../commentsStore';
 import { fail, ok, textTime } from '../envelope';
+import { reactionsState } from '../reactionsStore';
 import { text, type Route } from '../router';
-import type { StandinState } from '../state';
-import { commonState } from './common';
+import { uploadsState } from '../uploadsStore';
 
 /**
  * Comments and replies on any content (news, micro-advice, space posts):
  * the list with like counts, posting with pictures, replying, and deleting
  * by the author only. Likes of comments share the like store of "cms/agree/".
  */
-
-interface ReplyFixture {
-  id: string;
-  createUser: string;
-  createTime: string;
-  text: string;
-}
-
-interface CommentFixture extends ReplyFixture {
-  contentId: string;
-  images: string;
-  likedBy: string[];
-  replies: ReplyFixture[];
-}
-
-const byState = new WeakMap<StandinState, CommentFixture[]>();
-
-/** This module's comments, newest first; a reset (a new state) starts them afresh with their likes. */
-function commentsOf(state: StandinState): CommentFixture[] {
-  let list = byState.get(state);
-  if (!list) {
-    list = structuredClone(commentsJson.comments as CommentFixture[]);
-    const likes = commonState(state).likes;
-    for (const c of list) {
-      const set = likes.get(c.id) ?? new Set<string>();
-      for (const userId of c.likedBy) set.add(userId);
-      likes.set(c.id, set);
-    }
-    byState.set(state, list);
-  }
-  return list;
-}
-
-/** How many comments a content item has. */
-export function commentCount(state: StandinState, contentId: string): number {
-  return commentsOf(state).filter((c) => c.contentId === contentId).length;
-}
-
-const newId = () => randomBytes(16).toString('hex');
-
-function nameOf(state: StandinState, userId: string): string {
-  return state.userById(userId)?.username ?? '';
-}
-
-function replyRecord(state: StandinState, r: ReplyFixture, comment: CommentFixture) {
-  return {
-    cmsNewsId: comment.contentId,
-    createTime: r.createTime,
-    cmsNewsDiscussType: 'REPLY',
-    name: nameOf(state, r.createUser),
-    updateUser: r.createUser,
-    cmsNewsReplyId: comment.id,
-    cmsNewsDiscussText: r.text,
-    updateTime: r.createTime,
-    createUser: r.createUser,
-    id: r.id,
-    state: '1',
-    avatar: '',
-  };
-}
-
-function commentRecord(state: StandinState, c: CommentFixture, viewer: string | null) {
-  const liked = commonState(state).likes.get(c.id) ?? new Set<string>();
-  return {
-    cmsNewsDiscussType: 'DISCUSS',
-    updateUser: c.createUser,
-    cmsNewsDiscussText: c.text,
-    updateTime: c.createTime,
-    avatar: '',
-    cmsNewsId: c.contentId,
-    agreeHas: viewer !== null && liked.has(viewer),
-    createTime: c.createTime,
-    agreeCount: liked.size,
-    name: nameOf(state, c.createUser),
-    cmsNewsReplyId: '',
-    // The server leaves the list out for a comment without replies.
-    ...(c.replies.length > 0 ? { cmsReplies: c.replies.map((r) => replyRecord(state, r, c)) } : {}),
-    createUser: c.createUser,
-    id: c.id,
-    state: '1',
-    cmsNewsImage: c.images,
-  };
-}
 
 export const commentRoutes: Route[] = [
   {
@@ -126,7 +42,7 @@ export const commentRoutes: Route[] = [
         return ok(reply.id);
       }
       const keys = image.split(',').filter((k) => k !== '');
-      const files = commonState(state).files;
+      const files = uploadsState(state).files;
       if (keys.some((k) => !files.has(k))) return fail('图片不存在');
       const comment: CommentFixture = { id: newId(), contentId, createUser: userId, createTime: textTime(), text: replyText, images: keys.join(','), likedBy: [], replies: [] };
       comments.unshift(comment);
@@ -143,7 +59,7 @@ export const commentRoutes: Route[] = [
       if (!id || index < 0) return fail('评论不存在', false);
       if (!state.idsOf(user!).has(comments[index]!.createUser)) return fail('只能删除自己的评论', false);
       comments.splice(index, 1);
-      commonState(state).likes.delete(id);
+      reactionsState(state).likes.delete(id);
       return ok(true);
     },
   },

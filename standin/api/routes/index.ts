@@ -4,18 +4,25 @@ import { activityRoutes } from './activities';
 import { adviceRoutes } from './advice';
 import { appRoutes } from './app';
 import { commentRoutes } from './comments';
-import { commonRoutes } from './common';
+import { dictRoutes } from './dicts';
 import { dutyRoutes } from './duty';
+import { evaluateRoutes } from './evaluate';
 import { fileRoutes } from './files';
 import { lookupRoutes } from './lookup';
 import { linkPageRoutes } from './linkPage';
-import { dictRoutes, meetingRoutes } from './meeting';
+import { meetingRoutes } from './meeting';
+import { memberRoutes } from './members';
 import { meetingPageRoutes } from './meetingPage';
+import { noticeRoutes } from './notices';
+import { homeRoutes } from './home';
 import { motionRoutes } from './motion';
 import { personalRoutes } from './personal';
+import { reactionRoutes } from './reactions';
+import { recognitionRoutes } from './recognition';
 import { speechRoutes } from './speech';
+import { uploadRoutes } from './uploads';
 import { versionRoutes } from './version';
 import { videoRoutes } from './video';
 
 /** Every API route, by method and path after "/api/release/". */
-export const routes: Route[] = [...videoRoutes, ...accountRoutes, ...appRoutes, ...versionRoutes, ...commonRoutes, ...fileRoutes, ...meetingRoutes, ...meetingPageRoutes, ...dictRoutes, ...linkPageRoutes, ...lookupRoutes, ...dutyRoutes, ...activityRoutes, ...commentRoutes, ...personalRoutes, ...adviceRoutes, ...speechRoutes, ...motionRoutes];
+export const routes: Route[] = [...videoRoutes, ...accountRoutes, ...appRoutes, ...versionRoutes, ...uploadRoutes, ...recognitionRoutes, ...reactionRoutes, ...evaluateRoutes, ...memberRoutes, ...fileRoutes, ...meetingRoutes, ...meetingPageRoutes, ...dictRoutes, ...linkPageRoutes, ...lookupRoutes, ...dutyRoutes, ...activityRoutes, ...commentRoutes, ...personalRoutes, ...adviceRoutes, ...speechRoutes, ...motionRoutes, ...noticeRoutes, ...homeRoutes];

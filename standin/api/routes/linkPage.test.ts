@@ -1,46 +1,32 @@
 // @vitest-environment node
-import { decryptJson, useStandin } from '../../testing';
-
-const ZW_DONGLING = 'b99d3bef630b7a6f9e8b93e256c47a0a';
-const ZW_MAIN = '9d3b6dfa94bdabf7979ef76594843d3f';
-const LINA = 'f6d837f0d61a37581e04688eefd16ec4';
-/** 张伟's favourite in the fixtures. */
-const FAVOURITE = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
+import { secureFetch, useStandin } from '../../../src/test/standin';
+import { CONTENT, IDENTITY, USER } from '../../fixtures/ids';
 
 const standin = useStandin();
 
 type Json = Record<string, any>;
 
-const decrypt = decryptJson;
+/** An encrypted call as the app makes it, with the reply decrypted. */
+const call = (token: string, method: string, path: string, body?: unknown) => secureFetch(standin().apiBase, method, path, token, body);
 
-async function call(token: string, method: string, path: string, body?: unknown): Promise<Json> {
-  const res = await fetch(standin().apiBase + path, {
-    method,
-    headers: { 'X-Token': token, ...(body === undefined ? {} : { 'Content-Type': 'application/json; charset=utf-8' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-  return decrypt(await res.text(), token);
-}
-
-const favourite = (contentId: string) => ({ contentId, type: '通知公告', userId: ZW_DONGLING, url: 'http://127.0.0.1/api/release/cms/collect', title: '通知一', createTime: null, createUser: null });
+const favourite = (contentId: string) => ({ contentId, type: '通知公告', userId: IDENTITY.zhangwei.dongling, url: 'http://127.0.0.1/api/release/cms/collect', title: '通知一', createTime: null, createUser: null });
 
 describe('favourites of web pages', () => {
   it('toggles a content in the favourites and answers its state, encrypted', async () => {
     const token = standin().control.tokenFor('zhangwei');
-    expect((await call(token, 'GET', `cms/collect/has/${ZW_DONGLING}/n1`)).data).toBe(false);
-    expect((await call(token, 'GET', `cms/collect/has/${ZW_DONGLING}/${FAVOURITE}`)).data).toBe(true);
+    expect((await call(token, 'GET', `cms/collect/has/${IDENTITY.zhangwei.dongling}/n1`)).data).toBe(false);
+    expect((await call(token, 'GET', `cms/collect/has/${IDENTITY.zhangwei.dongling}/${CONTENT.news}`)).data).toBe(true);
     expect((await call(token, 'POST', 'cms/collect', favourite('n1'))).code).toBe(200);
-    expect((await call(token, 'GET', `cms/collect/has/${ZW_DONGLING}/n1`)).data).toBe(true);
-    const list = await call(token, 'GET', `cms/collect/${ZW_DONGLING}?current=1&size=50&str=通知一`);
+    expect((await call(token, 'GET', `cms/collect/has/${IDENTITY.zhangwei.dongling}/n1`)).data).toBe(true);
+    const list = await call(token, 'GET', `cms/collect/${IDENTITY.zhangwei.dongling}?current=1&size=50&str=通知一`);
     expect(list.data.records.map((r: Json) => [r.cmsContentId, r.cmsCollectType])).toEqual([['n1', '通知公告']]);
     expect((await call(token, 'POST', 'cms/collect', favourite('n1'))).code).toBe(200);
-    expect((await call(token, 'GET', `cms/collect/has/${ZW_DONGLING}/n1`)).data).toBe(false);
+    expect((await call(token, 'GET', `cms/collect/has/${IDENTITY.zhangwei.dongling}/n1`)).data).toBe(false);
   });
 
   it.each([
-    ['another user in the path', 'GET', `cms/collect/has/${LINA}/n1`, undefined],
-    ['another user in the body', 'POST', 'cms/collect', { ...favourite('n1'), userId: LINA }],
+    ['another user in the path', 'GET', `cms/collect/has/${IDENTITY.lina.xichuan}/n1`, undefined],
+    ['another user in the body', 'POST', 'cms/collect', { ...favourite('n1'), userId: IDENTITY.lina.xichuan }],
     ['no content', 'POST', 'cms/collect', { ...favourite(''), contentId: '' }],
   ])('refuses %s', async (_what, method, path, body) => {
     const token = standin().control.tokenFor('zhangwei');
@@ -51,8 +37,8 @@ describe('favourites of web pages', () => {
 describe('joining a group from a page', () => {
   it('adds the caller, and only the caller', async () => {
     const token = standin().control.tokenFor('zhangwei');
-    expect((await call(token, 'POST', 'im/group/join', { id: 'g1', members: [ZW_MAIN] })).data).toBe(true);
-    expect((await call(token, 'POST', 'im/group/join', { id: 'g1', members: [LINA] })).code).not.toBe(200);
+    expect((await call(token, 'POST', 'im/group/join', { id: 'g1', members: [USER.zhangwei] })).data).toBe(true);
+    expect((await call(token, 'POST', 'im/group/join', { id: 'g1', members: [IDENTITY.lina.xichuan] })).code).not.toBe(200);
     expect((await call(token, 'POST', 'im/group/join', { id: 'g1', members: [] })).code).not.toBe(200);
   });
 });

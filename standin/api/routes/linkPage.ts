@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { fail, micros, ok, textTime } from '../envelope';
 import { text, type Route } from '../router';
-import type { StandinState } from '../state';
-import { commonState } from './common';
+import { stateSlice } from '../state';
+import { reactionsState } from '../reactionsStore';
 
 /**
  * What the in-app web page asks of the server besides its pages: the
@@ -10,24 +10,15 @@ import { commonState } from './common';
  * page ("joinImGroup").
  */
 
-const joined = new WeakMap<StandinState, Map<string, Set<string>>>();
-
 /** Members of each group joined through the page, by group id. */
-export function groupJoins(state: StandinState): Map<string, Set<string>> {
-  let m = joined.get(state);
-  if (!m) {
-    m = new Map();
-    joined.set(state, m);
-  }
-  return m;
-}
+export const groupJoins = stateSlice((): Map<string, Set<string>> => new Map());
 
 export const linkPageRoutes: Route[] = [
   {
     method: 'GET',
     path: 'cms/collect/has/:userId/:contentId',
     handler: ({ params, state, user }) => {
-      const list = commonState(state).favourites[user!.account] ?? [];
+      const list = reactionsState(state).favourites[user!.account] ?? [];
       return ok(list.some((f) => f.cmsContentId === params.contentId));
     },
   },
@@ -39,7 +30,7 @@ export const linkPageRoutes: Route[] = [
       const type = text(body, 'type');
       const userId = text(body, 'userId');
       if (!contentId || !type || !userId) return fail('参数错误', false);
-      const s = commonState(state);
+      const s = reactionsState(state);
       const list = (s.favourites[user!.account] ??= []);
       const at = list.findIndex((f) => f.cmsContentId === contentId);
       if (at >= 0) {

@@ -2,7 +2,10 @@ import meetingsJson from '../../fixtures/meetings.json';
 import { fail, micros, ok } from '../envelope';
 import { qrPng } from '../qr';
 import { RawReply, type Route } from '../router';
-import type { StandinState } from '../state';
+import { ADMIN_ID, type StandinState, type UserFixture } from '../state';
+import searchJson from '../../fixtures/search.json';
+import { identitiesOf, noticeRecord, noticesFor } from '../noticeStore';
+import { newsRecord, newsStore } from '../newsStore';
 
 /** User base information, the whole search, avatars and the book pages. */
 
@@ -29,6 +32,37 @@ function meetingHits(areaId: string, str: string, now: number): Record<string, u
       createUser: m.createUser,
       createTime: micros(now + m.createdMin * MINUTE),
     }));
+}
+
+/** Every group of the whole search: notices and news from their stores, the rest from the search fixture. */
+function wholeSearch(state: StandinState, user: UserFixture, areaId: string, str: string): Record<string, unknown[]> {
+  const has = (t: unknown) => typeof t === 'string' && t.includes(str);
+  const identity = user.areas.find((a) => a.id === areaId)?.userId ?? '';
+  const data: Record<string, unknown[]> = {};
+  for (const g of GROUPS) data[g] = [];
+  data.meeting = meetingHits(areaId, str, Date.now()).map((m) => ({ ...m, secretKey: null }));
+  data.notice = noticesFor(state, areaId, identity)
+    .filter((n) => has(n.cmsNoticeTitle))
+    .map((n) => ({
+      ...noticeRecord(n, identity),
+      cmsNoticePublishSimpleName: n.cmsNoticePublish,
+      cmsNoticeContent: n.content,
+      cmsNoticeInviteCount: identitiesOf(state, areaId).length,
+      meeting: n.cmsMeetingId ? { id: n.cmsMeetingId, title: n.cmsNoticeTitle, views: '0', createUser: ADMIN_ID } : null,
+      isCallback: n.cmsNoticeCallback ? '1' : '0',
+    }));
+  data.news = newsStore(state)
+    .news.filter((n) => n.sysAreaId === areaId && has(n.cmsNewsTitle))
+    .map((n) => {
+      const { cmsNewsPosition: _p, isTop: _t, ...rest } = newsRecord(n);
+      return { ...rest, hasAgree: false, discussCount: 0, agreeCount: 0, hasDiscuss: false, updateUser: ADMIN_ID, cmsNewsPushView: 0 };
+    });
+  for (const g of ['motion', 'society', 'book', 'report'] as const) {
+    data[g] = (searchJson[g] as { sysAreaId: string }[])
+      .filter((h) => h.sysAreaId === areaId && Object.values(h).some(has))
+      .map((h) => (g === 'motion' ? { ...h, password: null } : h));
+  }
+  return data;
 }
 
 function knownArea(state: StandinState, areaId: string): boolean {
@@ -63,14 +97,11 @@ export const lookupRoutes: Route[] = [
   {
     method: 'GET',
     path: 'cms/whole/:areaId',
-    handler: ({ params, query, state }) => {
+    handler: ({ params, query, state, user }) => {
       const areaId = params.areaId!;
       if (!knownArea(state, areaId)) return fail('地区不存在');
       const str = (query.get('str') ?? '').trim();
-      const data: Record<string, unknown[]> = {};
-      for (const g of GROUPS) data[g] = [];
-      data.meeting = meetingHits(areaId, str, Date.now());
-      return ok(data);
+      return ok(wholeSearch(state, user!, areaId, str));
     },
   },
   {

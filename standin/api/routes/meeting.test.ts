@@ -1,48 +1,32 @@
 // @vitest-environment node
-import { decryptJson, useStandin } from '../../testing';
+import { secureFetch, useStandin } from '../../../src/test/standin';
 import { inflateSync } from 'node:zlib';
 import { MeetingAttendanceEntity } from '../../../src/net/beans/meeting/MeetingAttendanceEntity';
 import { MeetingDetailsEntity } from '../../../src/net/beans/meeting/MeetingDetailsEntity';
 import { MeetingLeaveDetailEntity } from '../../../src/net/beans/meeting/MeetingLeaveDetailEntity';
 import { MeetingSubMsgListEntity } from '../../../src/net/beans/meeting/MeetingSubMsgListEntity';
 import { NewMeetingListEntity } from '../../../src/net/beans/meeting/NewMeetingListEntity';
-
-const TOP = 'beeb93745d1d4e6693ba52739f8cc6ec';
-const DONGLING = 'd40d38309e892c089262737d15efbe37';
-const XICHUAN = '8ed0589546decce5dd8418da7a0edc18';
-const ZW = 'cd72db280d7d3bc83b0f5aa63f3ab3f7';
-const ZW_DONGLING = 'b99d3bef630b7a6f9e8b93e256c47a0a';
-const ORG = '448b57835f624d60919e425f1d7fa1c3';
-const LINA = 'f6d837f0d61a37581e04688eefd16ec4';
+import { AREA, IDENTITY, MEETING } from '../../fixtures/ids';
 
 /** The meetings of the fixtures, by their state at the start of the stand-in. */
 const M = {
-  ongoing: '0df4bdb1c1574f1cb2933884e6919216',
-  plenary: '5dac32ecd6514351841e78ec36449f0e',
-  past: '3ebb5a39c3d445d7b90d013e548cc5ad',
-  zhangweis: '642937ec1e95418a8e995e82cebb505f',
-  later: 'c107ab337e024a0b8b9a30d63a00bec8',
-  lastYear: '429e34779406412a8305080f549f284d',
-  earlySign: 'fb7653e66e064a9da290203fec006730',
-  lateSign: '4fad9c053b53461ab8faf47f9dff09ff',
-  dongling: '20e6240ae1c944e0ae4c17098a9b28c2',
+  ongoing: MEETING.ongoing,
+  plenary: MEETING.plenary,
+  past: MEETING.past,
+  zhangweis: MEETING.own,
+  later: MEETING.later,
+  lastYear: MEETING.lastYear,
+  earlySign: MEETING.earlySign,
+  lateSign: MEETING.lateSign,
+  dongling: MEETING.dongling,
 };
 
 const standin = useStandin();
 
 type Json = Record<string, any>;
 
-const decrypt = decryptJson;
-
-async function call(token: string, method: string, path: string, body?: unknown): Promise<Json> {
-  const res = await fetch(standin().apiBase + path, {
-    method,
-    headers: { 'X-Token': token, ...(body === undefined ? {} : { 'Content-Type': 'application/json; charset=utf-8' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-  return decrypt(await res.text(), token);
-}
+/** An encrypted call as the app makes it, with the reply decrypted. */
+const call = (token: string, method: string, path: string, body?: unknown) => secureFetch(standin().apiBase, method, path, token, body);
 
 const as = (account: string) => {
   const token = standin().control.tokenFor(account);
@@ -60,7 +44,7 @@ function list(json: Json) {
 describe('meeting list', () => {
   it('pages the user meetings of the area, newest first; the code only in the creator own meeting', async () => {
     const zw = as('zhangwei');
-    const page = list(await zw.get(`meeting/page/${ZW}/${TOP}?str=&size=50&current=1&type=`));
+    const page = list(await zw.get(`meeting/page/${IDENTITY.zhangwei.top}/${AREA.top}?str=&size=50&current=1&type=`));
     expect(page.code).toBe(200);
     const records = page.data!.records!;
     expect(records).toHaveLength(8);
@@ -78,33 +62,33 @@ describe('meeting list', () => {
     ['ING', [M.lateSign, M.zhangweis, M.ongoing]],
     ['PAST', [M.past, M.lastYear]],
   ])('filters by the time state %s', async (type, ids) => {
-    const page = list(await as('zhangwei').get(`meeting/page/${ZW}/${TOP}?str=&size=50&current=1&type=${type}`));
+    const page = list(await as('zhangwei').get(`meeting/page/${IDENTITY.zhangwei.top}/${AREA.top}?str=&size=50&current=1&type=${type}`));
     expect(page.data!.records!.map((r) => r.id)).toEqual(ids);
   });
 
   it('gives later pages with a microsecond timestamp, and searches the topic', async () => {
     const zw = as('zhangwei');
-    const second = await zw.get(`meeting/page/${ZW}/${TOP}?str=&size=3&current=2&type=`);
+    const second = await zw.get(`meeting/page/${IDENTITY.zhangwei.top}/${AREA.top}?str=&size=3&current=2&type=`);
     expect(typeof second.timestamp).toBe('number');
     expect(list(second).data).toMatchObject({ total: 8, current: 2, pages: 3, size: 3 });
-    const found = list(await zw.get(`meeting/page/${ZW}/${TOP}?str=${encodeURIComponent('协商')}&size=50&current=1&type=`));
+    const found = list(await zw.get(`meeting/page/${IDENTITY.zhangwei.top}/${AREA.top}?str=${encodeURIComponent('协商')}&size=50&current=1&type=`));
     expect(found.data!.records!.map((r) => r.meetingTopic)).toEqual(['乡村振兴专题协商会']);
   });
 
   it('shows the meetings of the identity of the area asked for', async () => {
-    const page = list(await as('zhangwei').get(`meeting/page/${ZW_DONGLING}/${DONGLING}?str=&size=50&current=1&type=`));
+    const page = list(await as('zhangwei').get(`meeting/page/${IDENTITY.zhangwei.dongling}/${AREA.dongling}?str=&size=50&current=1&type=`));
     expect(page.data!.records!.map((r) => r.id)).toEqual([M.dongling]);
   });
 
   it('counts meetings marked read by "cms/message/mul/read"', async () => {
     const zw = as('zhangwei');
-    expect(await zw.post('cms/message/mul/read', { mainId: ZW, subjectId: [M.ongoing, M.later] })).toMatchObject({ data: true });
-    const records = list(await zw.get(`meeting/page/${ZW}/${TOP}?str=&size=50&current=1&type=`)).data!.records!;
+    expect(await zw.post('cms/message/mul/read', { mainId: IDENTITY.zhangwei.top, subjectId: [M.ongoing, M.later] })).toMatchObject({ data: true });
+    const records = list(await zw.get(`meeting/page/${IDENTITY.zhangwei.top}/${AREA.top}?str=&size=50&current=1&type=`)).data!.records!;
     expect(records.filter((r) => !r.hasRead).map((r) => r.id)).toEqual([M.earlySign, M.lastYear]);
   });
 
   it('refuses a user id that is not the caller', async () => {
-    expect(await as('zhangwei').get(`meeting/page/${LINA}/${XICHUAN}?str=&size=50&current=1&type=`)).toMatchObject({
+    expect(await as('zhangwei').get(`meeting/page/${IDENTITY.lina.xichuan}/${AREA.xichuan}?str=&size=50&current=1&type=`)).toMatchObject({
       code: 500,
       msg: '无权操作',
     });
@@ -114,28 +98,28 @@ describe('meeting list', () => {
 describe('meeting details', () => {
   it('sends the sign-in code to the meeting creator only', async () => {
     const path = `meeting/content/v2?id=${M.ongoing}&userId=`;
-    const org = MeetingDetailsEntity.fromJson(await as('organiser').get(path + ORG));
-    expect(org.data).toMatchObject({ id: M.ongoing, createUser: ORG, secretKey: '482913' });
-    expect(typeof (await as('organiser').get(path + ORG)).timestamp).toBe('number');
-    const zw = MeetingDetailsEntity.fromJson(await as('zhangwei').get(path + ZW));
+    const org = MeetingDetailsEntity.fromJson(await as('organiser').get(path + IDENTITY.organiser.top));
+    expect(org.data).toMatchObject({ id: M.ongoing, createUser: IDENTITY.organiser.top, secretKey: '482913' });
+    expect(typeof (await as('organiser').get(path + IDENTITY.organiser.top)).timestamp).toBe('number');
+    const zw = MeetingDetailsEntity.fromJson(await as('zhangwei').get(path + IDENTITY.zhangwei.top));
     expect(zw.data).toMatchObject({ id: M.ongoing, meetingTopic: '2026年第一季度委员履职座谈会', secretKey: null });
   });
 
   it('refuses another user id and an unknown meeting', async () => {
-    expect(await as('zhangwei').get(`meeting/content/v2?id=${M.ongoing}&userId=${ORG}`)).toMatchObject({ code: 500, msg: '无权操作' });
-    expect(await as('zhangwei').get(`meeting/content/v2?id=nope&userId=${ZW}`)).toMatchObject({ code: 500 });
+    expect(await as('zhangwei').get(`meeting/content/v2?id=${M.ongoing}&userId=${IDENTITY.organiser.top}`)).toMatchObject({ code: 500, msg: '无权操作' });
+    expect(await as('zhangwei').get(`meeting/content/v2?id=nope&userId=${IDENTITY.zhangwei.top}`)).toMatchObject({ code: 500 });
   });
 });
 
 describe('meeting sign-in', () => {
-  const code = (meetingId: string, c: string, userId = ZW, areaId = TOP) => ({ code: c, meetingId, userId, areaId, isFix: false });
+  const code = (meetingId: string, c: string, userId = IDENTITY.zhangwei.top, areaId = AREA.top) => ({ code: c, meetingId, userId, areaId, isFix: false });
 
   it('signs in by the meeting code once, marking every row of the member', async () => {
     const zw = as('zhangwei');
     expect(await zw.post('meeting/sign/code/ma', code(M.ongoing, '482913'))).toMatchObject({ code: 200, data: '签到成功' });
     expect(await zw.post('meeting/sign/code/ma', code(M.ongoing, '482913'))).toMatchObject({ code: 500, data: '您已签到,请勿重复签到' });
     const rows = MeetingAttendanceEntity.fromJson(await zw.get(`meeting/attendance/${M.ongoing}`)).data!;
-    expect(rows.filter((r) => r.userId === ZW).map((r) => r.isSign)).toEqual(['1', '1']);
+    expect(rows.filter((r) => r.userId === IDENTITY.zhangwei.top).map((r) => r.isSign)).toEqual(['1', '1']);
   });
 
   it.each([
@@ -146,7 +130,7 @@ describe('meeting sign-in', () => {
     ['a meeting not started', code(M.plenary, '731520'), '签到尚未开始'],
     ['an ended meeting', code(M.past, '205816'), '会议已结束,无法签到'],
     ['an unknown meeting', code('nope', '482913'), '未找到会议'],
-    ['an area of someone else', code(M.ongoing, '482913', ZW, XICHUAN), '参数错误'],
+    ['an area of someone else', code(M.ongoing, '482913', IDENTITY.zhangwei.top, AREA.xichuan), '参数错误'],
   ])('refuses %s with its text as data', async (_w, body, text) => {
     expect(await as('zhangwei').post('meeting/sign/code/ma', body)).toMatchObject({ code: 500, data: text });
   });
@@ -156,33 +140,33 @@ describe('meeting sign-in', () => {
   });
 
   it('refuses a body naming another user, and a member not on the list', async () => {
-    expect(await as('zhangwei').post('meeting/sign/code/ma', code(M.ongoing, '482913', ORG))).toMatchObject({ code: 500, msg: '无权操作' });
-    expect(await as('lina').post('meeting/sign/ma', { meetingId: M.ongoing, userId: LINA, areaId: XICHUAN, isFix: false })).toMatchObject({
+    expect(await as('zhangwei').post('meeting/sign/code/ma', code(M.ongoing, '482913', IDENTITY.organiser.top))).toMatchObject({ code: 500, msg: '无权操作' });
+    expect(await as('lina').post('meeting/sign/ma', { meetingId: M.ongoing, userId: IDENTITY.lina.xichuan, areaId: AREA.xichuan, isFix: false })).toMatchObject({
       data: '您不在本次会议的参会名单中',
     });
   });
 
   it('finds the meeting by the code alone among the user meetings of the area', async () => {
     const zw = as('zhangwei');
-    const direct = (c: string) => zw.post('meeting/sign/code/direct', { code: c, userId: ZW, areaId: TOP, isFix: false });
+    const direct = (c: string) => zw.post('meeting/sign/code/direct', { code: c, userId: IDENTITY.zhangwei.top, areaId: AREA.top, isFix: false });
     expect(await direct('304958')).toMatchObject({ code: 500, data: '签到口令错误' });
     expect(await direct('815204')).toMatchObject({ code: 200, data: '签到成功' });
     const rows = MeetingAttendanceEntity.fromJson(await zw.get(`meeting/attendance/${M.earlySign}`)).data!;
-    expect(rows.find((r) => r.userId === ZW)!.isSign).toBe('1');
-    expect(await zw.post('meeting/sign/code/direct', { code: '482913', meetingId: M.ongoing, userId: ZW, areaId: TOP, isFix: false })).toMatchObject({
+    expect(rows.find((r) => r.userId === IDENTITY.zhangwei.top)!.isSign).toBe('1');
+    expect(await zw.post('meeting/sign/code/direct', { code: '482913', meetingId: M.ongoing, userId: IDENTITY.zhangwei.top, areaId: AREA.top, isFix: false })).toMatchObject({
       data: '参数错误',
     });
   });
 
   it('stops trying codes after ten wrong ones', async () => {
     const zw = as('zhangwei');
-    for (let i = 0; i < 10; i++) await zw.post('meeting/sign/code/direct', { code: String(100000 + i), userId: ZW, areaId: TOP, isFix: false });
+    for (let i = 0; i < 10; i++) await zw.post('meeting/sign/code/direct', { code: String(100000 + i), userId: IDENTITY.zhangwei.top, areaId: AREA.top, isFix: false });
     expect(await zw.post('meeting/sign/code/ma', code(M.ongoing, '482913'))).toMatchObject({ data: '口令错误次数过多,请稍后再试' });
-    expect(await as('organiser').post('meeting/sign/code/ma', code(M.zhangweis, '918273', ORG))).toMatchObject({ data: '签到成功' });
+    expect(await as('organiser').post('meeting/sign/code/ma', code(M.zhangweis, '918273', IDENTITY.organiser.top))).toMatchObject({ data: '签到成功' });
   });
 
   it('signs in by the scanned meeting id', async () => {
-    const body = { meetingId: M.zhangweis, userId: ORG, areaId: TOP, isFix: false };
+    const body = { meetingId: M.zhangweis, userId: IDENTITY.organiser.top, areaId: AREA.top, isFix: false };
     expect(await as('organiser').post('meeting/sign/ma', body)).toMatchObject({ code: 200, data: '签到成功' });
   });
 });
@@ -212,15 +196,15 @@ describe('meeting leave', () => {
   function leave(meetingId: string, overrides: Record<string, string> = {}) {
     return {
       aduitState: '1',
-      createUser: ZW,
+      createUser: IDENTITY.zhangwei.top,
       detailId: meetingId,
       leaveContent: '  赴外地调研 ',
       leaveReasonId: '3',
       leaveReasonName: '公务',
-      leaveUserId: ZW,
+      leaveUserId: IDENTITY.zhangwei.top,
       leaveUserName: '张伟',
       leaveType: '0',
-      sysAreaId: TOP,
+      sysAreaId: AREA.top,
       id: 'a'.repeat(32),
       ...overrides,
     };
@@ -239,7 +223,7 @@ describe('meeting leave', () => {
     });
     expect(await tied.json()).toMatchObject({ data: true });
     expect(await zw.post('meeting/leave', leave(M.later))).toMatchObject({ code: 200, data: true });
-    const state = MeetingLeaveDetailEntity.fromJson(await zw.get(`meeting/leave/state/${M.later}/${ZW}`));
+    const state = MeetingLeaveDetailEntity.fromJson(await zw.get(`meeting/leave/state/${M.later}/${IDENTITY.zhangwei.top}`));
     expect(state.data).toMatchObject({ detailId: M.later, aduitState: '-1', leaveContent: '  赴外地调研 ', leaveReasonName: '公务', id: 'a'.repeat(32) });
     expect(state.data!.file!.map((f) => [f.fileKey, f.fileRelationId, f.fileSource])).toEqual([[up.data.key, 'a'.repeat(32), 'MeetingLeave']]);
     expect(await zw.post('meeting/leave', leave(M.later, { id: 'b'.repeat(32) }))).toMatchObject({ code: 500, data: false, msg: '您已提交过请假申请' });
@@ -247,16 +231,16 @@ describe('meeting leave', () => {
 
   it('takes a new request after a rejected one and gives the newest', async () => {
     const zw = as('zhangwei');
-    const before = MeetingLeaveDetailEntity.fromJson(await zw.get(`meeting/leave/state/${M.earlySign}/${ZW}`));
+    const before = MeetingLeaveDetailEntity.fromJson(await zw.get(`meeting/leave/state/${M.earlySign}/${IDENTITY.zhangwei.top}`));
     expect(before.data!.aduitState).toBe('0');
     expect(await zw.post('meeting/leave', leave(M.earlySign))).toMatchObject({ data: true });
-    const after = MeetingLeaveDetailEntity.fromJson(await zw.get(`meeting/leave/state/${M.earlySign}/${ZW}`));
+    const after = MeetingLeaveDetailEntity.fromJson(await zw.get(`meeting/leave/state/${M.earlySign}/${IDENTITY.zhangwei.top}`));
     expect(after.data).toMatchObject({ aduitState: '-1', id: 'a'.repeat(32) });
   });
 
   it.each([
-    ['another member on leave', leave(M.later, { leaveUserId: ORG }), '无权操作'],
-    ['another creating user', leave(M.later, { createUser: ORG, leaveUserId: ORG }), '无权操作'],
+    ['another member on leave', leave(M.later, { leaveUserId: IDENTITY.organiser.top }), '无权操作'],
+    ['another creating user', leave(M.later, { createUser: IDENTITY.organiser.top, leaveUserId: IDENTITY.organiser.top }), '无权操作'],
     ['a started meeting', leave(M.ongoing), '已过请假时间,无法请假'],
     ['a meeting with a pending request', leave(M.plenary), '您已提交过请假申请'],
     ['an unknown leave type', leave(M.later, { leaveReasonId: '9' }), '请假类型错误'],
@@ -271,12 +255,12 @@ describe('meeting leave', () => {
     const zw = as('zhangwei');
     const states = [];
     for (const id of [M.plenary, M.lastYear, M.earlySign]) {
-      states.push(MeetingLeaveDetailEntity.fromJson(await zw.get(`meeting/leave/state/${id}/${ZW}`)).data!.aduitState);
+      states.push(MeetingLeaveDetailEntity.fromJson(await zw.get(`meeting/leave/state/${id}/${IDENTITY.zhangwei.top}`)).data!.aduitState);
     }
     expect(states).toEqual(['-1', '0', '0']);
-    const approved = MeetingLeaveDetailEntity.fromJson(await as('organiser').get(`meeting/leave/state/${M.ongoing}/${ORG}`));
+    const approved = MeetingLeaveDetailEntity.fromJson(await as('organiser').get(`meeting/leave/state/${M.ongoing}/${IDENTITY.organiser.top}`));
     expect(approved.data).toBeNull();
-    expect(await zw.get(`meeting/leave/state/${M.ongoing}/${ORG}`)).toMatchObject({ code: 500, msg: '无权操作' });
+    expect(await zw.get(`meeting/leave/state/${M.ongoing}/${IDENTITY.organiser.top}`)).toMatchObject({ code: 500, msg: '无权操作' });
   });
 });
 

@@ -1,6 +1,6 @@
 import { FORBIDDEN, fail, ok } from '../envelope';
 import type { Route } from '../router';
-import { meetingStore, timeState, type StoredLeave } from './meeting';
+import { findMeeting, leaveJson, meetingStore, takesPartUnder, timeState } from '../meetingStore';
 
 /**
  * What the server's meeting web page ("#/meeting" of app/index2.html) reads
@@ -8,27 +8,6 @@ import { meetingStore, timeState, type StoredLeave } from './meeting';
  * holds "utils", so the reply is plain JSON that the page script can read.
  * The sign-in code is never part of it.
  */
-
-function leaveJson(l: StoredLeave): Record<string, unknown> {
-  return {
-    detailId: l.detailId,
-    updateTime: l.updateTime,
-    sysAreaId: l.sysAreaId,
-    leaveUserId: l.leaveUserId,
-    leaveReasonName: l.leaveReasonName,
-    leaveContent: l.leaveContent,
-    leaveType: l.leaveType,
-    createTime: l.createTime,
-    leaveReasonId: l.leaveReasonId,
-    aduitState: l.aduitState,
-    aduitContext: l.aduitContext,
-    leaveUserName: l.leaveUserName,
-    createUser: l.createUser,
-    id: l.id,
-    state: '1',
-    avatar: l.avatar,
-  };
-}
 
 export const meetingPageRoutes: Route[] = [
   {
@@ -38,11 +17,9 @@ export const meetingPageRoutes: Route[] = [
       const userId = ctx.query.get('userId');
       if (!userId) return fail('参数错误');
       const store = meetingStore(ctx.state);
-      const m = store.meetings.find((x) => x.fixture.id === ctx.params.id);
+      const m = findMeeting(ctx.state, ctx.params.id);
       if (!m) return fail('会议不存在');
-      const own = ctx.state.idsOf(ctx.user!);
-      const takesPart = (id: string) => m.fixture.createUser === id || m.rows.some((r) => r.userId === id);
-      if (![...own].some(takesPart)) return fail(FORBIDDEN);
+      if (!takesPartUnder(m, ctx.state.idsOf(ctx.user!))) return fail(FORBIDDEN);
       const rows = m.rows.filter((r) => r.userId === userId);
       const leaves = store.leaves.filter((l) => l.detailId === m.fixture.id);
       const mine = leaves.filter((l) => l.leaveUserId === userId).sort((a, b) => b.createTime - a.createTime)[0];
@@ -62,7 +39,7 @@ export const meetingPageRoutes: Route[] = [
         /** "1" signed in, "0" not yet, null: not on the meeting's list. */
         isSign: rows.length === 0 ? null : rows.some((r) => r.isSign === '1') ? '1' : '0',
         leave: mine ? leaveJson(mine) : null,
-        leaves: leaves.map(leaveJson),
+        leaves: leaves.map((l) => leaveJson(l)),
       });
     },
   },

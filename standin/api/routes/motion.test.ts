@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { decryptJson, useStandin } from '../../testing';
+import { decryptJson, useStandin } from '../../../src/test/standin';
 import { MotionListResponse } from '../../../src/net/beans/motion/MotionListEntity';
 import { MotionSessionResponse } from '../../../src/net/beans/motion/MotionSessionEntity';
 import { MotionCategoryV2Entity } from '../../../src/net/beans/motion/MotionCategoryV2Entity';
@@ -33,7 +33,7 @@ const as = (account: string) => {
 
 const FILTERS = 'timesId=&motionType=&motionState=&motionMeeting=&motionCategory=';
 const allList = (q: string) => `motion/list/v2?current=1&size=20&str=&areaId=${AREA.top}&${q}`;
-const myList = (q = FILTERS) => `motion/list/mine/v2?current=1&size=20&str=&areaId=${AREA.top}&userId=${IDENTITY.zhangweiTop}&${q}`;
+const myList = (q = FILTERS) => `motion/list/mine/v2?current=1&size=20&str=&areaId=${AREA.top}&userId=${IDENTITY.zhangwei.top}&${q}`;
 
 describe('proposal lists', () => {
   it('pages the area by 20, newest first, every proposal with its 49 keys and without others\' drafts', async () => {
@@ -45,7 +45,7 @@ describe('proposal lists', () => {
     expect(all.length).toBe(first.data!.total);
     expect(new Set(all.map((m) => m.id)).size).toBe(all.length);
     expect(all.every((m) => m.sysAreaId === AREA.top)).toBe(true);
-    expect(all.filter((m) => m.motionState === 'DRAFTS').every((m) => m.commissionerSysUserId === IDENTITY.zhangweiTop)).toBe(true);
+    expect(all.filter((m) => m.motionState === 'DRAFTS').every((m) => m.commissionerSysUserId === IDENTITY.zhangwei.top)).toBe(true);
     const raw = (await zw.get(allList(FILTERS))).data.records[0];
     expect(Object.keys(raw)).toHaveLength(49);
   });
@@ -70,7 +70,7 @@ describe('proposal lists', () => {
   it('lists only the own proposals of the token\'s user, and refuses another user\'s id', async () => {
     const mine = (await as('zhangwei').get(myList())).data.records as Json[];
     expect(mine.map((m) => m.id).sort()).toEqual([MOTION.ownDraft, MOTION.ownTrial, MOTION.ownFiled, MOTION.ownDraftKept].sort());
-    const other = await as('zhangwei').get(myList().replace(IDENTITY.zhangweiTop, IDENTITY.testerTop));
+    const other = await as('zhangwei').get(myList().replace(IDENTITY.zhangwei.top, IDENTITY.tester.top));
     expect(other.code).not.toBe(200);
   });
 });
@@ -87,9 +87,9 @@ describe('filter options', () => {
 
   it('gives the profile of the token user\'s identity only', async () => {
     const zw = as('zhangwei');
-    const profile = CMSInfoEntityResponse.fromJson(await zw.get(`motion/commissioner/information?areaId=${AREA.top}&userId=${IDENTITY.zhangweiTop}`));
-    expect(profile.data).toMatchObject({ commissionerName: '张伟', sysUserId: IDENTITY.zhangweiTop, isMustProposals: false });
-    expect((await zw.get(`motion/commissioner/information?areaId=${AREA.top}&userId=${IDENTITY.testerTop}`)).code).not.toBe(200);
+    const profile = CMSInfoEntityResponse.fromJson(await zw.get(`motion/commissioner/information?areaId=${AREA.top}&userId=${IDENTITY.zhangwei.top}`));
+    expect(profile.data).toMatchObject({ commissionerName: '张伟', sysUserId: IDENTITY.zhangwei.top, isMustProposals: false });
+    expect((await zw.get(`motion/commissioner/information?areaId=${AREA.top}&userId=${IDENTITY.tester.top}`)).code).not.toBe(200);
   });
 });
 
@@ -135,9 +135,9 @@ describe('detail page data', () => {
 describe('communication', () => {
   it('records a message of the token user, its SMS notice, and lets only its writer delete it', async () => {
     const zw = as('zhangwei');
-    const body = { comUserId: IDENTITY.zhangweiTop, comUserName: '张伟', communicationContext: '请尽快答复', communicationDeptId: 'org-1', communicationDeptName: '市民政局', createUser: IDENTITY.zhangweiTop, tiAnId: MOTION.ownFiled };
+    const body = { comUserId: IDENTITY.zhangwei.top, comUserName: '张伟', communicationContext: '请尽快答复', communicationDeptId: 'org-1', communicationDeptName: '市民政局', createUser: IDENTITY.zhangwei.top, tiAnId: MOTION.ownFiled };
     expect((await zw.post('/motion/communication', body)).code).toBe(200);
-    expect((await zw.post('/motion/communication', { ...body, comUserId: IDENTITY.testerTop, createUser: IDENTITY.zhangweiTop })).code).not.toBe(200);
+    expect((await zw.post('/motion/communication', { ...body, comUserId: IDENTITY.tester.top, createUser: IDENTITY.zhangwei.top })).code).not.toBe(200);
     expect((await zw.post('/sms/motion/conn', { message: '张伟委员发来沟通', mobile: 'org-1' })).code).toBe(200);
     const chats = (await zw.get(`motion/communication?tiAnId=${MOTION.ownFiled}`)).data as Json[];
     expect(chats.map((c) => c.replayType)).toEqual(['-1', '0', '1', '0']);
@@ -161,8 +161,8 @@ describe('answers', () => {
   });
 
   it('keeps an evaluation of the owner only and gives it back to him', async () => {
-    const body = { communicationLetter: '信件联系进行过： 1次', createUser: IDENTITY.zhangweiTop, evaluateManner: 'Evaluate_Unit_A', tiAnId: MOTION.ownFiled };
-    expect((await as('tester').post('motion/evaluation', { ...body, createUser: IDENTITY.testerTop })).code).not.toBe(200);
+    const body = { communicationLetter: '信件联系进行过： 1次', createUser: IDENTITY.zhangwei.top, evaluateManner: 'Evaluate_Unit_A', tiAnId: MOTION.ownFiled };
+    expect((await as('tester').post('motion/evaluation', { ...body, createUser: IDENTITY.tester.top })).code).not.toBe(200);
     expect((await as('zhangwei').post('motion/evaluation', body)).code).toBe(200);
     expect((await as('zhangwei').get(`motion/evaluation/get?tiAnId=${MOTION.ownFiled}`)).data).toMatchObject({ evaluateManner: 'Evaluate_Unit_A' });
     expect((await as('tester').get(`motion/evaluation/get?tiAnId=${MOTION.ownFiled}`)).data).toBeNull();
@@ -175,7 +175,7 @@ describe('create', () => {
     motionType: '2',
     motionState: 'DRAFTS',
     sysAreaId: AREA.top,
-    commissionerSysUserId: IDENTITY.zhangweiTop,
+    commissionerSysUserId: IDENTITY.zhangwei.top,
     username: 'zhangwei',
     password: PASSWORD,
     ...extra,
@@ -188,7 +188,7 @@ describe('create', () => {
     expect(reply).toMatchObject({ code: 200, data: '提案提交成功' });
     const mine = (await zw.get(myList())).data.records as Json[];
     const made = mine.find((m) => m.motionReason === '关于夜间公交的建议')!;
-    expect(made).toMatchObject({ motionState: 'DRAFTS', commissionerSysUserId: IDENTITY.zhangweiTop, couldDel: true });
+    expect(made).toMatchObject({ motionState: 'DRAFTS', commissionerSysUserId: IDENTITY.zhangwei.top, couldDel: true });
     expect(JSON.stringify(made)).not.toContain(PASSWORD);
   });
 
@@ -196,8 +196,8 @@ describe('create', () => {
     standin().control.set('motion', { createReply: '提交失败：本年度提案已满', isMustProposals: null, commitJudge: { dataStr: '已满', commitJudge: false, commitNumber: 5 } });
     const zw = as('zhangwei');
     expect((await zw.post('motion', body())).data).toBe('提交失败：本年度提案已满');
-    expect((await zw.get(`motion/motionCommitJudge?userId=${IDENTITY.zhangweiTop}`)).data).toMatchObject({ commitJudge: false });
-    const profile = (await zw.get(`motion/commissioner/information?areaId=${AREA.top}&userId=${IDENTITY.zhangweiTop}`)).data;
+    expect((await zw.get(`motion/motionCommitJudge?userId=${IDENTITY.zhangwei.top}`)).data).toMatchObject({ commitJudge: false });
+    const profile = (await zw.get(`motion/commissioner/information?areaId=${AREA.top}&userId=${IDENTITY.zhangwei.top}`)).data;
     expect(profile).not.toHaveProperty('isMustProposals');
   });
 });

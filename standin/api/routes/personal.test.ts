@@ -1,9 +1,7 @@
 // @vitest-environment node
-import { secureFetch, useStandin } from '../../testing';
+import { secureFetch, useStandin } from '../../../src/test/standin';
+import { AREA, IDENTITY } from '../../fixtures/ids';
 
-const TOP = 'beeb93745d1d4e6693ba52739f8cc6ec';
-const DONGLING = 'd40d38309e892c089262737d15efbe37';
-const ZW_DONGLING = 'b99d3bef630b7a6f9e8b93e256c47a0a';
 
 type Json = Record<string, any>;
 const standin = useStandin();
@@ -12,7 +10,7 @@ const secure = (method: string, path: string, token: string, body?: unknown): Pr
 
 describe('the personal centre on the stand-in', () => {
   it.each([
-    [TOP, 200],
+    [AREA.top, 200],
     ['test', 200],
     ['nowhere', 500],
   ])('gives the operation guide of area %s with code %i', async (areaId, code) => {
@@ -33,7 +31,7 @@ describe('the personal centre on the stand-in', () => {
 
   it('every code of 张伟\'s profile has its entry', async () => {
     const token = standin().control.tokenFor('zhangwei');
-    const profile = (await secure('GET', `commissioner/searchCommissionerInformation?userId=${ZW_DONGLING}&areaId=${DONGLING}`, token)).data;
+    const profile = (await secure('GET', `commissioner/searchCommissionerInformation?userId=${IDENTITY.zhangwei.dongling}&areaId=${AREA.dongling}`, token)).data;
     const name = async (dict: string, code: string) => (await secure('GET', `dict/${dict}`, token)).data.find((d: Json) => d.code === code)?.name;
     expect(await name('1106120208097067009', profile.commissionerGender)).toBe('男');
     expect(await name('1147705449495171074', profile.commissionerNation)).toBe('汉族');

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { useStandin } from '../../testing';
+import { useStandin } from '../../../src/test/standin';
 
 const standin = useStandin();
 

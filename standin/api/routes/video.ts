@@ -1,5 +1,5 @@
 import { RawReply, type Handler, type Route } from '../router';
-import { commonState } from './common';
+import { uploadsState } from '../uploadsStore';
 
 /**
  * Uploaded files played by a video element: byte ranges, as a real file
@@ -38,7 +38,7 @@ function typeOf(key: string, stored: string): string {
 }
 
 const uploadedFile: Handler = (ctx) => {
-  const f = commonState(ctx.state).files.get(ctx.params.key!);
+  const f = uploadsState(ctx.state).files.get(ctx.params.key!);
   if (!f) return new RawReply(404, 'Not found', { 'Content-Type': 'text/plain; charset=utf-8' });
   const size = f.bytes.length;
   const headers = { 'Content-Type': typeOf(f.key, f.type), 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-cache' };

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Items } from '../../../common/Items';
 import { SpUtils } from '../../../cache/SpUtils';
 import { AppManager } from '../../../manager/AppManager';
@@ -7,7 +7,6 @@ import { WebManager } from '../../../manager/WebManager';
 import { Apis } from '../../../net/Apis';
 import { UserInfoData } from '../../../net/beans/user/UserInfoEntity';
 import { mountRootNavigator } from '../../../test/rootNavigator';
-import { setLogSink } from '../../../utils/PrintUtil';
 import { VersionCheakUtil } from '../../../utils/VersionCheakUtil';
 import { StudyMaterialApis } from '../../learningMaterials/StudyMaterialApis';
 import { CACHE_CLEARED, NOTIFICATION_SETTINGS_HINT, SettingPage, activityPageUrl, clearCaches, settingEntries, versionEntryText } from './SettingPage';
@@ -31,12 +30,10 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-beforeEach(() => setLogSink(() => {}));
 afterEach(() => {
   vi.restoreAllMocks();
   AppManager.userInfo = null;
   AppManager.currentAreaIdMap = { ...initialIds };
-  setLogSink((l) => console.log(l));
 });
 
 describe('the settings list', () => {

@@ -7,7 +7,6 @@ import { DictEntity } from '../../../net/beans/DictEntity';
 import { CmsUserPublicVo } from '../../../net/beans/user/CmsUserPublicVo';
 import { UserInfoData } from '../../../net/beans/user/UserInfoEntity';
 import { mountRootNavigator } from '../../../test/rootNavigator';
-import { setLogSink } from '../../../utils/PrintUtil';
 import { EditUserInfoPage, PROFILE_SAVED, PROFILE_SAVE_FAILED, formatDay } from './EditUserInfoPage';
 
 const DICTS: Record<string, { code: string; name: string }[]> = {
@@ -59,14 +58,12 @@ const fieldOf = (label: string) => within(screen.getByTestId('profile-form')).ge
 const submit = () => act(async () => fireEvent.click(screen.getByRole('button', { name: '提交' })));
 
 beforeEach(() => {
-  setLogSink(() => {});
   vi.spyOn(Items, 'showToast').mockImplementation(() => {});
   AppManager.userInfo = UserInfoData.fromJson({ id: 'user-a', username: '张伟', mobile: '13800138000' });
 });
 afterEach(() => {
   vi.restoreAllMocks();
   AppManager.userInfo = null;
-  setLogSink((l) => console.log(l));
 });
 
 describe('EditUserInfoPage', () => {

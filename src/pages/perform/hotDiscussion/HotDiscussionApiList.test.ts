@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useFakeApi, type FakeReply } from '../../../net/testing/fakeServer';
+import { useFakeApi, type FakeReply } from '../../../test/fakeServer';
 import { HotdiscussionDetailData } from '../../../net/beans/hotDiscussion/HotdiscussionDetailEntity';
 import { HOT_DETAIL_FAILED, HOT_LIST_FAILED, HotDiscussionApiList } from './HotDiscussionApiList';
 import { hotCounts, hotThumbnailKey } from './HotDiscussionIndexPage';

@@ -6,7 +6,6 @@ import type { WebPageOptions } from '../../../manager/WebNavigation';
 import { HotDiscussionListDataRecord, HotDiscussionListEntity } from '../../../net/beans/hotDiscussion/HotDiscussionListEntity';
 import { HotdiscussionDetailEntity } from '../../../net/beans/hotDiscussion/HotdiscussionDetailEntity';
 import { mountRootNavigator } from '../../../test/rootNavigator';
-import { setLogSink } from '../../../utils/PrintUtil';
 import { HotDiscussionApiList } from './HotDiscussionApiList';
 import { HotDiscussionIndexPage } from './HotDiscussionIndexPage';
 
@@ -15,7 +14,6 @@ const page = (records: object[]) => HotDiscussionListEntity.fromJson({ code: 200
 const rowOf = (title: string) => screen.getAllByTestId('hot-item').find((e) => e.textContent!.includes(title))!;
 
 beforeEach(() => {
-  setLogSink(() => {});
   vi.spyOn(Items, 'showToast').mockImplementation(() => {});
   AppManager.userInfo = { id: 'u1' } as typeof AppManager.userInfo;
   AppManager.currentAreaIdMap = { ...AppManager.currentAreaIdMap, [AreaTab.mine]: 'area1' };
@@ -23,7 +21,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   AppManager.userInfo = null;
-  setLogSink((l) => console.log(l));
 });
 
 describe('HotDiscussionIndexPage', () => {

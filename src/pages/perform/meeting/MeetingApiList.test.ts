@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppManager } from '../../../manager/AppManager';
 import { Apis } from '../../../net/Apis';
-import { useFakeApi, type FakeReply } from '../../../net/testing/fakeServer';
+import { useFakeApi, type FakeReply } from '../../../test/fakeServer';
 import {
   MEETING_ATTENDANCE_FAILED,
   MEETING_DETAILS_FAILED,

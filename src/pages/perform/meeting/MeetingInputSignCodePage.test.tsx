@@ -4,9 +4,9 @@ import { Items } from '../../../common/Items';
 import { AppManager } from '../../../manager/AppManager';
 import { UserInfoData } from '../../../net/beans/user/UserInfoEntity';
 import { mountRootNavigator } from '../../../test/rootNavigator';
-import { setLogSink } from '../../../utils/PrintUtil';
 import { MEETING_SIGN_FAILED, MeetingApiList } from './MeetingApiList';
 import { MeetingInputSignCodePage, SIGN_CODE_HINT, signReplyText } from './MeetingInputSignCodePage';
+import { logLines } from '../../../test/log';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -14,16 +14,12 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-let lines: string[];
 beforeEach(() => {
-  lines = [];
-  setLogSink((l) => lines.push(l));
   AppManager.userInfo = UserInfoData.create({ id: 'u1' });
 });
 afterEach(() => {
   vi.restoreAllMocks();
   AppManager.userInfo = null;
-  setLogSink((l) => console.log(l));
 });
 
 function open(meetingId?: string) {
@@ -67,8 +63,8 @@ describe('MeetingInputSignCodePage', () => {
     expect(names(nav)).toEqual(['home', 'MeetingInputSignCodePage']);
     expect(field()).toHaveValue('482913');
     // The code never reaches the log; the meeting id does.
-    expect(lines.join('\n')).toContain('会议id:m1');
-    expect(lines.join('\n')).not.toContain('482913');
+    expect(logLines.join('\n')).toContain('会议id:m1');
+    expect(logLines.join('\n')).not.toContain('482913');
   });
 
   it.each([[undefined], ['']])('without a meeting id (%j) the code alone is posted', async (meetingId) => {
@@ -80,7 +76,7 @@ describe('MeetingInputSignCodePage', () => {
     expect(direct).toHaveBeenCalledWith('  1 ', 'u1');
     expect(post).not.toHaveBeenCalled();
     expect(await screen.findByRole('alertdialog')).toHaveTextContent('签到口令错误');
-    expect(lines.join('\n')).toContain('无会议id.');
+    expect(logLines.join('\n')).toContain('无会议id.');
   });
 
   it('an empty code says "请输入签到口令" and sends nothing', async () => {

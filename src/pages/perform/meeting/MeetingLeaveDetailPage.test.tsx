@@ -6,7 +6,6 @@ import { MeetingLeaveDetailData, MeetingLeaveDetailDataFile, MeetingLeaveDetailE
 import { MeetingLeaveListData } from '../../../net/beans/meeting/MeetingLeaveListEntity';
 import { UserInfoData } from '../../../net/beans/user/UserInfoEntity';
 import { mountRootNavigator } from '../../../test/rootNavigator';
-import { setLogSink } from '../../../utils/PrintUtil';
 import { MeetingApiList } from './MeetingApiList';
 import { MeetingLeaveDetailPage, _getGridViewHeight, auditStateOf, proofImageKeys } from './MeetingLeaveDetailPage';
 
@@ -31,7 +30,6 @@ function open(data: MeetingLeaveListData = request()) {
 const proofs = () => Array.from(screen.getByTestId('leave-proofs').querySelectorAll('img'), (i) => i.getAttribute('src'));
 
 beforeEach(() => {
-  setLogSink(() => {});
   Apis.baseUrl = BASE;
   AppManager.userInfo = UserInfoData.create({ id: 'u-1', username: '张伟' });
 });
@@ -39,7 +37,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   Apis.resetForTests();
   AppManager.userInfo = null;
-  setLogSink((l) => console.log(l));
 });
 
 describe('the audit state and the proof pictures', () => {

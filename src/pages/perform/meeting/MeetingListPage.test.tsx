@@ -9,7 +9,6 @@ import { DictData, DictEntity } from '../../../net/beans/DictEntity';
 import { UserInfoData } from '../../../net/beans/user/UserInfoEntity';
 import { NewMeetingListData, NewMeetingListDataRecord, NewMeetingListEntity } from '../../../net/beans/meeting/NewMeetingListEntity';
 import { mountRootNavigator } from '../../../test/rootNavigator';
-import { setLogSink } from '../../../utils/PrintUtil';
 import { MeetingApiList } from './MeetingApiList';
 import { DICT_FAILED, MEETING_LABEL_DICT, MeetingListPage, READ_ALL, READ_ALL_FAILED, dictLabels, instantOf, meetingStateLabel } from './MeetingListPage';
 
@@ -110,7 +109,6 @@ let toast: MockInstance<typeof Items.showToast>;
 let noticeCount: MockInstance<typeof AppManager.updateSysNoticeCount>;
 
 beforeEach(() => {
-  setLogSink(() => {});
   AppManager.userInfo = UserInfoData.create({ id: 'u1' });
   AppManager.currentAreaIdMap[AreaTab.mine] = 'area1';
   getDict = vi.spyOn(Apis, 'getDict').mockResolvedValue(dict);
@@ -121,7 +119,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   AppManager.userInfo = null;
-  setLogSink((l) => console.log(l));
 });
 
 function open(title = '会议活动') {

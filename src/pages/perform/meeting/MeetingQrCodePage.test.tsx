@@ -5,7 +5,6 @@ import { Apis } from '../../../net/Apis';
 import { MeetingDetailsData, MeetingDetailsEntity } from '../../../net/beans/meeting/MeetingDetailsEntity';
 import { UserInfoData } from '../../../net/beans/user/UserInfoEntity';
 import { mountRootNavigator } from '../../../test/rootNavigator';
-import { setLogSink } from '../../../utils/PrintUtil';
 import { MeetingApiList } from './MeetingApiList';
 import { MeetingQrCodePage, QR_FAILED } from './MeetingQrCodePage';
 
@@ -19,13 +18,11 @@ const details = (secretKey: string | null) =>
   MeetingDetailsEntity.create({ code: 200, msg: '', timestamp: '', data: MeetingDetailsData.create({ id: 'm/1', secretKey }) });
 
 beforeEach(() => {
-  setLogSink(() => {});
   AppManager.userInfo = UserInfoData.create({ id: 'org' });
 });
 afterEach(() => {
   vi.restoreAllMocks();
   AppManager.userInfo = null;
-  setLogSink((l) => console.log(l));
 });
 
 function open(initialIndex: number, meetingId = 'm/1') {

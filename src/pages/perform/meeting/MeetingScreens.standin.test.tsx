@@ -9,20 +9,13 @@ import { setConnectivity } from '../../../platform/connectivity';
 import { jpegNameOf, setImageTools } from '../../../platform/imageTools';
 import { mountRootNavigator } from '../../../test/rootNavigator';
 import { useStandinProcess } from '../../../test/standinProcess';
-import { setLogSink } from '../../../utils/PrintUtil';
 import { MeetingLeaveDetailPage } from './MeetingLeaveDetailPage';
 import { MeetingSubMsgIndexPage } from './MeetingSubMsgIndexPage';
 import { MeetingWriteLeavePage } from './MeetingWriteLeavePage';
 import { NewMeetingSignInPage } from './NewMeetingSignInPage';
+import { AREA, IDENTITY, MEETING } from '../../../../standin/fixtures/ids';
+import { online } from '../../../test/network';
 
-const TOP_AREA = 'beeb93745d1d4e6693ba52739f8cc6ec';
-const USER_ID = 'cd72db280d7d3bc83b0f5aa63f3ab3f7';
-/** Going on now; its rows hold repeated, signed and unsigned members. */
-const MEETING_NOW = '0df4bdb1c1574f1cb2933884e6919216';
-/** In five days, 张伟 on its list and without a leave request. */
-const MEETING_LATER = 'c107ab337e024a0b8b9a30d63a00bec8';
-/** Past; 张伟's request for it was rejected. */
-const MEETING_PAST = '429e34779406412a8305080f549f284d';
 const standin = useStandinProcess();
 const sent = (path: string) => standin.sent<Record<string, unknown>>(path);
 
@@ -31,15 +24,14 @@ let toast: ReturnType<typeof vi.spyOn>;
 beforeEach(async () => {
   await standin.resetAndConnect();
   await standin.signIn();
-  AppManager.userInfo = UserInfoData.create({ id: USER_ID, username: '张伟' });
-  AppManager.currentAreaIdMap = { 资讯: TOP_AREA, 通讯录: TOP_AREA, 我的: TOP_AREA };
-  setConnectivity({ check: async () => 'wifi', onChange: () => () => {} });
+  AppManager.userInfo = UserInfoData.create({ id: IDENTITY.zhangwei.top, username: '张伟' });
+  AppManager.currentAreaIdMap = { 资讯: AREA.top, 通讯录: AREA.top, 我的: AREA.top };
+  online();
   // the "compressed" picture carries the name of the one picked
   setImageTools({
     size: async () => ({ width: 1200, height: 900 }),
     compress: async (image) => new File([(image as File).name], jpegNameOf(image), { type: 'image/jpeg' }),
   });
-  setLogSink(() => {});
   toast = vi.spyOn(Items, 'showToast').mockImplementation(() => {});
 });
 
@@ -48,7 +40,6 @@ afterEach(() => {
   setConnectivity(null);
   vi.restoreAllMocks();
   AppManager.userInfo = null;
-  setLogSink((l) => console.log(l));
 });
 
 function open(page: JSX.Element, name: string): NavigatorState {
@@ -64,9 +55,9 @@ describe('the meeting screens against the stand-in', () => {
   it('the attendance sheet counts each member once and drops leave of members who signed in', async () => {
     const leaves = [
       MeetingLeaveListData.create({ leaveUserId: '202e850966aa444db39c3f562e24eec8', leaveUserName: '刘洋', aduitState: '1' }),
-      MeetingLeaveListData.create({ leaveUserId: '448b57835f624d60919e425f1d7fa1c3', leaveUserName: '赵敏', aduitState: '-1' }),
+      MeetingLeaveListData.create({ leaveUserId: IDENTITY.organiser.top, leaveUserName: '赵敏', aduitState: '-1' }),
     ];
-    open(<NewMeetingSignInPage meetingId={MEETING_NOW} leaveList={leaves} />, 'NewMeetingSignInPage');
+    open(<NewMeetingSignInPage meetingId={MEETING.ongoing} leaveList={leaves} />, 'NewMeetingSignInPage');
     expect(await screen.findByText('参与总人数: 6人')).toBeInTheDocument();
     expect(screen.getByText('报名人数: 3人')).toBeInTheDocument();
     expect(screen.getByText('请假人数: 1人')).toBeInTheDocument();
@@ -79,7 +70,7 @@ describe('the meeting screens against the stand-in', () => {
 
   it('a failed attendance request says so and keeps the empty header', async () => {
     await standin.fault({ path: 'meeting/attendance', kind: 'http500', times: 1 });
-    open(<NewMeetingSignInPage meetingId={MEETING_NOW} leaveList={[]} />, 'NewMeetingSignInPage');
+    open(<NewMeetingSignInPage meetingId={MEETING.ongoing} leaveList={[]} />, 'NewMeetingSignInPage');
     await waitFor(() => expect(toast).toHaveBeenCalledWith('获取会议签到数据失败'));
     expect(screen.getByText('参与总人数: -人')).toBeInTheDocument();
     expect(screen.queryByRole('region')).toBeNull();
@@ -90,22 +81,22 @@ describe('the meeting screens against the stand-in', () => {
     ['meetingFile', '会议文件', ['座谈会参会须知']],
     ['agenda', '会议日程', ['会议议程']],
   ])('the %s list is titled %s and lists its entries with dates', async (type, title, titles) => {
-    open(<MeetingSubMsgIndexPage meetingId={MEETING_NOW} type={type} />, 'MeetingSubMsgIndexPage');
+    open(<MeetingSubMsgIndexPage meetingId={MEETING.ongoing} type={type} />, 'MeetingSubMsgIndexPage');
     expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
     await screen.findByText(titles[0]!);
     expect(Array.from(document.querySelectorAll('.sub-msg-title'), (e) => e.textContent)).toEqual(titles);
     for (const d of document.querySelectorAll('.sub-msg-date')) expect(d.textContent).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-    const [req] = await sent(`meeting/file/${MEETING_NOW}/`);
-    expect(req!.path).toBe(`meeting/file/${MEETING_NOW}/${type}`);
+    const [req] = await sent(`meeting/file/${MEETING.ongoing}/`);
+    expect(req!.path).toBe(`meeting/file/${MEETING.ongoing}/${type}`);
   });
 
   it('a meeting without agenda shows the empty-content view', async () => {
-    open(<MeetingSubMsgIndexPage meetingId={MEETING_LATER} type="agenda" />, 'MeetingSubMsgIndexPage');
+    open(<MeetingSubMsgIndexPage meetingId={MEETING.later} type="agenda" />, 'MeetingSubMsgIndexPage');
     expect(await screen.findByText('还没有内容，去别处看看~')).toBeInTheDocument();
   });
 
   it('asks for leave: a failed post keeps the form; sent again, the pictures go in order under the request id and the detail shows them', async () => {
-    const nav = open(<MeetingWriteLeavePage meetingId={MEETING_LATER} />, 'MeetingWriteLeavePage');
+    const nav = open(<MeetingWriteLeavePage meetingId={MEETING.later} />, 'MeetingWriteLeavePage');
     // the box opens its wheel once the types have come
     await waitFor(() => {
       if (!screen.queryByTestId('leave-type-picker')) fireEvent.click(screen.getByRole('button', { name: '请假类型' }));
@@ -134,7 +125,7 @@ describe('the meeting screens against the stand-in', () => {
     const posts = (await sent('meeting/leave')).filter((r) => r.method === 'POST');
     expect(posts).toHaveLength(2);
     const body = posts[1]!.body;
-    expect(body).toMatchObject({ aduitState: '-1', createUser: USER_ID, detailId: MEETING_LATER, leaveContent: '当天住院复查。', leaveReasonId: '1', leaveReasonName: '病假', leaveType: '0', sysAreaId: TOP_AREA });
+    expect(body).toMatchObject({ aduitState: '-1', createUser: IDENTITY.zhangwei.top, detailId: MEETING.later, leaveContent: '当天住院复查。', leaveReasonId: '1', leaveReasonName: '病假', leaveType: '0', sysAreaId: AREA.top });
     expect(body.id).toMatch(/^[0-9a-f]{32}$/);
     expect(body.id).not.toBe(posts[0]!.body.id);
     const links = (await sent('utils/info')).filter((r) => r.body.fileRelationId === body.id);
@@ -142,7 +133,7 @@ describe('the meeting screens against the stand-in', () => {
 
     // the request as the meeting page would hand it over now
     const handed = MeetingLeaveListData.create({ ...(body as Partial<MeetingLeaveListData>), aduitContext: '' });
-    open(<MeetingLeaveDetailPage data={handed} meetingId={MEETING_LATER} />, 'MeetingLeaveDetailPage');
+    open(<MeetingLeaveDetailPage data={handed} meetingId={MEETING.later} />, 'MeetingLeaveDetailPage');
     expect(screen.getByTestId('audit-state')).toHaveTextContent('审核中');
     await waitFor(() => expect(screen.getAllByRole('button', { name: /^请假凭证\d$/ })).toHaveLength(2));
     expect(screen.getByRole('textbox', { name: '审核说明:' })).toHaveAttribute('placeholder', '审核中.');
@@ -155,7 +146,7 @@ describe('the meeting screens against the stand-in', () => {
       aduitState: '0',
       aduitContext: '请假事由不充分，请补充说明材料。',
     });
-    open(<MeetingLeaveDetailPage data={rejected} meetingId={MEETING_PAST} />, 'MeetingLeaveDetailPage');
+    open(<MeetingLeaveDetailPage data={rejected} meetingId={MEETING.lastYear} />, 'MeetingLeaveDetailPage');
     expect(screen.getByTestId('audit-state')).toHaveTextContent('未通过');
     expect(screen.getByRole('textbox', { name: '审核说明:' })).toHaveValue('请假事由不充分，请补充说明材料。');
     await waitFor(() => expect(screen.getAllByRole('button', { name: /^请假凭证\d$/ })).toHaveLength(1));

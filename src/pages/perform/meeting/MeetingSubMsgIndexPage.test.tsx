@@ -1,11 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppManager } from '../../../manager/AppManager';
 import { MeetingSubMsgListData, MeetingSubMsgListEntity } from '../../../net/beans/meeting/MeetingSubMsgListEntity';
 import { mountRootNavigator } from '../../../test/rootNavigator';
 import { microsToLocalIso } from '../../../utils/DateTimeUtil';
-import { setLogSink } from '../../../utils/PrintUtil';
 import { MeetingApiList } from './MeetingApiList';
 import { MeetingSubMsgIndexPage, meetingSubMsgDate, meetingSubMsgTitle } from './MeetingSubMsgIndexPage';
 
@@ -21,10 +20,8 @@ function open(type: string) {
 
 const rowTitles = () => Array.from(document.querySelectorAll('.sub-msg-title'), (e) => e.textContent);
 
-beforeEach(() => setLogSink(() => {}));
 afterEach(() => {
   vi.restoreAllMocks();
-  setLogSink((l) => console.log(l));
 });
 
 describe('meetingSubMsgTitle and meetingSubMsgDate', () => {

@@ -8,9 +8,10 @@ import { CommonApis } from '../../../net/CommonApis';
 import { DictData, DictEntity } from '../../../net/beans/DictEntity';
 import { UserInfoData } from '../../../net/beans/user/UserInfoEntity';
 import { mountRootNavigator } from '../../../test/rootNavigator';
-import { setLogSink } from '../../../utils/PrintUtil';
 import { StringUtil } from '../../../utils/StringUtil';
 import { MeetingApiList } from './MeetingApiList';
+import { logLines } from '../../../test/log';
+import { AREA, IDENTITY } from '../../../../standin/fixtures/ids';
 import {
   LEAVE_TYPE_DICT,
   MeetingWriteLeavePage,
@@ -20,8 +21,6 @@ import {
   uploadFailedText,
 } from './MeetingWriteLeavePage';
 
-const USER = 'cd72db280d7d3bc83b0f5aa63f3ab3f7';
-const AREA = 'beeb93745d1d4e6693ba52739f8cc6ec';
 const TYPES: [string, string][] = [
   ['1', '病假'],
   ['2', '事假'],
@@ -73,7 +72,6 @@ describe('the checks before sending', () => {
 let toast: MockInstance<typeof Items.showToast>;
 let upload: MockInstance<typeof CommonApis.uploadImageFileAndSetInfo>;
 let post: MockInstance<typeof MeetingApiList.postLeave>;
-let logs: string[];
 
 function dict(entries: [string | null, string | null][] = TYPES) {
   return DictEntity.create({ code: 200, msg: '', data: entries.map(([code, name]) => DictData.create({ code, name })) });
@@ -82,10 +80,8 @@ function dict(entries: [string | null, string | null][] = TYPES) {
 const photo = (name: string) => new File([name], name, { type: 'image/png' });
 
 beforeEach(() => {
-  logs = [];
-  setLogSink((l) => logs.push(l));
-  AppManager.userInfo = UserInfoData.create({ id: USER, username: '张伟' });
-  AppManager.currentAreaIdMap = { 资讯: AREA, 通讯录: AREA, 我的: AREA };
+  AppManager.userInfo = UserInfoData.create({ id: IDENTITY.zhangwei.top, username: '张伟' });
+  AppManager.currentAreaIdMap = { 资讯: AREA.top, 通讯录: AREA.top, 我的: AREA.top };
   toast = vi.spyOn(Items, 'showToast').mockImplementation(() => {});
   vi.spyOn(Apis, 'getDict').mockResolvedValue(dict());
   upload = vi.spyOn(CommonApis, 'uploadImageFileAndSetInfo').mockResolvedValue(true);
@@ -96,7 +92,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   AppManager.userInfo = null;
-  setLogSink((l) => console.log(l));
 });
 
 async function open(): Promise<NavigatorState> {
@@ -147,7 +142,7 @@ describe('MeetingWriteLeavePage', () => {
     expect(typeBox()).toHaveTextContent('请选择');
     await chooseFirstType();
     expect(typeBox()).toHaveTextContent('病假');
-    expect(logs.some((l) => l.endsWith('选择框'))).toBe(true);
+    expect(logLines.some((l) => l.endsWith('选择框'))).toBe(true);
   });
 
   it('a failed dictionary says "获取字典表失败"; the type box loads it again, and sending asks for the type', async () => {
@@ -232,19 +227,19 @@ describe('MeetingWriteLeavePage', () => {
     expect(post).toHaveBeenCalledTimes(1);
     expect(post.mock.calls[0]![0]).toEqual({
       aduitState: '-1',
-      createUser: USER,
+      createUser: IDENTITY.zhangwei.top,
       detailId: 'm-1',
       leaveContent: '身体不适，需要住院。',
       leaveReasonId: '1',
       leaveReasonName: '病假',
-      leaveUserId: USER,
+      leaveUserId: IDENTITY.zhangwei.top,
       leaveUserName: '张伟',
       leaveType: '0',
-      sysAreaId: AREA,
+      sysAreaId: AREA.top,
       id: 'uuid1',
     });
     expect(toast).toHaveBeenLastCalledWith('请假成功.');
-    expect(logs.some((l) => l.endsWith('_uuid:uuid1'))).toBe(true);
+    expect(logLines.some((l) => l.endsWith('_uuid:uuid1'))).toBe(true);
   });
 
   it('the 2nd of 3 pictures failing: its toast, no 3rd upload, no post, and the form keeps all its input', async () => {

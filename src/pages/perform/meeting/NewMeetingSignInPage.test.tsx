@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppManager } from '../../../manager/AppManager';
 import { MeetingAttendanceData, MeetingAttendanceEntity } from '../../../net/beans/meeting/MeetingAttendanceEntity';
 import { MeetingLeaveListData } from '../../../net/beans/meeting/MeetingLeaveListEntity';
 import { mountRootNavigator } from '../../../test/rootNavigator';
-import { setLogSink } from '../../../utils/PrintUtil';
 import { MeetingApiList } from './MeetingApiList';
 import { NewMeetingSignInPage, sortAttendance } from './NewMeetingSignInPage';
 
@@ -56,7 +55,6 @@ describe('sortAttendance', () => {
     expect(s.total).toBe(3);
   });
 
-
 });
 
 function reply(rows: MeetingAttendanceData[] | null, code = 200) {
@@ -79,10 +77,8 @@ function open(leaveList: MeetingLeaveListData[] = []) {
 const section = (label: string) => screen.getByRole('region', { name: label });
 const names = (label: string) => Array.from(section(label).querySelectorAll('.attendance-tile-name'), (e) => e.textContent);
 
-beforeEach(() => setLogSink(() => {}));
 afterEach(() => {
   vi.restoreAllMocks();
-  setLogSink((l) => console.log(l));
 });
 
 describe('NewMeetingSignInPage', () => {

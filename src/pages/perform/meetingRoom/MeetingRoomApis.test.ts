@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppManager, AreaTab } from '../../../manager/AppManager';
 import { Apis } from '../../../net/Apis';
-import { useFakeApi, type FakeReply } from '../../../net/testing/fakeServer';
+import { useFakeApi, type FakeReply } from '../../../test/fakeServer';
 import { MeetingRoomApis } from './MeetingRoomApis';
 import { MeetingRoomBean, MeetingRoomBeanRecords } from './MeetingRoomBean';
+import { AREA } from '../../../../standin/fixtures/ids';
 
 const api = useFakeApi();
-const AREA = 'area 1';
+const ROOM_AREA = 'area 1';
 
 const room = (id: string, extra: object = {}) => ({
   id,
@@ -25,10 +26,10 @@ const room = (id: string, extra: object = {}) => ({
 const ok = (data: unknown): FakeReply => ({ body: { msg: '成功', code: 200, data, timestamp: 1772330400000000 } });
 
 beforeEach(() => {
-  AppManager.currentAreaIdMap = { ...AppManager.currentAreaIdMap, [AreaTab.mine]: AREA };
+  AppManager.currentAreaIdMap = { ...AppManager.currentAreaIdMap, [AreaTab.mine]: ROOM_AREA };
 });
 afterEach(() => {
-  AppManager.currentAreaIdMap = { ...AppManager.currentAreaIdMap, [AreaTab.mine]: 'beeb93745d1d4e6693ba52739f8cc6ec' };
+  AppManager.currentAreaIdMap = { ...AppManager.currentAreaIdMap, [AreaTab.mine]: AREA.top };
 });
 
 describe('MeetingRoomBean', () => {

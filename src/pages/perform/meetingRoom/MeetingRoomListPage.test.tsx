@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Items } from '../../../common/Items';
 import { AppManager } from '../../../manager/AppManager';
 import type { WebPageOptions } from '../../../manager/WebNavigation';
 import { mountRootNavigator } from '../../../test/rootNavigator';
-import { setLogSink } from '../../../utils/PrintUtil';
-import { useListFooter } from './listFooter.testing';
+import { useListFooter } from '../../../test/listFooter';
 import { MeetingRoomApis } from './MeetingRoomApis';
 import { MeetingRoomBean, MeetingRoomBeanRecords } from './MeetingRoomBean';
 import { MeetingRoomListPage } from './MeetingRoomListPage';
@@ -41,10 +40,8 @@ function open() {
   return nav;
 }
 
-beforeEach(() => setLogSink(() => {}));
 afterEach(() => {
   vi.restoreAllMocks();
-  setLogSink((l) => console.log(l));
 });
 
 describe('MeetingRoomListPage', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useFakeApi, type FakeReply } from '../../../net/testing/fakeServer';
+import { useFakeApi, type FakeReply } from '../../../test/fakeServer';
 import { MicroAdviseListDataRecord, MicroAdviseListEntity } from '../../../net/beans/MicroAdviseListEntity';
 import { ADVISE_ITEM_FAILED, ADVISE_LIST_FAILED, MicroAdviseApiList } from './MicroAdviseApiList';
 

@@ -5,7 +5,6 @@ import { AppManager, AreaTab } from '../../../manager/AppManager';
 import { Apis } from '../../../net/Apis';
 import { MicroAdviseItemEntity } from '../../../net/beans/MicroAdviseItemEntity';
 import { mountRootNavigator } from '../../../test/rootNavigator';
-import { setLogSink } from '../../../utils/PrintUtil';
 import { NewsApiList } from '../../news/NewsApiList';
 import { MicroAdviseApiList } from './MicroAdviseApiList';
 import { MicroAdviseDetailPage } from './MicroAdviseDetailPage';
@@ -14,7 +13,6 @@ const KEY = '0123456789abcdef0123456789abcdef';
 let toast: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  setLogSink(() => {});
   toast = vi.spyOn(Items, 'showToast').mockImplementation(() => {});
   AppManager.userInfo = { id: 'u1' } as typeof AppManager.userInfo;
   AppManager.currentAreaIdMap = { ...AppManager.currentAreaIdMap, [AreaTab.mine]: 'area1' };
@@ -24,7 +22,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   AppManager.userInfo = null;
-  setLogSink((l) => console.log(l));
 });
 
 function open(data: object | null) {

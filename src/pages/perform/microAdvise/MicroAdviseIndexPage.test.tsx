@@ -6,7 +6,6 @@ import { MicroAdviseItemEntity } from '../../../net/beans/MicroAdviseItemEntity'
 import { MicroAdviseListDataRecord, MicroAdviseListEntity } from '../../../net/beans/MicroAdviseListEntity';
 import { NewsPostAgreeEntity } from '../../../net/beans/news/NewsAgreeEntity';
 import { mountRootNavigator } from '../../../test/rootNavigator';
-import { setLogSink } from '../../../utils/PrintUtil';
 import { NewsApiList } from '../../news/NewsApiList';
 import { MicroAdviseApiList } from './MicroAdviseApiList';
 import { MicroAdviseIndexPage } from './MicroAdviseIndexPage';
@@ -39,7 +38,6 @@ function open(isHomeTab = false) {
 const itemOf = (title: string) => screen.getAllByTestId('advice-item').find((e) => e.textContent!.includes(title))!;
 
 beforeEach(() => {
-  setLogSink(() => {});
   vi.spyOn(Items, 'showToast').mockImplementation(() => {});
   AppManager.userInfo = { id: 'u1' } as typeof AppManager.userInfo;
   AppManager.currentAreaIdMap = { ...AppManager.currentAreaIdMap, [AreaTab.mine]: 'area1' };
@@ -47,7 +45,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   AppManager.userInfo = null;
-  setLogSink((l) => console.log(l));
 });
 
 describe('MicroAdviseIndexPage', () => {

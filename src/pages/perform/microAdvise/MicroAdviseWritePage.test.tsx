@@ -6,7 +6,6 @@ import type { NavigatorState } from '../../../manager/Navigator';
 import { CommonApis } from '../../../net/CommonApis';
 import { setFilePicker } from '../../../platform/filePicker';
 import { mountRootNavigator } from '../../../test/rootNavigator';
-import { setLogSink } from '../../../utils/PrintUtil';
 import { WriteHotDiscussionPage } from '../hotDiscussion/WriteHotDiscussionPage';
 import { HotDiscussionApiList } from '../hotDiscussion/HotDiscussionApiList';
 import { MicroAdviseApiList } from './MicroAdviseApiList';
@@ -16,7 +15,6 @@ let toast: ReturnType<typeof vi.spyOn>;
 const photo = (n: number) => new File([new Uint8Array([n])], `p${n}.png`, { type: 'image/png' });
 
 beforeEach(() => {
-  setLogSink(() => {});
   toast = vi.spyOn(Items, 'showToast').mockImplementation(() => {});
   AppManager.userInfo = { id: 'u1' } as typeof AppManager.userInfo;
   AppManager.currentAreaIdMap = { ...AppManager.currentAreaIdMap, [AreaTab.mine]: 'area1' };
@@ -27,7 +25,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   setFilePicker(null);
   AppManager.userInfo = null;
-  setLogSink((l) => console.log(l));
 });
 
 function open(name: string, page: JSX.Element): { nav: NavigatorState; popped: Promise<unknown> } {

@@ -9,7 +9,6 @@ import { Motion } from '../../../net/beans/motion/MotionListEntity';
 import { MotionSession, MotionSessionResponse } from '../../../net/beans/motion/MotionSessionEntity';
 import { UserInfoData } from '../../../net/beans/user/UserInfoEntity';
 import { mountRootNavigator } from '../../../test/rootNavigator';
-import { setLogSink } from '../../../utils/PrintUtil';
 import { MotionListPage, motionDate, motionProposer, motionTitle } from './MotionListPage';
 
 const USER = 'u1';
@@ -28,7 +27,6 @@ let hold: (() => void)[] | null = null;
 const motion = (id: string, fields: Partial<Motion> = {}) => Motion.create({ id, motionReason: `提案${id}`, motionState: 'FIRST_TRIAL', motionAgreeRefer: '1', createTime: '2026-03-01 10:00:00', ...fields });
 
 beforeEach(() => {
-  setLogSink(() => {});
   rows = [];
   hold = null;
   AppManager.userInfo = UserInfoData.create({ id: USER, commissionerId: 'c1' });
@@ -56,7 +54,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   AppManager.userInfo = null;
   AppManager.currentAreaIdMap[AreaTab.mine] = TOP_AREA_ID;
-  setLogSink((l) => console.log(l));
 });
 
 function open(props: Partial<Parameters<typeof MotionListPage>[0]> = {}): NavigatorState {

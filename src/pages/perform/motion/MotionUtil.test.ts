@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TOP_AREA_ID } from '../../../manager/AppManager';
 import { CREATE_KEYS, EDIT_DRAFT_KEYS, EDIT_KEYS, MotionCheakType, MotionUtil, REGIONAL_KEYS } from './MotionUtil';
+import { AREA } from '../../../../standin/fixtures/ids';
 
-const OTHER = 'd40d38309e892c089262737d15efbe37';
 const filled = (keys: readonly string[]) => Object.fromEntries(keys.map((k) => [k, 'x']));
 
-function check(body: Record<string, unknown>, kind: MotionCheakType, area = OTHER) {
+function check(body: Record<string, unknown>, kind: MotionCheakType, area = AREA.dongling) {
   const onMissing = vi.fn();
   const ok = MotionUtil.checkPostBody(body, kind, area, onMissing);
   return { ok, labels: onMissing.mock.calls.map((c) => c[0]) };
@@ -13,10 +13,10 @@ function check(body: Record<string, unknown>, kind: MotionCheakType, area = OTHE
 
 describe('MotionUtil.checkPostBody', () => {
   it.each([
-    [MotionCheakType.addFirstTrial, OTHER, 19],
+    [MotionCheakType.addFirstTrial, AREA.dongling, 19],
     [MotionCheakType.addFirstTrial, TOP_AREA_ID, 25],
     [MotionCheakType.addDrafts, TOP_AREA_ID, 19],
-    [MotionCheakType.editFirstTrial, OTHER, 11],
+    [MotionCheakType.editFirstTrial, AREA.dongling, 11],
     [MotionCheakType.editFirstTrial, TOP_AREA_ID, 17],
     [MotionCheakType.editDrafts, TOP_AREA_ID, 3],
   ])('%s in %s needs %i keys, each reported with its label in order', (kind, area, count) => {

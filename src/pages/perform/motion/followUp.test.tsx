@@ -8,7 +8,6 @@ import { DialogListData } from '../../../net/beans/motion/DialogListEntity';
 import { GetEvaluationData } from '../../../net/beans/motion/GetEvaluationEntity';
 import { UserInfoData } from '../../../net/beans/user/UserInfoEntity';
 import { mountRootNavigator } from '../../../test/rootNavigator';
-import { setLogSink } from '../../../utils/PrintUtil';
 import { AnswerDetailPage } from './AnswerDetailPage';
 import { AnswerListPage } from './AnswerListPage';
 import { EvaluationPage } from './EvaluationPage';
@@ -20,7 +19,6 @@ import { smsNoticeText } from './evaluationBody';
 let toast: MockInstance<typeof Items.showToast>;
 
 beforeEach(() => {
-  setLogSink(() => {});
   AppManager.userInfo = UserInfoData.create({ id: 'u1', username: '张伟' });
   AppManager.currentAreaIdMap[AreaTab.mine] = 'area1';
   toast = vi.spyOn(Items, 'showToast').mockImplementation(() => {});
@@ -29,7 +27,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   AppManager.userInfo = null;
   AppManager.currentAreaIdMap[AreaTab.mine] = TOP_AREA_ID;
-  setLogSink((l) => console.log(l));
 });
 
 function show(name: string, element: React.ReactElement) {

@@ -6,7 +6,6 @@ import { CommonApis } from '../../../net/CommonApis';
 import { MineMessageEntity } from '../../../net/beans/MineMessageEntity';
 import { UserInfoData } from '../../../net/beans/user/UserInfoEntity';
 import { mountRootNavigator } from '../../../test/rootNavigator';
-import { setLogSink } from '../../../utils/PrintUtil';
 import { IndexApiList } from '../../index/IndexApiList';
 import { MyMessage, NO_UNREAD_MESSAGE, loadMyMessages } from '../MyMessage';
 import { MyMessageIndexPage, READ_ALL, READ_ALL_BUSY, READ_ALL_FAILED } from './MyMessageIndexPage';
@@ -34,14 +33,12 @@ beforeEach(() => {
   toast = vi.spyOn(Items, 'showToast').mockImplementation(() => {});
   vi.spyOn(AppManager, 'updateNoticeCount').mockResolvedValue();
   vi.spyOn(AppManager, 'updateSysNoticeCount').mockResolvedValue();
-  setLogSink(() => {});
 });
 
 afterEach(() => {
   AppManager.userInfo = null;
   AppManager.currentAreaIdMap = { ...initialIds };
   AppManager.myMsgData = null;
-  setLogSink((l) => console.log(l));
   vi.restoreAllMocks();
 });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Apis } from '../../../net/Apis';
 import { PartyBuildListEntity } from '../../../net/beans/partBuild/PartyBuildListEntity';
-import { useFakeApi, type FakeReply } from '../../../net/testing/fakeServer';
+import { useFakeApi, type FakeReply } from '../../../test/fakeServer';
 import { PARTY_BUILD_FAILED, PartyBuildApiList } from './PartyBuildApiList';
 
 const api = useFakeApi();

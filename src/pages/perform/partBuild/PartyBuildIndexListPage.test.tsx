@@ -4,8 +4,7 @@ import { AppManager, AreaTab } from '../../../manager/AppManager';
 import type { Query } from '../../../net/Apis';
 import { PartBuildListData, PartyBuildListDataRecord, PartyBuildListEntity } from '../../../net/beans/partBuild/PartyBuildListEntity';
 import { mountRootNavigator } from '../../../test/rootNavigator';
-import { setLogSink } from '../../../utils/PrintUtil';
-import { useListFooter } from '../meetingRoom/listFooter.testing';
+import { useListFooter } from '../../../test/listFooter';
 import { PartyBuildApiList } from './PartyBuildApiList';
 import { PartyBuildIndexPage } from './PartyBuildIndexPage';
 
@@ -59,12 +58,10 @@ function open() {
 }
 
 beforeEach(() => {
-  setLogSink(() => {});
   AppManager.currentAreaIdMap = { ...AppManager.currentAreaIdMap, [AreaTab.mine]: AREA };
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  setLogSink((l) => console.log(l));
 });
 
 describe('PartyBuildIndexPage', () => {

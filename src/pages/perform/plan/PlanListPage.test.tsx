@@ -8,8 +8,9 @@ import { CmsPlanBean } from '../../../net/beans/plan/CmsPlanBean';
 import { CommitteeDeptBean } from '../../../net/beans/plan/CommitteeDeptBean';
 import { UserInfoData } from '../../../net/beans/user/UserInfoEntity';
 import { mountRootNavigator } from '../../../test/rootNavigator';
-import { setLogSink } from '../../../utils/PrintUtil';
 import { ENROLL_MESSAGE, PlanListPage, chosenCommittee, committeeOptions } from './PlanListPage';
+import { logLines } from '../../../test/log';
+import { deferred } from '../../../test/deferred';
 
 const COMMITTEES = [
   CommitteeDeptBean.create({ deptId: 'd-eco', simpleName: '经济委', fullName: '经济委员会' }),
@@ -28,11 +29,6 @@ const PLANS: PlanFixture[] = [
 ];
 const deptName = (id: string) => COMMITTEES.find((c) => c.deptId === id)!.fullName;
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 /** A server of the plan endpoints over the fixtures; `signed` holds the user's sign-ups. */
 function serve({ signed = ['p3'], committees = COMMITTEES }: { signed?: string[]; committees?: CommitteeDeptBean[] } = {}) {
@@ -65,7 +61,6 @@ function serve({ signed = ['p3'], committees = COMMITTEES }: { signed?: string[]
 }
 
 let nav: NavigatorState;
-let lines: string[];
 
 function open() {
   nav = mountRootNavigator();
@@ -87,14 +82,11 @@ async function pickCommittee(name: string) {
 }
 
 beforeEach(() => {
-  lines = [];
-  setLogSink((l) => lines.push(l));
   AppManager.userInfo = UserInfoData.create({ id: 'u-1', commissionerId: 'c-1' });
 });
 afterEach(() => {
   vi.restoreAllMocks();
   AppManager.userInfo = null;
-  setLogSink((l) => console.log(l));
 });
 
 describe('committee options', () => {
@@ -155,7 +147,7 @@ describe('PlanListPage', () => {
       [true, 'd-eco'],
       [false, 'd-eco'],
     ]);
-    expect(lines.some((l) => l.endsWith('_onTap:1'))).toBe(true);
+    expect(logLines.some((l) => l.endsWith('_onTap:1'))).toBe(true);
     fireEvent.click(screen.getByRole('tab', { name: '所有计划活动' }));
     expect(chip()).toBe('经济委员会');
     await loaded();
@@ -222,7 +214,7 @@ describe('PlanListPage', () => {
     open();
     await loaded();
     expect(screen.getByText('还没有内容，去别处看看~')).toBeInTheDocument();
-    expect(lines.some((l) => l.includes('boom'))).toBe(true);
+    expect(logLines.some((l) => l.includes('boom'))).toBe(true);
   });
 
   it('a sign-up whose refresh throws leaves the button usable', async () => {
@@ -233,7 +225,7 @@ describe('PlanListPage', () => {
     await loaded();
     fireEvent.click(within(item('活动p1')).getByRole('button', { name: '报名' }));
     fireEvent.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: '确认' }));
-    await waitFor(() => expect(lines.some((l) => l.includes('detail down'))).toBe(true));
+    await waitFor(() => expect(logLines.some((l) => l.includes('detail down'))).toBe(true));
     fireEvent.click(within(item('活动p1')).getByRole('button', { name: '报名' }));
     expect(await screen.findByRole('alertdialog')).toBeInTheDocument();
   });

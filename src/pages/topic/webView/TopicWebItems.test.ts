@@ -1,11 +1,10 @@
 import { act, waitFor, configure } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountRootNavigator } from '../../../test/rootNavigator';
-import { post } from '../../../common/webView/testing';
+import { post } from '../../../test/webView';
 import { Items } from '../../../common/Items';
 import { LinkPageType } from '../../../common/webView/LinkPageType';
 import { AppManager } from '../../../manager/AppManager';
-import { setLogSink } from '../../../utils/PrintUtil';
 import { COLUMN_AREA_FAILED, NOT_SUPPORTED, TopicWebItems } from './TopicWebItems';
 
 // Screens are loaded with import(), which takes its time on a busy machine.
@@ -18,11 +17,9 @@ beforeAll(async () => {
 
 let toast: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  setLogSink(() => {});
   toast = vi.spyOn(Items, 'showToast').mockImplementation(() => {});
 });
 afterEach(() => {
-  setLogSink((l) => console.log(l));
   vi.restoreAllMocks();
 });
 

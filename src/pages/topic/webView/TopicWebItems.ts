@@ -4,7 +4,9 @@ import { channelsOf, type JavascriptChannel } from '../../../common/webView/Java
 import { LinkPageType } from '../../../common/webView/LinkPageType';
 import { AppManager } from '../../../manager/AppManager';
 import type { BuildContext } from '../../../manager/Navigator';
-import type { NewsRecordFields, NoticeRecordFields, WebPageOptions } from '../../../manager/WebNavigation';
+import type { WebPageOptions } from '../../../manager/WebNavigation';
+import { GetNewsDataRecord } from '../../../net/beans/news/GetNewsEntity';
+import { GetNoticeDataRecord } from '../../../net/beans/notice/GetNoticeEntity';
 import { microsToLocalIso } from '../../../utils/DateTimeUtil';
 import { PrintUtil } from '../../../utils/PrintUtil';
 
@@ -183,14 +185,14 @@ export class TopicWebItems {
         await TopicWebItems._goNewPage(context, content);
         return;
       case '通知公告': {
-        const notice: NoticeRecordFields = {
+        const notice = GetNoticeDataRecord.create({
           id,
           cmsMeetingId: vo.noticeMeeting?.id ?? null,
           cmsNoticeTitle: vo.title,
           createUser: vo.createUser,
           cmsNoticePublish: '',
           cmsNoticeType: vo.noticeType,
-        };
+        });
         await AppManager.openNoticePage(context, notice);
         return;
       }
@@ -225,7 +227,7 @@ export class TopicWebItems {
   static async _goNewPage(context: BuildContext, content: TopicContent): Promise<void> {
     const vo = content.contentVO;
     if (!vo) return;
-    const news: NewsRecordFields = {
+    const news = GetNewsDataRecord.create({
       id: vo.id,
       cmsNewsId: vo.cmsNewsId,
       cmsNewsCategory: vo.categories,
@@ -236,7 +238,7 @@ export class TopicWebItems {
       cmsNewsPersonWriter: '',
       cmsNewsPersonAuditing: '',
       cmsNewsViews: 0,
-    };
+    });
     await AppManager.openNewsPage(context, news);
   }
 }

@@ -1,14 +1,13 @@
 import { waitFor, configure } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountRootNavigator } from '../../../../test/rootNavigator';
-import { fakeController, post } from '../../../../common/webView/testing';
+import { fakeController, post } from '../../../../test/webView';
 import { AppManager, AreaTab } from '../../../../manager/AppManager';
 import { EvaluateManager } from '../../../../manager/EvaluateManager';
 import { Apis } from '../../../../net/Apis';
 import { EvaluateTimesEntity } from '../../../../net/beans/perform/EvaluateTimesEntity';
 import { UserInfoData } from '../../../../net/beans/user/UserInfoEntity';
 import { NewsApiList } from '../../../news/NewsApiList';
-import { setLogSink } from '../../../../utils/PrintUtil';
 import { EvaluateWebItem, scorePageQuery } from './EvaluateWebItem';
 
 // Screens are loaded with import(), which takes its time on a busy machine.
@@ -17,7 +16,6 @@ configure({ asyncUtilTimeout: 5000 });
 const BASE = 'https://web.example.org/app/index2.html#';
 
 beforeEach(() => {
-  setLogSink(() => {});
   Apis.webPageBaseUrl = BASE;
   Apis.token = 'tok';
   AppManager.userInfo = UserInfoData.fromJson({ id: 'u1' });
@@ -29,7 +27,6 @@ afterEach(() => {
   EvaluateManager.reset();
   AppManager.userInfo = null;
   Apis.resetForTests();
-  setLogSink((l) => console.log(l));
   vi.restoreAllMocks();
 });
 

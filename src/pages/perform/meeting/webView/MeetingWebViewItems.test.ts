@@ -1,24 +1,18 @@
 import { createElement } from 'react';
 import { act, fireEvent, screen, waitFor, configure } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountRootNavigator } from '../../../../test/rootNavigator';
-import { post } from '../../../../common/webView/testing';
+import { post } from '../../../../test/webView';
 import { PermissionPlugin } from '../../../../plugins/PermissionPlugin';
-import { setLogSink } from '../../../../utils/PrintUtil';
 import { CAMERA_FOR_SIGN, MeetingWebViewItems } from './MeetingWebViewItems';
+import { logLines } from '../../../../test/log';
 
 // Screens are loaded with import(), which takes its time on a busy machine.
 configure({ asyncUtilTimeout: 5000 });
 
 vi.mock('../../../../common/overrideUI/QrCodeScanView', () => ({ QrCodeScanView: () => createElement('p', null, 'scanner') }));
 
-let lines: string[];
-beforeEach(() => {
-  lines = [];
-  setLogSink((l) => lines.push(l));
-});
 afterEach(() => {
-  setLogSink((l) => console.log(l));
   vi.restoreAllMocks();
 });
 
@@ -38,7 +32,7 @@ describe('the meeting channels', () => {
     const t = setUp();
     expect(t.channels.map((c) => c.name)).toEqual(['FlutterMeetingLeaveClannel', 'FlutterMeetingSignClannel', 'FlutterMeetingCheckClannel', 'FlutterMeetingFileClannel']);
     post(t.channels, 'FlutterMeetingFileClannel', 'x');
-    expect(lines.join('\n')).toContain('getMeetingJsChannel-message:x');
+    expect(logLines.join('\n')).toContain('getMeetingJsChannel-message:x');
   });
 
   it('open the leave form without a leave request, and reload the page when it closes', async () => {

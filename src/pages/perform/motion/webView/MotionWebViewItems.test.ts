@@ -1,16 +1,13 @@
 import { act, waitFor, configure } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountRootNavigator } from '../../../../test/rootNavigator';
-import { post } from '../../../../common/webView/testing';
-import { setLogSink } from '../../../../utils/PrintUtil';
+import { post } from '../../../../test/webView';
 import { MotionWebViewItems } from './MotionWebViewItems';
 
 // Screens are loaded with import(), which takes its time on a busy machine.
 configure({ asyncUtilTimeout: 5000 });
 
-beforeEach(() => setLogSink(() => {}));
 afterEach(() => {
-  setLogSink((l) => console.log(l));
   vi.restoreAllMocks();
 });
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { SpUtils } from '../../../../cache/SpUtils';
 import { Items } from '../../../../common/Items';
 import type { FormWebViewProps } from '../../../../common/webView/FormWebView';
-import { fakeController, post } from '../../../../common/webView/testing';
+import { fakeController, post } from '../../../../test/webView';
 import { AppManager, AreaTab, TOP_AREA_ID } from '../../../../manager/AppManager';
 import type { NavigatorState } from '../../../../manager/Navigator';
 import { MotionApis } from '../../../../net/MotionApis';
@@ -13,7 +13,6 @@ import { Motion } from '../../../../net/beans/motion/MotionListEntity';
 import { MotionSession, MotionSessionResponse } from '../../../../net/beans/motion/MotionSessionEntity';
 import { UserInfoData } from '../../../../net/beans/user/UserInfoEntity';
 import { mountRootNavigator } from '../../../../test/rootNavigator';
-import { setLogSink } from '../../../../utils/PrintUtil';
 import { resetKeyValueStore } from '../../../../platform/keyValueStore';
 import { CREATE_KEYS, EDIT_KEYS, REGIONAL_KEYS } from '../MotionUtil';
 import { EditMotionPage } from './EditMotionPage';
@@ -65,7 +64,6 @@ let judge: MockInstance<typeof MotionApis.motionCommitJudge>;
 let account: [string | null, string | null];
 
 beforeEach(() => {
-  setLogSink(() => {});
   localStorage.clear();
   resetKeyValueStore();
   view.fake = fakeController();
@@ -83,7 +81,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   AppManager.userInfo = null;
   AppManager.currentAreaIdMap[AreaTab.mine] = TOP_AREA_ID;
-  setLogSink((l) => console.log(l));
 });
 
 const calls = () => view.fake!.calls.map(([name]) => name);

@@ -1,33 +1,26 @@
 import { afterEach, beforeEach, expect, vi, type MockInstance } from 'vitest';
-import { AppManager, AreaTab } from '../../manager/AppManager';
-import { Apis } from '../../net/Apis';
-import { UserInfoData } from '../../net/beans/user/UserInfoEntity';
-import { setConnectivity } from '../../platform/connectivity';
-import { jpegNameOf, setImageTools } from '../../platform/imageTools';
-import { useStandinProcess } from '../../test/standinProcess';
-import { setLogSink } from '../../utils/PrintUtil';
-import { Items, type ToastLength } from '../Items';
+import { AppManager, AreaTab } from '../manager/AppManager';
+import { Apis } from '../net/Apis';
+import { UserInfoData } from '../net/beans/user/UserInfoEntity';
+import { setConnectivity } from '../platform/connectivity';
+import { jpegNameOf, setImageTools } from '../platform/imageTools';
+import { useStandinProcess } from './standinProcess';
+import { logLines } from './log';
+import { Items, type ToastLength } from '../common/Items';
+import { AREA, IDENTITY } from '../../standin/fixtures/ids';
+import { online } from './network';
 
-/** Test helper: the stand-in in a process of its own, with 张伟 signed in at Ulvenmark. */
-
-export const TOP_AREA = 'beeb93745d1d4e6693ba52739f8cc6ec';
-/** 张伟's identity at Ulvenmark. */
-export const ZW = 'cd72db280d7d3bc83b0f5aa63f3ab3f7';
-/** The micro-advice "关于加强社区养老服务的建议" and its comments. */
-export const ADVICE = 'b2c3d4e5f60718293a4b5c6d7e8f9011';
-/** 张伟's comment on it, without replies. */
-export const OWN_COMMENT = '5d1e7a90c3b24f6e8a0d2c4b6e8f0a12';
-/** 李娜's comment on it, with two pictures, two likes and one reply. */
-export const LINAS_COMMENT = '5d1e7a90c3b24f6e8a0d2c4b6e8f0a13';
-/** 张伟's space post. */
-export const SPACE_POST = '9a8b7c6d5e4f30211203f4e5d6c7b8a9';
-/** 李娜's comment on it. */
-export const SPACE_COMMENT = '5d1e7a90c3b24f6e8a0d2c4b6e8f0a21';
-
-export function useStandin() {
+/**
+ * Screen tests against the stand-in in a process of its own, with 张伟
+ * signed in at Ulvenmark; the shared client counts its running requests.
+ */
+export function useSignedInStandin() {
   const standin = useStandinProcess();
   const ctx = {
-    lines: [] as string[],
+    /** The log lines of the running test. */
+    get lines(): string[] {
+      return logLines;
+    },
     /** Requests of the shared client still running. */
     pending: 0,
     toast: null as unknown as MockInstance<(message: string, length?: ToastLength) => void>,
@@ -59,17 +52,15 @@ export function useStandin() {
     });
     Apis.httpClient.interceptors.response.use(done, (e: unknown) => Promise.reject(done(e)));
     await standin.signIn();
-    AppManager.userInfo = UserInfoData.create({ id: ZW, username: '张伟' });
-    AppManager.currentAreaIdMap[AreaTab.mine] = TOP_AREA;
-    setConnectivity({ check: async () => 'wifi', onChange: () => () => {} });
+    AppManager.userInfo = UserInfoData.create({ id: IDENTITY.zhangwei.top, username: '张伟' });
+    AppManager.currentAreaIdMap[AreaTab.mine] = AREA.top;
+    online();
     setImageTools({
       size: async () => ({ width: 1200, height: 900 }),
       compress: async (image) => new File(['jpeg'], jpegNameOf(image), { type: 'image/jpeg' }),
     });
     // A late 401 of a request from before the reset must start no logout.
     AppManager.isLoginOut = true;
-    ctx.lines = [];
-    setLogSink((l) => ctx.lines.push(l));
     ctx.toast = vi.spyOn(Items, 'showToast').mockImplementation(() => {});
   });
 
@@ -81,7 +72,6 @@ export function useStandin() {
     AppManager.userInfo = null;
     setImageTools(null);
     setConnectivity(null);
-    setLogSink((l) => console.log(l));
     vi.restoreAllMocks();
   });
 

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import type { ControllerHandle, JavascriptChannel, WebViewController } from './JavascriptChannel';
+import type { ControllerHandle, JavascriptChannel, WebViewController } from '../common/webView/JavascriptChannel';
 
 /** Test helper: a web view controller that records the page functions the app runs. */
 export function fakeController() {

@@ -1,5 +1,5 @@
-import { decryptReply } from './api/crypto';
-import { startStandin, type Standin } from './server';
+import { decryptReply } from '../../standin/api/crypto';
+import { startStandin, type Standin } from '../../standin/server';
 
 type Json = Record<string, any>;
 

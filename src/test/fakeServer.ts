@@ -1,12 +1,11 @@
 import { ecb } from '@noble/ciphers/aes.js';
 import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, vi, type MockInstance } from 'vitest';
-import { Items, type ToastLength } from '../../common/Items';
-import { setConnectivity } from '../../platform/connectivity';
-import { resetKeyValueStore } from '../../platform/keyValueStore';
-import { memorySecureStore, setSecureStore } from '../../platform/secureStore';
-import { setLogSink } from '../../utils/PrintUtil';
-import { Apis, isPlainReplyUrl } from '../Apis';
+import { Items, type ToastLength } from '../common/Items';
+import { setConnectivity } from '../platform/connectivity';
+import { logLines } from './log';
+import { Apis, isPlainReplyUrl } from '../net/Apis';
+import { freshClient, offline } from './network';
 
 /** Test helper: an axios adapter answering from a handler, recording what was sent. */
 
@@ -94,7 +93,10 @@ export const TEST_TOKEN = 'c0ffee00c0ffee00c0ffee00c0ffee00';
  */
 export function useFakeApi() {
   const ctx = {
-    lines: [] as string[],
+    /** The log lines of the running test. */
+    get lines(): string[] {
+      return logLines;
+    },
     toast: null as unknown as MockInstance<(message: string, length?: ToastLength) => void>,
     server: null as unknown as ReturnType<typeof fakeServer>,
     /** Answers every request of this test with the handler. */
@@ -104,25 +106,17 @@ export function useFakeApi() {
       return ctx.server;
     },
     offline() {
-      setConnectivity({ check: async () => 'none', onChange: () => () => {} });
+      offline();
     },
   };
   beforeEach(() => {
-    Apis.resetForTests();
-    Apis.httpInit();
-    setConnectivity({ check: async () => 'wifi', onChange: () => () => {} });
-    localStorage.clear();
-    resetKeyValueStore();
-    setSecureStore(memorySecureStore());
+    freshClient();
     Apis.setToken(TEST_TOKEN);
-    ctx.lines = [];
-    setLogSink((l) => ctx.lines.push(l));
     ctx.toast = vi.spyOn(Items, 'showToast').mockImplementation(() => {});
     ctx.serve(() => ({ status: 404 }));
   });
   afterEach(() => {
     setConnectivity(null);
-    setLogSink((l) => console.log(l));
     vi.restoreAllMocks();
   });
   return ctx;

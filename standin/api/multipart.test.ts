@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { parseMultipart, toneWav } from './common';
+import { parseMultipart } from './multipart';
 
 describe('stand-in multipart parsing', () => {
   it('reads the file part with its name and exact bytes', async () => {
@@ -20,12 +20,5 @@ describe('stand-in multipart parsing', () => {
 
   it('gives no parts for a body that is not multipart', () => {
     expect(parseMultipart(Buffer.from('{}'), 'application/json')).toEqual([]);
-  });
-
-  it('makes a WAV file whose sizes add up', () => {
-    const wav = toneWav(100);
-    expect(wav.subarray(0, 4).toString('latin1')).toBe('RIFF');
-    expect(wav.readUInt32LE(4)).toBe(wav.length - 8);
-    expect(wav.readUInt32LE(40)).toBe(wav.length - 44);
   });
 });

@@ -1,25 +1,9 @@
-import type { Gallery } from '../gallery';
-import { localFiles } from '../localFiles';
-import type { CameraController, CameraControllerOptions, CameraDescription, Cameras, RecordedVideo } from '../recorder';
-import type { VideoPlayerController, VideoSource } from '../videoPlayer';
-import { thumbnailNameOf, type ThumbnailOptions, type VideoThumbnailer } from '../videoThumbnail';
-
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(v: T): void;
-  reject(e: unknown): void;
-}
-
-/** A promise with its resolve and reject at hand. */
-export function deferred<T = void>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import type { Gallery } from '../platform/gallery';
+import { localFiles } from '../platform/localFiles';
+import type { CameraController, CameraControllerOptions, CameraDescription, Cameras, RecordedVideo } from '../platform/recorder';
+import type { VideoPlayerController, VideoSource } from '../platform/videoPlayer';
+import { thumbnailNameOf, type ThumbnailOptions, type VideoThumbnailer } from '../platform/videoThumbnail';
+import type { Deferred } from './deferred';
 
 export class FakeCameraController implements CameraController {
   isInitialized = false;

@@ -1,0 +1,220 @@
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import newsJson from '../standin/fixtures/news.json';
+import { AREA, IDENTITY } from '../standin/fixtures/ids';
+import { startStandin, type Standin } from '../standin/server';
+import searchJson from '../standin/fixtures/search.json';
+import noticesJson from '../standin/fixtures/notices.json';
+import { distDir, openApp, routeNames, signedIn, webFrame, type AppSession } from './harness';
+
+type Session = AppSession & { goto(): Promise<void> };
+const WAIT = { timeout: 10_000 };
+
+let standin: Standin;
+let session: Session | null = null;
+beforeAll(async () => {
+  standin = await startStandin({ appDir: distDir, quiet: true });
+});
+afterAll(() => standin.close());
+beforeEach(() => standin.control.reset());
+afterEach(async () => {
+  const s = session;
+  session = null;
+  if (s) {
+    const errors = [...s.errors];
+    await s.close();
+    expect(errors).toEqual([]);
+  }
+});
+
+const home = (page: Page) => page.locator('[data-tab="首页"]');
+const tabs = (page: Page) => home(page).getByRole('tab');
+const pane = (page: Page, type: string) => home(page).locator(`[role="tabpanel"][data-type="${type}"]`);
+const topNews = newsJson.news.filter((n) => n.sysAreaId === AREA.top && n.categoryType === 'news');
+
+/** 张伟 signed in, in Ulvenmark, on the home tab with its categories shown. */
+async function openHome(areaId: string = AREA.top): Promise<Session> {
+  const s = await openApp({ standin, noNavigate: true });
+  session = s;
+  await signedIn(s, 'zhangwei', { areaId });
+  standin.control.set('splash', null);
+  await s.goto();
+  await expect.poll(() => routeNames(s.page), WAIT).toEqual(['MainView']);
+  await expect.poll(() => tabs(s.page).count(), WAIT).toBe(newsJson.categories[areaId as keyof typeof newsJson.categories].length);
+  return s;
+}
+
+const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true });
+const slots = (page: Page) => pane(page, 'news').getByTestId('home-slot');
+
+describe('the home tab', () => {
+  it('shows the area, the tabs in the server\'s order, the carousel, the strip, pinned and paged news, then the end mark and the friend links', async () => {
+    const { page } = await openHome();
+    expect(await home(page).getByTestId('home-area').textContent()).toBe('自治区');
+    expect(await tabs(page).allTextContents()).toEqual((newsJson.categories as Record<string, { name: string; type: string }[]>)[AREA.top]!.map((c) => expect.stringContaining(c.name)));
+    expect(await tabs(page).first().getAttribute('aria-selected')).toBe('true');
+    const news = pane(page, 'news');
+    await news.getByTestId('home-swiper').waitFor(WAIT);
+    expect(await news.getByTestId('home-swiper-counter').textContent()).toBe(`1/${newsJson.news.filter((n) => n.sysAreaId === AREA.top && n.headline).length}`);
+    await news.getByTestId('my-notice-titles').first().waitFor(WAIT);
+    await expect.poll(() => news.getByTestId('top-news').getByTestId('news-row').count(), WAIT).toBe(1);
+
+    const cards = news.locator('.home-news [data-testid="news-row"]');
+    await expect.poll(() => cards.count(), WAIT).toBe(9);
+    await news.getByRole('button', { name: '点击查看更多' }).tap();
+    await expect.poll(() => news.getByTestId('top-news').getByTestId('news-row').count(), WAIT).toBe(2);
+    await news.getByRole('button', { name: '点击查看更多' }).tap();
+    await expect.poll(() => cards.count(), WAIT).toBe(topNews.filter((n) => !n.isTop).length);
+    await news.getByText('── 没有更多数据了 ──').waitFor(WAIT);
+    expect(await news.locator('.home-link').allTextContents()).toEqual(newsJson.friendLinks.map((l) => l.name));
+    expect(standin.control.sent('cms/news/get/list').map((r) => r.query.current)).toEqual(['1', '2', '3']);
+  });
+
+  it('the notice tab carries the unread count; the strip switches to it', async () => {
+    const { page } = await openHome();
+    const unread = noticesJson.notices.filter(
+      (n) => n.sysAreaId === AREA.top && !n.readBy.includes(IDENTITY.zhangwei.top),
+    ).length;
+    await expect.poll(() => home(page).getByTestId('notice-badge').textContent(), WAIT).toBe(String(unread));
+    await pane(page, 'news').getByTestId('my-notice').tap();
+    await expect.poll(() => tabs(page).nth(1).getAttribute('aria-selected'), WAIT).toBe('true');
+    await pane(page, 'notice').getByTestId('notice-row').first().waitFor(WAIT);
+  });
+
+  it('changing the area reloads the categories and the news; closing the picker without a choice sends nothing', async () => {
+    const { page } = await openHome();
+    await home(page).getByTestId('home-area').tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'AreaListPage']);
+    const asked = standin.control.sent('cms/header/category/v2').length;
+    await page.getByRole('button', { name: '返回' }).last().tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView']);
+    expect(standin.control.sent('cms/header/category/v2')).toHaveLength(asked);
+
+    await home(page).getByTestId('home-area').tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'AreaListPage']);
+    await page.locator('[data-route="AreaListPage"]').getByText('东岭区', { exact: true }).first().tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView']);
+    await expect.poll(() => tabs(page).allTextContents(), WAIT).toEqual((newsJson.categories as Record<string, { name: string; type: string }[]>)[AREA.dongling]!.map((c) => expect.stringContaining(c.name)));
+    expect(await home(page).getByTestId('home-area').textContent()).toBe('东岭区');
+    expect(standin.control.sent('cms/header/category/v2').at(-1)!.query.areaId).toBe(AREA.dongling);
+    await expect.poll(() => standin.control.sent('cms/news/get/list').at(-1)?.query.areaId, WAIT).toBe(AREA.dongling);
+  });
+
+  it('a friend link opens outside, without an opener; a normal news card opens the "资讯" web page', async () => {
+    const s = await openHome();
+    const { page, context } = s;
+    await context.route('https://**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>外部</title>' }));
+    const news = pane(page, 'news');
+    const link = newsJson.friendLinks[0]!;
+    await news.getByRole('button', { name: link.name, exact: true }).waitFor(WAIT);
+    const [popup] = await Promise.all([context.waitForEvent('page'), news.getByRole('button', { name: link.name, exact: true }).tap()]);
+    await expect.poll(() => popup.url(), WAIT).toBe(link.url);
+    expect(await popup.evaluate(() => window.opener)).toBeNull();
+    await popup.close();
+
+    const normal = topNews.find((n) => !n.isTop && n.cmsNewsContentType === '普通资讯')!;
+    await news.getByText(normal.cmsNewsTitle, { exact: true }).tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'LinkPage']);
+    expect(await page.locator('iframe.link-page-frame').getAttribute('src')).toContain(`/news/rich/?ZX_DETAIL_IXXD=${normal.id}&`);
+  });
+
+  it('opening a notice from the notice tab and coming back reloads the strip and the badge', async () => {
+    const { page } = await openHome();
+    const unread = noticesJson.notices.filter((n) => n.sysAreaId === AREA.top && !n.readBy.includes(IDENTITY.zhangwei.top));
+    await expect.poll(() => home(page).getByTestId('notice-badge').textContent(), WAIT).toBe(String(unread.length));
+    await tabs(page).nth(1).tap();
+    const first = pane(page, 'notice').locator(`[data-testid="notice-row"][data-id="${unread[0]!.id}"]`);
+    await first.tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'LinkPage']);
+    const frame = await webFrame(page);
+    await expect.poll(() => frame.locator('#notice-status').getAttribute('data-state'), WAIT).toBe('ready');
+    const stripAsks = standin.control.sent('cms/notice/getUserUnRead').length;
+    await page.getByRole('button', { name: '返回' }).last().tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView']);
+    await expect.poll(() => home(page).getByTestId('notice-badge').textContent(), WAIT).toBe(String(unread.length - 1));
+    await expect.poll(() => standin.control.sent('cms/notice/getUserUnRead').length, WAIT).toBeGreaterThan(stripAsks);
+  });
+
+  it('the slots: three in a carousel; a list slot opens its list screen; in 东岭区 a single talk opens "专题议政" and a column slot switches to the column tab', async () => {
+    const s = await openHome();
+    await expect.poll(() => pane(s.page, 'news').getByTestId('slot-page').count(), WAIT).toBeGreaterThanOrEqual(3);
+    const right = pane(s.page, 'news').locator('.adm-swiper-item:not([aria-hidden="true"]) [data-position="RIGHT"]').first();
+    await right.tap();
+    await expect.poll(() => routeNames(s.page), WAIT).toEqual(['MainView', 'TalkListPage']);
+    await s.page.getByRole('heading', { name: '网络议政' }).waitFor(WAIT);
+    await s.page.getByRole('button', { name: '返回' }).last().tap();
+    await expect.poll(() => routeNames(s.page), WAIT).toEqual(['MainView']);
+    await s.close();
+    session = null;
+
+    const d = await openHome(AREA.dongling);
+    await expect.poll(() => slots(d.page).count(), WAIT).toBe(2);
+    await slots(d.page).and(d.page.locator('[data-position="RIGHT"]')).tap();
+    await expect.poll(() => routeNames(d.page), WAIT).toEqual(['MainView', 'LinkPage']);
+    const talk = (newsJson.constants as Record<string, { appConstantsCode: string; tpList?: { [k: string]: unknown }[] }[]>)[AREA.dongling]!.find((c) => c.appConstantsCode === 'APP_HOME_RIGHT_DETAIL')!.tpList![0]!;
+    expect(await d.page.locator('iframe.link-page-frame').getAttribute('src')).toContain(`/topic/index?ZX_DETAIL_IXXD=${talk.id}&`);
+    await d.page.getByRole('button', { name: '返回' }).last().tap();
+    await expect.poll(() => routeNames(d.page), WAIT).toEqual(['MainView']);
+    await slots(d.page).and(d.page.locator('[data-position="LEFT"]')).tap();
+    const column = (newsJson.categories as Record<string, { name: string; type: string }[]>)[AREA.dongling]!.findIndex((c) => c.type === 'column');
+    await expect.poll(() => tabs(d.page).nth(column).getAttribute('aria-selected'), WAIT).toBe('true');
+    await pane(d.page, 'column').getByTestId('topic-card').first().waitFor(WAIT);
+  });
+
+  it('"搜索服务" opens "全局搜索": an empty search sends nothing; hits come notices first; a proposal opens "提案详情"', async () => {
+    const { page } = await openHome();
+    await home(page).getByRole('button', { name: /搜索服务/ }).tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'SearchPage']);
+    const search = page.locator('[data-route="SearchPage"]');
+    await search.getByRole('heading', { name: '全局搜索' }).waitFor();
+    await search.getByRole('button', { name: '搜索', exact: true }).tap();
+    expect(standin.control.sent('cms/whole/')).toHaveLength(0);
+    await search.getByRole('searchbox').fill('协商');
+    await search.getByRole('button', { name: '搜索', exact: true }).tap();
+    await expect.poll(() => search.getByTestId('search-row').count(), WAIT).toBeGreaterThan(0);
+    const kinds = await search.getByTestId('search-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-kind')));
+    const order = ['notice', 'meeting', 'motion', 'society', 'news'];
+    expect(kinds.map((k) => order.indexOf(k!))).toEqual([...kinds.map((k) => order.indexOf(k!))].sort((a, b) => a - b));
+    expect(new Set(kinds)).toEqual(new Set(order));
+    const motion = searchJson.motion.find((m) => m.sysAreaId === AREA.top)!;
+    await search.getByText(motion.motionReason, { exact: true }).tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'SearchPage', 'LinkPage']);
+    expect(await page.locator('iframe.link-page-frame').getAttribute('src')).toContain(`/motion/detail?ZX_DETAIL_IXXD=${motion.id}&`);
+  });
+
+  it('a failed search shows "搜索失败。" and the empty view; the typed text stays, and a retry recovers', async () => {
+    const { page } = await openHome();
+    await home(page).getByRole('button', { name: /搜索服务/ }).tap();
+    const search = page.locator('[data-route="SearchPage"]');
+    await search.getByRole('searchbox').fill('协商');
+    standin.control.fault({ path: 'cms/whole/', kind: 'http500', times: 1 });
+    await search.getByRole('button', { name: '搜索', exact: true }).tap();
+    await toast(page, '搜索失败。').waitFor(WAIT);
+    await search.getByText('还没有内容，去别处看看~').waitFor(WAIT);
+    expect(await search.getByRole('searchbox').inputValue()).toBe('协商');
+    await search.getByRole('button', { name: '搜索', exact: true }).tap();
+    await expect.poll(() => search.getByTestId('search-row').count(), WAIT).toBeGreaterThan(0);
+  });
+
+  it('a pull down reloads the headlines, the slots and the news', async () => {
+    const { page } = await openHome();
+    const news = pane(page, 'news');
+    await expect.poll(() => news.locator('.home-news [data-testid="news-row"]').count(), WAIT).toBeGreaterThan(0);
+    const asked = (path: string) => standin.control.sent(path).length;
+    const before = { head: asked('cms/news/getHeaderLines'), slots: asked('unauthorized/app/constants/area'), news: asked('cms/news/get/list') };
+    const box = (await news.getByTestId('news-tab').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    await touch('touchStart', box.y + 20);
+    for (let dy = 20; dy <= 240; dy += 20) await touch('touchMove', box.y + 20 + dy);
+    await touch('touchEnd', box.y + 260);
+    await cdp.detach();
+    await expect.poll(() => asked('cms/news/getHeaderLines'), WAIT).toBe(before.head + 1);
+    await expect.poll(() => asked('unauthorized/app/constants/area'), WAIT).toBe(before.slots + 1);
+    await expect.poll(() => asked('cms/news/get/list'), WAIT).toBe(before.news + 1);
+    expect(standin.control.sent('cms/news/get/list').at(-1)!.query.current).toBe('1');
+    await expect.poll(() => news.locator('.home-news [data-testid="news-row"]').count(), WAIT).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,215 @@
+import type { CDPSession, Frame, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import noticesJson from '../standin/fixtures/notices.json';
+import usersJson from '../standin/fixtures/users.json';
+import { AREA, IDENTITY, NOTICE } from '../standin/fixtures/ids';
+import { startStandin, type Standin } from '../standin/server';
+import { secureFetch } from '../src/test/standin';
+import { distDir, openApp, routeNames, signedIn, webFrame, type AppSession } from './harness';
+
+type Session = AppSession & { goto(): Promise<void> };
+const WAIT = { timeout: 10_000 };
+const LIST = ['MainView', 'MyNoticePage'];
+const PAGE = [...LIST, 'LinkPage'];
+
+let standin: Standin;
+let session: Session | null = null;
+beforeAll(async () => {
+  standin = await startStandin({ appDir: distDir, quiet: true });
+});
+afterAll(() => standin.close());
+beforeEach(() => standin.control.reset());
+afterEach(async () => {
+  const s = session;
+  session = null;
+  if (s) {
+    const errors = [...s.errors];
+    await s.close();
+    expect(errors).toEqual([]);
+  }
+});
+
+const topNotices = noticesJson.notices.filter((n) => n.sysAreaId === AREA.top);
+const fixture = (id: string) => noticesJson.notices.find((n) => n.id === id)!;
+const screenOf = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([data-leaving])`);
+const rows = (page: Page) => screenOf(page, 'MyNoticePage').getByTestId('notice-row');
+const row = (page: Page, id: string) => screenOf(page, 'MyNoticePage').locator(`[data-testid="notice-row"][data-id="${id}"]`);
+const redDots = (page: Page) => screenOf(page, 'MyNoticePage').getByRole('img', { name: '未读' });
+const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true });
+const titles = (page: Page) => rows(page).locator('.li-title').allTextContents();
+const unreadCount = async () =>
+  (await secureFetch(standin.apiBase, 'GET', `cms/notice/un/read/count?userId=${IDENTITY.zhangwei.top}&areaId=${AREA.top}`, standin.control.tokenFor('zhangwei'))).data as number;
+const receiptPosts = () => standin.control.sent('cms/notice/callback').map((r) => (r.body as Record<string, string>).cmsNoticeCallbackContent);
+
+/** 张伟 in Ulvenmark: "我" → "通知公告", its first page shown. */
+async function openNotices(): Promise<Session> {
+  const s = await openApp({ standin, noNavigate: true });
+  session = s;
+  await signedIn(s, 'zhangwei', { areaId: AREA.top });
+  standin.control.set('splash', null);
+  await s.goto();
+  const { page } = s;
+  await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView']);
+  await page.locator('.main-view-bar').getByText('我', { exact: true }).tap();
+  await page.locator('[data-tab="我"]').getByRole('button', { name: '通知公告' }).tap();
+  await expect.poll(() => routeNames(page), WAIT).toEqual(LIST);
+  await expect.poll(() => rows(page).count(), WAIT).toBe(10);
+  return s;
+}
+
+/** Opens a notice's web page from its card, its notice read by the page. */
+async function openNotice(s: Session, id: string): Promise<Frame> {
+  await row(s.page, id).tap();
+  await expect.poll(() => routeNames(s.page), WAIT).toEqual(PAGE);
+  const frame = await webFrame(s.page);
+  await expect.poll(() => frame.locator('#notice-status').getAttribute('data-state'), WAIT).toBe('ready');
+  return frame;
+}
+
+async function back(page: Page, routes: string[]) {
+  await page.getByRole('button', { name: '返回' }).last().tap();
+  await expect.poll(() => routeNames(page), WAIT).toEqual(routes);
+}
+
+/** The finger pulls the end of the list up and lets go. */
+async function pullUp(page: Page, list: Locator) {
+  await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  const box = (await list.boundingBox())!;
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  const from = box.y + box.height - 40;
+  await touch('touchStart', from);
+  for (let dy = 20; dy <= 160; dy += 20) await touch('touchMove', from - dy);
+  await touch('touchEnd', from - 160);
+  await cdp.detach();
+}
+
+describe('the notice list', () => {
+  it('shows the tags, the pinned mark and the red dots; a search narrows, the clear icon restores; a pull-up loads the next page', async () => {
+    const s = await openNotices();
+    const { page } = s;
+    const first = rows(page).first();
+    expect(await first.getAttribute('data-id')).toBe(NOTICE.pinned);
+    expect(await first.locator('img[src$="isTop.png"]').count()).toBe(1);
+    expect(await redDots(page).count()).toBe(topNotices.filter((n) => !n.readBy.includes(IDENTITY.zhangwei.top)).length);
+    expect(await row(page, NOTICE.check).locator('.li-lab').allTextContents()).toEqual(['回执', '附件', '通知']);
+    expect(await row(page, NOTICE.text).locator('.li-lab').allTextContents()).toEqual(['回执', '附件', '公告']);
+
+    const field = screenOf(page, 'MyNoticePage').getByRole('searchbox');
+    await field.fill('公告');
+    await screenOf(page, 'MyNoticePage').getByRole('button', { name: '搜索', exact: true }).tap();
+    const matching = topNotices.filter((n) => n.cmsNoticeTitle.includes('公告'));
+    await expect.poll(() => rows(page).count(), WAIT).toBe(matching.length);
+    expect((await titles(page)).every((t) => t.includes('公告'))).toBe(true);
+
+    await screenOf(page, 'MyNoticePage').getByRole('button', { name: '清除' }).tap();
+    await expect.poll(() => rows(page).count(), WAIT).toBe(10);
+    expect(await rows(page).first().getAttribute('data-id')).toBe(NOTICE.pinned);
+
+    await pullUp(page, screenOf(page, 'MyNoticePage').getByTestId('notice-list'));
+    await expect.poll(() => rows(page).count(), WAIT).toBe(topNotices.length);
+    expect(standin.control.sent('cms/notice/list/v2').map((r) => [r.query.str, r.query.current])).toEqual([
+      ['', '1'],
+      ['公告', '1'],
+      ['', '1'],
+      ['', '2'],
+    ]);
+  });
+
+  it('"一键全读" shows the server\'s answer, the red dots go and the stand-in has all read', async () => {
+    const s = await openNotices();
+    const unread = await unreadCount();
+    expect(unread).toBeGreaterThan(0);
+    await screenOf(s.page, 'MyNoticePage').getByRole('button', { name: '一键全读' }).tap();
+    await toast(s.page, `已将${unread}条通知标记为已读`).waitFor(WAIT);
+    await expect.poll(() => redDots(s.page).count(), WAIT).toBe(0);
+    expect(await unreadCount()).toBe(0);
+  });
+
+  it('back from a notice, its card is read', async () => {
+    const s = await openNotices();
+    expect(await row(s.page, NOTICE.pinned).getByRole('img', { name: '未读' }).count()).toBe(1);
+    await openNotice(s, NOTICE.pinned);
+    await back(s.page, LIST);
+    await expect.poll(() => row(s.page, NOTICE.pinned).getByRole('img', { name: '未读' }).count(), WAIT).toBe(0);
+  });
+});
+
+describe('receipts and readers', () => {
+  it('a single-choice receipt: nothing chosen is refused; a choice is sent, the screen closes and the reloaded page shows it; back without sending reloads too', async () => {
+    const s = await openNotices();
+    const { page } = s;
+    const frame = await openNotice(s, NOTICE.radio);
+    const loads = async () => Number(await frame.locator('#loads').textContent());
+    const before = await loads();
+
+    await frame.getByRole('button', { name: '回执', exact: true }).click();
+    await expect.poll(() => routeNames(page), WAIT).toEqual([...PAGE, 'NewNoticeWriteCallBackPage']);
+    const receipt = screenOf(page, 'NewNoticeWriteCallBackPage');
+    await receipt.getByRole('button', { name: '发送' }).tap();
+    await toast(page, '请选择回执内容').waitFor(WAIT);
+    expect(receiptPosts()).toEqual([]);
+
+    await receipt.locator('[data-choice="参加"] .adm-radio').tap();
+    await receipt.getByRole('button', { name: '发送' }).tap();
+    await toast(page, '回执发送成功.').waitFor(WAIT);
+    await expect.poll(() => routeNames(page), WAIT).toEqual(PAGE);
+    const reloaded = await webFrame(page);
+    await expect.poll(() => reloaded.locator('#notice-receipts li').allTextContents(), WAIT).toEqual(['参加']);
+    expect(await loads()).toBeGreaterThan(before);
+
+    const afterSend = Number(await reloaded.locator('#loads').textContent());
+    await reloaded.getByRole('button', { name: '回执', exact: true }).click();
+    await expect.poll(() => routeNames(page), WAIT).toEqual([...PAGE, 'NewNoticeWriteCallBackPage']);
+    await back(page, PAGE);
+    const again = await webFrame(page);
+    await expect.poll(async () => Number(await again.locator('#loads').textContent()), WAIT).toBeGreaterThan(afterSend);
+    expect(receiptPosts()).toEqual(['参加']);
+  });
+
+  it('a several-choice receipt whose second post fails keeps the ticks and the text; "发送" again posts only the rest and closes', async () => {
+    const s = await openNotices();
+    const { page } = s;
+    const frame = await openNotice(s, NOTICE.check);
+    const [first, second] = fixture(NOTICE.check).categories;
+    await frame.getByRole('button', { name: '回执', exact: true }).click();
+    await expect.poll(() => routeNames(page), WAIT).toEqual([...PAGE, 'NewNoticeWriteCallBackPage']);
+    const receipt = screenOf(page, 'NewNoticeWriteCallBackPage');
+    await receipt.getByText(first!, { exact: true }).tap();
+    await receipt.getByText(second!, { exact: true }).tap();
+    await receipt.getByRole('textbox', { name: '回执内容' }).fill('建议加强基层调研');
+
+    standin.control.fault({ path: 'cms/notice/callback', kind: 'http500', skip: 1, times: 1 });
+    await receipt.getByRole('button', { name: '发送' }).tap();
+    await toast(page, '回执发送失败,请检查网络或联系系统管理员').waitFor(WAIT);
+    expect(receiptPosts()).toEqual([first, second, '建议加强基层调研']);
+    expect(await routeNames(page)).toEqual([...PAGE, 'NewNoticeWriteCallBackPage']);
+    expect(await receipt.locator('.adm-checkbox-checked').count()).toBe(2);
+    expect(await receipt.getByRole('textbox', { name: '回执内容' }).inputValue()).toBe('建议加强基层调研');
+
+    await receipt.getByRole('button', { name: '发送' }).tap();
+    await toast(page, '回执发送成功.').waitFor(WAIT);
+    await expect.poll(() => routeNames(page), WAIT).toEqual(PAGE);
+    expect(receiptPosts()).toEqual([first, second, '建议加强基层调研', second]);
+    const reloaded = await webFrame(page);
+    await expect.poll(() => reloaded.locator('#notice-receipts li').allTextContents(), WAIT).toEqual([first, '建议加强基层调研', second]);
+  });
+
+  it('"已读人员" opens "通告人员情况" with the readers of the invited members; a reader opens his member card', async () => {
+    const s = await openNotices();
+    const { page } = s;
+    const frame = await openNotice(s, NOTICE.radio);
+    const readBy = new Set([...fixture(NOTICE.radio).readBy, IDENTITY.zhangwei.top]);
+    const invited = usersJson.filter((u) => u.areas.some((a) => a.id === AREA.top)).length;
+
+    await frame.getByRole('button', { name: '已读人员', exact: true }).click();
+    await expect.poll(() => routeNames(page), WAIT).toEqual([...PAGE, 'NewNoticeReadMenberPage']);
+    const readers = screenOf(page, 'NewNoticeReadMenberPage');
+    await readers.getByRole('heading', { name: '通告人员情况' }).waitFor();
+    expect(await readers.getByTestId('readers-title').textContent()).toBe(`已读人数:${readBy.size}/${invited}`);
+    await readers.getByRole('button', { name: '赵敏' }).tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual([...PAGE, 'NewNoticeReadMenberPage', 'CmsInfoPage']);
+  });
+});

@@ -1,0 +1,83 @@
+import { memo, useEffect, useReducer, useRef } from 'react';
+import { PullToRefresh } from 'antd-mobile';
+import { RightOutline } from 'antd-mobile-icons';
+import { assetUrl } from '../../../common/Items';
+import { cardDate } from '../../../common/ListItems';
+import { useLatestRequest, useMounted } from '../../../common/hooks';
+import { BlankContent } from '../../../common/listViewWiget/StateViews';
+import { AppManager, AreaTab } from '../../../manager/AppManager';
+import { useRoute, type BuildContext } from '../../../manager/Navigator';
+import { Apis } from '../../../net/Apis';
+import { FlexTopicApis } from '../../../net/FlexTopicApis';
+import type { Topic } from '../../../net/beans/topic/Topic';
+import { pt, sp } from '../../../utils/ScreenAdapt';
+
+const TopicCard = memo(function TopicCard({ context, topic }: { context: BuildContext; topic: Topic }) {
+  const open = () => {
+    if (topic.id) void AppManager.doNavWebPage(context, '自定义专题', topic.id, '专栏', { thenCb: () => {} });
+  };
+  return (
+    <div className="topic-card" data-testid="topic-card" role="button" tabIndex={0} onClick={open} style={{ margin: `${pt(5)}px ${pt(15)}px` }}>
+      <div className="topic-card-top" style={{ height: pt(48) }}>
+        <span className="topic-card-mark" style={{ width: pt(4), height: pt(16) }} />
+        <span className="topic-card-title" style={{ maxWidth: pt(260), fontSize: sp(16) }}>
+          {topic.cmsTopicTitle ?? ''}
+        </span>
+        <span className="topic-card-more" style={{ fontSize: sp(13) }}>
+          查看
+          <RightOutline fontSize={pt(12)} />
+        </span>
+      </div>
+      <img
+        className="topic-card-cover"
+        src={Apis.parseImageUrl(topic.cmsTopicImageKey ?? '', 686, 384)}
+        alt=""
+        style={{ height: pt(192), background: `center / cover no-repeat url("${assetUrl('assets/images/index/topic_default.png')}")` }}
+      />
+      <div className="topic-card-bottom" style={{ marginTop: pt(10), fontSize: sp(12) }}>
+        <span>{cardDate(topic.createTime)}</span>
+        <span>
+          <img src={assetUrl('assets/images/common/eye_new.png')} alt="" width={pt(15)} height={pt(14)} /> {topic.cmsTopicViews ?? 0}
+        </span>
+      </div>
+    </div>
+  );
+});
+
+/** The topic columns of the news area; a pull down loads them again. */
+export function TopicListTab() {
+  const route = useRoute();
+  const mounted = useMounted();
+  const latest = useLatestRequest();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const topics = useRef<Topic[]>([]);
+
+  const getTopList = async () => {
+    const ticket = latest.begin();
+    const list = await FlexTopicApis.getFlexTopicList(AppManager.currentAreaIdMap[AreaTab.news] ?? '');
+    if (!ticket.current) return;
+    topics.current = list ?? [];
+    if (mounted.current) redraw();
+  };
+
+  useEffect(() => {
+    void getTopList();
+  }, []);
+
+  const onRefresh = async () => {
+    topics.current = [];
+    redraw();
+    await getTopList();
+  };
+
+  if (topics.current.length === 0) return <BlankContent height={200} />;
+  return (
+    <div className="list-view topic-list-tab" data-testid="topic-list">
+      <PullToRefresh onRefresh={onRefresh}>
+        {topics.current.map((t, i) => (
+          <TopicCard key={t.id ?? i} context={route} topic={t} />
+        ))}
+      </PullToRefresh>
+    </div>
+  );
+}
