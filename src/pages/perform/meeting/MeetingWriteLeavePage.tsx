@@ -174,6 +174,7 @@ function _MeetingWriteLeavePageState({ meetingId }: MeetingWriteLeavePageProps) 
 
   /** The load of the type list on its way, if any: a tap meanwhile waits for it instead of sending another. */
   const typesLoading = useRef<Promise<void> | null>(null);
+  const waitingForTypes = useRef(false);
   const _getData = () => {
     typesLoading.current ??= (async () => {
       try {
@@ -209,12 +210,16 @@ function _MeetingWriteLeavePageState({ meetingId }: MeetingWriteLeavePageProps) 
     PrintUtil.print('选择框');
     if (typesRef.current.names.length === 0) {
       // Not loaded (yet, or the load failed): the busy spinner while the list loads, then the picker.
+      // Taps while it waits change nothing.
+      if (waitingForTypes.current) return;
+      waitingForTypes.current = true;
       const dialog = new LoadingDialog();
       dialog.show(route);
       try {
         await _getData();
       } finally {
         dialog.hide();
+        waitingForTypes.current = false;
       }
       if (!shown.current) return;
     }
