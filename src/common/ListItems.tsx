@@ -1,6 +1,6 @@
 import { DownFill, RightOutline } from 'antd-mobile-icons';
 import { Fragment, useEffect, useReducer, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactElement, type ReactNode } from 'react';
-import { GlobalConfig, argbToCss } from '../define/GlobalConfig';
+import { GlobalConfig, argbToCss, readableOn, overWhite } from '../define/GlobalConfig';
 import { Apis } from '../net/Apis';
 import type { CmsInductionBook } from '../net/beans/book/CmsInductionBook';
 import { DateTimeUtil } from '../utils/DateTimeUtil';
@@ -473,12 +473,17 @@ export class ListItems {
 
   /** A coloured tag on a square-cornered box. */
   static lab(background: CardColour, text: Text, textColor: CardColour): ReactElement {
+    // A label's own colour, darkened where needed so that it reads on its (tinted) background.
+    const shown =
+      typeof textColor === 'number' && typeof background === 'number'
+        ? readableOn(textColor, overWhite(background, (background >>> 24) & 0xff))
+        : textColor;
     return (
       <span
         className="li-lab"
         style={{
           background: colour(background),
-          color: colour(textColor),
+          color: colour(shown),
           fontSize: sp(12),
           padding: `${pt(2)}px ${pt(4)}px`,
           marginLeft: pt(2),
