@@ -1,8 +1,9 @@
 import { defineConfig, type PluginOption } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompress } from './scripts/precompress';
 
 export default defineConfig(async ({ command }) => {
-  const plugins: PluginOption[] = [react()];
+  const plugins: PluginOption[] = [react(), precompress()];
   if (command === 'serve' && !process.env.VITEST) {
     const { standinPlugin } = await import('./standin/vitePlugin');
     plugins.push(standinPlugin());
@@ -12,6 +13,8 @@ export default defineConfig(async ({ command }) => {
     build: {
       target: 'es2022',
       sourcemap: false,
+      // The bundle budget reads which chunks each screen waits for.
+      manifest: true,
       chunkSizeWarningLimit: 600,
     },
   };

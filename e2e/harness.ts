@@ -385,3 +385,52 @@ export async function expectRefusedByPolicy(session: Pick<AppSession, 'errors'>,
   await expect.poll(() => session.errors.some(refused), WAIT).toBe(true);
   session.errors.splice(0, session.errors.length, ...session.errors.filter((e) => !refused(e)));
 }
+
+/** A further phone: its own browser context on a session's browser and stand-in. */
+export interface AppContext {
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught errors of the page. */
+  errors: string[];
+  /** Console lines of the page and its frames. */
+  console: string[];
+  /** The WebSockets the page opened, counted as the browser reports them. */
+  sockets(): number;
+  close(): Promise<void>;
+}
+
+/**
+ * Opens the app in a new phone-sized context of the session's browser, on
+ * the same stand-in; with `username` the phone holds that user's valid
+ * session (and `more` store values), so that the app opens signed in.
+ */
+export async function openContext(
+  session: Pick<AppSession, 'browser' | 'standin'>,
+  options: { username?: string; more?: Record<string, string | boolean> } = {},
+): Promise<AppContext> {
+  const context = await session.browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const lines: string[] = [];
+  let sockets = 0;
+  page.on('pageerror', (e) => errors.push(String(e?.stack ?? e)));
+  page.on('console', (m) => lines.push(m.text()));
+  page.on('websocket', () => sockets++);
+  if (options.username) await signedIn({ context, standin: session.standin }, options.username, options.more);
+  await page.goto(session.standin.url + '/');
+  return {
+    context,
+    page,
+    errors,
+    console: lines,
+    sockets: () => sockets,
+    close: () => context.close().catch(() => {}),
+  };
+}

@@ -150,7 +150,7 @@ describe('the main view', () => {
     await page.getByRole('heading', { name: '委员履职', exact: true }).waitFor();
     await page.getByTestId('duty-menu').waitFor();
     await bar.getByText('消息').tap();
-    await page.getByRole('heading', { name: '消息', exact: true }).waitFor();
+    await page.getByRole('heading', { name: '我的消息', exact: true }).waitFor();
     expect(await bar.locator('.adm-badge').count()).toBe(0);
     await bar.getByText('首页').tap();
     await page.getByRole('heading', { name: '首页', exact: true }).waitFor();

@@ -110,3 +110,24 @@ describe('conference speeches', () => {
     await shown(toast(page, '提交成功，等待审核'));
   });
 });
+
+describe('democratic supervision', () => {
+  it('the home tab\'s supervision slot: "民主监督" lists the first page of items, a search narrows, an item opens its page', async () => {
+    const { page, standin } = await journey.openSignedIn('tester', { areaId: AREA.top });
+    const news = page.locator('[data-tab="首页"] [role="tabpanel"][data-type="news"]');
+    const after = news.locator('[data-position="AFTER"]').first();
+    await after.waitFor({ state: 'attached', ...WAIT });
+    // the slots stand in a carousel that keeps moving: the slot is tapped where it stands
+    await after.dispatchEvent('click');
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'SupervisorListPage']);
+    const items = screenOf(page, 'SupervisorListPage').getByTestId('supervisor-item');
+    await expect.poll(() => items.count(), WAIT).toBe(10);
+    await page.getByRole('searchbox').fill('营商');
+    await page.getByRole('button', { name: '搜索', exact: true }).tap();
+    await expect.poll(() => items.count(), WAIT).toBe(1);
+    expect(standin.control.sent('supervisor/supervisorList').at(-1)?.query.str).toBe('营商');
+    await items.first().tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'SupervisorListPage', 'LinkPage']);
+    expect(await page.frameLocator('[data-route="LinkPage"]:not([data-leaving]) iframe').locator('#route').textContent()).toBe('/supervision/detail');
+  });
+});

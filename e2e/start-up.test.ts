@@ -15,6 +15,12 @@ describe('opening the app', () => {
     const sent = await standin.control.sent();
     expect(sent.map((r) => r.path)).toEqual(expect.arrayContaining(['unauthorized/screen', 'unauthorized/app/constants/ma']));
     expect(sent.every((r) => !r.hasToken)).toBe(true);
+    // The large pictures come as WebP, which this browser takes.
+    for (const picture of ['.login-header', '.login-logo']) {
+      const img = page.locator(`[data-route="LoginPage"] ${picture}`);
+      await expect.poll(() => img.evaluate((e: HTMLImageElement) => e.complete && e.naturalWidth > 0)).toBe(true);
+      expect(await img.evaluate((e: HTMLImageElement) => new URL(e.currentSrc).pathname)).toMatch(/\.webp$/);
+    }
   });
 
   it('with a valid saved token checks it, takes the saved area identity and shows the main view', async () => {

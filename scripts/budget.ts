@@ -1,33 +1,76 @@
-import { readFileSync, existsSync } from 'node:fs';
+/**
+ * The JavaScript the browser loads before each first screen: the entry's
+ * closure plus every chunk that the login screen, or the main view with its
+ * first tab, waits for (`import()` included), gzip, in kB of 1000 bytes.
+ * CSS is counted apart.
+ */
+import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 
-/** The JavaScript loaded before the first screen, at most this many gzip bytes. */
-export const FIRST_SCREEN_BUDGET = 150 * 1024;
+export const BUDGET_KB = 150;
 
-export function firstScreenScripts(indexHtml: string): string[] {
-  const out = new Set<string>();
-  for (const m of indexHtml.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)) out.add(m[1]!);
-  for (const m of indexHtml.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)) out.add(m[1]!);
-  return [...out];
+export interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+  css?: string[];
+}
+export type Manifest = Record<string, ManifestChunk>;
+
+/** The screens each path waits for after the entry. */
+export const FIRST_SCREENS: Record<string, string[]> = {
+  login: ['src/pages/login/LoginPage.tsx'],
+  'main view': ['src/views/mainView/MainView.tsx', 'src/pages/index/IndexPage.tsx'],
+};
+
+/** The files (scripts and style sheets) of the entry plus the named screens, each with its static imports. */
+export function filesOfPath(manifest: Manifest, screens: readonly string[]): { scripts: string[]; styles: string[] } {
+  const entry = Object.keys(manifest).find((k) => manifest[k]!.isEntry);
+  if (!entry) throw new Error('budget: the manifest has no entry');
+  const seen = new Set<string>();
+  const visit = (key: string) => {
+    if (seen.has(key)) return;
+    const chunk = manifest[key];
+    if (!chunk) throw new Error(`budget: the manifest has no chunk ${key}`);
+    seen.add(key);
+    for (const i of chunk.imports ?? []) visit(i);
+  };
+  visit(entry);
+  for (const s of screens) visit(s);
+  const scripts = new Set<string>();
+  const styles = new Set<string>();
+  for (const k of seen) {
+    const c = manifest[k]!;
+    if (c.file.endsWith('.js')) scripts.add(c.file);
+    for (const css of c.css ?? []) styles.add(css);
+  }
+  return { scripts: [...scripts], styles: [...styles] };
 }
 
 function main() {
   const dist = path.resolve('dist');
-  const indexPath = path.join(dist, 'index.html');
-  if (!existsSync(indexPath)) {
-    console.error('budget: dist/index.html is missing; run the build first');
+  const manifestPath = path.join(dist, '.vite', 'manifest.json');
+  if (!existsSync(manifestPath)) {
+    console.error('budget: dist/.vite/manifest.json is missing; run the build first');
     process.exit(1);
   }
-  const files = firstScreenScripts(readFileSync(indexPath, 'utf8'));
-  let total = 0;
-  for (const f of files) {
-    const size = gzipSync(readFileSync(path.join(dist, f.replace(/^\//, '')))).length;
-    total += size;
-    console.log(`budget: ${f} ${(size / 1024).toFixed(1)} kB gzip`);
+  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Manifest;
+  const gz = (f: string) => gzipSync(readFileSync(path.join(dist, f)), { level: 9 }).length / 1000;
+  let ok = true;
+  for (const [name, screens] of Object.entries(FIRST_SCREENS)) {
+    const { scripts, styles } = filesOfPath(manifest, screens);
+    const js = scripts.reduce((n, f) => n + gz(f), 0);
+    const css = styles.reduce((n, f) => n + gz(f), 0);
+    const fits = js <= BUDGET_KB;
+    ok &&= fits;
+    console.log(
+      `budget: ${name}: JavaScript ${js.toFixed(1)} kB of ${BUDGET_KB} kB gzip in ${scripts.length} files ${fits ? 'ok' : 'OVER BUDGET'}; CSS ${css.toFixed(1)} kB`,
+    );
+    if (process.argv.includes('--list')) for (const f of scripts) console.log(`  ${f} ${gz(f).toFixed(1)} kB`);
   }
-  const ok = total <= FIRST_SCREEN_BUDGET;
-  console.log(`budget: first screen ${(total / 1024).toFixed(1)} kB of ${FIRST_SCREEN_BUDGET / 1024} kB gzip ${ok ? 'ok' : 'OVER BUDGET'}`);
   if (!ok) process.exit(1);
 }
 

@@ -1,8 +1,10 @@
 /**
  * Draws the app's own bottom-bar icons and the stand-in's splash picture as
- * PNG files, with nothing but Node's zlib. Run: npx tsx scripts/draw-images.ts
+ * PNG files, with nothing but Node's zlib, and makes WebP copies of the
+ * login screen's pictures with Chromium's encoder.
+ * Run: npx tsx scripts/draw-images.ts (--webp-only for the copies alone)
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { deflateSync } from 'node:zlib';
 
@@ -140,6 +142,10 @@ const MARKS: Record<string, Icon> = {
   },
   // comments: a speech bubble
   pop: ICONS.bottom4!,
+  // shares: an arrow leaving a box
+  share_count: {
+    add: [polyline([[5, 11], [5, 20], [19, 20], [19, 11]], 1.8), polyline([[12, 15], [12, 4]], 1.8), polyline([[8, 8], [12, 4], [16, 8]], 1.8)],
+  },
   // a microphone
   icon_mic: {
     add: [roundRect(8.5, 2.5, 15.5, 14.5, 3.5), polyline([[5.5, 11], [5.5, 12], [7, 16], [12, 18], [17, 16], [18.5, 12], [18.5, 11]], 1.6), roundRect(11.2, 17.5, 12.8, 21, 0.4), roundRect(8, 20.5, 16, 22, 0.7)],
@@ -255,8 +261,44 @@ function write(path: string, png: Buffer): void {
   console.log(`${path} ${png.length} bytes`);
 }
 
-function main(): void {
+/**
+ * WebP copies of the login pictures, where one is clearly smaller than the
+ * PNG: the smaller of a lossless and a quality-0.9 encoding by Chromium.
+ * The login screen offers the copies of the pictures named in its WEBP_COPIES.
+ */
+async function webpCopies(root: string): Promise<void> {
+  const { launchBrowser } = await import('../e2e/harness');
+  const folder = resolve(root, 'public/assets/images/login');
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage();
+    for (const name of readdirSync(folder).filter((f) => f.endsWith('.png')).sort()) {
+      const png = readFileSync(resolve(folder, name));
+      const urls = await page.evaluate(async (b64) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${b64}`;
+        await img.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = img.naturalWidth;
+        canvas.height = img.naturalHeight;
+        canvas.getContext('2d')!.drawImage(img, 0, 0);
+        // Chromium encodes quality 1 without loss.
+        return [canvas.toDataURL('image/webp', 1), canvas.toDataURL('image/webp', 0.9)];
+      }, png.toString('base64'));
+      if (!urls.every((u) => u.startsWith('data:image/webp;base64,'))) throw new Error('this Chromium cannot encode WebP');
+      const best = urls.map((u) => Buffer.from(u.slice(u.indexOf(',') + 1), 'base64')).sort((a, b) => a.length - b.length)[0]!;
+      const target = resolve(folder, name.replace(/\.png$/, '.webp'));
+      if (best.length < png.length * 0.8) write(target, best);
+      else rmSync(target, { force: true });
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+async function main(): Promise<void> {
   const root = resolve(import.meta.dirname, '..');
+  if (process.argv.includes('--webp-only')) return webpCopies(root);
   const ON: RGBA = [0x3a, 0x74, 0xc5, 255];
   const OFF: RGBA = [0x9d, 0xa5, 0xad, 255];
   const SIZE = 72; // 24 design units at 3×
@@ -276,6 +318,15 @@ function main(): void {
   write(resolve(root, 'public/assets/images/info/3_off.png'), encodePng(48, 48, drawIcon(heart, 48, GREY)));
   write(resolve(root, 'public/assets/images/common/image_default.png'), encodePng(96, 96, drawIcon(MARKS.icon_img!, 96, [0xdd, 0xdd, 0xdd, 255])));
   write(resolve(root, 'public/assets/images/common/no_content.png'), encodePng(240, 240, drawIcon({ add: [roundRect(3, 6, 21, 19, 2)], cut: [roundRect(5, 8, 19, 17, 1)] }, 240, [0xd0, 0xd6, 0xdc, 255])));
+  // the micro-consultation row header: a blue speech bubble at the left of a 138 by 26 strip, the rest clear
+  {
+    const W = 414;
+    const H = 78;
+    const strip = new Uint8Array(W * H * 4);
+    const mark = drawIcon(ICONS.bottom4!, 66, [0x3c, 0x6b, 0xb9, 255]);
+    for (let y = 0; y < 66; y++) for (let x = 0; x < 66; x++) for (let k = 0; k < 4; k++) strip[((y + 6) * W + x) * 4 + k] = mark[(y * 66 + x) * 4 + k]!;
+    write(resolve(root, 'public/assets/images/common/meet_room_icon_v2.png'), encodePng(W, H, strip));
+  }
   const MENU = 132; // 44 design units at 3×
   for (const [name, [color, mark]] of Object.entries(MENU_MARKS)) {
     const back = drawIcon({ add: [roundRect(0.5, 0.5, 23.5, 23.5, 6)] }, MENU, color);
@@ -288,6 +339,7 @@ function main(): void {
     }
     write(resolve(root, `public/assets/images/perform/${name}.png`), encodePng(MENU, MENU, back));
   }
+  await webpCopies(root);
 }
 
-main();
+void main();

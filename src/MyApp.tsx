@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { AppManager } from './manager/AppManager';
+import { setAppStateFactory } from './define/imSession';
 import { NavigatorView, installSystemBack } from './manager/Navigator';
 import { rootNavigator } from './manager/rootNavigator';
 import { ScreenAdapt } from './utils/ScreenAdapt';
@@ -58,3 +59,4 @@ export function MyApp() {
 }
 
 MyApp.getMyAppState = (): _MyAppState => new _MyAppState();
+setAppStateFactory(MyApp.getMyAppState);

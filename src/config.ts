@@ -8,6 +8,11 @@ interface RuntimeConfig {
   apiBase?: string;
   webBase?: string;
   rsaPublicKey?: string;
+  /** The IM vendor's server-API settings of a deployment that keeps them out of the build. */
+  imAppSecret?: string;
+  imNonce?: string;
+  imServerApiBase?: string;
+  imServiceUrl?: string;
 }
 
 declare global {
@@ -64,7 +69,17 @@ export const appConfig = {
   wechatAppId: setting('WECHAT_APP_ID', 'wx0000000000000000'),
   wechatUniversalLink: setting('WECHAT_UNIVERSAL_LINK', `${here}/app/`),
   imAppKey: setting('IM_APP_KEY', 'demo00000000k'),
-  imAppSecret: setting('IM_APP_SECRET', 'demosecret'),
+  /**
+   * The IM vendor's server-API secret and nonce of the online check. No
+   * default: without both the check sends nothing. A secret in a browser
+   * build can be read by every user of it.
+   */
+  imAppSecret: runtime.imAppSecret ?? setting('IM_APP_SECRET', ''),
+  imNonce: runtime.imNonce ?? setting('IM_NONCE', ''),
+  /** The IM vendor's server-API base address, ending in "/". */
+  imServerApiBase: runtime.imServerApiBase ?? setting('IM_SERVER_API_BASE', `${here}/imapi/`),
+  /** The IM service's WebSocket address; empty: "/im" on the API server's origin. */
+  imServiceUrl: runtime.imServiceUrl ?? setting('IM_SERVICE_URL', ''),
   xiaomiPushAppId: setting('XIAOMI_PUSH_APP_ID', '0000000000000000000'),
   xiaomiPushAppKey: setting('XIAOMI_PUSH_APP_KEY', '0000000000000'),
   versionName: setting('VERSION_NAME', '1.0.0'),

@@ -12,38 +12,68 @@ import { device } from './platform/device';
 import { wechat } from './platform/wechat';
 import { appConfig } from './config';
 import { ImConnectionManager } from './manager/imManager/ImConnectionManager';
+import { prefetchNextScreen } from './pages/other/SplashPage';
+import { preloadLoadingParts } from './common/Items';
+import { whenIdleAfterFrame } from './utils/idle';
 
-/** Start-up: each step waits for the one before; the root view is shown whatever failed. */
-export async function init(): Promise<void> {
+/** Signs in with the saved token, if it is still good; false otherwise. */
+async function resumeSession(): Promise<boolean> {
   try {
-    await device.lockPortrait();
+    const token = await SpUtils.getSpStr();
+    prefetchNextScreen(token != null && token !== '');
+    if (!(await Apis.checkToken(token))) {
+      if (token) prefetchNextScreen(false);
+      return false;
+    }
+    await wechat.register({ appId: appConfig.wechatAppId, universalLink: appConfig.wechatUniversalLink });
+    await AppManager.setUserAreaData();
+    ImConnectionManager.init();
+    void ImConnectionManager.initPlatformState();
+    AppManager.isSkipLogin = true;
+    AppManager.isLoginOut = false;
+    return true;
+  } catch {
+    PrintUtil.print('自动登陆失败!');
+    prefetchNextScreen(false);
+    return false;
+  }
+}
+
+/**
+ * Start-up: the local settings first, then the requests that do not depend
+ * on each other all at once (the splash record, the grey-mode constant, the
+ * token check); the root view is shown whatever failed.
+ */
+export async function init(): Promise<void> {
+  let connected = false;
+  // The orientation lock answers late (or never, outside full screen): nothing waits for it.
+  const locking = device.lockPortrait().catch((e: unknown) => PrintUtil.print(e));
+  try {
     AppManager.baiduVoiceConfig = await SpUtils.getBaiduVoiceConfig();
     AppManager.isDebug = !appConfig.isRelease;
     await Apis.setProxy();
     Apis.httpInit();
-    AppManager.splashEntity = await OtherApis.getSplash();
-    AppManager.isGrayMode = await OtherApis.getGrayMode();
-    await AppManager.checkAgreement();
     AppManager.isAutoLogin = await SpUtils.getAutoLogin();
+    connected = true;
   } catch (e) {
     PrintUtil.print(e);
   }
-  try {
-    const token = await SpUtils.getSpStr();
-    if (await Apis.checkToken(token)) {
-      await wechat.register({ appId: appConfig.wechatAppId, universalLink: appConfig.wechatUniversalLink });
-      await AppManager.setUserAreaData();
-      ImConnectionManager.init();
-      void ImConnectionManager.initPlatformState();
-      AppManager.isSkipLogin = true;
-      AppManager.isLoginOut = false;
-    }
-  } catch {
-    PrintUtil.print('自动登陆失败!');
-  }
+  // The public requests leave before the token check sets the session header, so they carry no token.
+  const settings = connected
+    ? Promise.all([OtherApis.getSplash(), OtherApis.getGrayMode(), AppManager.checkAgreement()]).then(([splash, gray]) => {
+        AppManager.splashEntity = splash;
+        AppManager.isGrayMode = gray;
+      })
+    : Promise.resolve();
+  const session = resumeSession();
+  await settings.catch((e: unknown) => PrintUtil.print(e));
+  await session;
+  void locking;
   ScreenAdapt.init();
   const el = document.getElementById('root')!;
   createRoot(el).render(<MyApp />);
+  // The toast and the spinner are not on the first screens: their code comes once those are drawn.
+  whenIdleAfterFrame(preloadLoadingParts);
 }
 
 export function main(): void {

@@ -481,6 +481,7 @@ describe('the config script', () => {
     const webPort = portOf(s.webOrigin);
     expect(config(r.body)).toEqual({
       apiBase: 'http://velmora.test:8080/api/release/',
+      imServerApiBase: 'http://velmora.test:8080/imapi/',
       webBase: `http://velmora.test:${webPort}/app/index2.html#`,
       webOrigin: `http://velmora.test:${webPort}`,
       rsaPublicKey: STANDIN_RSA_PUBLIC_KEY,

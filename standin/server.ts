@@ -3,6 +3,7 @@ import { createStandinApp } from './api/core';
 import type { StandinControl } from './api/control';
 import { closeServer, listen, startWebPages } from './web';
 
+export type { ImInjection, ImStateReport } from './api/control';
 export type { FaultKind, FaultSpec, SentRequest, StandinControl, StandinSwitches, SplashRecord } from './api/control';
 
 export interface StandinOptions {
@@ -11,6 +12,9 @@ export interface StandinOptions {
   host?: string;
   appDir?: string;
   quiet?: boolean;
+  /** The IM vendor's server-API secret and nonce for the online check (tests). */
+  imAppSecret?: string;
+  imNonce?: string;
 }
 
 export interface Standin {
@@ -31,7 +35,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   const host = opts.host ?? '127.0.0.1';
   let apiPort: number | undefined;
   const web = await startWebPages(opts.webPort ?? 0, host, { apiPort: () => apiPort });
-  const app = createStandinApp({ appDir: opts.appDir, webPort: () => web.port, quiet: opts.quiet });
+  const app = createStandinApp({ appDir: opts.appDir, webPort: () => web.port, quiet: opts.quiet, imAppSecret: opts.imAppSecret, imNonce: opts.imNonce });
   const server = createServer((req, res) => app.handle(req, res));
   server.on('upgrade', (req, socket, head) => {
     socket.on('error', () => {});

@@ -3,7 +3,7 @@ import { ImageViewer } from 'antd-mobile';
 import { Apis } from '../net/Apis';
 import { Items } from './Items';
 import { GalleryImageItem } from './GalleryImageItem';
-import { LoadingItem } from './listViewWiget/StateViews';
+import { LoadingItem } from './listViewWiget/LoadingItem';
 import { sp } from '../utils/ScreenAdapt';
 import '../styles/sheets.css';
 

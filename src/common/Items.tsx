@@ -1,6 +1,5 @@
-import { SpinLoading, Toast } from 'antd-mobile';
 import { ScanningOutline } from 'antd-mobile-icons';
-import { createElement, useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { Suspense, createElement, lazy, useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { useRoute, type BuildContext } from '../manager/Navigator';
 import { rootNavigator } from '../manager/rootNavigator';
 import { AppManager } from '../manager/AppManager';
@@ -9,14 +8,24 @@ import { PermissionPlugin } from '../plugins/PermissionPlugin';
 import { MEDIUM_FONT_FAMILY } from '../define/GlobalConfig';
 import { PrintUtil } from '../utils/PrintUtil';
 import { ScreenAdapt, pt, sp } from '../utils/ScreenAdapt';
-import { LoadingItem } from './listViewWiget/StateViews';
+import { LoadingItem } from './listViewWiget/LoadingItem';
 import { MarqueeWidget } from './MarqueeWidget';
 import { TextItems, css, type Colour } from './items/TextItems';
 import { CommonSearchBar, NoticeSearchBar } from './items/SearchBars';
 import type { FocusNode, TextEditingController } from './items/TextEditing';
 import '../styles/items.css';
 
-import { showToast, type ToastLength } from './toast';
+// With its animation library, loaded apart from the first screens.
+const loadSpinLoading = () => import('./lazyParts');
+const SpinLoading = lazy(() => loadSpinLoading().then((m) => ({ default: m.SpinLoading })));
+
+/** Fetches the code of the toast and the list spinner, which the first screens do without. */
+export function preloadLoadingParts(): void {
+  void loadToast().catch(() => {});
+  void loadSpinLoading().catch(() => {});
+}
+
+import { loadToast, showToast, type ToastLength } from './toast';
 export { TOAST_DURATION_MS, type ToastLength } from './toast';
 
 /** True for an absolute http or https address. */
@@ -320,7 +329,9 @@ export class Items {
       case 'loading':
         content = (
           <span role="status" aria-label="加载中">
-            <SpinLoading style={{ '--size': `${pt(20)}px` }} />
+            <Suspense fallback={<span style={{ width: pt(20), height: pt(20) }} />}>
+              <SpinLoading style={{ '--size': `${pt(20)}px` }} />
+            </Suspense>
           </span>
         );
         break;

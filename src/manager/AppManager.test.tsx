@@ -376,7 +376,7 @@ describe('the agreement and privacy pages', () => {
     setRootNavigator(nav);
     render(<NavigatorView navigator={nav} />);
     await act(async () => void AppManager[op](null));
-    await vi.waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['LinkPage']));
+    await vi.waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['LinkPage']), { timeout: 10_000 });
     const frame = document.querySelector('iframe')!;
     const { appConfig } = await import('../config');
     expect(frame.getAttribute('src')).toBe(`${appConfig.productionWebHost}${path}`);

@@ -1,3 +1,4 @@
+import { setImSession } from '../define/imSession';
 import { createElement, type ReactElement, type ReactNode } from 'react';
 import type { UserInfoData, UserInfoDataArea } from '../net/beans/user/UserInfoEntity';
 import { GetThemeItemData, GetThemeItemDataList } from '../net/beans/menu/GetThemeItemEntity';
@@ -411,3 +412,5 @@ export class AppManager {
     return false;
   }
 }
+
+setImSession(AppManager);

@@ -13,7 +13,7 @@ import { SpUtils } from '../cache/SpUtils';
 import { connectivity } from '../platform/connectivity';
 import { AppManager, AreaTab } from '../manager/AppManager';
 import { BaiduVoiceConfig, defaultBaiduVoiceConfig } from '../define/BaiduVioceDefine';
-import { EncryptUtil } from '../utils/EncryptUtil';
+import { decryptReply } from '../utils/crypto/decryptReply';
 import { PrintUtil } from '../utils/PrintUtil';
 import { CMSInfoResponse, type CMSOpenInfo } from './beans/CMSInfoEntity';
 import { DictEntity } from './beans/DictEntity';
@@ -191,10 +191,10 @@ async function requestStep(config: InternalAxiosRequestConfig): Promise<Internal
   return config;
 }
 
-function responseStep(response: AxiosResponse): AxiosResponse | Promise<never> {
+async function responseStep(response: AxiosResponse): Promise<AxiosResponse> {
   if (ofEndedSession(response.config)) return abandoned();
   if (isPlainReplyUrl(finalUrlOf(response))) return response;
-  response.data = EncryptUtil.decryptedContent(bodyText(response.data), Apis.token);
+  response.data = await decryptReply(bodyText(response.data), Apis.token);
   return response;
 }
 

@@ -1,32 +1,12 @@
-import { ecb } from '@noble/ciphers/aes.js';
 import { appConfig } from '../config';
 import { PrintUtil } from './PrintUtil';
+import { base64ToBytes } from './crypto/aesEcb';
+import { ecbDecryptNoble } from './crypto/aesEcbNoble';
+import { decryptReply } from './crypto/decryptReply';
+import { errorText, sessionKey } from './crypto/sessionKey';
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 /** Largest input of one RSAES-PKCS1-v1_5 block of a 1024-bit key. */
 const RSA_MAX_INPUT = 117;
-
-function base64ToBytes(text: string): Uint8Array {
-  if (!BASE64.test(text)) throw new Error('text is not Base64');
-  const bin = atob(text);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
-
-/** The AES key of the session: the UTF-8 of the token's last 16 characters, exactly 16 bytes. */
-function sessionKey(token: string | null | undefined): Uint8Array {
-  const chars = Array.from(token ?? '');
-  if (chars.length < 16) throw new Error('token shorter than 16 characters');
-  const key = new TextEncoder().encode(chars.slice(-16).join(''));
-  // A 24- or 32-byte key would silently select AES-192/256.
-  if (key.length !== 16) throw new Error('token tail is not a 16-byte key');
-  return key;
-}
 
 export class EncryptUtil {
   /** Decrypts one reply body (AES-128-ECB, PKCS#7, Base64); null when it does not decrypt. */
@@ -34,12 +14,20 @@ export class EncryptUtil {
     try {
       const key = sessionKey(token);
       if (typeof text !== 'string') throw new Error('no body');
-      const plain = ecb(key).decrypt(base64ToBytes(text));
+      const plain = ecbDecryptNoble(key, base64ToBytes(text));
       return new TextDecoder('utf-8', { fatal: false }).decode(plain);
     } catch (e) {
       PrintUtil.print(`EncryptUtil.decryptedContent:${errorText(e)}`);
       return null;
     }
+  }
+
+  /**
+   * The same as `decryptedContent`, with the browser's own AES where it has
+   * one and, for a large reply, off the main thread.
+   */
+  static decryptReply(text: string | null | undefined, token: string | null | undefined): Promise<string | null> {
+    return decryptReply(text, token);
   }
 
   /** Encrypts a password for sending: RSAES-PKCS1-v1_5 under the server's public key, as Base64. */

@@ -1,3 +1,4 @@
+import type { GrowSpec } from './grow';
 import { VERSION_AGES, type SplashRecord, type StandinSwitches, type VersionAge } from './state';
 
 export type FaultKind = 'delay' | 'http500' | 'notJson' | 'garbled' | 'http401' | 'drop';
@@ -44,6 +45,42 @@ export interface StandinControl {
   expireTokens(): void;
   /** The last SMS code sent to the mobile, or null. */
   lastSms(mobile: string): string | null;
+  /** Makes a list long (copies of its fixtures), for trying long lists; gives the records counted. */
+  grow(spec: GrowSpec): number;
+  /** Signs the user in and gives the session's IM token (for tests of the IM service alone). */
+  imTokenFor(username: string): string;
+  /** Delivers a message as if its sender had sent it on the IM service. */
+  imInject(def: ImInjection): { messageUId: string; sentTime: number };
+  /** Ends the IM connections (of one user's main id when given), telling the status first unless it is 3 or none; gives how many. */
+  imDrop(userId?: string, status?: number): number;
+  /** The next `times` (1) IM calls of `op` ("connect", "send", ... or "" for any) answer `code`. */
+  imFail(op: string, code?: number, times?: number): void;
+  imState(): ImStateReport;
+}
+
+export interface ImInjection {
+  /** The sender's main id. */
+  from: string;
+  /** 1 private (default), 3 group. */
+  type?: number;
+  /** The receiver's main id, or either id of the group. */
+  to: string;
+  /** "RC:TxtMsg" by default. */
+  objectName?: string;
+  /** `{content: text}` by default with `text`. */
+  content?: Record<string, unknown>;
+  text?: string;
+}
+
+export interface ImStateReport {
+  /** Main ids with an open IM connection, with how many. */
+  online: Record<string, number>;
+  /** Connect requests per main id ("?" for unknown tokens). */
+  connects: Record<string, number>;
+  /** Members of every group, by server id. */
+  groups: Record<string, string[]>;
+  /** Texts relayed through "im/group/message". */
+  relayed: { groupId: string; userId: string; context: string }[];
 }
 
 export class ControlError extends Error {
@@ -92,6 +129,10 @@ export function checkSwitch(key: unknown, value: unknown): [keyof StandinSwitche
   }
   if (key === 'motion') {
     if (value !== null && (typeof value !== 'object' || Array.isArray(value))) throw new ControlError('set motion: expected a record or null');
+    return [key, value];
+  }
+  if (key === 'societyRefused') {
+    if (typeof value !== 'boolean') throw new ControlError('set societyRefused: expected a boolean');
     return [key, value];
   }
   throw new ControlError(`set: unknown key ${String(key)}`);

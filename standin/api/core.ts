@@ -2,8 +2,11 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { TLSSocket } from 'node:tls';
 import { publicKeyPem } from '../fixtures/rsa.json';
-import { createImService, type ImService } from '../im';
+import { createImService, IM_CODES, type ImService } from '../im';
+import { imStore } from './imStore';
+import { imStateOf, injectImMessage, type ImInjection } from './imControl';
 import { serveStatic } from '../static';
+import { growList, type GrowSpec } from './grow';
 import {
   checkFault,
   checkSwitch,
@@ -13,7 +16,7 @@ import {
   type StandinControl,
 } from './control';
 import { encryptReply, garbledBody, isPlainPath, isPublicPath } from './crypto';
-import { FORBIDDEN, fail, type Envelope } from './envelope';
+import { FORBIDDEN, fail, withBareInts, type Envelope } from './envelope';
 import { compile, match, RawReply, type CompiledRoute, type RequestContext } from './router';
 import { routes } from './routes';
 import { StandinState, type UserFixture } from './state';
@@ -38,7 +41,13 @@ export interface StandinAppOptions {
   /** Port of the web pages origin, read when a config script is built. */
   webPort: () => number;
   quiet?: boolean;
+  /** The IM vendor's server-API secret and nonce; the online check is refused without them. They are handed to the app in "/app-config.js". */
+  imAppSecret?: string;
+  imNonce?: string;
 }
+
+/** The IM application key of the demo build. */
+export const IM_APP_KEY = 'demo00000000k';
 
 export interface StandinApp {
   /** Handles a request; with `next`, paths it does not own are passed on. */
@@ -118,8 +127,8 @@ function namedUserIds(ctx: RequestContext, foreign: readonly string[]): string[]
 
 export function createStandinApp(opts: StandinAppOptions): StandinApp {
   const table: CompiledRoute[] = compile(routes);
-  const im: ImService = createImService();
   let state = new StandinState();
+  const im: ImService = createImService(() => state, { appKey: IM_APP_KEY, appSecret: opts.imAppSecret, nonce: opts.imNonce });
   let faults: ActiveFault[] = [];
   let sentLog: SentRequest[] = [];
   const delays = new Set<() => void>();
@@ -173,6 +182,28 @@ export function createStandinApp(opts: StandinAppOptions): StandinApp {
     },
     lastSms(mobile) {
       return state.lastSms(mobile)?.code ?? null;
+    },
+    imTokenFor(username) {
+      const user = state.findUser(username);
+      if (!user) throw new ControlError(`imTokenFor: no user ${username}`, 404);
+      return state.signIn(user).imId;
+    },
+    imInject(def) {
+      const m = injectImMessage(state, def);
+      return { messageUId: m.uid, sentTime: m.sentTime };
+    },
+    imDrop(userId, status) {
+      return imStore(state).drop(userId, status);
+    },
+    imFail(op, code = IM_CODES.refused, times = 1) {
+      if (typeof op !== 'string') throw new ControlError('imFail: op must be a string');
+      imStore(state).faults.push({ op, code, left: times });
+    },
+    imState() {
+      return imStateOf(state);
+    },
+    grow(spec) {
+      return growList(state, spec);
     },
   };
 
@@ -243,7 +274,7 @@ export function createStandinApp(opts: StandinAppOptions): StandinApp {
       res.end(out.body);
       return;
     }
-    const json = JSON.stringify(out);
+    const json = withBareInts(JSON.stringify(out));
     if (isPlainPath(apiPath)) sendText(res, 200, json, 'application/json; charset=utf-8', CORS);
     else sendText(res, 200, encryptReply(json, token!), 'text/plain; charset=utf-8', CORS);
   }
@@ -307,12 +338,17 @@ export function createStandinApp(opts: StandinAppOptions): StandinApp {
     const hostname = new URL(`http://${host}`).hostname;
     const scheme = (req.socket as TLSSocket).encrypted ? 'https' : 'http';
     const webOrigin = `http://${hostname}:${opts.webPort()}`;
-    const config = {
+    const config: Record<string, string> = {
       apiBase: `${scheme}://${host}${API_PREFIX}`,
       webBase: `${webOrigin}/app/index2.html#`,
       webOrigin,
       rsaPublicKey: publicKeyPem,
+      imServerApiBase: `${scheme}://${host}/imapi/`,
     };
+    if (opts.imAppSecret && opts.imNonce) {
+      config.imAppSecret = opts.imAppSecret;
+      config.imNonce = opts.imNonce;
+    }
     const js = `window.__VELMORA_CONFIG__ = ${JSON.stringify(config).replace(/</g, '\\u003c')};\n`;
     sendText(res, 200, js, 'text/javascript; charset=utf-8', { 'Cache-Control': 'no-store', ...CORS });
   }
@@ -366,7 +402,12 @@ export function createStandinApp(opts: StandinAppOptions): StandinApp {
       else if (post && op === 'set') control.set(body.key as 'grayMode', body.value as boolean);
       else if (post && op === 'tokenFor') return sendJson(res, 200, { token: control.tokenFor(String(body.username ?? '')) });
       else if (post && op === 'expireTokens') control.expireTokens();
+      else if (post && op === 'grow') return sendJson(res, 200, { count: control.grow(body as unknown as GrowSpec) });
       else if (get && op === 'sent') return sendJson(res, 200, control.sent(url.searchParams.get('path') ?? undefined));
+      else if (post && op === 'imInject') return sendJson(res, 200, control.imInject(body as unknown as ImInjection));
+      else if (post && op === 'imDrop') return sendJson(res, 200, { dropped: control.imDrop(body.userId as string | undefined, body.status as number | undefined) });
+      else if (post && op === 'imFail') control.imFail(body.op as string, body.code as number | undefined, body.times as number | undefined);
+      else if (get && op === 'imState') return sendJson(res, 200, control.imState());
       else if (get && op === 'sms') return sendJson(res, 200, { code: control.lastSms(url.searchParams.get('mobile') ?? '') });
       else return sendJson(res, 404, { error: `no control operation ${req.method} ${op}` });
       sendJson(res, 200, { ok: true });
@@ -386,6 +427,7 @@ export function createStandinApp(opts: StandinAppOptions): StandinApp {
       return api(req, res, url);
     }
     if (url.pathname.startsWith(CONTROL_PREFIX)) return controlApi(req, res, url);
+    if (im.handleHttp(req, res)) return;
     if (url.pathname === '/app-config.js' && (req.method === 'GET' || req.method === 'HEAD')) return appConfig(req, res);
     if (next) return next();
     if (opts.appDir) {

@@ -30,3 +30,15 @@ export function fail(msg: string, data: unknown = null, code = 500): Envelope {
 }
 
 export const FORBIDDEN = '无权操作';
+
+const BARE_INT = '\u0000int:';
+
+/** A JSON integer of any length: written as bare digits in the reply (ids past 2^53, as the real server sends them). */
+export function bareInt(digits: string): string {
+  return BARE_INT + digits;
+}
+
+/** The reply text with every `bareInt` written as a JSON number. */
+export function withBareInts(json: string): string {
+  return json.replace(/"\\u0000int:(-?\d+)"/g, '$1');
+}

@@ -87,6 +87,8 @@ export interface StandinSwitches {
   versionPatch: Record<string, unknown> | null;
   /** What the proposal submits meet: the profile's `isMustProposals` (null: left out), the count answer, the create reply's text. */
   motion: MotionSwitch | null;
+  /** A new social-conditions report is answered with code 200 and data false. */
+  societyRefused?: boolean;
 }
 
 export interface MotionSwitch {

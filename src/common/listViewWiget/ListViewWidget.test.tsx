@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeIntersection } from '../../test/intersection';
 import { TextEditingController } from '../items/TextEditing';
 import { ListViewWidget, VIRTUAL_FROM, type ListFetchArgs, type ListViewWidgetState } from './ListViewWidget';
 import { deferred } from '../../test/deferred';
@@ -42,17 +43,16 @@ function mount(fetch: (a: ListFetchArgs) => Promise<Page | null>, options: { con
 
 const rows = () => screen.queryAllByTestId('row').map((e) => e.textContent);
 
-/** Lets antd's infinite scroll see its footer as on screen (jsdom lays nothing out). */
+const intersection = fakeIntersection((el) => el.classList.contains('list-load-more'));
+
+/** Puts the load-more footer on screen, or off it (jsdom lays nothing out). */
 function footerInView(on: boolean) {
-  if (on) {
-    Object.defineProperty(HTMLElement.prototype, 'offsetParent', { configurable: true, get: () => document.body });
-  } else {
-    delete (HTMLElement.prototype as { offsetParent?: unknown }).offsetParent;
-  }
+  intersection.setInView(on);
 }
 
+beforeEach(() => intersection.install());
 afterEach(() => {
-  footerInView(false);
+  intersection.uninstall();
 });
 
 describe('ListViewWidget', () => {
@@ -232,6 +232,46 @@ describe('a long list', () => {
     expect(rows().length).toBeLessThan(50);
     expect(rows()[0]).toBe('r0');
     expect(document.querySelectorAll('.list-view-row')).toHaveLength(0);
+    vi.restoreAllMocks();
+  });
+});
+
+describe('scrolling a long list', () => {
+  it('builds only the rows that come into view, each once, keyed by the record id', async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('list-view') ? 600 : 0;
+    });
+    const built: string[] = [];
+    const fetch = vi.fn(async (_: ListFetchArgs) => ({ records: Array.from({ length: 450 }, (_, i) => ({ id: `r${i}` })) }));
+    const ref = createRef<ListViewWidgetState<Row>>();
+    render(
+      <ListViewWidget<Row, Page>
+        ref={ref}
+        fetch={fetch}
+        decode={(page, records) => {
+          records.push(...page.records);
+          ref.current?.setTotal();
+        }}
+        itemKey={(r) => r.id}
+        itemBuilder={({ records, index }) => {
+          built.push(records[index]!.id);
+          return <p data-testid="row">{records[index]!.id}</p>;
+        }}
+      />,
+    );
+    await waitFor(() => expect(rows()).toContain('r0'));
+    const list = screen.getByTestId('list-view');
+    const firstShown = new Set(rows());
+    const before = built.length;
+    for (const top of [400, 800, 1200]) {
+      list.scrollTop = top;
+      await act(async () => void fireEvent.scroll(list));
+    }
+    await waitFor(() => expect(rows()).toContain('r20'));
+    const afterScroll = built.slice(before);
+    // Rows already on screen were kept, and no row was built twice.
+    expect(afterScroll.filter((id) => firstShown.has(id))).toEqual([]);
+    expect(new Set(afterScroll).size).toBe(afterScroll.length);
     vi.restoreAllMocks();
   });
 });

@@ -1,5 +1,7 @@
 import {
   forwardRef,
+  memo,
+  useCallback,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
@@ -11,8 +13,9 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { PullToRefresh } from 'antd-mobile';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useMounted } from '../hooks/useMounted';
 import { useRoute, type BuildContext } from '../../manager/Navigator';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { Items, type LoadStatus } from '../Items';
@@ -46,6 +49,8 @@ export interface ListViewWidgetState<T = unknown> {
   refresh(): Promise<void>;
   /** No further page is loaded: the endpoint gave everything at once. */
   setTotal(): void;
+  /** From now on this run requests a page only while its number is below `limit`, short pages included. */
+  setPageLimit(limit: number): void;
   /** The records on screen. */
   readonly records: readonly T[];
   /** Puts a changed copy of a record in its place: the first record for which `which` holds; false when none does. */
@@ -58,6 +63,10 @@ export interface ListViewWidgetProps<T, R> {
   /** Asks the endpoint for one page; null when it failed (the endpoint has shown its toast). */
   fetch(args: ListFetchArgs): Promise<R | null | undefined>;
   itemBuilder(args: ListItemArgs<T>): ReactNode;
+  /** A stable id of the record, so that a row is kept, not rebuilt, when rows before it come or go. */
+  itemKey?(record: T, index: number): string | number | null | undefined;
+  /** The kind of card a record is shown as; rows of one kind are taken to be as tall as the first measured. */
+  itemKind?(record: T, index: number): string;
   /** CSS padding; 5 by 10 design points by default. */
   padding?: string;
   /** The field whose text is sent as the search text. */
@@ -80,6 +89,8 @@ interface Generation<T> {
   limit: number;
   running: Promise<void> | null;
   lastFailed: boolean;
+  /** The limit was set by the owner: a short page does not end the run. */
+  fixedLimit?: boolean;
 }
 
 type View<T> = { kind: 'loading' } | { kind: 'error'; gen: Generation<T> } | { kind: 'list'; gen: Generation<T> };
@@ -89,55 +100,116 @@ let nextGenerationId = 1;
 interface RowsProps {
   count: number;
   row(index: number): ReactNode;
+  /** The key of row `index`. */
+  keyOf(index: number): string;
+  kindOf(index: number): string;
+  /** Changes whenever the list itself was drawn again; a scroll alone keeps it. */
+  version: number;
+}
+
+interface RowProps {
+  index: number;
+  version: number;
+  row(index: number): ReactNode;
+}
+
+/** One row; a scroll that only moves it builds nothing again. */
+const Row = memo(
+  function Row({ index, row }: RowProps) {
+    return <>{row(index)}</>;
+  },
+  (a, b) => a.index === b.index && a.version === b.version,
+);
+
+const FIRST_ESTIMATE = 80;
+
+export interface ListRowsProps {
+  count: number;
+  row(index: number): ReactNode;
   /** A stable key per row (its record's id); the index when absent. */
   rowKey?(index: number): string | number;
+  /** The kind of card of row `index`; rows of one kind are taken to be as tall as the first measured. */
+  rowKind?(index: number): string;
 }
 
 /**
  * The rows of a list inside a ".list-view" scroller: all of them while few,
- * else only those near the screen.
+ * else only those near the screen. Each drawing of the caller builds the rows
+ * on screen again; a scroll builds only those that come into view.
  */
-export function ListRows(props: RowsProps) {
-  return <Rows {...props} />;
+export function ListRows({ count, row, rowKey, rowKind }: ListRowsProps) {
+  const version = useRef(0);
+  version.current += 1;
+  const keyOf = (index: number) => (rowKey ? `id:${rowKey(index)}` : `#${index}`);
+  const kindOf = (index: number) => rowKind?.(index) ?? '';
+  return <Rows count={count} row={row} keyOf={keyOf} kindOf={kindOf} version={version.current} />;
 }
 
+/** The rows of the list: all of them while few, else only those near the screen. */
 function Rows(props: RowsProps) {
   const rowsRef = useRef<HTMLDivElement>(null);
-  const averageHeight = useRef(80);
+  const averageHeight = useRef(FIRST_ESTIMATE);
   const virtual = props.count >= VIRTUAL_FROM;
   useLayoutEffect(() => {
+    if (virtual) return;
     const el = rowsRef.current;
     // What the rows measured so far tells the virtual list how tall the others are.
-    if (!virtual && el && props.count > 0 && el.offsetHeight > 0) averageHeight.current = el.offsetHeight / props.count;
+    if (el && props.count > 0 && el.offsetHeight > 0) averageHeight.current = el.offsetHeight / props.count;
   });
   if (virtual) return <VirtualRows {...props} estimate={averageHeight.current} />;
   return (
     <div ref={rowsRef}>
       {Array.from({ length: props.count }, (_, index) => (
-        <div className="list-view-row" key={props.rowKey ? props.rowKey(index) : index}>
-          {props.row(index)}
+        <div className="list-view-row" key={props.keyOf(index)}>
+          <Row index={index} version={props.version} row={props.row} />
         </div>
       ))}
     </div>
   );
 }
 
-function VirtualRows({ count, row, rowKey, estimate }: RowsProps & { estimate: number }) {
+function borderBoxHeight(entry: ResizeObserverEntry): number {
+  const box = entry.borderBoxSize as ResizeObserverSize[] | ResizeObserverSize | undefined;
+  const first = Array.isArray(box) ? box[0] : box;
+  return first ? first.blockSize : entry.contentRect.height;
+}
+
+function VirtualRows({ count, row, keyOf, kindOf, version, estimate }: RowsProps & { estimate: number }) {
   const boxRef = useRef<HTMLDivElement>(null);
   const scroller = () => boxRef.current?.closest<HTMLElement>('.list-view') ?? null;
   const [scrollMargin, setScrollMargin] = useState(0);
+  // The height of each card kind, from the first row of that kind the resize observer reported.
+  const kindHeights = useRef(new Map<string, number>());
+  const keyOfRef = useRef(keyOf);
+  keyOfRef.current = keyOf;
+  const kindOfRef = useRef(kindOf);
+  kindOfRef.current = kindOf;
   useLayoutEffect(() => {
     const box = boxRef.current;
     const list = scroller();
     if (box && list) setScrollMargin(box.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop);
   }, []);
+  const estimateRef = useRef(estimate);
+  estimateRef.current = estimate;
+  // Stable, so that a scroll does not make the virtualiser lay out every row again.
+  const estimateOf = useCallback((index: number) => kindHeights.current.get(kindOfRef.current(index)) ?? estimateRef.current, []);
+  const itemKey = useCallback((index: number) => keyOfRef.current(index), []);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: scroller,
-    estimateSize: () => estimate,
+    estimateSize: estimateOf,
+    getItemKey: itemKey,
     overscan: 8,
     scrollMargin,
-    getItemKey: rowKey ?? ((index) => index),
+    // Sizes come from the resize observer, which reports after layout; a row that mounts is never measured on the spot.
+    measureElement: (el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLElement, Element>) => {
+      const index = v.indexFromElement(el);
+      if (!entry) return v.measurementsCache[index]?.size ?? estimateOf(index);
+      const height = borderBoxHeight(entry);
+      const kind = kindOfRef.current(index);
+      if (height > 0 && !kindHeights.current.has(kind)) kindHeights.current.set(kind, height);
+      return height;
+    },
   });
   return (
     <div ref={boxRef} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
@@ -149,11 +221,86 @@ function VirtualRows({ count, row, rowKey, estimate }: RowsProps & { estimate: n
           className="list-view-virtual-row"
           style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start - scrollMargin}px)` }}
         >
-          {row(item.index)}
+          <Row index={item.index} version={version} row={row} />
         </div>
       ))}
     </div>
   );
+}
+
+interface LoadMoreProps {
+  hasMore: boolean;
+  /** Rejects when the page failed; the footer then offers a retry. */
+  loadMore(): Promise<void>;
+}
+
+/**
+ * The footer that asks for the next page when it comes within 250 points of
+ * the end of the list. An intersection observer watches it, so scrolling
+ * costs nothing here; after each page it looks again, and goes on while the
+ * footer stays in view.
+ */
+function LoadMore({ hasMore, loadMore }: LoadMoreProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const mounted = useMounted();
+  const [failed, setFailed] = useState(false);
+  const [round, setRound] = useState(0);
+  const running = useRef(false);
+  const latest = useRef(loadMore);
+  latest.current = loadMore;
+
+  const run = () => {
+    if (running.current) return;
+    running.current = true;
+    latest.current().then(
+      () => {
+        running.current = false;
+        if (mounted.current) setRound((n) => n + 1);
+      },
+      () => {
+        running.current = false;
+        if (mounted.current) setFailed(true);
+      },
+    );
+  };
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || !hasMore || failed) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((e) => e.isIntersecting)) return;
+        observer.disconnect();
+        run();
+      },
+      { root: el.closest('.list-view'), rootMargin: '0px 0px 250px 0px' },
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [hasMore, failed, round]);
+
+  const retry = () => {
+    setFailed(false);
+    run();
+  };
+  const status: LoadStatus = !hasMore ? 'noMore' : failed ? 'failed' : 'loading';
+  return (
+    <div ref={ref} className="list-load-more">
+      {Items.commonRefeashLoadingText(status, { onRetry: retry })}
+    </div>
+  );
+}
+
+/** The key of each row: the record's id, or its place when it has none or shares it with an earlier one. */
+function rowKeys<T>(records: readonly T[], itemKey: ((record: T, index: number) => string | number | null | undefined) | undefined): string[] {
+  const seen = new Set<string>();
+  return records.map((r, i) => {
+    const id = itemKey?.(r, i);
+    const key = id == null || id === '' ? `#${i}` : `id:${id}`;
+    if (seen.has(key)) return `#${i}`;
+    seen.add(key);
+    return key;
+  });
 }
 
 function ListViewWidgetInner<T, R>(props: ListViewWidgetProps<T, R>, ref: ForwardedRef<ListViewWidgetState<T>>) {
@@ -164,6 +311,9 @@ function ListViewWidgetInner<T, R>(props: ListViewWidgetProps<T, R>, ref: Forwar
   const mounted = useRef(false);
   const current = useRef<Generation<T> | null>(null);
   const view = useRef<View<T>>({ kind: 'loading' });
+  // Every drawing of the list itself (new records, the owner's own redraw) builds the rows on screen again.
+  const version = useRef(0);
+  version.current += 1;
 
   const isCurrent = (gen: Generation<T>) => mounted.current && current.current === gen;
 
@@ -185,7 +335,7 @@ function ListViewWidgetInner<T, R>(props: ListViewWidgetProps<T, R>, ref: Forwar
         }
         gen.nextPage += 1;
         // A short page is the last one.
-        if (gen.records.length - before < size) gen.limit = Math.min(gen.limit, gen.nextPage);
+        if (!gen.fixedLimit && gen.records.length - before < size) gen.limit = Math.min(gen.limit, gen.nextPage);
         ok = true;
       } catch (e) {
         PrintUtil.print(e);
@@ -240,6 +390,13 @@ function ListViewWidgetInner<T, R>(props: ListViewWidgetProps<T, R>, ref: Forwar
         if (current.current) current.current.limit = 1;
         if (mounted.current) redraw();
       },
+      setPageLimit(limit) {
+        if (current.current) {
+          current.current.limit = limit;
+          current.current.fixedLimit = true;
+        }
+        if (mounted.current) redraw();
+      },
       get records() {
         return view.current.kind === 'list' ? view.current.gen.records : [];
       },
@@ -275,16 +432,15 @@ function ListViewWidgetInner<T, R>(props: ListViewWidgetProps<T, R>, ref: Forwar
   } else {
     const { gen } = shown;
     const records = gen.records;
-    const row = (index: number) => props.itemBuilder({ context: route, records, index });
+    const { itemBuilder, itemKey, itemKind } = props;
+    const row = (index: number) => itemBuilder({ context: route, records, index });
+    const keys = rowKeys(records, itemKey);
+    const keyOf = (index: number) => keys[index] ?? `#${index}`;
+    const kindOf = (index: number) => itemKind?.(records[index]!, index) ?? '';
     body = (
       <div className="list-view-rows" key={gen.id}>
-        <Rows count={records.length} row={row} />
-        <InfiniteScroll loadMore={loadMore} hasMore={gen.nextPage < gen.limit} threshold={250}>
-          {(hasMore, failed, retry) => {
-            const status: LoadStatus = !hasMore ? 'noMore' : failed ? 'failed' : 'loading';
-            return Items.commonRefeashLoadingText(status, { onRetry: () => void retry() });
-          }}
-        </InfiniteScroll>
+        <Rows count={records.length} row={row} keyOf={keyOf} kindOf={kindOf} version={version.current} />
+        <LoadMore loadMore={loadMore} hasMore={gen.nextPage < gen.limit} />
       </div>
     );
   }

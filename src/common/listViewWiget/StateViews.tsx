@@ -7,23 +7,15 @@ export const BLANK_TEXT = '还没有内容，去别处看看~';
 export const ERROR_TEXT = '网络开小差了，请稍后再试...';
 export const RETRY_TEXT = '重新加载';
 
+// Its own file, so that the first screens load no ErrorBlock pictures.
+export { LoadingItem } from './LoadingItem';
+
 /** Nothing to show: a gap of `height` design points, a picture and "还没有内容，去别处看看~". */
 export function BlankContent({ height }: { height: number }) {
   return (
     <div className="blank-content" data-testid="blank-content">
       <div style={{ width: pt(30), height: pt(height), flex: 'none' }} />
       <ErrorBlock className="state-block" status="empty" title={null} description={<span style={{ fontSize: sp(16) }}>{BLANK_TEXT}</span>} />
-    </div>
-  );
-}
-
-/** Waiting: the blue ring, centred in a 300 by 300 box. */
-export function LoadingItem() {
-  return (
-    <div className="loading-item" data-testid="loading-item">
-      <div className="loading-item-box">
-        <div className="ring-spinner" role="progressbar" aria-busy="true" aria-label="加载中" />
-      </div>
     </div>
   );
 }

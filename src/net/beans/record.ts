@@ -97,6 +97,23 @@ export const f = {
     },
     encode: (v) => v,
   }),
+  /**
+   * A JSON integer kept as its decimal text, exact past 2^53 when the reply
+   * was parsed losslessly (a number object that gives its digits).
+   */
+  intText: (opts: Opt = {}): FieldSpec<string | null> => ({
+    kind: 'intText',
+    ...opts,
+    decode(v, path) {
+      if (isInt(v)) return String(v);
+      if (v !== null && typeof v === 'object' && (v as { isLosslessNumber?: unknown }).isLosslessNumber === true) {
+        const digits = String(v);
+        if (/^-?\d+$/.test(digits)) return digits;
+      }
+      throw new RecordDecodeError(path, 'integer', v);
+    },
+    encode: (v) => v,
+  }),
   strList: (opts: Opt = {}): FieldSpec<string[] | null> => ({
     kind: 'strList',
     nested: true,

@@ -1,7 +1,127 @@
-import { SimpleTabScreen } from '../../common/SimpleScreen';
-import '../../styles/shell.css';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { SpinLoading, Tabs } from 'antd-mobile';
+import { assetUrl } from '../../common/Items';
+import { useMounted } from '../../common/hooks';
+import { EventBus, EventNames } from '../../im/util/event_bus';
+import { AppManager } from '../../manager/AppManager';
+import { ImConversnManager } from '../../manager/imManager/ImConversnManager';
+import { ImGroupManager } from '../../manager/imManager/ImGroupManager';
+import { ImUserManager } from '../../manager/imManager/ImUserManager';
+import { PrintUtil } from '../../utils/PrintUtil';
+import { pt } from '../../utils/ScreenAdapt';
+import { RecentTab } from './pages/tabs/RecentTab';
+import { DEFAULT_TABS, SINGLE_TAB, tabText, withReadingTab } from './recentRules';
+import '../../styles/chat.css';
 
-/** The messages tab ("消息"): recent conversations and the contacts. */
+export const MESSAGES_TITLE = '我的消息';
+
+/** Whether the tab holds unread messages: private ones for "单聊", else groups of exactly the tab's kind. */
+export function isUnread(tab: string): boolean {
+  const list = ImConversnManager.conversationList;
+  if (tab === SINGLE_TAB) return list.some((c) => c.unreadMessageCount > 0 && c.conversationType === 1);
+  const ids = new Set(ImGroupManager.imGroupList.filter((g) => g.imGroupType === tab).map((g) => g.imExtGroupId));
+  return list.some((c) => c.unreadMessageCount >= 1 && ids.has(c.targetId));
+}
+
+async function ensureGroups(): Promise<void> {
+  const ids = new Set(ImGroupManager.imGroupList.map((g) => g.imExtGroupId));
+  const missing = ImGroupManager.imGroupList.length === 0 || ImConversnManager.conversationList.some((c) => c.conversationType === 3 && !ids.has(c.targetId));
+  if (missing) await ImGroupManager.getImGroupList();
+}
+
+function warmCaches(): void {
+  for (const c of ImConversnManager.conversationList) {
+    if (c.conversationType === 1) void ImUserManager.setUser(c.targetId).catch(() => null);
+    else if (c.conversationType === 3) ImGroupManager.cacheGroupMembers(c.targetId);
+  }
+}
+
+/** The messages home: the recent conversations in category tabs, a dot on each tab with unread messages. */
 export function ContactIndexPage() {
-  return <SimpleTabScreen title="消息" heading="暂无消息" note="与委员和工作人员的会话将在这里显示。" />;
+  const [tabs, setTabs] = useState<string[]>([...DEFAULT_TABS]);
+  const [active, setActive] = useState<string>(DEFAULT_TABS[0]);
+  const [loaded, setLoaded] = useState(false);
+  const [generation, bump] = useReducer((n: number) => n + 1, 0);
+  const mounted = useMounted();
+  const root = useRef<HTMLDivElement>(null);
+  const tabsRef = useRef(tabs);
+
+  const load = useCallback(async () => {
+    try {
+      if (!AppManager.themeItemData) await AppManager.getThemeMenu();
+      const names = (AppManager.themeItemData?.list ?? []).map((e) => e.name);
+      const next = withReadingTab(tabsRef.current, names);
+      if (next.length !== tabsRef.current.length) {
+        tabsRef.current = next;
+        if (mounted.current) setTabs(next);
+      } else if (!next.some((t) => !DEFAULT_TABS.includes(t as never)) && mounted.current) setActive(next[0]!);
+      await ImConversnManager.getConversationList();
+      await ensureGroups();
+      warmCaches();
+    } catch (e) {
+      PrintUtil.print(e);
+    } finally {
+      // A failed first load still ends on the tabs, with their empty views.
+      if (mounted.current) {
+        setLoaded(true);
+        bump();
+      }
+    }
+  }, [mounted]);
+
+  useEffect(() => {
+    const listen = () => EventBus.instance.addListener(EventNames.RefreshConversationList, () => void load());
+    listen();
+    void load();
+    // Shown again (another screen may have taken the event over meanwhile): listen again.
+    const tab = root.current?.closest('.main-view-tab');
+    const seen = new MutationObserver(() => {
+      if (tab && !tab.hasAttribute('hidden')) {
+        listen();
+        bump();
+      }
+    });
+    if (tab) seen.observe(tab, { attributes: true, attributeFilter: ['hidden'] });
+    const onShow = () => listen();
+    window.addEventListener('focus', onShow);
+    return () => {
+      seen.disconnect();
+      window.removeEventListener('focus', onShow);
+    };
+  }, [load]);
+
+  return (
+    <div className="contact-home" ref={root}>
+      <div className="contact-head" style={{ height: pt(88), position: 'relative' }}>
+        <h1 style={{ position: 'absolute', top: pt(46), left: 0, right: 0, margin: 0, textAlign: 'center', fontSize: 18, color: '#fff', fontFamily: 'PingFang_Medium' }}>{MESSAGES_TITLE}</h1>
+        <img src={assetUrl('assets/images/contact/more.png')} alt="更多" style={{ position: 'absolute', right: pt(15), top: pt(46), width: pt(32), height: pt(20) }} />
+      </div>
+      {!loaded ? (
+        <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 80 }}>
+          <SpinLoading color="#3A74C5" />
+        </div>
+      ) : (
+        <>
+          <div className="contact-tabs" style={{ background: '#3A74C5', height: pt(40) }}>
+            <Tabs activeKey={active} onChange={setActive}>
+              {tabs.map((t) => (
+                <Tabs.Tab
+                  key={t}
+                  title={
+                    <span className="contact-tab-caption" data-testid="contact-tab" data-unread={isUnread(t) ? 'true' : 'false'} style={{ position: 'relative' }}>
+                      <span data-tab-caption={t}>{tabText(t)}</span>
+                      {isUnread(t) ? <span className="contact-tab-dot" aria-label="有未读消息" /> : null}
+                    </span>
+                  }
+                />
+              ))}
+            </Tabs>
+          </div>
+          <div className="contact-tab-page" data-testid="contact-tab-page">
+            <RecentTab key={active} name={active} generation={generation} context={null} />
+          </div>
+        </>
+      )}
+    </div>
+  );
 }

@@ -24,6 +24,20 @@ export const LOGIN_TITLE = 'Tarvesh“互联网+政协”平台';
 /** Seconds before another sign-in code may be asked for. */
 export const SMS_RESEND_SECONDS = 30;
 const IMAGES = '/assets/images/login/';
+/** The pictures that have a (much smaller) WebP copy beside the PNG. */
+const WEBP_COPIES = new Set(['header', 'logo']);
+
+/** A login picture: the WebP copy where the browser takes it, else the PNG. */
+function LoginPicture({ name, className }: { name: string; className: string }) {
+  const img = <img className={className} src={`${IMAGES}${name}.png`} alt="" />;
+  if (!WEBP_COPIES.has(name)) return img;
+  return (
+    <picture style={{ display: 'contents' }}>
+      <source type="image/webp" srcSet={`${IMAGES}${name}.webp`} />
+      {img}
+    </picture>
+  );
+}
 
 /** A number the dialler can take: digits, with an optional leading "+" and dashes between. */
 function isDialable(phone: string): boolean {
@@ -303,10 +317,10 @@ export function LoginPage() {
         <h1 style={{ fontSize: sp(18) }}>{LOGIN_TITLE}</h1>
       </header>
       <div className="login-body">
-        <img className="login-header" src={`${IMAGES}header.png`} alt="" />
+        <LoginPicture name="header" className="login-header" />
         <div className="login-column">
           <div className="login-top">
-            <img className="login-logo" src={`${IMAGES}logo.png`} alt="" />
+            <LoginPicture name="logo" className="login-logo" />
             <div className="login-title" style={{ fontSize: sp(22) }}>
               {LOGIN_TITLE}
             </div>

@@ -6,6 +6,7 @@ import { CommonApis } from '../../net/CommonApis';
 import { FavouriteItem, FavouriteResponse } from '../../net/beans/common/FavouriteEntity';
 import { UserInfoData } from '../../net/beans/user/UserInfoEntity';
 import { mountRootNavigator } from '../../test/rootNavigator';
+import { fakeIntersection } from '../../test/intersection';
 import { MyFavouriteListPage, favouriteTypeLabel } from './MyFavouriteListPage';
 
 const USER = 'u-1';
@@ -33,9 +34,11 @@ function serve(all: FavouriteItem[]) {
 
 const titles = () => screen.queryAllByText(/^收藏\d+$/).map((e) => e.textContent);
 
+const intersection = fakeIntersection((el) => el.classList.contains('list-load-more'));
+
+/** Puts the load-more footer on screen, or off it (jsdom lays nothing out). */
 function footerInView(on: boolean) {
-  if (on) Object.defineProperty(HTMLElement.prototype, 'offsetParent', { configurable: true, get: () => document.body });
-  else delete (HTMLElement.prototype as { offsetParent?: unknown }).offsetParent;
+  intersection.setInView(on);
 }
 
 function open() {
@@ -45,10 +48,11 @@ function open() {
 }
 
 beforeEach(() => {
+  intersection.install();
   AppManager.userInfo = UserInfoData.create({ id: USER });
 });
 afterEach(() => {
-  footerInView(false);
+  intersection.uninstall();
   vi.restoreAllMocks();
   AppManager.userInfo = null;
 });

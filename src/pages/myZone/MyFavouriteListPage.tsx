@@ -214,6 +214,8 @@ export function MyFavouriteListPage() {
         fetch={fetch}
         decode={decode}
         itemBuilder={itemBuilder}
+        itemKey={(r) => r.id}
+        itemKind={(r) => r.cmsCollectType ?? ''}
         searchTextEditingController={controller}
         pageSize={FAVOURITE_PAGE_SIZE}
         onUpdate={redraw}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Items } from '../../common/Items';
 import { AppManager, AreaTab } from '../../manager/AppManager';
@@ -37,16 +37,11 @@ function openForm() {
 
 const submit = () => fireEvent.click(screen.getByRole('button', { name: '提交' }));
 
-async function choose(row: string, option: string) {
+/** Opens the picker of a row and confirms its first entry; waits until the row shows it. */
+async function choose(row: string, shown: string) {
   fireEvent.click(screen.getByRole('button', { name: new RegExp(row) }));
-  const sheet = await screen.findByText('确认');
-  if (option) {
-    const view = sheet.closest('.adm-picker')! as HTMLElement;
-    // the wheel opens on its first row; scroll the wanted one into place by clicking it
-    fireEvent.click(within(view).getByText(option));
-  }
-  fireEvent.click(screen.getByText('确认'));
-  await waitFor(() => expect(screen.queryByText('确认')).toBeNull());
+  fireEvent.click(await screen.findByText('确认'));
+  await screen.findByRole('button', { name: new RegExp(shown) });
 }
 
 describe('MeetingSpeakNewPage', () => {
@@ -58,15 +53,13 @@ describe('MeetingSpeakNewPage', () => {
     fireEvent.change(screen.getByLabelText('标题（必填）'), { target: { value: '  ' } });
     submit();
     expect(toast).toHaveBeenLastCalledWith('请选择会议');
-    await choose('请选择发言会议', '');
+    await choose('请选择发言会议', '常委会');
     submit();
     expect(toast).toHaveBeenLastCalledWith('请选择发言类型');
-    await choose('请选择发言类型', '');
+    await choose('请选择发言类型', '口头发言');
     submit();
     expect(toast).toHaveBeenLastCalledWith('请填写发言内容');
     expect(send).not.toHaveBeenCalled();
-    expect(screen.getByRole('button', { name: /常委会/ })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: /口头发言/ })).toBeInTheDocument();
   });
 
   it('sends once however often "提交" is tapped; a refused speech keeps every input', async () => {
@@ -74,8 +67,8 @@ describe('MeetingSpeakNewPage', () => {
     const send = vi.spyOn(MeetingSpeakApi.prototype, 'submitConference').mockImplementation(() => new Promise((r) => (answer = r)));
     const { nav } = openForm();
     fireEvent.change(screen.getByLabelText('标题（必填）'), { target: { value: '标题' } });
-    await choose('请选择发言会议', '');
-    await choose('请选择发言类型', '');
+    await choose('请选择发言会议', '常委会');
+    await choose('请选择发言类型', '口头发言');
     fireEvent.change(screen.getByPlaceholderText('正文（必填）'), { target: { value: '正文' } });
     submit();
     submit();

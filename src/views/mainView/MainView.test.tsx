@@ -4,6 +4,8 @@ import { AppManager } from '../../manager/AppManager';
 import { NavigatorState, NavigatorView, navigatorConfig } from '../../manager/Navigator';
 import { setRootNavigator } from '../../manager/rootNavigator';
 import { ImConversnManager } from '../../manager/imManager/ImConversnManager';
+import { setImClient } from '../../platform/im/ImClient';
+import { FakeImClient } from '../../test/FakeImClient';
 import { EventBus, EventNames } from '../../im/util/event_bus';
 import { GetThemeItemData } from '../../net/beans/menu/GetThemeItemEntity';
 import { UserInfoData } from '../../net/beans/user/UserInfoEntity';
@@ -120,11 +122,15 @@ describe('MainView', () => {
 
   it('asks the IM layer to recount when a conversation closes', async () => {
     const recount = vi.spyOn(ImConversnManager, 'getUnReadCount');
+    const client = new FakeImClient();
+    client.unread = 3;
+    setImClient(client);
     await showMainView();
-    ImConversnManager.currentUnReadCount = 3;
     act(() => EventBus.instance.commit(EventNames.ConversationPageDispose));
     expect(recount).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(badge()).toBe('3'));
+    expect(client.callsOf('getTotalUnreadCount')).toEqual([[[3, 1]]]);
+    setImClient(null);
   });
 
   it('leaves only on a second back press within 800 ms', async () => {

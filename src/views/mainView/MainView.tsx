@@ -7,6 +7,7 @@ import { EventBus, EventNames } from '../../im/util/event_bus';
 import { ErrorBoundary } from '../../common/ErrorView';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { once } from '../../utils/once';
+import { whenIdleAfterFrame } from '../../utils/idle';
 import '../../styles/shell.css';
 
 /** The folder of the bottom-bar icons. */
@@ -25,15 +26,36 @@ interface TabDef {
   load(): Promise<ComponentType>;
 }
 
+/** The tab screens whose code is in; such a tab is shown at once, without a round through Suspense. */
+const loaded: (ComponentType | undefined)[] = [];
+
+function tab(index: number, title: string, iconName: string, load: () => Promise<ComponentType>): TabDef {
+  return {
+    title,
+    iconName,
+    load: once(() =>
+      load().then((c) => {
+        loaded[index] = c;
+        return c;
+      }),
+    ),
+  };
+}
+
 const TABS: readonly TabDef[] = [
-  { title: '首页', iconName: 'bottom1', load: once(() => import('../../pages/index/IndexPage').then((m) => m.IndexPage)) },
-  { title: '委员之家', iconName: 'bottom2', load: once(() => import('../../pages/cmsHome/CommitteeHomeIndexPage').then((m) => m.CommitteeHomeIndexPage)) },
-  { title: '履职', iconName: 'bottom3', load: once(() => import('../../pages/perform/PerformPage').then((m) => m.PerformPage)) },
-  { title: '消息', iconName: 'bottom4', load: once(() => import('../../pages/contact/ContactIndexPage').then((m) => m.ContactIndexPage)) },
-  { title: '我', iconName: 'bottom5', load: once(() => import('../../pages/myZone/UserCenterPage').then((m) => m.UserCenterPage)) },
+  tab(0, '首页', 'bottom1', () => import('../../pages/index/IndexPage').then((m) => m.IndexPage)),
+  tab(1, '委员之家', 'bottom2', () => import('../../pages/cmsHome/CommitteeHomeIndexPage').then((m) => m.CommitteeHomeIndexPage)),
+  tab(2, '履职', 'bottom3', () => import('../../pages/perform/PerformPage').then((m) => m.PerformPage)),
+  tab(3, '消息', 'bottom4', () => import('../../pages/contact/ContactIndexPage').then((m) => m.ContactIndexPage)),
+  tab(4, '我', 'bottom5', () => import('../../pages/myZone/UserCenterPage').then((m) => m.UserCenterPage)),
 ];
 
 const MESSAGES_TAB = 3;
+
+/** Loads the first tab's code, so that the main view shows it with its first frame. */
+export function preloadFirstTab(): Promise<unknown> {
+  return TABS[0]!.load();
+}
 
 const SCREENS = TABS.map((t) => lazy(() => t.load().then((c) => ({ default: c }))));
 
@@ -50,6 +72,8 @@ export function MainView() {
   const [index, setIndex] = useState(0);
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const visited = useRef(new Set<number>([0]));
+  // How each tab was first built (its screen, or null for the lazy one), kept so that it is never built anew.
+  const builtAs = useRef(new Map<number, ComponentType | null>());
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -66,7 +90,10 @@ export function MainView() {
       void ImConversnManager.getUnReadCount();
     });
     void AppManager.getThemeMenu().then(refreshUI, (e: unknown) => PrintUtil.print(e));
-    for (const t of TABS) void t.load().catch(() => {});
+    // The other tabs' code loads once the first tab is on screen, when the browser is idle.
+    whenIdleAfterFrame(() => {
+      for (const t of TABS.slice(1)) void t.load().catch(() => {});
+    });
     return () => {
       mounted.current = false;
     };
@@ -91,9 +118,17 @@ export function MainView() {
           visited.current.has(i) ? (
             <div key={i} className="main-view-tab" hidden={i !== index} data-tab={TABS[i]!.title}>
               <ErrorBoundary>
-                <Suspense fallback={<TabLoading />}>
-                  <Screen />
-                </Suspense>
+                {(() => {
+                  if (!builtAs.current.has(i)) builtAs.current.set(i, loaded[i] ?? null);
+                  const Ready = builtAs.current.get(i);
+                  return Ready ? (
+                    <Ready />
+                  ) : (
+                    <Suspense fallback={<TabLoading />}>
+                      <Screen />
+                    </Suspense>
+                  );
+                })()}
               </ErrorBoundary>
             </div>
           ) : null,

@@ -8,6 +8,7 @@ import { dictRoutes } from './dicts';
 import { dutyRoutes } from './duty';
 import { evaluateRoutes } from './evaluate';
 import { fileRoutes } from './files';
+import { imRoutes } from './im';
 import { lookupRoutes } from './lookup';
 import { linkPageRoutes } from './linkPage';
 import { meetingRoutes } from './meeting';
@@ -19,10 +20,11 @@ import { motionRoutes } from './motion';
 import { personalRoutes } from './personal';
 import { reactionRoutes } from './reactions';
 import { recognitionRoutes } from './recognition';
+import { societyRoutes } from './society';
 import { speechRoutes } from './speech';
 import { uploadRoutes } from './uploads';
 import { versionRoutes } from './version';
 import { videoRoutes } from './video';
 
 /** Every API route, by method and path after "/api/release/". */
-export const routes: Route[] = [...videoRoutes, ...accountRoutes, ...appRoutes, ...versionRoutes, ...uploadRoutes, ...recognitionRoutes, ...reactionRoutes, ...evaluateRoutes, ...memberRoutes, ...fileRoutes, ...meetingRoutes, ...meetingPageRoutes, ...dictRoutes, ...linkPageRoutes, ...lookupRoutes, ...dutyRoutes, ...activityRoutes, ...commentRoutes, ...personalRoutes, ...adviceRoutes, ...speechRoutes, ...motionRoutes, ...noticeRoutes, ...homeRoutes];
+export const routes: Route[] = [...videoRoutes, ...accountRoutes, ...appRoutes, ...versionRoutes, ...uploadRoutes, ...recognitionRoutes, ...reactionRoutes, ...evaluateRoutes, ...memberRoutes, ...fileRoutes, ...meetingRoutes, ...meetingPageRoutes, ...dictRoutes, ...linkPageRoutes, ...lookupRoutes, ...dutyRoutes, ...activityRoutes, ...commentRoutes, ...personalRoutes, ...adviceRoutes, ...speechRoutes, ...motionRoutes, ...noticeRoutes, ...homeRoutes, ...imRoutes, ...societyRoutes];

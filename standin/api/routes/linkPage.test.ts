@@ -34,15 +34,6 @@ describe('favourites of web pages', () => {
   });
 });
 
-describe('joining a group from a page', () => {
-  it('adds the caller, and only the caller', async () => {
-    const token = standin().control.tokenFor('zhangwei');
-    expect((await call(token, 'POST', 'im/group/join', { id: 'g1', members: [USER.zhangwei] })).data).toBe(true);
-    expect((await call(token, 'POST', 'im/group/join', { id: 'g1', members: [IDENTITY.lina.xichuan] })).code).not.toBe(200);
-    expect((await call(token, 'POST', 'im/group/join', { id: 'g1', members: [] })).code).not.toBe(200);
-  });
-});
-
 describe('the page bridge script', () => {
   it('is served from the web pages origin, and nothing else of the app folder is', async () => {
     const res = await fetch(`${standin().webOrigin}/bridge/velmora-bridge.js`);

@@ -1,17 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import { fail, micros, ok, textTime } from '../envelope';
 import { text, type Route } from '../router';
-import { stateSlice } from '../state';
 import { reactionsState } from '../reactionsStore';
 
 /**
  * What the in-app web page asks of the server besides its pages: the
- * favourite state and toggle of a content, and joining an IM group from a
- * page ("joinImGroup").
+ * favourite state and toggle of a content. (Joining an IM group from a page
+ * goes to the group routes of `im.ts`.)
  */
-
-/** Members of each group joined through the page, by group id. */
-export const groupJoins = stateSlice((): Map<string, Set<string>> => new Map());
 
 export const linkPageRoutes: Route[] = [
   {
@@ -47,22 +43,6 @@ export const linkPageRoutes: Route[] = [
         cmsContentCreateTime: text(body, 'createTime') ?? '',
         createTime: textTime(),
       });
-      return ok(true);
-    },
-  },
-  {
-    method: 'POST',
-    path: 'im/group/join',
-    handler: ({ body, state, user }) => {
-      const id = text(body, 'id');
-      const members = (body as { members?: unknown } | null)?.members;
-      if (!id || !Array.isArray(members) || members.length === 0 || !members.every((m) => typeof m === 'string')) return fail('参数错误', false);
-      const own = state.idsOf(user!);
-      if (!members.every((m) => own.has(m as string))) return fail('无权操作', false);
-      const joins = groupJoins(state);
-      const set = joins.get(id) ?? new Set<string>();
-      for (const m of members as string[]) set.add(m);
-      joins.set(id, set);
       return ok(true);
     },
   },

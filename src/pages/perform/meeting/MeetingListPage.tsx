@@ -275,6 +275,7 @@ export function MeetingListPage({ title }: MeetingListPageProps) {
           fetch={fetch}
           decode={decode}
           itemBuilder={contentItem}
+          itemKey={(r) => r.id}
           searchTextEditingController={controller}
           pageSize={MEETING_PAGE_SIZE}
           padding="0"

@@ -145,6 +145,7 @@ export function MeetingRoomListPage() {
         fetch={fetch}
         decode={decode}
         itemBuilder={itemBuilder}
+        itemKey={(r) => r.id}
         pageSize={MEETING_ROOM_PAGE_SIZE}
         padding="0"
       />

@@ -97,6 +97,7 @@ export function PartyBuildIndexListPage() {
         fetch={fetch}
         decode={decode}
         itemBuilder={itemBuilder}
+        itemKey={(r) => r.id}
         searchTextEditingController={controller}
         pageSize={PARTY_BUILD_PAGE_SIZE}
         padding="0"

@@ -1,0 +1,70 @@
+import { useState, type ReactNode } from 'react';
+
+export enum InputBarStatus {
+  Normal = 'Normal',
+  Voice = 'Voice',
+  Extention = 'Extention',
+}
+
+/** The host of the input bar: the conversation screen. */
+export interface BottomInputBarDelegate {
+  /** A non-empty text to send; resolves false when it was not sent (the text then goes back into the field). */
+  willSendText(text: string): Promise<boolean>;
+  inputStatusDidChange(status: InputBarStatus): void;
+}
+
+/** The chat's input bar: the text field, "发送" and "+" for the extra actions. */
+export function BottomInputBar({ delegate, voice, extensionShown }: { delegate: BottomInputBarDelegate; voice?: ReactNode; extensionShown?: boolean }) {
+  const [text, setText] = useState('');
+  const [status, setStatus] = useState(InputBarStatus.Normal);
+  const [busy, setBusy] = useState(false);
+
+  const change = (next: InputBarStatus) => {
+    setStatus(next);
+    delegate.inputStatusDidChange(next);
+  };
+
+  const send = async () => {
+    const value = text;
+    if (value.trim() === '' || busy) return;
+    setBusy(true);
+    setText('');
+    const sent = await delegate.willSendText(value).catch(() => false);
+    setBusy(false);
+    if (!sent) setText((now) => (now === '' ? value : now));
+  };
+
+  return (
+    <div className="im-input-bar" style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '6px 8px', background: '#F5F5F5', borderTop: '1px solid #e5e5e5' }}>
+      {voice ? (
+        <button type="button" aria-label={status === InputBarStatus.Voice ? '键盘' : '语音'} onClick={() => change(status === InputBarStatus.Voice ? InputBarStatus.Normal : InputBarStatus.Voice)} style={{ border: 'none', background: 'none', fontSize: 20 }}>
+          {status === InputBarStatus.Voice ? '⌨' : '🎤'}
+        </button>
+      ) : null}
+      {status === InputBarStatus.Voice && voice ? (
+        <div style={{ flex: 1 }}>{voice}</div>
+      ) : (
+        <input
+          className="im-input"
+          aria-label="消息输入"
+          value={text}
+          enterKeyHint="send"
+          onChange={(e) => setText(e.target.value)}
+          onFocus={() => status === InputBarStatus.Extention && change(InputBarStatus.Normal)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') void send();
+          }}
+          style={{ flex: 1, minWidth: 0, height: 36, borderRadius: 4, border: '1px solid #ddd', padding: '0 8px', fontSize: 16 }}
+        />
+      )}
+      <button type="button" aria-label="更多" onClick={() => change((extensionShown ?? status === InputBarStatus.Extention) ? InputBarStatus.Normal : InputBarStatus.Extention)} style={{ border: 'none', background: 'none', fontSize: 26, lineHeight: 1 }}>
+        +
+      </button>
+      {text.trim() !== '' ? (
+        <button type="button" className="im-send" onClick={() => void send()} disabled={busy} style={{ border: 'none', background: '#3A74C5', color: '#fff', borderRadius: 4, height: 34, padding: '0 12px' }}>
+          发送
+        </button>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,316 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Items } from '../../common/Items';
+import { useMounted } from '../../common/hooks';
+import { showToast } from '../../common/toast';
+import { ImApiList } from '../ImApiList';
+import { ImConversnManager } from '../../manager/imManager/ImConversnManager';
+import { ImGroupManager } from '../../manager/imManager/ImGroupManager';
+import type { MyGroupsListEntityData } from '../../net/beans/im/MyGroupsListEntity';
+import { MediaUtil } from '../util/MediaUtil';
+import { imClient, IM_WAIT_MS, type ImMessage } from '../../platform/im/ImClient';
+import { PrintUtil } from '../../utils/PrintUtil';
+import { EventBus, EventNames } from '../util/event_bus';
+import { TimeUtil } from '../util/TimeUtil';
+import { WidgetUtil } from '../util/WidgetUtil';
+import { ImOnlineStateWidget } from '../widgets/ImOnlineStateWidget';
+import { BottomInputBar, InputBarStatus, type BottomInputBarDelegate } from './BottomInputBar';
+import { ConversationItem } from './item/ConversationItem';
+import { VoiceWidget } from './VoiceWidget';
+import '../../styles/chat.css';
+
+export const SEND_FAILED = '发送失败';
+export const NO_MORE_MESSAGES = '没有更多消息了';
+
+/** The group types whose chats are study-group chats. */
+export const studyGroupTypes = ['读书群组', '读书活动', 'Morrowleaf', '知识型读书', '政治类读书'];
+
+const PAGE = 20;
+/** Files of one choice go this far apart. */
+export const FILE_GAP_MS = 400;
+
+export interface ConversationArguments {
+  coversationType: number;
+  targetId: string;
+  userName: string;
+  groupId?: string | null;
+}
+
+export interface ConversationPageProps {
+  arguments: ConversationArguments;
+  title: string;
+  group?: MyGroupsListEntityData | null;
+}
+
+/** A name longer than 8 characters is shown as its first 7 and "...". */
+export function shortTitle(name: string): string {
+  const chars = [...name];
+  return chars.length > 8 ? `${chars.slice(0, 7).join('')}...` : name;
+}
+
+/** The row index that shows its time: the oldest, and each one sent over five minutes after the next older one. */
+export function needShowTime(messages: readonly ImMessage[], i: number): boolean {
+  return i === messages.length - 1 || TimeUtil.needShowTime(messages[i + 1]!.sentTime, messages[i]!.sentTime);
+}
+
+const byNewest = (a: ImMessage, b: ImMessage) => b.sentTime - a.sentTime;
+
+/** Waits for a history page at most as long as every IM wait; a page that never comes ends the load. */
+function bounded<T>(work: Promise<T>, fallback: T): Promise<T> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(fallback), IM_WAIT_MS);
+    work.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(fallback);
+      },
+    );
+  });
+}
+
+/** The chat of one conversation: history back page by page, live messages, sending. */
+export function ConversationPage(props: ConversationPageProps) {
+  const { coversationType: type, targetId, userName } = props.arguments;
+  const group = props.group ?? null;
+  const mounted = useMounted();
+  const [messages, setMessages] = useState<ImMessage[]>([]);
+  const list = useRef<ImMessage[]>([]);
+  const flags = useRef({ noMoreLocal: false, noMoreRemote: false, anchor: -1, lastRecordTime: Date.now(), loading: false });
+  const [noMore, setNoMore] = useState(false);
+  /** Pages loaded so far (tells tests and screen readers that a pull has ended). */
+  const [loads, setLoads] = useState(0);
+  const [showExtension, setShowExtension] = useState(false);
+  const [memberCount, setMemberCount] = useState(() => (type === 3 ? ImGroupManager.getGroupMemberCount(targetId) : -1));
+  const scroller = useRef<HTMLDivElement>(null);
+  const keepFromBottom = useRef<number | null>(null);
+  const stickToBottom = useRef(true);
+
+  const show = useCallback((next: ImMessage[]) => {
+    list.current = next;
+    if (mounted.current) setMessages(next);
+  }, [mounted]);
+
+  /** Puts a message in place of the one with its id, or on top (newest) when it is new. */
+  const insertOrReplace = useCallback(
+    (m: ImMessage) => {
+      const at = list.current.findIndex((x) => x.messageId === m.messageId);
+      if (at < 0) {
+        stickToBottom.current = true;
+        show([m, ...list.current]);
+      } else {
+        const next = [...list.current];
+        next[at] = m;
+        show(next);
+      }
+    },
+    [show],
+  );
+
+  const appendOlder = useCallback(
+    (page: ImMessage[]) => {
+      const known = new Set(list.current.map((m) => m.messageId));
+      const fresh = page.filter((m) => !known.has(m.messageId)).sort(byNewest);
+      const el = scroller.current;
+      if (el) keepFromBottom.current = el.scrollHeight - el.scrollTop;
+      show([...list.current, ...fresh]);
+    },
+    [show],
+  );
+
+  const localPage = useCallback(async () => {
+    const client = imClient();
+    if (!client) return;
+    const r = await bounded(client.getLocalHistory(type, targetId, flags.current.anchor, PAGE), { code: -1, messages: [] as ImMessage[] });
+    if (r.code !== 0) return;
+    if (r.messages.length === 0) flags.current.noMoreLocal = true;
+    else appendOlder(r.messages);
+  }, [type, targetId, appendOlder]);
+
+  const remotePage = useCallback(async () => {
+    const client = imClient();
+    if (!client) return;
+    const oldest = list.current.at(-1);
+    if (oldest) flags.current.lastRecordTime = oldest.sentTime;
+    const r = await bounded(client.getRemoteHistory(type, targetId, flags.current.lastRecordTime, PAGE), { code: -1, messages: [] as ImMessage[] });
+    if (r.code !== 0) return;
+    if (r.messages.length === 0) {
+      flags.current.noMoreRemote = true;
+      PrintUtil.print('没有了更多消息了.');
+      if (mounted.current) setNoMore(true);
+    } else appendOlder(r.messages);
+  }, [type, targetId, appendOlder, mounted]);
+
+  const loadOlder = useCallback(async () => {
+    const f = flags.current;
+    if (f.loading || f.noMoreRemote) return;
+    const oldest = list.current.at(-1);
+    if (!oldest || !(oldest.messageId > 0)) return;
+    f.loading = true;
+    try {
+      f.anchor = oldest.messageId;
+      if (f.noMoreLocal) await remotePage();
+      else await localPage();
+    } finally {
+      f.loading = false;
+      if (mounted.current) setLoads((n) => n + 1);
+    }
+  }, [localPage, remotePage, mounted]);
+
+  const clearUnread = useCallback(async () => {
+    await imClient()?.clearUnread(type, targetId);
+  }, [type, targetId]);
+
+  useEffect(() => {
+    if (type === 3 && group?.id) void ImApiList.addGroupViews(group.id).catch((e: unknown) => PrintUtil.print(e));
+    if (type === 3) setMemberCount(ImGroupManager.getGroupMemberCount(targetId));
+    const belongs = (m: ImMessage | null | undefined): m is ImMessage => !!m && m.targetId === targetId && m.conversationType === type;
+    EventBus.instance.addListener(EventNames.ReceiveMessage, (payload) => {
+      const m = (payload as { message?: ImMessage } | undefined)?.message;
+      if (belongs(m)) {
+        insertOrReplace(m);
+        if (mounted.current) void clearUnread();
+      }
+    });
+    const client = imClient();
+    client?.setSentListener((_code, m) => {
+      if (belongs(m)) insertOrReplace(m);
+    });
+    client?.setRecallListener((m) => {
+      if (belongs(m)) insertOrReplace(m);
+    });
+    flags.current.lastRecordTime = Date.now();
+    void (async () => {
+      flags.current.loading = true;
+      try {
+        await localPage();
+        if (flags.current.noMoreLocal) await remotePage();
+      } finally {
+        flags.current.loading = false;
+        if (mounted.current) setLoads((n) => n + 1);
+      }
+    })();
+    return () => {
+      void ImConversnManager.cleanUnRead(type, targetId, () => EventBus.instance.commit(EventNames.ConversationPageDispose)).catch((e: unknown) => PrintUtil.print(e));
+      EventBus.instance.commit(EventNames.RefreshConversationList);
+    };
+    // Opened once per screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    if (keepFromBottom.current !== null) {
+      el.scrollTop = el.scrollHeight - keepFromBottom.current;
+      keepFromBottom.current = null;
+    } else if (stickToBottom.current) {
+      el.scrollTop = el.scrollHeight;
+      stickToBottom.current = false;
+    }
+  }, [messages]);
+
+  const sendContent = useCallback(
+    async (objectName: string, content: Record<string, unknown>): Promise<ImMessage | null> => {
+      const client = imClient();
+      if (!client) return null;
+      const m = await client.send(type, targetId, objectName, content);
+      if (m) insertOrReplace(m);
+      return m;
+    },
+    [type, targetId, insertOrReplace],
+  );
+
+  const delegate: BottomInputBarDelegate = {
+    async willSendText(text) {
+      const sent = type === 3 ? await ImApiList.postGroupMessage(targetId, text) : !!(await sendContent('RC:TxtMsg', { content: text }));
+      if (!sent) showToast(SEND_FAILED);
+      return sent;
+    },
+    inputStatusDidChange(status) {
+      setShowExtension(status === InputBarStatus.Extention);
+    },
+  };
+
+  const sendImage = async (file: File | null, closePanel: boolean) => {
+    if (!file) return;
+    const thumbnail = await MediaUtil.thumbnailOf(file);
+    const m = await sendContent('RC:ImgMsg', { localBlob: file, name: file.name, content: thumbnail });
+    if (!m) showToast(SEND_FAILED);
+    else if (closePanel && mounted.current) setShowExtension(false);
+  };
+
+  /** Sends the chosen files one after the other, 400 ms apart; a file that does not go stops the rest. */
+  const sendFiles = async () => {
+    const files = await MediaUtil.pickFiles();
+    for (const file of files) {
+      const base = file.name;
+      const dot = base.lastIndexOf('.');
+      const m = await sendContent('RC:FileMsg', { localBlob: file, name: base, size: file.size, type: dot >= 0 ? base.slice(dot + 1) : base });
+      if (!m) {
+        showToast(SEND_FAILED);
+        return;
+      }
+      await new Promise((r) => setTimeout(r, FILE_GAP_MS));
+    }
+  };
+
+  /** Sends a recorded voice file with its seconds, in private and group chats alike. */
+  const willSendVoice = async (path: string, seconds: number) => {
+    const blob = MediaUtil.recorded.get(path);
+    if (!blob) return;
+    const m = await sendContent('RC:HQVCMsg', { localBlob: blob, name: path.slice(path.lastIndexOf('/') + 1), duration: seconds });
+    if (!m) showToast(SEND_FAILED);
+  };
+
+  const extensionItems: ReactNode[] = [
+    WidgetUtil.buildExtentionWidget('🖼', '相册', () => void MediaUtil.pickImage().then((f) => sendImage(f, true))),
+    WidgetUtil.buildExtentionWidget('📷', '相机', () => void MediaUtil.takePhoto().then((f) => sendImage(f, false))),
+    WidgetUtil.buildExtentionWidget('📁', '文件', () => void sendFiles()),
+  ];
+
+  const title =
+    type === 3 ? (
+      <h1 className="page-title im-title" style={{ fontSize: 16 }}>
+        {shortTitle(userName)}
+        <small style={{ fontSize: 12 }}>{` [${Math.max(0, memberCount)}人]`}</small>
+      </h1>
+    ) : (
+      <h1 className="page-title im-title" style={{ fontSize: 16, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <span>{shortTitle(props.title)}</span>
+        {targetId !== '' ? <ImOnlineStateWidget targetId={targetId} /> : null}
+      </h1>
+    );
+
+  const ordered = [...messages].reverse();
+  return (
+    <div className="page im-page">
+      {Items.defaultAppbarV2([], title)}
+      <div className="im-body" onClick={(e) => e.target === e.currentTarget && setShowExtension(false)}>
+        <div
+          ref={scroller}
+          className="im-messages"
+          data-testid="im-messages"
+          data-loads={loads}
+          onScroll={(e) => {
+            if (e.currentTarget.scrollTop <= 0) void loadOlder();
+          }}
+        >
+          {messages.length > 0 ? <div className="im-more">{noMore ? NO_MORE_MESSAGES : ''}</div> : null}
+          {ordered.map((m, k) => {
+            const i = messages.length - 1 - k;
+            return <ConversationItem key={m.messageId} message={m} showTime={needShowTime(messages, i)} />;
+          })}
+        </div>
+        <BottomInputBar delegate={delegate} extensionShown={showExtension} voice={<VoiceWidget onVoice={(path, seconds) => void willSendVoice(path, seconds)} />} />
+        {showExtension ? (
+          <div className="im-extension" style={{ height: 180, display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', alignContent: 'start', background: '#F5F5F5' }}>
+            {extensionItems}
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,81 @@
+import { memo, useEffect, useState } from 'react';
+import { imSession } from '../../../define/imSession';
+import type { ImMessage } from '../../../platform/im/ImClient';
+import { PrintUtil } from '../../../utils/PrintUtil';
+import type { UserImInfo } from '../../define/UserImInfo';
+import { UserInfoDataSource } from '../../util/user_info_datesource';
+import { WidgetUtil } from '../../util/WidgetUtil';
+import { MessageItemFactory } from './MessageItemFactory';
+
+/** The host of the message rows: what a tap or a long press on a message does. */
+export interface ConversationItemDelegate {
+  didTapMessageItem(message: ImMessage): void;
+  didLongPressMessageItem(message: ImMessage, position: { x: number; y: number }): void;
+  didTapUserPortrait(userId: string): void;
+}
+
+export const RECALLED_TEXT = '消息已撤回';
+
+interface Props {
+  delegate?: ConversationItemDelegate | null;
+  message: ImMessage;
+  showTime: boolean;
+}
+
+/** One row of a chat: the time label when flagged, then the sender and the bubble (right for the user's own). */
+export const ConversationItem = memo(function ConversationItem({ delegate, message, showTime }: Props) {
+  const [sender, setSender] = useState<UserImInfo>(() => UserInfoDataSource.getUserInfo(message.senderUserId, () => {}));
+  useEffect(() => {
+    let shown = true;
+    const first = UserInfoDataSource.getUserInfo(message.senderUserId, (info) => {
+      if (shown) setSender({ ...info } as UserImInfo);
+    });
+    setSender(first);
+    return () => {
+      shown = false;
+    };
+  }, [message.senderUserId]);
+
+  const call = (fn: (d: ConversationItemDelegate) => void) => {
+    if (delegate) fn(delegate);
+    else PrintUtil.print('没有实现 ConversationItemDelegate');
+  };
+
+  let part = null;
+  if (message.objectName === 'RC:RcNtf') {
+    if (message.senderUserId === imSession().userInfo?.userMainId) {
+      part = (
+        <div style={{ display: 'flex', justifyContent: 'center', margin: '5px 0' }}>
+          <div style={{ width: 140, height: 30, background: '#C8C8C8', borderRadius: 5, color: '#fff', fontSize: 15, lineHeight: '30px', textAlign: 'center' }}>{RECALLED_TEXT}</div>
+        </div>
+      );
+    }
+  } else if (message.messageDirection === 1 || message.messageDirection === 2) {
+    const mine = message.messageDirection === 1;
+    const portrait = WidgetUtil.buildUserPortrait(sender.portraitUrl, () => call((d) => d.didTapUserPortrait(message.senderUserId)));
+    const column = (
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div className="im-sender" style={{ color: '#9B9B9B', fontSize: mine ? 14 : undefined, textAlign: mine ? 'right' : 'left', padding: mine ? '0 15px 0 0' : '0 0 0 15px' }}>
+          {sender.name}
+        </div>
+        <div style={{ display: 'flex', justifyContent: mine ? 'flex-end' : 'flex-start', padding: '6px 15px 10px' }}>
+          <div onClick={() => call((d) => d.didTapMessageItem(message))} style={{ borderRadius: 5, overflow: 'hidden', maxWidth: '100%' }}>
+            <MessageItemFactory message={message} />
+          </div>
+        </div>
+      </div>
+    );
+    part = (
+      <div style={{ display: 'flex', alignItems: 'flex-start' }}>
+        {mine ? column : portrait}
+        {mine ? portrait : column}
+      </div>
+    );
+  }
+  return (
+    <div className="im-row" data-direction={message.messageDirection} data-message-id={message.messageId} style={{ padding: '0 10px' }}>
+      {showTime ? WidgetUtil.buildMessageTimeWidget(message.sentTime) : null}
+      {part}
+    </div>
+  );
+});

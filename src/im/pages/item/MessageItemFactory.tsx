@@ -1,0 +1,80 @@
+import { memo } from 'react';
+import { assetUrl } from '../../../common/Items';
+import type { ImMessage } from '../../../platform/im/ImClient';
+import { FileUtil } from '../../../utils/FileUtil';
+import { pt } from '../../../utils/ScreenAdapt';
+import { safeMediaUrl, thumbnailUrl } from '../../util/mediaUrl';
+
+const field = (m: ImMessage, k: string): unknown => m.content?.[k];
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+const whole = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
+
+/** The seconds of a voice bubble: 12" for the user's own, 12'' for received ones. */
+export function voiceLabel(m: ImMessage): string {
+  return `${whole(field(m, 'duration'))}${m.messageDirection === 1 ? '"' : "''"}`;
+}
+
+function Voice({ m }: { m: ImMessage }) {
+  const mine = m.messageDirection === 1;
+  return (
+    <div className="im-voice" style={{ width: 80, height: 44, display: 'flex', alignItems: 'center', gap: 20, paddingLeft: 6, flexDirection: 'row' }}>
+      {mine ? <span style={{ fontSize: 18 }}>{voiceLabel(m)}</span> : <img src={assetUrl('assets/images/voice_icon_reverse.png')} width={20} height={20} alt="" />}
+      {mine ? <img src={assetUrl('assets/images/voice_icon.png')} width={20} height={20} alt="" /> : <span>{voiceLabel(m)}</span>}
+    </div>
+  );
+}
+
+function Picture({ m }: { m: ImMessage }) {
+  const src = thumbnailUrl(field(m, 'content')) ?? safeMediaUrl(field(m, 'localPath')) ?? safeMediaUrl(field(m, 'imageUri')) ?? safeMediaUrl(field(m, 'remoteUrl'));
+  return <div style={{ width: pt(70) }}>{src ? <img className="im-image" src={src} alt="[图片]" style={{ maxWidth: '100%', display: 'block' }} /> : '[图片]'}</div>;
+}
+
+function FileItem({ m }: { m: ImMessage }) {
+  const name = text(field(m, 'name'));
+  return (
+    <div className="im-file" style={{ width: 240, height: 80, display: 'flex', alignItems: 'center' }}>
+      <img src={assetUrl(FileUtil.fileTypeImagePath(name))} width={50} height={50} alt="" style={{ margin: 10 }} />
+      <div style={{ width: 160, textAlign: 'end' }}>
+        <div className="im-file-name" style={{ fontSize: 16, color: '#000', overflow: 'hidden', textOverflow: 'ellipsis', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{name}</div>
+        <div style={{ marginTop: 8, fontSize: 12, color: '#888888' }}>{FileUtil.formatFileSize(whole(field(m, 'size')))}</div>
+      </div>
+    </div>
+  );
+}
+
+/** The bubble of one message, by the kind of its content. */
+export const MessageItemFactory = memo(function MessageItemFactory({ message: m }: { message: ImMessage }) {
+  let body;
+  switch (m.objectName) {
+    case 'RC:HQVCMsg':
+      body = <Voice m={m} />;
+      break;
+    case 'RC:TxtMsg':
+      body = <div className="im-text" style={{ fontSize: 18, padding: 8, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{text(field(m, 'content'))}</div>;
+      break;
+    case 'RC:SightMsg':
+      body = <div style={{ width: 100, height: 150, position: 'relative' }}>{`${whole(field(m, 'duration'))}'s`}</div>;
+      break;
+    case 'RC:ImgTextMsg':
+      body = (
+        <div style={{ width: 240, padding: 10 }}>
+          <div style={{ fontSize: 15 }}>{text(field(m, 'title'))}</div>
+          <div style={{ fontSize: 13 }}>{text(field(m, 'content'))}</div>
+        </div>
+      );
+      break;
+    case 'RC:ImgMsg':
+      body = <Picture m={m} />;
+      break;
+    case 'RC:FileMsg':
+      body = <FileItem m={m} />;
+      break;
+    default:
+      body = <div style={{ padding: 8 }}>{`无法识别消息 ${m.objectName}`}</div>;
+  }
+  return (
+    <div className="im-bubble" data-kind={m.objectName} style={{ background: m.messageDirection === 2 ? '#FAE3AC' : '#D0EBFB', borderRadius: 5 }}>
+      {body}
+    </div>
+  );
+});

@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+import { assetUrl } from '../../common/Items';
+import { pt } from '../../utils/ScreenAdapt';
+import { safeMediaUrl } from './mediaUrl';
+import { TimeUtil } from './TimeUtil';
+
+/** The small recurring views of the chat. */
+export class WidgetUtil {
+  static buildEmptyWidget(): ReactNode {
+    return <div style={{ width: 1, height: 1 }} />;
+  }
+
+  /** The time label between messages: narrow for "HH:mm" and "MM/dd", wide for "昨天 HH:mm". */
+  static buildMessageTimeWidget(time: number): ReactNode {
+    const label = TimeUtil.convertTime(time);
+    return (
+      <div style={{ display: 'flex', justifyContent: 'center', marginTop: pt(20) }}>
+        <div
+          className="im-time"
+          style={{ background: '#DDDDDD', color: '#fff', fontSize: 12, height: 22, lineHeight: '12px', width: pt(label.length > 6 ? 160 : 80), padding: '5px 10px', borderRadius: 2, textAlign: 'center', boxSizing: 'border-box', whiteSpace: 'nowrap' }}
+        >
+          {label}
+        </div>
+      </div>
+    );
+  }
+
+  /** One tile of the extra-actions panel. */
+  static buildExtentionWidget(icon: ReactNode, label: string, onTap: () => void): ReactNode {
+    return (
+      <div key={label} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 8 }}>
+        <button type="button" className="im-ext-tile" aria-label={label} onClick={onTap} style={{ width: 50, height: 50, borderRadius: 8, background: '#fff', border: 'none', fontSize: 40, lineHeight: 1 }}>
+          {icon}
+        </button>
+        <span style={{ marginTop: 5, fontSize: 13 }}>{label}</span>
+      </div>
+    );
+  }
+
+  /** The sender's portrait: a web or app address, else the default picture. */
+  static buildUserPortrait(address: string | null | undefined, onTap?: () => void): ReactNode {
+    const src = safeMediaUrl(address) ?? assetUrl('assets/images/default_portrait.png');
+    return <img className="im-portrait" src={src} alt="" onClick={onTap} style={{ width: 45, height: 45, borderRadius: 8, objectFit: 'cover', flex: 'none' }} />;
+  }
+}

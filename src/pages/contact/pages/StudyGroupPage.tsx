@@ -1,0 +1,77 @@
+import { useEffect, useRef, useState } from 'react';
+import { SpinLoading } from 'antd-mobile';
+import { Items, assetUrl } from '../../../common/Items';
+import { useMounted } from '../../../common/hooks';
+import { AppManager } from '../../../manager/AppManager';
+import { ImGroupManager } from '../../../manager/imManager/ImGroupManager';
+import { useRoute } from '../../../manager/Navigator';
+import { pushScreen } from '../../../manager/pushScreen';
+import type { MyGroupsListEntityData } from '../../../net/beans/im/MyGroupsListEntity';
+import { Apis } from '../../../net/Apis';
+import { PrintUtil } from '../../../utils/PrintUtil';
+import { pt } from '../../../utils/ScreenAdapt';
+import { joinAndOpen } from '../dialog/joinGroup';
+
+export const STUDY_GROUP_TITLE = '学习交流讨论群';
+/** The kinds of group listed here. */
+export const STUDY_GROUP_KINDS = ['Morrowleaf', '读书活动', '读书群'];
+
+/** The reading groups as a grid of cards; a tap opens the chat, or the join page first. */
+export function StudyGroupPage() {
+  const route = useRoute();
+  const mounted = useMounted();
+  const [groups, setGroups] = useState<MyGroupsListEntityData[]>([]);
+  const [loading, setLoading] = useState(true);
+  const busy = useRef(false);
+
+  useEffect(() => {
+    ImGroupManager.getImGroupList({
+      cb: () => {
+        if (!mounted.current) return;
+        setGroups(ImGroupManager.imGroupList.filter((g) => STUDY_GROUP_KINDS.includes(g.imGroupType ?? '')));
+        setLoading(false);
+      },
+    }).catch((e: unknown) => PrintUtil.print(e));
+  }, [mounted]);
+
+  const open = (g: MyGroupsListEntityData) => {
+    if (g.hasJoined === true) void joinAndOpen(route, g, busy);
+    else
+      void pushScreen(route, () => import('../dialog/AskJoinGroupDialog'), 'AskJoinGroupDialog', {
+        group: g,
+        onJoin: () => void joinAndOpen(route, g, busy),
+        title: '交流群',
+        imageKey: g.imGroupImage ?? '',
+      });
+  };
+
+  return (
+    <div className="page" style={{ background: '#F5F5F5' }}>
+      {Items.defaultAppbar(STUDY_GROUP_TITLE, { backgroundColor: '#fff' })}
+      <div className="page-body">
+        {loading ? (
+          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 80 }}>
+            <SpinLoading color="#3A74C5" />
+          </div>
+        ) : !AppManager.isNotTest() ? (
+          <div style={{ textAlign: 'center', paddingTop: 200, color: '#999' }}>
+            <img src={assetUrl('assets/images/no_content.png')} width={100} height={100} alt="" />
+            <p>还没有内容，去别处看看~</p>
+          </div>
+        ) : (
+          <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', rowGap: pt(20), columnGap: pt(8), padding: pt(16) }}>
+            {groups.map((g) => (
+              <button key={g.id ?? g.imExtGroupId} type="button" data-testid="study-group" onClick={() => open(g)} style={{ background: '#fff', borderRadius: 15, border: 'none', aspectRatio: '0.7', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 6 }}>
+                <img src={g.imGroupImage ? Apis.parseImageUrl(g.imGroupImage, 100, 100) : assetUrl('assets/images/study/book.png')} alt="" style={{ width: pt(55), height: pt(55) }} />
+                <span style={{ fontSize: 12 }}>{g.groupName}</span>
+                <span style={{ fontSize: 11, color: '#8C8F91' }}>
+                  群主:<span style={{ color: '#333' }}>{g.createUserInfo?.data?.username ?? ''}</span>
+                </span>
+              </button>
+            ))}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,150 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Items } from '../../../common/Items';
+import { useMounted } from '../../../common/hooks';
+import { FormWebView } from '../../../common/webView/FormWebView';
+import { channelsOf, parseJsonObject, type ControllerHandle, type WebViewController } from '../../../common/webView/JavascriptChannel';
+import { useRoute } from '../../../manager/Navigator';
+import { WebManager } from '../../../manager/WebManager';
+import { Apis } from '../../../net/Apis';
+import { SocityApis } from '../../../net/SocityApis';
+import type { UserInfoData } from '../../../net/beans/user/UserInfoEntity';
+import { PrintUtil } from '../../../utils/PrintUtil';
+import { pt, sp } from '../../../utils/ScreenAdapt';
+import { SocietyUtil } from './SocietyUtil';
+import {
+  CLEAN_CACHE,
+  CREATE_SOCIETY_CHANNEL,
+  IDENTITY_INCOMPLETE,
+  PAGE_ANSWER_MS,
+  SUBMIT_OK,
+  completeForm,
+  identityComplete,
+  missingText,
+  societyCreateUrl,
+} from './societyForm';
+import '../../../styles/society.css';
+
+export interface NewCreateSocietyPageProps {
+  /** The signed-in user with the active area identity copied in. */
+  userInfo: UserInfoData | null;
+}
+
+/** "新增社情民意": the server's report form; the app completes, checks and sends what the page hands over. */
+export function NewCreateSocietyPage({ userInfo }: NewCreateSocietyPageProps) {
+  const route = useRoute();
+  const mounted = useMounted();
+  const guardOk = useMemo(() => identityComplete(userInfo), []);
+  const url = useMemo(() => (guardOk && userInfo ? societyCreateUrl(Apis.webPageBaseUrl, userInfo, Apis.token ?? '') : ''), []);
+  const [loading, setLoading] = useState(true);
+  const busy = useRef(false);
+  /** A tap was accepted and the page's one answer is awaited. */
+  const awaiting = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const controller = useRef<WebViewController | null>(null);
+  const handle = useRef<ControllerHandle | null>(null);
+
+  useEffect(() => {
+    if (!guardOk) {
+      Items.showToast(IDENTITY_INCOMPLETE);
+      route?.close();
+      return;
+    }
+    return () => {
+      if (timer.current) clearTimeout(timer.current);
+    };
+  }, []);
+
+  const overlay = (show: boolean) => {
+    if (handle.current) WebManager.setShowOverlayForIos(handle.current, show);
+  };
+  const stopWaiting = () => {
+    awaiting.current = false;
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  const clearBusy = () => {
+    busy.current = false;
+    stopWaiting();
+    overlay(false);
+  };
+
+  const callJS = () => {
+    if (loading || busy.current) return;
+    busy.current = true;
+    overlay(true);
+    awaiting.current = true;
+    // A page that never answers must not keep "提交" dead.
+    timer.current = setTimeout(() => {
+      if (awaiting.current) clearBusy();
+    }, PAGE_ANSWER_MS);
+    void controller.current?.runPageFunction('callFlutter', null);
+  };
+
+  const postData = async (form: Record<string, unknown>) => {
+    const ok = await SocityApis.postSociety(form);
+    clearBusy();
+    if (!ok || !mounted.current) return;
+    Items.showToast(SUBMIT_OK);
+    route?.close();
+  };
+
+  const submit = (message: string) => {
+    const page = parseJsonObject(message);
+    if (!page) {
+      PrintUtil.print('report form: the page sent no form object');
+      clearBusy();
+      return;
+    }
+    const form = completeForm(page, userInfo);
+    let label = '';
+    if (!SocietyUtil.checkPostBody(form, (l) => (label = l))) {
+      Items.showToast(missingText(label));
+      clearBusy();
+      return;
+    }
+    void postData(form);
+  };
+
+  const channels = useMemo(
+    () =>
+      channelsOf([CREATE_SOCIETY_CHANNEL], (_name, message) => {
+        if (!mounted.current) return;
+        // Only the answer to an accepted tap, one per tap.
+        if (!awaiting.current) {
+          PrintUtil.print('form message without a tap, dropped');
+          return;
+        }
+        stopWaiting();
+        submit(message);
+      }),
+    [],
+  );
+
+  const actions = [
+    <button key="submit" type="button" className="society-appbar-action" style={{ fontSize: sp(16), marginRight: pt(20) }} onClick={callJS}>
+      提交
+    </button>,
+  ];
+
+  return (
+    <div className="society-form-page" data-loading={loading ? 'true' : 'false'}>
+      {Items.defaultAppbar('新增社情民意', { actions, backgroundColor: '#fff' })}
+      {guardOk ? (
+        <FormWebView
+          url={url}
+          title="新增社情民意"
+          channels={channels}
+          onController={(c, h) => {
+            controller.current = c;
+            handle.current = h;
+          }}
+          onPageFinished={() => {
+            PrintUtil.print('onPageFinished');
+            if (mounted.current) setLoading(false);
+          }}
+          beforeDispose={(c) => void c.runPageFunction('removeToken', CLEAN_CACHE)}
+        />
+      ) : null}
+    </div>
+  );
+}

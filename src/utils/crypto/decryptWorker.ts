@@ -1,0 +1,60 @@
+import { decryptBody, type DecryptAnswer, type DecryptRequest } from './replyCipher';
+
+/** Replies from this size on are decrypted off the main thread, so the screen keeps its frames. */
+export const WORKER_FROM = 200_000;
+
+class WorkerFailed extends Error {}
+
+let worker: Worker | null = null;
+let broken = false;
+let nextId = 1;
+const waiting = new Map<number, { resolve(text: string): void; reject(e: Error): void }>();
+
+function failAll(e: Error): void {
+  for (const w of waiting.values()) w.reject(e);
+  waiting.clear();
+}
+
+function theWorker(): Worker | null {
+  if (broken || typeof Worker === 'undefined') return null;
+  if (!worker) {
+    try {
+      worker = new Worker(new URL('./decrypt.worker.ts', import.meta.url), { type: 'module' });
+    } catch {
+      broken = true;
+      return null;
+    }
+    worker.addEventListener('message', (ev: MessageEvent<DecryptAnswer>) => {
+      const a = ev.data;
+      const w = waiting.get(a.id);
+      if (!w) return;
+      waiting.delete(a.id);
+      if ('error' in a) w.reject(new Error(a.error));
+      else w.resolve(a.text);
+    });
+    worker.addEventListener('error', () => {
+      // The worker could not start (or died): from now on everything is decrypted here.
+      broken = true;
+      worker?.terminate();
+      worker = null;
+      failAll(new WorkerFailed('decrypt worker failed'));
+    });
+  }
+  return worker;
+}
+
+/** Decrypts a reply body, a large one in a worker where there is one; throws when it does not decrypt. */
+export async function decryptReplyBody(text: string, key: Uint8Array): Promise<string> {
+  const w = text.length >= WORKER_FROM ? theWorker() : null;
+  if (!w) return decryptBody(text, key);
+  const id = nextId++;
+  try {
+    return await new Promise<string>((resolve, reject) => {
+      waiting.set(id, { resolve, reject });
+      w.postMessage({ id, text, key } satisfies DecryptRequest);
+    });
+  } catch (e) {
+    if (e instanceof WorkerFailed) return decryptBody(text, key);
+    throw e;
+  }
+}

@@ -1,0 +1,348 @@
+import { randomBytes } from 'node:crypto';
+import imJson from '../fixtures/im.json';
+import type { StandinState, UserFixture } from './state';
+
+/**
+ * The IM side of the stand-in: groups and their members (one store for the
+ * app server's group routes and the IM service), messages, per-user unread
+ * counts, mute marks, deletion marks, offline queues and the open
+ * connections of every user.
+ */
+
+export interface GroupRecord {
+  id: string;
+  imExtGroupId: string;
+  groupName: string;
+  imGroupType: string;
+  createUser?: string;
+  updateUser?: string;
+  members: string[];
+  sysAreaId: string;
+  createTime: number;
+  updateTime: number;
+  state: string;
+  imGroupDescription?: string;
+  imGroupImage: string;
+}
+
+export interface CategoryRecord {
+  id: string;
+  imSubGroupName: string;
+  pid: string;
+  imSubGroupType?: string;
+  createUser?: string;
+  subGroups?: CategoryRecord[];
+  members?: string[];
+}
+
+export interface StoredMessage {
+  uid: string;
+  type: number;
+  /** The sender's main id. */
+  from: string;
+  /** The receiving user's main id (private) or the IM group id. */
+  to: string;
+  objectName: string;
+  content: Record<string, unknown>;
+  sentTime: number;
+}
+
+export interface StoredMedia {
+  type: string;
+  bytes: Buffer;
+  owner: string;
+}
+
+/** One open connection of a signed-in IM user. */
+export interface ImConnection {
+  readonly userId: string;
+  push(kind: string, data: unknown): void;
+  /** Ends the connection; with a status the client is told it first. */
+  close(status?: number): void;
+}
+
+export interface ImFault {
+  op: string;
+  code: number;
+  left: number;
+}
+
+const MINUTE = 60_000;
+
+export const PRIVATE = 1;
+export const GROUP = 3;
+
+const convKey = (type: number, targetId: string) => `${type}:${targetId}`;
+
+function inc(map: Map<string, Map<string, number>>, user: string, key: string, by = 1): void {
+  const m = map.get(user) ?? new Map<string, number>();
+  m.set(key, (m.get(key) ?? 0) + by);
+  map.set(user, m);
+}
+
+export class ImStore {
+  readonly groups: GroupRecord[] = structuredClone(imJson.groups as GroupRecord[]);
+  readonly categories = structuredClone(imJson.categories as Record<'commissioner' | 'cppcc' | 'private', CategoryRecord[]>);
+  readonly directory: { id: string; name: string }[] = structuredClone(imJson.directory);
+  readonly messages: StoredMessage[] = [];
+  readonly unread = new Map<string, Map<string, number>>();
+  /** Conversations muted by each user. */
+  readonly muted = new Map<string, Set<string>>();
+  /** Messages each user deleted on the service. */
+  readonly deleted = new Map<string, Set<string>>();
+  readonly queues = new Map<string, StoredMessage[]>();
+  readonly connections = new Set<ImConnection>();
+  /** Connect requests per user (also the refused ones). */
+  readonly connects = new Map<string, number>();
+  readonly faults: ImFault[] = [];
+  readonly media = new Map<string, StoredMedia>();
+  /** Texts relayed through "im/group/message". */
+  readonly relayed: { groupId: string; userId: string; context: string }[] = [];
+  private clock = 0;
+
+  constructor(private readonly state: StandinState) {
+    const now = Date.now();
+    for (const m of imJson.messages) {
+      this.messages.push({
+        uid: this.newUid(),
+        type: m.type,
+        from: m.from,
+        to: m.to,
+        objectName: m.objectName,
+        content: m.content,
+        sentTime: now - m.minutesAgo * MINUTE,
+      });
+    }
+    const long = imJson.longChat;
+    for (let i = 0; i < long.count; i++) {
+      const mine = i % 3 !== 0;
+      this.messages.push({
+        uid: this.newUid(),
+        type: PRIVATE,
+        from: mine ? long.a : long.b,
+        to: mine ? long.b : long.a,
+        objectName: 'RC:TxtMsg',
+        content: { content: `${long.texts[i % long.texts.length]}（${i + 1}）` },
+        sentTime: now - (long.endMinutesAgo + (long.count - i) * long.gapMinutes) * MINUTE,
+      });
+    }
+    for (const u of imJson.unread) inc(this.unread, u.user, convKey(u.type, u.target), u.count);
+    for (const m of imJson.muted) this.setMuted(m.user, m.type, m.target, true);
+  }
+
+  newUid(): string {
+    return `${randomBytes(4).toString('hex').toUpperCase()}-${randomBytes(4).toString('hex').toUpperCase()}`;
+  }
+
+  /** A service time that never repeats or goes back. */
+  private now(): number {
+    this.clock = Math.max(Date.now(), this.clock + 1);
+    return this.clock;
+  }
+
+  /** The group by either of its ids. */
+  group(id: string): GroupRecord | undefined {
+    return this.groups.find((g) => g.id === id) ?? this.groups.find((g) => g.imExtGroupId === id);
+  }
+
+  nameOf(id: string): string {
+    return this.state.userById(id)?.username ?? this.directory.find((p) => p.id === id)?.name ?? '';
+  }
+
+  /** A known person: a user of the app or a member of the directory. */
+  knows(id: string): boolean {
+    return !!this.state.userById(id) || this.directory.some((p) => p.id === id);
+  }
+
+  mainIdOf(user: UserFixture): string {
+    return user.userMainId || user.id;
+  }
+
+  isOnline(userId: string): boolean {
+    for (const c of this.connections) if (c.userId === userId) return true;
+    return false;
+  }
+
+  /** The fault for the operation, spent; undefined when none. */
+  takeFault(op: string): ImFault | undefined {
+    const f = this.faults.find((x) => x.left > 0 && (x.op === op || x.op === ''));
+    if (!f) return undefined;
+    f.left--;
+    if (f.left <= 0) this.faults.splice(this.faults.indexOf(f), 1);
+    return f;
+  }
+
+  /** The message as the viewer sees it: a private message's target is the other party. */
+  view(m: StoredMessage, viewer: string): Record<string, unknown> {
+    return {
+      messageUId: m.uid,
+      conversationType: m.type,
+      targetId: m.type === PRIVATE ? (m.from === viewer ? m.to : m.from) : m.to,
+      senderUserId: m.from,
+      sentTime: m.sentTime,
+      objectName: m.objectName,
+      content: m.content,
+    };
+  }
+
+  /** Everyone who receives the message: both parties, or every member of the group. */
+  private recipients(m: StoredMessage): string[] {
+    if (m.type === PRIVATE) return m.from === m.to ? [m.from] : [m.from, m.to];
+    return [...(this.group(m.to)?.members ?? [])];
+  }
+
+  private sees(m: StoredMessage, viewer: string): boolean {
+    if (this.deleted.get(viewer)?.has(m.uid)) return false;
+    if (m.type === PRIVATE) return m.from === viewer || m.to === viewer;
+    return this.group(m.to)?.members.includes(viewer) ?? false;
+  }
+
+  /**
+   * Stores a message and delivers it to every connection of every
+   * recipient, the sender's too, except the one it was sent on; recipients
+   * without a connection get it when they connect.
+   */
+  send(from: string, type: number, to: string, objectName: string, content: Record<string, unknown>, except?: ImConnection): StoredMessage {
+    const m: StoredMessage = { uid: this.newUid(), type, from, to, objectName, content, sentTime: this.now() };
+    this.messages.push(m);
+    for (const r of this.recipients(m)) {
+      const key = convKey(type, type === PRIVATE ? (r === from ? to : from) : to);
+      if (r !== from) inc(this.unread, r, key);
+      let delivered = false;
+      for (const c of this.connections) {
+        if (c.userId !== r) continue;
+        delivered = true;
+        if (c !== except) c.push('message', { message: this.view(m, r), left: 0 });
+      }
+      if (!delivered && r !== from) {
+        const q = this.queues.get(r) ?? [];
+        q.push(m);
+        this.queues.set(r, q);
+      }
+    }
+    return m;
+  }
+
+  /** What waited for the user while offline, in order; the queue is emptied. */
+  takeQueue(userId: string): StoredMessage[] {
+    const q = this.queues.get(userId) ?? [];
+    this.queues.delete(userId);
+    return q;
+  }
+
+  conversations(viewer: string, types: readonly number[]): Record<string, unknown>[] {
+    const latest = new Map<string, StoredMessage>();
+    for (const m of this.messages) {
+      if (!types.includes(m.type) || !this.sees(m, viewer)) continue;
+      const target = m.type === PRIVATE ? (m.from === viewer ? m.to : m.from) : m.to;
+      const key = convKey(m.type, target);
+      const known = latest.get(key);
+      if (!known || known.sentTime <= m.sentTime) latest.set(key, m);
+    }
+    return [...latest.entries()].map(([key, m]) => ({
+      conversationType: m.type,
+      targetId: key.slice(key.indexOf(':') + 1),
+      unreadMessageCount: this.unread.get(viewer)?.get(key) ?? 0,
+      sentTime: m.sentTime,
+      latestMessage: this.view(m, viewer),
+    }));
+  }
+
+  unreadTotal(viewer: string, types: readonly number[]): number {
+    let n = 0;
+    for (const [key, count] of this.unread.get(viewer) ?? []) if (types.includes(Number(key.split(':')[0]))) n += count;
+    return n;
+  }
+
+  clearUnread(viewer: string, type: number, target: string): void {
+    this.unread.get(viewer)?.delete(convKey(type, target));
+  }
+
+  isMuted(viewer: string, type: number, target: string): boolean {
+    return this.muted.get(viewer)?.has(convKey(type, target)) ?? false;
+  }
+
+  setMuted(viewer: string, type: number, target: string, muted: boolean): void {
+    const s = this.muted.get(viewer) ?? new Set<string>();
+    if (muted) s.add(convKey(type, target));
+    else s.delete(convKey(type, target));
+    this.muted.set(viewer, s);
+  }
+
+  /** The viewer's messages of the conversation sent before `before` (0: all), newest first. */
+  history(viewer: string, type: number, target: string, before: number, count: number): StoredMessage[] {
+    return this.messages
+      .filter((m) => m.type === type && this.sees(m, viewer))
+      .filter((m) => (type === PRIVATE ? (m.from === viewer ? m.to : m.from) === target : m.to === target))
+      .filter((m) => before <= 0 || m.sentTime < before)
+      .sort((a, b) => b.sentTime - a.sentTime)
+      .slice(0, Math.max(0, count));
+  }
+
+  markDeleted(viewer: string, uids: readonly string[]): void {
+    const s = this.deleted.get(viewer) ?? new Set<string>();
+    for (const u of uids) s.add(u);
+    this.deleted.set(viewer, s);
+  }
+
+  /** Replaces the sender's message by a recall notice and tells every recipient; undefined when not the sender's. */
+  recall(viewer: string, uid: string): StoredMessage | undefined {
+    const m = this.messages.find((x) => x.uid === uid);
+    if (!m || m.from !== viewer || m.objectName === 'RC:RcNtf') return undefined;
+    m.content = { operatorId: viewer, recallTime: this.now(), originalObjectName: m.objectName };
+    m.objectName = 'RC:RcNtf';
+    for (const r of this.recipients(m)) {
+      for (const c of this.connections) if (c.userId === r) c.push('recall', { message: this.view(m, r) });
+    }
+    return m;
+  }
+
+  search(viewer: string, type: number, target: string, keyword: string, count: number, beginTime: number): StoredMessage[] {
+    return this.history(viewer, type, target, beginTime, Number.MAX_SAFE_INTEGER)
+      .filter((m) => m.objectName === 'RC:TxtMsg' && typeof m.content.content === 'string' && (m.content.content as string).includes(keyword))
+      .slice(0, count);
+  }
+
+  /** Ends every connection (of one user when given), telling the status first when one is given. */
+  drop(userId?: string, status?: number): number {
+    let n = 0;
+    for (const c of [...this.connections]) {
+      if (userId && c.userId !== userId) continue;
+      this.connections.delete(c);
+      c.close(status);
+      n++;
+    }
+    return n;
+  }
+
+  /** The group as "im/group/<userId>" gives it to the viewer. */
+  groupJson(g: GroupRecord, viewer: string): Record<string, unknown> {
+    return {
+      groupName: g.groupName,
+      createTime: g.createTime,
+      imExtGroupId: g.imExtGroupId,
+      updateUser: g.updateUser ?? g.createUser ?? null,
+      updateTime: g.updateTime,
+      createUser: g.createUser ?? null,
+      id: g.id,
+      state: g.state,
+      sysAreaId: g.sysAreaId,
+      relations: g.members.map((id) => ({ name: this.nameOf(id), avatar: `avatar/${id}.png`, id })),
+      ...(g.imGroupDescription === undefined ? {} : { imGroupDescription: g.imGroupDescription }),
+      imGroupImage: g.imGroupImage,
+      imGroupType: g.imGroupType,
+      hasJoined: g.members.includes(viewer),
+    };
+  }
+}
+
+const stores = new WeakMap<StandinState, ImStore>();
+
+export function imStore(state: StandinState): ImStore {
+  let s = stores.get(state);
+  if (!s) {
+    s = new ImStore(state);
+    stores.set(state, s);
+  }
+  return s;
+}

@@ -1,0 +1,135 @@
+// @vitest-environment node
+import { createHash } from 'node:crypto';
+import { decryptReply } from '../crypto';
+import { secureFetch, useStandin } from '../../../src/test/standin';
+import { startStandin } from '../../server';
+import { AREA, BIG_ID_MEMBER, GROUP, MAIN, USER } from '../../fixtures/ids';
+
+const standin = useStandin();
+type Json = Record<string, any>;
+
+const as = (username: string) => {
+  const token = standin().control.tokenFor(username);
+  return (method: string, path: string, body?: unknown) => secureFetch(standin().apiBase, method, path, token, body);
+};
+
+const members = (id: string) => standin().control.imState().groups[id];
+
+describe('the group list', () => {
+  it('gives every group with its two ids, its members and whether the caller joined', async () => {
+    const r = await as('zhangwei')('GET', `im/group/${MAIN.zhangwei}?areaId=${AREA.top}`);
+    expect(r.code).toBe(200);
+    const byId = new Map((r.data as Json[]).map((g) => [g.id, g]));
+    expect(byId.get(GROUP.council.id)).toMatchObject({ imExtGroupId: GROUP.council.im, hasJoined: true, createUser: MAIN.zhangwei });
+    expect(byId.get(GROUP.council.id)!.relations.length).toBeGreaterThanOrEqual(15);
+    expect(byId.get(GROUP.reading.id)).toMatchObject({ hasJoined: false });
+    expect(byId.get(GROUP.noCreator.id)!.createUser).toBeNull();
+    expect('imGroupDescription' in byId.get(GROUP.morning.id)!).toBe(false);
+    for (const g of r.data as Json[]) expect(g.id).not.toBe(g.imExtGroupId);
+    expect(new Set((r.data as Json[]).map((g) => g.imGroupType))).toEqual(new Set(['议政类读书', '议政群组', '政治类读书', '私有群组', '读书群组', '读书活动', 'Morrowleaf', '知识型读书', '读书群']));
+  });
+
+  it('refuses the list of another user', async () => {
+    expect((await as('zhangwei')('GET', `im/group/${MAIN.lina}`)).code).not.toBe(200);
+  });
+});
+
+describe('membership', () => {
+  it('joins the caller by either id; a non-member cannot add others', async () => {
+    const zw = as('zhangwei');
+    expect((await zw('POST', 'im/group/join', { id: GROUP.reading.id, members: [MAIN.lina] })).code).not.toBe(200);
+    expect((await zw('POST', 'im/group/join', { id: GROUP.reading.im, members: [MAIN.zhangwei] })).data).toBe(true);
+    expect(members(GROUP.reading.id)).toContain(MAIN.zhangwei);
+    expect((await zw('POST', 'im/group/join', { id: GROUP.reading.id, members: [BIG_ID_MEMBER] })).data).toBe(true);
+    expect((await zw('POST', 'im/group/join', { id: GROUP.reading.id, members: [] })).code).not.toBe(200);
+    expect((await zw('POST', 'im/group/join', { id: 'nope', members: [MAIN.zhangwei] })).code).not.toBe(200);
+  });
+
+  it('lets the creator remove others, anyone leave, and only the creator dismiss', async () => {
+    const lina = as('lina');
+    expect((await lina('POST', 'im/group/quit', { id: GROUP.council.id, members: [MAIN.organiser] })).code).not.toBe(200);
+    expect((await lina('POST', 'im/group/dismiss', { id: GROUP.council.id, name: '委员议政群' })).code).not.toBe(200);
+    expect((await lina('POST', 'im/group/quit', { id: GROUP.council.im, members: [MAIN.lina] })).data).toBe(true);
+    expect(members(GROUP.council.id)).not.toContain(MAIN.lina);
+    const zw = as('zhangwei');
+    expect((await zw('POST', 'im/group/quit', { id: GROUP.council.id, members: [MAIN.organiser] })).data).toBe(true);
+    expect((await zw('POST', 'im/group/dismiss', { id: GROUP.council.im, name: '委员议政群' })).data).toBe(true);
+    expect(members(GROUP.council.id)).toBeUndefined();
+  });
+
+  it('renames at the doubled-slash path; only the owner renames a private group', async () => {
+    const rename = (who: string, id: string, name: string) => as(who)('PUT', '/im/group/update', { id, name });
+    expect((await rename('lina', GROUP.private.id, '改名')).code).not.toBe(200);
+    expect((await rename('zhangwei', GROUP.private.im, '改名')).data).toBe(true);
+    expect((await rename('lina', GROUP.politics.id, '改名')).code).not.toBe(200);
+    const list = await as('zhangwei')('GET', `im/group/${MAIN.zhangwei}`);
+    expect((list.data as Json[]).find((g) => g.id === GROUP.private.id)!.groupName).toBe('改名');
+  });
+});
+
+describe('group texts', () => {
+  it('relays as the token\'s user, from members only', async () => {
+    const zw = as('zhangwei');
+    expect((await zw('POST', 'im/group/message', { context: '大家好', groupId: GROUP.private.im, userId: MAIN.zhangwei })).data).toBe(true);
+    expect(standin().control.imState().relayed).toEqual([{ groupId: GROUP.private.im, userId: MAIN.zhangwei, context: '大家好' }]);
+    expect((await zw('POST', 'im/group/message', { context: 'x', groupId: GROUP.private.im, userId: MAIN.lina })).code).not.toBe(200);
+    expect((await zw('POST', 'im/group/message', { context: 'x', groupId: GROUP.weekend.im, userId: MAIN.zhangwei })).code).not.toBe(200);
+  });
+});
+
+describe('the directory', () => {
+  it('writes user ids as JSON integers of any length, the main id as text', async () => {
+    const token = standin().control.tokenFor('zhangwei');
+    const res = await fetch(`${standin().apiBase}im/${AREA.top}`, { headers: { 'X-Token': token } });
+    const text = decryptReply(await res.text(), token);
+    expect(text).toContain(`"userId":${BIG_ID_MEMBER},`);
+    expect(text).toContain(`"userMainId":"${BIG_ID_MEMBER}"`);
+    const names = (JSON.parse(text).data as Json[]).map((c) => c.name as string);
+    for (const first of [/^\d/, /^\(/, /^[A-Za-z]/, /^鄭/]) expect(names.some((n) => first.test(n))).toBe(true);
+  });
+
+  it('gives the category trees, the members of a category and the caller\'s private categories', async () => {
+    const zw = as('zhangwei');
+    const tree = await zw('GET', `im/category/area/commissioner/${AREA.top}`);
+    expect(tree.data[0].subGroups[0].subGroups[0].imSubGroupName).toBe('经济组');
+    const people = await zw('GET', `im/category/${tree.data[0].subGroups[0].subGroups[0].id}`);
+    expect(people.data.length).toBeGreaterThan(0);
+    const mine = await zw('GET', `im/category/private?userId=${USER.zhangwei}`);
+    expect(mine.data.map((c: Json) => c.imSubGroupName)).toEqual(['我的好友']);
+    const lina = await as('lina')('PUT', 'im/category/private', { id: mine.data[0].id, imSubGroupType: 'PRIVATE', updateUser: MAIN.lina, imSubGroupName: 'x', users: [] });
+    expect(lina.code).not.toBe(200);
+  });
+});
+
+describe('the vendor online check', () => {
+  async function check(secret: string, userId: string, base = standin().url) {
+    const nonce = '13579';
+    const timestamp = String(Date.now());
+    const form = new FormData();
+    form.append('userId', userId);
+    const res = await fetch(`${base}/imapi/user/checkOnline.json`, {
+      method: 'POST',
+      headers: { 'App-Key': 'demo00000000k', Nonce: nonce, Timestamp: timestamp, Signature: createHash('sha1').update(secret + nonce + timestamp).digest('hex') },
+      body: form,
+    });
+    return [res.status, await res.json()] as const;
+  }
+
+  it('refuses every check when the stand-in has no secret', async () => {
+    expect((await check('anything', MAIN.lina))[0]).toBe(401);
+  });
+
+  it('with a secret: checks the signature, tells presence, and hands secret and nonce to the app config', async () => {
+    const s = await startStandin({ quiet: true, imAppSecret: 'testsecret0001', imNonce: '13579' });
+    try {
+      expect(await check('testsecret0001', MAIN.lina, s.url)).toEqual([200, { code: 200, status: '0' }]);
+      expect((await check('wrongsecret000', MAIN.lina, s.url))[0]).toBe(401);
+      const config = await (await fetch(`${s.url}/app-config.js`)).text();
+      expect(config).toContain('"imAppSecret":"testsecret0001"');
+      expect(config).toContain('"imNonce":"13579"');
+    } finally {
+      await s.close();
+    }
+    expect(await (await fetch(`${standin().url}/app-config.js`)).text()).not.toContain('imAppSecret');
+  });
+});
