@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Items } from '../../../common/Items';
 import { useMounted } from '../../../common/hooks';
+import { useFormAnswer } from '../../../common/webView/useFormAnswer';
 import { FormWebView } from '../../../common/webView/FormWebView';
 import { channelsOf, parseJsonObject, type ControllerHandle, type WebViewController } from '../../../common/webView/JavascriptChannel';
 import { useRoute } from '../../../manager/Navigator';
-import { WebManager } from '../../../manager/WebManager';
 import { Apis } from '../../../net/Apis';
 import { SocityApis } from '../../../net/SocityApis';
 import type { UserInfoData } from '../../../net/beans/user/UserInfoEntity';
@@ -15,7 +15,6 @@ import {
   CLEAN_CACHE,
   CREATE_SOCIETY_CHANNEL,
   IDENTITY_INCOMPLETE,
-  PAGE_ANSWER_MS,
   SUBMIT_OK,
   completeForm,
   identityComplete,
@@ -36,47 +35,21 @@ export function NewCreateSocietyPage({ userInfo }: NewCreateSocietyPageProps) {
   const guardOk = useMemo(() => identityComplete(userInfo), []);
   const url = useMemo(() => (guardOk && userInfo ? societyCreateUrl(Apis.webPageBaseUrl, userInfo, Apis.token ?? '') : ''), []);
   const [loading, setLoading] = useState(true);
-  const busy = useRef(false);
-  /** A tap was accepted and the page's one answer is awaited. */
-  const awaiting = useRef(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const controller = useRef<WebViewController | null>(null);
   const handle = useRef<ControllerHandle | null>(null);
+  const { busy, clearBusy, begin, take } = useFormAnswer(handle);
 
   useEffect(() => {
     if (!guardOk) {
       Items.showToast(IDENTITY_INCOMPLETE);
       route?.close();
-      return;
     }
-    return () => {
-      if (timer.current) clearTimeout(timer.current);
-    };
   }, []);
-
-  const overlay = (show: boolean) => {
-    if (handle.current) WebManager.setShowOverlayForIos(handle.current, show);
-  };
-  const stopWaiting = () => {
-    awaiting.current = false;
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  const clearBusy = () => {
-    busy.current = false;
-    stopWaiting();
-    overlay(false);
-  };
 
   const callJS = () => {
     if (loading || busy.current) return;
-    busy.current = true;
-    overlay(true);
-    awaiting.current = true;
-    // A page that never answers must not keep "提交" dead.
-    timer.current = setTimeout(() => {
-      if (awaiting.current) clearBusy();
-    }, PAGE_ANSWER_MS);
+    // a page that never answers must not keep "提交" dead
+    begin();
     void controller.current?.runPageFunction('callFlutter', null);
   };
 
@@ -110,11 +83,10 @@ export function NewCreateSocietyPage({ userInfo }: NewCreateSocietyPageProps) {
       channelsOf([CREATE_SOCIETY_CHANNEL], (_name, message) => {
         if (!mounted.current) return;
         // Only the answer to an accepted tap, one per tap.
-        if (!awaiting.current) {
+        if (!take()) {
           PrintUtil.print('form message without a tap, dropped');
           return;
         }
-        stopWaiting();
         submit(message);
       }),
     [],

@@ -7,7 +7,7 @@ export const CLEAN_CACHE = 'clean-cache!';
 export const SUBMIT_OK = '提交成功!';
 export const missingText = (label: string) => `提交失败：请正确输入[${label}]`;
 /** How long the page may take to answer "callFlutter()" before "提交" works again. */
-export const PAGE_ANSWER_MS = 15_000;
+export { PAGE_ANSWER_MS } from '../../../common/webView/useFormAnswer';
 
 const filled = (v: string | null | undefined): v is string => v != null && v !== '';
 

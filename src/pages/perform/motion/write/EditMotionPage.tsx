@@ -3,17 +3,17 @@ import { SpUtils } from '../../../../cache/SpUtils';
 import { Items } from '../../../../common/Items';
 import { AskDialog } from '../../../../common/dialogs/AskDialog';
 import { useMounted } from '../../../../common/hooks';
+import { useFormAnswer } from '../../../../common/webView/useFormAnswer';
 import { FormWebView } from '../../../../common/webView/FormWebView';
 import { channelsOf, parseJsonObject, type ControllerHandle, type WebViewController } from '../../../../common/webView/JavascriptChannel';
 import { AppManager, AreaTab } from '../../../../manager/AppManager';
 import { useRoute } from '../../../../manager/Navigator';
-import { WebManager } from '../../../../manager/WebManager';
 import { MotionApis } from '../../../../net/MotionApis';
 import type { Motion } from '../../../../net/beans/motion/MotionListEntity';
 import { PrintUtil } from '../../../../utils/PrintUtil';
 import { sp } from '../../../../utils/ScreenAdapt';
 import { MotionCheakType, MotionUtil } from '../MotionUtil';
-import { ACCOUNT_FAILED, FORM_FAILED, PAGE_ANSWER_MS, PROFILE_FAILED, completeEditForm, missingText, needsCountCheck, refusedText, type MotionForm } from './motionForm';
+import { ACCOUNT_FAILED, FORM_FAILED, PROFILE_FAILED, completeEditForm, missingText, needsCountCheck, refusedText, type MotionForm } from './motionForm';
 import '../../../../styles/motion.css';
 
 export const EDIT_CHANNEL = 'FlutterClannel';
@@ -31,34 +31,15 @@ export function EditMotionPage({ motion }: EditMotionPageProps) {
   const [loading, setLoading] = useState(true);
   const [submitted, setSubmitted] = useState(false);
   const state = useRef<'FIRST_TRIAL' | 'DRAFTS' | null>(null);
-  const busy = useRef(false);
-  const awaiting = useRef(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const controller = useRef<WebViewController | null>(null);
   const handle = useRef<ControllerHandle | null>(null);
+  const { busy, setBusy, clearBusy, begin, take } = useFormAnswer(handle);
   const url = useMemo(() => MotionApis.parseMotionEditUrl(motion.id ?? ''), []);
 
   useEffect(() => {
     PrintUtil.print(`_url:${PrintUtil.redactUrl(url)}`);
-    return () => {
-      if (timer.current) clearTimeout(timer.current);
-    };
   }, []);
 
-  const overlay = (show: boolean) => {
-    if (handle.current) WebManager.setShowOverlayForIos(handle.current, show);
-  };
-  const setBusy = () => {
-    busy.current = true;
-    overlay(true);
-  };
-  const clearBusy = () => {
-    busy.current = false;
-    awaiting.current = false;
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-    overlay(false);
-  };
   const fail = (text: string) => {
     if (mounted.current) Items.showToast(text);
     clearBusy();
@@ -67,11 +48,7 @@ export function EditMotionPage({ motion }: EditMotionPageProps) {
   const callJS = (tapped: 'FIRST_TRIAL' | 'DRAFTS') => {
     if (loading || busy.current) return;
     state.current = tapped;
-    setBusy();
-    awaiting.current = true;
-    timer.current = setTimeout(() => {
-      if (awaiting.current) clearBusy();
-    }, PAGE_ANSWER_MS);
+    begin();
     void controller.current?.runPageFunction('callFlutter', null);
   };
 
@@ -134,9 +111,7 @@ export function EditMotionPage({ motion }: EditMotionPageProps) {
     () =>
       channelsOf([EDIT_CHANNEL], (_name, message) => {
         // Only the answer to an accepted tap, one per tap.
-        if (!mounted.current || !awaiting.current) return;
-        awaiting.current = false;
-        if (timer.current) clearTimeout(timer.current);
+        if (!mounted.current || !take()) return;
         void doPut(message).catch((e: unknown) => {
           PrintUtil.print(e);
           clearBusy();

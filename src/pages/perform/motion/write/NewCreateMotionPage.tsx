@@ -3,12 +3,12 @@ import { SpUtils } from '../../../../cache/SpUtils';
 import { Items } from '../../../../common/Items';
 import { AskDialog } from '../../../../common/dialogs/AskDialog';
 import { useMounted } from '../../../../common/hooks';
+import { useFormAnswer } from '../../../../common/webView/useFormAnswer';
 import { FormWebView } from '../../../../common/webView/FormWebView';
 import { channelsOf, parseJsonObject, type ControllerHandle, type WebViewController } from '../../../../common/webView/JavascriptChannel';
 import { AppManager, AreaTab } from '../../../../manager/AppManager';
 import { useRoute, useWillPop } from '../../../../manager/Navigator';
 import { rootNavigator } from '../../../../manager/rootNavigator';
-import { WebManager } from '../../../../manager/WebManager';
 import { encodeFullUrl } from '../../../../net/Apis';
 import { MotionApis } from '../../../../net/MotionApis';
 import type { UserInfoData } from '../../../../net/beans/user/UserInfoEntity';
@@ -18,7 +18,6 @@ import { MotionCheakType, MotionUtil } from '../MotionUtil';
 import {
   ACCOUNT_FAILED,
   FORM_FAILED,
-  PAGE_ANSWER_MS,
   PROFILE_FAILED,
   PROPOSAL_REQUIRED,
   TERM_FAILED,
@@ -61,13 +60,10 @@ export function NewCreateMotionPage({ userInfo }: NewCreateMotionPageProps) {
   const [loading, setLoading] = useState(true);
   const [submitted, setSubmitted] = useState(false);
   const kind = useRef(MotionCheakType.addDrafts);
-  const busy = useRef(false);
-  /** A tap was accepted and its one answer is awaited. */
-  const awaiting = useRef(false);
   const saving = useRef(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const controller = useRef<WebViewController | null>(null);
   const handle = useRef<ControllerHandle | null>(null);
+  const { busy, setBusy, clearBusy, begin, take } = useFormAnswer(handle);
 
   // The values are encoded already; only what lies outside the URL syntax is escaped here.
   const url = useMemo(() => {
@@ -82,25 +78,8 @@ export function NewCreateMotionPage({ userInfo }: NewCreateMotionPageProps) {
       return;
     }
     PrintUtil.print(`_url:${loggable(url)}`);
-    return () => {
-      if (timer.current) clearTimeout(timer.current);
-    };
   }, []);
 
-  const overlay = (show: boolean) => {
-    if (handle.current) WebManager.setShowOverlayForIos(handle.current, show);
-  };
-  const setBusy = () => {
-    busy.current = true;
-    overlay(true);
-  };
-  const clearBusy = () => {
-    busy.current = false;
-    awaiting.current = false;
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-    overlay(false);
-  };
   const fail = (text: string) => {
     if (mounted.current) Items.showToast(text);
     clearBusy();
@@ -109,12 +88,7 @@ export function NewCreateMotionPage({ userInfo }: NewCreateMotionPageProps) {
   const callJS = (tapped: MotionCheakType) => {
     if (loading || busy.current) return;
     kind.current = tapped;
-    setBusy();
-    awaiting.current = true;
-    // A page that never answers must not keep the buttons dead.
-    timer.current = setTimeout(() => {
-      if (awaiting.current) clearBusy();
-    }, PAGE_ANSWER_MS);
+    begin();
     void controller.current?.runPageFunction('callFlutter', null);
   };
 
@@ -184,12 +158,10 @@ export function NewCreateMotionPage({ userInfo }: NewCreateMotionPageProps) {
         switch (name) {
           case CREATE_CHANNEL:
             // Only the answer to an accepted tap, one per tap.
-            if (!awaiting.current) {
+            if (!take()) {
               PrintUtil.print('form message without a tap, dropped');
               return;
             }
-            awaiting.current = false;
-            if (timer.current) clearTimeout(timer.current);
             void submit(message).catch((e: unknown) => {
               PrintUtil.print(e);
               clearBusy();

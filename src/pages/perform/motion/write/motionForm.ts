@@ -13,7 +13,7 @@ export const FORM_FAILED = '提交失败：表单数据异常';
 export const missingText = (label: string) => `提交失败：请正确输入[${label}]`;
 export const refusedText = (dataStr: string) => `提交失败：${dataStr}`;
 /** How long a page may take to answer "callFlutter()" before the buttons work again. */
-export const PAGE_ANSWER_MS = 15_000;
+export { PAGE_ANSWER_MS } from '../../../../common/webView/useFormAnswer';
 
 const nonEmptyText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
