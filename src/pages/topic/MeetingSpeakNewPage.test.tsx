@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Items } from '../../common/Items';
 import { AppManager, AreaTab } from '../../manager/AppManager';
@@ -39,9 +39,11 @@ const submit = () => fireEvent.click(screen.getByRole('button', { name: '提交'
 
 /** Opens the picker of a row and confirms its first entry; waits until the row shows it. */
 async function choose(row: string, shown: string) {
-  fireEvent.click(screen.getByRole('button', { name: new RegExp(row) }));
+  const form = document.querySelector<HTMLElement>('.speech-form')!;
+  fireEvent.click(within(form).getByRole('button', { name: new RegExp(row) }));
   fireEvent.click(await screen.findByText('确认'));
-  await screen.findByRole('button', { name: new RegExp(shown) });
+  // the row of the form, not the entry of the closing wheel
+  await within(form).findByRole('button', { name: new RegExp(shown) });
 }
 
 describe('MeetingSpeakNewPage', () => {
