@@ -45,14 +45,14 @@ export function runtimeSpecifiers(text: string): string[] {
   const found: string[] = [];
   const statement = /(?:^|[;\n])\s*(import|export)\s+(type\s+)?([^'";]*?)\s*from\s*['"]([^'"]+)['"]/g;
   for (const m of code.matchAll(statement)) {
-    const [, , typeOnly, clause = '', spec = ''] = m;
+    const [, , typeOnly, clause = '', specifier = ''] = m;
     if (typeOnly) continue;
     const names = /^\{([\s\S]*)\}$/.exec(clause.trim());
     if (names) {
       const parts = names[1]!.split(',').map((s) => s.trim()).filter(Boolean);
       if (parts.length > 0 && parts.every((p) => p.startsWith('type '))) continue;
     }
-    found.push(spec);
+    found.push(specifier);
   }
   for (const m of code.matchAll(/(?:^|[;\n])\s*import\s*['"]([^'"]+)['"]/g)) found.push(m[1]!);
   return found;
@@ -71,14 +71,14 @@ function sourceFiles(dir: string, out: string[] = []): string[] {
   return out;
 }
 
-function resolve(from: string, spec: string, known: Set<string>): string | null {
-  if (!spec.startsWith('.')) return null;
-  const base = path.posix.normalize(path.posix.join(path.posix.dirname(from), spec));
+function resolve(from: string, specifier: string, known: Set<string>): string | null {
+  if (!specifier.startsWith('.')) return null;
+  const base = path.posix.normalize(path.posix.join(path.posix.dirname(from), specifier));
   for (const c of [base, `${base}.ts`, `${base}.tsx`, `${base}/index.ts`, `${base}/index.tsx`]) {
     if (known.has(c)) return c;
   }
   if (/\.(css|json|svg|png)$/.test(base)) return null;
-  throw new Error(`${from}: cannot resolve ${spec}`);
+  throw new Error(`${from}: cannot resolve ${specifier}`);
 }
 
 /** The layer a module belongs to; a feature's request class counts as `net`. */
@@ -157,8 +157,8 @@ function appEdges(): Edge[] {
   const files = all.filter((f) => !isSupport(f));
   const edges: Edge[] = [];
   for (const from of files) {
-    for (const spec of runtimeSpecifiers(readFileSync(path.join(SRC, from), 'utf8'))) {
-      const to = resolve(from, spec, known);
+    for (const specifier of runtimeSpecifiers(readFileSync(path.join(SRC, from), 'utf8'))) {
+      const to = resolve(from, specifier, known);
       if (to != null) edges.push({ from, to });
     }
   }

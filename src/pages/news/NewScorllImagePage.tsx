@@ -1,11 +1,10 @@
 import { ImageViewer } from 'antd-mobile';
 import { StarFill, StarOutline } from 'antd-mobile-icons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { galleryImageUrl, galleryZoomLimits } from '../../common/CommonImageScrollPage';
+import { GalleryImage, galleryImageUrl, galleryZoomLimits, type Size } from '../../common/CommonImageScrollPage';
 import { GalleryImageItem } from '../../common/GalleryImageItem';
 import { Items } from '../../common/Items';
 import { useMounted } from '../../common/hooks';
-import { LoadingItem } from '../../common/listViewWiget/StateViews';
 import { ScoreType } from '../../define/ScoreDefine';
 import { AppManager } from '../../manager/AppManager';
 import { useRoute } from '../../manager/Navigator';
@@ -28,39 +27,10 @@ export interface NewScorllImagePageProps {
   background?: string;
 }
 
-interface Size {
-  width: number;
-  height: number;
-}
-
 /** The caption of the picture at `index`: its text, a blank and "i / n". */
 export function imageCaption(entity: ScrollImageEntity | null, index: number, count: number): string {
   if (!entity || count === 0) return '';
   return `${entity.data?.[index]?.cmsNewsImageText ?? ''} ${index + 1} / ${count}`;
-}
-
-function GalleryPicture({ src, imgRef, onSize }: { src: string; imgRef: React.RefObject<HTMLImageElement>; onSize(size: Size): void }) {
-  const [loaded, setLoaded] = useState(false);
-  return (
-    <>
-      <img
-        ref={imgRef}
-        src={src}
-        alt=""
-        draggable={false}
-        onLoad={(e) => {
-          setLoaded(true);
-          onSize({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight });
-        }}
-        onError={() => setLoaded(true)}
-      />
-      {loaded ? null : (
-        <div className="gallery-loading">
-          <LoadingItem />
-        </div>
-      )}
-    </>
-  );
 }
 
 /** Image news: its pictures full screen, one zoomable picture per page, with captions and a star. */
@@ -151,7 +121,7 @@ export function NewScorllImagePage({ news, background = '#000' }: NewScorllImage
             getContainer={() => bodyRef.current!}
             classNames={{ mask: 'gallery-mask', body: 'gallery-viewer' }}
             imageRender={(src, { ref, index: i }) => (
-              <GalleryPicture src={src} imgRef={ref as React.RefObject<HTMLImageElement>} onSize={(s) => setNatural((m) => ({ ...m, [i]: s }))} />
+              <GalleryImage src={src} imgRef={ref as React.RefObject<HTMLImageElement>} onSize={(s) => setNatural((m) => ({ ...m, [i]: s }))} />
             )}
           />
         ) : null}

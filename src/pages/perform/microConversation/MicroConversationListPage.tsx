@@ -165,7 +165,7 @@ export function MicroConversationListPage() {
     const options = entries.current;
     if (!options) return;
     const index = options.findIndex((e) => (code.current === '' ? e.code === 'all' : e.code === code.current));
-    const picked = await pushScreen(route, () => import('./DictPickerSheet'), 'DictPickerSheet', { title: '筛选分类', names: options.map((e) => e.name ?? ''), initial: Math.max(index, 0) }, { kind: 'dialog' });
+    const picked = await pushScreen(route, () => import('../../../common/WheelPickerSheet'), 'WheelPickerSheet', { title: '筛选分类', names: options.map((e) => e.name ?? ''), initial: Math.max(index, 0), prefix: 'micro-picker', action: 'action' }, { kind: 'dialog' });
     if (!mounted.current || typeof picked !== 'number') return;
     const chosen = chosenCategory(options, picked);
     label.current = chosen.name;

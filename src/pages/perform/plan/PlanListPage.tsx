@@ -1,4 +1,3 @@
-import { PickerView } from 'antd-mobile';
 import { DownFill, FilterOutline } from 'antd-mobile-icons';
 import { useCallback, useEffect, useReducer, useRef, useState, type MouseEvent } from 'react';
 import { Items } from '../../../common/Items';
@@ -8,6 +7,7 @@ import { clampStyle } from '../../../common/items/TextItems';
 import { BlankContent, LoadingItem } from '../../../common/listViewWiget/StateViews';
 import { GlobalConfig } from '../../../define/GlobalConfig';
 import { AppManager } from '../../../manager/AppManager';
+import { WheelPickerSheet } from '../../../common/WheelPickerSheet';
 import { useRoute, type BuildContext } from '../../../manager/Navigator';
 import { rootNavigator } from '../../../manager/rootNavigator';
 import { PlanApis } from '../../../net/PlanApis';
@@ -43,37 +43,9 @@ export function chosenCommittee(options: readonly FormDictEntry[], index: number
   return { name: option.name ?? '', id: option.code ?? '' };
 }
 
-/** The one-column wheel of the committees, with "取消" and "确认"; closes with the chosen index. */
-function CommitteePickerSheet({ names, initial }: { names: readonly string[]; initial: number }) {
-  const route = useRoute();
-  const [value, setValue] = useState(String(initial));
-  const cancel = () => route?.close();
-  return (
-    <div className="dialog-layer dialog-mask sheet-layer" onClick={(e) => (e.target === e.currentTarget ? cancel() : undefined)}>
-      <div className="plan-picker" role="dialog" aria-modal="true" aria-label={FILTER_BUTTON} style={{ height: pt(280) }}>
-        <div className="plan-picker-header">
-          <button type="button" className="plan-picker-button is-cancel" onClick={cancel}>
-            取消
-          </button>
-          <button type="button" className="plan-picker-button" onClick={() => route?.close(Number(value))}>
-            确认
-          </button>
-        </div>
-        <PickerView
-          columns={[names.map((label, i) => ({ label, value: String(i) }))]}
-          value={[value]}
-          onChange={(v) => {
-            if (v[0] != null) setValue(String(v[0]));
-          }}
-        />
-      </div>
-    </div>
-  );
-}
-
 /** Opens the committee wheel over the screen; the chosen index, or undefined for "取消" and the back. */
 function pickCommittee(_context: BuildContext, names: readonly string[], initial: number): Promise<number | undefined> {
-  return rootNavigator().push<number>(<CommitteePickerSheet names={names} initial={initial} />, { kind: 'dialog', name: 'CommitteePicker' });
+  return rootNavigator().push<number>(<WheelPickerSheet title={FILTER_BUTTON} names={names} initial={initial} prefix="plan-picker" action="button" />, { kind: 'dialog', name: 'CommitteePicker' });
 }
 
 function InfoRow({ label, value }: { label: string; value: string }) {

@@ -1,28 +1,30 @@
 import { PickerView } from 'antd-mobile';
 import { useState } from 'react';
-import { useRoute } from '../../../manager/Navigator';
-import { pt } from '../../../utils/ScreenAdapt';
-import '../../../styles/society.css';
+import { useRoute } from '../manager/Navigator';
+import { pt } from '../utils/ScreenAdapt';
 
-export interface DictPickerSheetProps {
+export interface WheelPickerSheetProps {
   title: string;
   names: readonly string[];
   initial: number;
+  /** Class names of the screen's own look: `${prefix}`, `${prefix}-header`, `${prefix}-${action}`. */
+  prefix: string;
+  action: string;
 }
 
 /** A one-column wheel at the bottom with "取消" and "确认"; closes with the chosen index, or nothing. */
-export function DictPickerSheet({ title, names, initial }: DictPickerSheetProps) {
+export function WheelPickerSheet({ title, names, initial, prefix, action }: WheelPickerSheetProps) {
   const route = useRoute();
   const [value, setValue] = useState(String(initial));
   const cancel = () => route?.close();
   return (
     <div className="dialog-layer dialog-mask sheet-layer" onClick={(e) => (e.target === e.currentTarget ? cancel() : undefined)}>
-      <div className="micro-picker" role="dialog" aria-modal="true" aria-label={title} style={{ height: pt(280) }}>
-        <div className="micro-picker-header">
-          <button type="button" className="micro-picker-action is-cancel" onClick={cancel}>
+      <div className={prefix} role="dialog" aria-modal="true" aria-label={title} style={{ height: pt(280) }}>
+        <div className={`${prefix}-header`}>
+          <button type="button" className={`${prefix}-${action} is-cancel`} onClick={cancel}>
             取消
           </button>
-          <button type="button" className="micro-picker-action" onClick={() => route?.close(Number(value))}>
+          <button type="button" className={`${prefix}-${action}`} onClick={() => route?.close(Number(value))}>
             确认
           </button>
         </div>
