@@ -20,6 +20,7 @@ import { useRoute } from '../../manager/Navigator';
 import { BottomInputBar, InputBarStatus, type BottomInputBarDelegate } from './BottomInputBar';
 import { ConversationItem, type ConversationItemDelegate } from './item/ConversationItem';
 import { VoiceWidget } from './VoiceWidget';
+import { StudyGroupMenu } from './StudyGroupMenu';
 import '../../styles/chat.css';
 
 export const SEND_FAILED = '发送失败';
@@ -408,6 +409,7 @@ export function ConversationPage(props: ConversationPageProps) {
           </div>
         ) : null}
       </div>
+      <StudyGroupMenu group={group} isStudyGroup={type === 3 && !!group && studyGroupTypes.includes(group.imGroupType ?? '')} />
     </div>
   );
 }

@@ -286,7 +286,7 @@ export const imRoutes: Route[] = [
  * recommendation that the server's "图书推荐" page posts (plain JSON: its
  * path holds "utils"). Only a member of the group reads or adds.
  */
-function memberOf(ctx: RequestContext, groupId: string | null): string | null {
+function memberOf(ctx: RequestContext, groupId: string | null | undefined): string | null {
   if (!groupId) return '参数错误';
   if (!groupKnown(ctx.state, groupId)) return '群组不存在';
   return isGroupMember(ctx.state, ctx.user!, groupId) ? null : FORBIDDEN;
