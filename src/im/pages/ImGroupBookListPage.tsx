@@ -12,11 +12,11 @@ export interface ImGroupBookListPageProps {
 
 /** "群友推荐": the members' book recommendations; a tap folds or unfolds a card. The search text is not sent. */
 export function ImGroupBookListPage({ groupId }: ImGroupBookListPageProps) {
-  const getData = useCallback(() => ImGroupApis.getBookRelationList(groupId), [groupId]);
-  const contentItem = ({ records, index }: ListItemArgs<CmsInductionBook>, refreshUI: () => void) => (
+  const _getData = useCallback(() => ImGroupApis.getBookRelationList(groupId), [groupId]);
+  const _contentItem = ({ records, index }: ListItemArgs<CmsInductionBook>, refreshUI: () => void) => (
     <div className="im-group-book" data-testid="group-book">
       {ListItems.bookListItem(records[index]!, refreshUI)}
     </div>
   );
-  return <ImGroupResourceList title="群友推荐" testId="group-book-list" getData={getData} contentItem={contentItem} itemKey={(r) => r.id} />;
+  return <ImGroupResourceList title="群友推荐" testId="group-book-list" _getData={_getData} _contentItem={_contentItem} itemKey={(r) => r.id} />;
 }

@@ -18,8 +18,8 @@ export function openGroupFile(file: ImGruopFileListBean): Promise<void> {
 
 /** "群文件": the files of a study group, searchable by name; a row opens its file. */
 export function ImGroupFileListPage({ groupId }: ImGroupFileListPageProps) {
-  const getData = useCallback((searchStr: string) => ImGroupApis.getFileList(groupId, searchStr), [groupId]);
-  const contentItem = ({ records, index }: ListItemArgs<ImGruopFileListBean>) => {
+  const _getData = useCallback((searchStr: string) => ImGroupApis.getFileList(groupId, searchStr), [groupId]);
+  const _contentItem = ({ records, index }: ListItemArgs<ImGruopFileListBean>) => {
     const file = records[index]!;
     return (
       <div className="im-group-row" role="button" tabIndex={0} data-testid="group-file" aria-label={file.imFileName ?? ''} onClick={() => void openGroupFile(file)}>
@@ -27,5 +27,5 @@ export function ImGroupFileListPage({ groupId }: ImGroupFileListPageProps) {
       </div>
     );
   };
-  return <ImGroupResourceList title="群文件" testId="group-file-list" getData={getData} contentItem={contentItem} itemKey={(r) => r.id} />;
+  return <ImGroupResourceList title="群文件" testId="group-file-list" _getData={_getData} _contentItem={_contentItem} itemKey={(r) => r.id} />;
 }

@@ -25,8 +25,8 @@ export function openRelation(context: BuildContext, r: ImGroupRelationListBean):
 
 /** "群分享": the app content shared into a study group, searchable by title. */
 export function ImGroupRelationListPage({ groupId }: ImGroupRelationListPageProps) {
-  const getData = useCallback((searchStr: string) => ImGroupApis.getRelationList(groupId, searchStr), [groupId]);
-  const contentItem = ({ context, records, index }: ListItemArgs<ImGroupRelationListBean>) => {
+  const _getData = useCallback((searchStr: string) => ImGroupApis.getRelationList(groupId, searchStr), [groupId]);
+  const _contentItem = ({ context, records, index }: ListItemArgs<ImGroupRelationListBean>) => {
     const r = records[index]!;
     return (
       <div className="im-group-row" role="button" tabIndex={0} data-testid="group-relation" aria-label={r.imRelationContentName ?? ''} onClick={() => openRelation(context, r)}>
@@ -34,5 +34,5 @@ export function ImGroupRelationListPage({ groupId }: ImGroupRelationListPageProp
       </div>
     );
   };
-  return <ImGroupResourceList title="群分享" testId="group-relation-list" getData={getData} contentItem={contentItem} itemKey={(r) => r.id} />;
+  return <ImGroupResourceList title="群分享" testId="group-relation-list" _getData={_getData} _contentItem={_contentItem} itemKey={(r) => r.id} />;
 }

@@ -9,9 +9,9 @@ import '../../styles/imGroup.css';
 export interface ImGroupResourceListProps<T> {
   title: string;
   /** The whole list for the search text; null when it could not be loaded. */
-  getData(searchStr: string): Promise<T[] | null>;
+  _getData(searchStr: string): Promise<T[] | null>;
   /** The row of one record; `refreshUI` draws the list again. */
-  contentItem(args: ListItemArgs<T>, refreshUI: () => void): ReactNode;
+  _contentItem(args: ListItemArgs<T>, refreshUI: () => void): ReactNode;
   itemKey(record: T): string | null | undefined;
   testId: string;
 }
@@ -21,7 +21,7 @@ export interface ImGroupResourceListProps<T> {
  * loaded whole at once (the endpoints do not page). A search with a new text
  * loads it again; a failed load shows the list's failure view with a retry.
  */
-export function ImGroupResourceList<T>({ title, getData, contentItem, itemKey, testId }: ImGroupResourceListProps<T>) {
+export function ImGroupResourceList<T>({ title, _getData, _contentItem, itemKey, testId }: ImGroupResourceListProps<T>) {
   const route = useRoute();
   const mounted = useMounted();
   const controller = useTextEditingController();
@@ -29,14 +29,15 @@ export function ImGroupResourceList<T>({ title, getData, contentItem, itemKey, t
   const list = useRef<ListViewWidgetState<T>>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
-  const refreshUI = useCallback(() => {
+  const _refreshUI = useCallback(() => {
     if (mounted.current) redraw();
   }, [mounted]);
-  const fetch = useCallback(({ searchStr }: ListFetchArgs) => getData(searchStr), [getData]);
-  const decode = useCallback((entries: T[], records: T[]) => {
+  const fetch = useCallback(({ searchStr }: ListFetchArgs) => _getData(searchStr), [_getData]);
+  const _decodeListData = useCallback((entries: T[], records: T[]) => {
     records.push(...entries);
     list.current?.setTotal();
   }, []);
+  const _listItemBuilder = (args: ListItemArgs<T>) => _contentItem(args, _refreshUI);
   const search = () => void list.current?.search();
 
   return (
@@ -47,8 +48,8 @@ export function ImGroupResourceList<T>({ title, getData, contentItem, itemKey, t
         <ListViewWidget<T, T[]>
           ref={list}
           fetch={fetch}
-          decode={decode}
-          itemBuilder={(args) => contentItem(args, refreshUI)}
+          decode={_decodeListData}
+          itemBuilder={(args) => _listItemBuilder(args)}
           itemKey={itemKey}
           searchTextEditingController={controller}
           padding="0"
