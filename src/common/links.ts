@@ -18,9 +18,18 @@ export function openHttpLink(href: string | null | undefined): boolean {
 
 const PURIFY_OPTIONS = { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'] };
 
+let purifyHooked = false;
+
 /** Server HTML made safe to show: DOMPurify (loaded on first use) with the HTML profile, no forms or styles. */
 export async function sanitizeHtml(html: string): Promise<string> {
   const { default: DOMPurify } = await import('dompurify');
+  if (!purifyHooked) {
+    purifyHooked = true;
+    // A picture of the server's text that names nothing is decoration to a screen reader.
+    DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+      if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
+    });
+  }
   return DOMPurify.sanitize(html, PURIFY_OPTIONS) as string;
 }
 
