@@ -141,7 +141,7 @@ export async function openApp(options: OpenOptions = {}): Promise<Session> {
   page.on('pageerror', (e) => errors.push(String(e?.stack ?? e)));
   // Whatever the app's content security policy refuses is a fault of the app (or of the policy).
   page.on('console', (m) => {
-    if (m.type() === 'error' && /Content Security Policy/.test(m.text())) errors.push(`refused by the policy: ${m.text()}`);
+    if (m.type() === 'error' && /Content Security Policy/.test(m.text())) errors.push(`refused by the policy: ${m.text()} (at ${m.location().url || 'the page'})`);
   });
   a11y.set(page, { checked: new Set(), found: [] });
   pageErrors.set(page, errors);
@@ -247,14 +247,14 @@ export async function readStore(page: Page): Promise<Record<string, unknown>> {
 }
 
 /**
- * The names of the navigator's routes, bottom first. While a route is still
+ * The names of the navigator's routes, bottom first. While a page is still
  * closing (and a shield takes the taps), "(closing)" ends the list, so that
  * a journey waiting for a screen also waits until it can be tapped.
  */
 export async function routeNames(page: Page): Promise<string[]> {
   const { names, closing } = await page.evaluate(() => ({
     names: [...document.querySelectorAll('[data-route]:not([data-leaving])')].map((e) => e.getAttribute('data-route') ?? ''),
-    closing: document.querySelector('[data-route][data-leaving]') !== null,
+    closing: document.querySelector('.route-page[data-route][data-leaving]') !== null,
   }));
   if (closing) return [...names, '(closing)'];
   const errors = pageErrors.get(page);

@@ -48,6 +48,16 @@ describe('the root navigator', () => {
     vi.useRealTimers();
   });
 
+  it('a dialog that closes with a transition puts up no shield: the page under it takes taps at once', async () => {
+    vi.useFakeTimers();
+    navigatorConfig.transitionMs = 300;
+    act(() => void nav.open(<p>below</p>));
+    act(() => void nav.open(<Closer value="ok" />, { kind: 'dialog', transition: 'ttob' }));
+    await act(async () => screen.getByText('close ok').click());
+    expect(screen.queryByTestId('navigator-shield')).toBeNull();
+    vi.useRealTimers();
+  });
+
   it('closes a route by its handle, not whatever is on top', () => {
     act(() => void nav.open(<p>home</p>));
     const dialog = nav.open(<p>dialog</p>, { kind: 'dialog' });

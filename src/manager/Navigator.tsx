@@ -240,8 +240,8 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
       {entries.map((e, i) => (
         <RouteView key={e.handle.id} entry={e} covered={e.handle.kind === 'page' && i < topPage} />
       ))}
-      {/* While a route closes, taps meant for it land on this shield, not on the screen below. */}
-      {entries.some((e) => e.leaving) ? <div className="navigator-shield" data-testid="navigator-shield" aria-hidden="true" /> : null}
+      {/* While a page closes, taps meant for it land on this shield, not on the page below. */}
+      {entries.some((e) => e.leaving && e.handle.kind === 'page') ? <div className="navigator-shield" data-testid="navigator-shield" aria-hidden="true" /> : null}
     </>
   );
 }

@@ -90,7 +90,7 @@ describe('against the stand-in', () => {
     const onOk = vi.fn();
     const onErr = vi.fn();
     void UserCenterApis.createFeedback(IDENTITY.zhangwei.top, '意见', onOk, onErr);
-    await vi.waitFor(() => expect(AppManager.loginOut).toHaveBeenCalled());
+    await vi.waitFor(() => expect(loginOut).toHaveBeenCalled());
     // A public request sent after the logout comes back: the feedback's reply has been dealt with by then.
     expect(await OtherApis.getGrayMode()).toBe(false);
     expect(onOk).not.toHaveBeenCalled();
