@@ -33,6 +33,19 @@ export interface OpenOptions {
   standin?: Standin;
   /** A running Chromium to open the page in, left running on `close()` (unused with `browserArgs`). */
   browser?: Browser;
+  /** Accessibility faults of a third party's markup that the app cannot mend, left out of the check. */
+  knownAccessibilityFaults?: readonly KnownAccessibilityFault[];
+}
+
+/**
+ * One fault of someone else's markup on one screen: the axe rule and the
+ * element's selector as the check reports them, and why it stays.
+ */
+export interface KnownAccessibilityFault {
+  screen: string;
+  rule: string;
+  target: string;
+  reason: string;
 }
 
 /** An open app, as `openApp` gives it. */
@@ -49,13 +62,26 @@ const ARGS = [
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
-/** One serious or critical accessibility violation, as a line of text. */
-type Violation = string;
+/** One serious or critical accessibility violation of one element. */
+export interface Violation {
+  impact: string;
+  rule: string;
+  help: string;
+  /** The element's selector, as axe-core gives it. */
+  target: string;
+  summary: string;
+}
+
+/** A violation as a line of text: the rule, the element and what to fix. */
+export function violationText(v: Violation): string {
+  return `${v.impact} ${v.rule} (${v.help}): ${v.target} ${v.summary}`.trim();
+}
 
 interface A11yState {
   /** Screens (top route names) checked already. */
   checked: Set<string>;
-  found: Violation[];
+  found: string[];
+  known: readonly KnownAccessibilityFault[];
 }
 
 const a11y = new WeakMap<Page, A11yState>();
@@ -77,7 +103,7 @@ export async function accessibilityViolations(page: Page): Promise<Violation[]> 
     const r = await axe.run({ exclude: [['.adm-toast-mask']] }, { iframes: false, resultTypes: ['violations'] });
     return r.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .flatMap((v) => v.nodes.map((n) => `${v.impact} ${v.id} (${v.help}): ${n.target.join(' ')} ${n.failureSummary ?? ''}`.trim()));
+      .flatMap((v) => v.nodes.map((n) => ({ impact: v.impact!, rule: v.id, help: v.help, target: n.target.join(' '), summary: n.failureSummary ?? '' })));
   });
 }
 
@@ -93,10 +119,12 @@ async function checkScreen(page: Page, top: string, errors: string[]): Promise<v
   }
   state.checked.add(top);
   for (const v of found) {
-    if (state.found.includes(v)) continue;
-    state.found.push(v);
-    errors.push(`accessibility on ${top}: ${v}`);
-    console.error(`accessibility on ${top}: ${v}`);
+    if (state.known.some((k) => k.screen === top && k.rule === v.rule && k.target === v.target)) continue;
+    const text = violationText(v);
+    if (state.found.includes(text)) continue;
+    state.found.push(text);
+    errors.push(`accessibility on ${top}: ${text}`);
+    console.error(`accessibility on ${top}: ${text}`);
   }
 }
 
@@ -143,7 +171,7 @@ export async function openApp(options: OpenOptions = {}): Promise<Session> {
   page.on('console', (m) => {
     if (m.type() === 'error' && /Content Security Policy/.test(m.text())) errors.push(`refused by the policy: ${m.text()} (at ${m.location().url || 'the page'})`);
   });
-  a11y.set(page, { checked: new Set(), found: [] });
+  a11y.set(page, { checked: new Set(), found: [], known: options.knownAccessibilityFaults ?? [] });
   pageErrors.set(page, errors);
   if (options.storage) await seedStore({ context }, options.storage);
   const goto = async () => {
@@ -185,7 +213,7 @@ export interface Journey {
    */
   open(options?: Omit<OpenOptions, 'standin' | 'browser'>): Promise<Session>;
   /** Opens the app signed in as `username` (with `more` stored values, such as the area "areaId"), without the splash, on the main view. */
-  openSignedIn(username: string, more?: Record<string, string | boolean>): Promise<Session>;
+  openSignedIn(username: string, more?: Record<string, string | boolean>, options?: Pick<OpenOptions, 'knownAccessibilityFaults'>): Promise<Session>;
 }
 
 /**
@@ -223,8 +251,8 @@ export function useJourney(): Journey {
       opened.push(s);
       return s;
     },
-    async openSignedIn(username, more = {}) {
-      const s = await this.open({ noNavigate: true });
+    async openSignedIn(username, more = {}, options = {}) {
+      const s = await this.open({ ...options, noNavigate: true });
       await signedIn(s, username, more);
       s.standin.control.set('splash', null);
       await s.goto();
