@@ -1,22 +1,25 @@
-import { statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import type { Page } from 'playwright-core';
+import { createRequire } from 'node:module';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AREA, GROUP, GROUP_BOOK, GROUP_FILE, MAIN, NOTICE } from '../standin/fixtures/ids';
-import { startStandin, type Standin } from '../standin/server';
+import { startStandin } from '../standin/server';
 import { distDir, openApp, openContext, routeNames, screenOf, webFrame, type AppContext, type AppSession } from './harness';
 
 const WAIT = { timeout: 10_000 };
 
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
 let app: AppSession;
-let standin: Standin;
 let phones: AppContext[] = [];
 
 beforeAll(async () => {
-  standin = await startStandin({ appDir: distDir, quiet: true });
+  const standin = await startStandin({ appDir: distDir, quiet: true });
   app = await openApp({ noNavigate: true, standin });
 });
 
 afterAll(async () => {
+  const standin = app?.standin;
   await app?.close();
   await standin?.close();
 });
@@ -33,6 +36,25 @@ afterEach(async () => {
   for (const p of open) await p.close();
   expect(errors).toEqual([]);
 });
+
+/** Serious and critical accessibility faults inside the element of `selector` (axe-core). */
+async function faultsIn(page: Page, selector: string): Promise<string[]> {
+  // Evaluated by the browser's debugger, which the page's policy does not cover.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE);
+  return page.evaluate(async (sel) => {
+    interface AxeViolation { id: string; impact: string | null; nodes: { target: unknown[]; failureSummary?: string }[] }
+    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: AxeViolation[] }> } }).axe;
+    const r = await axe.run({ include: [[sel]] }, { iframes: false, resultTypes: ['violations'] });
+    return r.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary ?? ''}`));
+  }, selector);
+}
+
+/** The top screen of that name passes the accessibility check. */
+async function accessible(page: Page, screen: string) {
+  expect(await faultsIn(page, `[data-route="${screen}"]:not([data-leaving])`)).toEqual([]);
+}
 
 /** 张伟's phone in the chat of the study group "政治理论读书会". */
 async function inStudyChat(): Promise<AppContext> {
@@ -64,8 +86,6 @@ async function back(page: Page) {
   await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'ConversationPage']);
 }
 
-const names = (page: Page, screen: string, testId: string) => screenOf(page, screen).getByTestId(testId).allTextContents();
-
 describe('a study group\'s floating menu', () => {
   it('unfolds four entries; the files, shared content and recommendations open their lists', async () => {
     const { page } = await inStudyChat();
@@ -73,15 +93,17 @@ describe('a study group\'s floating menu', () => {
     await menuTab(page).tap();
     const entries = chat(page).getByTestId('study-menu').locator('.study-menu-item');
     expect(await entries.allTextContents()).toEqual(['群文件', '参阅资料', '图书推荐', '群友推荐']);
+    expect(await faultsIn(page, '[data-testid="study-menu"]')).toEqual([]);
 
     await choose(page, '群文件', 'ImGroupFileListPage');
     await screenOf(page, 'ImGroupFileListPage').getByRole('heading', { name: '群文件' }).waitFor(WAIT);
-    await expect.poll(() => screenOf(page, 'ImGroupFileListPage').getByTestId('group-file').evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label'))), WAIT).toEqual([
+    await expect.poll(() => screenOf(page, 'ImGroupFileListPage').getByTestId('group-file').locator('.li-title').allTextContents(), WAIT).toEqual([
       GROUP_FILE.plan.name,
       GROUP_FILE.notes.name,
       GROUP_FILE.topics.name,
     ]);
     expect(await screenOf(page, 'ImGroupFileListPage').getByTestId('group-file').first().textContent()).toContain('2026-02-04');
+    await accessible(page, 'ImGroupFileListPage');
     await screenOf(page, 'ImGroupFileListPage').getByRole('searchbox').fill('笔记');
     await screenOf(page, 'ImGroupFileListPage').getByRole('button', { name: '搜索', exact: true }).tap();
     await expect.poll(() => screenOf(page, 'ImGroupFileListPage').getByTestId('group-file').count(), WAIT).toBe(1);
@@ -96,6 +118,7 @@ describe('a study group\'s floating menu', () => {
     const shared = screenOf(page, 'ImGroupRelationListPage');
     await shared.getByRole('heading', { name: '群分享' }).waitFor(WAIT);
     await expect.poll(() => shared.getByTestId('group-relation').count(), WAIT).toBe(3);
+    await accessible(page, 'ImGroupRelationListPage');
     await shared.getByTestId('group-relation').filter({ hasText: '会议详情' }).tap();
     await shared.getByTestId('group-relation').filter({ hasText: '通知公告' }).tap();
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'ConversationPage', 'ImGroupRelationListPage', 'LinkPage']);
@@ -107,12 +130,16 @@ describe('a study group\'s floating menu', () => {
     await choose(page, '群友推荐', 'ImGroupBookListPage');
     const books = screenOf(page, 'ImGroupBookListPage');
     await expect.poll(() => books.locator('.li-book .li-title').allTextContents(), WAIT).toEqual([GROUP_BOOK.plain, GROUP_BOOK.scripted]);
-    const card = books.getByRole('button', { name: GROUP_BOOK.plain });
-    await card.tap();
-    await expect.poll(() => card.getAttribute('aria-expanded'), WAIT).toBe('false');
+    await accessible(page, 'ImGroupBookListPage');
+    const card = books.getByTestId('group-book').filter({ hasText: GROUP_BOOK.plain });
+    const fold = card.getByRole('button', { name: GROUP_BOOK.plain });
+    // A tap anywhere on the card folds it.
+    await card.getByText('推荐理由:').tap();
+    await expect.poll(() => fold.getAttribute('aria-expanded'), WAIT).toBe('false');
     expect(await card.textContent()).not.toContain('推荐理由:');
-    await card.tap();
-    await expect.poll(() => card.getAttribute('aria-expanded'), WAIT).toBe('true');
+    await fold.tap();
+    await expect.poll(() => fold.getAttribute('aria-expanded'), WAIT).toBe('true');
+    expect(await card.textContent()).toContain('推荐理由:');
   });
 
   it('a summary\'s script and event attribute never run: no dialog, no global, no handler left', async () => {
@@ -123,7 +150,7 @@ describe('a study group\'s floating menu', () => {
       void d.dismiss();
     });
     await choose(page, '群友推荐', 'ImGroupBookListPage');
-    const card = screenOf(page, 'ImGroupBookListPage').getByRole('button', { name: GROUP_BOOK.scripted });
+    const card = screenOf(page, 'ImGroupBookListPage').getByTestId('group-book').filter({ hasText: GROUP_BOOK.scripted });
     await card.getByText('系统梳理协商民主的理论与实践。').waitFor(WAIT);
     // The picture of the summary has been shown (and failed to load) by now.
     await expect.poll(() => card.locator('img[alt="封面"]').evaluate((img: HTMLImageElement) => img.complete), WAIT).toBe(true);
@@ -143,7 +170,7 @@ describe('a study group\'s floating menu', () => {
     await popup;
     const d = await download;
     const got = { url: d.url(), name: d.suggestedFilename(), size: statSync(await d.path()).size };
-    expect(got).toEqual({ url: `${standin.url}/api/release/utils/image/${GROUP_FILE.plan.key}`, name: GROUP_FILE.plan.name, size: GROUP_FILE.plan.size });
+    expect(got).toEqual({ url: `${app.standin.url}/api/release/utils/image/${GROUP_FILE.plan.key}`, name: GROUP_FILE.plan.name, size: GROUP_FILE.plan.size });
   });
 
   it('"图书推荐" opens the group\'s page; a book recommended there shows under "群友推荐"', async () => {
@@ -159,7 +186,7 @@ describe('a study group\'s floating menu', () => {
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'ConversationPage']);
 
     await choose(page, '群友推荐', 'ImGroupBookListPage');
-    const mine = screenOf(page, 'ImGroupBookListPage').getByRole('button', { name: '习近平谈治国理政' });
+    const mine = screenOf(page, 'ImGroupBookListPage').getByTestId('group-book').filter({ hasText: '习近平谈治国理政' });
     await mine.waitFor(WAIT);
     expect(await mine.textContent()).toContain('把握新时代治国理政方略。');
     expect(await mine.textContent()).toContain('张伟');
@@ -174,6 +201,7 @@ describe('a failing list', () => {
     const list = screenOf(page, 'ImGroupFileListPage');
     await list.getByText('网络开小差了，请稍后再试...').waitFor(WAIT);
     expect(await list.getByTestId('group-file').count()).toBe(0);
+    await accessible(page, 'ImGroupFileListPage');
     await list.getByRole('button', { name: '重新加载' }).tap();
     await expect.poll(() => list.getByTestId('group-file').count(), WAIT).toBe(3);
   });

@@ -22,7 +22,7 @@ export function ImGroupFileListPage({ groupId }: ImGroupFileListPageProps) {
   const _contentItem = ({ records, index }: ListItemArgs<ImGruopFileListBean>) => {
     const file = records[index]!;
     return (
-      <div className="im-group-row" role="button" tabIndex={0} data-testid="group-file" aria-label={file.imFileName ?? ''} onClick={() => void openGroupFile(file)}>
+      <div className="im-group-row" role="button" tabIndex={0} data-testid="group-file" onClick={() => void openGroupFile(file)}>
         {ListItems.onlyTextListItem(file.createTime, file.imFileName)}
       </div>
     );

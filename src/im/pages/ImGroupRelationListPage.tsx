@@ -29,7 +29,7 @@ export function ImGroupRelationListPage({ groupId }: ImGroupRelationListPageProp
   const _contentItem = ({ context, records, index }: ListItemArgs<ImGroupRelationListBean>) => {
     const r = records[index]!;
     return (
-      <div className="im-group-row" role="button" tabIndex={0} data-testid="group-relation" aria-label={r.imRelationContentName ?? ''} onClick={() => openRelation(context, r)}>
+      <div className="im-group-row" role="button" tabIndex={0} data-testid="group-relation" onClick={() => openRelation(context, r)}>
         {ListItems.onlyTextListItem(r.createTime, r.imRelationContentName, { source: r.imRelationType ?? '' })}
       </div>
     );

@@ -51,7 +51,7 @@ describe('ImGroupFileListPage', () => {
     open(<ImGroupFileListPage groupId="g1" />, 'ImGroupFileListPage');
     await waitFor(() => expect(screen.getAllByTestId('group-file')).toHaveLength(2));
     await search('笔记');
-    await waitFor(() => expect(screen.getAllByTestId('group-file').map((r) => r.getAttribute('aria-label'))).toEqual(['学习笔记.docx']));
+    await waitFor(() => expect(screen.getAllByTestId('group-file').map((r) => r.querySelector('.li-title')!.textContent)).toEqual(['学习笔记.docx']));
     await search('笔记');
     await waitFor(() => expect(list).toHaveBeenCalledTimes(3));
     await waitFor(() => expect(screen.getAllByTestId('group-file')).toHaveLength(1));
@@ -135,14 +135,15 @@ describe('ImGroupBookListPage', () => {
   it('folds a card on a tap and unfolds it on the next', async () => {
     vi.spyOn(ImGroupApis, 'getBookRelationList').mockResolvedValue(books());
     open(<ImGroupBookListPage groupId="g1" />, 'ImGroupBookListPage');
-    const card = within(await screen.findByTestId('group-book')).getByRole('button', { name: '乡土中国' });
-    expect(card).toHaveTextContent('推荐理由:');
+    const row = await screen.findByTestId('group-book');
+    const card = within(row).getByRole('button', { name: '乡土中国' });
+    expect(row).toHaveTextContent('推荐理由:');
     await act(async () => card.click());
     expect(card).toHaveAttribute('aria-expanded', 'false');
-    expect(card).not.toHaveTextContent('推荐理由:');
-    expect(card).toHaveTextContent('赵敏');
+    expect(row).not.toHaveTextContent('推荐理由:');
+    expect(row).toHaveTextContent('赵敏');
     await act(async () => card.click());
     expect(card).toHaveAttribute('aria-expanded', 'true');
-    expect(card).toHaveTextContent('理解基层。');
+    expect(row).toHaveTextContent('理解基层。');
   });
 });
