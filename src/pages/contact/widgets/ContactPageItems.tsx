@@ -13,6 +13,7 @@ import type { MyGroupsListEntityData } from '../../../net/beans/im/MyGroupsListE
 import { Apis } from '../../../net/Apis';
 import { PrintUtil } from '../../../utils/PrintUtil';
 import { pt } from '../../../utils/ScreenAdapt';
+import { clampStyle } from '../../../common/items/TextItems';
 
 export const JOIN_GROUP_FAILED = '加入群聊失败';
 export const SEND_MESSAGE_BUTTON = '发消息';
@@ -78,7 +79,7 @@ export async function openGroupRow(context: BuildContext, group: MyGroupsListEnt
 export class ContactPageItems {
   /** The separator between the names of a category breadcrumb. */
   static readonly pathMark: ReactNode = (
-    <span className="contact-path-mark" style={{ color: '#BBBBBB', fontSize: pt(14) }}>
+    <span className="contact-path-mark" aria-hidden="true" style={{ color: '#BBBBBB', fontSize: pt(14), whiteSpace: 'pre' }}>
       {' > '}
     </span>
   );
@@ -100,7 +101,7 @@ export class ContactPageItems {
           style={{ width: pt(220), display: 'flex', alignItems: 'center', gap: pt(10), background: 'none', border: 'none', padding: 0, textAlign: 'left' }}
         >
           <Avatar url={user.portraitUrl} size={40} />
-          <span className="contact-name two-lines" style={{ fontSize: pt(16), fontFamily: 'PingFang_Medium' }}>
+          <span className="contact-name two-lines" style={{ ...clampStyle(2), fontSize: pt(16), fontFamily: 'PingFang_Medium' }}>
             {user.name ?? ''}
           </span>
         </button>
@@ -147,7 +148,7 @@ export class ContactPageItems {
     return (
       <label className="contact-select" data-user-id={user.userId ?? ''} style={{ ...hairline, height: pt(72), display: 'flex', alignItems: 'center', gap: pt(10), padding: `0 ${pt(15)}px` }}>
         <Avatar url={Apis.getUserAvatar(user.userId ?? '')} size={40} />
-        <span className="two-lines" style={{ width: pt(150), fontSize: pt(16) }}>
+        <span className="two-lines" style={{ ...clampStyle(2), width: pt(150), fontSize: pt(16) }}>
           {user.name ?? ''}
         </span>
         <input
