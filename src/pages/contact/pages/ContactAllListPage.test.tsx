@@ -6,6 +6,7 @@ import { pushScreen } from '../../../manager/pushScreen';
 import { CurrentAreaContactListData } from '../../../net/beans/im/CurrentAreaContactListEntity';
 import { UserInfoData } from '../../../net/beans/user/UserInfoEntity';
 import { deferred } from '../../../test/deferred';
+import { BaiduAsrPlugin } from '../../../plugins/BaiduAsrPlugin';
 import { openAreaList } from '../../index/openAreaList';
 import { ContactAllListPage } from './ContactAllListPage';
 
@@ -108,6 +109,23 @@ describe('the contact directory', () => {
     fireEvent.change(field(), { target: { value: '' } });
     fireEvent.submit(field().closest('form')!);
     await waitFor(() => expect(names()).toEqual(all));
+  });
+
+  it('voice input searches a recognised text and leaves everything as it was for an empty one or a failure', async () => {
+    await shown();
+    const all = names();
+    const voice = vi.spyOn(BaiduAsrPlugin, 'start').mockResolvedValueOnce('');
+    fireEvent.click(screen.getByRole('button', { name: '语音输入' }));
+    await waitFor(() => expect(voice).toHaveBeenCalledTimes(1));
+    voice.mockRejectedValueOnce(new Error('no microphone'));
+    fireEvent.click(screen.getByRole('button', { name: '语音输入' }));
+    await waitFor(() => expect(voice).toHaveBeenCalledTimes(2));
+    expect(field()).toHaveValue('');
+    expect(names()).toEqual(all);
+    voice.mockResolvedValueOnce('张');
+    fireEvent.click(screen.getByRole('button', { name: '语音输入' }));
+    await waitFor(() => expect(names()).toEqual(['张三']));
+    expect(field()).toHaveValue('张');
   });
 
   it('the search button during a load empties the field and does not search', async () => {
