@@ -24,6 +24,8 @@ export enum MenberListLevel {
   Member = 'Member',
 }
 
+/** The light grey of the empty view and the breadcrumb, darkened to stay readable on white. */
+const READABLE_GREY = '#767676';
 const hairline = { borderBottom: '0.5px solid rgba(0, 0, 0, 0.086)' } as const;
 const userPicture = () => assetUrl('assets/images/login/user.png');
 
@@ -79,7 +81,7 @@ export async function openGroupRow(context: BuildContext, group: MyGroupsListEnt
 export class ContactPageItems {
   /** The separator between the names of a category breadcrumb. */
   static readonly pathMark: ReactNode = (
-    <span className="contact-path-mark" aria-hidden="true" style={{ color: '#BBBBBB', fontSize: pt(14), whiteSpace: 'pre' }}>
+    <span className="contact-path-mark" aria-hidden="true" style={{ color: READABLE_GREY, fontSize: pt(14), whiteSpace: 'pre' }}>
       {' > '}
     </span>
   );
@@ -194,7 +196,7 @@ export class ContactPageItems {
       <div className="contact-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minHeight: `calc(100vh - env(safe-area-inset-top, 0px) - ${pt(258)}px)` }}>
         <div style={{ alignSelf: 'stretch', height: pt(8), background: '#F5F5F5' }} />
         <img src={assetUrl('assets/images/common/no_content.png')} alt="" width={pt(124)} height={pt(108)} style={{ marginTop: pt(48) }} />
-        <p style={{ marginTop: pt(28), color: '#999999', fontSize: pt(14) }}>{text}</p>
+        <p style={{ marginTop: pt(28), color: READABLE_GREY, fontSize: pt(14) }}>{text}</p>
       </div>
     );
   }
