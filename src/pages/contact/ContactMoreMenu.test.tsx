@@ -1,13 +1,25 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppManager } from '../../manager/AppManager';
+import { ImConversnManager } from '../../manager/imManager/ImConversnManager';
+import { ImGroupManager } from '../../manager/imManager/ImGroupManager';
 import { pushScreen } from '../../manager/pushScreen';
+import { ContactIndexPage } from './ContactIndexPage';
 import { deferred } from '../../test/deferred';
 import { ContactMoreMenu, moreMenuEntries, type MoreMenuEntry } from './ContactMoreMenu';
 import { ImMemberOperateType } from './define/ImMemberOperateType';
 
 vi.mock('../../manager/pushScreen', async (actual) => ({ ...(await actual<typeof import('../../manager/pushScreen')>()), pushScreen: vi.fn(async () => undefined) }));
 
+let groupLists: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  vi.spyOn(AppManager, 'getThemeMenu').mockResolvedValue();
+  vi.spyOn(ImConversnManager, 'getConversationList').mockResolvedValue();
+  groupLists = vi.spyOn(ImGroupManager, 'getImGroupList').mockResolvedValue();
+});
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.mocked(pushScreen).mockReset();
 });
 
@@ -63,5 +75,31 @@ describe('the messages home more menu', () => {
     closedPicker.resolve(undefined);
     await run;
     await waitFor(() => expect(afterNewGroup).toHaveBeenCalledTimes(1));
+  });
+});
+
+async function openMenu() {
+  render(<ContactIndexPage />);
+  await screen.findByTestId('contact-tab-page');
+  fireEvent.click(screen.getByRole('button', { name: '更多' }));
+  return screen.getByRole('menu', { name: '更多' });
+}
+
+describe('the more menu on the messages home', () => {
+  it('opens from the more icon and closes on a tap outside without opening anything', async () => {
+    await openMenu();
+    expect(screen.getByRole('button', { name: '更多' })).toHaveAttribute('aria-expanded', 'true');
+    fireEvent.click(screen.getByRole('button', { name: '关闭菜单' }));
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(pushScreen).not.toHaveBeenCalled();
+  });
+
+  it('"新建群" checks the group cache once the picker closes, even without a new group', async () => {
+    await openMenu();
+    const before = groupLists.mock.calls.length;
+    fireEvent.click(screen.getByRole('menuitem', { name: '新建群' }));
+    expect(screen.queryByRole('menu')).toBeNull();
+    await waitFor(() => expect(groupLists.mock.calls.length).toBe(before + 1));
+    expect(vi.mocked(pushScreen).mock.calls[0]![2]).toBe('SelectMenberPage');
   });
 });

@@ -150,8 +150,10 @@ describe('the contact directory', () => {
     expect(label.style.fontSize).toBe(`${size}px`);
   });
 
-  it('reloads the contacts area whenever the area picker closes, chosen or not', async () => {
+  it('reloads the contacts area whenever the area picker closes, chosen or not; the field keeps its text', async () => {
     await shown();
+    search('张');
+    await waitFor(() => expect(names()).toEqual(['张三']));
     vi.mocked(openAreaList).mockImplementationOnce(async (_c, key, onClosed) => {
       AppManager.currentAreaIdMap[key] = 'area-top';
       AppManager.currentAreaNameMap[key] = TOP_AREA_NAME;
@@ -163,6 +165,7 @@ describe('the contact directory', () => {
     await waitFor(() => expect(names()).toEqual(['王五']));
     expect(contacts).toHaveBeenLastCalledWith('area-top');
     expect(screen.getByTestId('directory-area')).toHaveTextContent('自治区');
+    expect(field()).toHaveValue('张');
 
     vi.mocked(openAreaList).mockImplementationOnce(async (_c, _key, onClosed) => onClosed());
     contacts.mockResolvedValueOnce([contact('202', '赵六')]);
