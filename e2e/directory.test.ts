@@ -60,6 +60,23 @@ describe('the contact directory', () => {
     const tRow = directory(page).locator('.az-list-row .contact-name', { hasText: 'tom李' });
     await expect.poll(() => inView(page, tRow), WAIT).toBe(true);
 
+    // A slide over the bar follows the finger and shows the mark while touched.
+    const bar = async (mark: string) => (await directory(page).locator(`[data-az-mark="${mark}"]`).boundingBox())!;
+    const [a, l, w] = [await bar('A'), await bar('L'), await bar('W')];
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: a.x + a.width / 2, y }] });
+    await touch('touchStart', a.y + a.height / 2);
+    await touch('touchMove', l.y + l.height / 2);
+    await expect.poll(() => directory(page).getByTestId('az-index-hint').textContent(), WAIT).toBe('L');
+    await touch('touchMove', w.y + w.height / 2);
+    await expect.poll(() => directory(page).getByTestId('az-index-hint').textContent(), WAIT).toBe('W');
+    const wHeader = directory(page).locator('.az-list-row[data-mark="W"] .az-mark-header');
+    await expect.poll(() => inView(page, wHeader), WAIT).toBe(true);
+    await touch('touchEnd', w.y + w.height / 2);
+    await cdp.detach();
+    await directory(page).getByTestId('az-index-hint').waitFor({ state: 'detached', ...WAIT });
+
     await search(page, '张伟');
     await expect.poll(() => rowNames(page), WAIT).toEqual(['张伟秀']);
     await search(page, '鄭');
