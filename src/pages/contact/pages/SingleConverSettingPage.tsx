@@ -138,7 +138,8 @@ export function SingleConverSettingPage({ partnerInfo, conversationPageState }: 
 
   const width = '100%';
   const gap = (child: ReactNode) => Items.greyBottomWidget(child, width, pt(10));
-  const rule = (child: ReactNode) => Items.greyBottomLineWidget(child, width, pt(0.4));
+  // A hairline that still shows on a screen of two device pixels per pixel.
+  const rule = (child: ReactNode) => Items.greyBottomLineWidget(child, width, Math.max(pt(0.4), 0.5));
   const row = (title: string, onTap: () => void) => (
     <button
       type="button"
@@ -173,7 +174,7 @@ export function SingleConverSettingPage({ partnerInfo, conversationPageState }: 
               type="button"
               aria-label={`${name}的委员名片`}
               onClick={openCard}
-              style={{ flex: 'none', width: pt(60), height: pt(60), minWidth: 44, minHeight: 44, padding: 0, border: 'none', borderRadius: '50%', overflow: 'hidden', background: `center / cover url("${assetUrl('assets/images/login/user.png')}")` }}
+              style={{ flex: 'none', width: pt(60), height: pt(60), minWidth: 44, minHeight: 44, padding: 0, border: 'none', borderRadius: '50%', overflow: 'hidden', background: `#eee center / cover url("${assetUrl('assets/images/login/user.png')}")` }}
             >
               <img src={userId ? Apis.getUserAvatar(userId) : assetUrl('assets/images/login/user.png')} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
             </button>
