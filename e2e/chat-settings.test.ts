@@ -132,12 +132,14 @@ describe('the private chat settings', () => {
     await back(a, 'SingleConverSettingPage');
     await expect.poll(() => routeNames(a), WAIT).toEqual(['MainView', 'ConversationPage']);
     await expect.poll(() => chat(a).getByTestId('im-messages').getAttribute('data-count'), WAIT).toBe('0');
-    // Opened again, the chat stays empty for 张伟 ...
-    await back(a, 'ConversationPage');
-    await expect.poll(() => routeNames(a), WAIT).toEqual(['MainView']);
-    await (await singleRow(a, '李娜')).tap();
-    await expect.poll(() => chat(a).getByTestId('im-messages').getAttribute('data-loads'), WAIT).toBe('1');
-    expect(await chat(a).getByTestId('im-messages').getAttribute('data-count')).toBe('0');
+    // The service has none of it left for 张伟 ...
+    await chat(a).getByRole('button', { name: '聊天设置' }).tap();
+    await settings(a).getByRole('button', { name: '搜索消息记录' }).tap();
+    const mine = screenOf(a, 'ImSearchMsgPage').getByRole('searchbox', { name: '请输入关键词' });
+    await mine.fill('协商会');
+    await mine.press('Enter');
+    await expect.poll(() => screenOf(a, 'ImSearchMsgPage').getByTestId('im-search').getAttribute('data-answered'), WAIT).toBe('1');
+    expect(await screenOf(a, 'ImSearchMsgPage').getByText('无记录').count()).toBe(1);
     // ... while 李娜 still has it: her chat, and her search of it.
     await openSettings(b, '张伟');
     await back(b, 'SingleConverSettingPage');

@@ -28,6 +28,8 @@ export function ImSearchMsgPage(props: ImSearchMsgPageProps) {
   const [{ conversationType, targetId }] = useState(() => ({ conversationType: props.arguments.coversationType, targetId: props.arguments.targetId }));
   const [keyword, setKeyword] = useState('');
   const [messageList, setMessageList] = useState<ImMessage[]>([]);
+  /** Searches answered so far (tells tests and screen readers that a search has ended). */
+  const [answered, setAnswered] = useState(0);
   const latest = useLatestRequest();
 
   /** The keyword goes as typed; an empty one empties the list first and is still searched. */
@@ -38,12 +40,13 @@ export function ImSearchMsgPage(props: ImSearchMsgPageProps) {
     if (!client) return;
     const r = await client.search(conversationType, targetId, text, SEARCH_COUNT, 0);
     if (!t.current) return;
+    setAnswered((n) => n + 1);
     if (r.code !== 0 || !Array.isArray(r.messages)) return;
     setMessageList(r.messages);
   };
 
   return (
-    <div className="page" data-testid="im-search" style={{ background: '#fff' }}>
+    <div className="page" data-testid="im-search" data-answered={answered} style={{ background: '#fff' }}>
       {Items.defaultAppbar(SEARCH_MSG_TITLE)}
       <div className="page-body" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minHeight: 0 }}>
         <form
