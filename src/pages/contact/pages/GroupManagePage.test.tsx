@@ -60,6 +60,12 @@ async function open(memberCount: number, createUser: string) {
   return { nav, popped, clearMessage };
 }
 
+/** Taps a button of the open confirmation. */
+async function answer(name: string) {
+  const dialog = await screen.findByRole('alertdialog');
+  await act(async () => within(dialog).getByRole('button', { name }).click());
+}
+
 const memberTiles = () => document.querySelectorAll('.group-member');
 const removeTile = () => screen.queryByRole('button', { name: '移除成员' });
 
@@ -133,10 +139,10 @@ describe('the group chat settings', () => {
     vi.spyOn(ImGroupManager, 'refreshGroupData').mockResolvedValue();
     const { popped } = await open(4, 'u1');
     await act(async () => screen.getByRole('button', { name: '退出群组' }).click());
-    await act(async () => within(await screen.findByRole('alertdialog')).getByRole('button', { name: '取消' }).click());
+    await answer('取消');
     expect(quit).not.toHaveBeenCalled();
     await act(async () => screen.getByRole('button', { name: '退出群组' }).click());
-    await act(async () => within(await screen.findByRole('alertdialog')).getByRole('button', { name: '确定' }).click());
+    await answer('确定');
     await expect(popped).resolves.toBe('quited');
     expect(quit.mock.calls).toEqual([[TARGET, [ME]]]);
     expect(showToast).toHaveBeenCalledWith('退群成功');
@@ -147,7 +153,7 @@ describe('the group chat settings', () => {
     const { nav } = await open(4, 'u1');
     for (let i = 1; i <= 2; i++) {
       await act(async () => screen.getByRole('button', { name: '退出群组' }).click());
-      await act(async () => within(await screen.findByRole('alertdialog')).getByRole('button', { name: '确定' }).click());
+      await answer('确定');
       await waitFor(() => expect(quit).toHaveBeenCalledTimes(i));
     }
     await waitFor(() => expect(nav.routes.filter((r) => r.name === 'AskDialog')).toHaveLength(0));
