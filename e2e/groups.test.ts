@@ -145,7 +145,7 @@ describe('group chat settings', () => {
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'ConversationPage']);
     await screenOf(page, 'ConversationPage').getByRole('button', { name: '群组聊天设置' }).tap();
     await settings(page).getByText('群组名称', { exact: true }).waitFor(WAIT);
-    const toggle = settings(page).getByRole('switch');
+    const toggle = settings(page).getByRole('switch', { name: '消息免打扰' });
     await toggle.tap();
     await expect.poll(() => toggle.getAttribute('aria-checked'), WAIT).toBe('true');
     await page.goBack();

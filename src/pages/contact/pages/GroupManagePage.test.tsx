@@ -148,14 +148,16 @@ describe('the group chat settings', () => {
     expect(showToast).toHaveBeenCalledWith('退群成功');
   });
 
-  it('a refused leave keeps the page open and lets the user try again', async () => {
+  it('a refused leave says "退出群组失败，请稍后重试.", keeps the page open and lets the user try again', async () => {
     const quit = vi.spyOn(ImApiList, 'quitGroup').mockResolvedValue(false);
     const { nav } = await open(4, 'u1');
     for (let i = 1; i <= 2; i++) {
       await act(async () => screen.getByRole('button', { name: '退出群组' }).click());
       await answer('确定');
       await waitFor(() => expect(quit).toHaveBeenCalledTimes(i));
+      await waitFor(() => expect(showToast).toHaveBeenCalledTimes(i));
     }
+    expect(vi.mocked(showToast).mock.calls).toEqual([['退出群组失败，请稍后重试.'], ['退出群组失败，请稍后重试.']]);
     await waitFor(() => expect(nav.routes.filter((r) => r.name === 'AskDialog')).toHaveLength(0));
     expect(nav.routes.map((r) => r.name)).toEqual(['home', 'GroupManagePage']);
   });
