@@ -210,4 +210,21 @@ describe('the group chat settings', () => {
     await expect(act(() => ImGroupManager.updateGroupObsever())).resolves.toBeUndefined();
     expect(vi.mocked(ImGroupManager.getImGroupList).mock.calls.length).toBe(fetches);
   });
+
+  it.each([
+    ['the add tile', () => screen.getByRole('button', { name: '添加成员' }), 'SelectMenberPage', true],
+    ['"添加新成员"', () => screen.getByRole('button', { name: '添加新成员' }), 'SelectMenberPage', true],
+    ['the remove tile', () => screen.getByRole('button', { name: '移除成员' }), 'SubtractMemberPage', true],
+    ['the name', () => screen.getByRole('button', { name: /群组名称/ }), 'RenameGroupDialog', false],
+    ['"搜索消息记录"', () => screen.getByRole('button', { name: '搜索消息记录' }), 'ImSearchMsgPage', false],
+  ] as const)('%s opens %s; closing it lets the group listeners reload: %s', async (_what, button, route, reloads) => {
+    const { nav } = await open(3, ME);
+    const announce = vi.spyOn(ImGroupManager, 'updateGroupObsever');
+    await act(async () => button().click());
+    await waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['home', 'GroupManagePage', route]));
+    act(() => nav.routes.at(-1)!.close());
+    await waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['home', 'GroupManagePage']));
+    if (reloads) await waitFor(() => expect(announce).toHaveBeenCalledTimes(1));
+    else expect(announce).not.toHaveBeenCalled();
+  });
 });
