@@ -85,6 +85,7 @@ export function GroupManagePage({ targetId, conversationPageState }: GroupManage
   const data = useRef<PageData>({ memberList: [], isFolded: true, isDoNotDisturb: false, groupCreater: '', groupName: '', group: null });
   const loadingGroups = useRef(false);
   const busy = useRef(false);
+  const notifyBusy = useRef(false);
   const listening = useRef(false);
 
   const me = imSession().userInfo?.userMainId ?? '';
@@ -148,8 +149,8 @@ export function GroupManagePage({ targetId, conversationPageState }: GroupManage
   const search = () => refreshUI();
 
   const setNotifacationStatus = async () => {
-    if (busy.current) return;
-    busy.current = true;
+    if (notifyBusy.current) return;
+    notifyBusy.current = true;
     try {
       const client = imClient();
       // Status 0 blocks the conversation's notifications, 1 lets them through.
@@ -162,7 +163,7 @@ export function GroupManagePage({ targetId, conversationPageState }: GroupManage
       PrintUtil.print(e);
       showToast(NOTIFY_FAILED);
     } finally {
-      busy.current = false;
+      notifyBusy.current = false;
     }
   };
 
