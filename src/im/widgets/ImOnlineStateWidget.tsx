@@ -20,7 +20,7 @@ export function ImOnlineStateWidget({ targetId }: { targetId: string }) {
   }, [targetId, mounted]);
   const look = LOOK[state];
   return (
-    <span className="im-online" data-state={state} style={{ fontSize: 12, color: look.color === '#fff' ? '#2e9d4f' : '#999', marginLeft: 4, whiteSpace: 'nowrap' }}>
+    <span className="im-online" data-state={state} style={{ fontSize: 12, color: look.color === '#fff' ? '#1E7B3A' : '#6B6B6B', marginLeft: 4, whiteSpace: 'nowrap' }}>
       [{look.label}]
     </span>
   );
