@@ -1,6 +1,5 @@
 import { SimpleScreen } from '../../../common/SimpleScreen';
 import type { UserImInfo } from '../../../im/define/UserImInfo';
-import type { ImMessage } from '../../../platform/im/ImClient';
 import { ImMemberOperateType } from '../define/ImMemberOperateType';
 
 export interface SelectMenberPageProps {
@@ -8,7 +7,7 @@ export interface SelectMenberPageProps {
   groupId?: string;
   groupName?: string;
   existMemberList?: UserImInfo[];
-  message?: ImMessage;
+  message?: unknown;
 }
 
 const TITLES: Record<ImMemberOperateType, string> = {
@@ -19,7 +18,7 @@ const TITLES: Record<ImMemberOperateType, string> = {
   [ImMemberOperateType.ADD_MY_GROUP]: '添加分组',
 };
 
-/** The member picker. */
+/** The member picker of a group operation. */
 export function SelectMenberPage({ operateType }: SelectMenberPageProps) {
   return <SimpleScreen title={TITLES[operateType]} />;
 }
