@@ -76,7 +76,7 @@ function Picture({ imageKey, request, width, height }: PictureProps) {
 }
 
 function Asset({ name, width, height }: { name: string; width: number; height: number }) {
-  return <img className="li-asset" src={`${ASSET_FOLDER}${name}`} alt="" width={pt(width)} height={pt(height)} />;
+  return <span className="li-asset" style={{ width: pt(width), height: pt(height), backgroundImage: `url(${ASSET_FOLDER}${name})` }} />;
 }
 
 function Row({ children, className = '', style }: { children: ReactNode; className?: string; style?: CSSProperties }) {

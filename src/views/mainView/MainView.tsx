@@ -96,6 +96,7 @@ export function MainView() {
     // The other tabs' code loads once the first tab is on screen, when the browser is idle.
     whenIdleAfterFrame(() => {
       for (const t of TABS.slice(1)) void t.load().catch(() => {});
+      void import('../../common/listViewWiget/StateViews').then((m) => m.preloadStatePictures(), () => {});
     });
   }, []);
 
