@@ -97,6 +97,7 @@ export function MainView() {
     whenIdleAfterFrame(() => {
       for (const t of TABS.slice(1)) void t.load().catch(() => {});
       void import('../../common/listViewWiget/StateViews').then((m) => m.preloadStatePictures(), () => {});
+      void import('../../common/listViewWiget/ListViewWidget').then((m) => m.preloadVirtualRows()).catch(() => {});
     });
   }, []);
 
