@@ -147,7 +147,8 @@ export interface ListRowsProps {
 export function ListRows({ count, row, rowKey, rowKind }: ListRowsProps) {
   const version = useRef(0);
   version.current += 1;
-  const keyOf = (index: number) => (rowKey ? `id:${rowKey(index)}` : `#${index}`);
+  const keys = rowKey ? rowKeys(Array.from({ length: count }, (_, i) => i), (i) => rowKey(i)) : null;
+  const keyOf = (index: number) => keys?.[index] ?? `#${index}`;
   const kindOf = (index: number) => rowKind?.(index) ?? '';
   return <Rows count={count} row={row} keyOf={keyOf} kindOf={kindOf} version={version.current} />;
 }

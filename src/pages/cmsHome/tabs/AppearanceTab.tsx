@@ -161,7 +161,7 @@ export function AppearanceTab() {
       ) : (
         <div className="list-view appearance-list" data-testid="appearance-list">
           <PullToRefresh onRefresh={onRefresh}>
-            <ListRows count={st.items.length + 1} row={row} />
+            <ListRows count={st.items.length + 1} row={row} rowKey={(i) => (i === 0 ? 'header' : (st.items[i - 1]!.id ?? `item-${i}`))} rowKind={(i) => (i === 0 ? 'header' : 'item')} />
             <InfiniteScroll loadMore={onLoadMore} hasMore={st.page < st.pages} threshold={250}>
               {(more, failed, retry) => {
                 const status: LoadStatus = !more ? 'noMore' : failed ? 'failed' : 'idle';
