@@ -1,12 +1,11 @@
-import { base64ToBytes, ecbDecryptWebCrypto, hasWebCrypto } from './aesEcb';
+import { base64ToBytes, ecbDecryptBase64WebCrypto, hasWebCrypto } from './aesEcb';
 
 const utf8 = new TextDecoder('utf-8', { fatal: false });
 
 /** One reply body (Base64 of AES-128-ECB with PKCS#7) as text; throws when it does not decrypt. */
 export async function decryptBody(text: string, key: Uint8Array): Promise<string> {
-  const data = base64ToBytes(text);
   // Without WebCrypto (a page not served over https or from localhost) the JavaScript AES does it.
-  const plain = hasWebCrypto() ? await ecbDecryptWebCrypto(key, data) : (await import('./aesEcbNoble')).ecbDecryptNoble(key, data);
+  const plain = hasWebCrypto() ? await ecbDecryptBase64WebCrypto(key, text) : (await import('./aesEcbNoble')).ecbDecryptNoble(key, base64ToBytes(text));
   return utf8.decode(plain);
 }
 
