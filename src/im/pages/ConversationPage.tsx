@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { SetOutline } from 'antd-mobile-icons';
 import { Items } from '../../common/Items';
 import { useMounted } from '../../common/hooks';
 import { showToast } from '../../common/toast';
@@ -17,6 +18,8 @@ import { ImOnlineStateWidget } from '../widgets/ImOnlineStateWidget';
 import { safeMediaUrl } from '../util/mediaUrl';
 import { AppManager } from '../../manager/AppManager';
 import { useRoute } from '../../manager/Navigator';
+import { pushScreen } from '../../manager/pushScreen';
+import { UserImInfo } from '../define/UserImInfo';
 import { BottomInputBar, InputBarStatus, type BottomInputBarDelegate } from './BottomInputBar';
 import { ConversationItem, type ConversationItemDelegate } from './item/ConversationItem';
 import { VoiceWidget } from './VoiceWidget';
@@ -43,6 +46,12 @@ export interface ConversationPageProps {
   arguments: ConversationArguments;
   title: string;
   group?: MyGroupsListEntityData | null;
+}
+
+/** What a chat settings page may do to the chat that opened it. */
+export interface ConversationPageState {
+  /** Empties the listed messages; the chat redraws once the settings page closes. */
+  clearMessage(): void;
 }
 
 /** A name longer than 8 characters is shown as its first 7 and "...". */
@@ -309,6 +318,25 @@ export function ConversationPage(props: ConversationPageProps) {
     [route],
   );
 
+  /** The private chat's settings; the chat redraws on return (its history may have been cleared there). */
+  const _gotoDialogSettingPage = () => {
+    if (!route) return;
+    const state: ConversationPageState = {
+      clearMessage() {
+        list.current = [];
+      },
+    };
+    void pushScreen(route, () => import('../../pages/contact/pages/SingleConverSettingPage'), 'SingleConverSettingPage', {
+      partnerInfo: new UserImInfo({ userId: targetId, name: userName }),
+      conversationPageState: state,
+    }).then(() => show(list.current));
+  };
+  const privateSettings = (
+    <button key="settings" type="button" className="appbar-action" aria-label="聊天设置" onClick={_gotoDialogSettingPage}>
+      <SetOutline fontSize={20} aria-hidden="true" />
+    </button>
+  );
+
   /** Sends a content; a local file it came from stays on the listed message only, never on the wire. */
   const sendContent = useCallback(
     async (objectName: string, content: Record<string, unknown>, localPath?: string): Promise<ImMessage | null> => {
@@ -389,7 +417,7 @@ export function ConversationPage(props: ConversationPageProps) {
 
   return (
     <div className="page im-page">
-      {Items.defaultAppbarV2([], title)}
+      {Items.defaultAppbarV2(type === 3 ? [] : [privateSettings], title)}
       <div className="im-body" onClick={(e) => e.target === e.currentTarget && setShowExtension(false)}>
         <MessageList
           scroller={scroller}
