@@ -76,7 +76,8 @@ function Picture({ imageKey, request, width, height }: PictureProps) {
 }
 
 function Asset({ name, width, height }: { name: string; width: number; height: number }) {
-  return <img className="li-asset" src={`${ASSET_FOLDER}${name}`} alt="" width={pt(width)} height={pt(height)} />;
+  // A background, not an <img>: a row that scrolls in starts no image request and no load event of its own.
+  return <span className="li-asset" data-asset={name} style={{ width: pt(width), height: pt(height), backgroundImage: `url(${ASSET_FOLDER}${name})` }} />;
 }
 
 function Row({ children, className = '', style }: { children: ReactNode; className?: string; style?: CSSProperties }) {
