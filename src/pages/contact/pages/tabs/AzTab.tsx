@@ -1,5 +1,5 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AzIndexList } from '../../../../common/azList/AzIndexList';
 import { Items } from '../../../../common/Items';
 import { useLatestRequest } from '../../../../common/hooks';
 import { FocusNode, TextEditingController } from '../../../../common/items/TextEditing';
@@ -15,7 +15,8 @@ import { pt } from '../../../../utils/ScreenAdapt';
 import { AzUser } from '../../define/AzUser';
 import type { ImMemberOperateType } from '../../define/ImMemberOperateType';
 import { ContactPageItems } from '../../widgets/ContactPageItems';
-import { azSource, filterAzUsers, membersAsAzUsers, searchAzUsers, tagForShow, withoutOwnIdentities } from './azTabRules';
+import { tagAzList } from '../../../../utils/azTagging';
+import { azSource, filterAzUsers, membersAsAzUsers, searchAzUsers, withoutOwnIdentities } from './azTabRules';
 import { SelectRow } from './SelectRows';
 
 export interface AzTabProps {
@@ -31,8 +32,6 @@ export interface AzTabProps {
 
 const AREA_HEIGHT = 450;
 const ROW = 72;
-const HEADER = 24;
-export const AZ_MARKS = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ', '#'];
 
 async function loadAzUsers(tabState: ContactTabState, kind: ImMemberOperateType | undefined, members: UserImInfo[] | undefined): Promise<AzUser[] | null> {
   const source = azSource(tabState, kind);
@@ -42,19 +41,6 @@ async function loadAzUsers(tabState: ContactTabState, kind: ImMemberOperateType 
   if (!contacts) return null;
   return contacts.map((c) => new AzUser(c.name ?? '', c.userId ?? ''));
 }
-
-const Entry = memo(function Entry({ user, header, ticked, selection, onChanged }: { user: UserImInfo; header: string | null; ticked: boolean; selection: UserImInfo[]; onChanged: () => void }) {
-  return (
-    <div className="az-entry">
-      {header != null ? (
-        <div className="az-header" style={{ height: pt(HEADER), lineHeight: `${pt(HEADER)}px`, padding: `0 ${pt(15)}px`, background: '#F5F5F5', color: '#666', fontSize: pt(13) }}>
-          {header}
-        </div>
-      ) : null}
-      <SelectRow user={user} ticked={ticked} selection={selection} onChanged={onChanged} />
-    </div>
-  );
-});
 
 /** The contacts in one list by initial, with an index bar and a name search; each row can be ticked. */
 export function AzTab({ dataChangedCallback, selectedMenberList, tabState, operateType, existMemberList, searchStr = '' }: AzTabProps) {
@@ -71,7 +57,7 @@ export function AzTab({ dataChangedCallback, selectedMenberList, tabState, opera
   const show = useCallback(
     async (list: AzUser[]) => {
       const ticket = request.begin();
-      const tagged = await tagForShow(withoutOwnIdentities(list, AppManager.userAreaIdList));
+      const tagged = await tagAzList(withoutOwnIdentities(list, AppManager.userAreaIdList));
       if (!ticket.current) return;
       setShown(tagged);
       setLoaded(true);
@@ -120,49 +106,15 @@ export function AzTab({ dataChangedCallback, selectedMenberList, tabState, opera
 }
 
 function AzList({ users, selection, onChanged }: { users: AzUser[]; selection: UserImInfo[]; onChanged: () => void }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const [hint, setHint] = useState<string | null>(null);
-  const infos = useMemo(() => users.map((u) => new UserImInfo({ userId: u.userId, name: u.name, portraitUrl: Apis.getUserAvatar(u.userId) })), [users]);
-  const virtualizer = useVirtualizer({
-    count: users.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: (i) => pt(ROW) + (users[i]!.isShowTag ? pt(HEADER) : 0),
-    getItemKey: (i) => users[i]!.userId || `#${i}`,
-    overscan: 8,
-    initialRect: { width: 375, height: AREA_HEIGHT },
-  });
-  const jump = (mark: string) => {
-    setHint(mark);
-    const i = users.findIndex((u) => u.tagIndex === mark);
-    if (i >= 0) virtualizer.scrollToIndex(i, { align: 'start' });
-  };
+  const infos = useMemo(() => new Map(users.map((u) => [u, new UserImInfo({ userId: u.userId, name: u.name, portraitUrl: Apis.getUserAvatar(u.userId) })])), [users]);
   return (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-      <div ref={scroller} className="az-list" style={{ height: '100%', overflowY: 'auto' }}>
-        <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((item) => {
-            const u = users[item.index]!;
-            const info = infos[item.index]!;
-            return (
-              <div key={item.key} data-index={item.index} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}>
-                <Entry user={info} header={u.isShowTag ? u.tagIndex : null} ticked={selection.some((s) => s.userId === u.userId)} selection={selection} onChanged={onChanged} />
-              </div>
-            );
-          })}
-        </div>
-      </div>
-      <div className="az-index" aria-label="字母索引" style={{ position: 'absolute', right: 0, top: 0, width: 20, display: 'flex', flexDirection: 'column' }} onPointerUp={() => setHint(null)} onPointerLeave={() => setHint(null)}>
-        {AZ_MARKS.map((m) => (
-          <button key={m} type="button" className="az-mark" aria-label={`跳到${m}`} onPointerDown={() => jump(m)} onClick={() => jump(m)} style={{ height: 15, padding: 0, border: 'none', background: 'none', fontSize: 11, color: '#555' }}>
-            {m}
-          </button>
-        ))}
-      </div>
-      {hint ? (
-        <div className="az-hint" aria-hidden style={{ position: 'absolute', left: '50%', top: '40%', transform: 'translate(-50%, -50%)', width: 64, height: 64, lineHeight: '64px', textAlign: 'center', borderRadius: 8, background: 'rgba(0,0,0,0.6)', color: '#fff', fontSize: 28 }}>
-          {hint}
-        </div>
-      ) : null}
+    <div style={{ flex: 1, minHeight: 0 }}>
+      <AzIndexList
+        entries={users}
+        keyOf={(u) => u.userId}
+        rowHeight={ROW}
+        renderRow={(u) => <SelectRow user={infos.get(u)!} ticked={selection.some((s) => s.userId === u.userId)} selection={selection} onChanged={onChanged} />}
+      />
     </div>
   );
 }

@@ -53,14 +53,3 @@ export function withoutOwnIdentities(list: readonly AzUser[], ownIds: readonly s
   return list.filter((u) => !own.has(u.userId));
 }
 
-/** Tags each entry with its initial, sorts "A" to "Z" then "#", and marks the first of each initial. */
-export async function tagForShow(list: readonly AzUser[]): Promise<AzUser[]> {
-  for (const u of list) {
-    const first = (u.name[0] ?? '').toUpperCase();
-    u.tagIndex = /^[A-Z]$/.test(first) ? first : '#';
-  }
-  const rank = (t: string | null) => (t === '#' || t == null ? 26 : t.charCodeAt(0) - 65);
-  const sorted = [...list].sort((a, b) => rank(a.tagIndex) - rank(b.tagIndex));
-  sorted.forEach((u, i) => (u.isShowTag = i === 0 || sorted[i - 1]!.tagIndex !== u.tagIndex));
-  return sorted;
-}
