@@ -10,16 +10,14 @@ import { useRoute } from '../../../manager/Navigator';
 import { Apis } from '../../../net/Apis';
 import { PrintUtil } from '../../../utils/PrintUtil';
 import { ImCategory } from '../define/ImCategory';
+import { PrivateGroupPageType } from '../define/PrivateGroupPageType';
 import { ImMemberOperateType, selectedIds } from '../define/ImMemberOperateType';
 import { SelectedMembersWidget } from '../widgets/SelectedMembersWidget';
 import { GroupNameRow, PickerTabRow } from './SelectMenberPage';
 import { AzTab } from './tabs/AzTab';
 import { ImCategoryTab } from './tabs/ImCategoryTab';
 
-export enum PrivateGroupPageType {
-  Create = 'Create',
-  Edit = 'Edit',
-}
+export { PrivateGroupPageType };
 
 export interface CreatePrivateGroupPageProps {
   pageType: PrivateGroupPageType;
