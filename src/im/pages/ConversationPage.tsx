@@ -17,6 +17,8 @@ import { ImOnlineStateWidget } from '../widgets/ImOnlineStateWidget';
 import { safeMediaUrl } from '../util/mediaUrl';
 import { AppManager } from '../../manager/AppManager';
 import { useRoute } from '../../manager/Navigator';
+import { pushScreen } from '../../manager/pushScreen';
+import { CustomerPopupMenuItem, showPopupMenu } from '../../common/CustomerPopupMenuItem';
 import { BottomInputBar, InputBarStatus, type BottomInputBarDelegate } from './BottomInputBar';
 import { ConversationItem, type ConversationItemDelegate } from './item/ConversationItem';
 import { VoiceWidget } from './VoiceWidget';
@@ -301,6 +303,15 @@ export function ConversationPage(props: ConversationPageProps) {
       },
       didLongPressMessageItem(m, at) {
         PrintUtil.print(`long press ${m.messageId} at ${at.x},${at.y}`);
+        void showPopupMenu<string>(
+          route,
+          { left: at.x, top: at.y },
+          <CustomerPopupMenuItem values={['forward']} enabled height={44}>
+            {['发送给其他委员']}
+          </CustomerPopupMenuItem>,
+        ).then((choice) => {
+          if (choice === 'forward') void pushScreen(route, () => import('../../pages/contact/pages/SendMsgToFriendsPage'), 'SendMsgToFriendsPage', { message: m });
+        });
       },
       didTapUserPortrait(userId) {
         if (route && userId) void AppManager.openCmsInfoPage(route, userId);
@@ -374,6 +385,24 @@ export function ConversationPage(props: ConversationPageProps) {
     WidgetUtil.buildExtentionWidget('📁', '文件', () => void sendFiles()),
   ];
 
+  /** The group's settings; after leaving or dismissing the group the chat closes too. */
+  const goGroupManage = async () => {
+    const result = await pushScreen(route, () => import('../../pages/contact/pages/GroupManagePage'), 'GroupManagePage', {
+      targetId,
+      conversationPageState: { clearMessage: () => show([]) },
+    });
+    if (result === 'quited' || result === 'dismissed') route?.close();
+    else if (mounted.current) setMemberCount(ImGroupManager.getGroupMemberCount(targetId));
+  };
+  const actions =
+    type === 3
+      ? [
+          <button key="settings" type="button" className="im-settings touch-target" aria-label="群组聊天设置" onClick={() => void goGroupManage()} style={{ background: 'none', border: 'none', fontSize: 20, padding: '0 10px' }}>
+            ⚙
+          </button>,
+        ]
+      : [];
+
   const title =
     type === 3 ? (
       <h1 className="page-title im-title" style={{ fontSize: 16 }}>
@@ -389,7 +418,7 @@ export function ConversationPage(props: ConversationPageProps) {
 
   return (
     <div className="page im-page">
-      {Items.defaultAppbarV2([], title)}
+      {Items.defaultAppbarV2(actions, title)}
       <div className="im-body" onClick={(e) => e.target === e.currentTarget && setShowExtension(false)}>
         <MessageList
           scroller={scroller}
