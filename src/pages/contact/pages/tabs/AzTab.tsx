@@ -113,7 +113,12 @@ function AzList({ users, selection, onChanged }: { users: AzUser[]; selection: U
         entries={users}
         keyOf={(u) => u.userId}
         rowHeight={ROW}
-        renderRow={(u) => <SelectRow user={infos.get(u)!} ticked={selection.some((s) => s.userId === u.userId)} selection={selection} onChanged={onChanged} />}
+        renderRow={(u) => (
+          // Clear of the index bar at the right edge.
+          <div className="az-select-row" style={{ paddingRight: 24 }}>
+            <SelectRow user={infos.get(u)!} ticked={selection.some((s) => s.userId === u.userId)} selection={selection} onChanged={onChanged} />
+          </div>
+        )}
       />
     </div>
   );

@@ -35,7 +35,7 @@ export interface ImCategoryTabState {
 
 const ACCENT = '#3A74C5';
 /** The breadcrumb's inactive names: a grey dark enough to read on white. */
-const GREY = '#8C8C8C';
+const GREY = '#767676';
 
 async function fetchTree(category: ImCategory): Promise<CommissionerGroup1Entity | null> {
   const area = AppManager.currentAreaIdMap[AreaTab.contacts] ?? '';
