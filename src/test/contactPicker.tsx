@@ -31,9 +31,9 @@ export function signedInPicker() {
   AppManager.userInfo = UserInfoData.create({ id: ME.id, userMainId: ME.main, username: '张伟' });
   AppManager.userAreaIdList = [ME.id, ME.other];
   AppManager.currentAreaIdMap[AreaTab.contacts] = AREA_ID;
-  // The A to Z list lays nothing out in jsdom: give its scroll box a screen's height.
+  // jsdom lays nothing out: give the scrolling boxes of the lists a screen's height.
   vi.spyOn(Element.prototype, 'clientHeight', 'get').mockImplementation(function (this: Element) {
-    return this.classList.contains('az-list-scroll') ? 600 : 0;
+    return this.classList.contains('az-list-scroll') || this.classList.contains('contact-scroll') ? 600 : 0;
   });
   vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(375);
   return vi.spyOn(Items, 'showToast').mockImplementation(() => {});

@@ -93,3 +93,21 @@ describe('the category tree', () => {
     expect(screen.queryByRole('button', { name: '政协委员' })).toBeNull();
   });
 });
+
+describe('a long category', () => {
+  it('builds only the rows near the screen', async () => {
+    const many = people(...Array.from({ length: 500 }, (_, i) => [1000 + i, `委员${i}`] as [number, string]));
+    vi.mocked(ImApiList.getCategoryUsers).mockResolvedValue(many);
+    vi.mocked(ImApiList.getCommissionerGroup1).mockResolvedValue(tree([['c2', '特邀']]));
+    render(
+      <div className="contact-scroll" style={{ height: 600, overflow: 'auto' }}>
+        <ImCategoryTab category={ImCategory.unit} tabState={ContactTabState.GroupList} selectedMenberList={[]} dataChangedCallback={() => {}} />
+      </div>,
+    );
+    await open('特邀');
+    await screen.findByRole('checkbox', { name: '委员0' });
+    const built = screen.getAllByRole('checkbox').length;
+    expect(built).toBeGreaterThan(0);
+    expect(built).toBeLessThan(60);
+  });
+});
