@@ -65,7 +65,7 @@ describe('private groups', () => {
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'ContactAllListPage', 'MyPrivateGroupsPage']);
 
     await groups.getByRole('button', { name: '调研伙伴' }).tap();
-    await groups.getByRole('checkbox', { name: '吴敏' }).or(groups.getByText('吴敏')).first().waitFor(WAIT);
+    await groups.getByText('吴敏', { exact: true }).waitFor(WAIT);
     await groups.getByRole('button', { name: '修改群组' }).tap();
     await editor.getByRole('heading', { name: '编辑个人分组' }).waitFor(WAIT);
     await expect.poll(() => editor.getByLabel('群组名').inputValue(), WAIT).toBe('调研伙伴');

@@ -245,9 +245,9 @@ export const ImCategoryTab = forwardRef<ImCategoryTabState, ImCategoryTabProps>(
     list = (
       <MemberRows
         count={members.length}
-        estimate={pt(70)}
+        estimate={pt(80)}
         keyOf={(i) => `${members[i]!.userId ?? ''}#${i}`}
-        row={(i) => <div style={{ height: pt(70) }}>{ContactPageItems.menberListItem(MenberListLevel.Member, route, members[i]!.name ?? '', { id: members[i]!.userId ?? '' })}</div>}
+        row={(i) => ContactPageItems.menberListItem(MenberListLevel.Member, route, members[i]!.name ?? '', { id: members[i]!.userId ?? '' })}
       />
     );
   } else {
