@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CONTACT, GROUP } from '../standin/fixtures/ids';
+import { CONTACT, GROUP, MAIN } from '../standin/fixtures/ids';
 import { routeNames, screenOf, useJourney } from './harness';
 
 const WAIT = { timeout: 15_000 };
@@ -37,8 +37,8 @@ describe('creating a group from the messages home', () => {
     await toast(page, '添加成功').waitFor(WAIT);
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView']);
 
-    const created = Object.values(journey.standin.control.imState().groups).find((m) => m.length === 3 && m.includes(CONTACT.sunli));
-    expect(created).toBeDefined();
+    const created = Object.values(journey.standin.control.imState().groups).find((m) => m.includes(CONTACT.sunli) && m.length === 3);
+    expect(created).toEqual([MAIN.zhangwei, CONTACT.sunli, MAIN.lina]);
 
     const lina = await journey.openSignedIn('lina');
     await lina.page.locator('.main-view-bar').getByText('消息', { exact: true }).tap();
