@@ -69,15 +69,16 @@ export function AzIndexList<T extends AzListEntry>(props: AzIndexListProps<T>) {
   const keyOfRef = useRef(keyOf);
   keyOfRef.current = keyOf;
 
+  // New for every new list of entries, so that the virtualiser lays the rows out again.
   const estimateSize = useCallback(
     (index: number) => {
       if (index < offset) return pt(headerHeight);
-      const e = entriesRef.current[index - offset];
+      const e = entries[index - offset];
       return pt(rowHeight) + (e?.isShowTag ? pt(30) : 0);
     },
-    [offset, rowHeight, headerHeight],
+    [entries, offset, rowHeight, headerHeight],
   );
-  const getItemKey = useCallback((index: number) => (index < offset ? HEADER_KEY : keyOfRef.current(entriesRef.current[index - offset]!)), [offset]);
+  const getItemKey = useCallback((index: number) => (index < offset ? HEADER_KEY : keyOfRef.current(entries[index - offset]!)), [entries, offset]);
 
   const virtualizer = useVirtualizer({
     count,
