@@ -60,6 +60,12 @@ async function open(memberCount: number, createUser: string) {
   return { nav, popped, clearMessage };
 }
 
+/** Taps a button of the open confirmation. */
+async function answer(name: string) {
+  const dialog = await screen.findByRole('alertdialog');
+  await act(async () => within(dialog).getByRole('button', { name }).click());
+}
+
 const memberTiles = () => document.querySelectorAll('.group-member');
 const removeTile = () => screen.queryByRole('button', { name: '移除成员' });
 
@@ -133,23 +139,25 @@ describe('the group chat settings', () => {
     vi.spyOn(ImGroupManager, 'refreshGroupData').mockResolvedValue();
     const { popped } = await open(4, 'u1');
     await act(async () => screen.getByRole('button', { name: '退出群组' }).click());
-    await act(async () => within(await screen.findByRole('alertdialog')).getByRole('button', { name: '取消' }).click());
+    await answer('取消');
     expect(quit).not.toHaveBeenCalled();
     await act(async () => screen.getByRole('button', { name: '退出群组' }).click());
-    await act(async () => within(await screen.findByRole('alertdialog')).getByRole('button', { name: '确定' }).click());
+    await answer('确定');
     await expect(popped).resolves.toBe('quited');
     expect(quit.mock.calls).toEqual([[TARGET, [ME]]]);
     expect(showToast).toHaveBeenCalledWith('退群成功');
   });
 
-  it('a refused leave keeps the page open and lets the user try again', async () => {
+  it('a refused leave says "退出群组失败，请稍后重试.", keeps the page open and lets the user try again', async () => {
     const quit = vi.spyOn(ImApiList, 'quitGroup').mockResolvedValue(false);
     const { nav } = await open(4, 'u1');
     for (let i = 1; i <= 2; i++) {
       await act(async () => screen.getByRole('button', { name: '退出群组' }).click());
-      await act(async () => within(await screen.findByRole('alertdialog')).getByRole('button', { name: '确定' }).click());
+      await answer('确定');
       await waitFor(() => expect(quit).toHaveBeenCalledTimes(i));
+      await waitFor(() => expect(showToast).toHaveBeenCalledTimes(i));
     }
+    expect(vi.mocked(showToast).mock.calls).toEqual([['退出群组失败，请稍后重试.'], ['退出群组失败，请稍后重试.']]);
     await waitFor(() => expect(nav.routes.filter((r) => r.name === 'AskDialog')).toHaveLength(0));
     expect(nav.routes.map((r) => r.name)).toEqual(['home', 'GroupManagePage']);
   });
@@ -201,5 +209,22 @@ describe('the group chat settings', () => {
     vi.mocked(ImGroupManager.getImGroupList).mockRejectedValue(new Error('offline'));
     await expect(act(() => ImGroupManager.updateGroupObsever())).resolves.toBeUndefined();
     expect(vi.mocked(ImGroupManager.getImGroupList).mock.calls.length).toBe(fetches);
+  });
+
+  it.each([
+    ['the add tile', () => screen.getByRole('button', { name: '添加成员' }), 'SelectMenberPage', true],
+    ['"添加新成员"', () => screen.getByRole('button', { name: '添加新成员' }), 'SelectMenberPage', true],
+    ['the remove tile', () => screen.getByRole('button', { name: '移除成员' }), 'SubtractMemberPage', true],
+    ['the name', () => screen.getByRole('button', { name: /群组名称/ }), 'RenameGroupDialog', false],
+    ['"搜索消息记录"', () => screen.getByRole('button', { name: '搜索消息记录' }), 'ImSearchMsgPage', false],
+  ] as const)('%s opens %s; closing it lets the group listeners reload: %s', async (_what, button, route, reloads) => {
+    const { nav } = await open(3, ME);
+    const announce = vi.spyOn(ImGroupManager, 'updateGroupObsever');
+    await act(async () => button().click());
+    await waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['home', 'GroupManagePage', route]));
+    act(() => nav.routes.at(-1)!.close());
+    await waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['home', 'GroupManagePage']));
+    if (reloads) await waitFor(() => expect(announce).toHaveBeenCalledTimes(1));
+    else expect(announce).not.toHaveBeenCalled();
   });
 });

@@ -8,7 +8,7 @@ import { useFocusNode, useTextEditingController } from '../../../common/items/Te
 import { LoadingItem } from '../../../common/listViewWiget/StateViews';
 import { showToast } from '../../../common/toast';
 import { imSession } from '../../../define/imSession';
-import { ImApiList } from '../../../im/ImApiList';
+import { ImApiList, QUIT_GROUP_FAILED } from '../../../im/ImApiList';
 import type { UserImInfo } from '../../../im/define/UserImInfo';
 import { ImConversnManager } from '../../../manager/imManager/ImConversnManager';
 import { ImGroupManager } from '../../../manager/imManager/ImGroupManager';
@@ -85,6 +85,7 @@ export function GroupManagePage({ targetId, conversationPageState }: GroupManage
   const data = useRef<PageData>({ memberList: [], isFolded: true, isDoNotDisturb: false, groupCreater: '', groupName: '', group: null });
   const loadingGroups = useRef(false);
   const busy = useRef(false);
+  const notifyBusy = useRef(false);
   const listening = useRef(false);
 
   const me = imSession().userInfo?.userMainId ?? '';
@@ -148,8 +149,8 @@ export function GroupManagePage({ targetId, conversationPageState }: GroupManage
   const search = () => refreshUI();
 
   const setNotifacationStatus = async () => {
-    if (busy.current) return;
-    busy.current = true;
+    if (notifyBusy.current) return;
+    notifyBusy.current = true;
     try {
       const client = imClient();
       // Status 0 blocks the conversation's notifications, 1 lets them through.
@@ -162,7 +163,7 @@ export function GroupManagePage({ targetId, conversationPageState }: GroupManage
       PrintUtil.print(e);
       showToast(NOTIFY_FAILED);
     } finally {
-      busy.current = false;
+      notifyBusy.current = false;
     }
   };
 
@@ -238,7 +239,11 @@ export function GroupManagePage({ targetId, conversationPageState }: GroupManage
 
   const meQuitGroup = () =>
     once(async () => {
-      if (!me || !(await ImApiList.quitGroup(targetId, [me]))) return;
+      if (!me || !(await ImApiList.quitGroup(targetId, [me]))) {
+        // A refusal by the server says so too, not only a failed request.
+        showToast(QUIT_GROUP_FAILED);
+        return;
+      }
       await ImGroupManager.refreshGroupData();
       showToast(QUIT_OK);
       route?.close(QUITED);
@@ -312,7 +317,7 @@ export function GroupManagePage({ targetId, conversationPageState }: GroupManage
               d.isFolded = !d.isFolded;
               refreshUI();
             }}
-            style={{ width: '100%', background: '#fff', border: 'none', color: '#767676', fontSize: sp(14), paddingBottom: pt(10) }}
+            style={{ width: '100%', minHeight: 44, background: '#fff', border: 'none', color: '#767676', fontSize: sp(14), paddingBottom: pt(10) }}
           >
             {d.isFolded ? (
               <>
@@ -356,7 +361,7 @@ export function GroupManagePage({ targetId, conversationPageState }: GroupManage
         type="button"
         className="group-manage-leave"
         onClick={() => (amCreator() ? showAskDialog('您确定要解散该群组？', dismissGroup) : showAskDialog('您确定要退出该群组？', meQuitGroup))}
-        style={{ width: '100%', margin: `${pt(10)}px 0 ${pt(30)}px`, padding: `${pt(5)}px 0`, background: '#C62828', color: '#fff', border: 'none', fontSize: sp(18) }}
+        style={{ width: '100%', minHeight: 44, margin: `${pt(10)}px 0 ${pt(30)}px`, padding: `${pt(5)}px 0`, background: '#C62828', color: '#fff', border: 'none', fontSize: sp(18) }}
       >
         {amCreator() ? '解散群组' : '退出群组'}
       </button>
