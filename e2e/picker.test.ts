@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CONTACT, GROUP, MAIN } from '../standin/fixtures/ids';
 import { routeNames, screenOf, useJourney } from './harness';
@@ -9,6 +9,14 @@ const journey = useJourney();
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true });
 const picker = (page: Page) => screenOf(page, 'SelectMenberPage');
 const chips = (page: Page) => picker(page).getByTestId('selected-chips').getByRole('button');
+
+/** Searches the A to Z tab of the screen for a name (the area has hundreds of contacts). */
+async function findInAzTab(screen: Locator, name: string): Promise<void> {
+  const tab = screen.getByTestId('az-tab');
+  await tab.getByPlaceholder('搜索群成员').fill(name);
+  await tab.getByRole('button', { name: '搜索', exact: true }).tap();
+  await expect.poll(() => tab.getAttribute('data-query'), WAIT).toBe(name);
+}
 
 /** From the main view: "消息", then the more menu's entry. */
 async function fromMoreMenu(page: Page, entry: string): Promise<void> {
@@ -59,6 +67,7 @@ describe('private groups', () => {
     const editor = screenOf(page, 'CreatePrivateGroupPage');
     await editor.getByRole('heading', { name: '创建个人分组' }).waitFor(WAIT);
     await editor.getByLabel('群组名').fill('调研伙伴');
+    await findInAzTab(editor, '吴敏');
     await editor.getByRole('checkbox', { name: '吴敏' }).check();
     await editor.getByRole('button', { name: '确定' }).tap();
     await toast(page, '添加成功').waitFor(WAIT);
@@ -70,6 +79,7 @@ describe('private groups', () => {
     await editor.getByRole('heading', { name: '编辑个人分组' }).waitFor(WAIT);
     await expect.poll(() => editor.getByLabel('群组名').inputValue(), WAIT).toBe('调研伙伴');
     await expect.poll(() => editor.getByTestId('selected-chips').getByRole('button').allTextContents(), WAIT).toEqual(['吴敏']);
+    await findInAzTab(editor, '郑浩');
     await editor.getByRole('checkbox', { name: '郑浩' }).check();
     await editor.getByRole('button', { name: '确定' }).tap();
     await toast(page, '修改成功').waitFor(WAIT);
