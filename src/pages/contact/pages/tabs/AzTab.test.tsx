@@ -11,7 +11,7 @@ afterEach(() => vi.restoreAllMocks());
 const names = () => screen.queryAllByRole('checkbox').map((b) => b.getAttribute('aria-label'));
 const search = (text: string) => {
   fireEvent.change(screen.getByPlaceholderText('搜索群成员'), { target: { value: text } });
-  fireEvent.click(screen.getByRole('button', { name: '搜索', exact: true }));
+  fireEvent.click(screen.getByRole('button', { name: '搜索' }));
 };
 
 describe('the A to Z tab', () => {
