@@ -5,6 +5,7 @@ import { AppManager, AreaTab } from '../../../manager/AppManager';
 import { useRoute, type BuildContext } from '../../../manager/Navigator';
 import type { CommissionerGroup1Entity } from '../../../net/beans/im/CommissionerGroup1Entity';
 import type { ImUserInfoData } from '../../../net/beans/im/ImUserInfoEntity';
+import { argbToCss, readableOn } from '../../../define/GlobalConfig';
 import { ImApiList } from '../../../im/ImApiList';
 import { PrintUtil } from '../../../utils/PrintUtil';
 import { pt, sp } from '../../../utils/ScreenAdapt';
@@ -20,8 +21,8 @@ export const UP_LEVEL = '上一级';
 export const ALL_LEVELS = '全部';
 
 const ACTIVE = '#3A74C5';
-/** The names of the path that are not the current one (darker than the design's grey, to stay readable). */
-const INACTIVE = '#767676';
+/** The names of the path that are not the current one (the design's light grey, darkened to stay readable). */
+const INACTIVE = argbToCss(readableOn(0xffbbbbbb));
 
 /** A member of a category, for the rows: id as decimal text. */
 export interface CategoryMember {

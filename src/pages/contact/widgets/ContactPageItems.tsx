@@ -14,6 +14,7 @@ import { Apis } from '../../../net/Apis';
 import { PrintUtil } from '../../../utils/PrintUtil';
 import { pt } from '../../../utils/ScreenAdapt';
 import { clampStyle } from '../../../common/items/TextItems';
+import { argbToCss, readableOn } from '../../../define/GlobalConfig';
 
 export const JOIN_GROUP_FAILED = '加入群聊失败';
 export const SEND_MESSAGE_BUTTON = '发消息';
@@ -25,7 +26,7 @@ export enum MenberListLevel {
 }
 
 /** The light grey of the empty view and the breadcrumb, darkened to stay readable on white. */
-const READABLE_GREY = '#767676';
+const READABLE_GREY = argbToCss(readableOn(0xff999999));
 const hairline = { borderBottom: '0.5px solid rgba(0, 0, 0, 0.086)' } as const;
 const userPicture = () => assetUrl('assets/images/login/user.png');
 
