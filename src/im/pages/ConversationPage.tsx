@@ -397,7 +397,7 @@ export function ConversationPage(props: ConversationPageProps) {
   const actions =
     type === 3
       ? [
-          <button key="settings" type="button" className="im-settings touch-target" aria-label="群组聊天设置" onClick={() => void goGroupManage()} style={{ minWidth: 44, minHeight: 44, background: 'none', border: 'none', fontSize: 20, padding: '0 10px' }}>
+          <button key="settings" type="button" className="im-settings" aria-label="群组聊天设置" onClick={() => void goGroupManage()} style={{ minWidth: 44, minHeight: 44, background: 'none', border: 'none', fontSize: 20, padding: '0 10px' }}>
             ⚙
           </button>,
         ]

@@ -40,7 +40,7 @@ export class WidgetUtil {
       <div style={{ display: 'flex', justifyContent: 'center', marginTop: pt(20) }}>
         <div
           className="im-time"
-          style={{ background: '#DDDDDD', color: '#fff', fontSize: 12, height: 22, lineHeight: '12px', width: pt(label.length > 6 ? 160 : 80), padding: '5px 10px', borderRadius: 2, textAlign: 'center', boxSizing: 'border-box', whiteSpace: 'nowrap' }}
+          style={{ background: '#DDDDDD', color: '#555555', fontSize: 12, height: 22, lineHeight: '12px', width: pt(label.length > 6 ? 160 : 80), padding: '5px 10px', borderRadius: 2, textAlign: 'center', boxSizing: 'border-box', whiteSpace: 'nowrap' }}
         >
           {label}
         </div>

@@ -61,7 +61,7 @@ export const ConversationItem = memo(function ConversationItem({ delegate, messa
     const portrait = WidgetUtil.buildUserPortrait(sender.portraitUrl, () => call((d) => d.didTapUserPortrait(message.senderUserId)));
     const column = (
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div className="im-sender" style={{ color: '#9B9B9B', fontSize: mine ? 14 : undefined, textAlign: mine ? 'right' : 'left', padding: mine ? '0 15px 0 0' : '0 0 0 15px' }}>
+        <div className="im-sender" style={{ color: '#6B6B6B', fontSize: mine ? 14 : undefined, textAlign: mine ? 'right' : 'left', padding: mine ? '0 15px 0 0' : '0 0 0 15px' }}>
           {sender.name}
         </div>
         <div style={{ display: 'flex', justifyContent: mine ? 'flex-end' : 'flex-start', padding: '6px 15px 10px' }}>

@@ -65,7 +65,7 @@ function PlainRow({ title, onTap }: { title: string; onTap: () => void }) {
   return (
     <button
       type="button"
-      className="group-manage-row touch-target"
+      className="group-manage-row"
       onClick={onTap}
       style={{ width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'space-between', background: '#fff', border: 'none', padding: `${pt(20)}px ${pt(15)}px`, fontSize: sp(17), color: '#333' }}
     >
@@ -312,7 +312,7 @@ export function GroupManagePage({ targetId, conversationPageState }: GroupManage
         {grid.toggle ? (
           <button
             type="button"
-            className="group-members-toggle touch-target"
+            className="group-members-toggle"
             onClick={() => {
               d.isFolded = !d.isFolded;
               refreshUI();

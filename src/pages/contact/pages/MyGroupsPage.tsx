@@ -77,7 +77,7 @@ export function MyGroupsPage() {
       {Items.defaultAppbar(MY_GROUPS_TITLE, {
         backgroundColor: '#fff',
         actions: [
-          <button key="create" type="button" className="appbar-text-action touch-target" onClick={() => void createGroup()} style={{ minHeight: 44, minWidth: 44, marginRight: pt(10), fontSize: sp(14), color: '#333', background: 'none', border: 'none' }}>
+          <button key="create" type="button" className="appbar-text-action" onClick={() => void createGroup()} style={{ minHeight: 44, minWidth: 44, marginRight: pt(10), fontSize: sp(14), color: '#333', background: 'none', border: 'none' }}>
             新建群组
           </button>,
         ],

@@ -35,11 +35,11 @@ export function MyPrivateGroupsPage() {
   };
 
   const action = selected ? (
-    <button key="edit" type="button" className="touch-target" onClick={() => void editGroup(selected)} style={{ minHeight: 44, minWidth: 44, marginRight: pt(10), fontSize: sp(14), color: '#333', background: 'none', border: 'none' }}>
+    <button key="edit" type="button" onClick={() => void editGroup(selected)} style={{ minHeight: 44, minWidth: 44, marginRight: pt(10), fontSize: sp(14), color: '#333', background: 'none', border: 'none' }}>
       修改群组
     </button>
   ) : (
-    <button key="create" type="button" className="touch-target" onClick={() => void createGroup()} style={{ minHeight: 44, minWidth: 44, marginRight: pt(10), fontSize: sp(14), color: '#333', background: 'none', border: 'none' }}>
+    <button key="create" type="button" onClick={() => void createGroup()} style={{ minHeight: 44, minWidth: 44, marginRight: pt(10), fontSize: sp(14), color: '#333', background: 'none', border: 'none' }}>
       新建分组
     </button>
   );

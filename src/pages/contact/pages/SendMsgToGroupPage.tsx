@@ -73,7 +73,7 @@ export function SendMsgToGroupPage({ message }: SendMsgToGroupPageProps) {
       {Items.defaultAppbar(SEND_TO_RECENT_TITLE, {
         backgroundColor: '#fff',
         actions: [
-          <button key="send" type="button" className="touch-target" onClick={() => void sendMsg()} style={{ minHeight: 44, minWidth: 44, marginRight: pt(10), fontSize: sp(15), color: '#333', background: 'none', border: 'none' }}>
+          <button key="send" type="button" onClick={() => void sendMsg()} style={{ minHeight: 44, minWidth: 44, marginRight: pt(10), fontSize: sp(15), color: '#333', background: 'none', border: 'none' }}>
             发送
           </button>,
         ],
