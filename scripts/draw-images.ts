@@ -385,6 +385,27 @@ const CHAT_MARKS: Record<string, [string, number, RGBA, Icon]> = {
   book: ['study/book.png', 360, [0x8a, 0x6d, 0x3b, 255], { add: [roundRect(0, 0, 24, 24, 0)], cut: [polygon([[4, 7], [11.3, 8.5], [11.3, 19], [4, 17.5]]), polygon([[20, 7], [12.7, 8.5], [12.7, 19], [20, 17.5]])] }],
 };
 
+/** The tab icons of the member picker and the private-group editor: accent when open, grey otherwise. */
+const PICKER_TABS: Record<string, Icon> = {
+  // recent contacts: a clock
+  tab1: { add: [circle(12, 12, 10)], cut: [(x, y) => circle(12, 12, 8)(x, y) && !polyline([[12, 6.5], [12, 12], [16, 14.5]], 1.8)(x, y)] },
+  // the members: a person
+  tab2: { add: [circle(12, 7.5, 4.5), roundRect(3.5, 14, 20.5, 22, 5)] },
+  // the offices: a building with columns
+  tab3: { add: [polygon([[12, 2.5], [21.5, 8], [2.5, 8]]), roundRect(5, 9.5, 7.5, 18, 0.3), roundRect(10.75, 9.5, 13.25, 18, 0.3), roundRect(16.5, 9.5, 19, 18, 0.3), roundRect(2.5, 19, 21.5, 21.5, 0.5)] },
+  // A to Z: a capital A
+  tab4: { add: [polyline([[4.5, 21], [12, 3], [19.5, 21]], 2.6), polyline([[7.5, 15], [16.5, 15]], 2.2)] },
+  // private groups: a folder
+  tab5: { add: [roundRect(2.5, 5, 10.5, 9, 1), roundRect(2.5, 7, 21.5, 19.5, 1.5)] },
+};
+
+function drawPickerTabs(root: string): void {
+  for (const [name, icon] of Object.entries(PICKER_TABS)) {
+    write(resolve(root, `public/assets/images/contact/${name}_on.png`), encodePng(84, 84, drawIcon(icon, 84, [0x3a, 0x74, 0xc5, 255])));
+    write(resolve(root, `public/assets/images/contact/${name}_off.png`), encodePng(84, 84, drawIcon(icon, 84, [0x8c, 0x8f, 0x91, 255])));
+  }
+}
+
 /** The file-type icons of file messages: a sheet with its folded corner, coloured by kind. */
 const FILE_KINDS: Record<string, RGBA> = {
   picture: [0x2f, 0xa8, 0x84, 255],
@@ -558,6 +579,7 @@ async function main(): Promise<void> {
   drawSpaceAndStudy(root);
   drawChatImages(root);
   drawStudyMenu(root);
+  drawPickerTabs(root);
   await webpCopies(root);
 }
 

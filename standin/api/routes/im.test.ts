@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { decryptReply } from '../crypto';
 import { secureFetch, useStandin } from '../../../src/test/standin';
 import { startStandin } from '../../server';
-import { AREA, BIG_ID_MEMBER, GROUP, MAIN, USER } from '../../fixtures/ids';
+import { AREA, BIG_ID_MEMBER, CONTACT, GROUP, IDENTITY, MAIN, PRIVATE_GROUP, USER } from '../../fixtures/ids';
 
 const standin = useStandin();
 type Json = Record<string, any>;
@@ -131,5 +131,43 @@ describe('the vendor online check', () => {
       await s.close();
     }
     expect(await (await fetch(`${standin().url}/app-config.js`)).text()).not.toContain('imAppSecret');
+  });
+});
+
+describe('groups made from the picker and private groups', () => {
+  it('creates a group as the caller only, its members the creator first', async () => {
+    const zw = as('zhangwei');
+    const before = Object.keys(standin().control.imState().groups);
+    const body = { areaId: AREA.top, userId: MAIN.zhangwei, members: [MAIN.zhangwei, MAIN.lina, CONTACT.sunli], name: '  调研小组 ' };
+    expect((await as('lina')('POST', 'im/group/add', { ...body, userId: MAIN.zhangwei })).code).not.toBe(200);
+    expect((await zw('POST', 'im/group/add', body)).data).toBe(true);
+    const added = Object.entries(standin().control.imState().groups).filter(([id]) => !before.includes(id));
+    expect(added.map(([, m]) => m)).toEqual([[MAIN.zhangwei, MAIN.lina, CONTACT.sunli]]);
+    const linas = await as('lina')('GET', `im/group/${MAIN.lina}`);
+    expect((linas.data as Json[]).find((g) => g.id === added[0]![0])).toMatchObject({ groupName: '  调研小组 ', hasJoined: true });
+  });
+
+  it('lists each owner only their private groups and lets only the owner create or change one', async () => {
+    const lina = as('lina');
+    expect((await lina('GET', 'im/category/private')).data.map((c: Json) => c.id)).toEqual([PRIVATE_GROUP.lina]);
+    const create = { imSubGroupType: 'PRIVATE', imSubGroupName: '新组', users: [MAIN.zhangwei], areaId: AREA.xichuan };
+    expect((await lina('POST', 'im/category/private', { ...create, createUser: IDENTITY.zhangwei.top })).code).not.toBe(200);
+    expect((await lina('POST', 'im/category/private', { ...create, createUser: IDENTITY.lina.xichuan })).data).toBe(true);
+    expect((await lina('GET', 'im/category/private')).data.map((c: Json) => c.imSubGroupName)).toEqual(['县政协同事', '新组']);
+    const edit = { id: PRIVATE_GROUP.lina, imSubGroupType: 'PRIVATE', imSubGroupName: '同事', users: [CONTACT.sunli] };
+    expect((await as('zhangwei')('PUT', 'im/category/private', { ...edit, updateUser: IDENTITY.zhangwei.top })).code).not.toBe(200);
+    expect((await lina('PUT', 'im/category/private', { ...edit, updateUser: IDENTITY.lina.xichuan })).data).toBe(true);
+    const people = await lina('GET', `im/category/${PRIVATE_GROUP.lina}`);
+    expect(people.data.map((p: Json) => p.name)).toEqual(['孙丽']);
+  });
+
+  it('adds by members only and removes by the creator only, and the IM service follows', async () => {
+    const lina = as('lina');
+    expect((await lina('POST', 'im/group/join', { id: GROUP.weekend.id, members: [CONTACT.sunli] })).data).toBe(true);
+    expect((await as('zhangwei')('POST', 'im/group/join', { id: GROUP.weekend.id, members: [CONTACT.zhouqiang] })).code).not.toBe(200);
+    expect((await as('zhangwei')('POST', 'im/group/quit', { id: GROUP.weekend.id, members: [CONTACT.sunli] })).code).not.toBe(200);
+    expect(members(GROUP.weekend.id)).toContain(CONTACT.sunli);
+    expect((await lina('POST', 'im/group/quit', { id: GROUP.weekend.im, members: [CONTACT.sunli] })).data).toBe(true);
+    expect(members(GROUP.weekend.id)).not.toContain(CONTACT.sunli);
   });
 });

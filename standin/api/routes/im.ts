@@ -104,6 +104,7 @@ export const imRoutes: Route[] = [
       const users = ids(ctx.body, 'users');
       const createUser = text(ctx.body, 'createUser');
       if (!name || !users || !createUser || text(ctx.body, 'imSubGroupType') !== 'PRIVATE') return fail('参数错误', false);
+      if (!ctx.state.idsOf(ctx.user!).has(createUser)) return fail(FORBIDDEN, false);
       const store = imStore(ctx.state);
       store.categories.private.push({ id: `cat-private-${store.newUid()}`, imSubGroupName: name, pid: '0', imSubGroupType: 'PRIVATE', createUser, members: users });
       return ok(true);
@@ -167,7 +168,9 @@ export const imRoutes: Route[] = [
       const areaId = text(ctx.body, 'areaId');
       const members = ids(ctx.body, 'members');
       if (!name || !areaId || !members) return fail('参数错误', false);
-      const { store, main } = caller(ctx);
+      const { store, main, user } = caller(ctx);
+      const creator = text(ctx.body, 'userId');
+      if (creator && !ctx.state.idsOf(user).has(creator)) return fail(FORBIDDEN, false);
       if (members.some((m) => !store.knows(m))) return fail('用户不存在', false);
       const now = micros();
       store.groups.push({
