@@ -13,16 +13,20 @@ import { PrintUtil } from '../../utils/PrintUtil';
 import { EventBus, EventNames } from '../util/event_bus';
 import { TimeUtil } from '../util/TimeUtil';
 import { WidgetUtil } from '../util/WidgetUtil';
+import { pt } from '../../utils/ScreenAdapt';
 import { ImOnlineStateWidget } from '../widgets/ImOnlineStateWidget';
-import { safeMediaUrl } from '../util/mediaUrl';
+import { httpAddress } from '../util/mediaUrl';
 import { AppManager } from '../../manager/AppManager';
 import { useRoute } from '../../manager/Navigator';
+import { pushScreen } from '../../manager/pushScreen';
+import { clipboard } from '../../platform/clipboard';
 import { BottomInputBar, InputBarStatus, type BottomInputBarDelegate } from './BottomInputBar';
 import { ConversationItem, type ConversationItemDelegate } from './item/ConversationItem';
 import { VoiceWidget } from './VoiceWidget';
 import '../../styles/chat.css';
 
 export const SEND_FAILED = '发送失败';
+export const RECALL_FAILED = '撤回失败';
 export const NO_MORE_MESSAGES = '没有更多消息了';
 
 /** The group types whose chats are study-group chats. */
@@ -44,6 +48,30 @@ export interface ConversationPageProps {
   title: string;
   group?: MyGroupsListEntityData | null;
 }
+
+/** What the chat settings screens may do to the chat that opened them. */
+export interface ConversationPageState {
+  /** Empties the listed messages (after the history was deleted). */
+  clearMessage(): void;
+}
+
+/** The keys of the long-press menu of a message. */
+export const MessageMenuKey = {
+  forward: 'SendToFriendsKey',
+  recall: 'RecallMessage',
+  copy: 'CopyKey',
+} as const;
+
+/** The long-press menu of a message: forward always, recall for the user's own, copy for a text. */
+export function messageMenuActions(m: ImMessage): Map<string, string> {
+  const actions = new Map<string, string>([[MessageMenuKey.forward, '发送给其他委员']]);
+  if (m.messageDirection === 1) actions.set(MessageMenuKey.recall, '撤回消息');
+  if (m.objectName === 'RC:TxtMsg') actions.set(MessageMenuKey.copy, '复制');
+  return actions;
+}
+
+/** What the group chat settings close with when the user is no longer in the group. */
+const LEFT_GROUP = ['dismissed', 'quited'];
 
 /** A name longer than 8 characters is shown as its first 7 and "...". */
 export function shortTitle(name: string): string {
@@ -85,7 +113,7 @@ export async function playVoice(m: ImMessage): Promise<void> {
     MediaUtil.startPlayAudioFile(local);
     return;
   }
-  const url = safeMediaUrl(m.content?.remoteUrl);
+  const url = httpAddress(m.content?.remoteUrl);
   if (!url) return;
   MediaUtil.startPlayAudioUrl(url);
   void imClient()?.downloadMedia({ ...m, content: { ...m.content } }).catch((e: unknown) => PrintUtil.print(e));
@@ -271,7 +299,8 @@ export function ConversationPage(props: ConversationPageProps) {
       if (belongs(m)) insertOrReplace(m);
     });
     client?.setRecallListener((m) => {
-      if (belongs(m)) insertOrReplace(m);
+      // A copy: the client changes its record in place, and the row redraws for a new one only.
+      if (belongs(m)) insertOrReplace({ ...m });
     });
     flags.current.lastRecordTime = Date.now();
     void (async () => {
@@ -293,20 +322,79 @@ export function ConversationPage(props: ConversationPageProps) {
   }, []);
 
   const route = useRoute();
+  /** Messages whose recall is on its way: one request each. */
+  const recalling = useRef(new Set<number>());
+
+  const recallMessage = useCallback(
+    async (m: ImMessage) => {
+      if (recalling.current.has(m.messageId)) return;
+      recalling.current.add(m.messageId);
+      try {
+        const notice = await bounded(imClient()?.recall(m) ?? Promise.resolve(null), null);
+        if (!notice) {
+          showToast(RECALL_FAILED);
+          return;
+        }
+        insertOrReplace({ ...m, objectName: notice.objectName, content: notice.content });
+      } finally {
+        recalling.current.delete(m.messageId);
+      }
+    },
+    [insertOrReplace],
+  );
+
+  const copyMessage = useCallback(async (m: ImMessage) => {
+    const text = m.content?.content;
+    if (typeof text !== 'string') return;
+    await clipboard()
+      .writeText(text)
+      .catch((e: unknown) => PrintUtil.print(`copy: ${String(e)}`));
+  }, []);
+
+  const sendMsgToFriends = useCallback(
+    (m: ImMessage) => {
+      if (route) void pushScreen(route, () => import('../../pages/contact/pages/SendMsgToFriendsPage'), 'SendMsgToFriendsPage', { message: m });
+    },
+    [route],
+  );
+
   const rowDelegate = useMemo<ConversationItemDelegate>(
     () => ({
       didTapMessageItem(m) {
-        if (m.objectName !== 'RC:HQVCMsg') return;
-        void playVoice(m);
+        if (m.objectName === 'RC:HQVCMsg') void playVoice(m);
+        else if (!route) return;
+        else if (m.objectName === 'RC:ImgMsg') void pushScreen(route, () => import('./ImagePreviewPage'), 'ImagePreviewPage', { message: m });
+        else if (m.objectName === 'RC:FileMsg') void pushScreen(route, () => import('./FilePreviewPage'), 'FilePreviewPage', { message: m });
       },
       didLongPressMessageItem(m, at) {
-        PrintUtil.print(`long press ${m.messageId} at ${at.x},${at.y}`);
+        if (!route) return;
+        void WidgetUtil.showLongPressMenu(route, at, messageMenuActions(m), (key) => {
+          if (key === MessageMenuKey.recall) void recallMessage(m);
+          else if (key === MessageMenuKey.copy) void copyMessage(m);
+          else if (key === MessageMenuKey.forward) sendMsgToFriends(m);
+        });
       },
       didTapUserPortrait(userId) {
         if (route && userId) void AppManager.openCmsInfoPage(route, userId);
       },
     }),
-    [route],
+    [route, recallMessage, copyMessage, sendMsgToFriends],
+  );
+
+  const pageState = useMemo<ConversationPageState>(() => ({ clearMessage: () => show([]) }), [show]);
+
+  /** The group chat settings; the chat closes too when the user left or dissolved the group there. */
+  const goGroupManage = async () => {
+    if (!route) return;
+    const result = await pushScreen(route, () => import('../../pages/contact/pages/GroupManagePage'), 'GroupManagePage', { targetId, conversationPageState: pageState });
+    if (typeof result === 'string' && LEFT_GROUP.includes(result)) route.close();
+  };
+  const groupSettingsButton = (
+    <button key="settings" type="button" className="appbar-action touch-target" aria-label="聊天设置" onClick={() => void goGroupManage()}>
+      <svg viewBox="0 0 24 24" width={pt(22)} height={pt(22)} aria-hidden="true">
+        <path d="M12 8.5a3.5 3.5 0 1 0 0 7 3.5 3.5 0 0 0 0-7Zm8 3.5-.1-1.2 2-1.6-2-3.4-2.4 1a8 8 0 0 0-2-1.2L15 3h-4l-.5 2.6a8 8 0 0 0-2 1.2l-2.4-1-2 3.4 2 1.6a8 8 0 0 0 0 2.4l-2 1.6 2 3.4 2.4-1a8 8 0 0 0 2 1.2L11 21h4l.5-2.6a8 8 0 0 0 2-1.2l2.4 1 2-3.4-2-1.6.1-1.2Z" fill="none" stroke="currentColor" strokeWidth="1.6" strokeLinejoin="round" />
+      </svg>
+    </button>
   );
 
   /** Sends a content; a local file it came from stays on the listed message only, never on the wire. */
@@ -389,7 +477,7 @@ export function ConversationPage(props: ConversationPageProps) {
 
   return (
     <div className="page im-page">
-      {Items.defaultAppbarV2([], title)}
+      {Items.defaultAppbarV2(type === 3 ? [groupSettingsButton] : [], title)}
       <div className="im-body" onClick={(e) => e.target === e.currentTarget && setShowExtension(false)}>
         <MessageList
           scroller={scroller}
