@@ -9,7 +9,7 @@ import { FakeImClient } from '../../test/FakeImClient';
 import { mountRootNavigator } from '../../test/rootNavigator';
 import { Apis } from '../../net/Apis';
 import { ImApiList } from '../ImApiList';
-import { ConversationPage, messageMenuActions } from './ConversationPage';
+import { ConversationPage, messageMenuActions, pictureName } from './ConversationPage';
 
 vi.mock('../../common/toast', async (actual) => ({ ...(await actual<typeof import('../../common/toast')>()), showToast: vi.fn() }));
 
@@ -170,5 +170,16 @@ describe('the group chat settings', () => {
     await screen.findByText('群组聊天设置');
     act(() => nav.current!.close(result));
     await waitFor(() => expect(names()).toEqual(after));
+  });
+});
+
+describe('the name a picked picture is sent under', () => {
+  it.each([
+    ['its own file name', new File(['x'], '合影.png', { type: 'image/png' }), 'blob:http://app/1f2e', '合影.png'],
+    ['the path\'s last part with the picture\'s kind', new Blob(['x'], { type: 'image/png' }), 'blob:http://app/1f2e', '1f2e.png'],
+    ['a JPEG suffix for a JPEG or an unknown kind', new Blob(['x']), 'file://tmp/abc', 'abc.jpg'],
+    ['the path\'s last part when it has a suffix', new Blob(['x'], { type: 'image/gif' }), 'file://tmp/a.gif', 'a.gif'],
+  ])('is %s', (_name, file, path, name) => {
+    expect(pictureName(file, path)).toBe(name);
   });
 });

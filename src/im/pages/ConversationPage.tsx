@@ -84,6 +84,15 @@ export function needShowTime(messages: readonly ImMessage[], i: number): boolean
   return i === messages.length - 1 || TimeUtil.needShowTime(messages[i + 1]!.sentTime, messages[i]!.sentTime);
 }
 
+/** The file name a picked picture is sent under: its own, else the last part of its path with the kind of picture as suffix. */
+export function pictureName(file: Blob, path: string): string {
+  if (file instanceof File && file.name) return file.name;
+  const base = path.slice(path.lastIndexOf('/') + 1);
+  if (base.includes('.')) return base;
+  const kind = /^image\/([a-z0-9]+)/i.exec(file.type)?.[1]?.toLowerCase();
+  return `${base}.${kind === 'jpeg' || !kind ? 'jpg' : kind}`;
+}
+
 const byNewest = (a: ImMessage, b: ImMessage) => b.sentTime - a.sentTime;
 
 /** Waits for a history page at most as long as every IM wait; a page that never comes ends the load. */
@@ -427,7 +436,7 @@ export function ConversationPage(props: ConversationPageProps) {
     const file = await MediaUtil.readLocal(path);
     if (!file) return;
     const thumbnail = await MediaUtil.thumbnailOf(file);
-    const m = await sendContent('RC:ImgMsg', { localBlob: file, name: file instanceof File ? file.name : path.slice(path.lastIndexOf('/') + 1), content: thumbnail }, path);
+    const m = await sendContent('RC:ImgMsg', { localBlob: file, name: pictureName(file, path), content: thumbnail }, path);
     if (!m) showToast(SEND_FAILED);
     else if (closePanel && mounted.current) setShowExtension(false);
   };
