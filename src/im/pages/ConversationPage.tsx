@@ -399,7 +399,7 @@ export function ConversationPage(props: ConversationPageProps) {
     if (typeof result === 'string' && LEFT_GROUP.includes(result)) route.close();
   };
   const groupSettingsButton = (
-    <button key="settings" type="button" className="appbar-action touch-target" aria-label="聊天设置" onClick={() => void goGroupManage()}>
+    <button key="settings" type="button" className="appbar-action touch-target" aria-label="聊天设置" onClick={() => void goGroupManage()} style={{ minWidth: 44 }}>
       <svg viewBox="0 0 24 24" width={pt(22)} height={pt(22)} aria-hidden="true">
         <path d="M12 8.5a3.5 3.5 0 1 0 0 7 3.5 3.5 0 0 0 0-7Zm8 3.5-.1-1.2 2-1.6-2-3.4-2.4 1a8 8 0 0 0-2-1.2L15 3h-4l-.5 2.6a8 8 0 0 0-2 1.2l-2.4-1-2 3.4 2 1.6a8 8 0 0 0 0 2.4l-2 1.6 2 3.4 2.4-1a8 8 0 0 0 2 1.2L11 21h4l.5-2.6a8 8 0 0 0 2-1.2l2.4 1 2-3.4-2-1.6.1-1.2Z" fill="none" stroke="currentColor" strokeWidth="1.6" strokeLinejoin="round" />
       </svg>
