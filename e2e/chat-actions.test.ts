@@ -56,12 +56,18 @@ interface Phone {
   choosers: FileChooser[];
 }
 
-/** A phone signed in as `username`, connected, in its private chat with `partner`. */
-async function inChat(username: 'zhangwei' | 'lina', partner: string): Promise<Phone> {
+const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
+
+/** A phone signed in as `username` (with that browser name when given), connected, in its private chat with `partner`. */
+async function inChat(username: 'zhangwei' | 'lina', partner: string, userAgent?: string): Promise<Phone> {
   const phone = await openContext(app, { username, more: username === 'zhangwei' ? { areaId: AREA.dongling } : {} });
   phones.push(phone);
   await phone.context.addInitScript(watchDownloadDialog);
   const page = phone.page;
+  if (userAgent) {
+    const cdp = await phone.context.newCDPSession(page);
+    await cdp.send('Emulation.setUserAgentOverride', { userAgent });
+  }
   const downloads: Download[] = [];
   const choosers: FileChooser[] = [];
   page.on('download', (d) => downloads.push(d));
@@ -205,6 +211,33 @@ describe('tapping messages', () => {
     await expect.poll(() => a.downloads.length, WAIT).toBe(1);
     await restore();
     expect(a.downloads[0]!.suggestedFilename()).toBe('会议纪要.txt');
+    expect(readFileSync((await a.downloads[0]!.path())!)).toEqual(bytes);
+  });
+});
+
+describe('on an iPhone', () => {
+  it('a file not on the phone downloads through the IM service with its progress, then opens', async () => {
+    const bytes = Buffer.alloc(256 * 1024, 'y');
+    const b = await inChat('lina', '张伟');
+    await chat(b.page).getByRole('button', { name: '更多' }).tap();
+    await chat(b.page).getByRole('button', { name: '文件' }).tap();
+    await (await chooser(b)).setFiles({ name: '议程.txt', mimeType: 'text/plain', buffer: bytes });
+    await chat(b.page).locator('.im-file-name').getByText('议程.txt').waitFor(WAIT);
+
+    const a = await inChat('zhangwei', '李娜', IPHONE);
+    await chat(a.page).locator('.im-file').tap();
+    const preview = a.page.locator('[data-route="FilePreviewPage"]');
+    const button = preview.locator('.file-preview-button');
+    await expect.poll(() => button.textContent(), WAIT).toBe('开始下载');
+    const restore = await slowDownloads(a.page);
+    await button.tap();
+    await expect.poll(async () => /^正在下载\.\.\.\d+%$/.test((await button.textContent()) ?? ''), WAIT).toBe(true);
+    await preview.getByRole('progressbar').waitFor(WAIT);
+    await expect.poll(() => button.textContent(), WAIT).toBe('打开文件');
+    await restore();
+    await button.tap();
+    await expect.poll(() => a.downloads.length, WAIT).toBe(1);
+    expect(a.downloads[0]!.suggestedFilename()).toBe('议程.txt');
     expect(readFileSync((await a.downloads[0]!.path())!)).toEqual(bytes);
   });
 });
