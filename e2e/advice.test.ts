@@ -44,7 +44,7 @@ describe('micro-advice', () => {
     await shown(adviceItem(page, '建议增设老旧小区电梯').getByText('审核通过'));
 
     // 张伟 liked it already: a tap takes the like back, another gives it again
-    const likeButton = (name: string) => adviceItem(page, '建议增设老旧小区电梯').getByRole('button', { name, exact: true });
+    const likeButton = (name: string) => adviceItem(page, '建议增设老旧小区电梯').getByRole('button', { name: new RegExp(`^${name} \\d+$`) });
     await textOf(likeButton('取消点赞')).toBe('1');
     await likeButton('取消点赞').tap();
     await textOf(likeButton('点赞')).toBe('0');

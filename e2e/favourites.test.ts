@@ -29,6 +29,8 @@ describe('"我的收藏"', () => {
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'MyFavouriteListPage']);
     const all = [NEWS.title, ADVICE.title, PORTRAIT.title].sort();
     await expect.poll(() => sortedTitles(page), WAIT).toEqual(all);
+    // the time the favourite was saved, as the server wrote it
+    expect(await favourites(page).locator('.favourite-row', { hasText: NEWS.title }).locator('.favourite-time').textContent()).toBe('2026-01-12 09:30:00');
 
     // "的" is in two of the three titles
     const field = favourites(page).getByPlaceholder('搜索');

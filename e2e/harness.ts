@@ -1,4 +1,5 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Frame, type Locator, type Page } from 'playwright-core';
@@ -24,12 +25,27 @@ export interface OpenOptions {
   storage?: Record<string, string | boolean>;
   /** Don't open the app yet (call `session.goto()`). */
   noNavigate?: boolean;
+  /** The phone's screen width in CSS pixels (default 375). */
+  width?: number;
   /** Chromium flags added to the usual ones (a fake camera, say), made once the stand-in runs. */
   browserArgs?: string[] | ((standin: Standin) => string[] | Promise<string[]>);
   /** A running stand-in to open the app against, left running on `close()`; a new one when absent. */
   standin?: Standin;
   /** A running Chromium to open the page in, left running on `close()` (unused with `browserArgs`). */
   browser?: Browser;
+  /** Accessibility faults of a third party's markup that the app cannot mend, left out of the check. */
+  knownAccessibilityFaults?: readonly KnownAccessibilityFault[];
+}
+
+/**
+ * One fault of someone else's markup on one screen: the axe rule and the
+ * element's selector as the check reports them, and why it stays.
+ */
+export interface KnownAccessibilityFault {
+  screen: string;
+  rule: string;
+  target: string;
+  reason: string;
 }
 
 /** An open app, as `openApp` gives it. */
@@ -43,6 +59,74 @@ const ARGS = [
   '--disable-component-update',
   '--disable-sync',
 ];
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** One serious or critical accessibility violation of one element. */
+export interface Violation {
+  impact: string;
+  rule: string;
+  help: string;
+  /** The element's selector, as axe-core gives it. */
+  target: string;
+  summary: string;
+}
+
+/** A violation as a line of text: the rule, the element and what to fix. */
+export function violationText(v: Violation): string {
+  return `${v.impact} ${v.rule} (${v.help}): ${v.target} ${v.summary}`.trim();
+}
+
+interface A11yState {
+  /** Screens (top route names) checked already. */
+  checked: Set<string>;
+  found: string[];
+  known: readonly KnownAccessibilityFault[];
+}
+
+const a11y = new WeakMap<Page, A11yState>();
+
+/**
+ * Runs axe-core on the page as it is (not in the server's web pages, which
+ * are not the app's; toasts come and go) and gives its serious and critical
+ * violations.
+ */
+export async function accessibilityViolations(page: Page): Promise<Violation[]> {
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: AxeViolation[] }> } }).axe;
+    interface AxeViolation {
+      id: string;
+      impact: string | null;
+      help: string;
+      nodes: { target: unknown[]; failureSummary?: string }[];
+    }
+    const r = await axe.run({ exclude: [['.adm-toast-mask']] }, { iframes: false, resultTypes: ['violations'] });
+    return r.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .flatMap((v) => v.nodes.map((n) => ({ impact: v.impact!, rule: v.id, help: v.help, target: n.target.join(' '), summary: n.failureSummary ?? '' })));
+  });
+}
+
+/** Checks the screen on top once per screen name; violations count as page errors. */
+async function checkScreen(page: Page, top: string, errors: string[]): Promise<void> {
+  const state = a11y.get(page);
+  if (!state || state.checked.has(top)) return;
+  let found: Violation[];
+  try {
+    found = await accessibilityViolations(page);
+  } catch {
+    return; // the page is loading another document: the screen is checked when next seen
+  }
+  state.checked.add(top);
+  for (const v of found) {
+    if (state.known.some((k) => k.screen === top && k.rule === v.rule && k.target === v.target)) continue;
+    const text = violationText(v);
+    if (state.found.includes(text)) continue;
+    state.found.push(text);
+    errors.push(`accessibility on ${top}: ${text}`);
+    console.error(`accessibility on ${top}: ${text}`);
+  }
+}
 
 export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
@@ -72,7 +156,7 @@ export async function openApp(options: OpenOptions = {}): Promise<Session> {
     throw e;
   }
   const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
+    viewport: { width: options.width ?? 375, height: 667 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -80,8 +164,15 @@ export async function openApp(options: OpenOptions = {}): Promise<Session> {
     timezoneId: 'Asia/Shanghai',
   });
   const errors: string[] = [];
+  await context.addInitScript({ content: axeSource });
   const page = await context.newPage();
   page.on('pageerror', (e) => errors.push(String(e?.stack ?? e)));
+  // Whatever the app's content security policy refuses is a fault of the app (or of the policy).
+  page.on('console', (m) => {
+    if (m.type() === 'error' && /Content Security Policy/.test(m.text())) errors.push(`refused by the policy: ${m.text()} (at ${m.location().url || 'the page'})`);
+  });
+  a11y.set(page, { checked: new Set(), found: [], known: options.knownAccessibilityFaults ?? [] });
+  pageErrors.set(page, errors);
   if (options.storage) await seedStore({ context }, options.storage);
   const goto = async () => {
     await page.goto(standin.url + '/');
@@ -95,9 +186,19 @@ export async function openApp(options: OpenOptions = {}): Promise<Session> {
     errors,
     goto,
     async close() {
+      // The last screen, as the journey left it.
+      const before = errors.length;
+      const top = (await routeNames(page).catch(() => [] as string[])).filter((n) => n !== '(closing)');
+      const state = a11y.get(page);
+      if (state && top.length > 0) {
+        state.checked.delete(top[top.length - 1]!);
+        await checkScreen(page, top[top.length - 1]!, errors);
+      }
+      const late = errors.slice(before);
       await context.close().catch(() => {});
       if (ownBrowser) await browser.close().catch(() => {});
       if (ownStandin) await standin.close();
+      if (late.length > 0) throw new Error(late.join('\n'));
     },
   };
 }
@@ -112,7 +213,7 @@ export interface Journey {
    */
   open(options?: Omit<OpenOptions, 'standin' | 'browser'>): Promise<Session>;
   /** Opens the app signed in as `username` (with `more` stored values, such as the area "areaId"), without the splash, on the main view. */
-  openSignedIn(username: string, more?: Record<string, string | boolean>): Promise<Session>;
+  openSignedIn(username: string, more?: Record<string, string | boolean>, options?: Pick<OpenOptions, 'knownAccessibilityFaults'>): Promise<Session>;
 }
 
 /**
@@ -150,8 +251,8 @@ export function useJourney(): Journey {
       opened.push(s);
       return s;
     },
-    async openSignedIn(username, more = {}) {
-      const s = await this.open({ noNavigate: true });
+    async openSignedIn(username, more = {}, options = {}) {
+      const s = await this.open({ ...options, noNavigate: true });
       await signedIn(s, username, more);
       s.standin.control.set('splash', null);
       await s.goto();
@@ -173,10 +274,23 @@ export async function readStore(page: Page): Promise<Record<string, unknown>> {
   });
 }
 
-/** The names of the navigator's routes, bottom first. */
+/**
+ * The names of the navigator's routes, bottom first. While a page is still
+ * closing (and a shield takes the taps), "(closing)" ends the list, so that
+ * a journey waiting for a screen also waits until it can be tapped.
+ */
 export async function routeNames(page: Page): Promise<string[]> {
-  return page.$$eval('[data-route]:not([data-leaving])', (els) => els.map((e) => e.getAttribute('data-route') ?? ''));
+  const { names, closing } = await page.evaluate(() => ({
+    names: [...document.querySelectorAll('[data-route]:not([data-leaving])')].map((e) => e.getAttribute('data-route') ?? ''),
+    closing: document.querySelector('.route-page[data-route][data-leaving]') !== null,
+  }));
+  if (closing) return [...names, '(closing)'];
+  const errors = pageErrors.get(page);
+  if (errors && names.length > 0) await checkScreen(page, names[names.length - 1]!, errors);
+  return names;
 }
+
+const pageErrors = new WeakMap<Page, string[]>();
 
 /** The password of every account of the stand-in's fixtures. */
 export { PASSWORD };
@@ -263,6 +377,41 @@ export async function openMessage(page: Page, title: string): Promise<void> {
     .filter({ has: page.locator('.my-message-title', { hasText: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }) })
     .tap();
   await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'MyMessageIndexPage', 'LinkPage']);
+}
+
+/**
+ * Records the text of every toast the page shows from now on; gives a reader
+ * of the texts in order.
+ */
+export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __toasts?: string[] };
+    if (w.__toasts) return;
+    const toasts: string[] = [];
+    w.__toasts = toasts;
+    const last = new WeakMap<Element, string>();
+    const look = () => {
+      for (const el of document.querySelectorAll('.adm-toast-main')) {
+        const text = el.textContent ?? '';
+        if (text !== '' && last.get(el) !== text) toasts.push(text);
+        last.set(el, text);
+      }
+    };
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
+    look();
+  });
+  return () => page.evaluate(() => [...((window as unknown as { __toasts?: string[] }).__toasts ?? [])]);
+}
+
+/**
+ * Waits until the app's content security policy has refused something the
+ * journey fed it on purpose (a foreign frame, an inline handler in hostile
+ * HTML), and takes those reports off the page errors.
+ */
+export async function expectRefusedByPolicy(session: Pick<AppSession, 'errors'>, pattern: RegExp): Promise<void> {
+  const refused = (e: string) => e.startsWith('refused by the policy: ') && pattern.test(e);
+  await expect.poll(() => session.errors.some(refused), WAIT).toBe(true);
+  session.errors.splice(0, session.errors.length, ...session.errors.filter((e) => !refused(e)));
 }
 
 /** A further phone: its own browser context on a session's browser and stand-in. */

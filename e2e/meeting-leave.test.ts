@@ -129,6 +129,15 @@ describe('asking for leave', () => {
     await expect
       .poll(() => detail.locator('.leave-proof-image').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)), WAIT)
       .toBe(true);
+    // each picture fills its square, whatever its own shape
+    const fills = await detail.locator('.leave-proof-image').evaluateAll((imgs) =>
+      imgs.map((i) => {
+        const box = i.getBoundingClientRect();
+        const cell = i.parentElement!.getBoundingClientRect();
+        return Math.abs(box.height - cell.height) < 1 && getComputedStyle(i).objectFit === 'cover';
+      }),
+    );
+    expect(fills).toEqual([true, true]);
 
     // a tapped proof opens the gallery at that picture; the system back returns to the detail
     await detail.getByRole('button', { name: '请假凭证2' }).tap();

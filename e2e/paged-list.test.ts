@@ -30,7 +30,7 @@ function seedFavourites(total = 120): void {
       cmsCollectUrl: '/commissioner',
       cmsContentCreateUser: ADMIN,
       cmsContentCreateTime: '2026-03-01 10:00:00',
-      createTime: 1772330400000000 + i * 1_000_000,
+      createTime: `2026-03-01 10:${String(Math.floor(i / 60) % 60).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`,
     };
   });
   fixtureFavourites.zhangwei = [...original, ...extra];

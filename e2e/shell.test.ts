@@ -77,6 +77,8 @@ describe('the version check', () => {
     expect(await notes.textContent()).toContain('2. 修复若干已知问题');
     expect(await notes.locator('script, [onerror]').count()).toBe(0);
     expect(await notes.innerHTML()).not.toContain('javascript:');
+    // the sanitiser's parse of the hostile picture meets no handler: nothing for the app's policy to refuse
+    expect(s.errors.filter((e) => e.startsWith('refused by the policy'))).toEqual([]);
     await page.getByText('恶意链接').click();
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
     expect(page.url()).not.toContain('javascript');

@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openMessage, openMyMessages, routeNames, signedIn, useJourney, webFrame } from './harness';
+import { expectRefusedByPolicy, openMessage, openMyMessages, routeNames, signedIn, useJourney, webFrame } from './harness';
 import { AREA, IDENTITY, MEETING } from '../standin/fixtures/ids';
 
 const journey = useJourney();
@@ -74,6 +74,8 @@ describe('a notice page', () => {
   it('opens from "我的消息" with the id, the user, the token and the area in order, with the notice channels; messages go both ways', async () => {
     const s = await start();
     const frame = await openNotice(s);
+    // the app bar names the row that was tapped
+    expect(await s.page.locator('[data-route="LinkPage"]:not([data-leaving]) .appbar h1').textContent()).toBe(NOTICE.title);
     const src = await s.page.locator('iframe.link-page-frame').getAttribute('src');
     expect(src).toBe(`${s.standin.webBase}/notice?ZX_DETAIL_IXXD=${NOTICE.id}&ZX_USER_IXXD=${IDENTITY.zhangwei.dongling}&BR_OBZJIPW=${s.token}&selectdAreaId=${AREA.dongling}`);
     expect(await frame.locator('dd[data-key="ZX_DETAIL_IXXD"]').textContent()).toBe(NOTICE.id);
@@ -174,13 +176,12 @@ describe('a notice page', () => {
     await browserBack(s.page);
     await expect.poll(() => routeNames(s.page), WAIT).toEqual(PAGE);
 
-    // the web page's frame itself, navigated to another origin
+    // the web page's frame itself, navigated to another origin: the app's policy lets no other origin into its frames
     await s.context.route('http://foreign.test/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>foreign</title><p id="foreign">foreign page</p>' }),
     );
-    await frame.goto('http://foreign.test/page');
-    await frame.locator('#foreign').waitFor();
-    await frame.evaluate((messages) => messages.forEach((m) => window.parent.postMessage(m, '*')), forged);
+    await expect(frame.goto('http://foreign.test/page')).rejects.toThrow(/ERR_BLOCKED_BY_CSP/);
+    await expectRefusedByPolicy(s, /Framing 'http:\/\/foreign\.test\//);
 
     // the app's own window, posting to itself
     await s.page.evaluate((messages) => messages.forEach((m) => window.postMessage(m, '*')), forged);
@@ -242,5 +243,20 @@ describe('a page with page data', () => {
     await expect.poll(() => pageCalls(s, 'setData').length, WAIT).toBe(6);
     expect(new Set(pageCalls(s, 'setData'))).toEqual(new Set([expected]));
     expect(await routeNames(s.page)).toEqual(['MainView', 'LinkPage']);
+  });
+});
+
+describe('a foreign site', () => {
+  it('cannot show a server page in its own frame', async () => {
+    const s = await start();
+    await s.context.route('http://hostile.test/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: `<!doctype html><title>hostile</title><iframe src="${s.standin.webBase}/meeting?ZX_DETAIL_IXXD=${MEETING.ongoing}"></iframe>` }),
+    );
+    const hostile = await s.context.newPage();
+    await hostile.goto('http://hostile.test/');
+    // the browser refuses the frame: it shows its error page instead of the server's
+    const childUrl = () => hostile.frames().find((f) => f !== hostile.mainFrame())?.url() ?? '';
+    await expect.poll(childUrl, WAIT).toMatch(/^chrome-error:/);
+    await hostile.close();
   });
 });

@@ -61,6 +61,7 @@ export async function init(): Promise<void> {
     AppManager.isDebug = !appConfig.isRelease;
     await Apis.setProxy();
     Apis.httpInit();
+    AppManager.isAutoLogin = await SpUtils.getAutoLogin();
     connected = true;
   } catch (e) {
     PrintUtil.print(e);

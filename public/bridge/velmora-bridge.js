@@ -13,8 +13,10 @@
  * - the app calls page functions (setData, removeToken, setShortVideo,
  *   addContent, setShowOverlay, ...) with one JSON argument.
  *
- * A server may restrict the app origins it answers with
- * <script data-app-origins="https://app.example.org ..."> on this script.
+ * It talks only to the app's own origins, a setting of the deployment:
+ * <script data-app-origins="https://app.example.org ..."> on this script, or
+ * window.__VELMORA_BRIDGE_CONFIG__ = { appOrigins: [...] } set before it.
+ * Without that setting it answers nobody.
  */
 (function () {
   'use strict';
@@ -39,7 +41,13 @@
 
   var script = document.currentScript;
   var allowed = script && script.getAttribute('data-app-origins');
-  var allowedOrigins = allowed ? allowed.split(/\s+/).filter(Boolean) : null;
+  var configured = window.__VELMORA_BRIDGE_CONFIG__ && window.__VELMORA_BRIDGE_CONFIG__.appOrigins;
+  var allowedOrigins = allowed
+    ? allowed.split(/\s+/).filter(Boolean)
+    : Array.isArray(configured)
+      ? configured.filter(function (o) { return typeof o === 'string' && o !== ''; })
+      : [];
+  if (allowedOrigins.length === 0 && window.console) console.warn('velmora-bridge: no app origin is set; the page talks to no app');
 
   var appOrigin = null;
   var registered = [];
@@ -205,7 +213,7 @@
     if (!m || typeof m !== 'object' || m[TAG] !== VERSION) return;
     if (appOrigin === null) {
       if (m.kind !== 'hello') return;
-      if (allowedOrigins && allowedOrigins.indexOf(event.origin) < 0) return;
+      if (allowedOrigins.indexOf(event.origin) < 0) return;
       appOrigin = event.origin;
       registered = Array.isArray(m.channels) ? m.channels.filter(function (n) { return typeof n === 'string'; }) : [];
       for (var j = 0; j < registered.length; j++) defineChannel(registered[j]);

@@ -17,6 +17,10 @@ export const SpKeys = {
   checkedAgreement: 'checkedAgreement',
   proxyIp: 'proxyIp',
   baiduVoiceConfig: 'baiduVoiceConfig',
+  /** False from a logout until the next sign-in by hand: the login screen then does not sign in by itself. */
+  autoLogin: 'autoLogin',
+  /** How the user last signed in: true by SMS code. */
+  loginSmsMode: 'loginSmsMode',
 } as const;
 
 async function ok(action: () => Promise<unknown>): Promise<boolean> {
@@ -85,6 +89,33 @@ export class SpUtils {
     const account = await readText(SpKeys.account);
     const password = await secureStore().read(SpKeys.password);
     callback(account, password);
+  }
+
+  static setAutoLogin(allowed: boolean): Promise<boolean> {
+    return ok(async () => (await SpUtils.getSp()).set(SpKeys.autoLogin, allowed));
+  }
+
+  /** True unless a logout has forbidden it. */
+  static async getAutoLogin(): Promise<boolean> {
+    try {
+      return (await SpUtils.getSp()).get(SpKeys.autoLogin) !== false;
+    } catch {
+      return true;
+    }
+  }
+
+  static setLoginSmsMode(smsMode: boolean): Promise<boolean> {
+    return ok(async () => (await SpUtils.getSp()).set(SpKeys.loginSmsMode, smsMode));
+  }
+
+  /** The mode of the last sign-in, null before the first. */
+  static async getLoginSmsMode(): Promise<boolean | null> {
+    try {
+      const v = (await SpUtils.getSp()).get(SpKeys.loginSmsMode);
+      return typeof v === 'boolean' ? v : null;
+    } catch {
+      return null;
+    }
   }
 
   // ---- user record

@@ -282,13 +282,15 @@ export class Items {
     let content: ReactNode;
     switch (status) {
       case 'idle':
-        content = <span style={{ color: '#999' }}>── 没有更多数据了 ──</span>;
+        content = <span style={{ color: '#6e6e6e' }}>── 没有更多数据了 ──</span>;
         break;
       case 'loading':
         content = (
-          <Suspense fallback={<span style={{ width: pt(20), height: pt(20) }} aria-label="加载中" />}>
-            <SpinLoading style={{ '--size': `${pt(20)}px` }} aria-label="加载中" />
-          </Suspense>
+          <span role="status" aria-label="加载中">
+            <Suspense fallback={<span style={{ width: pt(20), height: pt(20) }} />}>
+              <SpinLoading style={{ '--size': `${pt(20)}px` }} />
+            </Suspense>
+          </span>
         );
         break;
       case 'failed':

@@ -1,6 +1,6 @@
 import { DownFill, RightOutline } from 'antd-mobile-icons';
 import { Fragment, useEffect, useReducer, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactElement, type ReactNode } from 'react';
-import { GlobalConfig, argbToCss } from '../define/GlobalConfig';
+import { GlobalConfig, argbToCss, readableOn, overWhite } from '../define/GlobalConfig';
 import { Apis } from '../net/Apis';
 import type { CmsInductionBook } from '../net/beans/book/CmsInductionBook';
 import { DateTimeUtil } from '../utils/DateTimeUtil';
@@ -104,7 +104,7 @@ function sourceAndDate(source: string, date: string, style: CSSProperties): Reac
   );
 }
 
-const META_GREY = 0xff999999;
+const META_GREY = 0xff6e6e6e;
 const COUNT_GREY = 0xff667179;
 
 interface NormalOptions {
@@ -302,14 +302,11 @@ function MeetingCard({ dateText, isRead, tags, countText, departmentName, topic,
         {!isRead ? <RedDot corner="top-right" /> : null}
       </div>
       <Row className="li-ends" style={{ marginTop: pt(6) }}>
-        <Row>
+        <Row className="li-meeting-start">
           <Row className="li-tags">{tagRow(tags)}</Row>
-          <span
-            className="li-meeting-subtitle"
-            data-testid="meeting-subtitle"
-            style={{ marginLeft: pt(5), width: pt(190), fontSize: sp(12), color: colour(META_GREY), ...clamp(1) }}
-          >
-            {meetingSubtitle(departmentName, dateText)}
+          <span className="li-meeting-subtitle" data-testid="meeting-subtitle" style={{ marginLeft: pt(5), fontSize: sp(12), color: colour(META_GREY) }}>
+            <span className="li-meeting-organiser">{StringUtil.getEllipsis(str(departmentName), 6)}</span>
+            <span className="li-meeting-date"> {cardDate(dateText)}</span>
           </span>
         </Row>
         <Row className="li-meeting-counts">
@@ -476,12 +473,17 @@ export class ListItems {
 
   /** A coloured tag on a square-cornered box. */
   static lab(background: CardColour, text: Text, textColor: CardColour): ReactElement {
+    // A label's own colour, darkened where needed so that it reads on its (tinted) background.
+    const shown =
+      typeof textColor === 'number' && typeof background === 'number'
+        ? readableOn(textColor, overWhite(background, (background >>> 24) & 0xff))
+        : textColor;
     return (
       <span
         className="li-lab"
         style={{
           background: colour(background),
-          color: colour(textColor),
+          color: colour(shown),
           fontSize: sp(12),
           padding: `${pt(2)}px ${pt(4)}px`,
           marginLeft: pt(2),

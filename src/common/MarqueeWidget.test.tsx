@@ -54,12 +54,19 @@ describe('MarqueeWidget', () => {
     expect(-offset()).toBeCloseTo(before - (200 + gap) + 2, 6);
   });
 
-  it('a child that fits its box stays still', async () => {
+  it('a child that fits its box stays still and is shown once', async () => {
     sizes(80, 100);
     render(<MarqueeWidget direction="horizontal" ratio={0.1}>短</MarqueeWidget>);
     await act(async () => void vi.advanceTimersByTime(16));
     await step(20);
     expect(offset()).toBe(0);
+    expect(screen.getAllByText('短')).toHaveLength(1);
+  });
+
+  it('a child longer than its box is followed by its copy', () => {
+    sizes(200, 100);
+    render(<MarqueeWidget direction="horizontal" ratio={0.1}>通知</MarqueeWidget>);
+    expect(screen.getAllByText('通知')).toHaveLength(2);
   });
 
   it('closing the view stops its clock', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ScreenAdapt } from '../utils/ScreenAdapt';
 
 export type MarqueeDirection = 'horizontal' | 'vertical';
@@ -15,11 +15,17 @@ export interface MarqueeWidgetProps {
   ratio: number;
 }
 
+function extent(el: HTMLElement | null, horizontal: boolean, outer: boolean): number {
+  if (el == null) return 0;
+  if (horizontal) return outer ? el.offsetWidth : el.clientWidth;
+  return outer ? el.offsetHeight : el.clientHeight;
+}
+
 /**
  * Endless scrolling of one child: the child, a gap and the child again move
  * 1 px every 100 ms; when the second copy reaches the place of the first,
  * the strip jumps back by one child and gap, which shows the same picture.
- * A child that fits its box stays still.
+ * A child that fits its box stays still, shown once.
  */
 export function MarqueeWidget({ children, direction, ratio }: MarqueeWidgetProps) {
   const horizontal = direction === 'horizontal';
@@ -30,14 +36,18 @@ export function MarqueeWidget({ children, direction, ratio }: MarqueeWidgetProps
   const firstRef = useRef<HTMLDivElement>(null);
   const blankRef = useRef(blank);
   blankRef.current = blank;
+  const [overflowing, setOverflowing] = useState(false);
+
+  useLayoutEffect(() => {
+    setOverflowing(extent(firstRef.current, horizontal, true) > extent(viewportRef.current, horizontal, false));
+  });
 
   useEffect(() => {
     let offset = MARQUEE_START_OFFSET;
     let position = 0;
     let timer: ReturnType<typeof setInterval> | null = null;
     let alive = true;
-    const size = (el: HTMLElement | null, outer: boolean) =>
-      el == null ? 0 : horizontal ? (outer ? el.offsetWidth : el.clientWidth) : outer ? el.offsetHeight : el.clientHeight;
+    const size = (el: HTMLElement | null, outer: boolean) => extent(el, horizontal, outer);
     const place = (track: HTMLDivElement, to: number, animate: boolean) => {
       track.style.transition = animate ? `transform ${MARQUEE_STEP_MS}ms linear` : 'none';
       track.style.transform = horizontal ? `translateX(${-to}px)` : `translateY(${-to}px)`;
@@ -47,6 +57,7 @@ export function MarqueeWidget({ children, direction, ratio }: MarqueeWidgetProps
       if (!track) return;
       const viewport = size(viewportRef.current, false);
       const child = size(firstRef.current, true);
+      setOverflowing(child > viewport);
       if (child <= viewport) return;
       const gap = blankRef.current;
       const max = 2 * child + gap - viewport;
@@ -76,10 +87,14 @@ export function MarqueeWidget({ children, direction, ratio }: MarqueeWidgetProps
         <div ref={firstRef} style={{ flex: 'none' }}>
           {children}
         </div>
-        <div style={gapStyle} />
-        <div style={{ flex: 'none' }} aria-hidden="true">
-          {children}
-        </div>
+        {overflowing && (
+          <>
+            <div style={gapStyle} />
+            <div style={{ flex: 'none' }} aria-hidden="true">
+              {children}
+            </div>
+          </>
+        )}
       </div>
     </div>
   );

@@ -47,7 +47,7 @@ function ShareChooser({ onLine }: { onLine: (index: number) => void }) {
       <ActionSheet
         visible
         extra={
-          <div role="button" tabIndex={-1} onClick={() => tap(0)} style={{ color: '#999' }}>
+          <div role="button" tabIndex={-1} onClick={() => tap(0)} style={{ color: '#6e6e6e' }}>
             选择分享方式
           </div>
         }

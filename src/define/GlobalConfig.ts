@@ -14,6 +14,43 @@ export function argbToCss(argb: number): string {
   return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
 }
 
+function luminance(rgb: number): number {
+  const channel = (c: number) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel((rgb >>> 16) & 0xff) + 0.7152 * channel((rgb >>> 8) & 0xff) + 0.0722 * channel(rgb & 0xff);
+}
+
+function contrast(a: number, b: number): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/**
+ * A text colour of the same hue as `argb` that reads on `background` (both
+ * opaque 0xAARRGGBB): darkened step by step until the contrast is at least
+ * 4.5:1. A colour that reads already comes back unchanged.
+ */
+export function readableOn(argb: number, background = 0xffffffff): number {
+  let r = (argb >>> 16) & 0xff;
+  let g = (argb >>> 8) & 0xff;
+  let b = argb & 0xff;
+  const bg = background & 0xffffff;
+  for (let i = 0; i < 100 && contrast((r << 16) | (g << 8) | b, bg) < 4.5; i++) {
+    r = Math.floor(r * 0.95);
+    g = Math.floor(g * 0.95);
+    b = Math.floor(b * 0.95);
+  }
+  return (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
+}
+
+/** `argb` laid at `alpha` (0–255) over white, as an opaque colour. */
+export function overWhite(argb: number, alpha: number): number {
+  const mix = (c: number) => Math.round((c * alpha + 255 * (255 - alpha)) / 255);
+  return (0xff000000 | (mix((argb >>> 16) & 0xff) << 16) | (mix((argb >>> 8) & 0xff) << 8) | mix(argb & 0xff)) >>> 0;
+}
+
 interface StyleDef {
   medium: boolean;
   size: number;
@@ -39,10 +76,10 @@ const STYLE_DEFS = {
   listTitleTextStyleV3: { medium: true, size: 18, color: 0xff000000, letterSpacing: 0, lineHeight: 1.55 },
   hintStyle: { medium: false, size: 14, color: 0xffcacaca },
   detailContentStyle: { medium: true, size: 19, color: 0xff333333, letterSpacing: 0.5, lineHeight: 1.7 },
-  detailSubtitleStyle: { medium: true, size: 15, color: 0xff999999 },
+  detailSubtitleStyle: { medium: true, size: 15, color: 0xff6e6e6e },
   detailTitleStyle: { medium: true, size: 24, color: 0xff000000, lineHeight: 1.5 },
-  listGraySubTitleStyle: { medium: true, size: 11, color: 0xffbbbbbb },
-  listGraySubTitleStyleV2: { medium: true, size: 12, color: 0xffaab3bc },
+  listGraySubTitleStyle: { medium: true, size: 11, color: 0xff737373 },
+  listGraySubTitleStyleV2: { medium: true, size: 12, color: 0xff677582 },
 } satisfies Record<string, StyleDef>;
 
 type StyleName = keyof typeof STYLE_DEFS;

@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Apis } from '../net/Apis';
 import { AppManager, themeMenuIcon, TOP_AREA_ID } from './AppManager';
 import { NavigatorState, NavigatorView, navigatorConfig } from './Navigator';
 import { setRootNavigator } from './rootNavigator';
@@ -160,6 +161,20 @@ describe('logout', () => {
     expect(EvaluateManager.userTotalScore).toBe(0);
     expect(await SpUtils.getSpStr()).toBeNull();
     expect(await SpUtils.getAreaId()).toBe('area-b');
+  });
+
+  it('holds across a restart: the automatic login is off in the settings and the token leaves the request header', async () => {
+    const nav = new NavigatorState();
+    setRootNavigator(nav);
+    render(<NavigatorView navigator={nav} />);
+    signIn();
+    Apis.setToken('a-token-of-thirty-two-characters');
+    await act(async () => {
+      await AppManager.loginOut();
+    });
+    expect(await SpUtils.getAutoLogin()).toBe(false);
+    expect(Apis.httpClient.defaults.headers['X-Token']).toBeUndefined();
+    expect(Apis.token).toBeNull();
   });
 
   it('does nothing while logged out', async () => {

@@ -4,6 +4,7 @@ import type { UserInfoData, UserInfoDataArea } from '../net/beans/user/UserInfoE
 import { GetThemeItemData, GetThemeItemDataList } from '../net/beans/menu/GetThemeItemEntity';
 import { OtherApis } from '../net/otherApis/OtherApis';
 import { CommonApis } from '../net/CommonApis';
+import { Apis } from '../net/Apis';
 import { EvaluateApiList } from '../pages/evaluate/EvaluateApiList';
 import type { BaiduVoiceConfig } from '../define/BaiduVioceDefine';
 import type { SplashEntity } from '../net/beans/other/SplashEntity';
@@ -201,11 +202,13 @@ export class AppManager {
   static async loginOut(): Promise<void> {
     if (AppManager.isLoginOut) return;
     AppManager.isLoginOut = true;
+    Apis.endSession();
     AppManager.userInfo = null;
+    AppManager.isAutoLogin = false;
     await SpUtils.removeSpStr();
+    await SpUtils.setAutoLogin(false);
     AppManager.myMsgData = null;
     EvaluateManager.reset();
-    AppManager.isAutoLogin = false;
     void ImConnectionManager.logOutIm();
     if (AppManager.navigatorKey.currentState) await showScreen(null, () => import('../pages/login/LoginPage'), 'LoginPage', {}, { alone: true });
   }

@@ -36,6 +36,28 @@ describe('the root navigator', () => {
     expect(nav.routes).toHaveLength(1);
   });
 
+  it('while a page closes, a shield takes the taps meant for it instead of the page below', async () => {
+    vi.useFakeTimers();
+    navigatorConfig.transitionMs = 300;
+    act(() => void nav.open(<p>below</p>));
+    act(() => void nav.push(<Closer value="sent" />));
+    await act(async () => screen.getByText('close sent').click());
+    expect(screen.getByTestId('navigator-shield')).toBeInTheDocument();
+    await act(async () => void vi.advanceTimersByTime(300));
+    expect(screen.queryByTestId('navigator-shield')).toBeNull();
+    vi.useRealTimers();
+  });
+
+  it('a dialog that closes with a transition puts up no shield: the page under it takes taps at once', async () => {
+    vi.useFakeTimers();
+    navigatorConfig.transitionMs = 300;
+    act(() => void nav.open(<p>below</p>));
+    act(() => void nav.open(<Closer value="ok" />, { kind: 'dialog', transition: 'ttob' }));
+    await act(async () => screen.getByText('close ok').click());
+    expect(screen.queryByTestId('navigator-shield')).toBeNull();
+    vi.useRealTimers();
+  });
+
   it('closes a route by its handle, not whatever is on top', () => {
     act(() => void nav.open(<p>home</p>));
     const dialog = nav.open(<p>dialog</p>, { kind: 'dialog' });

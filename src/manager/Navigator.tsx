@@ -216,7 +216,9 @@ function RouteView({ entry, covered }: { entry: Entry; covered: boolean }) {
       className={`route route-${entry.handle.kind} route-${entry.transition} route-${state}${covered ? ' route-covered' : ''}`}
       data-route={entry.handle.name}
       data-leaving={entry.leaving || undefined}
+      role={entry.handle.kind === 'page' ? 'main' : undefined}
       aria-hidden={covered || entry.leaving || undefined}
+      {...(covered || entry.leaving ? { inert: '' } : {})}
       style={{ transitionDuration: `${navigatorConfig.transitionMs}ms` }}
     >
       <RouteContext.Provider value={entry.handle}>
@@ -238,6 +240,8 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
       {entries.map((e, i) => (
         <RouteView key={e.handle.id} entry={e} covered={e.handle.kind === 'page' && i < topPage} />
       ))}
+      {/* While a page closes, taps meant for it land on this shield, not on the page below. */}
+      {entries.some((e) => e.leaving && e.handle.kind === 'page') ? <div className="navigator-shield" data-testid="navigator-shield" aria-hidden="true" /> : null}
     </>
   );
 }

@@ -25,6 +25,8 @@ export interface WebPageOptions {
   createUser?: string;
   linkPageType?: LinkPageType;
   listTitle?: string;
+  /** The app bar's title (none by default). */
+  barTitle?: string;
   /** Called with the page's result when it closes. */
   thenCb?: (result: unknown) => void;
   /** Handed to the page by `setData` after every completed load. */
@@ -65,6 +67,7 @@ export async function doNavWebPage(context: BuildContext, type: string, id: stri
     createUser: options.createUser ?? '',
     type,
     listTitle: options.listTitle ?? UNKNOWN_TITLE,
+    barTitle: options.barTitle,
     postData: options.postData,
   };
   void pushScreen(context, () => import('../common/webView/LinkPage'), 'LinkPage', props, { onClosed: options.thenCb });
@@ -144,11 +147,13 @@ export async function openMineMessagePage(
   refreshCb: () => void,
 ): Promise<void> {
   if (noticeItem) {
-    await doNavWebPage(context, '通知公告', noticeItem.id ?? '', '详情', { listTitle: noticeItem.cmsNoticeTitle ?? undefined, thenCb: () => refreshCb() });
+    const listTitle = noticeItem.cmsNoticeTitle ?? undefined;
+    await doNavWebPage(context, '通知公告', noticeItem.id ?? '', '详情', { listTitle, barTitle: listTitle, thenCb: () => refreshCb() });
   } else if (meetingItem) {
     const meeting = MeetingListData.fromMineMessageData(meetingItem);
     AppManager.isGetMeetingData = false;
     await doNavWebPage(context, '会议详情', meeting.id ?? '', '详情', {
+      barTitle: meeting.meetingTopic ?? undefined,
       linkPageType: LinkPageType.Meeting,
       createUser: meeting.createUser ?? '',
       thenCb: () => refreshCb(),

@@ -89,7 +89,10 @@ describe('against the stand-in', () => {
     await standin.control('expireTokens');
     const onOk = vi.fn();
     const onErr = vi.fn();
-    await UserCenterApis.createFeedback(IDENTITY.zhangwei.top, '意见', onOk, onErr);
+    void UserCenterApis.createFeedback(IDENTITY.zhangwei.top, '意见', onOk, onErr);
+    await vi.waitFor(() => expect(loginOut).toHaveBeenCalled());
+    // A public request sent after the logout comes back: the feedback's reply has been dealt with by then.
+    expect(await OtherApis.getGrayMode()).toBe(false);
     expect(onOk).not.toHaveBeenCalled();
     expect(onErr).not.toHaveBeenCalled();
     expect(toast.mock.calls).toEqual([[SESSION_EXPIRED_MESSAGE]]);

@@ -211,53 +211,116 @@ describe('errors', () => {
 });
 
 describe('HTTP 401', () => {
-  it('while signed in: one toast, logout started, the caller ends quietly', async () => {
+  /** Tracks whether a promise has settled. */
+  function watch(p: Promise<unknown>) {
+    const state = { settled: false };
+    p.then(
+      () => (state.settled = true),
+      () => (state.settled = true),
+    );
+    return state;
+  }
+
+  /** 401 for every path that needs a session, an empty success for the public ones. */
+  const expiredServer = (req: { url: string }) => (req.url.includes('unauthorized') ? { body: '{"code":200}' } : { status: 401, body: '' });
+
+  /** Waits for the logout, then for a public request sent after it to come back. */
+  async function afterLogout() {
+    await vi.waitFor(() => expect(loginOut).toHaveBeenCalled());
+    await Apis.get('unauthorized/version/android');
+  }
+
+  it('while signed in: one toast, the logout, the token leaves the header, and the caller hears nothing', async () => {
     session.isLoginOut = false;
-    serve(() => ({ status: 401, body: '' }));
-    const err = await Apis.get('sys/user/info').catch((e: unknown) => e);
-    expect(err).toBeInstanceOf(SessionExpiredError);
-    expect(Apis.isSilentFailure(err)).toBe(true);
-    expect(toast).toHaveBeenCalledTimes(1);
-    expect(toast).toHaveBeenCalledWith(SESSION_EXPIRED_MESSAGE);
+    Apis.setToken(TOKEN);
+    serve(expiredServer);
+    const call = watch(Apis.get('sys/user/info'));
+    await afterLogout();
+    expect(call.settled).toBe(false);
+    expect(toast.mock.calls).toEqual([[SESSION_EXPIRED_MESSAGE]]);
     expect(loginOut).toHaveBeenCalledTimes(1);
+    expect(Apis.token).toBeNull();
+    expect(server.requests.at(-1)!.headers['X-Token']).toBeUndefined();
   });
 
-  it('skips the failure message of the operation that met it', async () => {
+  it('sends nothing more for the old session, public requests still go, and a new sign-in sends again', async () => {
     session.isLoginOut = false;
-    serve(() => ({ status: 401 }));
+    Apis.setToken(TOKEN);
+    serve(expiredServer);
+    void Apis.get('sys/user/info');
+    await afterLogout();
+    const later = watch(Apis.get('sys/app/menuCS', { areaId: 'area-1', userId: '' }));
+    expect(await Apis.get('unauthorized/version/ios')).toBe('{"code":200}');
+    expect(later.settled).toBe(false);
+    expect(server.requests.map((r) => r.url).filter((u) => u.includes('menuCS'))).toEqual([]);
+
+    serve(() => ({ body: encryptFor({ code: 200 }, TOKEN) }));
+    Apis.setToken(TOKEN);
+    expect(Apis.decodeObject(await Apis.get('sys/app/menuCS')).code).toBe(200);
+  });
+
+  it('gives the operation that met it neither its result nor its failure', async () => {
+    session.isLoginOut = false;
+    serve(expiredServer);
     const onOk = vi.fn();
     const onErr = vi.fn();
-    await UserCenterApis.createFeedback('u-1', '意见', onOk, onErr);
+    const call = watch(UserCenterApis.createFeedback('u-1', '意见', onOk, onErr));
+    await afterLogout();
+    expect(call.settled).toBe(false);
     expect(onOk).not.toHaveBeenCalled();
     expect(onErr).not.toHaveBeenCalled();
     expect(toast.mock.calls).toEqual([[SESSION_EXPIRED_MESSAGE]]);
   });
 
-  it('ends the user-record request quietly, its dialog closed', async () => {
+  it('leaves the user-record request unanswered, its dialog closed', async () => {
     session.isLoginOut = false;
     Apis.setToken(TOKEN);
-    serve(() => ({ status: 401 }));
+    serve(expiredServer);
     const hidden = vi.spyOn(Apis.loadingDialog, 'hide');
-    expect(await Apis.getUserInfo(null)).toBe(false);
-    expect(hidden).toHaveBeenCalledTimes(1);
+    const call = watch(Apis.getUserInfo(null));
+    await afterLogout();
+    expect(call.settled).toBe(false);
+    expect(hidden).toHaveBeenCalled();
     expect(toast.mock.calls).toEqual([[SESSION_EXPIRED_MESSAGE]]);
   });
 
-  it('for several requests in flight: one toast, one logout, all end quietly', async () => {
+  it('for several requests in flight: one toast, one logout, none reaches its caller', async () => {
     session.isLoginOut = false;
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    serve(async () => {
+    serve(async (req) => {
+      if (req.url.includes('unauthorized')) return { body: '' };
       await gate;
       return { status: 401 };
     });
-    const all = Promise.allSettled([Apis.get('sys/a'), Apis.get('sys/b'), Apis.get('sys/c')]);
+    const calls = [Apis.get('sys/a'), Apis.get('sys/b'), Apis.get('sys/c')].map(watch);
     await vi.waitFor(() => expect(server.requests).toHaveLength(3));
     release();
-    const results = await all;
-    for (const r of results) expect(r.status === 'rejected' && r.reason instanceof SessionExpiredError).toBe(true);
+    await afterLogout();
+    expect(calls.map((c) => c.settled)).toEqual([false, false, false]);
     expect(toast).toHaveBeenCalledTimes(1);
     expect(loginOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('a reply that comes back after a logout by hand reaches no caller', async () => {
+    session.isLoginOut = false;
+    Apis.setToken(TOKEN);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    serve(async (req) => {
+      if (req.url.includes('unauthorized')) return { body: '' };
+      await gate;
+      return { body: encryptFor({ code: 500 }, TOKEN) };
+    });
+    const call = watch(Apis.get('sys/a'));
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    Apis.endSession();
+    session.isLoginOut = true;
+    release();
+    await Apis.get('unauthorized/version/android');
+    await gate;
+    expect(call.settled).toBe(false);
+    expect(toast).not.toHaveBeenCalled();
   });
 
   it('while logged out: handed on unchanged, no toast, no logout', async () => {

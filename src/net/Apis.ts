@@ -153,34 +153,63 @@ function createClient(): AxiosInstance {
   return client;
 }
 
-/** Requests sent while a user was signed in. */
-const sentSignedIn = new WeakSet<object>();
+/** The session each request was sent in, for the requests sent while a user was signed in. */
+const sentInSession = new WeakMap<object, number>();
+/** Counts the sessions that have ended. */
+let sessionNumber = 0;
+/** A session ended and no new one has begun: only public requests may go out. */
+let sessionEnded = false;
+
+/**
+ * What the caller of a request of an ended session gets: nothing, ever. Its
+ * screen is gone with the logout, so it must neither show a message nor go
+ * on to send more.
+ */
+function abandoned(): Promise<never> {
+  return new Promise<never>(() => {});
+}
+
+/** Paths the server answers without a session. */
+function isPublicPath(url: string | undefined): boolean {
+  return pathOf(url ?? '').includes('unauthorized');
+}
+
+/** The request belongs to a session that has ended since it was sent. */
+function ofEndedSession(config: object | undefined): boolean {
+  const n = config ? sentInSession.get(config) : undefined;
+  return n !== undefined && n !== sessionNumber;
+}
 
 async function requestStep(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  if (sessionEnded && !isPublicPath(config.url)) {
+    PrintUtil.print('request after the logout dropped');
+    return abandoned();
+  }
   if ((await connectivity().check()) === 'none') throw new NoNetworkError();
   config.timeout = TIMEOUT_MS;
-  if (!session.isLoginOut) sentSignedIn.add(config);
+  if (!session.isLoginOut) sentInSession.set(config, sessionNumber);
   return config;
 }
 
 async function responseStep(response: AxiosResponse): Promise<AxiosResponse> {
+  if (ofEndedSession(response.config)) return abandoned();
   if (isPlainReplyUrl(finalUrlOf(response))) return response;
   response.data = await decryptReply(bodyText(response.data), Apis.token);
   return response;
 }
 
-function errorStep(error: unknown): never {
+function errorStep(error: unknown): Promise<never> {
   if (error instanceof NoNetworkError) throw error;
   PrintUtil.print(Apis.errorText(error));
-  if (axios.isAxiosError(error) && error.response?.status === 401) {
-    if (!session.isLoginOut) {
-      showToast(SESSION_EXPIRED_MESSAGE);
-      // Called at once: the logout marks the session ended before any other reply comes in.
-      new Promise<void>((done) => done(Apis.onSessionExpired())).catch((e: unknown) => PrintUtil.print(Apis.errorText(e)));
-      throw new SessionExpiredError();
-    }
-    // Sent before the logout that another 401 started: the user has been told already.
-    if (error.config && sentSignedIn.has(error.config)) throw new SessionExpiredError();
+  const config = axios.isAxiosError(error) ? error.config : undefined;
+  if (ofEndedSession(config)) return abandoned();
+  if (axios.isAxiosError(error) && error.response?.status === 401 && config && sentInSession.has(config)) {
+    // The first 401 of a session tells the user and starts the logout; its caller, like every other of the session, hears nothing more.
+    showToast(SESSION_EXPIRED_MESSAGE);
+    Apis.endSession();
+    Apis.loadingDialog.hide();
+    new Promise<void>((done) => done(Apis.onSessionExpired())).catch((e: unknown) => PrintUtil.print(Apis.errorText(e)));
+    return abandoned();
   }
   throw error;
 }
@@ -253,10 +282,24 @@ export class Apis {
     Apis.interceptorsOn = client;
   }
 
-  /** Sets the session token and makes "X-Token" the one default header. */
+  /** Sets the session token and makes "X-Token" the one default header; a new session begins. */
   static setToken(token: string): void {
+    sessionEnded = false;
     Apis.token = token;
     Apis.httpClient.defaults.headers = { 'X-Token': token } as unknown as AxiosInstance['defaults']['headers'];
+  }
+
+  /**
+   * Ends the signed-in session (logout or expiry): the token leaves the
+   * header, replies of the session's requests reach no caller, and until the
+   * next sign-in only public requests are sent. A second call changes nothing.
+   */
+  static endSession(): void {
+    Apis.token = null;
+    Apis.httpClient.defaults.headers = {} as AxiosInstance['defaults']['headers'];
+    if (sessionEnded) return;
+    sessionEnded = true;
+    sessionNumber += 1;
   }
 
   /** Forgets the session token: no header, and the saved token is removed. */
@@ -662,6 +705,7 @@ export class Apis {
     Apis.client = null;
     Apis.interceptorsOn = null;
     Apis.token = null;
+    sessionEnded = false;
     Apis.proxy = null;
     Apis.baseUrl = defaultEnvironment.baseUrl;
     Apis.webPageBaseUrl = defaultEnvironment.webPageBaseUrl;

@@ -34,7 +34,7 @@ export class PermissionPlugin {
 
   /** Asks for the permission; when it is not granted, the permission dialog with the message. */
   async requestPermission(permission: PermissionKind, message: string, context: BuildContext): Promise<void> {
-    if ((await permissions().request(permission)) !== 'granted') this.openSettingDialog(message, context);
+    if ((await permissions().request(permission)) !== 'granted') this.openSettingDialog(message, context, permission);
   }
 
   /** Opens the app's page in the system settings; true when it opened. */
@@ -43,7 +43,7 @@ export class PermissionPlugin {
   }
 
   /** Explains why the permission is needed, with a way to the settings; returns at once. */
-  openSettingDialog(message: string, _context: BuildContext): void {
-    rootNavigator().open(createElement(GetPermissionDialog, { message, openSettings: () => this.openOption() }), { kind: 'dialog', name: 'GetPermissionDialog' });
+  openSettingDialog(message: string, _context: BuildContext, permission?: PermissionKind): void {
+    rootNavigator().open(createElement(GetPermissionDialog, { message, openSettings: () => this.openOption(), permission }), { kind: 'dialog', name: 'GetPermissionDialog' });
   }
 }

@@ -353,6 +353,34 @@ export function createStandinApp(opts: StandinAppOptions): StandinApp {
     sendText(res, 200, js, 'text/javascript; charset=utf-8', { 'Cache-Control': 'no-store', ...CORS });
   }
 
+  /**
+   * The app's content security policy: its own scripts only; requests to the
+   * API (and the IM socket on it); frames of the web pages; pictures and
+   * media from those and data:/blob:.
+   */
+  function appPolicy(req: IncomingMessage): string {
+    const given = header(req, 'host') ?? '';
+    const host = HOST.test(given) ? given : `127.0.0.1:${req.socket.localPort ?? 80}`;
+    const secure = (req.socket as TLSSocket).encrypted;
+    const api = `${secure ? 'https' : 'http'}://${host}`;
+    const socket = `${secure ? 'wss' : 'ws'}://${host}`;
+    const web = `http://${new URL(`http://${host}`).hostname}:${opts.webPort()}`;
+    return [
+      "default-src 'self'",
+      "script-src 'self'",
+      "style-src 'self' 'unsafe-inline'",
+      `img-src 'self' data: blob: ${api} ${web}`,
+      `media-src 'self' data: blob: ${api} ${web}`,
+      "font-src 'self' data:",
+      `connect-src 'self' data: blob: ${api} ${socket}`,
+      `frame-src 'self' ${api} ${web}`,
+      "worker-src 'self' blob:",
+      "object-src 'none'",
+      "base-uri 'self'",
+      "form-action 'self'",
+    ].join('; ');
+  }
+
   async function controlApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     if (!isLoopback(req)) return sendJson(res, 403, { error: 'control API is for local tests only' });
     const op = url.pathname.slice(CONTROL_PREFIX.length);
@@ -402,7 +430,11 @@ export function createStandinApp(opts: StandinAppOptions): StandinApp {
     if (im.handleHttp(req, res)) return;
     if (url.pathname === '/app-config.js' && (req.method === 'GET' || req.method === 'HEAD')) return appConfig(req, res);
     if (next) return next();
-    if (opts.appDir && (await serveStatic(opts.appDir, req, res, { spaFallback: true }))) return;
+    if (opts.appDir) {
+      res.setHeader('Content-Security-Policy', appPolicy(req));
+      if (await serveStatic(opts.appDir, req, res, { spaFallback: true })) return;
+      res.removeHeader('Content-Security-Policy');
+    }
     sendText(res, 404, 'Not found', 'text/plain; charset=utf-8');
   }
 

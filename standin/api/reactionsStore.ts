@@ -9,7 +9,8 @@ export interface FavouriteFixture {
   cmsCollectUrl: string;
   cmsContentCreateUser: string;
   cmsContentCreateTime: string;
-  createTime: number;
+  /** As the server writes it: "yyyy-MM-dd HH:mm:ss". */
+  createTime: string;
 }
 
 export interface ReactionsState {

@@ -22,7 +22,7 @@ function open(title = '确认删除?', message: string | null = '删除后不可
 describe('AskDialog', () => {
   it('shows title, message and the two buttons, confirming label first', () => {
     open();
-    const dialog = screen.getByRole('alertdialog', { name: 'Label' });
+    const dialog = screen.getByRole('alertdialog', { name: '确认删除?' });
     expect(dialog).toHaveTextContent('确认删除?');
     expect(dialog).toHaveTextContent('删除后不可恢复');
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['删除', '取消']);

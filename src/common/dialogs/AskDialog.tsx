@@ -38,7 +38,7 @@ function AskAlert({ okLabel, title, message, onConfirm, onCancel }: AskAlertProp
   };
   return (
     <div className="dialog-layer dialog-mask">
-      <div className="ask-dialog" role="alertdialog" aria-modal="true" aria-label="Label">
+      <div className="ask-dialog" role="alertdialog" aria-modal="true" aria-label={title || '提示'}>
         {title ? (
           <div className="ask-dialog-title" style={{ fontSize: sp(18) }}>
             {title}

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NavigatorState } from '../../manager/Navigator';
 import { mountRootNavigator } from '../../test/rootNavigator';
 import { setAppSettings } from '../../platform/appSettings';
+import { fakePermissions, setPermissions } from '../../platform/permissions';
 import { PermissionPlugin } from '../../plugins/PermissionPlugin';
 import { Items } from '../Items';
 
@@ -14,6 +15,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => Toast.clear());
   setAppSettings(null);
+  setPermissions(null);
 });
 
 const MESSAGE = '完成扫码签到需要您为Velmora授权打开相机权限。';
@@ -49,6 +51,27 @@ describe('GetPermissionDialog', () => {
     expect(openAppSettings).toHaveBeenCalledTimes(1);
     expect(isOpen()).toBe(false);
     expect(toast).not.toHaveBeenCalled();
+    toast.mockRestore();
+  });
+
+  it('"取消" closes it', () => {
+    openDialog();
+    act(() => fireEvent.click(screen.getByRole('button', { name: '取消' })));
+    expect(isOpen()).toBe(false);
+  });
+
+  it.each([
+    ['granted on asking again: closes without a message', 'granted' as const, null],
+    ['refused again: says in one line where the site permission is changed', 'denied' as const, '请在浏览器的网站设置中允许本站使用摄像头'],
+  ])('in a browser, for the camera, "前往设置" asks again; %s', async (_, answer, hint) => {
+    const fake = fakePermissions({ camera: [answer] });
+    setPermissions(fake.permissions);
+    const toast = vi.spyOn(Items, 'showToast');
+    act(() => PermissionPlugin.instance.openSettingDialog(MESSAGE, nav.current, 'camera'));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '前往设置' })));
+    await waitFor(() => expect(isOpen()).toBe(false));
+    expect(fake.requests).toEqual(['camera']);
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(hint ? [hint] : []);
     toast.mockRestore();
   });
 

@@ -14,7 +14,7 @@ export function LoadingDialogView() {
   return (
     <div className="loading-dialog" data-testid="loading-dialog">
       <div className="loading-dialog-box">
-        <div className="ring-spinner" role="progressbar" aria-busy="true" />
+        <div className="ring-spinner" role="progressbar" aria-busy="true" aria-label="加载中" />
         <div className="dialog-empty" />
       </div>
     </div>

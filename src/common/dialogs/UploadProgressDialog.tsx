@@ -59,7 +59,7 @@ function UploadProgressView({ dialog }: { dialog: ProgressDialog }) {
   useWillPop(refuseBack);
   return (
     <div className="dialog-layer">
-      <div className="upload-progress" role="dialog" aria-modal="true">
+      <div className="upload-progress" role="dialog" aria-modal="true" aria-label="上传">
         <div className="upload-progress-row">
           <div className="ring-spinner" aria-hidden="true" />
           <div className="upload-progress-message" style={{ fontSize: sp(17) }} data-testid="upload-message">
@@ -69,6 +69,7 @@ function UploadProgressView({ dialog }: { dialog: ProgressDialog }) {
         <div
           className="upload-progress-value"
           role="progressbar"
+          aria-label="上传进度"
           aria-valuemin={0}
           aria-valuemax={MAX_VALUE}
           aria-valuenow={value}

@@ -88,7 +88,7 @@ function SearchBox(props: SearchBoxProps) {
   return (
     <>
       <div className="search-box" style={{ width: pt(box.width), height: pt(box.height) }}>
-        <SearchOutline className="search-box-icon" fontSize={pt(16)} color="#999" />
+        <SearchOutline className="search-box-icon" fontSize={pt(16)} color="#6e6e6e" />
         <SearchField
           controller={controller}
           focusNode={focusNode}
@@ -111,12 +111,12 @@ function SearchBox(props: SearchBoxProps) {
                 onCleared();
               })}
             >
-              <CloseCircleFill fontSize={pt(14)} color="#999" />
+              <CloseCircleFill fontSize={pt(14)} color="#6e6e6e" />
             </button>
           ) : null}
         </span>
-        <button type="button" className="search-icon-button search-mic" aria-label="语音输入" onClick={() => void onVoice()} style={{ width: pt(15) }}>
-          <AudioOutline fontSize={pt(15)} color="#999" />
+        <button type="button" className="touch-target search-icon-button search-mic" aria-label="语音输入" onClick={() => void onVoice()} style={{ width: pt(15) }}>
+          <AudioOutline fontSize={pt(15)} color="#6e6e6e" />
         </button>
       </div>
       <button
@@ -155,7 +155,7 @@ export function NoticeSearchBar(props: SearchRowProps & { onReadAll(): void }) {
   const { onSearch, onReadAll } = props;
   return (
     <div className="search-row notice-search-row" style={{ height: pt(40) }}>
-      <button type="button" className="read-all-button" onClick={onReadAll} style={{ width: pt(72), height: pt(35), fontSize: sp(13), fontFamily: MEDIUM_FONT_FAMILY }}>
+      <button type="button" className="touch-target read-all-button" onClick={onReadAll} style={{ width: pt(72), height: pt(35), fontSize: sp(13), fontFamily: MEDIUM_FONT_FAMILY }}>
         一键全读
       </button>
       <SearchBox

@@ -45,6 +45,8 @@ export interface LinkPageProps {
   linkPageType?: LinkPageType;
   /** The content's title as a list shows it; sent with favourites and shares. */
   listTitle?: string | null;
+  /** The default app bar's title; none when absent. */
+  barTitle?: string | null;
   /** Handed to the page by `setData` after every completed load, and to the duty-score channels. */
   postData?: unknown;
   /** The content-type key of the web route table: the share points and link. */
@@ -163,7 +165,7 @@ let frames = 0;
  * over the page bridge: the page's own channels, the method, common and
  * editor channels, and the feature set its address chooses.
  */
-export function LinkPage({ title, url, appBar, createUser, id, linkPageType = LinkPageType.Nomarl, listTitle, postData, type }: LinkPageProps) {
+export function LinkPage({ title, url, appBar, createUser, id, linkPageType = LinkPageType.Nomarl, listTitle, barTitle, postData, type }: LinkPageProps) {
   const route = useRoute();
   const allowed = isHttpUrl(url);
   const address = useMemo(() => addressWithoutQuery(url), [url]);
@@ -316,7 +318,7 @@ export function LinkPage({ title, url, appBar, createUser, id, linkPageType = Li
 
   return (
     <div className="page link-page" data-channel-set={featureSet ?? ''}>
-      {appBar ?? Items.defaultAppbar('', { actions })}
+      {appBar ?? Items.defaultAppbar(barTitle ?? '', { actions })}
       <div className="link-page-body">
         {allowed ? (
           <>
@@ -339,7 +341,7 @@ export function LinkPage({ title, url, appBar, createUser, id, linkPageType = Li
             />
             {!loaded && (
               <div className="link-page-loading">
-                <div className="ring-spinner" role="progressbar" aria-busy="true" />
+                <div className="ring-spinner" role="progressbar" aria-busy="true" aria-label="加载中" />
               </div>
             )}
           </>

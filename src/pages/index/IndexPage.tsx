@@ -141,12 +141,12 @@ export function IndexPage() {
     <div className="home-page" style={{ fontFamily: MEDIUM_FONT_FAMILY }}>
       <h1 className="visually-hidden">首页</h1>
       <header className="home-bar" style={{ height: pt(80), paddingTop: pt(46) }}>
-        <button type="button" className="home-area" onClick={() => void selectArea()} aria-label="选择资讯区域" data-testid="home-area" style={{ width: pt(75), height: pt(32), marginLeft: pt(16) }}>
+        <button type="button" className="home-area" onClick={() => void selectArea()} aria-label={`${label.text} 选择资讯区域`} data-testid="home-area" style={{ width: pt(75), height: pt(32), marginLeft: pt(16) }}>
           <span style={{ fontSize: sp(label.size) }}>{label.text}</span>
           <DownFill fontSize={pt(16)} color="#fff" />
         </button>
         <button type="button" className="home-search" onClick={openSearch} style={{ marginLeft: pt(10), borderRadius: pt(20) }}>
-          <SearchOutline fontSize={pt(16)} color="#999" />
+          <SearchOutline fontSize={pt(16)} color="#6e6e6e" />
           <span style={{ fontSize: sp(16) }}>搜索服务</span>
           <AudioOutline fontSize={pt(15)} color="#999" />
         </button>

@@ -136,6 +136,8 @@ async function signIn(host: LoginHost, autoLogin: boolean): Promise<LoginOutcome
   }
   AppManager.isAutoLogin = true;
   AppManager.isLoginOut = false;
+  await SpUtils.setAutoLogin(true);
+  if (!autoLogin) await SpUtils.setLoginSmsMode(form.smsMode);
   try {
     await showMainView();
   } catch (e) {

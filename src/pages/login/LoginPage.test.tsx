@@ -188,6 +188,22 @@ describe('the form', () => {
   });
 });
 
+describe('while signing in', () => {
+  it('the button shows it is busy until the sign-in has ended', async () => {
+    let answer!: (ok: boolean) => void;
+    vi.spyOn(Apis, 'loginFuture').mockImplementation(() => new Promise<boolean>((r) => (answer = r)));
+    await openLogin();
+    type('请输入手机号', '13800138000');
+    type('请输入验证码', '246810');
+    const button = screen.getByRole('button', { name: '委员登录' });
+    expect(button).not.toHaveAttribute('aria-busy');
+    await tap('委员登录');
+    await waitFor(() => expect(button).toHaveAttribute('aria-busy', 'true'));
+    await act(async () => answer(false));
+    await waitFor(() => expect(button).not.toHaveAttribute('aria-busy'));
+  });
+});
+
 describe('the sign-in code', () => {
   it.each([
     ['12800138000', false],
@@ -286,6 +302,19 @@ describe('the saved account', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(names()).toEqual(['LoginPage']);
     expect(login).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['by password', false, 'zhangwei', '请输入密码', 'zhangwei'],
+    ['by code', true, '13800138000', '请输入验证码', '13800138000'],
+    ['by code, with an account that is no mobile number', true, 'zhangwei', '请输入验证码', ''],
+  ])('after signing in %s opens in that mode', async (_, smsMode, account, field, shown) => {
+    AppManager.isAutoLogin = false;
+    await SpUtils.saveAccount(account, PASSWORD);
+    await SpUtils.setLoginSmsMode(smsMode);
+    await openLogin();
+    await waitFor(() => expect(screen.getByPlaceholderText(field)).toBeInTheDocument());
+    expect(screen.getByPlaceholderText('请输入手机号')).toHaveValue(shown);
   });
 
   it('without a saved password does not sign in by itself', async () => {

@@ -59,9 +59,12 @@ export function LoginPage() {
   const live = useRef(true);
   const footerTaps = useRef(0);
   const [version, setVersion] = useState('-');
+  /** Whether the screen decided to sign in by itself, once it has. */
+  const [autoLogin, setAutoLogin] = useState<'on' | 'off' | null>(null);
   const form = useRef<LoginForm>({ account: '', password: '', smsCode: '', smsMode: true });
   const [passwordHidden, setPasswordHidden] = useState(true);
   const loginBusy = useRef(false);
+  const [signingIn, setSigningIn] = useState(false);
   const [smsRequesting, setSmsRequesting] = useState(false);
   const smsInFlight = useRef(false);
   const countdown = useCountdown();
@@ -78,6 +81,7 @@ export function LoginPage() {
       isBusy: () => loginBusy.current,
       setBusy: (b: boolean) => {
         loginBusy.current = b;
+        if (live.current) setSigningIn(b);
       },
     }),
     [route],
@@ -102,10 +106,14 @@ export function LoginPage() {
         PrintUtil.print(e);
       }
       try {
+        const lastSmsMode = await SpUtils.getLoginSmsMode();
         await SpUtils.getAccount((account, password) => {
           if (!live.current) return;
-          if (account) form.current = { ...form.current, account };
+          const smsMode = lastSmsMode ?? form.current.smsMode;
+          // The SMS form's field takes a mobile number only; another account is kept for the password form.
+          if (account && (!smsMode || RegExpUtils.isMobileNum(account))) form.current = { ...form.current, account };
           if (password) form.current = { ...form.current, password };
+          form.current = { ...form.current, smsMode };
           rebuild();
         });
       } catch (e) {
@@ -118,9 +126,9 @@ export function LoginPage() {
           if (!AppManager.isCheckedAgreement) showAgreement();
           const { account, password } = form.current;
           // Signing in by itself needs an agreement accepted on this install.
-          if (account !== '' && password !== '' && AppManager.isAutoLogin && !AppManager.isDebug && AppManager.isCheckedAgreement) {
-            void runLogin(host, { autoLogin: true });
-          }
+          const auto = account !== '' && password !== '' && AppManager.isAutoLogin && !AppManager.isDebug && AppManager.isCheckedAgreement;
+          setAutoLogin(auto ? 'on' : 'off');
+          if (auto) void runLogin(host, { autoLogin: true });
         },
       });
     };
@@ -249,7 +257,7 @@ export function LoginPage() {
             value={smsCode}
             onChange={(e) => setField('smsCode', e.target.value)}
           />
-          <button type="button" className="sms-button login-sms-button" style={{ fontSize: sp(13), background: codeGrey ? '#aaa' : '#3a74c5' }} onClick={onGetCode}>
+          <button type="button" className="sms-button login-sms-button" style={{ fontSize: sp(13), background: codeGrey ? '#737373' : '#3a74c5' }} onClick={onGetCode}>
             {countdown.seconds < 1 ? '获取验证码' : `请等待${countdown.seconds}秒`}
           </button>
         </div>
@@ -273,7 +281,7 @@ export function LoginPage() {
       <div className="login-switch-row">
         <button
           type="button"
-          className="login-link-button"
+          className="touch-target login-link-button"
           style={{ fontSize: sp(16), color: '#3a74c5' }}
           onClick={() => {
             form.current = { ...form.current, smsMode: !form.current.smsMode };
@@ -283,20 +291,28 @@ export function LoginPage() {
           {smsMode ? '切换密码登陆' : '切换验证码登陆'}
         </button>
       </div>
-      <button type="button" className="login-main-button login-submit" style={{ background: GlobalConfig.mainGradient, fontSize: sp(16) }} onClick={onLogin}>
+      <button
+        type="button"
+        className={`login-main-button login-submit${signingIn ? ' is-busy' : ''}`}
+        style={{ background: GlobalConfig.mainGradient, fontSize: sp(16) }}
+        onClick={onLogin}
+        aria-busy={signingIn || undefined}
+        aria-disabled={signingIn || undefined}
+      >
+        {signingIn ? <span className="login-busy-ring" aria-hidden="true" /> : null}
         委员登录
       </button>
-      <button type="button" className="login-link-button login-centre" style={{ fontSize: sp(16), color: '#3a74c5' }} onClick={onCustomPassword}>
+      <button type="button" className="touch-target login-link-button login-centre" style={{ fontSize: sp(16), color: '#3a74c5' }} onClick={onCustomPassword}>
         联系客服
       </button>
-      <button type="button" className="login-link-button login-centre" style={{ fontSize: sp(16), color: 'rgba(0,0,0,0.87)' }} onClick={onForgetPassword}>
+      <button type="button" className="touch-target login-link-button login-centre" style={{ fontSize: sp(16), color: 'rgba(0,0,0,0.87)' }} onClick={onForgetPassword}>
         忘记密码?
       </button>
     </div>
   );
 
   return (
-    <div className="page login-page" onClick={blurOutside}>
+    <div className="page login-page" onClick={blurOutside} data-auto-login={autoLogin ?? undefined}>
       <header className="login-titlebar">
         <h1 style={{ fontSize: sp(18) }}>{LOGIN_TITLE}</h1>
       </header>
@@ -312,10 +328,10 @@ export function LoginPage() {
           </div>
           <footer className="login-footer">
             <div className="login-footer-links" style={{ fontSize: sp(14) }}>
-              <button type="button" className="login-link-button" onClick={() => void AppManager.openUserAgreement(route)}>
+              <button type="button" className="touch-target login-link-button" onClick={() => void AppManager.openUserAgreement(route)}>
                 《用户协议》
               </button>
-              <button type="button" className="login-link-button" onClick={() => void AppManager.openPrivacyPolicy(route)}>
+              <button type="button" className="touch-target login-link-button" onClick={() => void AppManager.openPrivacyPolicy(route)}>
                 《隐私政策》
               </button>
             </div>

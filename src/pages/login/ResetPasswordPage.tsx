@@ -142,7 +142,7 @@ export function ResetPasswordPage({ account, mobile }: ResetPasswordPageProps) {
         </Row>
         <Row icon="3.png">
           <input className="login-input" type="text" inputMode="numeric" autoComplete="one-time-code" placeholder="请输入验证码" value={code} onChange={(e) => setCode(e.target.value)} />
-          <button type="button" className="sms-button" style={{ fontSize: sp(13), background: seconds > 0 || smsBusy.current ? '#aaa' : '#3a74c5' }} onClick={onSms}>
+          <button type="button" className="sms-button" style={{ fontSize: sp(13), background: seconds > 0 || smsBusy.current ? '#737373' : '#3a74c5' }} onClick={onSms}>
             {seconds < 1 ? '获取验证码' : `请等待${seconds}秒`}
           </button>
         </Row>

@@ -52,7 +52,7 @@ export function UserProtocolDialog({ state }: UserProtocolDialogProps) {
   const openPolicy = () => void AppManager.openPrivacyPolicy(route);
   const link = (text: string, onClick: () => void) => (
     <a
-      className="protocol-link"
+      className="touch-target protocol-link"
       href="#"
       role="link"
       onClick={(e) => {
@@ -76,14 +76,17 @@ export function UserProtocolDialog({ state }: UserProtocolDialogProps) {
           {OUTRO}
         </div>
         <div className="protocol-check-row">
-          <input
-            id="protocol-agree"
-            className="protocol-checkbox"
-            type="checkbox"
-            checked={agreed}
-            aria-label="已阅读并同意"
-            onChange={(e) => setAgreed(e.target.checked)}
-          />
+          <span className="protocol-checkbox-touch">
+            <input
+              id="protocol-agree"
+              className="protocol-checkbox"
+              type="checkbox"
+              checked={agreed}
+              aria-label="已阅读并同意"
+              onChange={(e) => setAgreed(e.target.checked)}
+            />
+            <span className="protocol-checkbox-box" aria-hidden="true" />
+          </span>
           <div className="protocol-check-text" style={{ fontSize: sp(13) }}>
             <label htmlFor="protocol-agree">已阅读并同意</label>
             {link(AGREEMENT, openAgreement)}和{link(POLICY, openPolicy)}。

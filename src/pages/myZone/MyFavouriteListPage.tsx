@@ -57,7 +57,7 @@ export async function openFavourite(context: BuildContext, item: FavouriteItem, 
     return opened(await showScreen(context, page, 'MicroAdviseDetailPage', { id, title }, { onClosed: () => onReturn() }));
   }
   // A kind without a web route opens nothing and shows nothing.
-  return AppManager.doNavWebPage(context, type, id, '详情', { listTitle: title, thenCb: () => onReturn() });
+  return AppManager.doNavWebPage(context, type, id, '详情', { listTitle: title, barTitle: title, thenCb: () => onReturn() });
 }
 
 /** "我的收藏": the user's favourites, searchable, opened by kind, deleted several at once. */

@@ -14,9 +14,9 @@ import { AVATAR_SAVED, AVATAR_SAVE_FAILED, AVATAR_UPLOAD_FAILED, UserCenterPage,
 const initial = { ids: { ...AppManager.currentAreaIdMap }, names: { ...AppManager.currentAreaNameMap } };
 const AREA = { id: 'area-a', sysAreaName: '东岭区', userId: 'user-a', timesId: 't-a' };
 
-function signIn({ areaId = AREA.id, userType = '' }: { areaId?: string; userType?: string } = {}) {
+function signIn({ areaId = AREA.id, userType = '', avatar = null }: { areaId?: string; userType?: string; avatar?: string | null } = {}) {
   const area = { ...AREA, id: areaId };
-  AppManager.userInfo = UserInfoData.fromJson({ id: 'main', username: '张伟', mobile: '13800138000', userType, areas: [area] });
+  AppManager.userInfo = UserInfoData.fromJson({ id: 'main', username: '张伟', mobile: '13800138000', userType, avatar, areas: [area] });
   AppManager.doChangeArea(UserInfoDataArea.fromJson(area));
 }
 
@@ -61,11 +61,17 @@ afterEach(() => {
 
 describe('the user centre', () => {
   it('shows the user and the area of "我的"', () => {
-    signIn();
+    signIn({ avatar: 'avatar-key' });
     open();
     expect(screen.getByTestId('current-user')).toHaveTextContent('张伟');
     expect(screen.getByTestId('current-area')).toHaveTextContent('东岭区');
     expect(avatarSrc()).toBe(Apis.getUserAvatar('user-a'));
+  });
+
+  it('a user without a picture sees the default avatar', () => {
+    signIn();
+    open();
+    expect(avatarSrc()).toMatch(/assets\/images\/login\/user\.png$/);
   });
 
   it('"扫码签到" starts the meeting sign-in scan from this screen', async () => {
@@ -101,7 +107,7 @@ describe('the user centre', () => {
     signIn();
     AppManager.userInfo!.areas = [UserInfoDataArea.fromJson(AREA), UserInfoDataArea.fromJson({ id: 'area-b', sysAreaName: '西川县', userId: 'user-b' })];
     const nav = open();
-    fireEvent.click(screen.getByRole('button', { name: '切换区域' }));
+    fireEvent.click(screen.getByRole('button', { name: /切换区域$/ }));
     await waitFor(() => expect(nav.routes.map((r) => r.name)).toContain('AreaListPage'));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '西川县' })));
     await waitFor(() => expect(screen.getByTestId('current-area')).toHaveTextContent('西川县'));

@@ -183,7 +183,8 @@ export function UserCenterPage() {
       <header className="uc-header">
         <img className="uc-header-picture" src={assetUrl(`${IMAGES}header.png`)} alt="" />
         <button type="button" className="uc-avatar" aria-label="头像" onClick={showUserInfoDialog}>
-          <AvatarImage src={avatarAddress(userId, avatarChanges.current)} />
+          {/* A user without a picture gets the app's default one, not the server's blank. */}
+          <AvatarImage src={user?.avatar || avatarChanges.current > 0 ? avatarAddress(userId, avatarChanges.current) : DEFAULT_AVATAR} />
         </button>
         <p className="uc-name" data-testid="current-user">
           {user?.username ?? ''}
@@ -191,7 +192,7 @@ export function UserCenterPage() {
         <button type="button" className="uc-scan" aria-label="扫码签到" onClick={() => void Items.onQrcode(route)}>
           <img src={assetUrl(`${IMAGES}scan.png`)} alt="" />
         </button>
-        <button type="button" className="uc-area" aria-label="切换区域" onClick={() => void selectArea()}>
+        <button type="button" className="uc-area" aria-label={`${AppManager.currentAreaNameMap[AreaTab.mine] ?? ''} 切换区域`} onClick={() => void selectArea()}>
           <span className="uc-area-name" data-testid="current-area">
             {AppManager.currentAreaNameMap[AreaTab.mine] ?? ''}
           </span>
@@ -214,7 +215,7 @@ export function UserCenterPage() {
         <img src={assetUrl(`${IMAGES}share_qr.png`)} alt="" />
         <span className="uc-share-texts">
           <span className="uc-share-title">分享二维码</span>
-          {TextItems.listTitleText(0xff909090)}
+          {TextItems.listTitleText(0xff6e6e6e)}
         </span>
       </button>
       <div className="uc-list" data-testid="user-centre-list">
@@ -235,8 +236,10 @@ export function UserCenterPage() {
 }
 
 /** The avatar at its address, with the placeholder until it has loaded (and when it cannot). */
+const DEFAULT_AVATAR = assetUrl('assets/images/login/user.png');
+
 function AvatarImage({ src }: { src: string }) {
-  const placeholder = assetUrl('assets/images/login/user.png');
+  const placeholder = DEFAULT_AVATAR;
   return (
     <img
       key={src}

@@ -50,26 +50,26 @@ afterEach(() => {
 });
 
 describe('SplashPage', () => {
-  it('shows the picture scaled to the screen, then counts 3, 2, 1, 0 and moves on after 4 seconds', async () => {
+  it('shows the picture scaled to the screen, then counts 3, 2, 1 and moves on after 3 seconds, never showing 0', async () => {
     start(record());
     const img = screen.getByTestId('splash').querySelector('img')!;
     expect(img.getAttribute('src')).toBe(`${Apis.baseUrl}utils/image/screen/spring.png/w375/h667`);
     expect(screen.getByText('跳过')).toBeInTheDocument();
     const shown = [seconds()];
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < 2; i++) {
       await tick();
       shown.push(seconds());
     }
-    expect(shown).toEqual(['3', '2', '1', '0']);
+    expect(shown).toEqual(['3', '2', '1']);
     expect(names()).toEqual(['SplashPage']);
     await tick();
     await shows(['LoginPage']);
     expect(screen.getByRole('heading', { name: '登录' })).toBeInTheDocument();
   });
 
-  it('with duration 0 shows 0 and moves on after one second', async () => {
+  it('with duration 0 shows no number and moves on after one second', async () => {
     start(record({ sysAppScreenDuration: 0 }));
-    expect(seconds()).toBe('0');
+    expect(seconds()).toBe('');
     await tick(999);
     expect(names()).toEqual(['SplashPage']);
     await tick(1);
@@ -105,8 +105,7 @@ describe('SplashPage', () => {
     start(record({ sysAppScreenDuration: 1 }));
     fireEvent.error(screen.getByTestId('splash').querySelector('img')!);
     expect(screen.getByTestId('splash').querySelector('img')).toBeNull();
-    await tick();
-    expect(seconds()).toBe('0');
+    expect(seconds()).toBe('1');
     await tick();
     await shows(['LoginPage']);
   });

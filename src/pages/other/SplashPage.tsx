@@ -69,8 +69,8 @@ export interface SplashProps {
 
 /**
  * The countdown view: the picture over the whole screen and the skip
- * control with the remaining seconds. Shows duration, …, 1, 0 and moves on
- * at the tick after 0, or at once on "跳过".
+ * control with the remaining seconds. Shows duration, …, 1 and moves on
+ * when none is left (a duration of 0 after one second), or at once on "跳过".
  */
 export function Splash({ duration, nextPage, onImageTap, image }: SplashProps) {
   const route = useRoute();
@@ -93,7 +93,7 @@ export function Splash({ duration, nextPage, onImageTap, image }: SplashProps) {
     let count = 0;
     timer.current = setInterval(() => {
       count += 1;
-      if (count > total) leaveRef.current();
+      if (count >= Math.max(1, total)) leaveRef.current();
       else setElapsed(count);
     }, 1000);
     return () => {
@@ -113,7 +113,7 @@ export function Splash({ duration, nextPage, onImageTap, image }: SplashProps) {
       <button type="button" className="splash-skip" onClick={onSkip}>
         <span className="splash-skip-label">跳过</span>
         <span className="splash-skip-seconds" data-testid="splash-seconds">
-          {total - elapsed}
+          {total - elapsed > 0 ? total - elapsed : ''}
         </span>
       </button>
     </div>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer } from 'react';
+import { createElement, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { RightOutline } from 'antd-mobile-icons';
 import { Items, assetUrl } from '../../common/Items';
 import { MarqueeWidget } from '../../common/MarqueeWidget';
@@ -57,9 +57,26 @@ export function MyMessage() {
     void getMyMsg(false);
   }, [getMyMsg]);
 
+  // A strip whose load failed loads again when the hub is shown again.
+  const [strip, setStrip] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    if (!strip || typeof IntersectionObserver === 'undefined') return;
+    let wasHidden = false;
+    const observer = new IntersectionObserver((entries) => {
+      const shown = entries.some((e) => e.isIntersecting);
+      if (!shown) wasHidden = true;
+      else if (wasHidden && !cachedMyMessages()) {
+        wasHidden = false;
+        void getMyMsg(false);
+      }
+    });
+    observer.observe(strip);
+    return () => observer.disconnect();
+  }, [strip, getMyMsg]);
+
   const record = cachedMyMessages();
   if (!record) {
-    return <img className="my-message-placeholder" src={assetUrl('assets/images/index/bone2.png')} alt="" data-testid="my-message-placeholder" />;
+    return <img ref={setStrip} className="my-message-placeholder" src={assetUrl('assets/images/index/bone2.png')} alt="" data-testid="my-message-placeholder" />;
   }
 
   const unread = unreadLines(record);
@@ -76,7 +93,8 @@ export function MyMessage() {
   };
 
   return (
-    <button type="button" className="my-message" data-testid="my-message" onClick={() => void open()} aria-label="我的消息">
+    <button ref={setStrip} type="button" className="my-message" data-testid="my-message" onClick={() => void open()}>
+      <span className="visually-hidden">我的消息</span>
       <span className="my-message-icon">
         <img src={assetUrl('assets/images/perform/my_message.png')} alt="" />
       </span>
@@ -95,7 +113,7 @@ export function MyMessage() {
         {unread.length >= 1 ? Items.redCircleCount(unread.length) : null}
       </span>
       <span className="my-message-arrow">
-        <RightOutline color="#999" />
+        <RightOutline color="#6e6e6e" />
       </span>
     </button>
   );

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useReducer } from 'react';
+import { PullToRefresh } from 'antd-mobile';
+import { createElement, useCallback, useEffect, useReducer, useRef } from 'react';
 import { DownFill, RightOutline } from 'antd-mobile-icons';
 import { Items, assetUrl } from '../../common/Items';
 import { TextItems } from '../../common/items/TextItems';
@@ -13,7 +14,7 @@ import { EvaluateRankEntity } from '../../net/beans/perform/EvaluateRankEntity';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { pt, sp } from '../../utils/ScreenAdapt';
 import { rankPageAppBar } from './evaluate/webItem/rankPageAppBar';
-import { MyMessage } from './MyMessage';
+import { MyMessage, loadMyMessages } from './MyMessage';
 import { ThemeSwiper } from './ThemeSwiper';
 import '../../styles/perform.css';
 import { pushScreen } from '../../manager/pushScreen';
@@ -82,23 +83,25 @@ export function PerformPage() {
   return (
     <div className="perform-page" style={{ fontFamily: MEDIUM_FONT_FAMILY }}>
       <div className="perform-scroll">
-        <header className="perform-bar">
-          <div className="perform-bar-part">
-            <button type="button" className="perform-area" onClick={() => void selectArea()} aria-label="选择区域" data-testid="perform-area">
-              <span style={{ fontSize: sp(label.size) }}>{label.text}</span>
-              <DownFill className="perform-area-arrow" fontSize={pt(16)} color="#fff" />
-            </button>
+        <PullToRefresh onRefresh={() => loadMyMessages(true).then(refreshUI)}>
+          <header className="perform-bar">
+            <div className="perform-bar-part">
+              <button type="button" className="perform-area" onClick={() => void selectArea()} aria-label={`${label.text} 选择区域`} data-testid="perform-area">
+                <span style={{ fontSize: sp(label.size) }}>{label.text}</span>
+                <DownFill className="perform-area-arrow" fontSize={pt(16)} color="#fff" />
+              </button>
+            </div>
+            <div className="perform-bar-part perform-bar-title">
+              <h1 className="perform-title">{TextItems.boldText(PERFORM_TITLE, 18, { color: 0xffffffff })}</h1>
+            </div>
+            <div className="perform-bar-part perform-bar-scan">{Items.scanButtonV3(route)}</div>
+          </header>
+          <div className={EvaluateManager.evaluateDetailEntity ? 'perform-card perform-card-score' : 'perform-card'} data-testid="perform-card">
+            {EvaluateManager.evaluateDetailEntity ? <ScoreHeader context={route} /> : <BlankHeader />}
           </div>
-          <div className="perform-bar-part perform-bar-title">
-            <h1 className="perform-title">{TextItems.boldText(PERFORM_TITLE, 18, { color: 0xffffffff })}</h1>
-          </div>
-          <div className="perform-bar-part perform-bar-scan">{Items.scanButtonV3(route)}</div>
-        </header>
-        <div className={EvaluateManager.evaluateDetailEntity ? 'perform-card perform-card-score' : 'perform-card'} data-testid="perform-card">
-          {EvaluateManager.evaluateDetailEntity ? <ScoreHeader context={route} /> : <BlankHeader />}
-        </div>
-        <MyMessage key={identity} />
-        <ThemeSwiper />
+          <MyMessage key={identity} />
+          <ThemeSwiper />
+        </PullToRefresh>
       </div>
     </div>
   );
@@ -142,7 +145,7 @@ function ScoreHeader({ context }: { context: BuildContext }) {
           {EvaluateManager.userRank}
         </span>
       ) : null}
-      <RightOutline className="perform-arrow" style={at(165, 78)} fontSize={pt(14)} color="#999" />
+      <RightOutline className="perform-arrow" style={at(165, 78)} fontSize={pt(14)} color="#6e6e6e" />
       <span className="perform-points-label" style={{ ...at(210, 52.5), width: pt(44), fontSize: sp(20) }}>
         履职积分
       </span>

@@ -47,7 +47,7 @@ export function MeetingReportListPage({ areaId }: MeetingReportListPageProps) {
             <div style={{ margin: `${pt(8)}px 0 0 ${pt(12)}px` }}>
               <div style={{ textAlign: 'center', fontSize: sp(18), fontWeight: 'bold' }}>{r.meetingStage ?? ''}</div>
               <div style={{ marginTop: pt(15), fontSize: sp(15) }}>{r.reportTitle ?? ''}</div>
-              <div data-testid="briefing-time" style={{ marginTop: pt(8), fontSize: sp(10), color: '#999' }}>
+              <div data-testid="briefing-time" style={{ marginTop: pt(8), fontSize: sp(10), color: '#6e6e6e' }}>
                 {r.createTime ?? ''}
               </div>
               <div style={{ height: pt(10) }} />

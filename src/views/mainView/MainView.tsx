@@ -137,16 +137,18 @@ export function MainView() {
           ) : null,
         )}
       </div>
-      <TabBar className="main-view-bar" activeKey={String(index)} onChange={(key) => onTap(Number(key))}>
-        {TABS.map((t, i) => (
-          <TabBar.Item
-            key={String(i)}
-            title={t.title}
-            badge={i === MESSAGES_TAB && unread ? unread : undefined}
-            icon={(active: boolean) => <img className="main-view-icon" src={`${ICON_FOLDER}${t.iconName}${active ? '_on' : '_off'}.png`} alt="" />}
-          />
-        ))}
-      </TabBar>
+      <nav aria-label="底部导航" style={{ display: 'contents' }}>
+        <TabBar className="main-view-bar" activeKey={String(index)} onChange={(key) => onTap(Number(key))}>
+          {TABS.map((t, i) => (
+            <TabBar.Item
+              key={String(i)}
+              title={t.title}
+              badge={i === MESSAGES_TAB && unread ? unread : undefined}
+              icon={(active: boolean) => <img className="main-view-icon" src={`${ICON_FOLDER}${t.iconName}${active ? '_on' : '_off'}.png`} alt="" />}
+            />
+          ))}
+        </TabBar>
+      </nav>
     </div>
   );
 }

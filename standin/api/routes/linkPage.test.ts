@@ -43,4 +43,12 @@ describe('the page bridge script', () => {
     expect((await fetch(`${standin().webOrigin}/bridge/../app-config.js`)).status).toBe(404);
     expect((await fetch(`${standin().webOrigin}/bridge/%2e%2e/assets/images/login/logo.png`)).status).toBe(404);
   });
+
+  it('names the app origin as the only one it talks to, and the pages may be framed by the app only', async () => {
+    const text = await (await fetch(`${standin().webOrigin}/bridge/velmora-bridge.js`)).text();
+    const config = /^window\.__VELMORA_BRIDGE_CONFIG__ = (.*);$/m.exec(text)?.[1];
+    expect(JSON.parse(config!)).toEqual({ appOrigins: [standin().url] });
+    const page = await fetch(`${standin().webOrigin}/app/index2.html`);
+    expect(page.headers.get('content-security-policy')).toBe(`frame-ancestors 'self' ${standin().url}`);
+  });
 });

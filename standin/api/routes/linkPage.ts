@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { fail, micros, ok } from '../envelope';
+import { fail, micros, ok, textTime } from '../envelope';
 import { text, type Route } from '../router';
 import { reactionsState } from '../reactionsStore';
 
@@ -41,7 +41,7 @@ export const linkPageRoutes: Route[] = [
         cmsCollectUrl: text(body, 'url') ?? '',
         cmsContentCreateUser: text(body, 'createUser') ?? '',
         cmsContentCreateTime: text(body, 'createTime') ?? '',
-        createTime: micros(),
+        createTime: textTime(),
       });
       return ok(true);
     },

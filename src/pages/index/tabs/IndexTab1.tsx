@@ -237,7 +237,7 @@ export function IndexTab1({ changeTopic, changeNotice }: IndexTab1Props) {
   };
 
   return (
-    <div className="home-news-tab list-view" data-testid="news-tab">
+    <div className="home-news-tab list-view" data-testid="news-tab" tabIndex={0} role="region" aria-label="资讯">
       <PullToRefresh onRefresh={async () => getData()}>
         <HeadSwiper context={route} head={s.head} />
         <MyNotice changeNotice={changeNotice} />

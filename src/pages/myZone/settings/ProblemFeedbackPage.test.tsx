@@ -66,7 +66,7 @@ describe('ProblemFeedbackPage', () => {
     expect(send).toHaveBeenCalledTimes(2);
   });
 
-  it('sends nothing on a second tap while a post runs', async () => {
+  it('sends nothing on a second tap while a post runs, and shows the busy spinner meanwhile', async () => {
     let finish!: () => void;
     const send = vi.spyOn(UserCenterApis, 'createFeedback').mockImplementation(
       (_u, _t, onOk) =>
@@ -77,13 +77,15 @@ describe('ProblemFeedbackPage', () => {
           };
         }),
     );
-    open();
+    const nav = open();
     type('反馈');
     fireEvent.click(submit());
     fireEvent.click(submit());
     expect(send).toHaveBeenCalledTimes(1);
+    expect(nav.routes.map((r) => r.name)).toEqual(['home', 'ProblemFeedbackPage', 'LoadingDialog']);
     await act(async () => finish());
     await waitFor(() => expect(Items.showToast).toHaveBeenCalledWith('提交成功.'));
+    expect(nav.routes.map((r) => r.name)).not.toContain('LoadingDialog');
   });
 
   it('opened as "举报" shows its own title and hint and posts the same way', async () => {

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { Items } from '../../../common/Items';
 import { AppManager } from '../../../manager/AppManager';
 import { useRoute } from '../../../manager/Navigator';
+import { LoadingDialog } from '../../../common/dialogs/LoadingDialog';
 import { UserCenterApis } from '../../../net/UserCenterApis';
 import { PrintUtil } from '../../../utils/PrintUtil';
 import '../../../styles/myZone.css';
@@ -30,6 +31,8 @@ export function ProblemFeedbackPage({ title, hint }: ProblemFeedbackPageProps) {
   const postFeedback = async () => {
     if (busy.current || !hasText) return;
     busy.current = true;
+    const spinner = new LoadingDialog();
+    spinner.show(route);
     try {
       await UserCenterApis.createFeedback(
         AppManager.userInfo?.id ?? '',
@@ -43,6 +46,7 @@ export function ProblemFeedbackPage({ title, hint }: ProblemFeedbackPageProps) {
     } catch (e) {
       PrintUtil.print(e);
     } finally {
+      spinner.hide();
       busy.current = false;
     }
   };

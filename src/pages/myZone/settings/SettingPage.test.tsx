@@ -9,7 +9,7 @@ import { UserInfoData } from '../../../net/beans/user/UserInfoEntity';
 import { mountRootNavigator } from '../../../test/rootNavigator';
 import { VersionCheakUtil } from '../../../common/VersionCheakUtil';
 import { StudyMaterialApis } from '../../learningMaterials/StudyMaterialApis';
-import { CACHE_CLEARED, SettingPage, activityPageUrl, clearCaches, settingEntries, versionEntryText } from './SettingPage';
+import { CACHE_CLEARED, NOTIFICATION_SETTINGS_HINT, SettingPage, activityPageUrl, clearCaches, settingEntries, versionEntryText } from './SettingPage';
 
 const initialIds = { ...AppManager.currentAreaIdMap };
 
@@ -51,11 +51,16 @@ describe('the settings list', () => {
     expect(versionEntryText('')).toBe('检测新版本（当前版本:)');
   });
 
-  it('"检测新版本" runs the check with its tips', async () => {
-    const check = vi.spyOn(VersionCheakUtil, 'getVersion').mockResolvedValue();
+  it('"检测新版本" runs the check with its tips, the busy spinner shown until it has answered', async () => {
+    const answer = deferred<void>();
+    const check = vi.spyOn(VersionCheakUtil, 'getVersion').mockReturnValue(answer.promise);
     const nav = open();
+    const settings = nav.current;
     fireEvent.click(await screen.findByRole('button', { name: /^检测新版本/ }));
-    expect(check).toHaveBeenCalledExactlyOnceWith(nav.current, { isShowTips: true });
+    expect(check).toHaveBeenCalledExactlyOnceWith(settings, { isShowTips: true });
+    expect(names(nav)).toEqual([...names(nav).slice(0, -1), 'LoadingDialog']);
+    await act(async () => answer.resolve());
+    await waitFor(() => expect(names(nav)).not.toContain('LoadingDialog'));
   });
 
   it('the activity page gets the area and the user name, encoded, and no token', () => {
@@ -69,6 +74,13 @@ describe('the settings list', () => {
     } finally {
       Apis.token = null;
     }
+  });
+
+  it('"通知推送管理" says where the browser manages the site\'s notifications', async () => {
+    const toast = vi.spyOn(Items, 'showToast').mockImplementation(() => {});
+    open();
+    fireEvent.click(row('通知推送管理'));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith(NOTIFICATION_SETTINGS_HINT));
   });
 
   it('"问题反馈" opens the feedback screen with its title and hint', async () => {

@@ -6,6 +6,7 @@ import { requireWebRoute } from '../../../define/WebRoutes';
 import { AppManager, AreaTab } from '../../../manager/AppManager';
 import { WebManager } from '../../../manager/WebManager';
 import { useRoute } from '../../../manager/Navigator';
+import { LoadingDialog } from '../../../common/dialogs/LoadingDialog';
 import { Apis } from '../../../net/Apis';
 import { device } from '../../../platform/device';
 import { PermissionPlugin } from '../../../plugins/PermissionPlugin';
@@ -16,6 +17,8 @@ import '../../../styles/myZone.css';
 import { pushScreen, showScreen } from '../../../manager/pushScreen';
 import { useMounted } from '../../../common/hooks';
 
+/** A page cannot open the system's notification settings: where the browser manages them instead. */
+export const NOTIFICATION_SETTINGS_HINT = '请在浏览器的网站设置中管理本站的通知';
 export const CACHE_CLEARED = '缓存清理成功';
 export const CLEAR_CACHE_QUESTION = '您确定要清理缓存吗？';
 export const LOGOUT_QUESTION = '您确定要退出登录吗？';
@@ -121,19 +124,33 @@ export function SettingPage() {
     AskDialog.showAskDialog(route, '确定', () => void AppManager.loginOut(), () => {}, '提示', { message: LOGOUT_QUESTION });
   };
 
+  /** The version check, with the busy spinner until the server has answered. */
+  const checkVersion = async () => {
+    const spinner = new LoadingDialog();
+    spinner.show(route);
+    try {
+      await VersionCheakUtil.getVersion(route, { isShowTips: true });
+    } finally {
+      spinner.hide();
+    }
+  };
+
   const noticeManager = () => {
     void PermissionPlugin.instance.openOption().then(
       (opened) => {
-        if (!opened) PrintUtil.print('no system settings page here');
+        if (!opened) Items.showToast(NOTIFICATION_SETTINGS_HINT);
       },
-      (e: unknown) => PrintUtil.print(e),
+      (e: unknown) => {
+        PrintUtil.print(e);
+        Items.showToast(NOTIFICATION_SETTINGS_HINT);
+      },
     );
   };
 
   const actions: Readonly<Record<string, () => void>> = {
     修改密码: () => void resetPassword(),
     APP活跃度: () => void pushScreen(route, () => import('../../../common/webView/LinkPage'), 'LinkPage', { title: 'APP活跃度', url: activityPageUrl() }),
-    [CHECK_VERSION]: () => void VersionCheakUtil.getVersion(route, { isShowTips: true }),
+    [CHECK_VERSION]: () => void checkVersion(),
     清理缓存: showCleanCacheDialog,
     操作指南: () => void getStudyCategory(),
     通知推送管理: noticeManager,

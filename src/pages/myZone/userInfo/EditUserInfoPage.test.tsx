@@ -81,7 +81,20 @@ describe('EditUserInfoPage', () => {
     expect(fieldOf('用户姓名')).toHaveValue('张伟');
     expect(fieldOf('性别')).toHaveTextContent('女');
     expect(fieldOf('民族')).toHaveTextContent('汉族');
-    expect(fieldOf('出生年月')).toHaveTextContent('');
+    expect(fieldOf('出生年月')).toHaveTextContent(/^请选择$/);
+  });
+
+  it('a picker row answers a tap anywhere on it, shows a chevron, and its name holds the value shown', async () => {
+    serveDicts();
+    const profile = serveProfile();
+    saves(true);
+    open();
+    await profile.release();
+    const row = fieldOf('民族').closest('.profile-row')!;
+    expect(row.querySelector('.profile-chevron')).not.toBeNull();
+    expect(screen.getByRole('button', { name: '民族 汉族' })).toBe(fieldOf('民族'));
+    fireEvent.click(within(row as HTMLElement).getByText('民族'));
+    expect(await screen.findByRole('dialog', { name: '民族' })).toBeInTheDocument();
   });
 
   it('keeps the loading view when the profile cannot be read', async () => {

@@ -1,5 +1,6 @@
+import { RightOutline } from 'antd-mobile-icons';
 import { DatePickerView, PickerView, type PickerViewProps } from 'antd-mobile';
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useId, Fragment, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Items } from '../../../common/Items';
 import { LoadingDialog } from '../../../common/dialogs/LoadingDialog';
 import { FormType, type FormItem } from '../../../common/form/FormItem';
@@ -100,12 +101,20 @@ function TextRow({ item, maxLength, readOnly = false }: { item: FormItem; maxLen
   );
 }
 
+/** A row that opens a picker: the whole row answers a tap; an empty value reads "请选择". */
 function PickRow({ item, onTap }: { item: FormItem; onTap(): void }) {
   const text = useControllerText(item.controller).value;
+  const id = useId();
   return (
-    <button type="button" className="profile-field" aria-label={item.label} onClick={onTap}>
-      {text}
-    </button>
+    <div className="profile-row profile-row-pick" onClick={onTap}>
+      <span className="profile-label" id={`${id}-label`}>
+        {item.label}
+      </span>
+      <button type="button" className="profile-field" id={`${id}-value`} aria-labelledby={`${id}-label ${id}-value`}>
+        {text === '' ? <span className="profile-placeholder">请选择</span> : text}
+      </button>
+      <RightOutline className="profile-chevron" aria-hidden="true" />
+    </div>
   );
 }
 
@@ -218,12 +227,16 @@ export function EditUserInfoPage() {
           </div>
         ) : (
           <div className="profile-form" data-testid="profile-form">
-            {items.map((item) => (
-              <div key={item.key} className="profile-row">
-                <span className="profile-label">{item.label}</span>
-                {field(item)}
-              </div>
-            ))}
+            {items.map((item) =>
+              item.type === FormType.Dict || item.type === FormType.Date ? (
+                <Fragment key={item.key}>{field(item)}</Fragment>
+              ) : (
+                <div key={item.key} className="profile-row">
+                  <span className="profile-label">{item.label}</span>
+                  {field(item)}
+                </div>
+              ),
+            )}
           </div>
         )}
       </div>

@@ -38,11 +38,11 @@ export type MeetingState = '未开始' | '进行中' | '已结束';
 
 /** Text and background colours of the state labels; every other label is blue. */
 export const LABEL_COLOURS: Readonly<Record<MeetingState, { text: number; background: number }>> = {
-  未开始: { text: 0xfff52323, background: 0xffffebeb },
-  进行中: { text: 0xfff59e23, background: 0xffffeed6 },
-  已结束: { text: 0xff777777, background: 0xffebebeb },
+  未开始: { text: 0xffd40a0a, background: 0xffffebeb },
+  进行中: { text: 0xff995d07, background: 0xffffeed6 },
+  已结束: { text: 0xff666666, background: 0xffebebeb },
 };
-const DICT_LABEL_COLOURS = { text: 0xff3a74c5, background: 0xffe6effa };
+const DICT_LABEL_COLOURS = { text: 0xff3468b1, background: 0xffe6effa };
 
 const ZONED = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
 

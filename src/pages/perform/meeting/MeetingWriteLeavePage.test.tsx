@@ -145,17 +145,31 @@ describe('MeetingWriteLeavePage', () => {
     expect(logLines.some((l) => l.endsWith('选择框'))).toBe(true);
   });
 
-  it('a failed dictionary says "获取字典表失败"; the type box opens nothing and sending asks for the type', async () => {
+  it('a failed dictionary says "获取字典表失败"; the type box loads it again, and sending asks for the type', async () => {
     vi.mocked(Apis.getDict).mockResolvedValue(null);
     const nav = await open();
     expect(toast).toHaveBeenCalledWith('获取字典表失败');
-    fireEvent.click(typeBox());
-    expect(names(nav)).toEqual(['home', 'MeetingWriteLeavePage']);
+    await act(async () => fireEvent.click(typeBox()));
+    await waitFor(() => expect(names(nav)).toEqual(['home', 'MeetingWriteLeavePage']));
+    expect(Apis.getDict).toHaveBeenCalledTimes(2);
+    expect(toast.mock.calls.filter((c) => c[0] === '获取字典表失败')).toHaveLength(2);
     typeReason('理由');
     await addPicture(photo('a.png'));
     fireEvent.click(confirm());
     expect(toast).toHaveBeenLastCalledWith('请输入请假类型');
     expect(upload).not.toHaveBeenCalled();
+  });
+
+  it('after a failed load, a tap on the type box shows the spinner while the list loads, then the picker', async () => {
+    vi.mocked(Apis.getDict).mockResolvedValueOnce(null);
+    let answer!: (d: Awaited<ReturnType<typeof Apis.getDict>>) => void;
+    vi.mocked(Apis.getDict).mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const nav = await open();
+    fireEvent.click(typeBox());
+    expect(names(nav)).toEqual(['home', 'MeetingWriteLeavePage', 'LoadingDialog']);
+    await act(async () => answer(dict()));
+    await screen.findByTestId('leave-type-picker');
+    expect(names(nav)).toEqual(['home', 'MeetingWriteLeavePage', 'LeaveTypePicker']);
   });
 
   it('runs the checks in order, nothing sent until all pass', async () => {

@@ -171,34 +171,57 @@ function _MeetingWriteLeavePageState({ meetingId }: MeetingWriteLeavePageProps) 
     });
   }, [controller]);
 
+  /** The load of the type list on its way, if any: a tap meanwhile waits for it instead of sending another. */
+  const typesLoading = useRef<Promise<void> | null>(null);
+  const waitingForTypes = useRef(false);
+  const _getData = () => {
+    typesLoading.current ??= (async () => {
+      try {
+        const dict = await Apis.getDict(LEAVE_TYPE_DICT);
+        if (!shown.current) return;
+        if (!dict) {
+          Items.showToast(DICT_FAILED);
+          return;
+        }
+        const codes: string[] = [];
+        const names: string[] = [];
+        for (const entry of dict.data ?? []) {
+          // an entry needs both to be chosen and sent
+          if (entry.code == null || entry.name == null) continue;
+          codes.push(entry.code);
+          names.push(entry.name);
+        }
+        typesRef.current = { codes, names };
+        setTypes(typesRef.current);
+      } finally {
+        typesLoading.current = null;
+      }
+    })();
+    return typesLoading.current;
+  };
+
   useEffect(() => {
-    let live = true;
-    const _getData = async () => {
-      const dict = await Apis.getDict(LEAVE_TYPE_DICT);
-      if (!live) return;
-      if (!dict) {
-        Items.showToast(DICT_FAILED);
-        return;
-      }
-      const codes: string[] = [];
-      const names: string[] = [];
-      for (const entry of dict.data ?? []) {
-        // an entry needs both to be chosen and sent
-        if (entry.code == null || entry.name == null) continue;
-        codes.push(entry.code);
-        names.push(entry.name);
-      }
-      typesRef.current = { codes, names };
-      setTypes(typesRef.current);
-    };
     void _getData();
-    return () => {
-      live = false;
-    };
+    // Loads once when the screen opens; a tap on the type field loads again after a failure.
   }, []);
 
-  const _showTypePicker = () => {
+  const _showTypePicker = async () => {
     PrintUtil.print('选择框');
+    if (typesRef.current.names.length === 0) {
+      // Not loaded (yet, or the load failed): the busy spinner while the list loads, then the picker.
+      // Taps while it waits change nothing.
+      if (waitingForTypes.current) return;
+      waitingForTypes.current = true;
+      const dialog = new LoadingDialog();
+      dialog.show(route);
+      try {
+        await _getData();
+      } finally {
+        dialog.hide();
+        waitingForTypes.current = false;
+      }
+      if (!shown.current) return;
+    }
     const { names, codes } = typesRef.current;
     if (names.length === 0) return;
     rootNavigator().open(
@@ -303,9 +326,9 @@ function _MeetingWriteLeavePageState({ meetingId }: MeetingWriteLeavePageProps) 
       <span className="leave-label" style={{ fontSize: sp(16) }}>
         请假类型
       </span>
-      <button type="button" className="leave-type-box" aria-label="请假类型" style={{ width: pt(250), height: pt(40), fontSize: sp(15) }} onClick={_showTypePicker}>
+      <button type="button" className="leave-type-box" aria-label="请假类型" style={{ width: pt(250), height: pt(40), fontSize: sp(15) }} onClick={() => void _showTypePicker()}>
         <span className={chosen.name === '' ? 'leave-type-hint' : 'leave-type-name'}>{chosen.name === '' ? '请选择' : chosen.name}</span>
-        <RightOutline fontSize={pt(14)} color="#999" />
+        <RightOutline fontSize={pt(14)} color="#6e6e6e" />
       </button>
     </div>
   );
@@ -321,7 +344,7 @@ function _MeetingWriteLeavePageState({ meetingId }: MeetingWriteLeavePageProps) 
 
   const _addImage = (): ReactNode => (
     <label className="leave-photo-add" aria-label="添加请假凭证" style={{ width: pt(80), height: pt(80) }}>
-      <AddOutline fontSize={pt(40)} color="#999" />
+      <AddOutline fontSize={pt(40)} color="#6e6e6e" />
       <input className="leave-photo-picker" type="file" accept="image/*" data-testid="leave-image-picker" onChange={_getAlbumImage} />
     </label>
   );

@@ -71,7 +71,7 @@ function MicroConversationListItem({ room, onTap }: { room: MeetingRoomBean; onT
       </div>
       <div className="room-card-topic">
         <HtmlLine html={room.cmsTalkTopicTitle} style={{ fontSize: sp(15), ...clampStyle(1) }} />
-        <RightOutline fontSize={pt(12)} color="#999" />
+        <RightOutline fontSize={pt(12)} color="#6e6e6e" />
       </div>
       <div className="room-card-meta">
         <span style={grey}>{cardDate(room.createTime)}</span>

@@ -47,7 +47,7 @@ function Photo({ imageKey, onTap }: { imageKey: string; onTap(): void }) {
   );
 }
 
-const sectionHeading = { color: '#2196f3', fontSize: sp(18), fontFamily: MEDIUM_FONT_FAMILY };
+const sectionHeading = { color: '#0b75c9', fontSize: sp(18), fontFamily: MEDIUM_FONT_FAMILY };
 
 /** "微建议详情": one item with its photos, the unit's answer, the attachments, the favourite star and the comments. */
 export function MicroAdviseDetailPage({ id, title }: MicroAdviseDetailPageProps) {

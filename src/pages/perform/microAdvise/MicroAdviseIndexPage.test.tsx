@@ -70,11 +70,11 @@ describe('MicroAdviseIndexPage', () => {
     const reread = vi.spyOn(MicroAdviseApiList, 'getAdviseItem').mockResolvedValue(item({ cmsAdviseHasAgree: true, cmsAdviseAgree: 2, cmsAdviseViews: 99 }));
     open();
     await waitFor(() => itemOf('建议1'));
-    fireEvent.click(within(itemOf('建议1')).getByRole('button', { name: '点赞' }));
-    fireEvent.click(within(itemOf('建议2')).getByRole('button', { name: '点赞' }));
+    fireEvent.click(within(itemOf('建议1')).getByRole('button', { name: /^点赞 \d+$/ }));
+    fireEvent.click(within(itemOf('建议2')).getByRole('button', { name: /^点赞 \d+$/ }));
     expect(like).toHaveBeenCalledTimes(1);
     await act(async () => answer(NewsPostAgreeEntity.fromJson({ code: 200, data: {} })));
-    const liked = await within(itemOf('建议1')).findByRole('button', { name: '取消点赞' });
+    const liked = await within(itemOf('建议1')).findByRole('button', { name: /^取消点赞 \d+$/ });
     expect(liked).toHaveTextContent('2');
     // a like changes only the like state and count
     expect(itemOf('建议1')).toHaveTextContent('5');
@@ -93,8 +93,8 @@ describe('MicroAdviseIndexPage', () => {
     expect(reads).toHaveBeenLastCalledWith('a1', 'u1', 'area1', false);
     act(() => nav.current!.close());
     await waitFor(() => expect(within(itemOf('建议1')).queryByLabelText('未读')).toBeNull());
-    expect(within(itemOf('建议1')).getByLabelText('浏览')).toHaveTextContent('6');
-    expect(within(itemOf('建议1')).getByLabelText('评论')).toHaveTextContent('3');
+    expect(within(itemOf('建议1')).getByLabelText(/^浏览 /)).toHaveTextContent('6');
+    expect(within(itemOf('建议1')).getByLabelText(/^评论 /)).toHaveTextContent('3');
     expect(reads).toHaveBeenLastCalledWith('a1', 'u1', 'area1', true);
   });
 
@@ -104,13 +104,13 @@ describe('MicroAdviseIndexPage', () => {
     let answer!: (v: MicroAdviseItemEntity) => void;
     vi.spyOn(MicroAdviseApiList, 'getAdviseItem').mockImplementation(() => new Promise((r) => (answer = r)));
     open();
-    fireEvent.click(within(await waitFor(() => itemOf('建议1'))).getByRole('button', { name: '点赞' }));
+    fireEvent.click(within(await waitFor(() => itemOf('建议1'))).getByRole('button', { name: /^点赞 \d+$/ }));
     fireEvent.change(screen.getByRole('searchbox'), { target: { value: '七' } });
     fireEvent.click(screen.getByRole('button', { name: '搜索' }));
     await waitFor(() => itemOf('建议7'));
     expect(list).toHaveBeenLastCalledWith(expect.objectContaining({ content: '七', current: 1 }));
     await act(async () => answer(item({ cmsAdviseHasAgree: true, cmsAdviseAgree: 9 })));
-    expect(within(itemOf('建议7')).getByRole('button', { name: '点赞' })).toHaveTextContent('1');
+    expect(within(itemOf('建议7')).getByRole('button', { name: /^点赞 \d+$/ })).toHaveTextContent('1');
   });
 
   it('as a home-tab category: no app bar, the bottom "新增"', async () => {

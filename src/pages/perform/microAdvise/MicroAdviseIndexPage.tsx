@@ -73,9 +73,9 @@ const AdviceItem = memo(function AdviceItem({ record, context, onOpen, onLike }:
   const author = record.createUser ?? '';
   const liked = record.cmsAdviseHasAgree === true;
   return (
-    <div className="advice-item" data-testid="advice-item" role="button" tabIndex={0} onClick={() => onOpen(record)} onKeyDown={(e) => (e.key === 'Enter' ? onOpen(record) : undefined)}>
+    <div className="advice-item" data-testid="advice-item" onClick={() => onOpen(record)}>
       <div className="advice-head">
-        {record.unRead === true ? <span className="advice-dot" aria-label="未读" /> : null}
+        {record.unRead === true ? <span className="advice-dot" role="img" aria-label="未读" /> : null}
         <AuthorAvatar userId={author} onTap={() => void AppManager.openCmsInfoPage(context, author)} />
         <div className="advice-head-texts">
           <span className="advice-name" style={{ fontSize: sp(15) }}>
@@ -90,7 +90,14 @@ const AdviceItem = memo(function AdviceItem({ record, context, onOpen, onLike }:
         </span>
       </div>
       <div className="advice-body">
-        <div className="advice-title" style={{ ...GlobalConfig.listTitleTextStyleV3, ...clampStyle(1) }}>
+        {/* The title is the keyboard's way into the item; a tap anywhere on it opens it too. */}
+        <div
+          className="advice-title"
+          role="button"
+          tabIndex={0}
+          onKeyDown={(e) => (e.key === 'Enter' ? onOpen(record) : undefined)}
+          style={{ ...GlobalConfig.listTitleTextStyleV3, ...clampStyle(1) }}
+        >
           {record.cmsAdviseTitle ?? ''}
         </div>
         <div className="advice-text" style={{ fontSize: sp(14), ...clampStyle(2) }}>
@@ -105,14 +112,14 @@ const AdviceItem = memo(function AdviceItem({ record, context, onOpen, onLike }:
         ) : null}
       </div>
       <div className="advice-counts">
-        <span className="advice-count" aria-label="评论">
+        <span className="advice-count" aria-label={`评论 ${record.cmsAdviseDiscuss ?? 0}`}>
           <img src={`${INFO_IMAGES}5.png`} alt="" width={pt(16)} height={pt(16)} />
           {String(record.cmsAdviseDiscuss ?? 0)}
         </span>
         <button
           type="button"
           className="advice-count advice-like"
-          aria-label={liked ? '取消点赞' : '点赞'}
+          aria-label={`${liked ? '取消点赞' : '点赞'} ${record.cmsAdviseAgree ?? 0}`}
           aria-pressed={liked}
           onClick={(e) => {
             e.stopPropagation();
@@ -122,7 +129,7 @@ const AdviceItem = memo(function AdviceItem({ record, context, onOpen, onLike }:
           <img src={`${INFO_IMAGES}${liked ? '3_on.png' : '3_off.png'}`} alt="" width={pt(16)} height={pt(16)} />
           {String(record.cmsAdviseAgree ?? 0)}
         </button>
-        <span className="advice-count" aria-label="浏览">
+        <span className="advice-count" aria-label={`浏览 ${record.cmsAdviseViews ?? 0}`}>
           <img src={`${ASSET_FOLDER}eye_new.png`} alt="" width={pt(16)} height={pt(16)} />
           {String(record.cmsAdviseViews ?? 0)}
         </span>

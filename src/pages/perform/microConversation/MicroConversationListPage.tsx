@@ -209,7 +209,7 @@ export function MicroConversationListPage() {
           <button type="button" className="micro-picker-button" style={{ height: pt(28), paddingInline: pt(10), fontSize: sp(12) }} onClick={() => void showDictPicker()}>
             <FilterOutline fontSize={sp(12)} color="#677079" />
             筛选分类
-            <DownFill fontSize={sp(10)} color="#8a8b8f" />
+            <DownFill fontSize={sp(10)} color="#6a6b6f" />
           </button>
         </div>
       </div>

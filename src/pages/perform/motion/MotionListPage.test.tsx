@@ -204,7 +204,7 @@ describe('MotionListPage', () => {
     await waitFor(() => expect(getMine).toHaveBeenCalledTimes(1));
     expect(getMine.mock.calls[0]!.slice(0, 2)).toEqual([AREA, USER]);
     await waitFor(() => expect(chip('全部提案')).toBeInTheDocument());
-    const ops = items().map((i) => within(i).queryAllByRole('button').map((b) => b.textContent));
+    const ops = items().map((i) => within(i).queryAllByRole('button').map((b) => b.textContent).filter((t) => t === '修改' || t === '删除'));
     expect(ops).toEqual([['修改', '删除'], ['删除'], []]);
   });
 

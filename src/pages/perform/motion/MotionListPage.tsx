@@ -6,7 +6,7 @@ import { useFocusNode, useTextEditingController } from '../../../common/items/Te
 import { clampStyle } from '../../../common/items/TextItems';
 import { FilterType } from '../../../common/listViewWiget/ListFloatTools';
 import { ListViewWidget, type ListFetchArgs, type ListItemArgs, type ListViewWidgetState } from '../../../common/listViewWiget/ListViewWidget';
-import { argbToCss } from '../../../define/GlobalConfig';
+import { argbToCss, readableOn, overWhite } from '../../../define/GlobalConfig';
 import { AppManager, AreaTab } from '../../../manager/AppManager';
 import { useRoute, type BuildContext } from '../../../manager/Navigator';
 import { pushScreen } from '../../../manager/pushScreen';
@@ -85,15 +85,22 @@ const MotionItem = memo(function MotionItem({ motion: m, mine, userId, onOpen, o
   const del = mine && m.couldDel === true;
   const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
   return (
-    <div className="motion-item" data-testid="motion-item" role="button" tabIndex={0} onClick={() => onOpen(m)} style={{ padding: `${pt(12)}px ${pt(15)}px` }}>
-      <div className="motion-item-title" style={{ fontSize: sp(17), ...clampStyle(2) }}>
+    <div className="motion-item" data-testid="motion-item" onClick={() => onOpen(m)} style={{ padding: `${pt(12)}px ${pt(15)}px` }}>
+      {/* The title is the keyboard's way into the proposal; a tap anywhere on the item opens it too. */}
+      <div
+        className="motion-item-title"
+        role="button"
+        tabIndex={0}
+        onKeyDown={(e) => (e.key === 'Enter' ? onOpen(m) : undefined)}
+        style={{ fontSize: sp(17), ...clampStyle(2) }}
+      >
         {motionTitle(m)}
       </div>
       <div className="motion-item-lower" style={{ marginTop: pt(8), gap: pt(10) }}>
         <span
           className="motion-state"
           data-colour={colour.toString(16)}
-          style={{ fontSize: sp(11), color: argbToCss(colour), background: translucent(colour), border: `1px solid ${translucent(colour)}`, padding: `${pt(1)}px ${pt(4)}px` }}
+          style={{ fontSize: sp(11), color: argbToCss(readableOn(colour, overWhite(colour, 0x19))), background: translucent(colour), border: `1px solid ${translucent(colour)}`, padding: `${pt(1)}px ${pt(4)}px` }}
         >
           {word}
         </span>

@@ -114,7 +114,7 @@ function MessageRowView({ row }: { row: MessageRow }) {
           {rowTitle(row)}
         </div>
         <div className="my-message-sub">
-          {isMeeting ? ListItems.lab(0x15e61717, label, 0xffeb5e5e) : ListItems.lab(0x153a74c5, label, 0xff3a74c5)}
+          {isMeeting ? ListItems.lab(0x15e61717, label, 0xffd11a1a) : ListItems.lab(0x153a74c5, label, 0xff3468b1)}
           <span className="my-message-time" style={GlobalConfig.listGraySubTitleStyleV2}>
             {rowTimeText(row)}
           </span>

@@ -276,7 +276,7 @@ export function PlanListPage({ title }: PlanListPageProps) {
             <button type="button" className="plan-filter-button" onClick={() => void showDictPicker()}>
               <FilterOutline color={BLUE} />
               <span>{FILTER_BUTTON}</span>
-              <DownFill fontSize={pt(10)} color="#999" />
+              <DownFill fontSize={pt(10)} color="#6e6e6e" />
             </button>
           </div>
         )}

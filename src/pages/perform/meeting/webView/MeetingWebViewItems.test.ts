@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { act, fireEvent, screen, waitFor, configure } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mountRootNavigator } from '../../../../test/rootNavigator';
 import { post } from '../../../../test/webView';
 import { PermissionPlugin } from '../../../../plugins/PermissionPlugin';
@@ -28,6 +28,18 @@ function setUp() {
 const tap = (text: string) => act(async () => fireEvent.click(screen.getByText(text)));
 
 describe('the meeting channels', () => {
+  // The code of the screens the channels open, transformed once before the first waits for them.
+  beforeAll(async () => {
+    await Promise.all([
+      import('../MeetingWriteLeavePage'),
+      import('../MeetingLeaveDetailPage'),
+      import('../MeetingInputSignCodePage'),
+      import('../NewMeetingSignInPage'),
+      import('../MeetingSubMsgIndexPage'),
+      import('../MeetingQrCodePage'),
+    ]);
+  }, 60_000);
+
   it('are the four, in order, and log every message', () => {
     const t = setUp();
     expect(t.channels.map((c) => c.name)).toEqual(['FlutterMeetingLeaveClannel', 'FlutterMeetingSignClannel', 'FlutterMeetingCheckClannel', 'FlutterMeetingFileClannel']);

@@ -1,0 +1,138 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AREA } from '../standin/fixtures/ids';
+import { openApp, routeNames, signedIn, signInWithPassword, type AppSession } from './harness';
+
+type Session = AppSession & { goto(): Promise<void> };
+let session: Session | null = null;
+
+afterEach(async () => {
+  const s = session;
+  session = null;
+  if (s) {
+    const errors = [...s.errors];
+    await s.close();
+    expect(errors).toEqual([]);
+  }
+});
+
+const WAIT = { timeout: 15_000 };
+
+async function start(width: number, account = 'zhangwei', areaId: string = AREA.top): Promise<Session> {
+  const s = await openApp({ noNavigate: true, width });
+  session = s;
+  await signedIn(s, account, { areaId });
+  s.standin.control.set('splash', null);
+  await s.goto();
+  await expect.poll(() => routeNames(s.page), WAIT).toEqual(['MainView']);
+  return s;
+}
+
+async function openDuty(page: Page) {
+  await page.locator('.main-view-bar').getByText('履职', { exact: true }).tap();
+  await page.locator('[data-tab="履职"]').getByTestId('duty-menu').waitFor(WAIT);
+}
+
+interface Box {
+  left: number;
+  right: number;
+}
+
+describe.each([390, 360, 320])('at %i px wide', (width) => {
+  it('meeting cards: the organiser gives way, the date, labels and counters never overlap', async () => {
+    const { page } = await start(width);
+    await openDuty(page);
+    const menu = page.locator('[data-tab="履职"]').getByTestId('duty-menu');
+    await menu.getByTestId('theme-cell').filter({ has: page.locator('.theme-cell-label', { hasText: /^会议活动$/ }) }).tap();
+    const cards = page.locator('[data-route="MeetingListPage"]').getByTestId('meeting-card');
+    await expect.poll(() => cards.count(), WAIT).toBeGreaterThan(0);
+    const boxes = await cards.evaluateAll((els) =>
+      els.map((card) => {
+        const box = (sel: string) => {
+          const r = card.querySelector(sel)!.getBoundingClientRect();
+          return { left: r.left, right: r.right };
+        };
+        const date = card.querySelector('.li-meeting-date') as HTMLElement;
+        return {
+          card: box('.li-ends'),
+          tags: box('.li-tags'),
+          subtitle: box('.li-meeting-subtitle'),
+          date: box('.li-meeting-date'),
+          dateCut: date.scrollWidth > date.clientWidth + 1,
+          counts: box('.li-meeting-counts'),
+        };
+      }),
+    );
+    const within = (inner: Box, outer: Box) => inner.left >= outer.left - 0.5 && inner.right <= outer.right + 0.5;
+    for (const b of boxes) {
+      expect(b.tags.right).toBeLessThanOrEqual(b.subtitle.left + 0.5);
+      expect(b.subtitle.right).toBeLessThanOrEqual(b.counts.left + 0.5);
+      expect(within(b.date, b.subtitle)).toBe(true);
+      expect(b.dateCut).toBe(false);
+      expect(within(b.counts, b.card)).toBe(true);
+    }
+  });
+
+  it('the login screen: a refused sign-in says so on one line; its text links have a touch area of 44 × 44 px', async () => {
+    const s = await openApp({ storage: { checkedAgreement: true }, width });
+    session = s;
+    const { page } = s;
+    await page.getByPlaceholder('请输入手机号').waitFor(WAIT);
+    for (const name of ['切换密码登陆', '联系客服', '忘记密码?', '《用户协议》', '《隐私政策》']) {
+      const hits = await page.getByRole('button', { name, exact: true }).evaluate((el) => {
+        el.scrollIntoView({ block: 'center' });
+        const r = el.getBoundingClientRect();
+        const x = r.left + r.width / 2;
+        const y = r.top + r.height / 2;
+        return [
+          [x, y - 21.5],
+          [x, y + 21.5],
+          [x - Math.max(r.width / 2, 22) + 0.5, y],
+          [x + Math.max(r.width / 2, 22) - 0.5, y],
+        ].map(([px, py]) => el.contains(document.elementFromPoint(px!, py!)));
+      });
+      expect(hits, name).toEqual([true, true, true, true]);
+    }
+    await signInWithPassword(page, 'zhangwei', 'Velmora@2025');
+    const toast = page.locator('.adm-toast-main');
+    await toast.getByText('登录失败.账号或密码错误').waitFor(WAIT);
+    const { height, lineHeight } = await toast.locator('span').last().evaluate((el) => ({
+      height: el.getBoundingClientRect().height,
+      lineHeight: parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.5,
+    }));
+    expect(height).toBeLessThan(lineHeight * 1.5);
+  });
+
+  it('a confirmation has the look of the other dialogs: round corners, no frame, buttons across its width', async () => {
+    const { page } = await start(width);
+    await page.locator('.main-view-bar').getByText('我', { exact: true }).tap();
+    await page.locator('[data-tab="我"]').getByRole('button', { name: '其他' }).tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'SettingPage']);
+    await page.locator('[data-route="SettingPage"]').getByRole('button', { name: '安全退出' }).tap();
+    const dialog = page.getByRole('alertdialog');
+    await dialog.waitFor(WAIT);
+    const look = await dialog.evaluate((el) => {
+      const css = getComputedStyle(el);
+      const box = el.getBoundingClientRect();
+      const buttons = [...el.querySelectorAll('button')].map((b) => b.getBoundingClientRect());
+      return {
+        border: css.borderTopWidth,
+        radius: css.borderTopLeftRadius,
+        across: Math.round(buttons.reduce((w, b) => w + b.width, 0)) >= Math.round(box.width) - 1,
+        titleAlign: getComputedStyle(el.firstElementChild!).textAlign,
+        dialogRadius: getComputedStyle(document.documentElement).getPropertyValue('--adm-radius-l').trim(),
+      };
+    });
+    // antd-mobile's own corner radius of its dialogs
+    expect(look).toEqual({ border: '0px', radius: look.dialogRadius || '8px', across: true, titleAlign: 'center', dialogRadius: look.dialogRadius });
+    expect(await dialog.getByRole('button').allTextContents()).toEqual(['确定', '取消']);
+  });
+
+  it('the message strip with no unread message shows its one line once, without a second copy', async () => {
+    const { page } = await start(width, 'tester', 'test');
+    await openDuty(page);
+    const strip = page.locator('[data-tab="履职"]').getByTestId('my-message');
+    await expect.poll(() => strip.textContent(), WAIT).toContain('您没有未读消息');
+    expect(await strip.locator('.my-message-line').allTextContents()).toEqual(['• 您没有未读消息']);
+  });
+});
