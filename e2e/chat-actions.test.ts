@@ -1,15 +1,23 @@
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Download, FileChooser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AREA, MAIN } from '../standin/fixtures/ids';
 import { startStandin, type Standin } from '../standin/server';
-import { distDir, openApp, openContext, routeNames, type AppContext, type AppSession } from './harness';
+import { accessibilityViolations, distDir, openApp, openContext, routeNames, type AppContext, type AppSession } from './harness';
 
 const WAIT = { timeout: 15_000 };
 const PICTURE = readFileSync(path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../public/assets/images/login/user.png'));
 const PROGRESS = /^下载中,进度:\d+%$/;
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** The accessibility faults of the screen as it is now. */
+async function violations(page: Page) {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE);
+  return accessibilityViolations(page);
+}
 
 let app: AppSession;
 let standin: Standin;
@@ -108,10 +116,10 @@ async function longPress(page: Page, bubble: ReturnType<Page['locator']>): Promi
   const menu = page.getByRole('menu');
   await menu.waitFor(WAIT);
   await page.mouse.up();
-  return menu.getByRole('button').allTextContents();
+  return menu.getByRole('menuitem').allTextContents();
 }
 
-const choose = (page: Page, label: string) => page.getByRole('menu').getByRole('button', { name: label }).tap();
+const choose = (page: Page, label: string) => page.getByRole('menu').getByRole('menuitem', { name: label }).tap();
 
 /** Makes downloads of the page slow enough to watch their progress; gives the way back. */
 async function slowDownloads(page: Page): Promise<() => Promise<void>> {
@@ -183,6 +191,8 @@ describe('tapping messages', () => {
     await preview.getByRole('heading', { name: '图片预览' }).waitFor(WAIT);
     await expect.poll(() => preview.getByRole('img', { name: '图片' }).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), WAIT).toBe(true);
     await preview.getByRole('img', { name: '图片' }).tap();
+    await a.page.getByRole('button', { name: '下载图片' }).waitFor(WAIT);
+    expect(await violations(a.page)).toEqual([]);
     await a.page.getByRole('button', { name: '下载图片' }).tap();
     await expect.poll(() => a.downloads.length, WAIT).toBe(1);
     const saved = a.downloads[0]!.suggestedFilename();
@@ -205,6 +215,7 @@ describe('tapping messages', () => {
     const preview = a.page.locator('[data-route="FilePreviewPage"]');
     await preview.getByRole('heading', { name: '文件预览' }).waitFor(WAIT);
     await preview.getByText('256.00 KB').waitFor(WAIT);
+    expect(await violations(a.page)).toEqual([]);
     const restore = await slowDownloads(a.page);
     await preview.getByRole('button', { name: '打开文件' }).tap();
     await expect.poll(async () => (await downloadTexts(a.page)).some((t) => PROGRESS.test(t)), WAIT).toBe(true);
@@ -273,6 +284,7 @@ describe('the long-press menu', () => {
     const theirs = await textRow(b.page, '这句发错了').getAttribute('data-message-id');
 
     expect(await longPress(a.page, textRow(a.page, '这句发错了').locator('.im-bubble-area'))).toEqual(['发送给其他委员', '撤回消息', '复制']);
+    expect(await violations(a.page)).toEqual([]);
     await choose(a.page, '撤回消息');
     await chat(a.page).getByText('消息已撤回', { exact: true }).waitFor(WAIT);
     expect(await textRow(a.page, '这句发错了').count()).toBe(0);

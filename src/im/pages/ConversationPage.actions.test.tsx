@@ -49,7 +49,7 @@ async function longPress(id: number): Promise<string[]> {
   fireEvent.pointerDown(bubbleOf(id), { clientX: 40, clientY: 200, pointerId: 1 });
   const menu = await screen.findByRole('menu', {}, { timeout: 3000 });
   return within(menu)
-    .getAllByRole('button')
+    .getAllByRole('menuitem')
     .map((b) => b.textContent ?? '');
 }
 

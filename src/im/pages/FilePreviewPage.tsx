@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Items, assetUrl } from '../../common/Items';
 import { useMounted } from '../../common/hooks';
 import { showToast } from '../../common/toast';
+import { argbToCss, readableOn } from '../../define/GlobalConfig';
 import { useRoute } from '../../manager/Navigator';
 import { device } from '../../platform/device';
 import { DownloadState, imClient, type ImMessage } from '../../platform/im/ImClient';
@@ -16,6 +17,10 @@ import { httpAddress } from '../util/mediaUrl';
 import { WidgetUtil } from '../util/WidgetUtil';
 
 export const CANNOT_OPEN_FILE = '无法打开文件.';
+
+/** The size's grey and the button's blue, dark enough to read on white and under white text. */
+const SIZE_GREY = argbToCss(readableOn(0xff888888));
+const BUTTON_BLUE = argbToCss(readableOn(0xff4876ff));
 
 export interface FilePreviewPageProps {
   /** A file message. */
@@ -132,7 +137,7 @@ export function FilePreviewPage({ message }: FilePreviewPageProps) {
         >
           {name}
         </div>
-        <div className="file-preview-size" style={{ marginTop: 15, fontSize: 12, color: '#767676' }}>
+        <div className="file-preview-size" style={{ marginTop: 15, fontSize: 12, color: SIZE_GREY }}>
           {FileUtil.formatFileSize(whole(content.size))}
         </div>
         {state === 'downloading' ? (
@@ -147,7 +152,7 @@ export function FilePreviewPage({ message }: FilePreviewPageProps) {
           className="file-preview-button"
           onClick={() => void onButton()}
           aria-disabled={state === 'downloading'}
-          style={{ alignSelf: 'stretch', height: 60, margin: '50px 40px 0', border: 'none', borderRadius: 4, background: '#3A62E0', color: '#fff', fontSize: 16 }}
+          style={{ alignSelf: 'stretch', height: 60, margin: '50px 40px 0', border: 'none', borderRadius: 4, background: BUTTON_BLUE, color: '#fff', fontSize: 16 }}
         >
           {fileButtonLabel(state, progress, canOpen)}
         </button>

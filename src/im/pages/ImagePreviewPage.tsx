@@ -4,6 +4,7 @@ import { Items } from '../../common/Items';
 import { useMounted } from '../../common/hooks';
 import { LoadingItem } from '../../common/listViewWiget/StateViews';
 import { showToast } from '../../common/toast';
+import { argbToCss, readableOn } from '../../define/GlobalConfig';
 import { useRoute } from '../../manager/Navigator';
 import type { ImMessage } from '../../platform/im/ImClient';
 import { offerDownload } from '../../platform/offerDownload';
@@ -13,6 +14,9 @@ import { MediaUtil } from '../util/MediaUtil';
 import { httpAddress } from '../util/mediaUrl';
 
 export const SAVED_TO = '图片已保存至:';
+
+/** The blue accent of the sheet's row, dark enough to read on white. */
+const ACCENT = argbToCss(readableOn(0xff1677ff));
 
 export interface ImagePreviewPageProps {
   /** An image message. */
@@ -103,7 +107,7 @@ export function ImagePreviewPage({ message }: ImagePreviewPageProps) {
           type="button"
           className="image-preview-save"
           onClick={() => void downLoadImage()}
-          style={{ width: '100%', height: pt(80), border: 'none', background: '#fff', color: '#1565C0', fontSize: 18, letterSpacing: 1 }}
+          style={{ width: '100%', height: pt(80), border: 'none', background: '#fff', color: ACCENT, fontSize: 18, letterSpacing: 1 }}
         >
           下载图片
         </button>
