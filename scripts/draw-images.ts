@@ -372,6 +372,15 @@ const CHAT_MARKS: Record<string, [string, number, RGBA, Icon]> = {
   // a short video's play mark
   sight_message_icon: ['sight_message_icon.png', 150, [255, 255, 255, 230], { add: [circle(12, 12, 10)], cut: [(x, y) => circle(12, 12, 8.5)(x, y) && !polygon([[9.5, 7.5], [17, 12], [9.5, 16.5]])(x, y)] }],
   rich_content_msg_default: ['rich_content_msg_default.png', 135, [0xdd, 0xdd, 0xdd, 255], MARKS.icon_img!],
+  // the messages home's more menu, white on its dark sheet: the directory, a new group, a report
+  member_list: ['contact/member_list.png', 72, [255, 255, 255, 255], { add: [roundRect(4, 2.5, 20, 21.5, 2)], cut: [circle(12, 9, 3), roundRect(7, 13.5, 17, 18.5, 2.5)] }],
+  add_group: ['contact/add_group.png', 72, [255, 255, 255, 255], { add: [circle(9, 7.5, 3.6), roundRect(2.5, 12.5, 15.5, 21, 4.5), roundRect(17.5, 8, 19.3, 18, 0.5), roundRect(13.5, 12.1, 23.3, 13.9, 0.5)] }],
+  report: ['contact/report.png', 72, [255, 255, 255, 255], { add: [polygon([[12, 2.5], [22.5, 21], [1.5, 21]])], cut: [roundRect(11, 8.5, 13, 15, 0.8), circle(12, 17.8, 1.2)] }],
+  // the directory's entries
+  cms_member: ['contact/cms_member.png', 120, [0x3a, 0x74, 0xc5, 255], { add: [roundRect(0.5, 0.5, 23.5, 23.5, 6)], cut: [circle(12, 9, 3.6), roundRect(6, 14, 18, 22, 4)] }],
+  cms_org: ['contact/cms_org.png', 120, [0xf0, 0x8c, 0x2e, 255], { add: [roundRect(0.5, 0.5, 23.5, 23.5, 6)], cut: [polygon([[12, 4], [19, 8], [5, 8]]), roundRect(6.5, 9.5, 8.5, 16.5, 0.3), roundRect(11, 9.5, 13, 16.5, 0.3), roundRect(15.5, 9.5, 17.5, 16.5, 0.3), roundRect(5, 17.5, 19, 19.5, 0.5)] }],
+  group_private: ['contact/group_private.png', 120, [0x2f, 0xa8, 0x84, 255], { add: [roundRect(0.5, 0.5, 23.5, 23.5, 6)], cut: [roundRect(4.5, 6, 11, 9, 1), roundRect(4.5, 8, 19.5, 18.5, 1.5)] }],
+
   // a study group's picture until its own has loaded: an open book
   book: ['study/book.png', 360, [0x8a, 0x6d, 0x3b, 255], { add: [roundRect(0, 0, 24, 24, 0)], cut: [polygon([[4, 7], [11.3, 8.5], [11.3, 19], [4, 17.5]]), polygon([[20, 7], [12.7, 8.5], [12.7, 19], [20, 17.5]])] }],
 };

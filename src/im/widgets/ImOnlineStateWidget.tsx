@@ -2,6 +2,12 @@ import { useEffect, useState } from 'react';
 import { ImConnectState } from '../../define/ImConnectState';
 import { ImConnectionManager } from '../../manager/imManager/ImConnectionManager';
 import { useMounted } from '../../common/hooks';
+import { argbToCss, readableOn } from '../../define/GlobalConfig';
+
+/** The chat's background, under the title. */
+const CHAT_BACKGROUND = 0xfff5f5f5;
+const ONLINE_COLOUR = argbToCss(readableOn(0xff2e9d4f, CHAT_BACKGROUND));
+const OTHER_COLOUR = argbToCss(readableOn(0xff999999, CHAT_BACKGROUND));
 
 const LOOK: Record<ImConnectState, { label: string; color: string }> = {
   [ImConnectState.ON_LINE]: { label: '在线', color: '#fff' },
@@ -20,7 +26,7 @@ export function ImOnlineStateWidget({ targetId }: { targetId: string }) {
   }, [targetId, mounted]);
   const look = LOOK[state];
   return (
-    <span className="im-online" data-state={state} style={{ fontSize: 12, color: look.color === '#fff' ? '#2e9d4f' : '#999', marginLeft: 4, whiteSpace: 'nowrap' }}>
+    <span className="im-online" data-state={state} style={{ fontSize: 12, color: look.color === '#fff' ? ONLINE_COLOUR : OTHER_COLOUR, marginLeft: 4, whiteSpace: 'nowrap' }}>
       [{look.label}]
     </span>
   );

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, type MouseEvent } from 'react';
 import { SpinLoading, Tabs } from 'antd-mobile';
 import { assetUrl } from '../../common/Items';
 import { useMounted } from '../../common/hooks';
@@ -10,6 +10,7 @@ import { ImUserManager } from '../../manager/imManager/ImUserManager';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { pt } from '../../utils/ScreenAdapt';
 import { RecentTab } from './pages/tabs/RecentTab';
+import { ContactMoreMenu, moreMenuEntries, type MoreMenuEntry } from './ContactMoreMenu';
 import { DEFAULT_TABS, SINGLE_TAB, tabText, withReadingTab } from './recentRules';
 import '../../styles/chat.css';
 
@@ -45,6 +46,36 @@ export function ContactIndexPage() {
   const mounted = useMounted();
   const root = useRef<HTMLDivElement>(null);
   const tabsRef = useRef(tabs);
+  const [menuAt, setMenuAt] = useState<{ left: number; top: number } | null>(null);
+  const menuEntries = useRef(
+    moreMenuEntries(async () => {
+      try {
+        await ensureGroups();
+      } catch (e) {
+        PrintUtil.print(e);
+      }
+      if (mounted.current) bump();
+    }),
+  );
+
+  // Opens at the tap, under the more icon's lower edge, kept on screen.
+  const showListMenu = (e: MouseEvent<HTMLButtonElement>) => {
+    const box = root.current?.getBoundingClientRect();
+    const icon = e.currentTarget.getBoundingClientRect();
+    if (!box) return;
+    const width = pt(140);
+    const x = (e.clientX || icon.left + icon.width / 2) - box.left;
+    setMenuAt({ left: Math.max(pt(8), Math.min(x, box.width - width - pt(8))), top: icon.bottom - box.top });
+  };
+  const closeMenu = useCallback(
+    (chosen: MoreMenuEntry | null) => {
+      setMenuAt(null);
+      if (!mounted.current) return;
+      if (chosen) void chosen.run(null);
+      else bump();
+    },
+    [mounted],
+  );
 
   const load = useCallback(async () => {
     try {
@@ -94,7 +125,9 @@ export function ContactIndexPage() {
     <div className="contact-home" ref={root}>
       <div className="contact-head" style={{ height: pt(88), position: 'relative' }}>
         <h1 style={{ position: 'absolute', top: pt(46), left: 0, right: 0, margin: 0, textAlign: 'center', fontSize: 18, color: '#fff', fontFamily: 'PingFang_Medium' }}>{MESSAGES_TITLE}</h1>
-        <img src={assetUrl('assets/images/contact/more.png')} alt="更多" style={{ position: 'absolute', right: pt(15), top: pt(46), width: pt(32), height: pt(20) }} />
+        <button type="button" className="contact-more-button" aria-label="更多" aria-haspopup="menu" aria-expanded={menuAt != null} onClick={showListMenu} style={{ position: 'absolute', right: pt(9), top: pt(34) }}>
+          <img src={assetUrl('assets/images/contact/more.png')} alt="" style={{ width: pt(32), height: pt(20) }} />
+        </button>
       </div>
       {!loaded ? (
         <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 80 }}>
@@ -122,6 +155,7 @@ export function ContactIndexPage() {
           </div>
         </>
       )}
+      {menuAt ? <ContactMoreMenu entries={menuEntries.current} at={menuAt} onClose={closeMenu} /> : null}
     </div>
   );
 }

@@ -13,6 +13,8 @@ import type { MyGroupsListEntityData } from '../../../net/beans/im/MyGroupsListE
 import { Apis } from '../../../net/Apis';
 import { PrintUtil } from '../../../utils/PrintUtil';
 import { pt } from '../../../utils/ScreenAdapt';
+import { clampStyle } from '../../../common/items/TextItems';
+import { argbToCss, readableOn } from '../../../define/GlobalConfig';
 
 export const JOIN_GROUP_FAILED = '加入群聊失败';
 export const SEND_MESSAGE_BUTTON = '发消息';
@@ -23,6 +25,8 @@ export enum MenberListLevel {
   Member = 'Member',
 }
 
+/** The light grey of the empty view and the breadcrumb, darkened to stay readable on white. */
+const READABLE_GREY = argbToCss(readableOn(0xff999999));
 const hairline = { borderBottom: '0.5px solid rgba(0, 0, 0, 0.086)' } as const;
 const userPicture = () => assetUrl('assets/images/login/user.png');
 
@@ -78,7 +82,7 @@ export async function openGroupRow(context: BuildContext, group: MyGroupsListEnt
 export class ContactPageItems {
   /** The separator between the names of a category breadcrumb. */
   static readonly pathMark: ReactNode = (
-    <span className="contact-path-mark" style={{ color: '#BBBBBB', fontSize: pt(14) }}>
+    <span className="contact-path-mark" aria-hidden="true" style={{ color: READABLE_GREY, fontSize: pt(14), whiteSpace: 'pre' }}>
       {' > '}
     </span>
   );
@@ -100,7 +104,7 @@ export class ContactPageItems {
           style={{ width: pt(220), display: 'flex', alignItems: 'center', gap: pt(10), background: 'none', border: 'none', padding: 0, textAlign: 'left' }}
         >
           <Avatar url={user.portraitUrl} size={40} />
-          <span className="contact-name two-lines" style={{ fontSize: pt(16), fontFamily: 'PingFang_Medium' }}>
+          <span className="contact-name two-lines" style={{ ...clampStyle(2), fontSize: pt(16), fontFamily: 'PingFang_Medium' }}>
             {user.name ?? ''}
           </span>
         </button>
@@ -147,7 +151,7 @@ export class ContactPageItems {
     return (
       <label className="contact-select" data-user-id={user.userId ?? ''} style={{ ...hairline, height: pt(72), display: 'flex', alignItems: 'center', gap: pt(10), padding: `0 ${pt(15)}px` }}>
         <Avatar url={Apis.getUserAvatar(user.userId ?? '')} size={40} />
-        <span className="two-lines" style={{ width: pt(150), fontSize: pt(16) }}>
+        <span className="two-lines" style={{ ...clampStyle(2), width: pt(150), fontSize: pt(16) }}>
           {user.name ?? ''}
         </span>
         <input
@@ -193,7 +197,7 @@ export class ContactPageItems {
       <div className="contact-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minHeight: `calc(100vh - env(safe-area-inset-top, 0px) - ${pt(258)}px)` }}>
         <div style={{ alignSelf: 'stretch', height: pt(8), background: '#F5F5F5' }} />
         <img src={assetUrl('assets/images/common/no_content.png')} alt="" width={pt(124)} height={pt(108)} style={{ marginTop: pt(48) }} />
-        <p style={{ marginTop: pt(28), color: '#999999', fontSize: pt(14) }}>{text}</p>
+        <p style={{ marginTop: pt(28), color: READABLE_GREY, fontSize: pt(14) }}>{text}</p>
       </div>
     );
   }

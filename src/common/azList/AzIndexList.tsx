@@ -1,0 +1,219 @@
+import { memo, useCallback, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { AZ_MARKS, firstIndexOfMark } from '../../utils/azTagging';
+import { pt } from '../../utils/ScreenAdapt';
+import '../../styles/azList.css';
+
+/** What the list reads of an entry: its mark and whether its row carries the mark's header. */
+export interface AzListEntry {
+  tagIndex: string | null;
+  isShowTag: boolean;
+}
+
+export interface AzIndexListProps<T extends AzListEntry> {
+  /** Tagged and sorted entries (`tagAzList`). */
+  entries: readonly T[];
+  /** A stable id of an entry. */
+  keyOf(entry: T): string;
+  /** Draws an entry's row (without its mark header); keep it stable so that rows are not drawn again. */
+  renderRow(entry: T): ReactNode;
+  /** Above the first row, scrolling with the list. */
+  header?: ReactNode;
+  /** Estimated heights in design units. */
+  rowHeight?: number;
+  headerHeight?: number;
+  /** The accessible name of the index bar. */
+  indexLabel?: string;
+}
+
+/** The header bar of the first entry of a mark. */
+export function AzMarkHeader({ mark }: { mark: string }) {
+  return (
+    <div className="az-mark-header" style={{ height: pt(30), paddingLeft: pt(15), fontSize: pt(14) }}>
+      {mark}
+    </div>
+  );
+}
+
+interface RowProps {
+  entry: AzListEntry;
+  mark: string;
+  showTag: boolean;
+  renderRow(entry: AzListEntry): ReactNode;
+}
+
+const AzRow = memo(function AzRow({ entry, mark, showTag, renderRow }: RowProps) {
+  return (
+    <>
+      {showTag ? <AzMarkHeader mark={mark} /> : null}
+      {renderRow(entry)}
+    </>
+  );
+});
+
+const HEADER_KEY = '\u0000header';
+
+/**
+ * A list of entries grouped by initial, with the index bar of all 27 marks at
+ * its right edge: touching or sliding over a mark scrolls to the first entry
+ * of that mark and shows the mark in a large bubble while touched. Only the
+ * rows near the screen are built.
+ */
+export function AzIndexList<T extends AzListEntry>(props: AzIndexListProps<T>) {
+  const { entries, keyOf, renderRow, header, rowHeight = 70, headerHeight = 320, indexLabel = '字母索引' } = props;
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const offset = header != null ? 1 : 0;
+  const count = entries.length + offset;
+  const entriesRef = useRef(entries);
+  entriesRef.current = entries;
+  const keyOfRef = useRef(keyOf);
+  keyOfRef.current = keyOf;
+
+  // New for every new list of entries, so that the virtualiser lays the rows out again.
+  const estimateSize = useCallback(
+    (index: number) => {
+      if (index < offset) return pt(headerHeight);
+      const e = entries[index - offset];
+      return pt(rowHeight) + (e?.isShowTag ? pt(30) : 0);
+    },
+    [entries, offset, rowHeight, headerHeight],
+  );
+  const getItemKey = useCallback((index: number) => (index < offset ? HEADER_KEY : keyOfRef.current(entries[index - offset]!)), [entries, offset]);
+
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scrollRef.current,
+    estimateSize,
+    getItemKey,
+    overscan: 6,
+    // Sizes come from the resize observer after layout; a row that mounts is not measured on the spot.
+    measureElement: (el, entry, v) => {
+      const index = v.indexFromElement(el);
+      if (!entry) return v.measurementsCache[index]?.size ?? estimateSize(index);
+      const box = entry.borderBoxSize?.[0];
+      return box ? box.blockSize : entry.contentRect.height;
+    },
+  });
+
+  const jump = useCallback(
+    (mark: string) => {
+      const i = firstIndexOfMark(entriesRef.current, mark);
+      if (i >= 0) virtualizer.scrollToIndex(i + offset, { align: 'start' });
+    },
+    [virtualizer, offset],
+  );
+
+  return (
+    <div className="az-list">
+      <div ref={scrollRef} className="az-list-scroll" data-testid="az-list-scroll">
+        <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const entry = item.index < offset ? null : entries[item.index - offset]!;
+            return (
+              <div
+                key={item.key}
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                className={entry ? 'az-list-row' : 'az-list-head'}
+                data-mark={entry?.tagIndex ?? undefined}
+                style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+              >
+                {entry ? <AzRow entry={entry} mark={entry.tagIndex ?? '#'} showTag={entry.isShowTag} renderRow={renderRow as RowProps['renderRow']} /> : header}
+              </div>
+            );
+          })}
+        </div>
+      </div>
+      <IndexBar label={indexLabel} onMark={jump} />
+    </div>
+  );
+}
+
+/** The bar of marks: a touch, a slide, a click or the arrow keys choose a mark. */
+function IndexBar({ label, onMark }: { label: string; onMark(mark: string): void }) {
+  const barRef = useRef<HTMLDivElement>(null);
+  const rect = useRef<DOMRect | null>(null);
+  const [touched, setTouched] = useState<string | null>(null);
+  const [current, setCurrent] = useState(0);
+  const chosen = useRef<string | null>(null);
+
+  const choose = (mark: string | null) => {
+    if (mark == null || mark === chosen.current) return;
+    chosen.current = mark;
+    setTouched(mark);
+    setCurrent(AZ_MARKS.indexOf(mark));
+    onMark(mark);
+  };
+  const markAt = (clientY: number): string | null => {
+    const r = rect.current;
+    if (!r || r.height <= 0) return null;
+    const i = Math.floor(((clientY - r.top) / r.height) * AZ_MARKS.length);
+    return AZ_MARKS[Math.min(AZ_MARKS.length - 1, Math.max(0, i))]!;
+  };
+  const release = () => {
+    chosen.current = null;
+    setTouched(null);
+  };
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    e.preventDefault();
+    rect.current = barRef.current?.getBoundingClientRect() ?? null;
+    try {
+      barRef.current?.setPointerCapture?.(e.pointerId);
+    } catch {
+      // a pointer that is already gone
+    }
+    const under = (e.target as HTMLElement).closest?.<HTMLElement>('[data-az-mark]')?.dataset.azMark;
+    choose(under ?? markAt(e.clientY));
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    if (chosen.current == null) return;
+    choose(markAt(e.clientY));
+  };
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const step: Record<string, number> = { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1 };
+    let next: number | null = null;
+    if (e.key in step) next = Math.min(AZ_MARKS.length - 1, Math.max(0, current + step[e.key]!));
+    else if (e.key === 'Home') next = 0;
+    else if (e.key === 'End') next = AZ_MARKS.length - 1;
+    if (next == null) return;
+    e.preventDefault();
+    chosen.current = null;
+    setCurrent(next);
+    onMark(AZ_MARKS[next]!);
+  };
+
+  return (
+    <>
+      <div
+        ref={barRef}
+        className="az-index-bar"
+        role="slider"
+        tabIndex={0}
+        aria-label={label}
+        aria-orientation="vertical"
+        aria-valuemin={0}
+        aria-valuemax={AZ_MARKS.length - 1}
+        aria-valuenow={current}
+        aria-valuetext={AZ_MARKS[current]}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={release}
+        onPointerCancel={release}
+        onLostPointerCapture={release}
+        onKeyDown={onKeyDown}
+      >
+        {AZ_MARKS.map((m) => (
+          <span key={m} className="az-index-mark" data-az-mark={m} style={{ fontSize: pt(11) }}>
+            {m}
+          </span>
+        ))}
+      </div>
+      {touched != null ? (
+        <div className="az-index-hint" data-testid="az-index-hint" aria-hidden="true" style={{ width: pt(64), height: pt(64), fontSize: pt(32) }}>
+          {touched}
+        </div>
+      ) : null}
+    </>
+  );
+}
