@@ -10,6 +10,12 @@ export const membersState = stateSlice((): { profiles: Record<string, Record<str
 /** The keys of a profile that a member may change. */
 export const PROFILE_KEYS = new Set(Object.keys(membersJson.profiles.zhangwei));
 
+/** The number a member's card shows: its own where the sample data gives one (empty or malformed ones too), else the sign-in number. */
+export function cardMobile(user: UserFixture): string {
+  const cards = membersJson.cards as Record<string, { mobile?: string }>;
+  return cards[user.account]?.mobile ?? user.mobile;
+}
+
 /** The member's profile as the server gives it for an area (his first identity when he has none there). */
 export function profileOf(state: StandinState, user: UserFixture, areaId: string | null): Record<string, string> | null {
   const p = membersState(state).profiles[user.account];

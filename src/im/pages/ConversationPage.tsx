@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { SetOutline } from 'antd-mobile-icons';
 import { Items } from '../../common/Items';
 import { useMounted } from '../../common/hooks';
 import { showToast } from '../../common/toast';
@@ -20,6 +21,7 @@ import { AppManager } from '../../manager/AppManager';
 import { useRoute } from '../../manager/Navigator';
 import { pushScreen } from '../../manager/pushScreen';
 import { clipboard } from '../../platform/clipboard';
+import { UserImInfo } from '../define/UserImInfo';
 import { BottomInputBar, InputBarStatus, type BottomInputBarDelegate } from './BottomInputBar';
 import { ConversationItem, type ConversationItemDelegate } from './item/ConversationItem';
 import { VoiceWidget } from './VoiceWidget';
@@ -49,9 +51,9 @@ export interface ConversationPageProps {
   group?: MyGroupsListEntityData | null;
 }
 
-/** What the chat settings screens may do to the chat that opened them. */
+/** What a chat settings page may do to the chat that opened it. */
 export interface ConversationPageState {
-  /** Empties the listed messages (after the history was deleted). */
+  /** Empties the listed messages; the chat redraws once the settings page closes. */
   clearMessage(): void;
 }
 
@@ -399,10 +401,27 @@ export function ConversationPage(props: ConversationPageProps) {
     if (typeof result === 'string' && LEFT_GROUP.includes(result)) route.close();
   };
   const groupSettingsButton = (
-    <button key="settings" type="button" className="appbar-action touch-target" aria-label="聊天设置" onClick={() => void goGroupManage()} style={{ minWidth: 44 }}>
-      <svg viewBox="0 0 24 24" width={pt(22)} height={pt(22)} aria-hidden="true">
-        <path d="M12 8.5a3.5 3.5 0 1 0 0 7 3.5 3.5 0 0 0 0-7Zm8 3.5-.1-1.2 2-1.6-2-3.4-2.4 1a8 8 0 0 0-2-1.2L15 3h-4l-.5 2.6a8 8 0 0 0-2 1.2l-2.4-1-2 3.4 2 1.6a8 8 0 0 0 0 2.4l-2 1.6 2 3.4 2.4-1a8 8 0 0 0 2 1.2L11 21h4l.5-2.6a8 8 0 0 0 2-1.2l2.4 1 2-3.4-2-1.6.1-1.2Z" fill="none" stroke="currentColor" strokeWidth="1.6" strokeLinejoin="round" />
-      </svg>
+    <button key="settings" type="button" className="appbar-action touch-target" aria-label="聊天设置" onClick={() => void goGroupManage()}>
+      <SetOutline fontSize={20} aria-hidden="true" />
+    </button>
+  );
+
+  /** The private chat's settings; the chat redraws on return (its history may have been cleared there). */
+  const _gotoDialogSettingPage = () => {
+    if (!route) return;
+    const state: ConversationPageState = {
+      clearMessage() {
+        list.current = [];
+      },
+    };
+    void pushScreen(route, () => import('../../pages/contact/pages/SingleConverSettingPage'), 'SingleConverSettingPage', {
+      partnerInfo: new UserImInfo({ userId: targetId, name: userName }),
+      conversationPageState: state,
+    }).then(() => show(list.current));
+  };
+  const privateSettings = (
+    <button key="settings" type="button" className="appbar-action" aria-label="聊天设置" onClick={_gotoDialogSettingPage}>
+      <SetOutline fontSize={20} aria-hidden="true" />
     </button>
   );
 
@@ -486,7 +505,7 @@ export function ConversationPage(props: ConversationPageProps) {
 
   return (
     <div className="page im-page">
-      {Items.defaultAppbarV2(type === 3 ? [groupSettingsButton] : [], title)}
+      {Items.defaultAppbarV2(type === 3 ? [groupSettingsButton] : [privateSettings], title)}
       <div className="im-body" onClick={(e) => e.target === e.currentTarget && setShowExtension(false)}>
         <MessageList
           scroller={scroller}

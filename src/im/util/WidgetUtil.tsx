@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { assetUrl } from '../../common/Items';
+import { argbToCss, readableOn } from '../../define/GlobalConfig';
 import { CustomerPopupMenuItem, showPopupMenu } from '../../common/CustomerPopupMenuItem';
 import type { BuildContext } from '../../manager/Navigator';
 import { pt } from '../../utils/ScreenAdapt';
@@ -9,6 +10,9 @@ import { TimeUtil } from './TimeUtil';
 /** The small recurring views of the chat. */
 /** The key a long-press menu gives when it was closed without a choice. */
 export const UNDEFINED_KEY = 'UndefinedKey';
+
+/** The grey of the time labels, dark enough for their white text. */
+const TIME_LABEL_BACKGROUND = argbToCss(readableOn(0xffdddddd));
 
 export class WidgetUtil {
   /**
@@ -40,7 +44,7 @@ export class WidgetUtil {
       <div style={{ display: 'flex', justifyContent: 'center', marginTop: pt(20) }}>
         <div
           className="im-time"
-          style={{ background: '#DDDDDD', color: '#fff', fontSize: 12, height: 22, lineHeight: '12px', width: pt(label.length > 6 ? 160 : 80), padding: '5px 10px', borderRadius: 2, textAlign: 'center', boxSizing: 'border-box', whiteSpace: 'nowrap' }}
+          style={{ background: TIME_LABEL_BACKGROUND, color: '#fff', fontSize: 12, height: 22, lineHeight: '12px', width: pt(label.length > 6 ? 160 : 80), padding: '5px 10px', borderRadius: 2, textAlign: 'center', boxSizing: 'border-box', whiteSpace: 'nowrap' }}
         >
           {label}
         </div>

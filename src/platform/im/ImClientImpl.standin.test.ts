@@ -138,6 +138,21 @@ describe('the WebSocket IM client against the stand-in service', () => {
     expect((await a.client.getRemoteHistory(1, MAIN.tester, 0, 10)).messages.map((m) => m.content?.content)).toEqual(['a']);
   });
 
+  it('takes messages deleted on the service out of the local store too, also ones that came after the local deletion', async () => {
+    const a = await signedIn('zhangwei');
+    const b = await signedIn('tester');
+    await a.client.send(1, MAIN.tester, 'RC:TxtMsg', { content: 'a' });
+    await a.client.deleteLocalMessages(1, MAIN.tester);
+    await b.client.send(1, MAIN.zhangwei, 'RC:TxtMsg', { content: 'b' });
+    await vi.waitFor(() => expect(a.received).toHaveLength(1));
+    expect((await a.client.getLocalHistory(1, MAIN.tester, 0, 10)).messages.map((m) => m.content?.content)).toEqual(['b']);
+    const all = await a.client.getRemoteHistory(1, MAIN.tester, 0, 10);
+    expect(all.messages.map((m) => m.content?.content)).toEqual(['b', 'a']);
+    expect((await a.client.deleteRemoteMessages(1, MAIN.tester, all.messages)).code).toBe(0);
+    expect((await a.client.getLocalHistory(1, MAIN.tester, 0, 10)).messages).toEqual([]);
+    expect((await a.client.getRemoteHistory(1, MAIN.tester, 0, 10)).messages).toEqual([]);
+  });
+
   it('lets only the sender recall, telling the other side', async () => {
     const a = await signedIn('zhangwei');
     const b = await signedIn('lina');

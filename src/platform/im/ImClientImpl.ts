@@ -318,9 +318,13 @@ export class ImClientImpl implements ImClient {
     return { code: 0 };
   }
 
+  /** Deletes the messages on the service and, once it agreed, from the local store too. */
   async deleteRemoteMessages(type: number, targetId: string, messages: readonly ImMessage[]): Promise<{ code: number }> {
     const uids = messages.map((m) => m.messageUId).filter((u): u is string => typeof u === 'string');
-    return { code: (await this.call('deleteRemote', { type, targetId, uids })).code };
+    const { code } = await this.call('deleteRemote', { type, targetId, uids });
+    const store = this.store();
+    if (code === 0 && store) for (const u of uids) store.hidden.add(u);
+    return { code };
   }
 
   async recall(message: ImMessage): Promise<ImMessage | null> {

@@ -1,5 +1,5 @@
 import { fail, micros, ok, textTime } from '../envelope';
-import { areaConstants, areaTree, headerCategories, membersState, PROFILE_KEYS, profileOf } from '../membersStore';
+import { areaConstants, areaTree, cardMobile, headerCategories, membersState, PROFILE_KEYS, profileOf } from '../membersStore';
 import { newsStore } from '../newsStore';
 import { memberSpaces } from '../spaceStore';
 import type { Route } from '../router';
@@ -26,7 +26,7 @@ export const memberRoutes: Route[] = [
         avatar: member.avatar,
         username: member.username,
         userMainId: member.userMainId,
-        mobile: member.mobile,
+        mobile: cardMobile(member),
         pos: identity?.duty ?? '',
       });
     },

@@ -1,5 +1,6 @@
 import { memo, useEffect, useState } from 'react';
 import { useLongPress } from '../../../common/hooks/useLongPress';
+import { argbToCss, readableOn } from '../../../define/GlobalConfig';
 import { imSession } from '../../../define/imSession';
 import type { ImMessage } from '../../../platform/im/ImClient';
 import { PrintUtil } from '../../../utils/PrintUtil';
@@ -16,6 +17,9 @@ export interface ConversationItemDelegate {
 }
 
 export const RECALLED_TEXT = '消息已撤回';
+
+/** The sender's name in grey, readable on the chat's light background. */
+const SENDER_COLOUR = argbToCss(readableOn(0xff9b9b9b, 0xfff5f5f5));
 
 interface Props {
   delegate?: ConversationItemDelegate | null;
@@ -61,7 +65,7 @@ export const ConversationItem = memo(function ConversationItem({ delegate, messa
     const portrait = WidgetUtil.buildUserPortrait(sender.portraitUrl, () => call((d) => d.didTapUserPortrait(message.senderUserId)));
     const column = (
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div className="im-sender" style={{ color: '#9B9B9B', fontSize: mine ? 14 : undefined, textAlign: mine ? 'right' : 'left', padding: mine ? '0 15px 0 0' : '0 0 0 15px' }}>
+        <div className="im-sender" style={{ color: SENDER_COLOUR, fontSize: mine ? 14 : undefined, textAlign: mine ? 'right' : 'left', padding: mine ? '0 15px 0 0' : '0 0 0 15px' }}>
           {sender.name}
         </div>
         <div style={{ display: 'flex', justifyContent: mine ? 'flex-end' : 'flex-start', padding: '6px 15px 10px' }}>
