@@ -165,7 +165,7 @@ describe('the group chat settings', () => {
     ['no result', undefined, ['home', 'ConversationPage']],
   ])('closing with %s', async (_name, result, after) => {
     await openChat([fake.message({ conversationType: 3 })], 3);
-    act(() => fireEvent.click(screen.getByRole('button', { name: '聊天设置' })));
+    act(() => fireEvent.click(screen.getByRole('button', { name: '群组聊天设置' })));
     await waitFor(() => expect(names()).toEqual(['home', 'ConversationPage', 'GroupManagePage']));
     await screen.findByText('群组聊天设置');
     act(() => nav.current!.close(result));

@@ -14,7 +14,6 @@ import { PrintUtil } from '../../utils/PrintUtil';
 import { EventBus, EventNames } from '../util/event_bus';
 import { TimeUtil } from '../util/TimeUtil';
 import { WidgetUtil } from '../util/WidgetUtil';
-import { pt } from '../../utils/ScreenAdapt';
 import { ImOnlineStateWidget } from '../widgets/ImOnlineStateWidget';
 import { httpAddress } from '../util/mediaUrl';
 import { AppManager } from '../../manager/AppManager';
@@ -401,7 +400,7 @@ export function ConversationPage(props: ConversationPageProps) {
     if (typeof result === 'string' && LEFT_GROUP.includes(result)) route.close();
   };
   const groupSettingsButton = (
-    <button key="settings" type="button" className="appbar-action touch-target" aria-label="聊天设置" onClick={() => void goGroupManage()}>
+    <button key="settings" type="button" className="appbar-action touch-target" aria-label="群组聊天设置" onClick={() => void goGroupManage()}>
       <SetOutline fontSize={20} aria-hidden="true" />
     </button>
   );
