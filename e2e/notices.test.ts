@@ -92,7 +92,7 @@ describe('the notice list', () => {
     const { page } = s;
     const first = rows(page).first();
     expect(await first.getAttribute('data-id')).toBe(NOTICE.pinned);
-    expect(await first.locator('img[src$="isTop.png"]').count()).toBe(1);
+    expect(await first.locator('[data-asset="isTop.png"]').count()).toBe(1);
     expect(await redDots(page).count()).toBe(topNotices.filter((n) => !n.readBy.includes(IDENTITY.zhangwei.top)).length);
     expect(await row(page, NOTICE.check).locator('.li-lab').allTextContents()).toEqual(['回执', '附件', '通知']);
     expect(await row(page, NOTICE.text).locator('.li-lab').allTextContents()).toEqual(['回执', '附件', '公告']);

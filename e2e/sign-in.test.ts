@@ -222,6 +222,8 @@ describe('an expired session', () => {
     const { page } = s;
     await signInWithPassword(page, 'zhangwei', PASSWORD);
     await expectMainView(page);
+    // The main view's own first requests are answered before the tokens expire: a 401 to one of them would sign out.
+    await page.waitForLoadState('networkidle');
     await s.standin.control.expireTokens();
 
     await page.reload();

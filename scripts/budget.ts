@@ -8,7 +8,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 
-export const BUDGET_KB = 150;
+export const BUDGET_KB = 140;
 
 export interface ManifestChunk {
   file: string;

@@ -449,6 +449,67 @@ async function webpCopies(root: string): Promise<void> {
   }
 }
 
+// ---- the floating menu of a study-group chat
+
+const LIST_LINES: Shape[] = [roundRect(7, 7.5, 17, 9, 0.5), roundRect(7, 11.3, 17, 12.8, 0.5), roundRect(7, 15, 13.5, 16.5, 0.5)];
+
+const STUDY_MARKS: Record<string, Icon> = {
+  folder: { add: [roundRect(2.5, 5, 21.5, 19.5, 1.8), roundRect(2.5, 3.5, 10, 7, 1)], cut: [roundRect(4.5, 9, 19.5, 17.5, 1)] },
+  star: { add: [polygon([[12, 2.5], [14.8, 9], [21.5, 9.3], [16.3, 13.7], [18, 20.8], [12, 17], [6, 20.8], [7.7, 13.7], [2.5, 9.3], [9.2, 9]])] },
+  book_recommend: {
+    add: [roundRect(3, 4, 11.2, 20, 1), roundRect(12.8, 4, 21, 20, 1)],
+    cut: [polygon([[15, 4], [19, 4], [19, 11], [17, 9.3], [15, 11]])],
+  },
+  // a list: a frame holding three lines
+  book_list: {
+    add: [roundRect(3, 3, 21, 21, 2)],
+    cut: [(x, y) => roundRect(5, 5, 19, 19, 1)(x, y) && !LIST_LINES.some((s) => s(x, y))],
+  },
+};
+
+/** The upright tab at the chat's right edge: a blue strip with rounded left corners and a white arrow (left: opens, right: closes). */
+function drawStudyTab(width: number, height: number, pointLeft: boolean): Uint8Array {
+  const BLUE: RGBA = [0x2f, 0x62, 0xa8, 255];
+  const r = width * 0.55;
+  const inTab = (x: number, y: number) => roundRect(0, 0, width + r, height, r)(x, y);
+  const cx = width * 0.5;
+  const cy = height / 2;
+  const d = width * 0.18;
+  const arrow = pointLeft ? polyline([[cx + d, cy - 2 * d], [cx - d, cy], [cx + d, cy + 2 * d]], width * 0.12) : polyline([[cx - d, cy - 2 * d], [cx + d, cy], [cx - d, cy + 2 * d]], width * 0.12);
+  const out = new Uint8Array(width * height * 4);
+  const ss = 4;
+  for (let py = 0; py < height; py++) {
+    for (let px = 0; px < width; px++) {
+      let tab = 0;
+      let mark = 0;
+      for (let sy = 0; sy < ss; sy++) {
+        for (let sx = 0; sx < ss; sx++) {
+          const x = px + (sx + 0.5) / ss;
+          const y = py + (sy + 0.5) / ss;
+          if (!inTab(x, y)) continue;
+          tab++;
+          if (arrow(x, y)) mark++;
+        }
+      }
+      const i = (py * width + px) * 4;
+      const m = tab === 0 ? 0 : mark / tab;
+      out[i] = Math.round(BLUE[0] * (1 - m) + 255 * m);
+      out[i + 1] = Math.round(BLUE[1] * (1 - m) + 255 * m);
+      out[i + 2] = Math.round(BLUE[2] * (1 - m) + 255 * m);
+      out[i + 3] = Math.round((255 * tab) / (ss * ss));
+    }
+  }
+  return out;
+}
+
+function drawStudyMenu(root: string): void {
+  const folder = 'public/assets/images/im_group/';
+  write(resolve(root, `${folder}special_off.png`), encodePng(72, 270, drawStudyTab(72, 270, true)));
+  write(resolve(root, `${folder}special_on.png`), encodePng(72, 270, drawStudyTab(72, 270, false)));
+  const BLUE: RGBA = [0x2f, 0x62, 0xa8, 255];
+  for (const [name, icon] of Object.entries(STUDY_MARKS)) write(resolve(root, `${folder}${name}.png`), encodePng(78, 78, drawIcon(icon, 78, BLUE)));
+}
+
 async function main(): Promise<void> {
   const root = resolve(import.meta.dirname, '..');
   if (process.argv.includes('--webp-only')) return webpCopies(root);
@@ -496,6 +557,7 @@ async function main(): Promise<void> {
   }
   drawSpaceAndStudy(root);
   drawChatImages(root);
+  drawStudyMenu(root);
   await webpCopies(root);
 }
 

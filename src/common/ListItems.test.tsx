@@ -59,7 +59,7 @@ describe('standard news card', () => {
     ['128', true],
   ])('with views %j shows the eye: %s', (views, eye) => {
     const { container } = render(ListItems.normalListItem('2024-03-05', 'k', '标题', { views }));
-    expect(container.querySelector('img[src$="eye_new.png"]') != null).toBe(eye);
+    expect(container.querySelector('[data-asset="eye_new.png"]') != null).toBe(eye);
     if (eye) expect(screen.getByText(views)).toBeInTheDocument();
   });
 
@@ -155,12 +155,12 @@ describe('notice card', () => {
 
   it('shows the pin when pinned and the red dot when unread; the title has no line limit', () => {
     const { container } = render(ListItems.noticeListItem('2024-06-01', true, true, [], '', '置顶通知'));
-    expect(container.querySelector('img[src$="isTop.png"]')).not.toBeNull();
+    expect(container.querySelector('[data-asset="isTop.png"]')).not.toBeNull();
     expect(screen.getByRole('img', { name: '未读' })).toBeInTheDocument();
     expect(screen.getByText('置顶通知')).not.toHaveStyle({ WebkitLineClamp: '2' });
 
     const plain = render(ListItems.noticeListItem('2024-06-01', false, false, [], '', '普通通知'));
-    expect(plain.container.querySelector('img[src$="isTop.png"]')).toBeNull();
+    expect(plain.container.querySelector('[data-asset="isTop.png"]')).toBeNull();
     expect(within(plain.container).queryByRole('img', { name: '未读' })).toBeNull();
   });
 });
@@ -181,7 +181,7 @@ describe('meeting card', () => {
     expect(screen.getByText('30')).toBeInTheDocument();
     expect(screen.getByText('12')).toBeInTheDocument();
     expect(screen.getByText('进行中')).toBeInTheDocument();
-    expect(container.querySelector('img[src$="flag.png"]')).not.toBeNull();
+    expect(container.querySelector('[data-asset="flag.png"]')).not.toBeNull();
     expect(screen.getByRole('img', { name: '未读' })).toBeInTheDocument();
   });
 });

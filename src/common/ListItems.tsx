@@ -1,5 +1,5 @@
 import { DownFill, RightOutline } from 'antd-mobile-icons';
-import { Fragment, useEffect, useReducer, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactElement, type ReactNode } from 'react';
+import { Fragment, useEffect, useReducer, useState, type CSSProperties, type MouseEvent, type ReactElement, type ReactNode } from 'react';
 import { GlobalConfig, argbToCss, readableOn, overWhite } from '../define/GlobalConfig';
 import { Apis } from '../net/Apis';
 import type { CmsInductionBook } from '../net/beans/book/CmsInductionBook';
@@ -76,7 +76,8 @@ function Picture({ imageKey, request, width, height }: PictureProps) {
 }
 
 function Asset({ name, width, height }: { name: string; width: number; height: number }) {
-  return <img className="li-asset" src={`${ASSET_FOLDER}${name}`} alt="" width={pt(width)} height={pt(height)} />;
+  // A background, not an <img>: a row that scrolls in starts no image request and no load event of its own.
+  return <span className="li-asset" data-asset={name} style={{ width: pt(width), height: pt(height), backgroundImage: `url(${ASSET_FOLDER}${name})` }} />;
 }
 
 function Row({ children, className = '', style }: { children: ReactNode; className?: string; style?: CSSProperties }) {
@@ -365,12 +366,6 @@ function BookCard({ book, onTap }: { book: CmsInductionBook; onTap: () => void }
     redraw();
     onTap();
   };
-  const onKey = (e: KeyboardEvent) => {
-    if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      flip();
-    }
-  };
   const author = (
     <Row className="li-book-author" style={{ marginTop: pt(6), marginBottom: pt(6) }}>
       <span style={{ ...grayV2(), flex: 'none' }}>{str(book.username)}</span>
@@ -379,26 +374,18 @@ function BookCard({ book, onTap }: { book: CmsInductionBook; onTap: () => void }
   );
   const title = str(book.cmsInductionBookTitle);
   return (
-    <div
-      className="li-card li-book li-rule"
-      role="button"
-      tabIndex={0}
-      aria-expanded={!hidden}
-      aria-label={title}
-      onClick={flip}
-      onKeyDown={onKey}
-      style={{ paddingTop: pt(15), paddingBottom: pt(15) }}
-    >
+    // A tap anywhere on the card folds it; the title is the card's button for keyboards and screen readers.
+    <div className="li-card li-book li-rule" onClick={flip} style={{ paddingTop: pt(15), paddingBottom: pt(15) }}>
       <Row className="li-ends li-book-body">
         <div className="li-book-column" style={{ width: pt(335) }}>
-          <div className="li-title" style={{ ...GlobalConfig.listTitleTextStyleV3, marginBottom: pt(hidden ? 5 : 10) }}>
+          <button type="button" className="li-title li-book-toggle" aria-expanded={!hidden} style={{ ...GlobalConfig.listTitleTextStyleV3, marginBottom: pt(hidden ? 5 : 10) }}>
             {title}
-          </div>
+          </button>
           {hidden ? null : (
             <>
-              <div>{TextItems.boldText('摘要:', 15, { color: BOOK_BLUE })}</div>
+              <div>{TextItems.boldText('摘要:', 15, { color: readableOn(BOOK_BLUE) })}</div>
               <BookSummary html={str(book.cmsInductionBookSummary)} />
-              <div>{TextItems.boldText('推荐理由:', 15, { color: BOOK_ORANGE })}</div>
+              <div>{TextItems.boldText('推荐理由:', 15, { color: readableOn(BOOK_ORANGE) })}</div>
               <div className="li-book-reason" style={{ fontSize: sp(14), color: '#000', paddingLeft: pt(5), paddingTop: pt(5) }}>
                 {str(book.cmsInductionBookReason)}
               </div>

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BACK_GUARD_STATE, NavigatorState, NavigatorView, navigatorConfig, useRoute, useWillPop, installSystemBack, isBackGuardState, pushBackGuard } from './Navigator';
+import { BACK_GUARD_STATE, NavigatorState, NavigatorView, navigatorConfig, useRoute, useRouteCovered, useWillPop, installSystemBack, isBackGuardState, pushBackGuard } from './Navigator';
 
 let nav: NavigatorState;
 beforeEach(() => {
@@ -112,6 +112,21 @@ describe('the root navigator', () => {
     const top = document.querySelector('[data-route="top"]')!;
     expect(under.getAttribute('aria-hidden')).toBe('true');
     expect(top.getAttribute('aria-hidden')).toBeNull();
+  });
+
+  it('tells a screen while a page lies over it, not while a dialog does, and again once it is on top', () => {
+    function Covered({ name }: { name: string }) {
+      return <p>{`${name}: ${useRouteCovered() ? 'covered' : 'shown'}`}</p>;
+    }
+    act(() => void nav.open(<Covered name="list" />, { name: 'list' }));
+    act(() => void nav.open(<p>dialog</p>, { kind: 'dialog', name: 'dlg' }));
+    expect(screen.getByText('list: shown')).toBeInTheDocument();
+    act(() => nav.pop());
+    act(() => void nav.open(<Covered name="detail" />, { name: 'detail' }));
+    expect(screen.getByText('list: covered')).toBeInTheDocument();
+    expect(screen.getByText('detail: shown')).toBeInTheDocument();
+    act(() => nav.pop());
+    expect(screen.getByText('list: shown')).toBeInTheDocument();
   });
 
   it('shows the error view in place of a page that fails to build', () => {

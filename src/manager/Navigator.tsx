@@ -188,10 +188,16 @@ export class NavigatorState {
 }
 
 const RouteContext = createContext<RouteHandle | null>(null);
+const CoveredContext = createContext(false);
 
 /** The route of the screen that renders this; null outside the navigator. */
 export function useRoute(): RouteHandle | null {
   return useContext(RouteContext);
+}
+
+/** True while another page lies over the calling screen's page: its animations may rest. */
+export function useRouteCovered(): boolean {
+  return useContext(CoveredContext);
 }
 
 /** Registers the system-back guard of the calling screen's route while it is mounted. */
@@ -222,7 +228,9 @@ function RouteView({ entry, covered }: { entry: Entry; covered: boolean }) {
       style={{ transitionDuration: `${navigatorConfig.transitionMs}ms` }}
     >
       <RouteContext.Provider value={entry.handle}>
-        <ErrorBoundary>{entry.element}</ErrorBoundary>
+        <CoveredContext.Provider value={covered}>
+          <ErrorBoundary>{entry.element}</ErrorBoundary>
+        </CoveredContext.Provider>
       </RouteContext.Provider>
     </div>
   );

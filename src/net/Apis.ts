@@ -6,6 +6,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { appConfig, type Environment } from '../config';
+import { takeEarlyReply } from './earlyReplies';
 import { showToast, type ToastLength } from '../common/toast';
 import type { BuildContext } from '../manager/Navigator';
 import { SpUtils } from '../cache/SpUtils';
@@ -313,7 +314,10 @@ export class Apis {
 
   /** GET `baseUrl + path`; the reply body's text, null when it did not decrypt. */
   static async get(path: string, query?: Query, config?: AxiosRequestConfig): Promise<string | null> {
-    const r = await Apis.httpClient.get<unknown>(Apis.baseUrl + path, { ...config, params: query });
+    const url = Apis.baseUrl + path;
+    // The page may have sent this one already, while the app's code was loading.
+    const early = query == null && config == null ? takeEarlyReply(url) : null;
+    const r = await Apis.httpClient.get<unknown>(url, early ? { adapter: early } : { ...config, params: query });
     return bodyText(r.data);
   }
 

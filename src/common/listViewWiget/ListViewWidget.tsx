@@ -1,7 +1,5 @@
 import {
   forwardRef,
-  memo,
-  useCallback,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
@@ -14,7 +12,8 @@ import {
   type Ref,
 } from 'react';
 import { PullToRefresh } from 'antd-mobile';
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import type { VirtualRows as VirtualRowsType } from './VirtualRows';
+import { Row, type RowsProps } from './Row';
 import { useMounted } from '../hooks/useMounted';
 import { useRoute, type BuildContext } from '../../manager/Navigator';
 import { PrintUtil } from '../../utils/PrintUtil';
@@ -97,29 +96,37 @@ type View<T> = { kind: 'loading' } | { kind: 'error'; gen: Generation<T> } | { k
 
 let nextGenerationId = 1;
 
-interface RowsProps {
-  count: number;
-  row(index: number): ReactNode;
-  /** The key of row `index`. */
-  keyOf(index: number): string;
-  kindOf(index: number): string;
-  /** Changes whenever the list itself was drawn again; a scroll alone keeps it. */
-  version: number;
+/** From this many records on, the virtual list's code is fetched, so that it is there when the list grows past `VIRTUAL_FROM`. */
+const PRELOAD_VIRTUAL_FROM = VIRTUAL_FROM / 4;
+
+let virtualRows: typeof VirtualRowsType | null = null;
+let virtualRowsLoading: Promise<typeof VirtualRowsType> | null = null;
+
+/** Fetches the virtual list's code, which short lists do without. */
+export function preloadVirtualRows(): Promise<typeof VirtualRowsType> {
+  virtualRowsLoading ??= import('./VirtualRows').then(
+    (m) => (virtualRows = m.VirtualRows),
+    (e: unknown) => {
+      virtualRowsLoading = null;
+      throw e;
+    },
+  );
+  return virtualRowsLoading;
 }
 
-interface RowProps {
-  index: number;
-  version: number;
-  row(index: number): ReactNode;
+/** The virtual rows once their code is in; asks for it while `wanted`. */
+function useVirtualRows(wanted: boolean): typeof VirtualRowsType | null {
+  const [, loaded] = useReducer((n: number) => n + 1, 0);
+  const mounted = useMounted();
+  useEffect(() => {
+    if (!wanted || virtualRows) return;
+    preloadVirtualRows().then(
+      () => mounted.current && loaded(),
+      (e: unknown) => PrintUtil.print(e),
+    );
+  }, [wanted]);
+  return virtualRows;
 }
-
-/** One row; a scroll that only moves it builds nothing again. */
-const Row = memo(
-  function Row({ index, row }: RowProps) {
-    return <>{row(index)}</>;
-  },
-  (a, b) => a.index === b.index && a.version === b.version,
-);
 
 const FIRST_ESTIMATE = 80;
 
@@ -140,7 +147,8 @@ export interface ListRowsProps {
 export function ListRows({ count, row, rowKey, rowKind }: ListRowsProps) {
   const version = useRef(0);
   version.current += 1;
-  const keyOf = (index: number) => (rowKey ? `id:${rowKey(index)}` : `#${index}`);
+  const keys = rowKey ? rowKeys(Array.from({ length: count }, (_, i) => i), (i) => rowKey(i)) : null;
+  const keyOf = (index: number) => keys?.[index] ?? `#${index}`;
   const kindOf = (index: number) => rowKind?.(index) ?? '';
   return <Rows count={count} row={row} keyOf={keyOf} kindOf={kindOf} version={version.current} />;
 }
@@ -156,72 +164,13 @@ function Rows(props: RowsProps) {
     // What the rows measured so far tells the virtual list how tall the others are.
     if (el && props.count > 0 && el.offsetHeight > 0) averageHeight.current = el.offsetHeight / props.count;
   });
-  if (virtual) return <VirtualRows {...props} estimate={averageHeight.current} />;
+  const Virtual = useVirtualRows(props.count >= PRELOAD_VIRTUAL_FROM);
+  if (virtual) return Virtual ? <Virtual {...props} estimate={averageHeight.current} /> : <LoadingItem />;
   return (
     <div ref={rowsRef}>
       {Array.from({ length: props.count }, (_, index) => (
         <div className="list-view-row" key={props.keyOf(index)}>
           <Row index={index} version={props.version} row={props.row} />
-        </div>
-      ))}
-    </div>
-  );
-}
-
-function borderBoxHeight(entry: ResizeObserverEntry): number {
-  const box = entry.borderBoxSize as ResizeObserverSize[] | ResizeObserverSize | undefined;
-  const first = Array.isArray(box) ? box[0] : box;
-  return first ? first.blockSize : entry.contentRect.height;
-}
-
-function VirtualRows({ count, row, keyOf, kindOf, version, estimate }: RowsProps & { estimate: number }) {
-  const boxRef = useRef<HTMLDivElement>(null);
-  const scroller = () => boxRef.current?.closest<HTMLElement>('.list-view') ?? null;
-  const [scrollMargin, setScrollMargin] = useState(0);
-  // The height of each card kind, from the first row of that kind the resize observer reported.
-  const kindHeights = useRef(new Map<string, number>());
-  const keyOfRef = useRef(keyOf);
-  keyOfRef.current = keyOf;
-  const kindOfRef = useRef(kindOf);
-  kindOfRef.current = kindOf;
-  useLayoutEffect(() => {
-    const box = boxRef.current;
-    const list = scroller();
-    if (box && list) setScrollMargin(box.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop);
-  }, []);
-  const estimateRef = useRef(estimate);
-  estimateRef.current = estimate;
-  // Stable, so that a scroll does not make the virtualiser lay out every row again.
-  const estimateOf = useCallback((index: number) => kindHeights.current.get(kindOfRef.current(index)) ?? estimateRef.current, []);
-  const itemKey = useCallback((index: number) => keyOfRef.current(index), []);
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: scroller,
-    estimateSize: estimateOf,
-    getItemKey: itemKey,
-    overscan: 8,
-    scrollMargin,
-    // Sizes come from the resize observer, which reports after layout; a row that mounts is never measured on the spot.
-    measureElement: (el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLElement, Element>) => {
-      const index = v.indexFromElement(el);
-      if (!entry) return v.measurementsCache[index]?.size ?? estimateOf(index);
-      const height = borderBoxHeight(entry);
-      const kind = kindOfRef.current(index);
-      if (height > 0 && !kindHeights.current.has(kind)) kindHeights.current.set(kind, height);
-      return height;
-    },
-  });
-  return (
-    <div ref={boxRef} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => (
-        <div
-          key={item.key}
-          data-index={item.index}
-          ref={virtualizer.measureElement}
-          className="list-view-virtual-row"
-          style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start - scrollMargin}px)` }}
-        >
-          <Row index={item.index} version={version} row={row} />
         </div>
       ))}
     </div>

@@ -24,6 +24,7 @@ import { UserImInfo } from '../define/UserImInfo';
 import { BottomInputBar, InputBarStatus, type BottomInputBarDelegate } from './BottomInputBar';
 import { ConversationItem, type ConversationItemDelegate } from './item/ConversationItem';
 import { VoiceWidget } from './VoiceWidget';
+import { StudyGroupMenu } from './StudyGroupMenu';
 import '../../styles/chat.css';
 
 export const SEND_FAILED = '发送失败';
@@ -70,9 +71,6 @@ export function messageMenuActions(m: ImMessage): Map<string, string> {
   if (m.objectName === 'RC:TxtMsg') actions.set(MessageMenuKey.copy, '复制');
   return actions;
 }
-
-/** What the group chat settings close with when the user is no longer in the group. */
-const LEFT_GROUP = ['dismissed', 'quited'];
 
 /** A name longer than 8 characters is shown as its first 7 and "...". */
 export function shortTitle(name: string): string {
@@ -391,20 +389,6 @@ export function ConversationPage(props: ConversationPageProps) {
     [route, recallMessage, copyMessage, sendMsgToFriends],
   );
 
-  const pageState = useMemo<ConversationPageState>(() => ({ clearMessage: () => show([]) }), [show]);
-
-  /** The group chat settings; the chat closes too when the user left or dissolved the group there. */
-  const goGroupManage = async () => {
-    if (!route) return;
-    const result = await pushScreen(route, () => import('../../pages/contact/pages/GroupManagePage'), 'GroupManagePage', { targetId, conversationPageState: pageState });
-    if (typeof result === 'string' && LEFT_GROUP.includes(result)) route.close();
-  };
-  const groupSettingsButton = (
-    <button key="settings" type="button" className="appbar-action touch-target" aria-label="群组聊天设置" onClick={() => void goGroupManage()}>
-      <SetOutline fontSize={20} aria-hidden="true" />
-    </button>
-  );
-
   /** The private chat's settings; the chat redraws on return (its history may have been cleared there). */
   const _gotoDialogSettingPage = () => {
     if (!route) return;
@@ -489,6 +473,24 @@ export function ConversationPage(props: ConversationPageProps) {
     WidgetUtil.buildExtentionWidget('📁', '文件', () => void sendFiles()),
   ];
 
+  /** The group's settings; after leaving or dismissing the group the chat closes too. */
+  const goGroupManage = async () => {
+    const result = await pushScreen(route, () => import('../../pages/contact/pages/GroupManagePage'), 'GroupManagePage', {
+      targetId,
+      conversationPageState: { clearMessage: () => show([]) },
+    });
+    if (result === 'quited' || result === 'dismissed') route?.close();
+    else if (mounted.current) setMemberCount(ImGroupManager.getGroupMemberCount(targetId));
+  };
+  const groupSettings =
+    type === 3
+      ? [
+          <button key="settings" type="button" className="im-settings" aria-label="群组聊天设置" onClick={() => void goGroupManage()} style={{ minWidth: 44, minHeight: 44, background: 'none', border: 'none', fontSize: 20, padding: '0 10px' }}>
+            ⚙
+          </button>,
+        ]
+      : [];
+
   const title =
     type === 3 ? (
       <h1 className="page-title im-title" style={{ fontSize: 16 }}>
@@ -504,7 +506,7 @@ export function ConversationPage(props: ConversationPageProps) {
 
   return (
     <div className="page im-page">
-      {Items.defaultAppbarV2(type === 3 ? [groupSettingsButton] : [privateSettings], title)}
+      {Items.defaultAppbarV2(type === 3 ? groupSettings : [privateSettings], title)}
       <div className="im-body" onClick={(e) => e.target === e.currentTarget && setShowExtension(false)}>
         <MessageList
           scroller={scroller}
@@ -523,6 +525,7 @@ export function ConversationPage(props: ConversationPageProps) {
           </div>
         ) : null}
       </div>
+      <StudyGroupMenu group={group} isStudyGroup={type === 3 && !!group && studyGroupTypes.includes(group.imGroupType ?? '')} />
     </div>
   );
 }

@@ -122,7 +122,7 @@ export function StudyColumnListPage({ categoryId, title }: StudyColumnListPagePr
       ) : (
         <div className="list-view study-list" data-testid="study-list">
           <PullToRefresh onRefresh={onRefresh}>
-            <ListRows count={st.records.length} row={row} />
+            <ListRows count={st.records.length} row={row} rowKey={(i) => st.records[i]!.id ?? `record-${i}`} />
             <InfiniteScroll loadMore={onLoadMore} hasMore={canLoadMore(st.paging)} threshold={250}>
               {(more, failed, retry) => {
                 const status: LoadStatus = !more ? 'idle' : failed ? 'failed' : 'loading';

@@ -7,7 +7,6 @@ import { OPEN_SETTINGS_FAILED } from '../../common/dialogs/GetPermissionDialog';
 import { Items } from '../../common/Items';
 import { PermissionPlugin } from '../../plugins/PermissionPlugin';
 import { SpUtils } from '../../cache/SpUtils';
-import { EncryptUtil } from '../../utils/EncryptUtil';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { connectivity } from '../../platform/connectivity';
 import { device } from '../../platform/device';
@@ -51,6 +50,8 @@ export function deviceTexts(): { mobileType: string; mobileSys: string } {
 export async function buildLoginBody(form: LoginForm, autoLogin: boolean, version: string): Promise<Record<string, string>> {
   const sendPassword = autoLogin || !form.smsMode;
   const { mobileType, mobileSys } = deviceTexts();
+  // The cipher code is not needed to draw the login screen.
+  const { EncryptUtil } = await import('../../utils/EncryptUtil');
   return {
     password: await EncryptUtil.encryptedContentRSA(sendPassword ? form.password : ''),
     username: form.account,

@@ -72,7 +72,7 @@ describe('IndexTab2', () => {
     const [first, second] = screen.getAllByTestId('notice-row');
     expect(within(first!).getByRole('img', { name: '未读' })).toBeInTheDocument();
     expect(within(second!).queryByRole('img', { name: '未读' })).toBeNull();
-    expect(second!.querySelector('img[src$="isTop.png"]')).not.toBeNull();
+    expect(second!.querySelector('[data-asset="isTop.png"]')).not.toBeNull();
   });
 
   it('shows the blank view for an empty first page', async () => {

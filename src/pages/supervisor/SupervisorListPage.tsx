@@ -82,7 +82,7 @@ export function SupervisorListPage({ areaId }: SupervisorListPageProps) {
       {Items.defaultAppbar('民主监督', { backgroundColor: '#fff' })}
       <div className="speech-search">{Items.commonSearchBarWithVoiceInput(focusNode, route, search, controller)}</div>
       <div className="speech-list">
-        <ListViewWidget<SupervisorModel, SupervisorModel[]> ref={list} fetch={fetch} decode={decode} itemBuilder={itemBuilder} searchTextEditingController={controller} padding="0" />
+        <ListViewWidget<SupervisorModel, SupervisorModel[]> ref={list} fetch={fetch} decode={decode} itemBuilder={itemBuilder} itemKey={(r) => r.id} searchTextEditingController={controller} padding="0" />
       </div>
     </div>
   );

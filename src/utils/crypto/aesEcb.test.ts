@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { encryptReply } from '../../../standin/api/crypto';
 import { EncryptUtil } from '../EncryptUtil';
-import { base64ToBytes, ecbDecryptWebCrypto, hasWebCrypto } from './aesEcb';
+import { base64ToBytes, ecbDecryptBase64WebCrypto, ecbDecryptWebCrypto, hasWebCrypto } from './aesEcb';
 import { ecbDecryptNoble } from './aesEcbNoble';
 
 const TOKEN = 'c0ffee00c0ffee00a1b2c3d4e5f6a7b8';
@@ -26,6 +26,7 @@ describe('reply decryption against the stand-in', () => {
     const bytes = base64ToBytes(sealed);
     const utf8 = (b: Uint8Array) => new TextDecoder().decode(b);
     expect(utf8(await ecbDecryptWebCrypto(KEY, bytes))).toBe(plain);
+    expect(utf8(await ecbDecryptBase64WebCrypto(KEY, sealed))).toBe(plain);
     expect(utf8(ecbDecryptNoble(KEY, bytes))).toBe(plain);
     expect(await EncryptUtil.decryptReply(sealed, TOKEN)).toBe(plain);
   });
@@ -37,6 +38,7 @@ describe('reply decryption against the stand-in', () => {
   ])('refuses %s on both paths', async (_label, key) => {
     const bytes = base64ToBytes(encryptReply('{"code":200}', TOKEN));
     await expect(ecbDecryptWebCrypto(key, bytes)).rejects.toThrow(/16 bytes/);
+    await expect(ecbDecryptBase64WebCrypto(key, encryptReply('{"code":200}', TOKEN))).rejects.toThrow(/16 bytes/);
     expect(() => ecbDecryptNoble(key, bytes)).toThrow(/16 bytes/);
   });
 
@@ -52,8 +54,20 @@ describe('reply decryption against the stand-in', () => {
     ['a missing "="', 'QUJDREU'],
     ['letters outside Base64', 'QUJD*EVG'],
     ['a line break', 'QUJD\nREVG'],
-  ])('refuses Base64 with %s', (_label, text) => {
+  ])('refuses Base64 with %s', async (_label, text) => {
     expect(() => base64ToBytes(text)).toThrow(/Base64/);
+    await expect(ecbDecryptBase64WebCrypto(KEY, text)).rejects.toThrow();
+  });
+
+  it.each([
+    ['white space in the middle', (t: string) => `${t.slice(0, 8)} ${t.slice(9)}`],
+    ['a letter outside Base64 in the middle', (t: string) => `${t.slice(0, 8)}*${t.slice(9)}`],
+    ['a line break near the end', (t: string) => `${t.slice(0, -9)}\n${t.slice(-8)}`],
+    ['its end cut off', (t: string) => t.slice(0, -24)],
+  ])('refuses a long reply with %s, straight from the text', async (_label, spoil) => {
+    const sealed = encryptReply(texts[5]![1], TOKEN);
+    await expect(ecbDecryptBase64WebCrypto(KEY, spoil(sealed))).rejects.toThrow();
+    expect(await EncryptUtil.decryptReply(spoil(sealed), TOKEN)).toBeNull();
   });
 
   it.each([

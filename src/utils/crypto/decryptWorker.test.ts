@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { encryptReply } from '../../../standin/api/crypto';
-import { decryptBody, type DecryptAnswer, type DecryptRequest } from './replyCipher';
+import { decryptBodyBytes, type DecryptAnswer, type DecryptRequest } from './replyCipher';
 
 const TOKEN = 'c0ffee00c0ffee00a1b2c3d4e5f6a7b8';
 const KEY = new TextEncoder().encode(TOKEN.slice(-16));
@@ -22,8 +22,8 @@ function installWorker({ startFails = false } = {}) {
       posted.push(req);
       setTimeout(() => {
         if (startFails) return this.emit('error', new Event('error'));
-        decryptBody(req.text, req.key).then(
-          (text) => this.emit('message', { data: { id: req.id, text } satisfies DecryptAnswer }),
+        decryptBodyBytes(req.text, req.key).then(
+          (bytes) => this.emit('message', { data: { id: req.id, bytes } satisfies DecryptAnswer }),
           (e: unknown) => this.emit('message', { data: { id: req.id, error: String(e) } satisfies DecryptAnswer }),
         );
       }, 0);

@@ -1,4 +1,4 @@
-import { decryptBody, type DecryptAnswer, type DecryptRequest } from './replyCipher';
+import { decryptBody, utf8Text, type DecryptAnswer, type DecryptRequest } from './replyCipher';
 
 /** Replies from this size on are decrypted off the main thread, so the screen keeps its frames. */
 export const WORKER_FROM = 200_000;
@@ -30,7 +30,7 @@ function theWorker(): Worker | null {
       if (!w) return;
       waiting.delete(a.id);
       if ('error' in a) w.reject(new Error(a.error));
-      else w.resolve(a.text);
+      else w.resolve(utf8Text(a.bytes));
     });
     worker.addEventListener('error', () => {
       // The worker could not start (or died): from now on everything is decrypted here.

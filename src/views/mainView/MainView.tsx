@@ -96,6 +96,8 @@ export function MainView() {
     // The other tabs' code loads once the first tab is on screen, when the browser is idle.
     whenIdleAfterFrame(() => {
       for (const t of TABS.slice(1)) void t.load().catch(() => {});
+      void import('../../common/listViewWiget/StateViews').then((m) => m.preloadStatePictures(), () => {});
+      void import('../../common/listViewWiget/ListViewWidget').then((m) => m.preloadVirtualRows()).catch(() => {});
     });
   }, []);
 

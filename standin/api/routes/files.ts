@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { RawReply, type Handler, type Route } from '../router';
+import { groupFileBytes, groupFileByKey } from '../imGroupStore';
 
 const IMAGES_DIR = fileURLToPath(new URL('../../fixtures/images/', import.meta.url));
 
@@ -63,9 +64,18 @@ function spacePicture(key: string): string | undefined {
 function image(keyWithSize: string): RawReply {
   const key = keyWithSize.replace(/\/w\d+\/h\d+$/, '');
   const file = Object.hasOwn(IMAGES, key) ? IMAGES[key] : spacePicture(key);
-  if (!file) return notFound();
+  if (!file) return groupFile(key) ?? notFound();
   const body = readFileSync(IMAGES_DIR + file);
   return new RawReply(200, body, { 'Content-Type': 'image/png', 'Content-Length': String(body.length), 'Cache-Control': 'no-cache' });
+}
+
+/** A study group's file, downloaded by its key as the server's pictures are. */
+function groupFile(key: string): RawReply | undefined {
+  const f = groupFileByKey(key);
+  if (!f) return undefined;
+  const body = groupFileBytes(f);
+  const name = encodeURIComponent(f.imFileName);
+  return new RawReply(200, body, { 'Content-Type': f.type, 'Content-Length': String(body.length), 'Content-Disposition': `attachment; filename*=UTF-8''${name}`, 'Cache-Control': 'no-cache' });
 }
 
 function file(key: string): RawReply {

@@ -2,6 +2,7 @@ import { bareInt, FORBIDDEN, fail, micros, ok } from '../envelope';
 import { imStore, GROUP, type CategoryRecord, type GroupRecord, type ImStore } from '../imStore';
 import { text, type RequestContext, type Route } from '../router';
 import type { UserFixture } from '../state';
+import { bookJson, fileJson, groupKnown, imGroupStore, isGroupMember, newBook, relationJson } from '../imGroupStore';
 
 /**
  * The contact and group endpoints: the directory of an area, the category
@@ -275,6 +276,79 @@ export const imRoutes: Route[] = [
       if (!areaKnown(ctx, areaId)) return fail('地区不存在');
       const store = imStore(ctx.state);
       return ok(store.directory.map((p) => contactJson(store, p.id, '')));
+    },
+  },
+];
+
+/**
+ * The study groups' resources: files and shared content (searched by `str`
+ * in the name, which the app always sends), book recommendations, and the
+ * recommendation that the server's "图书推荐" page posts (plain JSON: its
+ * path holds "utils"). Only a member of the group reads or adds.
+ */
+function memberOf(ctx: RequestContext, groupId: string | null | undefined): string | null {
+  if (!groupId) return '参数错误';
+  if (!groupKnown(ctx.state, groupId)) return '群组不存在';
+  return isGroupMember(ctx.state, ctx.user!, groupId) ? null : FORBIDDEN;
+}
+
+export const studyGroupRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: 'im/file/list',
+    handler: (ctx) => {
+      const groupId = ctx.query.get('groupId');
+      const str = ctx.query.get('str');
+      if (str === null) return fail('参数错误');
+      const refused = memberOf(ctx, groupId);
+      if (refused) return fail(refused);
+      const files = imGroupStore(ctx.state).files.filter((f) => f.groupId === groupId && f.imFileName.includes(str));
+      return ok(files.map(fileJson));
+    },
+  },
+  {
+    method: 'GET',
+    path: 'im/relation/list',
+    handler: (ctx) => {
+      const groupId = ctx.query.get('groupId');
+      const str = ctx.query.get('str');
+      if (str === null) return fail('参数错误');
+      const refused = memberOf(ctx, groupId);
+      if (refused) return fail(refused);
+      const list = imGroupStore(ctx.state).relations.filter((r) => r.groupId === groupId && r.imRelationContentName.includes(str));
+      return ok(list.map(relationJson));
+    },
+  },
+  {
+    method: 'GET',
+    path: 'cms/induction/book/relation',
+    handler: (ctx) => {
+      const relation = ctx.query.get('relation');
+      const refused = memberOf(ctx, relation);
+      if (refused) return fail(refused);
+      const books = imGroupStore(ctx.state).books.filter((b) => b.relation === relation);
+      return ok(books.map((b) => bookJson(ctx.state, b)));
+    },
+  },
+  {
+    method: 'POST',
+    path: 'utils/page/im/book',
+    handler: (ctx) => {
+      const relation = text(ctx.body, 'relation');
+      const title = text(ctx.body, 'cmsInductionBookTitle')?.trim();
+      const summary = text(ctx.body, 'cmsInductionBookSummary') ?? '';
+      const reason = text(ctx.body, 'cmsInductionBookReason')?.trim() ?? '';
+      if (!title) return fail('请填写书名', false);
+      const refused = memberOf(ctx, relation);
+      if (refused) return fail(refused, false);
+      const book = newBook(ctx.state, {
+        relation: relation!,
+        cmsInductionBookTitle: title,
+        cmsInductionBookSummary: summary,
+        cmsInductionBookReason: reason,
+        createUser: ctx.user!.id,
+      });
+      return ok(bookJson(ctx.state, book));
     },
   },
 ];

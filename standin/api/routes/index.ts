@@ -8,7 +8,7 @@ import { dictRoutes } from './dicts';
 import { dutyRoutes } from './duty';
 import { evaluateRoutes } from './evaluate';
 import { fileRoutes } from './files';
-import { imRoutes } from './im';
+import { imRoutes, studyGroupRoutes } from './im';
 import { lookupRoutes } from './lookup';
 import { linkPageRoutes } from './linkPage';
 import { meetingRoutes } from './meeting';
@@ -31,4 +31,6 @@ import { versionRoutes } from './version';
 import { videoRoutes } from './video';
 
 /** Every API route, by method and path after "/api/release/". */
-export const routes: Route[] = [...videoRoutes, ...accountRoutes, ...appRoutes, ...versionRoutes, ...uploadRoutes, ...recognitionRoutes, ...reactionRoutes, ...evaluateRoutes, ...memberRoutes, ...fileRoutes, ...meetingRoutes, ...meetingPageRoutes, ...dictRoutes, ...linkPageRoutes, ...lookupRoutes, ...dutyRoutes, ...activityRoutes, ...commentRoutes, ...personalRoutes, ...adviceRoutes, ...speechRoutes, ...motionRoutes, ...noticeRoutes, ...homeRoutes, ...imRoutes, ...societyRoutes, ...spaceRoutes, ...studyRoutes, ...topicRoutes, ...newsRoutes];
+export const routes: Route[] = [...videoRoutes, ...accountRoutes, ...appRoutes, ...versionRoutes, ...uploadRoutes, ...recognitionRoutes, ...reactionRoutes, ...evaluateRoutes, ...memberRoutes, ...fileRoutes, ...meetingRoutes, ...meetingPageRoutes, ...dictRoutes, ...linkPageRoutes, ...lookupRoutes, ...dutyRoutes, ...activityRoutes, ...commentRoutes, ...personalRoutes, ...adviceRoutes, ...speechRoutes, ...motionRoutes, ...noticeRoutes, ...homeRoutes, ...imRoutes, ...societyRoutes, ...spaceRoutes, ...studyRoutes, ...topicRoutes, ...newsRoutes,
+  ...studyGroupRoutes,
+];

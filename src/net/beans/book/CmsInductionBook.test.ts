@@ -19,3 +19,35 @@ describe('CmsInductionBook', () => {
     expect(() => CmsInductionBook.fromJson({ username: 7 })).toThrow(RecordDecodeError);
   });
 });
+
+describe('CmsInductionBook keys', () => {
+  const json = {
+    id: 'b1',
+    state: '1',
+    createTime: '2026-03-02 09:30:00',
+    updateTime: '2026-03-02 10:00:00',
+    createUser: 'u1',
+    updateUser: 'u2',
+    cmsInductionBookTitle: '乡土中国',
+    cmsInductionBookSummary: '<p>费孝通的社会学经典。</p>',
+    cmsInductionBookReason: '理解基层社会。',
+    cmsInductionBookRelation: 'g1',
+    username: '张伟',
+  };
+
+  it('reads every key and writes all twelve back in order, the card flag last', () => {
+    const out = CmsInductionBook.toJson(CmsInductionBook.fromJson(json));
+    expect(Object.keys(out)).toEqual([...Object.keys(json), 'isHide']);
+    expect(out).toEqual({ ...json, isHide: false });
+  });
+
+  it('gives absent fields for missing keys and still writes every key', () => {
+    const out = CmsInductionBook.toJson(CmsInductionBook.fromJson({}));
+    expect(Object.keys(out)).toHaveLength(12);
+    expect(Object.values(out).filter((v) => v !== null)).toEqual([false]);
+  });
+
+  it.each(['id', 'cmsInductionBookRelation', 'updateUser'])('fails when %s is not a text', (key) => {
+    expect(() => CmsInductionBook.fromJson({ ...json, [key]: 12 })).toThrow(RecordDecodeError);
+  });
+});

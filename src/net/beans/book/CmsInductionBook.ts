@@ -14,11 +14,18 @@ const viewFlag: FieldSpec<boolean> = {
 
 /** One book recommended by a member of a study group. */
 export const CmsInductionBook = defineRecord('CmsInductionBook', {
+  id: f.str(),
+  state: f.str(),
   createTime: f.date(),
+  updateTime: f.date(),
+  createUser: f.str(),
+  updateUser: f.str(),
   cmsInductionBookTitle: f.str(),
   /** HTML from the server: sanitise before showing it. */
   cmsInductionBookSummary: f.str(),
   cmsInductionBookReason: f.str(),
+  /** The group the recommendation belongs to (its server id). */
+  cmsInductionBookRelation: f.str(),
   username: f.str(),
   isHide: viewFlag,
 });

@@ -8,7 +8,7 @@ import { ListRows } from '../../../common/listViewWiget/ListViewWidget';
 import { BlankContent } from '../../../common/listViewWiget/StateViews';
 import { MEDIUM_FONT_FAMILY } from '../../../define/GlobalConfig';
 import { AppManager, AreaTab } from '../../../manager/AppManager';
-import { useRoute } from '../../../manager/Navigator';
+import { useRoute, useRouteCovered } from '../../../manager/Navigator';
 import { Apis } from '../../../net/Apis';
 import type { AppearanceListData, CMSAppearance } from '../../../net/beans/commissionerHome/appearTab/AppearanceListEntity';
 import type { HighlightAppearance } from '../../../net/beans/commissionerHome/appearTab/HighlightAppearanceEntity';
@@ -29,11 +29,12 @@ const mineArea = () => AppManager.currentAreaIdMap[AreaTab.mine] ?? '';
 
 function Slider({ highlights, onOpen }: { highlights: HighlightAppearance[]; onOpen(h: HighlightAppearance): void }) {
   const [index, setIndex] = useState(0);
+  const covered = useRouteCovered();
   if (highlights.length === 0) return <div className="dialog-empty" />;
   const turning = highlights.length >= 2;
   return (
     <div className="appearance-slider" data-testid="appearance-slider" style={{ height: pt(240) }}>
-      <Swiper autoplay={turning} autoplayInterval={5000} loop={turning} indicator={() => null} onIndexChange={setIndex}>
+      <Swiper autoplay={turning && !covered} autoplayInterval={5000} loop={turning} indicator={() => null} onIndexChange={setIndex}>
         {highlights.map((h, i) => (
           <Swiper.Item key={h.id ?? `h-${i}`}>
             <button type="button" className="appearance-slide" data-testid="appearance-slide" style={{ height: pt(240) }} onClick={() => onOpen(h)}>
@@ -161,7 +162,7 @@ export function AppearanceTab() {
       ) : (
         <div className="list-view appearance-list" data-testid="appearance-list">
           <PullToRefresh onRefresh={onRefresh}>
-            <ListRows count={st.items.length + 1} row={row} />
+            <ListRows count={st.items.length + 1} row={row} rowKey={(i) => (i === 0 ? 'header' : (st.items[i - 1]!.id ?? `item-${i}`))} rowKind={(i) => (i === 0 ? 'header' : 'item')} />
             <InfiniteScroll loadMore={onLoadMore} hasMore={st.page < st.pages} threshold={250}>
               {(more, failed, retry) => {
                 const status: LoadStatus = !more ? 'noMore' : failed ? 'failed' : 'idle';

@@ -245,7 +245,7 @@ export function LectureTab() {
       ) : (
         <div className="list-view lecture-list" data-testid="lecture-list">
           <PullToRefresh onRefresh={onRefresh}>
-            <ListRows count={st.lectures.length + 1} row={row} />
+            <ListRows count={st.lectures.length + 1} row={row} rowKey={(i) => (i === 0 ? 'header' : (st.lectures[i - 1]!.id ?? `lecture-${i}`))} rowKind={(i) => (i === 0 ? 'header' : 'lecture')} />
             <InfiniteScroll loadMore={onLoadMore} hasMore={hasNextPage(st.page, st.totalPages)} threshold={250}>
               {(more, failed, retry) => {
                 const status: LoadStatus = !more ? 'noMore' : failed ? 'failed' : 'idle';

@@ -185,7 +185,7 @@ export class ContactPageItems {
         <img src={picture} alt="" width={pt(50)} height={pt(50)} />
         <span style={{ width: pt(280), marginLeft: pt(14), textAlign: 'left', color: '#000', fontSize: pt(18), fontFamily: 'PingFang_Medium' }}>
           {group.groupName ?? ''}
-          <span style={{ color: '#999', fontSize: pt(15) }}>{` [${group.relations?.length ?? 0}人]`}</span>
+          <span style={{ color: '#767676', fontSize: pt(15) }}>{` [${group.relations?.length ?? 0}人]`}</span>
         </span>
       </button>
     );

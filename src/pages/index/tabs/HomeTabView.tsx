@@ -1,5 +1,5 @@
 import { lazy, Suspense, useState, type ReactNode } from 'react';
-import { LoadingItem } from '../../../common/listViewWiget/StateViews';
+import { LoadingItem } from '../../../common/listViewWiget/LoadingItem';
 import type { TopCategoryData } from '../../../net/beans/TopCategoryEntity';
 
 const IndexTab1 = lazy(() => import('./IndexTab1').then((m) => ({ default: m.IndexTab1 })));

@@ -5,7 +5,7 @@ import { useLatestRequest, useMounted, type RequestTicket } from '../../../commo
 import { BlankContent } from '../../../common/listViewWiget/StateViews';
 import { ListRows } from '../../../common/listViewWiget/ListViewWidget';
 import { AppManager, AreaTab } from '../../../manager/AppManager';
-import { useRoute, type BuildContext } from '../../../manager/Navigator';
+import { useRoute, useRouteCovered, type BuildContext } from '../../../manager/Navigator';
 import { Apis } from '../../../net/Apis';
 import { GetHeadLinesData, type GetHeadLinesEntity } from '../../../net/beans/index/GetHeadLinesEntity';
 import type { FriendLinksEntity } from '../../../net/beans/index/FriendLinksEntity';
@@ -33,6 +33,8 @@ const NewsCard = memo(function NewsCard({ context, news }: { context: BuildConte
 });
 
 function HeadSwiper({ context, head }: { context: BuildContext; head: GetHeadLinesEntity | null }) {
+  // Under another page the carousel rests, and goes on when it is on top again.
+  const covered = useRouteCovered();
   if (head == null) return <img className="home-bone" src={assetUrl('assets/images/index/bone1.png')} alt="" style={{ width: pt(355), height: pt(277), margin: `0 ${pt(10)}px` }} />;
   const list = head.data ?? [];
   if (list.length === 0) return null;
@@ -41,7 +43,7 @@ function HeadSwiper({ context, head }: { context: BuildContext; head: GetHeadLin
     <div className="home-swiper" data-testid="home-swiper" style={{ margin: `0 ${pt(10)}px`, height: pt(182), borderRadius: pt(10) }}>
       <Swiper
         loop={several}
-        autoplay={several}
+        autoplay={several && !covered}
         autoplayInterval={5000}
         indicator={(total, current) => (
           <div className="home-swiper-counter" data-testid="home-swiper-counter" style={{ bottom: pt(25), right: pt(10), fontSize: sp(14) }}>

@@ -1,7 +1,7 @@
 import { Swiper } from 'antd-mobile';
 import { assetUrl } from '../../../common/Items';
 import { AppManager, AreaTab } from '../../../manager/AppManager';
-import type { BuildContext } from '../../../manager/Navigator';
+import { useRouteCovered, type BuildContext } from '../../../manager/Navigator';
 import { Apis } from '../../../net/Apis';
 import { PrintUtil } from '../../../utils/PrintUtil';
 import { pt, sp } from '../../../utils/ScreenAdapt';
@@ -87,6 +87,7 @@ export interface TopicBannerProps {
 
 /** The home topic slots: placeholders while they are built, one banner, two halves, or a carousel of three. */
 export function TopicBanner({ loading, slots, onTap }: TopicBannerProps) {
+  const covered = useRouteCovered();
   if (loading) {
     return (
       <div className="home-slots home-slot-row" data-testid="home-slots-loading">
@@ -117,7 +118,7 @@ export function TopicBanner({ loading, slots, onTap }: TopicBannerProps) {
   const pages = carouselPages([slots[0]!, slots[1]!, slots[2]!]);
   return (
     <div className="home-slots" data-testid="home-slots" style={{ height: pt(110), borderRadius: pt(10), overflow: 'hidden' }}>
-      <Swiper loop autoplay autoplayInterval={5000} indicator={() => null}>
+      <Swiper loop autoplay={!covered} autoplayInterval={5000} indicator={() => null}>
         {pages.map((pair, i) => (
           <Swiper.Item key={i}>
             <div className="home-slot-row" data-testid="slot-page">

@@ -124,7 +124,7 @@ export function HotDiscussionIndexPage() {
           ref={list}
           fetch={fetch}
           decode={decode}
-          itemBuilder={itemBuilder}
+          itemBuilder={itemBuilder} itemKey={(r) => r.id}
           searchTextEditingController={controller}
           pageSize={HOT_PAGE_SIZE}
           padding="0"

@@ -229,7 +229,7 @@ export function MicroAdviseIndexPage({ isHomeTab }: MicroAdviseIndexPageProps) {
           ref={list}
           fetch={fetch}
           decode={decode}
-          itemBuilder={itemBuilder}
+          itemBuilder={itemBuilder} itemKey={(r) => r.id}
           searchTextEditingController={controller}
           pageSize={ADVISE_PAGE_SIZE}
           padding="0"

@@ -218,7 +218,7 @@ export function MicroConversationListPage() {
           ref={list}
           fetch={fetch}
           decode={decode}
-          itemBuilder={itemBuilder}
+          itemBuilder={itemBuilder} itemKey={(r) => r.id}
           searchTextEditingController={controller}
           pageSize={MICRO_PAGE_SIZE}
           padding="0"

@@ -1,0 +1,91 @@
+/*
+ * The book recommendation page of the stand-in ("/im/im_suggest_book_create",
+ * the web route of "图书推荐"): a member recommends a book to the study
+ * group named by the page's content id. The page posts it to the server with
+ * its token and, once the server took it, asks the app to close the page.
+ */
+(function () {
+  'use strict';
+  var hash = location.hash.replace(/^#/, '');
+  var q = hash.indexOf('?');
+  var route = q < 0 ? hash : hash.slice(0, q);
+  if (route !== '/im/im_suggest_book_create') return;
+  var query = new URLSearchParams(q < 0 ? '' : hash.slice(q + 1));
+  var groupId = query.get('ZX_DETAIL_IXXD') || '';
+  var token = query.get('BR_OBZJIPW') || '';
+  var apiBase = (window.__VELMORA_PAGE_CONFIG__ || {}).apiBase || null;
+
+  function el(tag, attrs, text) {
+    var e = document.createElement(tag);
+    Object.keys(attrs || {}).forEach(function (k) {
+      // Styles through the CSS object model, which a policy without inline styles still allows.
+      if (k === 'style') e.style.cssText = attrs[k];
+      else e.setAttribute(k, attrs[k]);
+    });
+    if (text) e.textContent = text;
+    return e;
+  }
+
+  function field(label, name, multiline) {
+    var wrap = el('label', { style: 'display:block;margin:8px 0' }, label);
+    var input = el(multiline ? 'textarea' : 'input', { name: name, style: 'display:block;width:100%;box-sizing:border-box;font-size:15px;padding:6px' });
+    if (multiline) input.rows = 4;
+    wrap.appendChild(input);
+    return wrap;
+  }
+
+  var section = el('section', { id: 'book-recommend' });
+  section.appendChild(el('h2', {}, '推荐图书'));
+  var form = el('form', { id: 'book-recommend-form', novalidate: '' });
+  form.appendChild(field('书名', 'cmsInductionBookTitle', false));
+  form.appendChild(field('摘要', 'cmsInductionBookSummary', true));
+  form.appendChild(field('推荐理由', 'cmsInductionBookReason', true));
+  var submit = el('button', { type: 'submit', style: 'min-height:44px;padding:0 20px;font-size:16px;color:#fff;background:#2f62a8;border:0;border-radius:5px' }, '提交推荐');
+  form.appendChild(submit);
+  section.appendChild(form);
+  var status = el('p', { id: 'book-recommend-status', role: 'status', 'data-state': 'idle' });
+  section.appendChild(status);
+  document.body.insertBefore(section, document.body.firstChild);
+
+  function show(state, text) {
+    status.setAttribute('data-state', state);
+    status.textContent = text;
+  }
+
+  function value(name) {
+    return String(form.elements.namedItem(name).value || '');
+  }
+
+  form.addEventListener('submit', function (e) {
+    e.preventDefault();
+    if (!apiBase || !groupId) return show('failed', '无法提交推荐');
+    if (value('cmsInductionBookTitle').trim() === '') return show('failed', '请填写书名');
+    submit.disabled = true;
+    show('sending', '提交中');
+    var body = {
+      relation: groupId,
+      cmsInductionBookTitle: value('cmsInductionBookTitle'),
+      cmsInductionBookSummary: value('cmsInductionBookSummary'),
+      cmsInductionBookReason: value('cmsInductionBookReason')
+    };
+    fetch(apiBase + 'utils/page/im/book', {
+      method: 'POST',
+      headers: { 'X-Token': token, 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+      cache: 'no-store',
+      referrerPolicy: 'no-referrer'
+    })
+      .then(function (res) { return res.json(); })
+      .then(function (json) {
+        if (json && json.code === 200) {
+          show('done', '推荐成功');
+          var close = window.FlutterCloseWebViewClannel;
+          if (close && typeof close.postMessage === 'function') close.postMessage('');
+        } else {
+          show('failed', (json && typeof json.msg === 'string' && json.msg) || '推荐失败');
+        }
+      })
+      .catch(function () { show('failed', '推荐失败'); })
+      .then(function () { submit.disabled = false; });
+  });
+})();
