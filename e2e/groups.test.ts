@@ -181,7 +181,7 @@ describe('forwarding', () => {
     await bubble.waitFor(WAIT);
     const box = (await bubble.boundingBox())!;
     await bubble.dispatchEvent('pointerdown', { button: 0, isPrimary: true, pointerType: 'touch', clientX: box.x + 10, clientY: box.y + 10 });
-    await page.getByRole('button', { name: '发送给其他委员' }).tap();
+    await page.getByRole('menuitem', { name: '发送给其他委员' }).tap();
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'ConversationPage', 'SendMsgToFriendsPage']);
     await screenOf(page, 'SendMsgToFriendsPage').getByText('转发消息', { exact: true }).waitFor(WAIT);
     await screenOf(page, 'SendMsgToFriendsPage').getByRole('button', { name: '从最近联系选择' }).tap();

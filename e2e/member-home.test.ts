@@ -163,7 +163,7 @@ describe('on a post', () => {
 
     const menuChoice = async (target: ReturnType<typeof post>, name: string) => {
       await target.getByRole('button', { name: '更多' }).tap();
-      await page.getByRole('menu').getByRole('button', { name }).tap();
+      await page.getByRole('menu').getByRole('menuitem', { name }).tap();
     };
     await menuChoice(talk, '点赞');
     await toast(page, '点赞成功').waitFor(WAIT);
@@ -192,7 +192,7 @@ describe('on a post', () => {
     await own.waitFor(WAIT);
 
     await visit.getByText('走访辛苦了！期待听到更多基层的声音。').tap();
-    await page.getByRole('menu').getByRole('button', { name: '回复' }).tap();
+    await page.getByRole('menu').getByRole('menuitem', { name: '回复' }).tap();
     await sheet.getByRole('textbox').fill('一起努力');
     await sheet.getByRole('button', { name: '回复' }).tap();
     await toast(page, '回复成功.').waitFor(WAIT);

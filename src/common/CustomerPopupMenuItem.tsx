@@ -18,9 +18,9 @@ export interface CustomerPopupMenuItemProps<T> {
 export function CustomerPopupMenuItem<T>({ values, enabled, height, textStyle, children }: CustomerPopupMenuItemProps<T>) {
   const menu = useRoute();
   return (
-    <div className="popup-menu-item" style={{ height, ...textStyle }}>
+    <div className="popup-menu-item" role="none" style={{ height, ...textStyle }}>
       {children.map((child, i) => (
-        <button key={i} type="button" className="popup-menu-choice" disabled={!enabled} onClick={() => menu?.close(values[i])}>
+        <button key={i} type="button" role="menuitem" className="popup-menu-choice" disabled={!enabled} onClick={() => menu?.close(values[i])}>
           {child}
         </button>
       ))}

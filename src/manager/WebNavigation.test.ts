@@ -1,5 +1,5 @@
 import { act, screen, waitFor, configure } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountRootNavigator } from '../test/rootNavigator';
 import { LinkPageType } from '../common/webView/LinkPageType';
 import { ScoreType } from '../define/ScoreDefine';
@@ -49,6 +49,11 @@ function topLinkPage(nav: ReturnType<typeof mountRootNavigator>) {
 const meeting = (data: object | null) => MeetingDetailsEntity.fromJson({ code: 200, msg: '成功', data });
 
 describe('doNavWebPage', () => {
+  // The web page screen's code, transformed once before the first waits for it.
+  beforeAll(async () => {
+    await import('../common/webView/LinkPage');
+  }, 60_000);
+
   it('opens the route of the content type with the content id, the user, the token and the area of "我的", in this order', async () => {
     const nav = mountRootNavigator();
     expect(await run(() => AppManager.doNavWebPage(null, '通知公告', 'n1', '详情'))).toBe(true);

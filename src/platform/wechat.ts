@@ -1,3 +1,5 @@
+import { clipboard } from './clipboard';
+
 /**
  * The WeChat SDK. A browser has no SDK: registration records the settings,
  * and a share goes to the Web Share API where there is one (the phone's share
@@ -31,7 +33,6 @@ export type WechatShareResult = 'shared' | 'copied' | 'cancelled';
 
 interface ShareNavigator {
   share?: (data: { title?: string; text?: string; url?: string }) => Promise<void>;
-  clipboard?: { writeText?: (text: string) => Promise<void> };
 }
 
 function nav(): ShareNavigator {
@@ -51,7 +52,7 @@ export const wechat = {
   /** True when a share can be handed on: a share sheet or a clipboard. */
   async isInstalled(): Promise<boolean> {
     const n = nav();
-    return typeof n.share === 'function' || typeof n.clipboard?.writeText === 'function';
+    return typeof n.share === 'function' || clipboard().available();
   },
   /** Shares the page; fails when the platform refused it for another reason than the user's cancel. */
   async shareWebPage(message: WechatWebPage): Promise<WechatShareResult> {
@@ -65,8 +66,8 @@ export const wechat = {
         throw e;
       }
     }
-    if (typeof n.clipboard?.writeText === 'function') {
-      await n.clipboard.writeText(message.webpageUrl);
+    if (clipboard().available()) {
+      await clipboard().writeText(message.webpageUrl);
       return 'copied';
     }
     throw new Error('WeChat is not installed');

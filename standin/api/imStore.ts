@@ -163,9 +163,9 @@ export class ImStore {
     return false;
   }
 
-  /** The fault for the operation, spent; undefined when none. */
-  takeFault(op: string): ImFault | undefined {
-    const f = this.faults.find((x) => x.left > 0 && (x.op === op || x.op === ''));
+  /** The fault for the operation, spent; undefined when none. `exact`: a fault for any operation ("") does not count. */
+  takeFault(op: string, exact = false): ImFault | undefined {
+    const f = this.faults.find((x) => x.left > 0 && (x.op === op || (!exact && x.op === '')));
     if (!f) return undefined;
     f.left--;
     if (f.left <= 0) this.faults.splice(this.faults.indexOf(f), 1);

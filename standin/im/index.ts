@@ -241,6 +241,8 @@ export function createImService(getState: () => StandinState, options: ImService
     if ((req.method === 'GET' || req.method === 'HEAD') && m) {
       const item = store().media.get(decodeURIComponent(m[1]!));
       if (!item) return sendJson(res, 404, { error: 'no such media' });
+      // A failed download: the control API's IM fault of "download".
+      if (req.method === 'GET' && store().takeFault('download', true)) return sendJson(res, 500, { error: 'download failed' });
       res.writeHead(200, { 'Content-Type': item.type, 'Content-Length': item.bytes.length, ...CORS });
       res.end(req.method === 'HEAD' ? undefined : item.bytes);
       return;

@@ -15,11 +15,11 @@ import { EventBus, EventNames } from '../util/event_bus';
 import { TimeUtil } from '../util/TimeUtil';
 import { WidgetUtil } from '../util/WidgetUtil';
 import { ImOnlineStateWidget } from '../widgets/ImOnlineStateWidget';
-import { safeMediaUrl } from '../util/mediaUrl';
+import { httpAddress } from '../util/mediaUrl';
 import { AppManager } from '../../manager/AppManager';
 import { useRoute } from '../../manager/Navigator';
 import { pushScreen } from '../../manager/pushScreen';
-import { CustomerPopupMenuItem, showPopupMenu } from '../../common/CustomerPopupMenuItem';
+import { clipboard } from '../../platform/clipboard';
 import { UserImInfo } from '../define/UserImInfo';
 import { BottomInputBar, InputBarStatus, type BottomInputBarDelegate } from './BottomInputBar';
 import { ConversationItem, type ConversationItemDelegate } from './item/ConversationItem';
@@ -28,6 +28,7 @@ import { StudyGroupMenu } from './StudyGroupMenu';
 import '../../styles/chat.css';
 
 export const SEND_FAILED = '发送失败';
+export const RECALL_FAILED = '撤回失败';
 export const NO_MORE_MESSAGES = '没有更多消息了';
 
 /** The group types whose chats are study-group chats. */
@@ -56,6 +57,21 @@ export interface ConversationPageState {
   clearMessage(): void;
 }
 
+/** The keys of the long-press menu of a message. */
+export const MessageMenuKey = {
+  forward: 'SendToFriendsKey',
+  recall: 'RecallMessage',
+  copy: 'CopyKey',
+} as const;
+
+/** The long-press menu of a message: forward always, recall for the user's own, copy for a text. */
+export function messageMenuActions(m: ImMessage): Map<string, string> {
+  const actions = new Map<string, string>([[MessageMenuKey.forward, '发送给其他委员']]);
+  if (m.messageDirection === 1) actions.set(MessageMenuKey.recall, '撤回消息');
+  if (m.objectName === 'RC:TxtMsg') actions.set(MessageMenuKey.copy, '复制');
+  return actions;
+}
+
 /** A name longer than 8 characters is shown as its first 7 and "...". */
 export function shortTitle(name: string): string {
   const chars = [...name];
@@ -65,6 +81,15 @@ export function shortTitle(name: string): string {
 /** The row index that shows its time: the oldest, and each one sent over five minutes after the next older one. */
 export function needShowTime(messages: readonly ImMessage[], i: number): boolean {
   return i === messages.length - 1 || TimeUtil.needShowTime(messages[i + 1]!.sentTime, messages[i]!.sentTime);
+}
+
+/** The file name a picked picture is sent under: its own, else the last part of its path with the kind of picture as suffix. */
+export function pictureName(file: Blob, path: string): string {
+  if (file instanceof File && file.name) return file.name;
+  const base = path.slice(path.lastIndexOf('/') + 1);
+  if (base.includes('.')) return base;
+  const kind = /^image\/([a-z0-9]+)/i.exec(file.type)?.[1]?.toLowerCase();
+  return `${base}.${kind === 'jpeg' || !kind ? 'jpg' : kind}`;
 }
 
 const byNewest = (a: ImMessage, b: ImMessage) => b.sentTime - a.sentTime;
@@ -96,7 +121,7 @@ export async function playVoice(m: ImMessage): Promise<void> {
     MediaUtil.startPlayAudioFile(local);
     return;
   }
-  const url = safeMediaUrl(m.content?.remoteUrl);
+  const url = httpAddress(m.content?.remoteUrl);
   if (!url) return;
   MediaUtil.startPlayAudioUrl(url);
   void imClient()?.downloadMedia({ ...m, content: { ...m.content } }).catch((e: unknown) => PrintUtil.print(e));
@@ -282,7 +307,8 @@ export function ConversationPage(props: ConversationPageProps) {
       if (belongs(m)) insertOrReplace(m);
     });
     client?.setRecallListener((m) => {
-      if (belongs(m)) insertOrReplace(m);
+      // A copy: the client changes its record in place, and the row redraws for a new one only.
+      if (belongs(m)) insertOrReplace({ ...m });
     });
     flags.current.lastRecordTime = Date.now();
     void (async () => {
@@ -304,29 +330,63 @@ export function ConversationPage(props: ConversationPageProps) {
   }, []);
 
   const route = useRoute();
+  /** Messages whose recall is on its way: one request each. */
+  const recalling = useRef(new Set<number>());
+
+  const recallMessage = useCallback(
+    async (m: ImMessage) => {
+      if (recalling.current.has(m.messageId)) return;
+      recalling.current.add(m.messageId);
+      try {
+        const notice = await bounded(imClient()?.recall(m) ?? Promise.resolve(null), null);
+        if (!notice) {
+          showToast(RECALL_FAILED);
+          return;
+        }
+        insertOrReplace({ ...m, objectName: notice.objectName, content: notice.content });
+      } finally {
+        recalling.current.delete(m.messageId);
+      }
+    },
+    [insertOrReplace],
+  );
+
+  const copyMessage = useCallback(async (m: ImMessage) => {
+    const text = m.content?.content;
+    if (typeof text !== 'string') return;
+    await clipboard()
+      .writeText(text)
+      .catch((e: unknown) => PrintUtil.print(`copy: ${String(e)}`));
+  }, []);
+
+  const sendMsgToFriends = useCallback(
+    (m: ImMessage) => {
+      if (route) void pushScreen(route, () => import('../../pages/contact/pages/SendMsgToFriendsPage'), 'SendMsgToFriendsPage', { message: m });
+    },
+    [route],
+  );
+
   const rowDelegate = useMemo<ConversationItemDelegate>(
     () => ({
       didTapMessageItem(m) {
-        if (m.objectName !== 'RC:HQVCMsg') return;
-        void playVoice(m);
+        if (m.objectName === 'RC:HQVCMsg') void playVoice(m);
+        else if (!route) return;
+        else if (m.objectName === 'RC:ImgMsg') void pushScreen(route, () => import('./ImagePreviewPage'), 'ImagePreviewPage', { message: m });
+        else if (m.objectName === 'RC:FileMsg') void pushScreen(route, () => import('./FilePreviewPage'), 'FilePreviewPage', { message: m });
       },
       didLongPressMessageItem(m, at) {
-        PrintUtil.print(`long press ${m.messageId} at ${at.x},${at.y}`);
-        void showPopupMenu<string>(
-          route,
-          { left: at.x, top: at.y },
-          <CustomerPopupMenuItem values={['forward']} enabled height={44}>
-            {['发送给其他委员']}
-          </CustomerPopupMenuItem>,
-        ).then((choice) => {
-          if (choice === 'forward') void pushScreen(route, () => import('../../pages/contact/pages/SendMsgToFriendsPage'), 'SendMsgToFriendsPage', { message: m });
+        if (!route) return;
+        void WidgetUtil.showLongPressMenu(route, at, messageMenuActions(m), (key) => {
+          if (key === MessageMenuKey.recall) void recallMessage(m);
+          else if (key === MessageMenuKey.copy) void copyMessage(m);
+          else if (key === MessageMenuKey.forward) sendMsgToFriends(m);
         });
       },
       didTapUserPortrait(userId) {
         if (route && userId) void AppManager.openCmsInfoPage(route, userId);
       },
     }),
-    [route],
+    [route, recallMessage, copyMessage, sendMsgToFriends],
   );
 
   /** The private chat's settings; the chat redraws on return (its history may have been cleared there). */
@@ -378,7 +438,7 @@ export function ConversationPage(props: ConversationPageProps) {
     const file = await MediaUtil.readLocal(path);
     if (!file) return;
     const thumbnail = await MediaUtil.thumbnailOf(file);
-    const m = await sendContent('RC:ImgMsg', { localBlob: file, name: file instanceof File ? file.name : path.slice(path.lastIndexOf('/') + 1), content: thumbnail }, path);
+    const m = await sendContent('RC:ImgMsg', { localBlob: file, name: pictureName(file, path), content: thumbnail }, path);
     if (!m) showToast(SEND_FAILED);
     else if (closePanel && mounted.current) setShowExtension(false);
   };

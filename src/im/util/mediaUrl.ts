@@ -14,3 +14,14 @@ export function thumbnailUrl(base64: unknown): string | null {
   const text = base64.replace(/\s+/g, '');
   return text.length % 4 === 0 && BASE64.test(text) ? `data:image/jpeg;base64,${text}` : null;
 }
+
+/** A message's remote address when it is http or https; null for anything else. */
+export function httpAddress(address: unknown): string | null {
+  if (typeof address !== 'string' || address === '') return null;
+  try {
+    const u = new URL(address);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? address : null;
+  } catch {
+    return null;
+  }
+}

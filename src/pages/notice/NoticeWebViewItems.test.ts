@@ -1,5 +1,5 @@
 import { act, waitFor, configure } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mountRootNavigator } from '../../test/rootNavigator';
 import { post } from '../../test/webView';
 import { NoticeWebViewItems, readPreMembers, readWriteCallBack } from './NoticeWebViewItems';
@@ -22,6 +22,11 @@ const RECEIPT = { id: 'n1', cmsNoticeCallbackType: '多选', categories: [{ cmsN
 const READERS = { noticeViews: [{ avatar: 'a.png', name: '李娜', userId: 'u2' }], cmsNoticeInviteCount: 12 };
 
 describe('the notice channels', () => {
+  // The code of the screens the channels open, transformed once before the first waits for them.
+  beforeAll(async () => {
+    await Promise.all([import('./NewNoticeWriteCallBackPage'), import('./NewNoticeReadMenberPage')]);
+  }, 60_000);
+
   it('are the two, in order', () => {
     expect(setUp().channels.map((c) => c.name)).toEqual(['FlutterWriteCallBackClannel', 'FlutterPreMemberMoreClannel']);
   });

@@ -186,6 +186,31 @@ describe('the WebSocket IM client against the stand-in service', () => {
     expect(back).toEqual(bytes);
   });
 
+  it('fails a download the control API fails, once, and tells the recipient nothing of a refused recall', async () => {
+    const a = await signedIn('zhangwei');
+    const b = await signedIn('lina');
+    const recalled: ImMessage[] = [];
+    b.client.setRecallListener((m) => recalled.push(m));
+    const m = await a.client.send(1, MAIN.lina, 'RC:FileMsg', { name: 'notes.txt', size: 3, localBlob: new Blob(['abc']) });
+    const states: number[] = [];
+    a.client.setDownloadListener((_id, state) => states.push(state));
+    // A fault of any call does not touch downloads; one of "download" does.
+    standin().control.imFail('', 30003);
+    standin().control.imFail('download');
+    await a.client.downloadMedia(m!);
+    await vi.waitFor(() => expect(states).toHaveLength(1));
+    expect([0, 10]).not.toContain(states[0]);
+    await a.client.downloadMedia(m!);
+    await vi.waitFor(() => expect(states.at(-1)).toBe(0));
+    expect(await a.client.getTotalUnreadCount([1])).toMatchObject({ code: 30003 });
+
+    standin().control.imFail('recall');
+    expect(await a.client.recall(m!)).toBeNull();
+    const later = await a.client.recall(m!);
+    expect(later).toMatchObject({ objectName: 'RC:RcNtf' });
+    await vi.waitFor(() => expect(recalled).toHaveLength(1));
+  });
+
   it('reports a lost connection as 3 and a kick as 6, and opens nothing by itself', async () => {
     const a = await signedIn('zhangwei');
     standin().control.imDrop(MAIN.zhangwei);

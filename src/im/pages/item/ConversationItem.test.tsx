@@ -75,7 +75,7 @@ describe('the long-press menu', () => {
     const chosen: string[] = [];
     let done!: Promise<void>;
     act(() => void (done = WidgetUtil.showLongPressMenu(null, { x: 20, y: 300 }, actions, (k) => chosen.push(k))));
-    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['复制', '撤回消息']);
+    expect(screen.getAllByRole('menuitem').map((b) => b.textContent)).toEqual(['复制', '撤回消息']);
     expect((document.querySelector('.popup-menu') as HTMLElement).style.top).toBe('300px');
     act(() => fireEvent.click(screen.getByText('撤回消息')));
     await done;

@@ -3,7 +3,7 @@ import { assetUrl } from '../../../common/Items';
 import type { ImMessage } from '../../../platform/im/ImClient';
 import { FileUtil } from '../../../utils/FileUtil';
 import { pt } from '../../../utils/ScreenAdapt';
-import { safeMediaUrl, thumbnailUrl } from '../../util/mediaUrl';
+import { httpAddress, safeMediaUrl, thumbnailUrl } from '../../util/mediaUrl';
 
 const field = (m: ImMessage, k: string): unknown => m.content?.[k];
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
@@ -25,7 +25,7 @@ function Voice({ m }: { m: ImMessage }) {
 }
 
 function Picture({ m }: { m: ImMessage }) {
-  const src = thumbnailUrl(field(m, 'content')) ?? safeMediaUrl(field(m, 'localPath')) ?? safeMediaUrl(field(m, 'imageUri')) ?? safeMediaUrl(field(m, 'remoteUrl'));
+  const src = thumbnailUrl(field(m, 'content')) ?? safeMediaUrl(field(m, 'localPath')) ?? httpAddress(field(m, 'imageUri')) ?? httpAddress(field(m, 'remoteUrl'));
   return <div style={{ width: pt(70) }}>{src ? <img className="im-image" src={src} alt="[图片]" style={{ maxWidth: '100%', display: 'block' }} /> : '[图片]'}</div>;
 }
 
@@ -66,7 +66,7 @@ export const MessageItemFactory = memo(function MessageItemFactory({ message: m 
           <div style={{ fontSize: 15, color: '#000', padding: 10, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{text(field(m, 'title'))}</div>
           <div style={{ display: 'flex' }}>
             <div style={{ width: 180, fontSize: 13, color: '#000', padding: '0 10px 10px', boxSizing: 'border-box', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical' }}>{text(field(m, 'content'))}</div>
-            <img src={safeMediaUrl(field(m, 'imageUri')) ?? assetUrl('assets/images/rich_content_msg_default.png')} width={45} height={45} alt="" />
+            <img src={httpAddress(field(m, 'imageUri')) ?? assetUrl('assets/images/rich_content_msg_default.png')} width={45} height={45} alt="" />
           </div>
         </div>
       );

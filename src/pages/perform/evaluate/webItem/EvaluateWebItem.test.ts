@@ -1,5 +1,5 @@
 import { waitFor, configure } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountRootNavigator } from '../../../../test/rootNavigator';
 import { fakeController, post } from '../../../../test/webView';
 import { AppManager, AreaTab } from '../../../../manager/AppManager';
@@ -39,6 +39,14 @@ function setUp(postData: unknown) {
 const frameSrc = () => [...document.querySelectorAll('iframe')].at(-1)?.getAttribute('src');
 
 describe('the duty-score channels', () => {
+  // The code of the screens the channels open, transformed once before the first waits for them.
+  beforeAll(async () => {
+    await Promise.all([
+      import('../../../../common/webView/LinkPage'),
+    ]);
+  }, 60_000);
+
+
   it('are the three, in order', () => {
     expect(setUp(null).channels.map((c) => c.name)).toEqual(['FlutterEvaluateSetRankDataClannel', 'FlutterEvaluateNavRankPageClannel', 'FlutterEvaluateNavChartPageClannel']);
   });

@@ -1,5 +1,5 @@
 import { act, waitFor, configure } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mountRootNavigator } from '../../../../test/rootNavigator';
 import { post } from '../../../../test/webView';
 import { MotionWebViewItems } from './MotionWebViewItems';
@@ -20,6 +20,15 @@ function setUp() {
 const FULL = { id: 'p1', motionOrgId: 'o1', motionOrgName: '市民政局', title: '关于社区养老的提案', name: '张伟' };
 
 describe('the proposal channels', () => {
+  // The code of the screens the channels open, transformed once before the first waits for them.
+  beforeAll(async () => {
+    await Promise.all([
+      import('../EvaluationPage'),
+      import('../AnswerListPage'),
+    ]);
+  }, 60_000);
+
+
   it('are the four, in order', () => {
     expect(setUp().channels.map((c) => c.name)).toEqual(['FlutterMotionClannel1', 'FlutterMotionClannel2', 'FlutterMotionClannel3', 'FlutterEvaluationResult']);
   });
