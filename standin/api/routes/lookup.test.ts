@@ -5,7 +5,7 @@ import { decryptJson, useStandin } from '../../../src/test/standin';
 import { DictEntity } from '../../../src/net/beans/DictEntity';
 import { SearchWohleEntity } from '../../../src/net/beans/search/SearchWohleEntity';
 import { UserBaseInfoEntity } from '../../../src/net/beans/user/UserBaseInfoEntity';
-import { AREA, IDENTITY } from '../../fixtures/ids';
+import { AREA, CONTACT, IDENTITY } from '../../fixtures/ids';
 
 
 const standin = useStandin();
@@ -25,6 +25,8 @@ describe('lookups of the stand-in', () => {
     expect(entity.code).toBe(200);
     expect(entity.data).toMatchObject({ id: IDENTITY.lina.xichuan, username: '李娜' });
     expect(UserBaseInfoEntity.fromJson(await get('sys/user/base/info?userId=nobody')).code).toBe(500);
+    // A member of the directory without an account of the app.
+    expect(UserBaseInfoEntity.fromJson(await get(`sys/user/base/info?userId=${CONTACT.zhouqiang}`)).data).toMatchObject({ id: CONTACT.zhouqiang, username: '周强' });
   });
 
   it('searches the meetings of the area by topic', async () => {

@@ -6,6 +6,7 @@ import { ADMIN_ID, type StandinState, type UserFixture } from '../state';
 import searchJson from '../../fixtures/search.json';
 import { identitiesOf, noticeRecord, noticesFor } from '../noticeStore';
 import { newsRecord, newsStore } from '../newsStore';
+import { imStore } from '../imStore';
 
 /** User base information, the whole search, avatars and the book pages. */
 
@@ -90,8 +91,10 @@ export const lookupRoutes: Route[] = [
     handler: ({ query, state }) => {
       const id = query.get('userId') ?? '';
       const user = id ? state.userById(id) : undefined;
-      if (!user) return fail('用户不存在');
-      return ok({ id, avatar: user.avatar, username: user.username });
+      if (user) return ok({ id, avatar: user.avatar, username: user.username });
+      const person = id ? imStore(state).directory.find((p) => p.id === id) : undefined;
+      if (!person) return fail('用户不存在');
+      return ok({ id, avatar: '', username: person.name });
     },
   },
   {

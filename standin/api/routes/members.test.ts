@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { CMSInfoResponse } from '../../../src/net/beans/CMSInfoEntity';
 import { contactAction } from '../../../src/pages/contact/define/partnerContact';
-import { AREA, USER } from '../../fixtures/ids';
+import { AREA, CONTACT, USER } from '../../fixtures/ids';
 import { secureFetch } from '../../../src/test/standin';
 import { startStandin, type Standin } from '../../server';
 
@@ -30,6 +30,12 @@ describe('the member card of "sys/user/infoVo"', () => {
     // 王芳: a number with a letter in it.
     expect((await card(USER.noarea))?.mobile).toBe('137-0013-70O0');
     expect(await reach(USER.noarea)).toEqual([{ message: '没有该委员的电话信息' }, { message: '没有该委员的电话信息' }, { message: '没有该委员的电子邮箱信息' }]);
+  });
+
+  it('gives a directory member without an account a card with the name only', async () => {
+    const info = await card(CONTACT.zhouqiang);
+    expect(info).toMatchObject({ id: CONTACT.zhouqiang, username: '周强' });
+    expect(contactAction('tel', info)).toEqual({ message: '没有该委员的电话信息' });
   });
 
   it('answers an unknown member with a failure', async () => {

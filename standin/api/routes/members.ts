@@ -1,5 +1,6 @@
 import { fail, micros, ok, textTime } from '../envelope';
 import { areaConstants, areaTree, cardMobile, headerCategories, membersState, PROFILE_KEYS, profileOf } from '../membersStore';
+import { imStore } from '../imStore';
 import { newsStore } from '../newsStore';
 import { memberSpaces } from '../spaceStore';
 import type { Route } from '../router';
@@ -14,7 +15,12 @@ export const memberRoutes: Route[] = [
     handler: ({ query, state }) => {
       const id = query.get('id') ?? '';
       const member = id ? state.userById(id) : undefined;
-      if (!member) return fail('用户不存在');
+      if (!member) {
+        // A member of the directory without an account: the card holds the name only.
+        const person = id ? imStore(state).directory.find((p) => p.id === id) : undefined;
+        if (!person) return fail('用户不存在');
+        return ok({ area: '', cmsSpace: [], id, avatar: '', username: person.name, userMainId: id, mobile: '', pos: '' });
+      }
       const areaId = query.get('areaId');
       const identity = member.areas.find((a) => a.id === areaId) ?? member.areas[0];
       const profile = profileOf(state, member, areaId);
