@@ -82,10 +82,11 @@ export function ContactIndexPage() {
       if (!AppManager.themeItemData) await AppManager.getThemeMenu();
       const names = (AppManager.themeItemData?.list ?? []).map((e) => e.name);
       const next = withReadingTab(tabsRef.current, names);
+      // A reload keeps the tab the user is on (a new message reloads the page).
       if (next.length !== tabsRef.current.length) {
         tabsRef.current = next;
         if (mounted.current) setTabs(next);
-      } else if (!next.some((t) => !DEFAULT_TABS.includes(t as never)) && mounted.current) setActive(next[0]!);
+      }
       await ImConversnManager.getConversationList();
       await ensureGroups();
       warmCaches();

@@ -8,6 +8,7 @@ import { ContactIndexPage } from './ContactIndexPage';
 import { deferred } from '../../test/deferred';
 import { ContactMoreMenu, moreMenuEntries, type MoreMenuEntry } from './ContactMoreMenu';
 import { ImMemberOperateType } from './define/ImMemberOperateType';
+import { EventBus, EventNames } from '../../im/util/event_bus';
 
 vi.mock('../../manager/pushScreen', async (actual) => ({ ...(await actual<typeof import('../../manager/pushScreen')>()), pushScreen: vi.fn(async () => undefined) }));
 
@@ -101,5 +102,20 @@ describe('the more menu on the messages home', () => {
     expect(screen.queryByRole('menu')).toBeNull();
     await waitFor(() => expect(groupLists.mock.calls.length).toBe(before + 1));
     expect(vi.mocked(pushScreen).mock.calls[0]![2]).toBe('SelectMenberPage');
+  });
+});
+
+describe('reloads of the messages home', () => {
+  it('keep the tab the user is on', async () => {
+    render(<ContactIndexPage />);
+    await screen.findByTestId('contact-tab-page');
+    const single = () => screen.getAllByRole('tab').find((t) => t.textContent?.includes('单聊'))!;
+    fireEvent.click(single());
+    await waitFor(() => expect(single()).toHaveAttribute('aria-selected', 'true'));
+    const loads = vi.mocked(ImConversnManager.getConversationList).mock.calls.length;
+    EventBus.instance.commit(EventNames.RefreshConversationList, null);
+    await waitFor(() => expect(vi.mocked(ImConversnManager.getConversationList).mock.calls.length).toBe(loads + 1));
+    await waitFor(() => expect(groupLists).toHaveBeenCalled());
+    expect(single()).toHaveAttribute('aria-selected', 'true');
   });
 });
