@@ -114,3 +114,36 @@ describe('removing members', () => {
     expect(journey.standin.control.imState().groups[GROUP.council.id]).not.toContain(CONTACT.chenjie);
   });
 });
+
+describe('adding members and renaming from the group settings', () => {
+  it('"添加成员" adds a ticked member with "添加成功"; a tap on the name renames the group with "重命名成功"', async () => {
+    const { page } = await journey.openSignedIn('zhangwei');
+    await page.locator('.main-view-bar').getByText('消息', { exact: true }).tap();
+    await page.getByTestId('recent-row').filter({ hasText: '委员议政群' }).tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'ConversationPage']);
+    await screenOf(page, 'ConversationPage').getByRole('button', { name: '群组聊天设置' }).tap();
+    const settings = screenOf(page, 'GroupManagePage');
+    const before = journey.standin.control.imState().groups[GROUP.council.id]!;
+    expect(before).not.toContain(CONTACT.latin);
+    await settings.getByText(`[${before.length}人]`).waitFor(WAIT);
+
+    await settings.getByRole('button', { name: '添加成员' }).tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'ConversationPage', 'GroupManagePage', 'SelectMenberPage']);
+    await picker(page).getByRole('tab', { name: '字母排序' }).tap();
+    await findInAzTab(picker(page), 'Tina Wu');
+    await picker(page).getByRole('checkbox', { name: 'Tina Wu' }).check();
+    await expect.poll(() => chips(page).allTextContents(), WAIT).toEqual(['Tina Wu']);
+    await picker(page).getByRole('button', { name: '确定' }).tap();
+    await toast(page, '添加成功').waitFor(WAIT);
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'ConversationPage', 'GroupManagePage']);
+    expect(journey.standin.control.imState().groups[GROUP.council.id]).toContain(CONTACT.latin);
+    await settings.getByText(`[${before.length + 1}人]`).waitFor(WAIT);
+
+    await settings.locator('.group-manage-name').tap();
+    const dialog = screenOf(page, 'RenameGroupDialog');
+    await dialog.getByRole('textbox', { name: '群组名称', exact: true }).fill('委员议政一群');
+    await dialog.getByRole('button', { name: '确定', exact: true }).tap();
+    await toast(page, '重命名成功').waitFor(WAIT);
+    await settings.locator('.group-manage-shown-name').getByText('委员议政一群').waitFor(WAIT);
+  });
+});
