@@ -42,21 +42,13 @@
     show('failed', '无法读取热点讨论');
     return;
   }
-  fetch(apiBase + 'utils/page/hot/' + encodeURIComponent(id) + '?userId=' + encodeURIComponent(userId), {
-    headers: { 'X-Token': token },
-    cache: 'no-store',
-    referrerPolicy: 'no-referrer',
-  })
-    .then(function (res) { return res.json(); })
-    .then(function (json) {
-      if (!json || json.code !== 200 || !json.data) {
-        show('failed', (json && typeof json.msg === 'string' && json.msg) || '读取失败');
-        return;
-      }
-      title.textContent = json.data.title;
-      content.textContent = json.data.content;
-      counts.textContent = json.data.views + '阅读 ' + json.data.comments + '评论 ' + json.data.shares + '分享';
+  window.pageData(apiBase + 'utils/page/hot/' + encodeURIComponent(id) + '?userId=' + encodeURIComponent(userId), token, '读取失败').then(
+    function (data) {
+      title.textContent = data.title;
+      content.textContent = data.content;
+      counts.textContent = data.views + '阅读 ' + data.comments + '评论 ' + data.shares + '分享';
       show('ready', '已读取');
-    })
-    .catch(function () { show('failed', '读取失败'); });
+    },
+    function (e) { show('failed', e.message); },
+  );
 })();

@@ -95,13 +95,7 @@
       return;
     }
     var url = apiBase + 'utils/page/meeting/' + encodeURIComponent(meetingId) + '?userId=' + encodeURIComponent(userId);
-    fetch(url, { headers: { 'X-Token': token }, cache: 'no-store', referrerPolicy: 'no-referrer' })
-      .then(function (res) { return res.json(); })
-      .then(function (json) {
-        if (json && json.code === 200 && json.data) render(json.data);
-        else status('failed', (json && typeof json.msg === 'string' && json.msg) || '读取会议失败');
-      })
-      .catch(function () { status('failed', '读取会议失败'); });
+    window.pageData(url, token, '读取会议失败').then(render, function (e) { status('failed', e.message); });
   }
 
   byId('meeting-sign-in').addEventListener('click', function () {

@@ -73,13 +73,7 @@
       status('failed', '无法读取提案');
       return;
     }
-    fetch(apiBase + 'utils/page/motion/' + encodeURIComponent(motionId), { headers: { 'X-Token': token }, cache: 'no-store', referrerPolicy: 'no-referrer' })
-      .then(function (res) { return res.json(); })
-      .then(function (json) {
-        if (json && json.code === 200 && json.data) render(json.data);
-        else status('failed', (json && typeof json.msg === 'string' && json.msg) || '读取提案失败');
-      })
-      .catch(function () { status('failed', '读取提案失败'); });
+    window.pageData(apiBase + 'utils/page/motion/' + encodeURIComponent(motionId), token, '读取提案失败').then(render, function (e) { status('failed', e.message); });
   }
 
   function unit() {

@@ -127,15 +127,14 @@
       return;
     }
     if (!apiBase || !motionId) return setState('failed', '无法读取提案');
-    fetch(apiBase + 'utils/page/motion/' + encodeURIComponent(motionId), { headers: { 'X-Token': token }, cache: 'no-store', referrerPolicy: 'no-referrer' })
-      .then(function (res) { return res.json(); })
-      .then(function (json) {
-        if (!json || json.code !== 200 || !json.data) return setState('failed', (json && json.msg) || '读取提案失败');
-        var m = json.data.motion;
+    window.pageData(apiBase + 'utils/page/motion/' + encodeURIComponent(motionId), token, '读取提案失败').then(
+      function (data) {
+        var m = data.motion;
         window.__motionStored = m;
         fill(m);
         setState('ready', '可以修改');
-      })
-      .catch(function () { setState('failed', '读取提案失败'); });
+      },
+      function (e) { setState('failed', e.message); },
+    );
   });
 })();

@@ -72,13 +72,7 @@
       return;
     }
     var url = apiBase + 'utils/page/notice/' + encodeURIComponent(noticeId) + '?userId=' + encodeURIComponent(userId);
-    fetch(url, { headers: { 'X-Token': token }, cache: 'no-store', referrerPolicy: 'no-referrer' })
-      .then(function (res) { return res.json(); })
-      .then(function (json) {
-        if (json && json.code === 200 && json.data) render(json.data);
-        else status('failed', (json && typeof json.msg === 'string' && json.msg) || '读取通知失败');
-      })
-      .catch(function () { status('failed', '读取通知失败'); });
+    window.pageData(url, token, '读取通知失败').then(render, function (e) { status('failed', e.message); });
   }
 
   byId('notice-callback').addEventListener('click', function () {

@@ -59,21 +59,17 @@
     return;
   }
   var url = apiBase + 'utils/page/topic/' + encodeURIComponent(pageId) + '?areaId=' + encodeURIComponent(areaId);
-  fetch(url, { headers: { 'X-Token': token }, cache: 'no-store', referrerPolicy: 'no-referrer' })
-    .then(function (res) { return res.json(); })
-    .then(function (json) {
-      if (!json || json.code !== 200 || !json.data) {
-        status('failed', '读取专题失败');
-        return;
-      }
-      talkId = json.data.talkId || pageId;
-      (json.data.columns || []).forEach(function (c) {
+  window.pageData(url, token, '读取专题失败').then(
+    function (data) {
+      talkId = data.talkId || pageId;
+      (data.columns || []).forEach(function (c) {
         button(byId('topic-columns'), '栏目 ' + c.cmsTopicCategoryName, 'FlutterTopicColumnClannel', JSON.stringify(c));
       });
-      (json.data.contents || []).forEach(function (c) {
+      (data.contents || []).forEach(function (c) {
         button(byId('topic-contents'), '内容 ' + ((c.contentVO && c.contentVO.title) || c.cmsContentType), 'FlutterTopicListClannel', JSON.stringify(c));
       });
       status('ready', '已读取');
-    })
-    .catch(function () { status('failed', '读取专题失败'); });
+    },
+    function () { status('failed', '读取专题失败'); },
+  );
 })();
