@@ -1,5 +1,5 @@
 import { PickerView } from 'antd-mobile';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useRoute } from '../manager/Navigator';
 import { pt } from '../utils/ScreenAdapt';
 
@@ -16,7 +16,10 @@ export interface WheelPickerSheetProps {
 export function WheelPickerSheet({ title, names, initial, prefix, action }: WheelPickerSheetProps) {
   const route = useRoute();
   const [value, setValue] = useState(String(initial));
+  const chosen = useRef(value);
   const cancel = () => route?.close();
+  // The wheel reports a turn on the next tick: read the choice after it, so a quick tap gets what the wheel shows.
+  const confirm = () => window.setTimeout(() => route?.close(Number(chosen.current)), 0);
   return (
     <div className="dialog-layer dialog-mask sheet-layer" onClick={(e) => (e.target === e.currentTarget ? cancel() : undefined)}>
       <div className={prefix} role="dialog" aria-modal="true" aria-label={title} style={{ height: pt(280) }}>
@@ -24,7 +27,7 @@ export function WheelPickerSheet({ title, names, initial, prefix, action }: Whee
           <button type="button" className={`${prefix}-${action} is-cancel`} onClick={cancel}>
             取消
           </button>
-          <button type="button" className={`${prefix}-${action}`} onClick={() => route?.close(Number(value))}>
+          <button type="button" className={`${prefix}-${action}`} onClick={confirm}>
             确认
           </button>
         </div>
@@ -32,7 +35,9 @@ export function WheelPickerSheet({ title, names, initial, prefix, action }: Whee
           columns={[names.map((label, i) => ({ label, value: String(i) }))]}
           value={[value]}
           onChange={(v) => {
-            if (v[0] != null) setValue(String(v[0]));
+            if (v[0] == null) return;
+            chosen.current = String(v[0]);
+            setValue(chosen.current);
           }}
         />
       </div>

@@ -145,6 +145,18 @@ describe('MicroConversationListPage', () => {
 
   });
 
+  it('"确认" tapped at once after the wheel turns takes the category the wheel shows', async () => {
+    topics = [topic(1)];
+    open();
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    fireEvent.click(page().getByRole('button', { name: /筛选分类/ }));
+    const wheel = within(await screen.findByRole('dialog', { name: '筛选分类' }));
+    fireEvent.click(wheel.getByRole('button', { name: '选择下一项：经济发展' }));
+    fireEvent.click(wheel.getByRole('button', { name: '确认' }));
+    await waitFor(() => expect(list).toHaveBeenCalledTimes(2));
+    expect(queries()[1]).toMatchObject({ current: 1, specialType: 'ECONOMY' });
+  });
+
   it('a search asks for page 1 with the typed text and the current category, after reading the categories', async () => {
     open();
     await screen.findByTestId('blank-content');
