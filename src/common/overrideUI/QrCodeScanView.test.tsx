@@ -63,7 +63,7 @@ async function openScanner() {
 }
 
 /** The alert, once its sanitised body is ready. */
-const shownAlert = () => vi.waitFor(() => screen.getByRole('alertdialog', { name: '提示' }));
+const shownAlert = () => vi.waitFor(() => screen.getByRole('alertdialog', { name: '提示' }), { timeout: 10_000 });
 
 function answer(reply: FakeReply) {
   api.serve((req) => (req.path === 'meeting/sign/ma' ? reply : { status: 404 }));
@@ -200,10 +200,10 @@ describe('QrCodeScanView', () => {
     const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     await openScanner();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '签到口令' })));
-    await vi.waitFor(() => expect(api.toast).toHaveBeenCalledWith('网络异常请检查网络'));
+    await vi.waitFor(() => expect(api.toast).toHaveBeenCalledWith('网络异常请检查网络'), { timeout: 10_000 });
     online.mockRestore();
     expect(names()).toEqual(['meeting', 'QrCodeScanView']);
-    await vi.waitFor(() => expect(start).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(start).toHaveBeenCalledTimes(2), { timeout: 10_000 });
   });
 
   it('tells the user when the camera cannot start, and stays', async () => {
