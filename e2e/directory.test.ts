@@ -36,6 +36,7 @@ async function tapMark(page: Page, mark: string) {
 }
 
 async function inView(page: Page, locator: Locator): Promise<boolean> {
+  if ((await locator.count()) === 0) return false;
   const box = await locator.boundingBox();
   return box != null && box.y >= 0 && box.y + box.height <= page.viewportSize()!.height;
 }
@@ -53,12 +54,11 @@ describe('the contact directory', () => {
     expect((await rowNames(page)).length).toBeLessThan(40);
     expect(await directory(page).locator('[data-az-mark]').allTextContents()).toEqual([...'ABCDEFGHIJKLMNOPQRSTUVWXYZ#']);
 
-    await tapMark(page, '#');
+    // A tap while the screen is still sliding in can miss the bar: tap again until the list has jumped.
     const digitRow = directory(page).locator('.az-list-row .contact-name', { hasText: '1号联络员' });
-    await expect.poll(() => inView(page, digitRow), WAIT).toBe(true);
-    await tapMark(page, 'T');
+    await expect.poll(async () => (await tapMark(page, '#'), inView(page, digitRow)), WAIT).toBe(true);
     const tRow = directory(page).locator('.az-list-row .contact-name', { hasText: 'tom李' });
-    await expect.poll(() => inView(page, tRow), WAIT).toBe(true);
+    await expect.poll(async () => (await tapMark(page, 'T'), inView(page, tRow)), WAIT).toBe(true);
 
     // A slide over the bar follows the finger and shows the mark while touched.
     const bar = async (mark: string) => (await directory(page).locator(`[data-az-mark="${mark}"]`).boundingBox())!;
