@@ -4,7 +4,7 @@ import type { StandinControl } from './api/control';
 import { closeServer, listen, startWebPages } from './web';
 
 export type { ImInjection, ImStateReport } from './api/control';
-export type { FaultKind, FaultSpec, SentRequest, StandinControl, StandinSwitches, SplashRecord } from './api/control';
+export type { FaultKind, FaultOrder, SentRequest, StandinControl, StandinSwitches, SplashRecord } from './api/control';
 
 export interface StandinOptions {
   port?: number;

@@ -1,10 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll } from 'vitest';
-import type { FaultSpec, SentRequest } from '../../standin/api/control';
+import type { FaultOrder, SentRequest } from '../../standin/api/control';
 import { Apis } from '../net/Apis';
 
-export type { FaultSpec, SentRequest };
+export type { FaultOrder, SentRequest };
 /** A received request whose body the test knows the shape of. */
 export type SentWith<B> = Omit<SentRequest, 'body'> & { body: B };
 
@@ -77,7 +77,7 @@ export class StandinProcess {
     return method ? all.filter((r) => r.method === method) : all;
   }
 
-  fault(fault: FaultSpec): Promise<unknown> {
+  fault(fault: FaultOrder): Promise<unknown> {
     return this.control('fault', fault);
   }
 

@@ -1,10 +1,10 @@
-import type { GrowSpec } from './grow';
+import type { GrowOrder } from './grow';
 import { VERSION_AGES, type SplashRecord, type StandinSwitches, type VersionAge } from './state';
 
 export type FaultKind = 'delay' | 'http500' | 'notJson' | 'garbled' | 'http401' | 'drop';
 export const FAULT_KINDS: readonly FaultKind[] = ['delay', 'http500', 'notJson', 'garbled', 'http401', 'drop'];
 
-export interface FaultSpec {
+export interface FaultOrder {
   /** Substring of the API path after "/api/release/", e.g. "sys/user/info"; "" matches every path. */
   path: string;
   kind: FaultKind;
@@ -34,7 +34,7 @@ export type { SplashRecord, StandinSwitches, VersionAge };
 export interface StandinControl {
   /** Back to the state of a fresh start: fixtures, no sessions, no faults, nothing sent. */
   reset(): void;
-  fault(def: FaultSpec): void;
+  fault(def: FaultOrder): void;
   /** Removes every fault; requests held by a delay go on at once. */
   clearFaults(): void;
   sent(pathSubstring?: string): SentRequest[];
@@ -46,7 +46,7 @@ export interface StandinControl {
   /** The last SMS code sent to the mobile, or null. */
   lastSms(mobile: string): string | null;
   /** Makes a list long (copies of its fixtures), for trying long lists; gives the records counted. */
-  grow(spec: GrowSpec): number;
+  grow(order: GrowOrder): number;
   /** Signs the user in and gives the session's IM token (for tests of the IM service alone). */
   imTokenFor(username: string): string;
   /** Delivers a message as if its sender had sent it on the IM service. */
@@ -92,8 +92,8 @@ export class ControlError extends Error {
   }
 }
 
-export function checkFault(def: unknown): FaultSpec {
-  const s = def as Partial<FaultSpec> | null;
+export function checkFault(def: unknown): FaultOrder {
+  const s = def as Partial<FaultOrder> | null;
   if (!s || typeof s !== 'object') throw new ControlError('fault: expected an object');
   if (typeof s.path !== 'string') throw new ControlError('fault: path must be a string');
   if (!FAULT_KINDS.includes(s.kind as FaultKind)) throw new ControlError(`fault: kind must be one of ${FAULT_KINDS.join(', ')}`);

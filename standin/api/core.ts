@@ -6,12 +6,12 @@ import { createImService, IM_CODES, type ImService } from '../im';
 import { imStore } from './imStore';
 import { imStateOf, injectImMessage, type ImInjection } from './imControl';
 import { serveStatic } from '../static';
-import { growList, type GrowSpec } from './grow';
+import { growList, type GrowOrder } from './grow';
 import {
   checkFault,
   checkSwitch,
   ControlError,
-  type FaultSpec,
+  type FaultOrder,
   type SentRequest,
   type StandinControl,
 } from './control';
@@ -58,7 +58,7 @@ export interface StandinApp {
   close(): Promise<void>;
 }
 
-interface ActiveFault extends FaultSpec {
+interface ActiveFault extends FaultOrder {
   left: number;
   skipLeft: number;
 }
@@ -202,8 +202,8 @@ export function createStandinApp(opts: StandinAppOptions): StandinApp {
     imState() {
       return imStateOf(state);
     },
-    grow(spec) {
-      return growList(state, spec);
+    grow(order) {
+      return growList(state, order);
     },
   };
 
@@ -397,12 +397,12 @@ export function createStandinApp(opts: StandinAppOptions): StandinApp {
     const post = req.method === 'POST';
     try {
       if (post && op === 'reset') control.reset();
-      else if (post && op === 'fault') control.fault(body as unknown as FaultSpec);
+      else if (post && op === 'fault') control.fault(body as unknown as FaultOrder);
       else if (post && op === 'clearFaults') control.clearFaults();
       else if (post && op === 'set') control.set(body.key as 'grayMode', body.value as boolean);
       else if (post && op === 'tokenFor') return sendJson(res, 200, { token: control.tokenFor(String(body.username ?? '')) });
       else if (post && op === 'expireTokens') control.expireTokens();
-      else if (post && op === 'grow') return sendJson(res, 200, { count: control.grow(body as unknown as GrowSpec) });
+      else if (post && op === 'grow') return sendJson(res, 200, { count: control.grow(body as unknown as GrowOrder) });
       else if (get && op === 'sent') return sendJson(res, 200, control.sent(url.searchParams.get('path') ?? undefined));
       else if (post && op === 'imInject') return sendJson(res, 200, control.imInject(body as unknown as ImInjection));
       else if (post && op === 'imDrop') return sendJson(res, 200, { dropped: control.imDrop(body.userId as string | undefined, body.status as number | undefined) });

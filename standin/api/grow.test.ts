@@ -31,8 +31,8 @@ describe('growing a list through the control API', () => {
     [{ list: 'meetings', count: -1 }, /count/],
     [{ list: 'meetings', count: 1.5 }, /count/],
     [{ list: 'meetings', count: 10, area: 'nowhere' }, /nothing to copy/],
-  ])('refuses %j', async (spec, message) => {
-    const res = await fetch(`${standin().url}/__standin/grow`, { method: 'POST', body: JSON.stringify(spec) });
+  ])('refuses %j', async (order, message) => {
+    const res = await fetch(`${standin().url}/__standin/grow`, { method: 'POST', body: JSON.stringify(order) });
     expect(res.status).toBe(400);
     expect((await res.json()).error).toMatch(message);
   });

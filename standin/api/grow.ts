@@ -12,7 +12,7 @@ function copyId(id: string, n: number): string {
   return createHash('md5').update(`${id}:copy:${n}`).digest('hex');
 }
 
-export interface GrowSpec {
+export interface GrowOrder {
   list: GrowableList;
   /** The number of records the list (of the area, when one is named) holds afterwards, at least. */
   count: number;
@@ -26,8 +26,8 @@ export interface GrowSpec {
  * one before, so that paging and the newest-first order still hold. Gives
  * the number of records counted.
  */
-export function growList(state: StandinState, spec: unknown): number {
-  const { list, count, area } = (spec ?? {}) as Partial<GrowSpec>;
+export function growList(state: StandinState, order: unknown): number {
+  const { list, count, area } = (order ?? {}) as Partial<GrowOrder>;
   if (!GROWABLE.includes(list as GrowableList)) throw new ControlError(`grow: list must be one of ${GROWABLE.join(', ')}`);
   if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 100_000) {
     throw new ControlError('grow: count must be a whole number from 0 to 100000');
