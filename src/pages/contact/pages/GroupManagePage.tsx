@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import type { ConversationPageState } from '../../../im/pages/ConversationPage';
 import { Switch } from 'antd-mobile';
 import { AddOutline, DownOutline, MinusOutline, RightOutline, UpOutline } from 'antd-mobile-icons';
 import { Items, assetUrl } from '../../../common/Items';
@@ -36,16 +37,10 @@ export const CLEAR_FAILED = '清除聊天记录失败';
 
 const GROUP = 3;
 
-/** What the settings need of the chat screen that opened them. */
-export interface GroupChatHandle {
-  /** Empties the chat's message list. */
-  clearMessage(): void;
-}
-
 export interface GroupManagePageProps {
   /** The IM group id (the conversation's target id). */
   targetId: string;
-  conversationPageState?: GroupChatHandle | null;
+  conversationPageState?: ConversationPageState | null;
 }
 
 interface PageData {
