@@ -299,13 +299,13 @@ let seeds = 0;
 
 /**
  * Puts values into the app's key-value store before the app's first load in
- * the session's tab: not again on a reload, and never in a frame.
+ * the session's tab: not again on a reload, and never in a frame or a blank page.
  */
 export async function seedStore(session: Pick<AppSession, 'context'>, items: Record<string, string | boolean>): Promise<void> {
   const flag = `__seeded${++seeds}`;
   await session.context.addInitScript(
     ([key, entries]) => {
-      if (window !== window.top || sessionStorage.getItem(key)) return;
+      if (window !== window.top || location.origin === 'null' || sessionStorage.getItem(key)) return;
       sessionStorage.setItem(key, '1');
       for (const [k, v] of entries) localStorage.setItem(`velmora.${k}`, JSON.stringify(v));
     },

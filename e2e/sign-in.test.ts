@@ -222,11 +222,11 @@ describe('an expired session', () => {
     const { page } = s;
     await signInWithPassword(page, 'zhangwei', PASSWORD);
     await expectMainView(page);
-    // The main view's own first requests are answered before the tokens expire: a 401 to one of them would sign out.
-    await page.waitForLoadState('networkidle');
+    // The app is closed before the tokens expire: a 401 to one of the main view's own loads would sign out.
+    await page.goto('about:blank');
     await s.standin.control.expireTokens();
 
-    await page.reload();
+    await s.goto();
     await expectMainView(page);
     const bodies = await loginBodies(s);
     expect(bodies).toHaveLength(2);
