@@ -85,11 +85,6 @@
     });
     if (Array.isArray(data.proposal)) field('proposal').value = data.proposal.join('\n');
   }
-  function post(name, text) {
-    var c = window[name];
-    if (c && typeof c.postMessage === 'function') c.postMessage(text);
-  }
-
   window.callFlutter = function () {
     var data = values();
     if (edit) data.id = motionId;
@@ -99,10 +94,10 @@
       });
     }
     if (leaveOut.value) delete data[leaveOut.value];
-    post(channel, JSON.stringify(data));
+    window.pagePost(channel, JSON.stringify(data));
   };
   window.saveDataToFlutter = function () {
-    post('FlutterMotionSaveDataClannel', JSON.stringify(values()));
+    window.pagePost('FlutterMotionSaveDataClannel', JSON.stringify(values()));
   };
   window.setFlutterSaveData = function (text) {
     try {
@@ -123,7 +118,7 @@
   window.addEventListener('velmorabridgeready', function () {
     if (create) {
       setState('ready', '可以填写');
-      post('FlutterMotionCallGetSaveDataClannel', '');
+      window.pagePost('FlutterMotionCallGetSaveDataClannel', '');
       return;
     }
     if (!apiBase || !motionId) return setState('failed', '无法读取提案');

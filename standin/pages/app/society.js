@@ -8,11 +8,8 @@
  */
 (function () {
   'use strict';
-  var hash = location.hash.replace(/^#/, '');
-  var q = hash.indexOf('?');
-  var route = q < 0 ? hash : hash.slice(0, q);
-  if (route !== '/society/create') return;
-  var query = new URLSearchParams(q < 0 ? '' : hash.slice(q + 1));
+  var query = window.pageQuery('/society/create');
+  if (!query) return;
   var userId = query.get('ZX_USER_IXXD') || '';
 
   var FIELDS = [
@@ -58,10 +55,6 @@
   function field(name) { return form.elements.namedItem(name); }
   FIELDS.forEach(function (f) { field(f[0]).value = f[2]; });
 
-  function post(name, text) {
-    var c = window[name];
-    if (c && typeof c.postMessage === 'function') c.postMessage(text);
-  }
   function wrap(name, fn) {
     var before = window[name];
     window[name] = function (arg) {
@@ -75,7 +68,7 @@
     FIELDS.forEach(function (f) { data[f[0]] = field(f[0]).value; });
     data.societyIndexType = field('societyIndexType').value;
     if (leaveOut.value) delete data[leaveOut.value];
-    post('FlutterCreateSocietyClannel', JSON.stringify(data));
+    window.pagePost('FlutterCreateSocietyClannel', JSON.stringify(data));
   };
   wrap('setShowOverlay', function (show) {
     document.getElementById('society-overlay').hidden = !show;

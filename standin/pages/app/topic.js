@@ -31,16 +31,11 @@
   var byId = function (id) { return document.getElementById(id); };
   var talkId = pageId;
 
-  function post(name, text) {
-    var channel = window[name];
-    if (channel && typeof channel.postMessage === 'function') channel.postMessage(text);
-  }
-
   function button(box, label, name, message) {
     var b = document.createElement('button');
     b.type = 'button';
     b.textContent = label;
-    b.addEventListener('click', function () { post(name, message); });
+    b.addEventListener('click', function () { window.pagePost(name, message); });
     box.appendChild(b);
   }
 
@@ -51,7 +46,7 @@
   }
 
   byId('topic-organize').addEventListener('click', function () {
-    post('FlutterCreateOrganizationClannel', talkId);
+    window.pagePost('FlutterCreateOrganizationClannel', talkId);
   });
 
   if (!apiBase || !pageId) {
