@@ -16,7 +16,7 @@ import { WxUtil } from '../WxUtil';
 import { addressWithoutQuery, chooseChannelSet, hidesShareAtStart, type FeatureChannelSet } from './channelSet';
 import { CommonWebItems } from './CommonWebItems';
 import { EditWebItems } from './EditWebItems';
-import { channelsOf, parseJsonObject, type ControllerHandle, type JavascriptChannel } from './JavascriptChannel';
+import { CLEAN_CACHE, channelsOf, parseJsonObject, type ControllerHandle, type JavascriptChannel } from './JavascriptChannel';
 import { JsChannel } from './JsChannel';
 import { LinkPageType } from './LinkPageType';
 import { originOf, WebBridge } from './WebBridge';
@@ -29,8 +29,6 @@ export const COLLECT_OK = '收藏成功';
 export const UNCOLLECT_OK = '取消收藏成功';
 export const COLLECT_FAILED = '收藏失败，请检查网络';
 export const UNCOLLECT_FAILED = '取消收藏失败，请检查网络';
-/** The argument of `removeToken` when the user leaves the page. */
-export const CLEAN_CACHE = 'clean-cache!';
 
 export interface LinkPageProps {
   /** Carried with the screen; the default app bar shows no title. */

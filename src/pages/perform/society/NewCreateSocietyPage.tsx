@@ -3,7 +3,7 @@ import { Items } from '../../../common/Items';
 import { useMounted } from '../../../common/hooks';
 import { useFormAnswer } from '../../../common/webView/useFormAnswer';
 import { FormWebView } from '../../../common/webView/FormWebView';
-import { channelsOf, parseJsonObject, type ControllerHandle, type WebViewController } from '../../../common/webView/JavascriptChannel';
+import { CLEAN_CACHE, channelsOf, parseJsonObject, type ControllerHandle, type WebViewController } from '../../../common/webView/JavascriptChannel';
 import { useRoute } from '../../../manager/Navigator';
 import { Apis } from '../../../net/Apis';
 import { SocityApis } from '../../../net/SocityApis';
@@ -12,7 +12,6 @@ import { PrintUtil } from '../../../utils/PrintUtil';
 import { pt, sp } from '../../../utils/ScreenAdapt';
 import { SocietyUtil } from './SocietyUtil';
 import {
-  CLEAN_CACHE,
   CREATE_SOCIETY_CHANNEL,
   IDENTITY_INCOMPLETE,
   SUBMIT_OK,

@@ -3,7 +3,6 @@ import type { UserInfoData } from '../../../net/beans/user/UserInfoEntity';
 
 export const IDENTITY_INCOMPLETE = '委员信息异常,请联系管理员添加届次,机关部门信息。';
 export const CREATE_SOCIETY_CHANNEL = 'FlutterCreateSocietyClannel';
-export const CLEAN_CACHE = 'clean-cache!';
 export const SUBMIT_OK = '提交成功!';
 export const missingText = (label: string) => `提交失败：请正确输入[${label}]`;
 /** How long the page may take to answer "callFlutter()" before "提交" works again. */

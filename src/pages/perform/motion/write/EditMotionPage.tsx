@@ -3,7 +3,7 @@ import { Items } from '../../../../common/Items';
 import { useMounted } from '../../../../common/hooks';
 import { useFormAnswer } from '../../../../common/webView/useFormAnswer';
 import { FormWebView } from '../../../../common/webView/FormWebView';
-import { channelsOf, parseJsonObject, type ControllerHandle, type WebViewController } from '../../../../common/webView/JavascriptChannel';
+import { CLEAN_CACHE, channelsOf, parseJsonObject, type ControllerHandle, type WebViewController } from '../../../../common/webView/JavascriptChannel';
 import { AppManager, AreaTab } from '../../../../manager/AppManager';
 import { useRoute } from '../../../../manager/Navigator';
 import { MotionApis } from '../../../../net/MotionApis';
@@ -12,7 +12,7 @@ import { PrintUtil } from '../../../../utils/PrintUtil';
 import { sp } from '../../../../utils/ScreenAdapt';
 import { MotionCheakType, MotionUtil } from '../MotionUtil';
 import { ACCOUNT_FAILED, FORM_FAILED, PROFILE_FAILED, completeEditForm, missingText } from './motionForm';
-import { CLEAN_CACHE, savedAccount, sendMotionForm } from './sendMotion';
+import { savedAccount, sendMotionForm } from './sendMotion';
 import '../../../../styles/motion.css';
 
 export const EDIT_CHANNEL = 'FlutterClannel';

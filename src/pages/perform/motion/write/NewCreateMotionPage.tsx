@@ -4,7 +4,7 @@ import { Items } from '../../../../common/Items';
 import { useMounted } from '../../../../common/hooks';
 import { useFormAnswer } from '../../../../common/webView/useFormAnswer';
 import { FormWebView } from '../../../../common/webView/FormWebView';
-import { channelsOf, parseJsonObject, type ControllerHandle, type WebViewController } from '../../../../common/webView/JavascriptChannel';
+import { CLEAN_CACHE, channelsOf, parseJsonObject, type ControllerHandle, type WebViewController } from '../../../../common/webView/JavascriptChannel';
 import { AppManager, AreaTab } from '../../../../manager/AppManager';
 import { useRoute, useWillPop } from '../../../../manager/Navigator';
 import { rootNavigator } from '../../../../manager/rootNavigator';
@@ -26,7 +26,7 @@ import {
   lacksProposal,
   missingText,
 } from './motionForm';
-import { CLEAN_CACHE, savedAccount, sendMotionForm } from './sendMotion';
+import { savedAccount, sendMotionForm } from './sendMotion';
 import '../../../../styles/motion.css';
 
 export const IDENTITY_INCOMPLETE = '委员信息异常,请联系管理员添加届次,机关部门信息。';

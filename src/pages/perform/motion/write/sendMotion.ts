@@ -2,13 +2,11 @@ import type { RefObject } from 'react';
 import { SpUtils } from '../../../../cache/SpUtils';
 import { Items } from '../../../../common/Items';
 import { AskDialog } from '../../../../common/dialogs/AskDialog';
-import type { WebViewController } from '../../../../common/webView/JavascriptChannel';
+import { CLEAN_CACHE, type WebViewController } from '../../../../common/webView/JavascriptChannel';
 import type { BuildContext } from '../../../../manager/Navigator';
 import { MotionApis } from '../../../../net/MotionApis';
 import { PrintUtil } from '../../../../utils/PrintUtil';
 import { needsCountCheck, refusedText, type MotionForm } from './motionForm';
-
-export const CLEAN_CACHE = 'clean-cache!';
 
 /** The saved account (null when there is none) and password ('' when there is none) of the signed-in member. */
 export async function savedAccount(): Promise<{ account: string | null; password: string }> {
