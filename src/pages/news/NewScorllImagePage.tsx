@@ -1,7 +1,6 @@
-import { ImageViewer } from 'antd-mobile';
 import { StarFill, StarOutline } from 'antd-mobile-icons';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { GalleryImage, galleryImageUrl, galleryZoomLimits, type Size } from '../../common/CommonImageScrollPage';
+import { useEffect, useRef, useState } from 'react';
+import { useGallery } from '../../common/CommonImageScrollPage';
 import { GalleryImageItem } from '../../common/GalleryImageItem';
 import { Items } from '../../common/Items';
 import { useMounted } from '../../common/hooks';
@@ -39,23 +38,11 @@ export function NewScorllImagePage({ news, background = '#000' }: NewScorllImage
   const mounted = useMounted();
   const [entity, setEntity] = useState<ScrollImageEntity | null>(null);
   const [items, setItems] = useState<GalleryImageItem[]>([]);
-  const [index, setIndex] = useState(0);
   const [isFavourite, setFavourite] = useState(false);
   const favouring = useRef(false);
-  const [natural, setNatural] = useState<Record<number, Size>>({});
-  const [viewport, setViewport] = useState<Size>();
-  const bodyRef = useRef<HTMLDivElement>(null);
+  const { bodyRef, index, viewer } = useGallery(items);
   const userId = AppManager.userInfo?.id ?? '';
   const newsId = news.id ?? '';
-
-  useLayoutEffect(() => {
-    const el = bodyRef.current;
-    if (!el) return;
-    const measure = () => setViewport({ width: el.clientWidth, height: el.clientHeight });
-    measure();
-    window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
-  }, []);
 
   const getCollectionState = async () => {
     const on = await NewsApiList.getCollectionState(userId, newsId);
@@ -101,7 +88,6 @@ export function NewScorllImagePage({ news, background = '#000' }: NewScorllImage
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const { max } = galleryZoomLimits(natural[index], viewport);
   const star = (
     <button key="star" type="button" className="scroll-action" aria-label="收藏" aria-pressed={isFavourite} onClick={() => void doCollectionState()}>
       {isFavourite ? <StarFill fontSize={pt(22)} color="#fff" /> : <StarOutline fontSize={pt(22)} color="#fff" />}
@@ -111,20 +97,7 @@ export function NewScorllImagePage({ news, background = '#000' }: NewScorllImage
     <div className="image-news-page" style={{ background }}>
       {Items.defaultAppbar(news.cmsNewsTitle ?? '', { actions: [star], backgroundColor: background })}
       <div ref={bodyRef} className="image-news-body gallery-body" data-testid="image-news-body">
-        {viewport && items.length > 0 ? (
-          <ImageViewer.Multi
-            visible
-            images={items.map(galleryImageUrl)}
-            defaultIndex={0}
-            maxZoom={max}
-            onIndexChange={setIndex}
-            getContainer={() => bodyRef.current!}
-            classNames={{ mask: 'gallery-mask', body: 'gallery-viewer' }}
-            imageRender={(src, { ref, index: i }) => (
-              <GalleryImage src={src} imgRef={ref as React.RefObject<HTMLImageElement>} onSize={(s) => setNatural((m) => ({ ...m, [i]: s }))} />
-            )}
-          />
-        ) : null}
+        {viewer}
         <div className="image-news-caption" data-testid="image-news-caption" style={{ fontSize: sp(17) }}>
           {imageCaption(entity, index, items.length)}
         </div>
