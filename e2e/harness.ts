@@ -391,6 +391,28 @@ const WAIT = { timeout: 10_000 };
 /** How long the shared steps of a journey wait for a screen. */
 const STEP_WAIT = { timeout: 15_000 };
 
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** A finger on the page from `from` to `to` in `steps` even moves, then lifted (touch events, as a phone sends them). */
+export async function drag(page: Page, from: Point, to: Point, steps = 8): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [at] : [] });
+  await touch('touchStart', from);
+  for (let i = 1; i <= steps; i++) await touch('touchMove', { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+/** A horizontal finger swipe of `dx` pixels across the middle of the box. */
+export async function swipe(page: Page, box: Point & { width: number; height: number }, dx: number): Promise<void> {
+  const y = box.y + box.height / 2;
+  const x0 = box.x + box.width / 2 - dx / 2;
+  await drag(page, { x: x0, y }, { x: x0 + dx, y });
+}
+
 /** The top screen of the route with that name (not one leaving). */
 export function screenOf(page: Page, name: string): Locator {
   return page.locator(`[data-route="${name}"]:not([data-leaving])`);

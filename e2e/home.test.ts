@@ -4,7 +4,7 @@ import newsJson from '../standin/fixtures/news.json';
 import { AREA, IDENTITY } from '../standin/fixtures/ids';
 import searchJson from '../standin/fixtures/search.json';
 import noticesJson from '../standin/fixtures/notices.json';
-import { routeNames, useJourney, webFrame, type Session } from './harness';
+import { drag, routeNames, useJourney, webFrame, type Session } from './harness';
 
 const WAIT = { timeout: 10_000 };
 
@@ -181,14 +181,8 @@ describe('the home tab', () => {
     const asked = (path: string) => journey.standin.control.sent(path).length;
     const before = { head: asked('cms/news/getHeaderLines'), slots: asked('unauthorized/app/constants/area'), news: asked('cms/news/get/list') };
     const box = (await news.getByTestId('news-tab').boundingBox())!;
-    const cdp = await page.context().newCDPSession(page);
     const x = box.x + box.width / 2;
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-    await touch('touchStart', box.y + 20);
-    for (let dy = 20; dy <= 240; dy += 20) await touch('touchMove', box.y + 20 + dy);
-    await touch('touchEnd', box.y + 260);
-    await cdp.detach();
+    await drag(page, { x, y: box.y + 20 }, { x, y: box.y + 260 }, 12);
     await expect.poll(() => asked('cms/news/getHeaderLines'), WAIT).toBe(before.head + 1);
     await expect.poll(() => asked('unauthorized/app/constants/area'), WAIT).toBe(before.slots + 1);
     await expect.poll(() => asked('cms/news/get/list'), WAIT).toBe(before.news + 1);

@@ -1,10 +1,10 @@
-import type { CDPSession, Frame, Locator, Page } from 'playwright-core';
+import type { Frame, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import noticesJson from '../standin/fixtures/notices.json';
 import usersJson from '../standin/fixtures/users.json';
 import { AREA, IDENTITY, NOTICE } from '../standin/fixtures/ids';
 import { secureFetch } from '../src/test/standin';
-import { routeNames, useJourney, webFrame, type Session } from './harness';
+import { drag, routeNames, useJourney, webFrame, type Session } from './harness';
 
 const WAIT = { timeout: 10_000 };
 const LIST = ['MainView', 'MyNoticePage'];
@@ -54,15 +54,9 @@ async function back(page: Page, routes: string[]) {
 async function pullUp(page: Page, list: Locator) {
   await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
   const box = (await list.boundingBox())!;
-  const cdp: CDPSession = await page.context().newCDPSession(page);
   const x = box.x + box.width / 2;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   const from = box.y + box.height - 40;
-  await touch('touchStart', from);
-  for (let dy = 20; dy <= 160; dy += 20) await touch('touchMove', from - dy);
-  await touch('touchEnd', from - 160);
-  await cdp.detach();
+  await drag(page, { x, y: from }, { x, y: from - 160 });
 }
 
 describe('the notice list', () => {
