@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Items } from '../../../../common/Items';
 import { useMounted } from '../../../../common/hooks';
-import { useFormAnswer } from '../../../../common/webView/useFormAnswer';
+import { useFormAnswer, useFormPage } from '../../../../common/webView/useFormAnswer';
 import { FormWebView } from '../../../../common/webView/FormWebView';
-import { CLEAN_CACHE, channelsOf, parseJsonObject, type ControllerHandle, type WebViewController } from '../../../../common/webView/JavascriptChannel';
+import { channelsOf, parseJsonObject } from '../../../../common/webView/JavascriptChannel';
 import { AppManager, AreaTab } from '../../../../manager/AppManager';
 import { useRoute } from '../../../../manager/Navigator';
 import { MotionApis } from '../../../../net/MotionApis';
@@ -26,11 +26,9 @@ export interface EditMotionPageProps {
 export function EditMotionPage({ motion }: EditMotionPageProps) {
   const route = useRoute();
   const mounted = useMounted();
-  const [loading, setLoading] = useState(true);
   const [submitted, setSubmitted] = useState(false);
   const state = useRef<'FIRST_TRIAL' | 'DRAFTS' | null>(null);
-  const controller = useRef<WebViewController | null>(null);
-  const handle = useRef<ControllerHandle | null>(null);
+  const { loading, controller, handle, viewProps } = useFormPage();
   const { busy, setBusy, clearBusy, begin, take } = useFormAnswer(handle);
   const url = useMemo(() => MotionApis.parseMotionEditUrl(motion.id ?? ''), []);
 
@@ -98,14 +96,7 @@ export function EditMotionPage({ motion }: EditMotionPageProps) {
         url={url}
         title="修改提案"
         channels={channels}
-        onController={(c, h) => {
-          controller.current = c;
-          handle.current = h;
-        }}
-        onPageFinished={() => {
-          if (mounted.current) setLoading(false);
-        }}
-        beforeDispose={(c) => void c.runPageFunction('removeToken', CLEAN_CACHE)}
+        {...viewProps}
       />
     </div>
   );

@@ -2,9 +2,9 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { SpUtils } from '../../../../cache/SpUtils';
 import { Items } from '../../../../common/Items';
 import { useMounted } from '../../../../common/hooks';
-import { useFormAnswer } from '../../../../common/webView/useFormAnswer';
+import { useFormAnswer, useFormPage } from '../../../../common/webView/useFormAnswer';
 import { FormWebView } from '../../../../common/webView/FormWebView';
-import { CLEAN_CACHE, channelsOf, parseJsonObject, type ControllerHandle, type WebViewController } from '../../../../common/webView/JavascriptChannel';
+import { channelsOf, parseJsonObject } from '../../../../common/webView/JavascriptChannel';
 import { AppManager, AreaTab } from '../../../../manager/AppManager';
 import { useRoute, useWillPop } from '../../../../manager/Navigator';
 import { rootNavigator } from '../../../../manager/rootNavigator';
@@ -53,12 +53,10 @@ export function NewCreateMotionPage({ userInfo }: NewCreateMotionPageProps) {
   const route = useRoute();
   const mounted = useMounted();
   const guardOk = useMemo(() => identityComplete(userInfo), []);
-  const [loading, setLoading] = useState(true);
   const [submitted, setSubmitted] = useState(false);
   const kind = useRef(MotionCheakType.addDrafts);
   const saving = useRef(false);
-  const controller = useRef<WebViewController | null>(null);
-  const handle = useRef<ControllerHandle | null>(null);
+  const { loading, controller, handle, viewProps } = useFormPage();
   const { busy, setBusy, clearBusy, begin, take } = useFormAnswer(handle);
 
   // The values are encoded already; only what lies outside the URL syntax is escaped here.
@@ -184,15 +182,7 @@ export function NewCreateMotionPage({ userInfo }: NewCreateMotionPageProps) {
           url={url}
           title="新增提案"
           channels={channels}
-          onController={(c, h) => {
-            controller.current = c;
-            handle.current = h;
-          }}
-          onPageFinished={() => {
-            PrintUtil.print('onPageFinished');
-            if (mounted.current) setLoading(false);
-          }}
-          beforeDispose={(c) => void c.runPageFunction('removeToken', CLEAN_CACHE)}
+          {...viewProps}
         />
       ) : null}
     </div>
