@@ -45,8 +45,7 @@
   document.body.insertBefore(section, document.body.firstChild);
 
   function show(state, text) {
-    status.setAttribute('data-state', state);
-    status.textContent = text;
+    window.pageStatus(status, state, text);
   }
 
   function value(name) {

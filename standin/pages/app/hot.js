@@ -31,8 +31,7 @@
   document.body.insertBefore(section, document.body.firstChild);
 
   function show(kind, text) {
-    status.setAttribute('data-state', kind);
-    status.textContent = text;
+    window.pageStatus(status, kind, text);
   }
 
   if (!apiBase || !id) {

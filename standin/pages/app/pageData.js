@@ -60,3 +60,20 @@ window.pageLoad = function (id, path, token, texts, render, status) {
   }
   window.pageData(apiBase + path, token, texts.failed).then(render, function (e) { status('failed', e.message); });
 };
+
+// The labelled text inputs of a form page, one per [name, label] field.
+window.pageFieldsHtml = function (fields) {
+  return fields.map(function (f) {
+    return '<label style="display:block">' + f[1] + ' <input name="' + f[0] + '" aria-label="' + f[1] + '"></label>';
+  }).join('');
+};
+
+// Adds an option to `select` for every name, the name as its value and text.
+window.pageOptions = function (select, names) {
+  names.forEach(function (name) {
+    var o = document.createElement('option');
+    o.value = name;
+    o.textContent = name;
+    select.appendChild(o);
+  });
+};

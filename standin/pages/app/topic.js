@@ -40,9 +40,7 @@
   }
 
   function status(kind, text) {
-    var p = byId('topic-status');
-    p.setAttribute('data-state', kind);
-    p.textContent = text;
+    window.pageStatus(byId('topic-status'), kind, text);
   }
 
   byId('topic-organize').addEventListener('click', function () {
