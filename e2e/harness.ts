@@ -252,16 +252,16 @@ export interface SharedApp extends Journey {
 export function useSharedApp(options: JourneyOptions = {}): SharedApp {
   const { journey, browser, adopt } = journeyHooks(options);
   beforeEach(() => journey.standin.control.set('splash', null));
-  return Object.defineProperties(
-    {
-      open: journey.open,
-      openSignedIn: journey.openSignedIn,
-      async phone(username?: string, more?: Record<string, string | boolean>) {
-        return adopt(await openContext({ browser: browser(), standin: journey.standin }, { username, more }));
-      },
+  return {
+    get standin() {
+      return journey.standin;
     },
-    { standin: { get: () => journey.standin } },
-  ) as SharedApp;
+    open: journey.open,
+    openSignedIn: journey.openSignedIn,
+    async phone(username, more) {
+      return adopt(await openContext({ browser: browser(), standin: journey.standin }, { username, more }));
+    },
+  };
 }
 
 function journeyHooks(options: JourneyOptions) {
