@@ -24,12 +24,13 @@ import {
   draftFor,
   encodeDraft,
   lacksProposal,
+  IDENTITY_INCOMPLETE,
+  identityComplete,
   missingText,
 } from './motionForm';
 import { savedAccount, sendMotionForm } from './sendMotion';
 import '../../../../styles/motion.css';
 
-export const IDENTITY_INCOMPLETE = '委员信息异常,请联系管理员添加届次,机关部门信息。';
 export const CREATE_CHANNEL = 'FlutterCreateMotionClannel';
 export const SAVE_CHANNEL = 'FlutterMotionSaveDataClannel';
 export const GET_SAVE_CHANNEL = 'FlutterMotionCallGetSaveDataClannel';
@@ -37,10 +38,6 @@ export const GET_SAVE_CHANNEL = 'FlutterMotionCallGetSaveDataClannel';
 export interface NewCreateMotionPageProps {
   /** The signed-in user. */
   userInfo: UserInfoData | null;
-}
-
-function identityComplete(u: UserInfoData | null): boolean {
-  return [u?.id, u?.sysAreaId, u?.sysAreaName, u?.currentTimesId, u?.departmentName].every((v) => v != null && v !== '');
 }
 
 /** The page URL without the session token, for the log. */
