@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { encryptReply } from '../../../standin/api/crypto';
-import { decryptBodyBytes, type DecryptAnswer, type DecryptRequest } from './replyCipher';
+import { answerRequest, type DecryptAnswer, type DecryptRequest } from './replyCipher';
 
 const TOKEN = 'c0ffee00c0ffee00a1b2c3d4e5f6a7b8';
 const KEY = new TextEncoder().encode(TOKEN.slice(-16));
@@ -10,8 +10,13 @@ const SMALL = '{"code":200,"msg":"成功"}';
 /** A worker that runs the worker's code in this thread; `startFails` makes it fail to start. */
 function installWorker({ startFails = false } = {}) {
   const posted: DecryptRequest[] = [];
+  const answers: DecryptAnswer[] = [];
+  let started = 0;
   class FakeWorker {
     private readonly listeners = new Map<string, ((ev: unknown) => void)[]>();
+    constructor() {
+      started++;
+    }
     addEventListener(type: string, fn: (ev: unknown) => void) {
       this.listeners.set(type, [...(this.listeners.get(type) ?? []), fn]);
     }
@@ -22,16 +27,16 @@ function installWorker({ startFails = false } = {}) {
       posted.push(req);
       setTimeout(() => {
         if (startFails) return this.emit('error', new Event('error'));
-        decryptBodyBytes(req.text, req.key).then(
-          (bytes) => this.emit('message', { data: { id: req.id, bytes } satisfies DecryptAnswer }),
-          (e: unknown) => this.emit('message', { data: { id: req.id, error: String(e) } satisfies DecryptAnswer }),
-        );
+        void answerRequest(req, (a) => {
+          answers.push(a);
+          this.emit('message', { data: a });
+        });
       }, 0);
     }
     terminate() {}
   }
   vi.stubGlobal('Worker', FakeWorker);
-  return posted;
+  return { posted, answers, started: () => started };
 }
 
 async function freshModule() {
@@ -43,7 +48,7 @@ afterEach(() => vi.unstubAllGlobals());
 
 describe('decrypting off the main thread', () => {
   it('sends large replies to the worker, each answer to its own request, and keeps small ones here', async () => {
-    const posted = installWorker();
+    const { posted, answers } = installWorker();
     const { decryptReplyBody, WORKER_FROM } = await freshModule();
     expect(LARGE.length).toBeGreaterThan(WORKER_FROM);
     const other = LARGE.replace('"code":200', '"code":201');
@@ -54,16 +59,52 @@ describe('decrypting off the main thread', () => {
     ]);
     expect([a, b, c]).toEqual([LARGE, other, SMALL]);
     expect(posted).toHaveLength(2);
+    // Each large reply came back in several pieces.
+    expect(answers.filter((x) => x.id === posted[0]!.id).length).toBeGreaterThan(1);
   });
 
-  it('passes the worker\'s failure on as a failure to decrypt', async () => {
+  it('sends a reply from exactly the threshold on, and not one block less', async () => {
+    const { posted } = installWorker();
+    const { decryptReplyBody, WORKER_FROM } = await freshModule();
+    // 150,000 bytes (padding included) are 200,000 Base64 characters; one block less stays below.
+    const bytesAt = (WORKER_FROM / 4) * 3;
+    const at = 'a'.repeat(bytesAt - 1);
+    const below = 'b'.repeat(bytesAt - 17);
+    expect(encryptReply(at, TOKEN).length).toBe(WORKER_FROM);
+    expect(encryptReply(below, TOKEN).length).toBeLessThan(WORKER_FROM);
+    expect(await decryptReplyBody(encryptReply(below, TOKEN), KEY)).toBe(below);
+    expect(posted).toHaveLength(0);
+    expect(await decryptReplyBody(encryptReply(at, TOKEN), KEY)).toBe(at);
+    expect(posted).toHaveLength(1);
+  });
+
+  it('starts the worker in idle time after the first small reply, once', async () => {
+    const { started } = installWorker();
+    const idle: (() => void)[] = [];
+    vi.doMock('../idle', () => ({ whenIdleAfterFrame: (task: () => void) => idle.push(task) }));
+    const { decryptReplyBody } = await freshModule();
+    await decryptReplyBody(encryptReply(SMALL, TOKEN), KEY);
+    await decryptReplyBody(encryptReply(SMALL, TOKEN), KEY);
+    expect(started()).toBe(0);
+    expect(idle).toHaveLength(1);
+    idle[0]!();
+    expect(started()).toBe(1);
+    expect(await decryptReplyBody(encryptReply(LARGE, TOKEN), KEY)).toBe(LARGE);
+    expect(started()).toBe(1);
+    vi.doUnmock('../idle');
+  });
+
+  it.each([
+    ['the wrong key', encryptReply(LARGE, TOKEN), new TextEncoder().encode('ffffffffffffffff')],
+    ['Base64 spoilt in a later piece', (() => { const t = encryptReply(LARGE, TOKEN); return `${t.slice(0, -400)}*${t.slice(-399)}`; })(), KEY],
+  ])('passes the worker\'s failure on as a failure to decrypt: %s', async (_label, text, key) => {
     installWorker();
     const { decryptReplyBody } = await freshModule();
-    await expect(decryptReplyBody(encryptReply(LARGE, TOKEN), new TextEncoder().encode('ffffffffffffffff'))).rejects.toThrow();
+    await expect(decryptReplyBody(text, key)).rejects.toThrow();
   });
 
   it('decrypts here when the worker cannot start, then and afterwards', async () => {
-    const posted = installWorker({ startFails: true });
+    const { posted } = installWorker({ startFails: true });
     const { decryptReplyBody } = await freshModule();
     expect(await decryptReplyBody(encryptReply(LARGE, TOKEN), KEY)).toBe(LARGE);
     expect(await decryptReplyBody(encryptReply(LARGE, TOKEN), KEY)).toBe(LARGE);
