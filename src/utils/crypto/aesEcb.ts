@@ -102,6 +102,31 @@ function charsOf(text: string, from: number, to: number, n: number): string {
   return text.slice((from / 3) * 4, to === n ? text.length : (to / 3) * 4);
 }
 
+/** Pieces decrypting while the next one is decoded. */
+const AHEAD = 2;
+
+interface Piece {
+  input: Uint8Array;
+  length: number;
+  plain: Promise<ArrayBuffer>;
+}
+
+/** The ECB plain bytes of a piece, from its CBC decryption. */
+async function plainOf({ input, length, plain }: Piece): Promise<Uint8Array> {
+  let out: Uint8Array;
+  try {
+    out = new Uint8Array(await plain);
+  } catch (e) {
+    throw new DecryptError(e instanceof Error ? e.message : String(e));
+  }
+  if (out.length !== length + BLOCK) throw new DecryptError('unexpected length');
+  // Both buffers start at offset 0 of their own ArrayBuffer, so 32-bit views line up.
+  const words = new Uint32Array(out.buffer, 0, length / 4);
+  const prev = new Uint32Array(input.buffer, 0, length / 4);
+  for (let i = 4; i < words.length; i++) words[i]! ^= prev[i - 4]!;
+  return out.subarray(0, length);
+}
+
 /**
  * AES-128-ECB with PKCS#7 of the Base64 `text`, through the browser's
  * AES-CBC, handing the plain bytes to `onPiece` in order, the last piece
@@ -128,7 +153,7 @@ export async function ecbDecryptBase64Pieces(key: Uint8Array, text: string, onPi
   const sealing = s.encrypt(CBC, k, tail);
   sealing.catch(() => {});
   let sealed: Uint8Array | null = null;
-  const pieces: { input: Uint8Array; length: number; plain: Promise<ArrayBuffer> }[] = [];
+  const pending: Piece[] = [];
   for (let at = 0; at < n; at += PIECE) {
     const length = Math.min(PIECE, n - at);
     const input = new Uint8Array(length + 2 * BLOCK);
@@ -138,22 +163,13 @@ export async function ecbDecryptBase64Pieces(key: Uint8Array, text: string, onPi
     input.set(sealed, length + BLOCK);
     const plain = s.decrypt(CBC, k, input);
     plain.catch(() => {});
-    pieces.push({ input, length, plain });
+    pending.push({ input, length, plain });
+    // The pieces already decrypting are handed over while the next ones are decoded.
+    if (pending.length > AHEAD) onPiece(await plainOf(pending.shift()!), false);
   }
-  for (let j = 0; j < pieces.length; j++) {
-    const { input, length, plain } = pieces[j]!;
-    let out: Uint8Array;
-    try {
-      out = new Uint8Array(await plain);
-    } catch (e) {
-      throw new DecryptError(e instanceof Error ? e.message : String(e));
-    }
-    if (out.length !== length + BLOCK) throw new DecryptError('unexpected length');
-    // Both buffers start at offset 0 of their own ArrayBuffer, so 32-bit views line up.
-    const words = new Uint32Array(out.buffer, 0, length / 4);
-    const prev = new Uint32Array(input.buffer, 0, length / 4);
-    for (let i = 4; i < words.length; i++) words[i]! ^= prev[i - 4]!;
-    const isLast = j === pieces.length - 1;
-    onPiece(isLast ? unpad(out.subarray(0, length)) : out.subarray(0, length), isLast);
+  while (pending.length > 0) {
+    const bytes = await plainOf(pending.shift()!);
+    const isLast = pending.length === 0;
+    onPiece(isLast ? unpad(bytes) : bytes, isLast);
   }
 }
