@@ -1,6 +1,7 @@
-import { answerRequest, type DecryptAnswer, type DecryptRequest } from './replyCipher';
+import { requestHandler, type DecryptAnswer, type DecryptRequest } from './replyCipher';
 
-const post = (answer: DecryptAnswer, transfer: Transferable[]) =>
-  (self as unknown as { postMessage(a: DecryptAnswer, t: Transferable[]): void }).postMessage(answer, transfer);
+const handle = requestHandler((answer: DecryptAnswer, transfer: Transferable[]) =>
+  (self as unknown as { postMessage(a: DecryptAnswer, t: Transferable[]): void }).postMessage(answer, transfer),
+);
 
-self.addEventListener('message', (ev: MessageEvent<DecryptRequest>) => void answerRequest(ev.data, post));
+self.addEventListener('message', (ev: MessageEvent<DecryptRequest>) => handle(ev.data));

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { encryptReply } from '../../../standin/api/crypto';
-import { answerRequest, type DecryptAnswer, type DecryptRequest } from './replyCipher';
+import { requestHandler, type DecryptAnswer, type DecryptRequest } from './replyCipher';
 
 const TOKEN = 'c0ffee00c0ffee00a1b2c3d4e5f6a7b8';
 const KEY = new TextEncoder().encode(TOKEN.slice(-16));
@@ -14,6 +14,10 @@ function installWorker({ startFails = false } = {}) {
   let started = 0;
   class FakeWorker {
     private readonly listeners = new Map<string, ((ev: unknown) => void)[]>();
+    private readonly handle = requestHandler((a) => {
+      answers.push(a);
+      this.emit('message', { data: a });
+    });
     constructor() {
       started++;
     }
@@ -27,10 +31,7 @@ function installWorker({ startFails = false } = {}) {
       posted.push(req);
       setTimeout(() => {
         if (startFails) return this.emit('error', new Event('error'));
-        void answerRequest(req, (a) => {
-          answers.push(a);
-          this.emit('message', { data: a });
-        });
+        this.handle(req);
       }, 0);
     }
     terminate() {}
@@ -58,9 +59,13 @@ describe('decrypting off the main thread', () => {
       decryptReplyBody(encryptReply(SMALL, TOKEN), KEY),
     ]);
     expect([a, b, c]).toEqual([LARGE, other, SMALL]);
-    expect(posted).toHaveLength(2);
-    // Each large reply came back in several pieces.
-    expect(answers.filter((x) => x.id === posted[0]!.id).length).toBeGreaterThan(1);
+    // Each large reply went in several pieces and came back in several.
+    const ids = new Set(posted.map((p) => p.id));
+    expect(ids.size).toBe(2);
+    for (const id of ids) {
+      expect(posted.filter((p) => p.id === id).length).toBeGreaterThan(2);
+      expect(answers.filter((a) => a.id === id).length).toBeGreaterThan(1);
+    }
   });
 
   it('sends a reply from exactly the threshold on, and not one block less', async () => {
@@ -75,7 +80,7 @@ describe('decrypting off the main thread', () => {
     expect(await decryptReplyBody(encryptReply(below, TOKEN), KEY)).toBe(below);
     expect(posted).toHaveLength(0);
     expect(await decryptReplyBody(encryptReply(at, TOKEN), KEY)).toBe(at);
-    expect(posted).toHaveLength(1);
+    expect(posted.length).toBeGreaterThan(0);
   });
 
   it('starts the worker in idle time after the first small reply, once', async () => {
@@ -96,6 +101,8 @@ describe('decrypting off the main thread', () => {
 
   it.each([
     ['the wrong key', encryptReply(LARGE, TOKEN), new TextEncoder().encode('ffffffffffffffff')],
+    ['a 24-byte key', encryptReply(LARGE, TOKEN), new Uint8Array(24)],
+    ['its end cut off', encryptReply(LARGE, TOKEN).slice(0, -24), KEY],
     ['Base64 spoilt in a later piece', (() => { const t = encryptReply(LARGE, TOKEN); return `${t.slice(0, -400)}*${t.slice(-399)}`; })(), KEY],
   ])('passes the worker\'s failure on as a failure to decrypt: %s', async (_label, text, key) => {
     installWorker();
@@ -103,11 +110,32 @@ describe('decrypting off the main thread', () => {
     await expect(decryptReplyBody(text, key)).rejects.toThrow();
   });
 
+  it('drops the rest of a reply whose Base64 fails in a later piece, and decrypts the next', async () => {
+    const { posted, answers } = installWorker();
+    const { decryptReplyBody } = await freshModule();
+    const sealed = encryptReply(LARGE, TOKEN);
+    await expect(decryptReplyBody(`${sealed.slice(0, 200_000)}*${sealed.slice(200_001)}`, KEY)).rejects.toThrow(/Base64/);
+    const first = posted[0]!.id;
+    expect(posted.some((p) => p.id === first && 'cancel' in p)).toBe(true);
+    expect(await decryptReplyBody(sealed, KEY)).toBe(LARGE);
+    expect(answers.some((a) => a.id === first && 'last' in a && a.last)).toBe(false);
+  });
+
+  it('decrypts with the JavaScript AES in a worker that has no WebCrypto', async () => {
+    installWorker();
+    const { decryptReplyBody } = await freshModule();
+    const sealed = encryptReply(LARGE, TOKEN);
+    vi.stubGlobal('crypto', {});
+    expect(await decryptReplyBody(sealed, KEY)).toBe(LARGE);
+    await expect(decryptReplyBody(sealed, new Uint8Array(24))).rejects.toThrow(/16 bytes/);
+  });
+
   it('decrypts here when the worker cannot start, then and afterwards', async () => {
     const { posted } = installWorker({ startFails: true });
     const { decryptReplyBody } = await freshModule();
     expect(await decryptReplyBody(encryptReply(LARGE, TOKEN), KEY)).toBe(LARGE);
+    const sent = posted.length;
     expect(await decryptReplyBody(encryptReply(LARGE, TOKEN), KEY)).toBe(LARGE);
-    expect(posted).toHaveLength(1);
+    expect(posted).toHaveLength(sent);
   });
 });

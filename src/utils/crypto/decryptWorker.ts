@@ -1,5 +1,5 @@
 import { whenIdleAfterFrame } from '../idle';
-import { decryptBody, PieceText, type DecryptAnswer, type DecryptRequest } from './replyCipher';
+import { decryptBody, PieceText, postRequest, type DecryptAnswer } from './replyCipher';
 
 /** Replies from this size on are decrypted off the main thread, so the screen keeps its frames. */
 export const WORKER_FROM = 200_000;
@@ -69,7 +69,12 @@ export async function decryptReplyBody(text: string, key: Uint8Array): Promise<s
   try {
     return await new Promise<string>((resolve, reject) => {
       waiting.set(id, { text: new PieceText(), resolve, reject });
-      w.postMessage({ id, text, key } satisfies DecryptRequest);
+      try {
+        postRequest(id, text, key, (request, transfer) => w.postMessage(request, transfer));
+      } catch (e) {
+        waiting.delete(id);
+        reject(e as Error);
+      }
     });
   } catch (e) {
     if (e instanceof WorkerFailed) return decryptBody(text, key);

@@ -1,4 +1,4 @@
-import { base64ToBytes, ecbDecryptBase64Pieces, hasWebCrypto } from './aesEcb';
+import { base64ToBytes, CipherPieces, ecbDecryptBase64Pieces, hasWebCrypto, PieceDecrypter, unpad } from './aesEcb';
 import { errorText } from './sessionKey';
 
 /**
@@ -29,18 +29,100 @@ export async function decryptBody(text: string, key: Uint8Array): Promise<string
   return out.text;
 }
 
-export interface DecryptRequest {
-  id: number;
-  text: string;
-  key: Uint8Array;
-}
+/**
+ * A reply goes to the worker as its key and last block, then its ciphertext
+ * piece by piece, decoded here: decoding the Base64 costs this thread less
+ * than sending the text would, and the worker starts on the first piece at
+ * once. `cancel` drops a reply whose Base64 failed after it had begun.
+ */
+export type DecryptRequest =
+  | { id: number; key: Uint8Array; lastBlock: Uint8Array }
+  | { id: number; piece: Uint8Array<ArrayBuffer>; final: boolean }
+  | { id: number; cancel: true };
 
 /** What the worker sends: the plain text's UTF-8 bytes piece by piece (their buffers handed over, not copied), or the failure. */
 export type DecryptAnswer = { id: number; bytes: Uint8Array; last: boolean } | { id: number; error: string };
 
-/** The worker's side: decrypts one request, posting each piece as it is ready, then the failure if there is one. */
-export function answerRequest({ id, text, key }: DecryptRequest, post: (answer: DecryptAnswer, transfer: Transferable[]) => void): Promise<void> {
-  return decryptBodyPieces(text, key, (bytes, last) => post({ id, bytes, last }, [bytes.buffer])).catch((e: unknown) =>
-    post({ id, error: errorText(e) }, []),
-  );
+/** Sends the ciphertext of `text` to the worker as the messages of request `id`; throws when its Base64 is not. */
+export function postRequest(id: number, text: string, key: Uint8Array, post: (request: DecryptRequest, transfer: Transferable[]) => void): void {
+  const pieces = new CipherPieces(text);
+  post({ id, key, lastBlock: pieces.lastBlock }, []);
+  for (let j = 0; j < pieces.count; j++) {
+    let piece: Uint8Array<ArrayBuffer>;
+    try {
+      piece = pieces.piece(j);
+    } catch (e) {
+      post({ id, cancel: true }, []);
+      throw e;
+    }
+    post({ id, piece, final: j === pieces.count - 1 }, [piece.buffer]);
+  }
+}
+
+/** One reply in the worker. */
+interface Open {
+  /** Null without WebCrypto: the pieces are kept for the JavaScript AES. */
+  decrypter: PieceDecrypter | null;
+  key: Uint8Array;
+  kept: Uint8Array[];
+  /** The pieces' answers, in order. */
+  sent: Promise<void>;
+}
+
+/** The worker's side: decrypts each piece as it arrives and posts its plain bytes, in order, or the reply's failure once. */
+export function requestHandler(post: (answer: DecryptAnswer, transfer: Transferable[]) => void): (request: DecryptRequest) => void {
+  const open = new Map<number, Open>();
+  const fail = (id: number, e: unknown) => {
+    if (!open.delete(id)) return;
+    post({ id, error: errorText(e) }, []);
+  };
+  return (request) => {
+    const { id } = request;
+    if ('cancel' in request) {
+      open.delete(id);
+      return;
+    }
+    if ('key' in request) {
+      const r: Open = { decrypter: null, key: request.key, kept: [], sent: Promise.resolve() };
+      open.set(id, r);
+      try {
+        if (hasWebCrypto()) r.decrypter = new PieceDecrypter(request.key, request.lastBlock);
+      } catch (e) {
+        fail(id, e);
+      }
+      return;
+    }
+    const r = open.get(id);
+    // Pieces of a reply that has failed are dropped.
+    if (!r) return;
+    const { piece, final } = request;
+    const plain: Promise<Uint8Array | null> = r.decrypter ? r.decrypter.decrypt(piece) : keptForNoble(r, piece, final);
+    plain.catch(() => {});
+    r.sent = r.sent.then(async () => {
+      if (!open.has(id)) return;
+      try {
+        const bytes = await plain;
+        if (!bytes) return;
+        const out = final && r.decrypter ? unpad(bytes) : bytes;
+        if (final) open.delete(id);
+        post({ id, bytes: out, last: final }, [out.buffer]);
+      } catch (e) {
+        fail(id, e);
+      }
+    });
+  };
+}
+
+/** Without WebCrypto the pieces are kept until the last, then the whole ciphertext goes through the JavaScript AES. */
+async function keptForNoble(r: Open, piece: Uint8Array, final: boolean): Promise<Uint8Array | null> {
+  r.kept.push(piece.subarray(0, piece.length - 32));
+  if (!final) return null;
+  const all = new Uint8Array(r.kept.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of r.kept) {
+    all.set(p, at);
+    at += p.length;
+  }
+  const { ecbDecryptNoble } = await import('./aesEcbNoble');
+  return ecbDecryptNoble(r.key, all);
 }
