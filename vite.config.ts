@@ -1,10 +1,11 @@
 import { defineConfig, type PluginOption } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompress } from './scripts/precompress';
-import { stylesAfterLaunch } from './scripts/stylesAfterLaunch';
+import { inlineEntryStyles } from './scripts/inlineEntryStyles';
+import { firstScreens } from './scripts/firstScreens';
 
 export default defineConfig(async ({ command }) => {
-  const plugins: PluginOption[] = [react(), stylesAfterLaunch(), precompress()];
+  const plugins: PluginOption[] = [react(), inlineEntryStyles(), firstScreens(), precompress()];
   if (command === 'serve' && !process.env.VITEST) {
     const { standinPlugin } = await import('./standin/vitePlugin');
     plugins.push(standinPlugin());
