@@ -9,12 +9,18 @@ describe('opening the app', () => {
     const session = await journey.open();
     const { page, standin } = session;
     await expect.poll(() => routeNames(page)).toEqual(['SplashPage']);
+    // The page's own launch screen has made way for the splash.
+    expect(await page.locator('#launch').count()).toBe(0);
     await page.getByRole('heading', { name: LOGIN_TITLE }).waitFor();
     // A first start: the login screen asks for the agreement.
     await expect.poll(() => routeNames(page)).toEqual(['LoginPage', 'UserProtocolDialog']);
     const sent = await standin.control.sent();
     expect(sent.map((r) => r.path)).toEqual(expect.arrayContaining(['unauthorized/screen', 'unauthorized/app/constants/ma']));
     expect(sent.every((r) => !r.hasToken)).toBe(true);
+    // Without a session the main view's code is not fetched.
+    const scripts = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname));
+    expect(scripts.some((p) => p.includes('/LoginPage-'))).toBe(true);
+    expect(scripts.some((p) => p.includes('/MainView-'))).toBe(false);
     // The large pictures come as WebP, which this browser takes.
     for (const picture of ['.login-header', '.login-logo']) {
       const img = page.locator(`[data-route="LoginPage"] ${picture}`);
@@ -34,8 +40,10 @@ describe('opening the app', () => {
     await page.locator('.main-view-bar').getByText('我').tap();
     expect(await page.getByTestId('current-user').textContent()).toBe('张伟');
     expect(await page.getByTestId('current-area').textContent()).toBe('东岭区');
-    const info = (await standin.control.sent('sys/user/info'))[0]!;
-    expect(info.hasToken).toBe(true);
+    // Checked once: the check the page sent early is the one the app took.
+    const checks = await standin.control.sent('sys/user/info');
+    expect(checks).toHaveLength(1);
+    expect(checks[0]!.hasToken).toBe(true);
   });
 
   it('draws everything in grey when the server reports grey mode', async () => {

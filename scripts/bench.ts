@@ -248,6 +248,8 @@ function watcher(goal: 'login' | 'main' | 'shell') {
       .filter((e) => /\.m?js(?:$|\?)/.test(new URL(e.name).pathname))
       .map((e) => ({ name: new URL(e.name).pathname, size: e.encodedBodySize }));
     w.__ready = { at: performance.now(), scripts };
+    // Told through the console, so that the bench injects no script into the page while it starts.
+    console.debug('velmora-bench-ready');
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
 }
@@ -271,8 +273,9 @@ async function startOnce(browser: Browser, goal: 'login' | 'main' | 'shell', sta
     await context.addInitScript(watcher, goal);
     const page = await context.newPage();
     await throttle(page, CPU_SLOWDOWN);
-    await page.goto(goal === 'shell' ? `${pagesUrl}/shell/index.html` : `${standin.url}/`);
-    await page.waitForFunction(() => !!(window as unknown as { __ready?: unknown }).__ready, undefined, { timeout: 60_000, polling: 100 });
+    const ready = page.waitForEvent('console', { predicate: (m) => m.text() === 'velmora-bench-ready', timeout: 60_000 });
+    await page.goto(goal === 'shell' ? `${pagesUrl}/shell/index.html` : `${standin.url}/`, { waitUntil: 'commit' });
+    await ready;
     return await page.evaluate(() => (window as unknown as { __ready: StartRun }).__ready);
   } finally {
     await context.close();

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { AppManager } from './manager/AppManager';
@@ -36,15 +36,17 @@ function useScreenSize() {
 export function MyApp() {
   useScreenSize();
   const navigator = rootNavigator();
+  // The first page is in the navigator before the root's first frame: both are drawn in one pass.
+  useState(() => {
+    if (started) return;
+    started = true;
+    navigator.open(<HomePage />, { name: 'SplashPage', transition: 'none' });
+    navigator.onExit = () => device.exitApp();
+  });
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = 'zh-CN';
     document.documentElement.classList.toggle('grey-mode', AppManager.isGrayMode);
-    if (!started) {
-      started = true;
-      navigator.open(<HomePage />, { name: 'SplashPage', transition: 'none' });
-      navigator.onExit = () => device.exitApp();
-    }
     return installSystemBack(navigator);
   }, [navigator]);
   return (

@@ -1,4 +1,5 @@
 import { Component, type ReactNode } from 'react';
+import { hideLaunchScreen } from '../platform/launchScreen';
 
 /** Shown in place of any view that failed to build. */
 export const ERROR_VIEW_TEXT = '加载发生错误,发现请联系管理员.';
@@ -19,6 +20,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, { failed: 
   }
   componentDidCatch(error: unknown) {
     console.error(error);
+    hideLaunchScreen();
   }
   render() {
     return this.state.failed ? <ErrorView /> : this.props.children;

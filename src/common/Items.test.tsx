@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { mountRootNavigator } from '../test/rootNavigator';
 import { setRootNavigator } from '../manager/rootNavigator';
-import { Items, isHttpUrl, openHttpLink } from './Items';
+import { Items, isHttpUrl, openHttpLink, preloadSearchBars } from './Items';
 import { FocusNode, TextEditingController } from './items/TextEditing';
 import { BaiduAsrPlugin } from '../plugins/BaiduAsrPlugin';
 import { PermissionPlugin } from '../plugins/PermissionPlugin';
@@ -11,6 +11,9 @@ import { AppManager } from '../manager/AppManager';
 import { GetNewsDataRecord } from '../net/beans/news/GetNewsEntity';
 import { GetNoticeDataRecord } from '../net/beans/notice/GetNoticeEntity';
 import { EventBus, EventNames } from '../im/util/event_bus';
+
+// The search rows' code loads on first use in the app; here it is there from the start.
+beforeAll(() => preloadSearchBars());
 
 afterEach(async () => {
   vi.useRealTimers();

@@ -1,5 +1,5 @@
 import { ScanningOutline } from 'antd-mobile-icons';
-import { Suspense, createElement, lazy, useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { Suspense, createElement, lazy, useEffect, useRef, useState, type ComponentProps, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { useRoute, type BuildContext } from '../manager/Navigator';
 import { rootNavigator } from '../manager/rootNavigator';
 import { AppManager } from '../manager/AppManager';
@@ -11,9 +11,10 @@ import { ScreenAdapt, pt, sp } from '../utils/ScreenAdapt';
 import { LoadingItem } from './listViewWiget/LoadingItem';
 import { MarqueeWidget } from './MarqueeWidget';
 import { TextItems, css, type Colour } from './items/TextItems';
-import { CommonSearchBar, NoticeSearchBar } from './items/SearchBars';
 import type { FocusNode, TextEditingController } from './items/TextEditing';
 import '../styles/items.css';
+import { useMounted } from './hooks';
+import { once } from '../utils/once';
 
 // With its animation library, loaded apart from the first screens.
 const loadSpinLoading = () => import('./lazyParts');
@@ -23,6 +24,46 @@ const SpinLoading = lazy(() => loadSpinLoading().then((m) => ({ default: m.SpinL
 export function preloadLoadingParts(): void {
   void loadToast().catch(() => {});
   void loadSpinLoading().catch(() => {});
+  void loadSearchBars().catch(() => {});
+}
+
+// The search rows with voice input are on no first screen: their code comes in idle time, or on first use.
+type SearchBars = typeof import('./items/SearchBars');
+let searchBars: SearchBars | null = null;
+const loadSearchBars = once(() =>
+  import('./items/SearchBars').then((m) => {
+    searchBars = m;
+    return m;
+  }),
+);
+
+/** The search rows' code: at once when it is loaded, else after loading it (null meanwhile). */
+function useSearchBars(): SearchBars | null {
+  const [bars, setBars] = useState(searchBars);
+  const mounted = useMounted();
+  useEffect(() => {
+    if (bars) return;
+    loadSearchBars().then(
+      (m) => mounted.current && setBars(m),
+      (e: unknown) => PrintUtil.print(e),
+    );
+  }, [bars, mounted]);
+  return bars;
+}
+
+function LazyCommonSearchBar(props: ComponentProps<SearchBars['CommonSearchBar']>) {
+  const bars = useSearchBars();
+  return bars ? <bars.CommonSearchBar {...props} /> : <div className="search-row common-search-row" style={{ height: pt(40) }} />;
+}
+
+function LazyNoticeSearchBar(props: ComponentProps<SearchBars['NoticeSearchBar']>) {
+  const bars = useSearchBars();
+  return bars ? <bars.NoticeSearchBar {...props} /> : <div className="search-row notice-search-row" style={{ height: pt(40) }} />;
+}
+
+/** Loads the search rows' code now; tests use it to draw them at once. */
+export function preloadSearchBars(): Promise<unknown> {
+  return loadSearchBars();
 }
 
 import { drawToast, loadToast, routeToasts, type ToastLength } from './toast';
@@ -431,7 +472,7 @@ export class Items {
     controller: TextEditingController,
     { clearSearchCb, hintText = '搜索' }: { clearSearchCb?: () => void; hintText?: string } = {},
   ): ReactNode {
-    return <CommonSearchBar focusNode={focusNode} context={context} onSearch={searchCb} controller={controller} clearSearchCb={clearSearchCb} hintText={hintText} />;
+    return <LazyCommonSearchBar focusNode={focusNode} context={context} onSearch={searchCb} controller={controller} clearSearchCb={clearSearchCb} hintText={hintText} />;
   }
 
   /** The search row of the notice list, with "一键全读". */
@@ -442,7 +483,7 @@ export class Items {
     searchCb: (text: string) => void,
     controller: TextEditingController,
   ): ReactNode {
-    return <NoticeSearchBar focusNode={focusNode} context={context} onSearch={searchCb} controller={controller} onReadAll={readAllCb} />;
+    return <LazyNoticeSearchBar focusNode={focusNode} context={context} onSearch={searchCb} controller={controller} onReadAll={readAllCb} />;
   }
 }
 

@@ -316,8 +316,9 @@ export class Apis {
   static async get(path: string, query?: Query, config?: AxiosRequestConfig): Promise<string | null> {
     const url = Apis.baseUrl + path;
     // The page may have sent this one already, while the app's code was loading.
-    const early = query == null && config == null ? takeEarlyReply(url) : null;
-    const r = await Apis.httpClient.get<unknown>(url, early ? { adapter: early } : { ...config, params: query });
+    const full = config == null && query != null ? Apis.httpClient.getUri({ url, params: query }) : url;
+    const early = config == null ? takeEarlyReply(full) : null;
+    const r = await Apis.httpClient.get<unknown>(early ? full : url, early ? { adapter: early } : { ...config, params: query });
     return bodyText(r.data);
   }
 
@@ -433,7 +434,8 @@ export class Apis {
     if (token == null || token === '') return false;
     Apis.setToken(token);
     try {
-      const text = await Apis.get('sys/user/info', { token }, { headers: { 'X-Token': token } });
+      // "X-Token" is the client's default header from here on (setToken above).
+      const text = await Apis.get('sys/user/info', { token });
       const entity = Apis.decode(text, UserInfoEntity);
       if (entity.code !== 200 || !entity.data) return false;
       await SpUtils.saveUserInfo(entity.data);

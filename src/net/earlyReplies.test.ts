@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Items } from '../common/Items';
 import { Apis } from './Apis';
 import { OtherApis } from './otherApis/OtherApis';
-import { fakeServer } from '../test/fakeServer';
+import { encryptFor, fakeServer } from '../test/fakeServer';
 import { freshClient } from '../test/network';
 
 /** What the page's early script leaves behind: a request on its way, finished by the test. */
@@ -98,11 +98,24 @@ describe('replies of the requests the page sent before the app ran', () => {
     }
   });
 
-  it('a request with a query never takes an early reply', async () => {
+  it('a request with a query takes only the early reply for its exact URL, query included', async () => {
     const early = sendEarly('unauthorized/app/constants/ma');
     early.finish(200, JSON.stringify({ code: 200, msg: '', data: false }));
     await Apis.get('unauthorized/app/constants/ma', { a: '1' });
     expect(server.requests).toHaveLength(1);
     expect(await OtherApis.getGrayMode()).toBe(false);
+  });
+
+  it.each([
+    ['its own token', 'c0ffee00c0ffee00a1b2c3d4e5f6a7b8', 0],
+    ['another token', 'another-token', 1],
+  ])('the early check of the saved token answers the check of %s only', async (_, checked, sent) => {
+    const TOKEN = 'c0ffee00c0ffee00a1b2c3d4e5f6a7b8';
+    const USER = { id: 'u-main', username: '张伟', areas: [] };
+    server = fakeServer(() => Apis.baseUrl, () => ({ status: 401, body: '' }));
+    Apis.httpClient.defaults.adapter = server.adapter;
+    sendEarly(`sys/user/info?token=${TOKEN}`).finish(200, encryptFor({ code: 200, msg: '成功', data: USER }, TOKEN));
+    expect(await Apis.checkToken(checked)).toBe(sent === 0);
+    expect(server.requests).toHaveLength(sent);
   });
 });

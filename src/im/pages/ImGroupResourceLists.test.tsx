@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Items } from '../../common/Items';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Items, preloadSearchBars } from '../../common/Items';
 import { showToast } from '../../common/toast';
 import { AppManager } from '../../manager/AppManager';
 import { Apis } from '../../net/Apis';
@@ -12,6 +12,9 @@ import { mountRootNavigator } from '../../test/rootNavigator';
 import { ImGroupBookListPage } from './ImGroupBookListPage';
 import { ImGroupFileListPage } from './ImGroupFileListPage';
 import { ImGroupRelationListPage } from './ImGroupRelationListPage';
+
+// The search rows' code loads on first use in the app; here it is there from the start.
+beforeAll(() => preloadSearchBars());
 
 vi.mock('../../common/toast', async (actual) => ({ ...(await actual<typeof import('../../common/toast')>()), showToast: vi.fn() }));
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { preloadSearchBars } from '../../common/Items';
 import { AppManager, AreaTab } from '../../manager/AppManager';
 import { MaterialListData } from '../../net/beans/commissionerHome/studyTab/MaterialListEntity';
 import { StudyMaterial } from '../../net/beans/commissionerHome/studyTab/NewBookListEntity';
@@ -8,6 +9,9 @@ import { mountRootNavigator } from '../../test/rootNavigator';
 import { StudyMaterialApis } from '../learningMaterials/StudyMaterialApis';
 import { RecommendedFollowPage } from './RecommendedFollowPage';
 import { canLoadMore, StudyColumnListPage } from './StudyColumnListPage';
+
+// The search rows' code loads on first use in the app; here it is there from the start.
+beforeAll(() => preloadSearchBars());
 
 interface Asked {
   args: [string, string, string, number];

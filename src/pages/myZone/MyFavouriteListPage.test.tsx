@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Items } from '../../common/Items';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Items, preloadSearchBars } from '../../common/Items';
 import { AppManager } from '../../manager/AppManager';
 import { CommonApis } from '../../net/CommonApis';
 import { FavouriteItem, FavouriteResponse } from '../../net/beans/common/FavouriteEntity';
@@ -8,6 +8,9 @@ import { UserInfoData } from '../../net/beans/user/UserInfoEntity';
 import { mountRootNavigator } from '../../test/rootNavigator';
 import { fakeIntersection } from '../../test/intersection';
 import { MyFavouriteListPage, favouriteTypeLabel } from './MyFavouriteListPage';
+
+// The search rows' code loads on first use in the app; here it is there from the start.
+beforeAll(() => preloadSearchBars());
 
 const USER = 'u-1';
 

@@ -1,12 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { Items } from '../../common/Items';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { Items, preloadSearchBars } from '../../common/Items';
 import { AppManager } from '../../manager/AppManager';
 import { GetNoticeDataRecord, GetNoticeEntity, NoticeAllReadEntity } from '../../net/beans/notice/GetNoticeEntity';
 import { UserInfoData } from '../../net/beans/user/UserInfoEntity';
 import { mountRootNavigator } from '../../test/rootNavigator';
 import { IndexApiList } from '../index/IndexApiList';
 import { IndexTab2, noticeTags } from './IndexTab2';
+
+// The search rows' code loads on first use in the app; here it is there from the start.
+beforeAll(() => preloadSearchBars());
 
 type Query = Parameters<typeof IndexApiList.getNotice>[0];
 let getNotice: MockInstance<typeof IndexApiList.getNotice>;

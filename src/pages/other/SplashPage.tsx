@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type MouseEvent, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type ReactElement, type ReactNode } from 'react';
 import type { SplashEntity } from '../../net/beans/other/SplashEntity';
 import { AppManager } from '../../manager/AppManager';
 import { useRoute, type RouteHandle } from '../../manager/Navigator';
@@ -7,6 +7,7 @@ import { Apis } from '../../net/Apis';
 import { openHttpLink } from '../../common/Items';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { once } from '../../utils/once';
+import { hideLaunchScreen } from '../../platform/launchScreen';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import '../../styles/shell.css';
 
@@ -143,6 +144,9 @@ export function SplashPage({ splashEntity }: SplashPageProps) {
   const [next] = useState<NextPage>(() => (AppManager.isSkipLogin ? MAIN_VIEW : LOGIN_PAGE));
   const data = splashEntity?.data;
   const usable = data != null && data.sysAppScreenDuration != null && data.sysAppScreenImage != null && data.sysAppScreenImage !== '';
+
+  // Before the first paint of the splash, so that the two never show together or not at all.
+  useLayoutEffect(hideLaunchScreen, []);
 
   useEffect(() => {
     if (!usable) void replaceBy(route, next);

@@ -1,11 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { preloadSearchBars } from '../../common/Items';
 import { AppManager } from '../../manager/AppManager';
 import { Apis } from '../../net/Apis';
 import { SearchWohleEntity } from '../../net/beans/search/SearchWohleEntity';
 import { UserInfoData } from '../../net/beans/user/UserInfoEntity';
 import { mountRootNavigator } from '../../test/rootNavigator';
 import { noticeOfHit, SearchPage, searchRows } from './SearchPage';
+
+// The search rows' code loads on first use in the app; here it is there from the start.
+beforeAll(() => preloadSearchBars());
 
 const reply = (data: Record<string, unknown>) => SearchWohleEntity.fromJson({ code: 200, data });
 let search: MockInstance<typeof Apis.getSearchWhole>;

@@ -1,12 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Items } from '../../../common/Items';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Items, preloadSearchBars } from '../../../common/Items';
 import { AppManager } from '../../../manager/AppManager';
 import { ClassroomData, ClassroomDataRecord } from '../../../net/beans/commissionerHome/lectureTab/ClassroomEntity';
 import { Lecturer } from '../../../net/beans/commissionerHome/lectureTab/LecturerEntity';
 import { CommissionerClassApis } from '../../../net/CmsLectureApis';
 import { mountRootNavigator } from '../../../test/rootNavigator';
 import { hasNextPage, LectureTab, lectureTime } from './LectureTab';
+
+// The search rows' code loads on first use in the app; here it is there from the start.
+beforeAll(() => preloadSearchBars());
 
 interface Asked {
   page: number;

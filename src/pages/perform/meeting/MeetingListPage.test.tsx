@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { Items } from '../../../common/Items';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { Items, preloadSearchBars } from '../../../common/Items';
 import { LinkPageType } from '../../../common/webView/LinkPageType';
 import { AppManager, AreaTab } from '../../../manager/AppManager';
 import { Apis } from '../../../net/Apis';
@@ -11,6 +11,9 @@ import { NewMeetingListData, NewMeetingListDataRecord, NewMeetingListEntity } fr
 import { mountRootNavigator } from '../../../test/rootNavigator';
 import { MeetingApiList } from './MeetingApiList';
 import { DICT_FAILED, MEETING_LABEL_DICT, MeetingListPage, READ_ALL, READ_ALL_FAILED, dictLabels, instantOf, meetingStateLabel } from './MeetingListPage';
+
+// The search rows' code loads on first use in the app; here it is there from the start.
+beforeAll(() => preloadSearchBars());
 
 const times = (meetingDateStartSign: string, meetingDateStart: string, meetingDateEnd: string) => ({ meetingDateStartSign, meetingDateStart, meetingDateEnd });
 

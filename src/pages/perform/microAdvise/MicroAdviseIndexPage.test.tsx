@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Items } from '../../../common/Items';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Items, preloadSearchBars } from '../../../common/Items';
 import { AppManager, AreaTab } from '../../../manager/AppManager';
 import { MicroAdviseItemEntity } from '../../../net/beans/MicroAdviseItemEntity';
 import { MicroAdviseListDataRecord, MicroAdviseListEntity } from '../../../net/beans/MicroAdviseListEntity';
@@ -9,6 +9,9 @@ import { mountRootNavigator } from '../../../test/rootNavigator';
 import { NewsApiList } from '../../news/NewsApiList';
 import { MicroAdviseApiList } from './MicroAdviseApiList';
 import { MicroAdviseIndexPage } from './MicroAdviseIndexPage';
+
+// The search rows' code loads on first use in the app; here it is there from the start.
+beforeAll(() => preloadSearchBars());
 
 const rec = (i: number, extra: Partial<MicroAdviseListDataRecord> = {}) =>
   MicroAdviseListDataRecord.create({

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { Items } from '../../../common/Items';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { Items, preloadSearchBars } from '../../../common/Items';
 import { AppManager, AreaTab, TOP_AREA_ID } from '../../../manager/AppManager';
 import { Apis } from '../../../net/Apis';
 import { DictData, DictEntity } from '../../../net/beans/DictEntity';
@@ -10,6 +10,9 @@ import { useListFooter } from '../../../test/listFooter';
 import { MicroConversationApis } from './MicroConversationApis';
 import { MicroConversationBean, MicroConversationBeanRecords } from './MicroConversationBean';
 import { MicroConversationListPage, categoryName, chosenCategory, withAllEntry } from './MicroConversationListPage';
+
+// The search rows' code loads on first use in the app; here it is there from the start.
+beforeAll(() => preloadSearchBars());
 
 const footer = useListFooter();
 const DICT = [DictData.create({ code: 'ECONOMY', name: '经济发展' }), DictData.create({ code: 'ECOLOGY', name: '生态环境' })];

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Items } from '../../../common/Items';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Items, preloadSearchBars } from '../../../common/Items';
 import { AppManager } from '../../../manager/AppManager';
 import { CommonApis } from '../../../net/CommonApis';
 import { MineMessageEntity } from '../../../net/beans/MineMessageEntity';
@@ -9,6 +9,9 @@ import { mountRootNavigator } from '../../../test/rootNavigator';
 import { IndexApiList } from '../../index/IndexApiList';
 import { MyMessage, NO_UNREAD_MESSAGE, loadMyMessages } from '../MyMessage';
 import { MyMessageIndexPage, READ_ALL, READ_ALL_BUSY, READ_ALL_FAILED } from './MyMessageIndexPage';
+
+// The search rows' code loads on first use in the app; here it is there from the start.
+beforeAll(() => preloadSearchBars());
 
 const initialIds = { ...AppManager.currentAreaIdMap };
 let toast: ReturnType<typeof vi.spyOn>;

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { preloadSearchBars } from '../../../common/Items';
 import { AppManager, AreaTab } from '../../../manager/AppManager';
 import type { Query } from '../../../net/Apis';
 import { PartBuildListData, PartyBuildListDataRecord, PartyBuildListEntity } from '../../../net/beans/partBuild/PartyBuildListEntity';
@@ -7,6 +8,9 @@ import { mountRootNavigator } from '../../../test/rootNavigator';
 import { useListFooter } from '../../../test/listFooter';
 import { PartyBuildApiList } from './PartyBuildApiList';
 import { PartyBuildIndexPage } from './PartyBuildIndexPage';
+
+// The search rows' code loads on first use in the app; here it is there from the start.
+beforeAll(() => preloadSearchBars());
 
 const footer = useListFooter();
 const AREA = 'area-party';

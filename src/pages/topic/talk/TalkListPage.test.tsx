@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { preloadSearchBars } from '../../../common/Items';
 import { AppManager, AreaTab } from '../../../manager/AppManager';
 import { FixTopicApis } from '../../../net/FixTopicApis';
 import { TalkBean } from '../../../net/beans/topic/TalkBean';
@@ -7,6 +8,9 @@ import { UserInfoData } from '../../../net/beans/user/UserInfoEntity';
 import type { WebPageOptions } from '../../../manager/WebNavigation';
 import { mountRootNavigator } from '../../../test/rootNavigator';
 import { TalkListPage } from './TalkListPage';
+
+// The search rows' code loads on first use in the app; here it is there from the start.
+beforeAll(() => preloadSearchBars());
 
 const talks = () => [
   TalkBean.create({ id: 'big', cmsTalkTopicTitle: '城市更新', cmsTalkTopicImageFace: 'face.png', unread: true, createTime: '2026-03-01T10:00:00.000', cmsTalkTopicViews: 8 }),

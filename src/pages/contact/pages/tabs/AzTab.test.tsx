@@ -1,10 +1,13 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { preloadSearchBars } from '../../../../common/Items';
 import { ContactTabState } from '../../../../define/ContactTabState';
 import { ImApiList } from '../../../../im/ImApiList';
 import { ME, contacts, signedInPicker } from '../../../../test/contactPicker';
 import { AzTab } from './AzTab';
 
+// The search rows' code loads on first use in the app; here it is there from the start.
+beforeAll(() => preloadSearchBars());
 beforeEach(() => void signedInPicker());
 afterEach(() => vi.restoreAllMocks());
 
