@@ -3,10 +3,9 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Download, FileChooser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AREA, MAIN } from '../standin/fixtures/ids';
-import { startStandin, type Standin } from '../standin/server';
-import { accessibilityViolations, distDir, openApp, openContext, routeNames, type AppContext, type AppSession } from './harness';
+import { accessibilityViolations, routeNames, useSharedApp, type AppContext } from './harness';
 
 const WAIT = { timeout: 15_000 };
 const PICTURE = readFileSync(path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../public/assets/images/login/user.png'));
@@ -19,32 +18,7 @@ async function violations(page: Page) {
   return accessibilityViolations(page);
 }
 
-let app: AppSession;
-let standin: Standin;
-let phones: AppContext[] = [];
-
-beforeAll(async () => {
-  standin = await startStandin({ appDir: distDir, quiet: true });
-  app = await openApp({ noNavigate: true, standin });
-});
-
-afterAll(async () => {
-  await app?.close();
-  await standin?.close();
-});
-
-beforeEach(() => {
-  app.standin.control.reset();
-  app.standin.control.set('splash', null);
-});
-
-afterEach(async () => {
-  const open = phones;
-  phones = [];
-  const errors = open.flatMap((p) => p.errors);
-  for (const p of open) await p.close();
-  expect(errors).toEqual([]);
-});
+const app = useSharedApp();
 
 /** Every text the download dialog shows, in order, kept on the page. */
 function watchDownloadDialog() {
@@ -68,8 +42,7 @@ const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebK
 
 /** A phone signed in as `username` (with that browser name when given), connected, in its private chat with `partner`. */
 async function inChat(username: 'zhangwei' | 'lina', partner: string, userAgent?: string): Promise<Phone> {
-  const phone = await openContext(app, { username, more: username === 'zhangwei' ? { areaId: AREA.dongling } : {} });
-  phones.push(phone);
+  const phone = await app.phone(username, username === 'zhangwei' ? { areaId: AREA.dongling } : {});
   await phone.context.addInitScript(watchDownloadDialog);
   const page = phone.page;
   if (userAgent) {
@@ -155,7 +128,7 @@ function silentWav(ms: number): Buffer {
 
 describe('tapping messages', () => {
   it('李娜\'s voice message plays from its address on a tap', async () => {
-    const upload = await fetch(`${standin.url}/im/media?name=voice.wav`, {
+    const upload = await fetch(`${app.standin.url}/im/media?name=voice.wav`, {
       method: 'POST',
       headers: { 'X-Im-Token': app.standin.control.imTokenFor('lina'), 'Content-Type': 'application/octet-stream' },
       body: new Uint8Array(silentWav(1200)),
@@ -299,7 +272,7 @@ describe('the long-press menu', () => {
   it('"复制" puts the text on the clipboard; a received text offers only forward and copy', async () => {
     app.standin.control.imInject({ from: MAIN.lina, to: MAIN.zhangwei, text: '收到请回复' });
     const a = await inChat('zhangwei', '李娜');
-    await a.phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: standin.url });
+    await a.phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.standin.url });
     await send(a.page, '请于周五前提交材料');
     await longPress(a.page, textRow(a.page, '请于周五前提交材料').locator('.im-bubble-area'));
     await choose(a.page, '复制');

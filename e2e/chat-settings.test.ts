@@ -1,42 +1,15 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AREA, MAIN, USER } from '../standin/fixtures/ids';
-import { startStandin, type Standin } from '../standin/server';
-import { distDir, openApp, openContext, routeNames, type AppContext, type AppSession } from './harness';
+import { routeNames, useSharedApp } from './harness';
 
 const WAIT = { timeout: 10_000 };
 
-let app: AppSession;
-let standin: Standin;
-let phones: AppContext[] = [];
-
-beforeAll(async () => {
-  standin = await startStandin({ appDir: distDir, quiet: true, imAppSecret: 'testsecret0001', imNonce: '24680' });
-  app = await openApp({ noNavigate: true, standin });
-});
-
-afterAll(async () => {
-  await app?.close();
-  await standin?.close();
-});
-
-beforeEach(() => {
-  app.standin.control.reset();
-  app.standin.control.set('splash', null);
-});
-
-afterEach(async () => {
-  const open = phones;
-  phones = [];
-  const errors = open.flatMap((p) => p.errors);
-  for (const p of open) await p.close();
-  expect(errors).toEqual([]);
-});
+const app = useSharedApp({ standin: { imAppSecret: 'testsecret0001', imNonce: '24680' } });
 
 /** A phone signed in as `username`, connected, on the "消息" tab; the addresses it opens are kept in `window.opened`. */
 async function onMessages(username: 'zhangwei' | 'lina'): Promise<Page> {
-  const p = await openContext(app, { username, more: username === 'zhangwei' ? { areaId: AREA.dongling } : {} });
-  phones.push(p);
+  const p = await app.phone(username, username === 'zhangwei' ? { areaId: AREA.dongling } : {});
   await p.page.evaluate(() => {
     const opened: string[] = [];
     (window as unknown as { opened: string[] }).opened = opened;

@@ -2,49 +2,21 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FileChooser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AREA, GROUP, MAIN } from '../standin/fixtures/ids';
-import { startStandin, type Standin } from '../standin/server';
-import { distDir, openApp, openContext, routeNames, type AppContext, type AppSession } from './harness';
+import { routeNames, useSharedApp } from './harness';
 
 const WAIT = { timeout: 10_000 };
 const PICTURE = readFileSync(path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../public/assets/images/login/user.png'));
 
-let app: AppSession;
-let standin: Standin;
-let phones: AppContext[] = [];
-
-beforeAll(async () => {
-  standin = await startStandin({ appDir: distDir, quiet: true, imAppSecret: 'testsecret0001', imNonce: '24680' });
-  app = await openApp({
-    noNavigate: true,
-    standin,
-    browserArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
-  });
-});
-
-afterAll(async () => {
-  await app?.close();
-  await standin?.close();
-});
-
-beforeEach(() => {
-  app.standin.control.reset();
-  app.standin.control.set('splash', null);
-});
-
-afterEach(async () => {
-  const open = phones;
-  phones = [];
-  const errors = open.flatMap((p) => p.errors);
-  for (const p of open) await p.close();
-  expect(errors).toEqual([]);
+const app = useSharedApp({
+  standin: { imAppSecret: 'testsecret0001', imNonce: '24680' },
+  browserArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
 });
 
 /** A phone signed in as `username`, connected, on the "消息" tab. */
 async function onMessages(username: string): Promise<Page> {
-  const p = await openContext(app, { username, more: username === 'zhangwei' ? { areaId: AREA.dongling } : {} });
-  phones.push(p);
+  const p = await app.phone(username, username === 'zhangwei' ? { areaId: AREA.dongling } : {});
   await expect.poll(() => routeNames(p.page), WAIT).toEqual(['MainView']);
   await expect.poll(() => app.standin.control.imState().online[(MAIN as Record<string, string>)[username]!] ?? 0, WAIT).toBe(1);
   choosers.set(p.page, []);
@@ -198,7 +170,7 @@ describe('chats', () => {
   });
 
   it('a tap on a voice bubble plays it; a tap on another stops it and plays that one', async () => {
-    const voice = (id: string, duration: number) => ({ from: MAIN.lina, to: MAIN.zhangwei, objectName: 'RC:HQVCMsg', content: { duration, remoteUrl: `${standin.url}/im/media/${id}` } });
+    const voice = (id: string, duration: number) => ({ from: MAIN.lina, to: MAIN.zhangwei, objectName: 'RC:HQVCMsg', content: { duration, remoteUrl: `${app.standin.url}/im/media/${id}` } });
     app.standin.control.imInject(voice('first.m4a', 3));
     app.standin.control.imInject(voice('second.m4a', 5));
     const a = await onMessages('zhangwei');
@@ -222,9 +194,9 @@ describe('chats', () => {
     const voices = chat(a).locator('.im-voice');
     await expect.poll(() => voices.allTextContents(), WAIT).toEqual(["3''", "5''"]);
     await voices.nth(0).tap();
-    await expect.poll(heard, WAIT).toEqual([`play ${standin.url}/im/media/first.m4a`]);
+    await expect.poll(heard, WAIT).toEqual([`play ${app.standin.url}/im/media/first.m4a`]);
     await voices.nth(1).tap();
-    await expect.poll(heard, WAIT).toEqual([`play ${standin.url}/im/media/first.m4a`, 'stop', `play ${standin.url}/im/media/second.m4a`]);
+    await expect.poll(heard, WAIT).toEqual([`play ${app.standin.url}/im/media/first.m4a`, 'stop', `play ${app.standin.url}/im/media/second.m4a`]);
   });
 
   it('pulling at the top of a long chat loads older pages with time labels, then tells there is no more', async () => {

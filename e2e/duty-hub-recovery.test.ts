@@ -1,26 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AREA } from '../standin/fixtures/ids';
-import { openApp, routeNames, signedIn, type AppSession } from './harness';
+import { routeNames, signedIn, useJourney } from './harness';
 
-type Session = AppSession & { goto(): Promise<void> };
-let session: Session | null = null;
-
-afterEach(async () => {
-  const s = session;
-  session = null;
-  if (s) {
-    const errors = [...s.errors];
-    await s.close();
-    expect(errors).toEqual([]);
-  }
-});
+const journey = useJourney();
 
 const WAIT = { timeout: 15_000 };
 
 describe('the message strip of the duty hub', () => {
   it('after a failed load, loads again when the hub is shown again, and opens "我的消息"', async () => {
-    const s = await openApp({ noNavigate: true });
-    session = s;
+    const s = await journey.open({ noNavigate: true });
     await signedIn(s, 'zhangwei', { areaId: AREA.top });
     s.standin.control.set('splash', null);
     s.standin.control.fault({ path: 'cms/message/mine/', kind: 'http500', times: 1 });

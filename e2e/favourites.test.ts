@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { routeNames, screenOf, signedIn, useJourney } from './harness';
+import { routeNames, screenOf, useJourney } from './harness';
 import { AREA, CONTENT, IDENTITY } from '../standin/fixtures/ids';
 
 const journey = useJourney();
@@ -18,12 +18,8 @@ const sortedTitles = async (page: Page) => (await titles(page)).sort();
 
 describe('"我的收藏"', () => {
   it('searches, opens a favourite by its kind, and deletes two at once', async () => {
-    const s = await journey.open({ noNavigate: true });
-    await signedIn(s, 'zhangwei', { areaId: AREA.dongling });
-    s.standin.control.set('splash', null);
-    await s.goto();
+    const s = await journey.openSignedIn('zhangwei', { areaId: AREA.dongling });
     const { page } = s;
-    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView']);
     await page.locator('.main-view-bar').getByText('我', { exact: true }).tap();
     await page.locator('[data-tab="我"]').getByRole('button', { name: '我的收藏' }).tap();
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'MyFavouriteListPage']);

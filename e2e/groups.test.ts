@@ -1,36 +1,23 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import imFixtures from '../standin/fixtures/im.json';
 import { GROUP, MAIN } from '../standin/fixtures/ids';
-import { openContext, openFromDutyHub, routeNames, screenOf, useJourney, type AppContext, type Session } from './harness';
+import { openFromDutyHub, routeNames, screenOf, useSharedApp, type AppContext } from './harness';
 
 const WAIT = { timeout: 10_000 };
 
-const journey = useJourney();
-let others: AppContext[] = [];
-
-afterEach(async () => {
-  const open = others;
-  others = [];
-  const errors = open.flatMap((p) => p.errors);
-  for (const p of open) await p.close();
-  expect(errors).toEqual([]);
-});
+const journey = useSharedApp();
 
 /** 张伟's phone (the screens are checked for accessibility there), connected to the IM service, on the main view. */
-let shown: Session | null = null;
-
 async function zhangwei(): Promise<Page> {
   const s = await journey.openSignedIn('zhangwei');
-  shown = s;
   await expect.poll(() => journey.standin.control.imState().online[MAIN.zhangwei] ?? 0, WAIT).toBe(1);
   return s.page;
 }
 
 /** 李娜's phone: a second browser context in 张伟's browser, on the same stand-in. */
 async function lina(): Promise<AppContext> {
-  const p = await openContext(shown!, { username: 'lina' });
-  others.push(p);
+  const p = await journey.phone('lina');
   await expect.poll(() => routeNames(p.page), WAIT).toEqual(['MainView']);
   await expect.poll(() => journey.standin.control.imState().online[MAIN.lina] ?? 0, WAIT).toBe(1);
   return p;

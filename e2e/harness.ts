@@ -5,7 +5,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Frame, type Locator, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { PASSWORD } from '../standin/fixtures/ids';
-import { startStandin, type Standin } from '../standin/server';
+import { startStandin, type Standin, type StandinOptions } from '../standin/server';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const distDir = path.join(root, 'dist');
@@ -216,19 +216,63 @@ export interface Journey {
   openSignedIn(username: string, more?: Record<string, string | boolean>, options?: Pick<OpenOptions, 'knownAccessibilityFaults'>): Promise<Session>;
 }
 
+/** What the file's stand-in and Chromium start with. */
+export interface JourneyOptions {
+  /** Stand-in settings (the IM vendor's secret for the online check, say). */
+  standin?: Omit<StandinOptions, 'appDir'>;
+  /** Chromium flags added to the usual ones (a fake camera, say). */
+  browserArgs?: readonly string[];
+}
+
 /**
  * The journeys of one file: one stand-in and one Chromium for the file, the
  * stand-in reset before each journey, every app opened in the journey closed
  * after it and its page errors checked. Call at the top of the file.
  */
-export function useJourney(): Journey {
+export function useJourney(options: JourneyOptions = {}): Journey {
+  return journeyHooks(options).journey;
+}
+
+/** Further phones of the file's stand-in and Chromium, as `openContext` opens them. */
+export interface SharedApp extends Journey {
+  /**
+   * A phone of its own, signed in as `username` (with `more` store values,
+   * such as the area "areaId") when given; closed after the test, which
+   * fails on its uncaught page errors.
+   */
+  phone(username?: string, more?: Record<string, string | boolean>): Promise<AppContext>;
+}
+
+/**
+ * The journeys of one file in which several phones (users chatting, say)
+ * share one stand-in and one Chromium: as `useJourney`, and the stand-in
+ * shows no splash; the phones a journey opened are closed after it and
+ * their page errors checked. Call at the top of the file.
+ */
+export function useSharedApp(options: JourneyOptions = {}): SharedApp {
+  const { journey, browser, adopt } = journeyHooks(options);
+  beforeEach(() => journey.standin.control.set('splash', null));
+  return {
+    get standin() {
+      return journey.standin;
+    },
+    open: journey.open,
+    openSignedIn: journey.openSignedIn,
+    async phone(username, more) {
+      return adopt(await openContext({ browser: browser(), standin: journey.standin }, { username, more }));
+    },
+  };
+}
+
+function journeyHooks(options: JourneyOptions) {
   let standin: Standin | undefined;
   let browser: Browser | undefined;
   const opened: Session[] = [];
+  const phones: AppContext[] = [];
   beforeAll(async () => {
     requireBuild();
-    standin = await startStandin({ appDir: distDir, quiet: true });
-    browser = await launchBrowser();
+    standin = await startStandin({ quiet: true, ...options.standin, appDir: distDir });
+    browser = await launchBrowser(options.browserArgs);
   });
   afterAll(async () => {
     await browser?.close().catch(() => {});
@@ -237,11 +281,13 @@ export function useJourney(): Journey {
   beforeEach(() => standin!.control.reset());
   afterEach(async () => {
     const sessions = opened.splice(0);
-    const errors = sessions.flatMap((s) => [...s.errors]);
+    const others = phones.splice(0);
+    const errors = [...sessions, ...others].flatMap((s) => [...s.errors]);
+    for (const p of others) await p.close();
     for (const s of sessions) await s.close();
     expect(errors).toEqual([]);
   });
-  return {
+  const journey: Journey = {
     get standin() {
       if (!standin) throw new Error('the stand-in starts before the first test');
       return standin;
@@ -252,13 +298,21 @@ export function useJourney(): Journey {
       return s;
     },
     async openSignedIn(username, more = {}, options = {}) {
-      const s = await this.open({ ...options, noNavigate: true });
+      const s = await journey.open({ ...options, noNavigate: true });
       await signedIn(s, username, more);
       s.standin.control.set('splash', null);
       await s.goto();
       await expect.poll(() => routeNames(s.page), STEP_WAIT).toEqual(['MainView']);
       return s;
     },
+  };
+  return {
+    journey,
+    browser: () => {
+      if (!browser) throw new Error('Chromium starts before the first test');
+      return browser;
+    },
+    adopt: (p: AppContext) => (phones.push(p), p),
   };
 }
 
@@ -336,6 +390,28 @@ export async function signInWithPassword(page: Page, account: string, password =
 const WAIT = { timeout: 10_000 };
 /** How long the shared steps of a journey wait for a screen. */
 const STEP_WAIT = { timeout: 15_000 };
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** A finger on the page from `from` to `to` in `steps` even moves, then lifted (touch events, as a phone sends them). */
+export async function drag(page: Page, from: Point, to: Point, steps = 8): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [at] : [] });
+  await touch('touchStart', from);
+  for (let i = 1; i <= steps; i++) await touch('touchMove', { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+/** A horizontal finger swipe of `dx` pixels across the middle of the box. */
+export async function swipe(page: Page, box: Point & { width: number; height: number }, dx: number): Promise<void> {
+  const y = box.y + box.height / 2;
+  const x0 = box.x + box.width / 2 - dx / 2;
+  await drag(page, { x: x0, y }, { x: x0 + dx, y });
+}
 
 /** The top screen of the route with that name (not one leaving). */
 export function screenOf(page: Page, name: string): Locator {

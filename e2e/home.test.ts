@@ -1,31 +1,14 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import newsJson from '../standin/fixtures/news.json';
 import { AREA, IDENTITY } from '../standin/fixtures/ids';
-import { startStandin, type Standin } from '../standin/server';
 import searchJson from '../standin/fixtures/search.json';
 import noticesJson from '../standin/fixtures/notices.json';
-import { distDir, openApp, routeNames, signedIn, webFrame, type AppSession } from './harness';
+import { drag, routeNames, useJourney, webFrame, type Session } from './harness';
 
-type Session = AppSession & { goto(): Promise<void> };
 const WAIT = { timeout: 10_000 };
 
-let standin: Standin;
-let session: Session | null = null;
-beforeAll(async () => {
-  standin = await startStandin({ appDir: distDir, quiet: true });
-});
-afterAll(() => standin.close());
-beforeEach(() => standin.control.reset());
-afterEach(async () => {
-  const s = session;
-  session = null;
-  if (s) {
-    const errors = [...s.errors];
-    await s.close();
-    expect(errors).toEqual([]);
-  }
-});
+const journey = useJourney();
 
 const home = (page: Page) => page.locator('[data-tab="首页"]');
 const tabs = (page: Page) => home(page).getByRole('tab');
@@ -34,11 +17,7 @@ const topNews = newsJson.news.filter((n) => n.sysAreaId === AREA.top && n.catego
 
 /** 张伟 signed in, in Ulvenmark, on the home tab with its categories shown. */
 async function openHome(areaId: string = AREA.top): Promise<Session> {
-  const s = await openApp({ standin, noNavigate: true });
-  session = s;
-  await signedIn(s, 'zhangwei', { areaId });
-  standin.control.set('splash', null);
-  await s.goto();
+  const s = await journey.openSignedIn('zhangwei', { areaId });
   await expect.poll(() => routeNames(s.page), WAIT).toEqual(['MainView']);
   await expect.poll(() => tabs(s.page).count(), WAIT).toBe(newsJson.categories[areaId as keyof typeof newsJson.categories].length);
   return s;
@@ -67,7 +46,7 @@ describe('the home tab', () => {
     await expect.poll(() => cards.count(), WAIT).toBe(topNews.filter((n) => !n.isTop).length);
     await news.getByText('── 没有更多数据了 ──').waitFor(WAIT);
     expect(await news.locator('.home-link').allTextContents()).toEqual(newsJson.friendLinks.map((l) => l.name));
-    expect(standin.control.sent('cms/news/get/list').map((r) => r.query.current)).toEqual(['1', '2', '3']);
+    expect(journey.standin.control.sent('cms/news/get/list').map((r) => r.query.current)).toEqual(['1', '2', '3']);
   });
 
   it('the notice tab carries the unread count; the strip switches to it', async () => {
@@ -85,10 +64,10 @@ describe('the home tab', () => {
     const { page } = await openHome();
     await home(page).getByTestId('home-area').tap();
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'AreaListPage']);
-    const asked = standin.control.sent('cms/header/category/v2').length;
+    const asked = journey.standin.control.sent('cms/header/category/v2').length;
     await page.getByRole('button', { name: '返回' }).last().tap();
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView']);
-    expect(standin.control.sent('cms/header/category/v2')).toHaveLength(asked);
+    expect(journey.standin.control.sent('cms/header/category/v2')).toHaveLength(asked);
 
     await home(page).getByTestId('home-area').tap();
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'AreaListPage']);
@@ -96,8 +75,8 @@ describe('the home tab', () => {
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView']);
     await expect.poll(() => tabs(page).allTextContents(), WAIT).toEqual((newsJson.categories as Record<string, { name: string; type: string }[]>)[AREA.dongling]!.map((c) => expect.stringContaining(c.name)));
     expect(await home(page).getByTestId('home-area').textContent()).toBe('东岭区');
-    expect(standin.control.sent('cms/header/category/v2').at(-1)!.query.areaId).toBe(AREA.dongling);
-    await expect.poll(() => standin.control.sent('cms/news/get/list').at(-1)?.query.areaId, WAIT).toBe(AREA.dongling);
+    expect(journey.standin.control.sent('cms/header/category/v2').at(-1)!.query.areaId).toBe(AREA.dongling);
+    await expect.poll(() => journey.standin.control.sent('cms/news/get/list').at(-1)?.query.areaId, WAIT).toBe(AREA.dongling);
   });
 
   it('a friend link opens outside, without an opener; a normal news card opens the "资讯" web page', async () => {
@@ -128,11 +107,11 @@ describe('the home tab', () => {
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'LinkPage']);
     const frame = await webFrame(page);
     await expect.poll(() => frame.locator('#notice-status').getAttribute('data-state'), WAIT).toBe('ready');
-    const stripAsks = standin.control.sent('cms/notice/getUserUnRead').length;
+    const stripAsks = journey.standin.control.sent('cms/notice/getUserUnRead').length;
     await page.getByRole('button', { name: '返回' }).last().tap();
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView']);
     await expect.poll(() => home(page).getByTestId('notice-badge').textContent(), WAIT).toBe(String(unread.length - 1));
-    await expect.poll(() => standin.control.sent('cms/notice/getUserUnRead').length, WAIT).toBeGreaterThan(stripAsks);
+    await expect.poll(() => journey.standin.control.sent('cms/notice/getUserUnRead').length, WAIT).toBeGreaterThan(stripAsks);
   });
 
   it('the slots: three in a carousel; a list slot opens its list screen; in 东岭区 a single talk opens "专题议政" and a column slot switches to the column tab', async () => {
@@ -145,7 +124,6 @@ describe('the home tab', () => {
     await s.page.getByRole('button', { name: '返回' }).last().tap();
     await expect.poll(() => routeNames(s.page), WAIT).toEqual(['MainView']);
     await s.close();
-    session = null;
 
     const d = await openHome(AREA.dongling);
     await expect.poll(() => slots(d.page).count(), WAIT).toBe(2);
@@ -168,7 +146,7 @@ describe('the home tab', () => {
     const search = page.locator('[data-route="SearchPage"]');
     await search.getByRole('heading', { name: '全局搜索' }).waitFor();
     await search.getByRole('button', { name: '搜索', exact: true }).tap();
-    expect(standin.control.sent('cms/whole/')).toHaveLength(0);
+    expect(journey.standin.control.sent('cms/whole/')).toHaveLength(0);
     await search.getByRole('searchbox').fill('协商');
     await search.getByRole('button', { name: '搜索', exact: true }).tap();
     await expect.poll(() => search.getByTestId('search-row').count(), WAIT).toBeGreaterThan(0);
@@ -187,7 +165,7 @@ describe('the home tab', () => {
     await home(page).getByRole('button', { name: /搜索服务/ }).tap();
     const search = page.locator('[data-route="SearchPage"]');
     await search.getByRole('searchbox').fill('协商');
-    standin.control.fault({ path: 'cms/whole/', kind: 'http500', times: 1 });
+    journey.standin.control.fault({ path: 'cms/whole/', kind: 'http500', times: 1 });
     await search.getByRole('button', { name: '搜索', exact: true }).tap();
     await toast(page, '搜索失败。').waitFor(WAIT);
     await search.getByText('还没有内容，去别处看看~').waitFor(WAIT);
@@ -200,21 +178,15 @@ describe('the home tab', () => {
     const { page } = await openHome();
     const news = pane(page, 'news');
     await expect.poll(() => news.locator('.home-news [data-testid="news-row"]').count(), WAIT).toBeGreaterThan(0);
-    const asked = (path: string) => standin.control.sent(path).length;
+    const asked = (path: string) => journey.standin.control.sent(path).length;
     const before = { head: asked('cms/news/getHeaderLines'), slots: asked('unauthorized/app/constants/area'), news: asked('cms/news/get/list') };
     const box = (await news.getByTestId('news-tab').boundingBox())!;
-    const cdp = await page.context().newCDPSession(page);
     const x = box.x + box.width / 2;
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-    await touch('touchStart', box.y + 20);
-    for (let dy = 20; dy <= 240; dy += 20) await touch('touchMove', box.y + 20 + dy);
-    await touch('touchEnd', box.y + 260);
-    await cdp.detach();
+    await drag(page, { x, y: box.y + 20 }, { x, y: box.y + 260 }, 12);
     await expect.poll(() => asked('cms/news/getHeaderLines'), WAIT).toBe(before.head + 1);
     await expect.poll(() => asked('unauthorized/app/constants/area'), WAIT).toBe(before.slots + 1);
     await expect.poll(() => asked('cms/news/get/list'), WAIT).toBe(before.news + 1);
-    expect(standin.control.sent('cms/news/get/list').at(-1)!.query.current).toBe('1');
+    expect(journey.standin.control.sent('cms/news/get/list').at(-1)!.query.current).toBe('1');
     await expect.poll(() => news.locator('.home-news [data-testid="news-row"]').count(), WAIT).toBeGreaterThan(0);
   });
 });

@@ -1,40 +1,17 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AREA, GROUP, MAIN } from '../standin/fixtures/ids';
-import { openApp, openContext, openMessage, openMyMessages, routeNames, signInWithPassword, webFrame, type AppContext, type AppSession } from './harness';
+import { openMessage, openMyMessages, routeNames, signInWithPassword, useSharedApp, webFrame, type AppContext } from './harness';
 
 const WAIT = { timeout: 10_000 };
 const DONGLING = AREA.dongling;
 const NOTICE_TITLE = '关于召开全体委员会议的通知';
 
-let app: AppSession;
-let phones: AppContext[] = [];
-
-beforeAll(async () => {
-  app = await openApp({ noNavigate: true });
-});
-
-afterAll(async () => {
-  await app?.close();
-});
-
-beforeEach(() => {
-  app.standin.control.reset();
-  app.standin.control.set('splash', null);
-});
-
-afterEach(async () => {
-  const open = phones;
-  phones = [];
-  const errors = open.flatMap((p) => p.errors);
-  for (const p of open) await p.close();
-  expect(errors).toEqual([]);
-});
+const app = useSharedApp();
 
 /** A phone signed in as `username` in 东岭区 (李娜: her own area), on the main view. */
 async function phone(username: string): Promise<AppContext> {
-  const p = await openContext(app, { username, more: username === 'zhangwei' ? { areaId: DONGLING } : {} });
-  phones.push(p);
+  const p = await app.phone(username, username === 'zhangwei' ? { areaId: DONGLING } : {});
   await expect.poll(() => routeNames(p.page), WAIT).toEqual(['MainView']);
   return p;
 }

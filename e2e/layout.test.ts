@@ -1,26 +1,14 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AREA } from '../standin/fixtures/ids';
-import { openApp, routeNames, signedIn, signInWithPassword, type AppSession } from './harness';
+import { routeNames, signedIn, signInWithPassword, useJourney, type Session } from './harness';
 
-type Session = AppSession & { goto(): Promise<void> };
-let session: Session | null = null;
-
-afterEach(async () => {
-  const s = session;
-  session = null;
-  if (s) {
-    const errors = [...s.errors];
-    await s.close();
-    expect(errors).toEqual([]);
-  }
-});
+const journey = useJourney();
 
 const WAIT = { timeout: 15_000 };
 
 async function start(width: number, account = 'zhangwei', areaId: string = AREA.top): Promise<Session> {
-  const s = await openApp({ noNavigate: true, width });
-  session = s;
+  const s = await journey.open({ noNavigate: true, width });
   await signedIn(s, account, { areaId });
   s.standin.control.set('splash', null);
   await s.goto();
@@ -74,8 +62,7 @@ describe.each([390, 360, 320])('at %i px wide', (width) => {
   });
 
   it('the login screen: a refused sign-in says so on one line; its text links have a touch area of 44 × 44 px', async () => {
-    const s = await openApp({ storage: { checkedAgreement: true }, width });
-    session = s;
+    const s = await journey.open({ storage: { checkedAgreement: true }, width });
     const { page } = s;
     await page.getByPlaceholder('请输入手机号').waitFor(WAIT);
     for (const name of ['切换密码登陆', '联系客服', '忘记密码?', '《用户协议》', '《隐私政策》']) {

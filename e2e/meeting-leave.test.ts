@@ -1,7 +1,7 @@
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { qrMatrix, qrPng } from '../standin/api/qr';
-import { openFromDutyHub, routeNames, screenOf, signedIn, useJourney, type Session } from './harness';
+import { openFromDutyHub, routeNames, screenOf, useJourney, type Session } from './harness';
 import { AREA, IDENTITY, MEETING } from '../standin/fixtures/ids';
 
 const journey = useJourney();
@@ -18,11 +18,7 @@ const PAGE = [...LIST, 'LinkPage'];
 
 /** The app signed in as 张伟 in Ulvenmark. */
 async function start(): Promise<Session> {
-  const s = await journey.open({ noNavigate: true });
-  await signedIn(s, 'zhangwei', { areaId: AREA.top });
-  s.standin.control.set('splash', null);
-  await s.goto();
-  return s;
+  return journey.openSignedIn('zhangwei', { areaId: AREA.top });
 }
 
 /** The duty tab → "会议活动" → the meeting's card: its web page, read. */

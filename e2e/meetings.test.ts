@@ -1,7 +1,7 @@
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Standin } from '../standin/server';
-import { openFromDutyHub, routeNames, seedStore, signInWithPassword, signedIn, useJourney, type OpenOptions, type Session } from './harness';
+import { openFromDutyHub, routeNames, seedStore, signedIn, signInWithPassword, swipe, useJourney, type OpenOptions, type Session } from './harness';
 import { pngToY4mFile } from './qrVideo';
 import { AREA, IDENTITY, MEETING } from '../standin/fixtures/ids';
 
@@ -78,18 +78,10 @@ async function chooseSheet(page: Page, title: string, option: string) {
 }
 
 /** A horizontal finger swipe across the middle of the element (touch events, as a phone sends them). */
-async function swipe(page: Page, selector: string, dx: number) {
+async function swipeScreen(page: Page, selector: string, dx: number) {
   // Once the screen has slid into place.
   await expect.poll(async () => (await page.locator(selector).boundingBox())?.x, WAIT).toBe(0);
-  const box = (await page.locator(selector).boundingBox())!;
-  const y = box.y + box.height / 2;
-  const x0 = box.x + box.width / 2 - dx / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', x0);
-  for (let i = 1; i <= 8; i++) await touch('touchMove', x0 + (dx * i) / 8);
-  await touch('touchEnd', x0 + dx);
-  await cdp.detach();
+  await swipe(page, (await page.locator(selector).boundingBox())!, dx);
 }
 
 async function back(page: Page, routes: string[]) {
@@ -192,10 +184,10 @@ describe('meetings', () => {
     await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), WAIT).toBe(true);
     expect(await qr.getAttribute('src')).toContain(`utils/qr/meeting/${MEETINGS.ongoing.id}`);
     // A swipe to the left shows the code, one to the right the QR image again.
-    await swipe(page, '.meeting-sign-swiper', -250);
+    await swipeScreen(page, '.meeting-sign-swiper', -250);
     await expect.poll(() => page.getByRole('tab', { name: '口令' }).getAttribute('aria-selected'), WAIT).toBe('true');
     await expect.poll(() => page.getByTestId('sign-code').textContent(), WAIT).toBe(ONGOING_CODE);
-    await swipe(page, '.meeting-sign-swiper', 250);
+    await swipeScreen(page, '.meeting-sign-swiper', 250);
     await expect.poll(() => page.getByRole('tab', { name: '二维码' }).getAttribute('aria-selected'), WAIT).toBe('true');
 
     await back(page, ['MainView', 'MeetingListPage', 'LinkPage']);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { AREA, IDENTITY, SPACE } from '../standin/fixtures/ids';
-import { routeNames, screenOf, useJourney, type Session } from './harness';
+import { routeNames, screenOf, swipe, useJourney, type Session } from './harness';
 
 const journey = useJourney();
 
@@ -44,18 +44,6 @@ async function addPicture(page: Page, screen: string, picture: Buffer, name: str
   await top(page, screen).getByRole('button', { name: '添加图片' }).tap();
   await page.getByRole('dialog', { name: '选择图片' }).getByRole('button', { name: '相册' }).tap();
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: picture });
-}
-
-/** A horizontal finger swipe across the middle of the box (touch events, as a phone sends them). */
-async function swipe(page: Page, box: { x: number; y: number; width: number; height: number }, dx: number) {
-  const y = box.y + box.height / 2;
-  const x0 = box.x + box.width / 2 - dx / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', x0);
-  for (let i = 1; i <= 8; i++) await touch('touchMove', x0 + (dx * i) / 8);
-  await touch('touchEnd', x0 + dx);
-  await cdp.detach();
 }
 
 describe('the tab "委员之家"', () => {

@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import newsJson from '../standin/fixtures/news.json';
 import { AREA, IDENTITY, NEWS_PAGE } from '../standin/fixtures/ids';
-import { routeNames, screenOf, signedIn, useJourney, type Session } from './harness';
+import { routeNames, screenOf, signedIn, swipe, useJourney, type Session } from './harness';
 
 const journey = useJourney();
 
@@ -94,19 +94,11 @@ async function settled(page: Page): Promise<void> {
 }
 
 /** A horizontal finger swipe across the middle of the element, once the slides stand still. */
-async function swipe(page: Page, target: Locator, dx: number) {
+async function swipeSlides(page: Page, target: Locator, dx: number) {
   await expect.poll(async () => (await target.boundingBox())?.x, WAIT).toBe(0);
   await expect.poll(() => page.locator('.route-entering, [data-leaving]').count(), WAIT).toBe(0);
   await settled(page);
-  const box = (await target.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const x0 = box.x + box.width / 2 - dx / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', x0);
-  for (let i = 1; i <= 8; i++) await touch('touchMove', x0 + (dx * i) / 8);
-  await touch('touchEnd', x0 + dx);
-  await cdp.detach();
+  await swipe(page, (await target.boundingBox())!, dx);
 }
 
 describe('the rolling report', () => {
@@ -289,10 +281,10 @@ describe('image news', () => {
     await expect.poll(() => star.getAttribute('aria-pressed'), WAIT).toBe('false');
 
     for (let i = 1; i < 4; i++) {
-      await swipe(page, screen.getByTestId('image-news-body'), -250);
+      await swipeSlides(page, screen.getByTestId('image-news-body'), -250);
       await textOf(caption).toBe(`${pictures[i]!.text ?? ''} ${i + 1} / ${pictures.length}`);
     }
-    await swipe(page, screen.getByTestId('image-news-body'), 250);
+    await swipeSlides(page, screen.getByTestId('image-news-body'), 250);
     await textOf(caption).toBe(`${pictures[2]!.text} 3 / ${pictures.length}`);
   });
 

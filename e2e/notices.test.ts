@@ -1,33 +1,16 @@
-import type { CDPSession, Frame, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Frame, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import noticesJson from '../standin/fixtures/notices.json';
 import usersJson from '../standin/fixtures/users.json';
 import { AREA, IDENTITY, NOTICE } from '../standin/fixtures/ids';
-import { startStandin, type Standin } from '../standin/server';
 import { secureFetch } from '../src/test/standin';
-import { distDir, openApp, routeNames, signedIn, webFrame, type AppSession } from './harness';
+import { drag, routeNames, useJourney, webFrame, type Session } from './harness';
 
-type Session = AppSession & { goto(): Promise<void> };
 const WAIT = { timeout: 10_000 };
 const LIST = ['MainView', 'MyNoticePage'];
 const PAGE = [...LIST, 'LinkPage'];
 
-let standin: Standin;
-let session: Session | null = null;
-beforeAll(async () => {
-  standin = await startStandin({ appDir: distDir, quiet: true });
-});
-afterAll(() => standin.close());
-beforeEach(() => standin.control.reset());
-afterEach(async () => {
-  const s = session;
-  session = null;
-  if (s) {
-    const errors = [...s.errors];
-    await s.close();
-    expect(errors).toEqual([]);
-  }
-});
+const journey = useJourney();
 
 const topNotices = noticesJson.notices.filter((n) => n.sysAreaId === AREA.top);
 const fixture = (id: string) => noticesJson.notices.find((n) => n.id === id)!;
@@ -38,16 +21,12 @@ const redDots = (page: Page) => screenOf(page, 'MyNoticePage').getByRole('img', 
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true });
 const titles = (page: Page) => rows(page).locator('.li-title').allTextContents();
 const unreadCount = async () =>
-  (await secureFetch(standin.apiBase, 'GET', `cms/notice/un/read/count?userId=${IDENTITY.zhangwei.top}&areaId=${AREA.top}`, standin.control.tokenFor('zhangwei'))).data as number;
-const receiptPosts = () => standin.control.sent('cms/notice/callback').map((r) => (r.body as Record<string, string>).cmsNoticeCallbackContent);
+  (await secureFetch(journey.standin.apiBase, 'GET', `cms/notice/un/read/count?userId=${IDENTITY.zhangwei.top}&areaId=${AREA.top}`, journey.standin.control.tokenFor('zhangwei'))).data as number;
+const receiptPosts = () => journey.standin.control.sent('cms/notice/callback').map((r) => (r.body as Record<string, string>).cmsNoticeCallbackContent);
 
 /** 张伟 in Ulvenmark: "我" → "通知公告", its first page shown. */
 async function openNotices(): Promise<Session> {
-  const s = await openApp({ standin, noNavigate: true });
-  session = s;
-  await signedIn(s, 'zhangwei', { areaId: AREA.top });
-  standin.control.set('splash', null);
-  await s.goto();
+  const s = await journey.openSignedIn('zhangwei', { areaId: AREA.top });
   const { page } = s;
   await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView']);
   await page.locator('.main-view-bar').getByText('我', { exact: true }).tap();
@@ -75,15 +54,9 @@ async function back(page: Page, routes: string[]) {
 async function pullUp(page: Page, list: Locator) {
   await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
   const box = (await list.boundingBox())!;
-  const cdp: CDPSession = await page.context().newCDPSession(page);
   const x = box.x + box.width / 2;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   const from = box.y + box.height - 40;
-  await touch('touchStart', from);
-  for (let dy = 20; dy <= 160; dy += 20) await touch('touchMove', from - dy);
-  await touch('touchEnd', from - 160);
-  await cdp.detach();
+  await drag(page, { x, y: from }, { x, y: from - 160 });
 }
 
 describe('the notice list', () => {
@@ -110,7 +83,7 @@ describe('the notice list', () => {
 
     await pullUp(page, screenOf(page, 'MyNoticePage').getByTestId('notice-list'));
     await expect.poll(() => rows(page).count(), WAIT).toBe(topNotices.length);
-    expect(standin.control.sent('cms/notice/list/v2').map((r) => [r.query.str, r.query.current])).toEqual([
+    expect(journey.standin.control.sent('cms/notice/list/v2').map((r) => [r.query.str, r.query.current])).toEqual([
       ['', '1'],
       ['公告', '1'],
       ['', '1'],
@@ -181,7 +154,7 @@ describe('receipts and readers', () => {
     await receipt.getByText(second!, { exact: true }).tap();
     await receipt.getByRole('textbox', { name: '回执内容' }).fill('建议加强基层调研');
 
-    standin.control.fault({ path: 'cms/notice/callback', kind: 'http500', skip: 1, times: 1 });
+    journey.standin.control.fault({ path: 'cms/notice/callback', kind: 'http500', skip: 1, times: 1 });
     await receipt.getByRole('button', { name: '发送' }).tap();
     await toast(page, '回执发送失败,请检查网络或联系系统管理员').waitFor(WAIT);
     expect(receiptPosts()).toEqual([first, second, '建议加强基层调研']);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import reactionsJson from '../standin/fixtures/reactions.json';
-import { routeNames, signedIn, useJourney, type Session } from './harness';
+import { routeNames, useJourney, type Session } from './harness';
 import { ADMIN, AREA } from '../standin/fixtures/ids';
 
 const journey = useJourney();
@@ -43,10 +43,7 @@ afterEach(() => {
 
 /** Signed in as 张伟 in 东岭区, on the favourites list reached from the "我" tab. */
 async function openFavourites(): Promise<Session> {
-  const s = await journey.open({ noNavigate: true });
-  await signedIn(s, 'zhangwei', { areaId: AREA.dongling });
-  s.standin.control.set('splash', null);
-  await s.goto();
+  const s = await journey.openSignedIn('zhangwei', { areaId: AREA.dongling });
   const { page } = s;
   await page.locator('.main-view-bar').getByText('我', { exact: true }).tap();
   await page.getByRole('button', { name: '我的收藏' }).tap();

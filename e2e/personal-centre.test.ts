@@ -17,11 +17,7 @@ const PICTURE = readFileSync(path.resolve(path.dirname(fileURLToPath(import.meta
 
 /** The app signed in as `user` in the area `areaId`, on the "我" tab. */
 async function start(user = 'zhangwei', more: Record<string, string | boolean> = { areaId: AREA.dongling }): Promise<Session> {
-  const s = await journey.open({ noNavigate: true });
-  await signedIn(s, user, more);
-  s.standin.control.set('splash', null);
-  await s.goto();
-  await expect.poll(() => routeNames(s.page), WAIT).toEqual(['MainView']);
+  const s = await journey.openSignedIn(user, more);
   await s.page.locator('.main-view-bar').getByText('我', { exact: true }).tap();
   await s.page.getByTestId('user-centre-list').waitFor();
   return s;

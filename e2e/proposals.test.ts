@@ -1,18 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { AREA, IDENTITY, MOTION } from '../standin/fixtures/ids';
-import { routeNames, signedIn, useJourney, webFrame, type Session } from './harness';
+import { routeNames, useJourney, webFrame, type Session } from './harness';
 
 const journey = useJourney();
 
 const WAIT = { timeout: 15_000 };
 
 async function start(): Promise<Session> {
-  const s = await journey.open({ noNavigate: true });
-  await signedIn(s, 'zhangwei', { areaId: AREA.top });
-  s.standin.control.set('splash', null);
-  await s.goto();
-  return s;
+  return journey.openSignedIn('zhangwei', { areaId: AREA.top });
 }
 
 const list = (page: Page) => page.locator('[data-route="MotionListPage"]:not([data-leaving])');

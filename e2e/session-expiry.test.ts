@@ -1,32 +1,15 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AREA } from '../standin/fixtures/ids';
-import { openApp, recordToasts, routeNames, signedIn, signInWithPassword, type AppSession } from './harness';
+import { recordToasts, routeNames, signInWithPassword, useJourney, type Session } from './harness';
 
-type Session = AppSession & { goto(): Promise<void> };
-let session: Session | null = null;
-
-afterEach(async () => {
-  const s = session;
-  session = null;
-  if (s) {
-    const errors = [...s.errors];
-    await s.close();
-    expect(errors).toEqual([]);
-  }
-});
+const journey = useJourney();
 
 const WAIT = { timeout: 15_000 };
 const EXPIRED = '登录已过期，请重新登录';
 
 async function start(): Promise<Session> {
-  const s = await openApp({ noNavigate: true });
-  session = s;
-  await signedIn(s, 'zhangwei', { areaId: AREA.top });
-  s.standin.control.set('splash', null);
-  await s.goto();
-  await expect.poll(() => routeNames(s.page), WAIT).toEqual(['MainView']);
-  return s;
+  return journey.openSignedIn('zhangwei', { areaId: AREA.top });
 }
 
 const tab = (page: Page, name: string) => page.locator('.main-view-bar').getByText(name, { exact: true }).tap();
@@ -99,8 +82,7 @@ describe('an expired session', () => {
 
 describe('a logout by hand', () => {
   it('holds across a reload: the login screen does not sign in by itself, and sends no token', async () => {
-    const s = await openApp({ storage: { checkedAgreement: true } });
-    session = s;
+    const s = await journey.open({ storage: { checkedAgreement: true } });
     const { page, standin } = s;
     await page.getByPlaceholder('请输入手机号').waitFor(WAIT);
     await signInWithPassword(page, 'zhangwei');

@@ -1,41 +1,15 @@
 import { readFileSync, statSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { createRequire } from 'node:module';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AREA, GROUP, GROUP_BOOK, GROUP_FILE, MAIN, NOTICE } from '../standin/fixtures/ids';
-import { startStandin } from '../standin/server';
-import { distDir, openApp, openContext, routeNames, screenOf, webFrame, type AppContext, type AppSession } from './harness';
+import { routeNames, screenOf, useSharedApp, webFrame, type AppContext } from './harness';
 
 const WAIT = { timeout: 10_000 };
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
-let app: AppSession;
-let phones: AppContext[] = [];
-
-beforeAll(async () => {
-  const standin = await startStandin({ appDir: distDir, quiet: true });
-  app = await openApp({ noNavigate: true, standin });
-});
-
-afterAll(async () => {
-  const standin = app?.standin;
-  await app?.close();
-  await standin?.close();
-});
-
-beforeEach(() => {
-  app.standin.control.reset();
-  app.standin.control.set('splash', null);
-});
-
-afterEach(async () => {
-  const open = phones;
-  phones = [];
-  const errors = open.flatMap((p) => p.errors);
-  for (const p of open) await p.close();
-  expect(errors).toEqual([]);
-});
+const app = useSharedApp();
 
 /** Serious and critical accessibility faults inside the element of `selector` (axe-core). */
 async function faultsIn(page: Page, selector: string): Promise<string[]> {
@@ -58,8 +32,7 @@ async function accessible(page: Page, screen: string) {
 
 /** 张伟's phone in the chat of the study group "政治理论读书会". */
 async function inStudyChat(): Promise<AppContext> {
-  const phone = await openContext(app, { username: 'zhangwei', more: { areaId: AREA.dongling } });
-  phones.push(phone);
+  const phone = await app.phone('zhangwei', { areaId: AREA.dongling });
   const { page } = phone;
   await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView']);
   await expect.poll(() => app.standin.control.imState().online[MAIN.zhangwei] ?? 0, WAIT).toBe(1);

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import topicsJson from '../standin/fixtures/topics.json';
 import { AREA, MEETING, NOTICE, TALK, TOPIC } from '../standin/fixtures/ids';
-import { openFromDutyHub, routeNames, screenOf, useJourney } from './harness';
+import { drag, openFromDutyHub, routeNames, screenOf, useJourney } from './harness';
 
 const journey = useJourney();
 const WAIT = { timeout: 15_000 };
@@ -24,14 +24,9 @@ async function back(page: Page, expected: string[]): Promise<void> {
 async function pullUp(page: Page, list: Locator) {
   await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
   const box = (await list.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
   const x = box.x + box.width / 2;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   const from = box.y + box.height - 40;
-  await touch('touchStart', from);
-  for (let dy = 20; dy <= 160; dy += 20) await touch('touchMove', from - dy);
-  await touch('touchEnd', from - 160);
-  await cdp.detach();
+  await drag(page, { x, y: from }, { x, y: from - 160 });
 }
 
 /** 张伟 from the duty hub's "专题议政" opens the talk he organises; its topic page has read its columns. */

@@ -57,10 +57,13 @@ export function GalleryImage({ src, imgRef, onSize }: { src: string; imgRef: Rea
   );
 }
 
-/** A full-screen, swipeable, zoomable gallery of server pictures, with a counter; it opens on the first. */
-export function CommonImageScrollPage({ imageKeys }: { imageKeys: readonly string[] }) {
-  const [items] = useState(() => imageKeys.map((k) => new GalleryImageItem(k)));
-  const [index, setIndex] = useState(0);
+/**
+ * The pictures of a gallery screen, one per page, swipeable and zoomable up
+ * to what the measured body element (`bodyRef`) allows; starts on `initial`.
+ * `index` is the picture shown.
+ */
+export function useGallery(items: readonly GalleryImageItem[], initial = 0) {
+  const [index, setIndex] = useState(initial);
   const [natural, setNatural] = useState<Record<number, Size>>({});
   const [viewport, setViewport] = useState<Size>();
   const bodyRef = useRef<HTMLDivElement>(null);
@@ -75,24 +78,33 @@ export function CommonImageScrollPage({ imageKeys }: { imageKeys: readonly strin
   }, []);
 
   const { max } = galleryZoomLimits(natural[index], viewport);
+  const viewer =
+    viewport && items.length > 0 ? (
+      <ImageViewer.Multi
+        visible
+        images={items.map(galleryImageUrl)}
+        defaultIndex={initial}
+        maxZoom={max}
+        onIndexChange={setIndex}
+        getContainer={() => bodyRef.current!}
+        classNames={{ mask: 'gallery-mask', body: 'gallery-viewer' }}
+        imageRender={(src, { ref, index: i }) => (
+          <GalleryImage src={src} imgRef={ref as React.RefObject<HTMLImageElement>} onSize={(s) => setNatural((m) => ({ ...m, [i]: s }))} />
+        )}
+      />
+    ) : null;
+  return { bodyRef, index, viewer };
+}
+
+/** A full-screen, swipeable, zoomable gallery of server pictures, with a counter; it opens on the first. */
+export function CommonImageScrollPage({ imageKeys }: { imageKeys: readonly string[] }) {
+  const [items] = useState(() => imageKeys.map((k) => new GalleryImageItem(k)));
+  const { bodyRef, index, viewer } = useGallery(items);
   return (
     <div className="gallery-page">
       {Items.defaultAppbar('详情', { backgroundColor: '#fff' })}
       <div ref={bodyRef} className="gallery-body" data-testid="gallery-body">
-        {viewport && items.length > 0 ? (
-          <ImageViewer.Multi
-            visible
-            images={items.map(galleryImageUrl)}
-            defaultIndex={0}
-            maxZoom={max}
-            onIndexChange={setIndex}
-            getContainer={() => bodyRef.current!}
-            classNames={{ mask: 'gallery-mask', body: 'gallery-viewer' }}
-            imageRender={(src, { ref, index: i }) => (
-              <GalleryImage src={src} imgRef={ref as React.RefObject<HTMLImageElement>} onSize={(s) => setNatural((m) => ({ ...m, [i]: s }))} />
-            )}
-          />
-        ) : null}
+        {viewer}
         <div className="gallery-counter" data-testid="gallery-counter" style={{ fontSize: sp(17) }}>
           {` ${items.length > 0 ? index + 1 : 0} / ${items.length}`}
         </div>

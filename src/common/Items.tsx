@@ -28,9 +28,9 @@ export function preloadLoadingParts(): void {
 import { drawToast, loadToast, routeToasts, type ToastLength } from './toast';
 export { TOAST_DURATION_MS, type ToastLength } from './toast';
 
-import { assetUrl, openHttpLink, sanitizeHtml } from './links';
+import { assetUrl, openHttpLink, sanitizeHtml, stripTags } from './links';
 import { pushScreen } from '../manager/pushScreen';
-export { assetUrl, isHttpUrl, openHttpLink, sanitizeHtml } from './links';
+export { assetUrl, isHttpUrl, openHttpLink, sanitizeHtml, stripTags } from './links';
 
 /** The black back arrow of the app bars: the system back of the screen it sits on. */
 export function BackButton({ color = '#000' }: { color?: string }) {
@@ -109,7 +109,7 @@ function openHtmlAlert(context: BuildContext, html: string, callback?: () => voi
   sanitizeHtml(html).then(
     (safe) => openAlert(context, true, safe, callback),
     // Without the sanitiser nothing of the server's HTML is shown as HTML.
-    () => openAlert(context, false, html.replace(/<[^>]*>/g, ''), callback),
+    () => openAlert(context, false, stripTags(html), callback),
   );
 }
 

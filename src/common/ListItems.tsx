@@ -1,13 +1,13 @@
 import { DownFill, RightOutline } from 'antd-mobile-icons';
-import { Fragment, useEffect, useReducer, useState, type CSSProperties, type MouseEvent, type ReactElement, type ReactNode } from 'react';
+import { Fragment, useReducer, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { GlobalConfig, argbToCss, readableOn, overWhite } from '../define/GlobalConfig';
 import { Apis } from '../net/Apis';
 import type { CmsInductionBook } from '../net/beans/book/CmsInductionBook';
 import { DateTimeUtil } from '../utils/DateTimeUtil';
-import { PrintUtil } from '../utils/PrintUtil';
 import { pt, sp } from '../utils/ScreenAdapt';
 import { StringUtil } from '../utils/StringUtil';
-import { sanitizeHtml } from './Items';
+import { keepLinksInApp, useSanitizedHtml } from './hooks';
+import { stripTags } from './links';
 import { TextItems } from './items/TextItems';
 import '../styles/listItems.css';
 
@@ -327,33 +327,13 @@ const BOOK_ORANGE = 0xffff5722;
 
 /** The summary as sanitised HTML; until the sanitiser is ready (or when it cannot load) its plain text. */
 function BookSummary({ html }: { html: string }) {
-  const [safe, setSafe] = useState<string | null>(null);
-  const [plain, setPlain] = useState(false);
-  useEffect(() => {
-    let live = true;
-    setSafe(null);
-    setPlain(false);
-    sanitizeHtml(html).then(
-      (s) => live && setSafe(s),
-      (e: unknown) => {
-        PrintUtil.print(e);
-        if (live) setPlain(true);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [html]);
-  // A link inside the summary never takes the app away; the tap belongs to the card.
-  const keepInApp = (e: MouseEvent) => {
-    if ((e.target as Element).closest?.('a')) e.preventDefault();
-  };
+  const { safe, failed: plain } = useSanitizedHtml(html);
   if (safe != null) {
-    return <div className="li-book-summary" data-testid="book-summary" onClick={keepInApp} dangerouslySetInnerHTML={{ __html: safe }} />;
+    return <div className="li-book-summary" data-testid="book-summary" onClick={keepLinksInApp} dangerouslySetInnerHTML={{ __html: safe }} />;
   }
   return (
     <div className="li-book-summary" data-testid="book-summary">
-      {plain ? html.replace(/<[^>]*>/g, '') : null}
+      {plain ? stripTags(html) : null}
     </div>
   );
 }

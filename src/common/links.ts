@@ -33,6 +33,11 @@ export function withoutEventHandlers(html: string): string {
   return html.replace(START_TAG, (tag) => tag.replace(HANDLER_NAME, (m, quoted: string | undefined, sep: string, name: string) => quoted ?? `${sep}x-${name}`));
 }
 
+/** The text of server HTML without its tags, for where the sanitiser cannot be had. */
+export function stripTags(html: string): string {
+  return html.replace(/<[^>]*>/g, '');
+}
+
 let purifyHooked = false;
 
 /** Server HTML made safe to show: DOMPurify (loaded on first use) with the HTML profile, no forms or styles. */

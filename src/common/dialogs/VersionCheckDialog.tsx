@@ -1,5 +1,6 @@
-import { useEffect, useState, type MouseEvent } from 'react';
-import { Items, openHttpLink, sanitizeHtml } from '../Items';
+import type { MouseEvent } from 'react';
+import { Items, openHttpLink, stripTags } from '../Items';
+import { useSanitizedHtml } from '../hooks';
 import { useRoute, type BuildContext, type RouteHandle } from '../../manager/Navigator';
 import { rootNavigator } from '../../manager/rootNavigator';
 import { Apis } from '../../net/Apis';
@@ -72,27 +73,17 @@ async function downloadFile({ downloadValue, pageLink, context }: VersionCheckDi
 
 /** The release notes: sanitised HTML; links open outside the app, http(s) only. */
 function ReleaseNotes({ html }: { html: string }) {
-  const [safe, setSafe] = useState<{ html: string } | { text: string } | null>(null);
-  useEffect(() => {
-    let live = true;
-    sanitizeHtml(html).then(
-      (clean) => live && setSafe({ html: clean }),
-      // Without the sanitiser the notes are shown as plain text.
-      () => live && setSafe({ text: html.replace(/<[^>]*>/g, '') }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [html]);
+  const { safe, failed } = useSanitizedHtml(html);
   const onClick = (e: MouseEvent<HTMLDivElement>) => {
     const a = (e.target as HTMLElement).closest?.('a');
     if (!a) return;
     e.preventDefault();
     openHttpLink(a.getAttribute('href'));
   };
-  if (!safe) return <div className="version-dialog-notes" />;
-  if ('text' in safe) return <div className="version-dialog-notes">{safe.text}</div>;
-  return <div className="version-dialog-notes version-dialog-html" data-testid="release-notes" onClick={onClick} dangerouslySetInnerHTML={{ __html: safe.html }} />;
+  // Without the sanitiser the notes are shown as plain text.
+  if (failed) return <div className="version-dialog-notes">{stripTags(html)}</div>;
+  if (safe == null) return <div className="version-dialog-notes" />;
+  return <div className="version-dialog-notes version-dialog-html" data-testid="release-notes" onClick={onClick} dangerouslySetInnerHTML={{ __html: safe }} />;
 }
 
 /** The update offer: version, release notes and "下载". A tap outside or the back button closes it; nothing forces the update. */

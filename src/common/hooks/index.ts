@@ -3,3 +3,4 @@ export { useLatestRequest, latestRequest, type LatestRequest, type RequestTicket
 export { useBoundInput, useControllerText, type BoundInput } from './useControllerText';
 export { TabShownContext, useTabShownAgain } from './useTabShown';
 export { useLongPress, LONG_PRESS_MS, type PressPoint } from './useLongPress';
+export { useSanitizedHtml, keepLinksInApp } from './useSanitizedHtml';

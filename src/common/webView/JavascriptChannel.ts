@@ -1,3 +1,6 @@
+/** The argument of the page function "removeToken": the page forgets the session token it holds. */
+export const CLEAN_CACHE = 'clean-cache!';
+
 /** A named channel on which a web page posts text messages to the app. */
 export interface JavascriptChannel {
   readonly name: string;

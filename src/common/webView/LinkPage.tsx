@@ -8,7 +8,6 @@ import { pushBackGuard, useRoute, useWillPop, type BuildContext } from '../../ma
 import { rootNavigator } from '../../manager/rootNavigator';
 import { Apis } from '../../net/Apis';
 import { CANNOT_OPEN_TEXT, DownloadPlugin } from '../../plugins/DownloadPlugin';
-import { NewsApiList } from '../../pages/news/NewsApiList';
 import { AudioUtil } from '../../utils/AudioUtil';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { StringUtil } from '../../utils/StringUtil';
@@ -16,21 +15,17 @@ import { WxUtil } from '../WxUtil';
 import { addressWithoutQuery, chooseChannelSet, hidesShareAtStart, type FeatureChannelSet } from './channelSet';
 import { CommonWebItems } from './CommonWebItems';
 import { EditWebItems } from './EditWebItems';
-import { channelsOf, parseJsonObject, type ControllerHandle, type JavascriptChannel } from './JavascriptChannel';
+import { CLEAN_CACHE, channelsOf, parseJsonObject, type ControllerHandle, type JavascriptChannel } from './JavascriptChannel';
 import { JsChannel } from './JsChannel';
 import { LinkPageType } from './LinkPageType';
 import { originOf, WebBridge } from './WebBridge';
 import '../../styles/items.css';
 import { useMounted } from '../hooks';
+import { useFavourite } from '../useFavourite';
 
 export { LinkPageType } from './LinkPageType';
 
-export const COLLECT_OK = '收藏成功';
-export const UNCOLLECT_OK = '取消收藏成功';
-export const COLLECT_FAILED = '收藏失败，请检查网络';
-export const UNCOLLECT_FAILED = '取消收藏失败，请检查网络';
-/** The argument of `removeToken` when the user leaves the page. */
-export const CLEAN_CACHE = 'clean-cache!';
+export { FAVOURED as COLLECT_OK, UNFAVOURED as UNCOLLECT_OK, FAVOUR_FAILED as COLLECT_FAILED, UNFAVOUR_FAILED as UNCOLLECT_FAILED } from '../../define/messages';
 
 export interface LinkPageProps {
   /** Carried with the screen; the default app bar shows no title. */
@@ -180,11 +175,9 @@ export function LinkPage({ title, url, appBar, createUser, id, linkPageType = Li
 
   const [loaded, setLoaded] = useState(false);
   const [hideShare, setHideShare] = useState(() => hidesShareAtStart(featureSet));
-  const [isCollect, setIsCollect] = useState(false);
   const [, setTick] = useState(0);
   const loadedRef = useRef(false);
   const mounted = useMounted();
-  const collectBusy = useRef(false);
   const postDataRef = useRef(postData);
   postDataRef.current = postData;
   const frameName = useMemo(() => `velmora-web-${Date.now().toString(36)}-${++frames}`, []);
@@ -211,17 +204,12 @@ export function LinkPage({ title, url, appBar, createUser, id, linkPageType = Li
     });
   }, [controller]);
 
-  const readCollectState = useCallback(async () => {
-    const userId = AppManager.userInfo?.id;
-    if (userId == null || userId === '') return;
-    const state = await NewsApiList.getCollectionState(userId, contentId);
-    if (mounted.current) setIsCollect(state);
-  }, [contentId]);
+  const star = useFavourite({ contentId, title: listTitle ?? '', type: collectType });
 
   // Channel registration, once.
   useEffect(() => {
     PrintUtil.print(`currentUrl:${PrintUtil.redactUrl(url)}`);
-    if (starApplies) void readCollectState();
+    if (starApplies) void star.read();
     const channels: JavascriptChannel[] = [
       ...ownChannels(route, {
         setHideShare: (hide) => mounted.current && setHideShare(hide),
@@ -273,24 +261,6 @@ export function LinkPage({ title, url, appBar, createUser, id, linkPageType = Li
   }, [controller]);
   useWillPop(appBar === undefined ? guard : null);
 
-  const onStar = async () => {
-    if (collectBusy.current) return;
-    const userId = AppManager.userInfo?.id;
-    if (userId == null || userId === '') return;
-    collectBusy.current = true;
-    const was = isCollect;
-    try {
-      if (await NewsApiList.doCollection(contentId, listTitle ?? '', collectType, userId)) {
-        Items.showToast(was ? UNCOLLECT_OK : COLLECT_OK);
-        await readCollectState();
-      } else {
-        Items.showToast(was ? UNCOLLECT_FAILED : COLLECT_FAILED);
-      }
-    } finally {
-      collectBusy.current = false;
-    }
-  };
-
   const showMeeting = linkPageType === LinkPageType.Meeting && createUser != null && createUser !== '' && AppManager.userInfo?.id === createUser;
   const onMeeting = () => {
     void import('../../pages/perform/meeting/webView/MeetingWebViewItems').then(({ MeetingWebViewItems }) => MeetingWebViewItems.showSign(route, contentId));
@@ -308,8 +278,8 @@ export function LinkPage({ title, url, appBar, createUser, id, linkPageType = Li
       ? WxUtil.shareButton(ShareType.getShareScore(type), contentId, route, listTitle ?? '', shareUrl)
       : Items.blankContainer(),
     starApplies ? (
-      <button type="button" aria-label={isCollect ? '取消收藏' : '收藏'} aria-pressed={isCollect} onClick={() => void onStar()} style={actionStyle}>
-        <StarIcon filled={isCollect} />
+      <button type="button" aria-label={star.favourite ? '取消收藏' : '收藏'} aria-pressed={star.favourite} onClick={() => void star.toggle()} style={actionStyle}>
+        <StarIcon filled={star.favourite} />
       </button>
     ) : (
       Items.blankContainer()

@@ -1,6 +1,9 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { WebManager } from '../../manager/WebManager';
-import type { ControllerHandle } from './JavascriptChannel';
+import { PrintUtil } from '../../utils/PrintUtil';
+import { useMounted } from '../hooks';
+import type { FormWebViewProps } from './FormWebView';
+import { CLEAN_CACHE, type ControllerHandle, type WebViewController } from './JavascriptChannel';
 
 /** How long a form page may take to answer `callFlutter()` before its buttons work again. */
 export const PAGE_ANSWER_MS = 15_000;
@@ -74,4 +77,31 @@ export function useFormAnswer(handle: RefObject<ControllerHandle | null>): FormA
     self.current = answer;
   }
   return self.current;
+}
+
+/**
+ * What a form screen keeps of its web view (`FormWebView`): the controller
+ * and its handle, whether the page still loads, and the view's props that
+ * keep them; the page forgets the session token before the view goes away.
+ */
+export function useFormPage() {
+  const mounted = useMounted();
+  const [loading, setLoading] = useState(true);
+  const controller = useRef<WebViewController | null>(null);
+  const handle = useRef<ControllerHandle | null>(null);
+  const viewProps = useMemo(
+    (): Pick<FormWebViewProps, 'onController' | 'onPageFinished' | 'beforeDispose'> => ({
+      onController(c, h) {
+        controller.current = c;
+        handle.current = h;
+      },
+      onPageFinished() {
+        PrintUtil.print('onPageFinished');
+        if (mounted.current) setLoading(false);
+      },
+      beforeDispose: (c) => void c.runPageFunction('removeToken', CLEAN_CACHE),
+    }),
+    [],
+  );
+  return { loading, controller, handle, viewProps };
 }

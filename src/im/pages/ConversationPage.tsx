@@ -7,9 +7,10 @@ import { showToast } from '../../common/toast';
 import { ImApiList } from '../ImApiList';
 import { ImConversnManager } from '../../manager/imManager/ImConversnManager';
 import { ImGroupManager } from '../../manager/imManager/ImGroupManager';
+import { waitPolled } from '../../manager/imManager/imWait';
 import type { MyGroupsListEntityData } from '../../net/beans/im/MyGroupsListEntity';
 import { MediaUtil } from '../util/MediaUtil';
-import { imClient, IM_WAIT_MS, type ImMessage } from '../../platform/im/ImClient';
+import { imClient, type ImMessage } from '../../platform/im/ImClient';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { EventBus, EventNames } from '../util/event_bus';
 import { TimeUtil } from '../util/TimeUtil';
@@ -96,19 +97,7 @@ const byNewest = (a: ImMessage, b: ImMessage) => b.sentTime - a.sentTime;
 
 /** Waits for a history page at most as long as every IM wait; a page that never comes ends the load. */
 function bounded<T>(work: Promise<T>, fallback: T): Promise<T> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(fallback), IM_WAIT_MS);
-    work.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      () => {
-        clearTimeout(timer);
-        resolve(fallback);
-      },
-    );
-  });
+  return waitPolled(work, 0, fallback);
 }
 
 /**

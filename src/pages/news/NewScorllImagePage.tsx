@@ -1,20 +1,17 @@
-import { ImageViewer } from 'antd-mobile';
 import { StarFill, StarOutline } from 'antd-mobile-icons';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { GalleryImage, galleryImageUrl, galleryZoomLimits, type Size } from '../../common/CommonImageScrollPage';
+import { useEffect, useState } from 'react';
+import { useGallery } from '../../common/CommonImageScrollPage';
 import { GalleryImageItem } from '../../common/GalleryImageItem';
 import { Items } from '../../common/Items';
+import { useFavourite } from '../../common/useFavourite';
 import { useMounted } from '../../common/hooks';
 import { ScoreType } from '../../define/ScoreDefine';
-import { AppManager } from '../../manager/AppManager';
 import { useRoute } from '../../manager/Navigator';
 import type { GetNewsDataRecord } from '../../net/beans/news/GetNewsEntity';
 import type { ScrollImageEntity } from '../../net/beans/news/ScrollImageEntity';
-import { PrintUtil } from '../../utils/PrintUtil';
 import { pt, sp } from '../../utils/ScreenAdapt';
 import { EvaluateApiList } from '../evaluate/EvaluateApiList';
 import { NewsApiList } from './NewsApiList';
-import { FAVOUR_FAILED, FAVOURED, UNFAVOUR_FAILED, UNFAVOURED } from './scrollNewsRules';
 import '../../styles/sheets.css';
 import '../../styles/scrollNews.css';
 
@@ -39,48 +36,9 @@ export function NewScorllImagePage({ news, background = '#000' }: NewScorllImage
   const mounted = useMounted();
   const [entity, setEntity] = useState<ScrollImageEntity | null>(null);
   const [items, setItems] = useState<GalleryImageItem[]>([]);
-  const [index, setIndex] = useState(0);
-  const [isFavourite, setFavourite] = useState(false);
-  const favouring = useRef(false);
-  const [natural, setNatural] = useState<Record<number, Size>>({});
-  const [viewport, setViewport] = useState<Size>();
-  const bodyRef = useRef<HTMLDivElement>(null);
-  const userId = AppManager.userInfo?.id ?? '';
+  const { bodyRef, index, viewer } = useGallery(items);
   const newsId = news.id ?? '';
-
-  useLayoutEffect(() => {
-    const el = bodyRef.current;
-    if (!el) return;
-    const measure = () => setViewport({ width: el.clientWidth, height: el.clientHeight });
-    measure();
-    window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
-  }, []);
-
-  const getCollectionState = async () => {
-    const on = await NewsApiList.getCollectionState(userId, newsId);
-    if (mounted.current) setFavourite(on);
-  };
-
-  const doCollectionState = async () => {
-    if (favouring.current) return;
-    favouring.current = true;
-    const was = isFavourite;
-    try {
-      const ok = await NewsApiList.doCollection(newsId, news.cmsNewsTitle ?? '', IMAGE_FAVOURITE_TYPE, userId);
-      if (ok) {
-        Items.showToast(was ? UNFAVOURED : FAVOURED);
-        await getCollectionState();
-      } else {
-        Items.showToast(was ? UNFAVOUR_FAILED : FAVOUR_FAILED);
-      }
-    } catch (e) {
-      PrintUtil.print(e);
-      Items.showToast(was ? UNFAVOUR_FAILED : FAVOUR_FAILED);
-    } finally {
-      favouring.current = false;
-    }
-  };
+  const star = useFavourite({ contentId: newsId, title: news.cmsNewsTitle ?? '', type: IMAGE_FAVOURITE_TYPE });
 
   useEffect(() => {
     void (async () => {
@@ -94,37 +52,23 @@ export function NewScorllImagePage({ news, background = '#000' }: NewScorllImage
         route?.close();
       }
     })();
-    void getCollectionState();
+    void star.read();
     if (news.sysAreaId && news.cmsNewsTitle && newsId) {
       void EvaluateApiList.postAddEvaluateRows(news.sysAreaId, ScoreType.VIEWS_NEWS_IMAGE, news.cmsNewsTitle, newsId).catch(() => {});
     }
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const { max } = galleryZoomLimits(natural[index], viewport);
-  const star = (
-    <button key="star" type="button" className="scroll-action" aria-label="收藏" aria-pressed={isFavourite} onClick={() => void doCollectionState()}>
-      {isFavourite ? <StarFill fontSize={pt(22)} color="#fff" /> : <StarOutline fontSize={pt(22)} color="#fff" />}
+  const starButton = (
+    <button key="star" type="button" className="scroll-action" aria-label="收藏" aria-pressed={star.favourite} onClick={() => void star.toggle()}>
+      {star.favourite ? <StarFill fontSize={pt(22)} color="#fff" /> : <StarOutline fontSize={pt(22)} color="#fff" />}
     </button>
   );
   return (
     <div className="image-news-page" style={{ background }}>
-      {Items.defaultAppbar(news.cmsNewsTitle ?? '', { actions: [star], backgroundColor: background })}
+      {Items.defaultAppbar(news.cmsNewsTitle ?? '', { actions: [starButton], backgroundColor: background })}
       <div ref={bodyRef} className="image-news-body gallery-body" data-testid="image-news-body">
-        {viewport && items.length > 0 ? (
-          <ImageViewer.Multi
-            visible
-            images={items.map(galleryImageUrl)}
-            defaultIndex={0}
-            maxZoom={max}
-            onIndexChange={setIndex}
-            getContainer={() => bodyRef.current!}
-            classNames={{ mask: 'gallery-mask', body: 'gallery-viewer' }}
-            imageRender={(src, { ref, index: i }) => (
-              <GalleryImage src={src} imgRef={ref as React.RefObject<HTMLImageElement>} onSize={(s) => setNatural((m) => ({ ...m, [i]: s }))} />
-            )}
-          />
-        ) : null}
+        {viewer}
         <div className="image-news-caption" data-testid="image-news-caption" style={{ fontSize: sp(17) }}>
           {imageCaption(entity, index, items.length)}
         </div>

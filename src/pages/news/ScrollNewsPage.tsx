@@ -2,6 +2,7 @@ import { TextArea } from 'antd-mobile';
 import { EditSOutline, StarFill, StarOutline } from 'antd-mobile-icons';
 import { memo, useEffect, useReducer, useRef, useState } from 'react';
 import { Items } from '../../common/Items';
+import { useFavourite } from '../../common/useFavourite';
 import { useControllerText, useMounted } from '../../common/hooks';
 import { useTextEditingController } from '../../common/items/TextEditing';
 import { ListRows } from '../../common/listViewWiget/ListViewWidget';
@@ -20,7 +21,7 @@ import { pt, sp } from '../../utils/ScreenAdapt';
 import { WxUtil } from '../../common/WxUtil';
 import { EvaluateApiList } from '../evaluate/EvaluateApiList';
 import { NewsApiList } from './NewsApiList';
-import { FAVOUR_FAILED, FAVOURED, UNFAVOUR_FAILED, UNFAVOURED, foldFlagsAfterLoad, moreRepliesText, replyFold, reportCountText, reportsOf, SORT_LABEL, type SortType } from './scrollNewsRules';
+import { foldFlagsAfterLoad, moreRepliesText, replyFold, reportCountText, reportsOf, SORT_LABEL, type SortType } from './scrollNewsRules';
 import '../../styles/list.css';
 import '../../styles/scrollNews.css';
 
@@ -141,13 +142,13 @@ export function ScrollNewsPage({ news, isFromFavourite = false }: ScrollNewsPage
   const flagsReady = useRef(false);
   const showAll = useRef<boolean[]>([]);
   const sortType = useRef<SortType>('Desc');
-  const busy = useRef({ loading: false, posting: false, liking: false, favouring: false, deleting: false });
+  const busy = useRef({ loading: false, posting: false, liking: false, deleting: false });
   const [isCommenting, setCommenting] = useState(false);
   const commentReportId = useRef('');
-  const [isFavourite, setFavourite] = useState(false);
 
   const userId = AppManager.userInfo?.id ?? '';
   const newsId = news.id ?? '';
+  const star = useFavourite({ contentId: newsId, title: news.cmsNewsTitle ?? '', type: FAVOURITE_TYPE, record: { createTime: news.createTime, createUser: news.createUser } });
 
   const setScore = () => {
     const data = entity.current?.data;
@@ -185,31 +186,6 @@ export function ScrollNewsPage({ news, isFromFavourite = false }: ScrollNewsPage
     flagsReady.current = false;
     refreshUI();
     void getData();
-  };
-
-  const getCollectionState = async () => {
-    const on = await NewsApiList.getCollectionState(userId, newsId);
-    if (mounted.current) setFavourite(on);
-  };
-
-  const doCollectionState = async () => {
-    if (busy.current.favouring) return;
-    busy.current.favouring = true;
-    const was = isFavourite;
-    try {
-      const ok = await NewsApiList.doCollection(newsId, news.cmsNewsTitle ?? '', FAVOURITE_TYPE, userId, { createTime: news.createTime, createUser: news.createUser });
-      if (ok) {
-        Items.showToast(was ? UNFAVOURED : FAVOURED);
-        await getCollectionState();
-      } else {
-        Items.showToast(was ? UNFAVOUR_FAILED : FAVOUR_FAILED);
-      }
-    } catch (e) {
-      PrintUtil.print(e);
-      Items.showToast(was ? UNFAVOUR_FAILED : FAVOUR_FAILED);
-    } finally {
-      busy.current.favouring = false;
-    }
   };
 
   const postAgree = async (reportId: string) => {
@@ -269,7 +245,7 @@ export function ScrollNewsPage({ news, isFromFavourite = false }: ScrollNewsPage
 
   useEffect(() => {
     void getData({ isSetScore: true });
-    void getCollectionState();
+    void star.read();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -301,8 +277,8 @@ export function ScrollNewsPage({ news, isFromFavourite = false }: ScrollNewsPage
         <EditSOutline fontSize={pt(22)} color="#333" />
       </button>
     ) : null,
-    <button key="star" type="button" className="scroll-action" aria-label="收藏" aria-pressed={isFavourite} onClick={() => void doCollectionState()}>
-      {isFavourite ? <StarFill fontSize={pt(22)} color="#333" /> : <StarOutline fontSize={pt(22)} color="#333" />}
+    <button key="star" type="button" className="scroll-action" aria-label="收藏" aria-pressed={star.favourite} onClick={() => void star.toggle()}>
+      {star.favourite ? <StarFill fontSize={pt(22)} color="#333" /> : <StarOutline fontSize={pt(22)} color="#333" />}
     </button>,
   ];
 

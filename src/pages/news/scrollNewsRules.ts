@@ -37,8 +37,3 @@ export function moreRepliesText(replyCount: number): string {
 export function reportCountText(entity: ScrollNewsEntity | null): string {
   return entity ? `${reportsOf(entity).length}条报道` : '-';
 }
-
-export const FAVOURED = '收藏成功';
-export const UNFAVOURED = '取消收藏成功';
-export const FAVOUR_FAILED = '收藏失败，请检查网络';
-export const UNFAVOUR_FAILED = '取消收藏失败，请检查网络';

@@ -169,6 +169,21 @@ export function MeetingSpeakNewPage() {
     </button>
   );
 
+  /** A row that opens the sheet of `kind`, showing the choice (or what to choose). */
+  const pickerRow = (kind: 'meeting' | 'type', label: string) => (
+    <button
+      type="button"
+      className="speech-picker-row"
+      onClick={() => {
+        unfocus();
+        setPicker({ kind, open: true });
+      }}
+    >
+      <span className="speech-picker-label">{label}</span>
+      <DownOutline />
+    </button>
+  );
+
   return (
     <div className="speech-page speech-form-page">
       {Items.defaultAppbar('写大会发言', { actions: [action], backgroundColor: '#fff' })}
@@ -183,29 +198,9 @@ export function MeetingSpeakNewPage() {
           ) : null}
         </div>
         <div className="speech-strip" />
-        <button
-          type="button"
-          className="speech-picker-row"
-          onClick={() => {
-            unfocus();
-            setPicker({ kind: 'meeting', open: true });
-          }}
-        >
-          <span className="speech-picker-label">{meeting?.name ?? MEETING_PROMPT}</span>
-          <DownOutline />
-        </button>
+        {pickerRow('meeting', meeting?.name ?? MEETING_PROMPT)}
         <div className="speech-strip" />
-        <button
-          type="button"
-          className="speech-picker-row"
-          onClick={() => {
-            unfocus();
-            setPicker({ kind: 'type', open: true });
-          }}
-        >
-          <span className="speech-picker-label">{typeIndex < 0 ? TYPE_PROMPT : SPEECH_TYPES[typeIndex]}</span>
-          <DownOutline />
-        </button>
+        {pickerRow('type', typeIndex < 0 ? TYPE_PROMPT : SPEECH_TYPES[typeIndex] ?? '')}
         <div className="speech-strip" />
         <div className="speech-body">
           <TextArea

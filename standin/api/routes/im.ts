@@ -68,25 +68,25 @@ function checkedMembers(ctx: RequestContext, g: GroupRecord): string[] | string 
   return members.map((m) => (own.has(m) ? main : m));
 }
 
+/** The category tree of the members ("commissioner") or of the conference's offices ("cppcc") in an area. */
+function areaCategories(kind: 'commissioner' | 'cppcc'): Route {
+  return {
+    method: 'GET',
+    path: `im/category/area/${kind}/:areaId`,
+    handler: (ctx) => {
+      const areaId = ctx.params.areaId!;
+      if (!areaKnown(ctx, areaId)) return fail('地区不存在');
+      return ok(imStore(ctx.state).categories[kind].map((c) => categoryJson(c, areaId)));
+    },
+  };
+}
+
+/** The group named by the body's "id". */
+const bodyGroup = (ctx: RequestContext) => imStore(ctx.state).group(text(ctx.body, 'id') ?? '');
+
 export const imRoutes: Route[] = [
-  {
-    method: 'GET',
-    path: 'im/category/area/commissioner/:areaId',
-    handler: (ctx) => {
-      const areaId = ctx.params.areaId!;
-      if (!areaKnown(ctx, areaId)) return fail('地区不存在');
-      return ok(imStore(ctx.state).categories.commissioner.map((c) => categoryJson(c, areaId)));
-    },
-  },
-  {
-    method: 'GET',
-    path: 'im/category/area/cppcc/:areaId',
-    handler: (ctx) => {
-      const areaId = ctx.params.areaId!;
-      if (!areaKnown(ctx, areaId)) return fail('地区不存在');
-      return ok(imStore(ctx.state).categories.cppcc.map((c) => categoryJson(c, areaId)));
-    },
-  },
+  areaCategories('commissioner'),
+  areaCategories('cppcc'),
   {
     method: 'GET',
     path: 'im/category/private',
@@ -194,7 +194,7 @@ export const imRoutes: Route[] = [
     method: 'POST',
     path: 'im/group/join',
     handler: (ctx) => {
-      const g = imStore(ctx.state).group(text(ctx.body, 'id') ?? '');
+      const g = bodyGroup(ctx);
       if (!g) return fail('群组不存在', false);
       const members = checkedMembers(ctx, g);
       if (typeof members === 'string') return fail(members, false);
@@ -206,7 +206,7 @@ export const imRoutes: Route[] = [
     method: 'POST',
     path: 'im/group/quit',
     handler: (ctx) => {
-      const g = imStore(ctx.state).group(text(ctx.body, 'id') ?? '');
+      const g = bodyGroup(ctx);
       if (!g) return fail('群组不存在', false);
       const members = ids(ctx.body, 'members');
       if (!members || members.length === 0) return fail('参数错误', false);
@@ -223,7 +223,7 @@ export const imRoutes: Route[] = [
     path: 'im/group/dismiss',
     handler: (ctx) => {
       const store = imStore(ctx.state);
-      const g = store.group(text(ctx.body, 'id') ?? '');
+      const g = bodyGroup(ctx);
       if (!g) return fail('群组不存在', false);
       if (g.createUser !== caller(ctx).main) return fail(FORBIDDEN, false);
       store.groups.splice(store.groups.indexOf(g), 1);
@@ -234,7 +234,7 @@ export const imRoutes: Route[] = [
     method: 'PUT',
     path: '/im/group/update',
     handler: (ctx) => {
-      const g = imStore(ctx.state).group(text(ctx.body, 'id') ?? '');
+      const g = bodyGroup(ctx);
       const name = text(ctx.body, 'name')?.trim();
       if (!g) return fail('群组不存在', false);
       if (!name) return fail('参数错误', false);
@@ -295,33 +295,30 @@ function memberOf(ctx: RequestContext, groupId: string | null | undefined): stri
   return isGroupMember(ctx.state, ctx.user!, groupId) ? null : FORBIDDEN;
 }
 
+/** A group's records whose name holds the query's "str", for a member of the group ("groupId"). */
+function groupSearch<T extends { groupId: string }>(
+  path: string,
+  all: (ctx: RequestContext) => readonly T[],
+  name: (record: T) => string,
+  json: (record: T) => unknown,
+): Route {
+  return {
+    method: 'GET',
+    path,
+    handler: (ctx) => {
+      const groupId = ctx.query.get('groupId');
+      const str = ctx.query.get('str');
+      if (str === null) return fail('参数错误');
+      const refused = memberOf(ctx, groupId);
+      if (refused) return fail(refused);
+      return ok(all(ctx).filter((r) => r.groupId === groupId && name(r).includes(str)).map(json));
+    },
+  };
+}
+
 export const studyGroupRoutes: Route[] = [
-  {
-    method: 'GET',
-    path: 'im/file/list',
-    handler: (ctx) => {
-      const groupId = ctx.query.get('groupId');
-      const str = ctx.query.get('str');
-      if (str === null) return fail('参数错误');
-      const refused = memberOf(ctx, groupId);
-      if (refused) return fail(refused);
-      const files = imGroupStore(ctx.state).files.filter((f) => f.groupId === groupId && f.imFileName.includes(str));
-      return ok(files.map(fileJson));
-    },
-  },
-  {
-    method: 'GET',
-    path: 'im/relation/list',
-    handler: (ctx) => {
-      const groupId = ctx.query.get('groupId');
-      const str = ctx.query.get('str');
-      if (str === null) return fail('参数错误');
-      const refused = memberOf(ctx, groupId);
-      if (refused) return fail(refused);
-      const list = imGroupStore(ctx.state).relations.filter((r) => r.groupId === groupId && r.imRelationContentName.includes(str));
-      return ok(list.map(relationJson));
-    },
-  },
+  groupSearch('im/file/list', (ctx) => imGroupStore(ctx.state).files, (f) => f.imFileName, fileJson),
+  groupSearch('im/relation/list', (ctx) => imGroupStore(ctx.state).relations, (r) => r.imRelationContentName, relationJson),
   {
     method: 'GET',
     path: 'cms/induction/book/relation',

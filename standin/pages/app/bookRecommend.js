@@ -6,11 +6,8 @@
  */
 (function () {
   'use strict';
-  var hash = location.hash.replace(/^#/, '');
-  var q = hash.indexOf('?');
-  var route = q < 0 ? hash : hash.slice(0, q);
-  if (route !== '/im/im_suggest_book_create') return;
-  var query = new URLSearchParams(q < 0 ? '' : hash.slice(q + 1));
+  var query = window.pageQuery('/im/im_suggest_book_create');
+  if (!query) return;
   var groupId = query.get('ZX_DETAIL_IXXD') || '';
   var token = query.get('BR_OBZJIPW') || '';
   var apiBase = (window.__VELMORA_PAGE_CONFIG__ || {}).apiBase || null;
@@ -48,8 +45,7 @@
   document.body.insertBefore(section, document.body.firstChild);
 
   function show(state, text) {
-    status.setAttribute('data-state', state);
-    status.textContent = text;
+    window.pageStatus(status, state, text);
   }
 
   function value(name) {

@@ -5,11 +5,8 @@
  */
 (function () {
   'use strict';
-  var hash = location.hash.replace(/^#/, '');
-  var q = hash.indexOf('?');
-  var route = q < 0 ? hash : hash.slice(0, q);
-  if (route !== '/topic/hot') return;
-  var query = new URLSearchParams(q < 0 ? '' : hash.slice(q + 1));
+  var query = window.pageQuery('/topic/hot');
+  if (!query) return;
   var id = query.get('ZX_DETAIL_IXXD') || '';
   var userId = query.get('ZX_USER_IXXD') || '';
   var token = query.get('BR_OBZJIPW') || '';
@@ -34,8 +31,7 @@
   document.body.insertBefore(section, document.body.firstChild);
 
   function show(kind, text) {
-    status.setAttribute('data-state', kind);
-    status.textContent = text;
+    window.pageStatus(status, kind, text);
   }
 
   if (!apiBase || !id) {

@@ -7,15 +7,11 @@
  */
 (function () {
   'use strict';
-  var hash = location.hash.replace(/^#/, '');
-  var q = hash.indexOf('?');
-  var route = q < 0 ? hash : hash.slice(0, q);
-  if (route !== '/meeting') return;
-  var query = new URLSearchParams(q < 0 ? '' : hash.slice(q + 1));
+  var query = window.pageQuery('/meeting');
+  if (!query) return;
   var meetingId = query.get('ZX_DETAIL_IXXD') || '';
   var userId = query.get('ZX_USER_IXXD') || '';
   var token = query.get('BR_OBZJIPW') || '';
-  var apiBase = (window.__VELMORA_PAGE_CONFIG__ || {}).apiBase || null;
 
   var SIGN = { '1': '已签到', '0': '未签到' };
   var AUDIT = { '-1': '待审核', '0': '未通过', '1': '已通过' };
@@ -42,19 +38,12 @@
   var byId = function (id) { return document.getElementById(id); };
   var state = null;
 
-  function post(name, text) {
-    var channel = window[name];
-    if (channel && typeof channel.postMessage === 'function') channel.postMessage(text);
-  }
-
   function time(ms) {
     return typeof ms === 'number' ? new Date(ms).toLocaleString('zh-CN', { hour12: false, timeZone: 'Asia/Shanghai' }) : '';
   }
 
   function status(kind, text) {
-    var p = byId('meeting-status');
-    p.setAttribute('data-state', kind);
-    p.textContent = text;
+    window.pageStatus(byId('meeting-status'), kind, text);
   }
 
   function render(data) {
@@ -62,20 +51,12 @@
     var m = data.meeting || {};
     byId('meeting-topic').textContent = m.meetingTopic || '会议详情';
     var dl = byId('meeting-info');
-    dl.textContent = '';
-    [
+    window.pageInfo(dl, [
       ['会议时间', time(m.meetingDateStart) + ' 至 ' + time(m.meetingDateEnd)],
       ['签到开始', time(m.meetingDateStartSign)],
       ['会议地点', m.meetingAddress || ''],
       ['会议状态', TIME_STATE[m.timeState] || '']
-    ].forEach(function (pair) {
-      var dt = document.createElement('dt');
-      dt.textContent = pair[0];
-      var dd = document.createElement('dd');
-      dd.textContent = pair[1];
-      dl.appendChild(dt);
-      dl.appendChild(dd);
-    });
+    ]);
     var sign = byId('meeting-sign');
     sign.setAttribute('data-sign', data.isSign == null ? 'none' : String(data.isSign));
     sign.textContent = data.isSign == null ? '不在参会名单中' : SIGN[data.isSign] || '未签到';
@@ -90,28 +71,23 @@
   }
 
   function load() {
-    if (!apiBase || !meetingId) {
-      status('failed', '无法读取会议');
-      return;
-    }
-    var url = apiBase + 'utils/page/meeting/' + encodeURIComponent(meetingId) + '?userId=' + encodeURIComponent(userId);
-    window.pageData(url, token, '读取会议失败').then(render, function (e) { status('failed', e.message); });
+    window.pageLoad(meetingId, 'utils/page/meeting/' + encodeURIComponent(meetingId) + '?userId=' + encodeURIComponent(userId), token, { missing: '无法读取会议', failed: '读取会议失败' }, render, status);
   }
 
   byId('meeting-sign-in').addEventListener('click', function () {
-    post('FlutterMeetingSignClannel', meetingId);
+    window.pagePost('FlutterMeetingSignClannel', meetingId);
   });
   byId('meeting-ask-leave').addEventListener('click', function () {
     var message = { id: meetingId };
     if (state && state.leave) message.leaveData = state.leave;
-    post('FlutterMeetingLeaveClannel', JSON.stringify(message));
+    window.pagePost('FlutterMeetingLeaveClannel', JSON.stringify(message));
   });
   byId('meeting-check').addEventListener('click', function () {
-    post('FlutterMeetingCheckClannel', JSON.stringify({ id: meetingId, leaveData: (state && state.leaves) || [] }));
+    window.pagePost('FlutterMeetingCheckClannel', JSON.stringify({ id: meetingId, leaveData: (state && state.leaves) || [] }));
   });
   Array.prototype.forEach.call(section.querySelectorAll('[data-file]'), function (b) {
     b.addEventListener('click', function () {
-      post('FlutterMeetingFileClannel', JSON.stringify({ id: meetingId, type: b.getAttribute('data-file') }));
+      window.pagePost('FlutterMeetingFileClannel', JSON.stringify({ id: meetingId, type: b.getAttribute('data-file') }));
     });
   });
 

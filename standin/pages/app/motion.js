@@ -7,14 +7,10 @@
  */
 (function () {
   'use strict';
-  var hash = location.hash.replace(/^#/, '');
-  var q = hash.indexOf('?');
-  var route = q < 0 ? hash : hash.slice(0, q);
-  if (route !== '/motion/detail') return;
-  var query = new URLSearchParams(q < 0 ? '' : hash.slice(q + 1));
+  var query = window.pageQuery('/motion/detail');
+  if (!query) return;
   var motionId = query.get('ZX_DETAIL_IXXD') || '';
   var token = query.get('BR_OBZJIPW') || '';
-  var apiBase = (window.__VELMORA_PAGE_CONFIG__ || {}).apiBase || null;
 
   var section = document.createElement('section');
   section.id = 'motion';
@@ -34,14 +30,11 @@
   var state = null;
 
   function post(name, message) {
-    var channel = window[name];
-    if (channel && typeof channel.postMessage === 'function') channel.postMessage(JSON.stringify(message));
+    window.pagePost(name, JSON.stringify(message));
   }
 
   function status(kind, text) {
-    var p = byId('motion-status');
-    p.setAttribute('data-state', kind);
-    p.textContent = text;
+    window.pageStatus(byId('motion-status'), kind, text);
   }
 
   function render(data) {
@@ -49,31 +42,19 @@
     var m = data.motion || {};
     byId('motion-title').textContent = m.motionReason || '提案详情';
     var dl = byId('motion-info');
-    dl.textContent = '';
-    [
+    window.pageInfo(dl, [
       ['案号', m.pipelineNumber || ''],
       ['提案者', m.motionContactName || ''],
       ['状态', m.motionState || ''],
       ['承办单位', data.motionOrgName || ''],
       ['满意度测评', data.evaluated ? '已测评' : '未测评']
-    ].forEach(function (pair) {
-      var dt = document.createElement('dt');
-      dt.textContent = pair[0];
-      var dd = document.createElement('dd');
-      dd.textContent = pair[1];
-      dl.appendChild(dt);
-      dl.appendChild(dd);
-    });
+    ]);
     ['motion-evaluate', 'motion-answers', 'motion-communication', 'motion-result'].forEach(function (id) { byId(id).disabled = false; });
     status('ready', '已读取');
   }
 
   function load() {
-    if (!apiBase || !motionId) {
-      status('failed', '无法读取提案');
-      return;
-    }
-    window.pageData(apiBase + 'utils/page/motion/' + encodeURIComponent(motionId), token, '读取提案失败').then(render, function (e) { status('failed', e.message); });
+    window.pageLoad(motionId, 'utils/page/motion/' + encodeURIComponent(motionId), token, { missing: '无法读取提案', failed: '读取提案失败' }, render, status);
   }
 
   function unit() {

@@ -49,9 +49,7 @@
   var section = document.createElement('section');
   section.id = 'motion-form';
   var html = '<h2>' + (create ? '新增提案' : '修改提案') + '</h2><form id="motion-form-fields">';
-  FIELDS.forEach(function (f) {
-    html += '<label style="display:block">' + f[1] + ' <input name="' + f[0] + '" aria-label="' + f[1] + '"></label>';
-  });
+  html += window.pageFieldsHtml(FIELDS);
   html += '<label style="display:block">主要建议（每行一条） <textarea name="proposal" aria-label="主要建议"></textarea></label>';
   html += '<label style="display:block">留空一项 <select id="leave-out" aria-label="留空一项"><option value="">无</option></select></label>';
   html += '</form><p id="motion-form-state" data-state="loading">正在准备</p>' +
@@ -60,18 +58,11 @@
   document.body.insertBefore(section, document.body.firstChild);
   var form = document.getElementById('motion-form-fields');
   var leaveOut = document.getElementById('leave-out');
-  FIELDS.forEach(function (f) {
-    var o = document.createElement('option');
-    o.value = f[0];
-    o.textContent = f[0];
-    leaveOut.appendChild(o);
-  });
+  window.pageOptions(leaveOut, FIELDS.map(function (f) { return f[0]; }));
 
   function field(name) { return form.elements.namedItem(name); }
   function setState(kind, text) {
-    var p = document.getElementById('motion-form-state');
-    p.setAttribute('data-state', kind);
-    p.textContent = text;
+    window.pageStatus(document.getElementById('motion-form-state'), kind, text);
   }
   function values() {
     var out = {};
@@ -85,11 +76,6 @@
     });
     if (Array.isArray(data.proposal)) field('proposal').value = data.proposal.join('\n');
   }
-  function post(name, text) {
-    var c = window[name];
-    if (c && typeof c.postMessage === 'function') c.postMessage(text);
-  }
-
   window.callFlutter = function () {
     var data = values();
     if (edit) data.id = motionId;
@@ -99,10 +85,10 @@
       });
     }
     if (leaveOut.value) delete data[leaveOut.value];
-    post(channel, JSON.stringify(data));
+    window.pagePost(channel, JSON.stringify(data));
   };
   window.saveDataToFlutter = function () {
-    post('FlutterMotionSaveDataClannel', JSON.stringify(values()));
+    window.pagePost('FlutterMotionSaveDataClannel', JSON.stringify(values()));
   };
   window.setFlutterSaveData = function (text) {
     try {
@@ -123,7 +109,7 @@
   window.addEventListener('velmorabridgeready', function () {
     if (create) {
       setState('ready', '可以填写');
-      post('FlutterMotionCallGetSaveDataClannel', '');
+      window.pagePost('FlutterMotionCallGetSaveDataClannel', '');
       return;
     }
     if (!apiBase || !motionId) return setState('failed', '无法读取提案');

@@ -7,15 +7,11 @@
  */
 (function () {
   'use strict';
-  var hash = location.hash.replace(/^#/, '');
-  var q = hash.indexOf('?');
-  var route = q < 0 ? hash : hash.slice(0, q);
-  if (route !== '/notice') return;
-  var query = new URLSearchParams(q < 0 ? '' : hash.slice(q + 1));
+  var query = window.pageQuery('/notice');
+  if (!query) return;
   var noticeId = query.get('ZX_DETAIL_IXXD') || '';
   var userId = query.get('ZX_USER_IXXD') || '';
   var token = query.get('BR_OBZJIPW') || '';
-  var apiBase = (window.__VELMORA_PAGE_CONFIG__ || {}).apiBase || null;
 
   var section = document.createElement('section');
   section.id = 'notice';
@@ -35,15 +31,8 @@
   var byId = function (id) { return document.getElementById(id); };
   var state = null;
 
-  function post(name, text) {
-    var channel = window[name];
-    if (channel && typeof channel.postMessage === 'function') channel.postMessage(text);
-  }
-
   function status(kind, text) {
-    var p = byId('notice-status');
-    p.setAttribute('data-state', kind);
-    p.textContent = text;
+    window.pageStatus(byId('notice-status'), kind, text);
   }
 
   function render(data) {
@@ -67,20 +56,15 @@
   }
 
   function load() {
-    if (!apiBase || !noticeId) {
-      status('failed', '无法读取通知');
-      return;
-    }
-    var url = apiBase + 'utils/page/notice/' + encodeURIComponent(noticeId) + '?userId=' + encodeURIComponent(userId);
-    window.pageData(url, token, '读取通知失败').then(render, function (e) { status('failed', e.message); });
+    window.pageLoad(noticeId, 'utils/page/notice/' + encodeURIComponent(noticeId) + '?userId=' + encodeURIComponent(userId), token, { missing: '无法读取通知', failed: '读取通知失败' }, render, status);
   }
 
   byId('notice-callback').addEventListener('click', function () {
     var n = (state && state.notice) || {};
-    post('FlutterWriteCallBackClannel', JSON.stringify({ id: n.id, cmsNoticeCallbackType: n.cmsNoticeCallbackType, categories: n.categories || null }));
+    window.pagePost('FlutterWriteCallBackClannel', JSON.stringify({ id: n.id, cmsNoticeCallbackType: n.cmsNoticeCallbackType, categories: n.categories || null }));
   });
   byId('notice-readers').addEventListener('click', function () {
-    post('FlutterPreMemberMoreClannel', JSON.stringify({ noticeViews: (state && state.noticeViews) || [], cmsNoticeInviteCount: (state && state.cmsNoticeInviteCount) || 0 }));
+    window.pagePost('FlutterPreMemberMoreClannel', JSON.stringify({ noticeViews: (state && state.noticeViews) || [], cmsNoticeInviteCount: (state && state.cmsNoticeInviteCount) || 0 }));
   });
 
   load();

@@ -8,11 +8,8 @@
  */
 (function () {
   'use strict';
-  var hash = location.hash.replace(/^#/, '');
-  var q = hash.indexOf('?');
-  var route = q < 0 ? hash : hash.slice(0, q);
-  if (route !== '/society/create') return;
-  var query = new URLSearchParams(q < 0 ? '' : hash.slice(q + 1));
+  var query = window.pageQuery('/society/create');
+  if (!query) return;
   var userId = query.get('ZX_USER_IXXD') || '';
 
   var FIELDS = [
@@ -38,9 +35,7 @@
   var section = document.createElement('section');
   section.id = 'society-form';
   var html = '<h2>新增社情民意</h2><form id="society-form-fields">';
-  FIELDS.forEach(function (f) {
-    html += '<label style="display:block">' + f[1] + ' <input name="' + f[0] + '" aria-label="' + f[1] + '"></label>';
-  });
+  html += window.pageFieldsHtml(FIELDS);
   html += '<label style="display:block">反映类型 <select name="societyIndexType" aria-label="反映类型"><option value="SELF">本人反映</option><option value="OTHER">他人反映</option></select></label>';
   html += '<label style="display:block">留空一项 <select id="leave-out" aria-label="留空一项"><option value="">无</option></select></label>';
   html += '</form><p id="society-form-state" data-state="loading">正在准备</p>' +
@@ -49,19 +44,10 @@
   document.body.insertBefore(section, document.body.firstChild);
   var form = document.getElementById('society-form-fields');
   var leaveOut = document.getElementById('leave-out');
-  FIELDS.concat([['societyIndexType']]).forEach(function (f) {
-    var o = document.createElement('option');
-    o.value = f[0];
-    o.textContent = f[0];
-    leaveOut.appendChild(o);
-  });
+  window.pageOptions(leaveOut, FIELDS.map(function (f) { return f[0]; }).concat(['societyIndexType']));
   function field(name) { return form.elements.namedItem(name); }
   FIELDS.forEach(function (f) { field(f[0]).value = f[2]; });
 
-  function post(name, text) {
-    var c = window[name];
-    if (c && typeof c.postMessage === 'function') c.postMessage(text);
-  }
   function wrap(name, fn) {
     var before = window[name];
     window[name] = function (arg) {
@@ -75,7 +61,7 @@
     FIELDS.forEach(function (f) { data[f[0]] = field(f[0]).value; });
     data.societyIndexType = field('societyIndexType').value;
     if (leaveOut.value) delete data[leaveOut.value];
-    post('FlutterCreateSocietyClannel', JSON.stringify(data));
+    window.pagePost('FlutterCreateSocietyClannel', JSON.stringify(data));
   };
   wrap('setShowOverlay', function (show) {
     document.getElementById('society-overlay').hidden = !show;
@@ -89,8 +75,6 @@
     document.body.setAttribute('data-token', 'removed');
   });
   window.addEventListener('velmorabridgeready', function () {
-    var p = document.getElementById('society-form-state');
-    p.setAttribute('data-state', 'ready');
-    p.textContent = '可以填写';
+    window.pageStatus(document.getElementById('society-form-state'), 'ready', '可以填写');
   });
 })();

@@ -31,27 +31,20 @@
   var byId = function (id) { return document.getElementById(id); };
   var talkId = pageId;
 
-  function post(name, text) {
-    var channel = window[name];
-    if (channel && typeof channel.postMessage === 'function') channel.postMessage(text);
-  }
-
   function button(box, label, name, message) {
     var b = document.createElement('button');
     b.type = 'button';
     b.textContent = label;
-    b.addEventListener('click', function () { post(name, message); });
+    b.addEventListener('click', function () { window.pagePost(name, message); });
     box.appendChild(b);
   }
 
   function status(kind, text) {
-    var p = byId('topic-status');
-    p.setAttribute('data-state', kind);
-    p.textContent = text;
+    window.pageStatus(byId('topic-status'), kind, text);
   }
 
   byId('topic-organize').addEventListener('click', function () {
-    post('FlutterCreateOrganizationClannel', talkId);
+    window.pagePost('FlutterCreateOrganizationClannel', talkId);
   });
 
   if (!apiBase || !pageId) {

@@ -14,6 +14,7 @@ import type { AppearanceListData, CMSAppearance } from '../../../net/beans/commi
 import type { HighlightAppearance } from '../../../net/beans/commissionerHome/appearTab/HighlightAppearanceEntity';
 import { CommissionerAppearApis } from '../../../net/CommissionerAppearApis';
 import { pt, sp } from '../../../utils/ScreenAdapt';
+import { pageFailed, rowsAfterPage } from './paging';
 import '../../../styles/list.css';
 import '../../../styles/space.css';
 
@@ -93,10 +94,7 @@ export function AppearanceTab() {
             if (ticket.current) {
               st.loading = false;
               st.pages = data.pages ?? st.pages;
-              if (st.loadMore) {
-                if ((data.list ?? []).length > 0) st.items = [...st.items, ...data.list!];
-                st.loadMore = false;
-              } else st.items = data.list ?? [];
+              st.items = rowsAfterPage(st, st.items, data.list);
               refreshUI();
             }
             resolve(true);
@@ -104,10 +102,7 @@ export function AppearanceTab() {
           (message) => {
             if (ticket.current) {
               st.loading = false;
-              if (st.loadMore) {
-                st.page -= 1;
-                st.loadMore = false;
-              }
+              pageFailed(st);
               Items.showToast(`${APPEARANCE_FAILED}${message}`);
               refreshUI();
             }

@@ -16,6 +16,7 @@ import { DateTimeUtil } from '../../../utils/DateTimeUtil';
 import { PrintUtil } from '../../../utils/PrintUtil';
 import { pt, sp } from '../../../utils/ScreenAdapt';
 import { FadeInImage } from '../space/SpacePostItem';
+import { pageFailed, rowsAfterPage } from './paging';
 import '../../../styles/list.css';
 import '../../../styles/space.css';
 
@@ -141,10 +142,7 @@ export function LectureTab() {
             if (ticket.current) {
               st.lecturesLoading = false;
               st.totalPages = data.pages ?? st.totalPages;
-              if (st.loadMore) {
-                st.lectures = [...st.lectures, ...(data.records ?? [])];
-                st.loadMore = false;
-              } else st.lectures = data.records ?? [];
+              st.lectures = rowsAfterPage(st, st.lectures, data.records);
               refreshUI();
             }
             resolve(true);
@@ -152,10 +150,7 @@ export function LectureTab() {
           (message) => {
             if (ticket.current) {
               st.lecturesLoading = false;
-              if (st.loadMore) {
-                st.page -= 1;
-                st.loadMore = false;
-              }
+              pageFailed(st);
               Items.showToast(`${LECTURE_FAILED}${message}`);
               refreshUI();
             }

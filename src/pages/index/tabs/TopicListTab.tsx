@@ -1,14 +1,13 @@
-import { memo, useEffect, useReducer, useRef } from 'react';
+import { memo } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import { assetUrl } from '../../../common/Items';
 import { cardDate } from '../../../common/ListItems';
-import { useLatestRequest, useMounted } from '../../../common/hooks';
 import { BlankContent } from '../../../common/listViewWiget/StateViews';
-import { AppManager, AreaTab } from '../../../manager/AppManager';
+import { AppManager } from '../../../manager/AppManager';
+import { useAreaTopics } from '../../topic/useAreaTopics';
 import { useRoute, type BuildContext } from '../../../manager/Navigator';
 import { Apis } from '../../../net/Apis';
-import { FlexTopicApis } from '../../../net/FlexTopicApis';
 import type { Topic } from '../../../net/beans/topic/Topic';
 import { pt, sp } from '../../../utils/ScreenAdapt';
 
@@ -47,34 +46,14 @@ const TopicCard = memo(function TopicCard({ context, topic }: { context: BuildCo
 /** The topic columns of the news area; a pull down loads them again. */
 export function TopicListTab() {
   const route = useRoute();
-  const mounted = useMounted();
-  const latest = useLatestRequest();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const topics = useRef<Topic[]>([]);
+  const { topics, refresh } = useAreaTopics();
+  const onRefresh = () => refresh(true);
 
-  const getTopList = async () => {
-    const ticket = latest.begin();
-    const list = await FlexTopicApis.getFlexTopicList(AppManager.currentAreaIdMap[AreaTab.news] ?? '');
-    if (!ticket.current) return;
-    topics.current = list ?? [];
-    if (mounted.current) redraw();
-  };
-
-  useEffect(() => {
-    void getTopList();
-  }, []);
-
-  const onRefresh = async () => {
-    topics.current = [];
-    redraw();
-    await getTopList();
-  };
-
-  if (topics.current.length === 0) return <BlankContent height={200} />;
+  if (topics.length === 0) return <BlankContent height={200} />;
   return (
     <div className="list-view topic-list-tab" data-testid="topic-list">
       <PullToRefresh onRefresh={onRefresh}>
-        {topics.current.map((t, i) => (
+        {topics.map((t, i) => (
           <TopicCard key={t.id ?? i} context={route} topic={t} />
         ))}
       </PullToRefresh>

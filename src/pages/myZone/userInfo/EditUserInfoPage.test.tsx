@@ -142,7 +142,8 @@ describe('EditUserInfoPage', () => {
     // the wheel hands its change on a moment later
     await waitFor(() => expect(wheel).toHaveAttribute('data-value', '2'));
     await act(async () => fireEvent.click(within(wheel).getByRole('button', { name: '确认' })));
-    expect(fieldOf('民族')).toHaveTextContent('回族');
+    // the sheet closes once the wheel has handed on its last turn
+    await waitFor(() => expect(fieldOf('民族')).toHaveTextContent('回族'));
 
     fireEvent.click(fieldOf('参加工作时间'));
     const dates = await screen.findByRole('dialog', { name: '参加工作时间' });

@@ -1,7 +1,8 @@
 import { RightOutline } from 'antd-mobile-icons';
-import { DatePickerView, PickerView, type PickerViewProps } from 'antd-mobile';
-import { useId, Fragment, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { DatePickerView } from 'antd-mobile';
+import { useId, Fragment, useEffect, useReducer, useRef, useState } from 'react';
 import { Items } from '../../../common/Items';
+import { PickerSheet, WheelPickerSheet } from '../../../common/WheelPickerSheet';
 import { LoadingDialog } from '../../../common/dialogs/LoadingDialog';
 import { FormType, type FormItem } from '../../../common/form/FormItem';
 import { LoadingItem } from '../../../common/listViewWiget/StateViews';
@@ -11,7 +12,6 @@ import { rootNavigator } from '../../../manager/rootNavigator';
 import { Apis } from '../../../net/Apis';
 import { CmsUserPublicVo } from '../../../net/beans/user/CmsUserPublicVo';
 import { PrintUtil } from '../../../utils/PrintUtil';
-import { pt } from '../../../utils/ScreenAdapt';
 import { changedRows, chooseDictEntry, createProfileForm, fillFromProfile, setDictEntries, snapshotForm } from './profileForm';
 import '../../../styles/myZone.css';
 import { useBoundInput, useControllerText, useMounted } from '../../../common/hooks';
@@ -35,53 +35,12 @@ function pickerStart(now = new Date()): Date {
   return new Date(Math.min(Math.max(t, FIRST_DATE.getTime()), LAST_DATE.getTime()));
 }
 
-/** A wheel sheet 280 high with "取消" and "确认"; `value` is what the wheel holds now. */
-function PickerSheet({ label, title, value, onConfirm, children }: { label: string; title?: string; value: string; onConfirm(): void; children: ReactNode }) {
-  const route = useRoute();
-  const cancel = () => route?.close();
-  return (
-    <div className="dialog-layer dialog-mask sheet-layer" onClick={(e) => (e.target === e.currentTarget ? cancel() : undefined)}>
-      <div className="profile-picker" role="dialog" aria-modal="true" aria-label={label} data-value={value} style={{ height: pt(280) }}>
-        <div className="profile-picker-header">
-          <button type="button" className="profile-picker-button is-cancel" onClick={cancel}>
-            取消
-          </button>
-          <span>{title}</span>
-          <button type="button" className="profile-picker-button" onClick={onConfirm}>
-            确认
-          </button>
-        </div>
-        {children}
-      </div>
-    </div>
-  );
-}
-
-/** The wheel of a dictionary's names; closes with the chosen position. */
-function DictPickerSheet({ label, names, initial }: { label: string; names: readonly string[]; initial: number }) {
-  const route = useRoute();
-  const [columns] = useState(() => [names.map((n, i) => ({ label: n, value: String(i) }))]);
-  // One array for as long as the choice stands: the wheel takes a new array for a new choice.
-  const [value, setValue] = useState<NonNullable<PickerViewProps['value']>>(() => [String(initial)]);
-  return (
-    <PickerSheet label={label} value={String(value[0] ?? '')} onConfirm={() => route?.close(Number(value[0]))}>
-      <PickerView
-        columns={columns}
-        value={value}
-        onChange={(v) => {
-          if (v[0] != null) setValue(v);
-        }}
-      />
-    </PickerSheet>
-  );
-}
-
 /** The date wheels from 1940-01-01 to 2030-12-31, today first; closes with the chosen day. */
 function DatePickerSheet({ label }: { label: string }) {
   const route = useRoute();
   const [value, setValue] = useState(() => pickerStart());
   return (
-    <PickerSheet label={label} title={DATE_HELP} value={formatDay(value)} onConfirm={() => route?.close(value)}>
+    <PickerSheet label={label} heading={DATE_HELP} value={formatDay(value)} prefix="profile-picker" action="button" onConfirm={() => route?.close(value)}>
       <DatePickerView min={FIRST_DATE} max={LAST_DATE} precision="day" value={value} onChange={setValue} />
     </PickerSheet>
   );
@@ -152,7 +111,7 @@ export function EditUserInfoPage() {
     if (entries.length === 0) return;
     const current = Math.max(0, entries.findIndex((e) => e.code === item.value));
     const names = entries.map((e) => e.name ?? '');
-    const index = await rootNavigator().push<number>(<DictPickerSheet label={item.label} names={names} initial={current} />, {
+    const index = await rootNavigator().push<number>(<WheelPickerSheet title={item.label} names={names} initial={current} prefix="profile-picker" action="button" />, {
       kind: 'dialog',
       name: 'DictPicker',
     });

@@ -1,6 +1,6 @@
 import { MessageOutline, RightOutline } from 'antd-mobile-icons';
-import { useCallback, useEffect, useReducer, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
-import { Items, sanitizeHtml } from '../../../common/Items';
+import { useCallback, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Items, stripTags } from '../../../common/Items';
 import { ASSET_FOLDER, cardDate } from '../../../common/ListItems';
 import { clampStyle } from '../../../common/items/TextItems';
 import { ListViewWidget, type ListFetchArgs, type ListItemArgs, type ListViewWidgetState } from '../../../common/listViewWiget/ListViewWidget';
@@ -12,7 +12,7 @@ import { pt, sp } from '../../../utils/ScreenAdapt';
 import { MeetingRoomApis } from './MeetingRoomApis';
 import type { MeetingRoomBean, MeetingRoomBeanRecords } from './MeetingRoomBean';
 import '../../../styles/activities.css';
-import { useMounted } from '../../../common/hooks';
+import { keepLinksInApp, useMounted, useSanitizedHtml } from '../../../common/hooks';
 
 export const MEETING_ROOM_TITLE = '委员会客厅';
 export const MEETING_ROOM_PAGE_SIZE = 10;
@@ -23,27 +23,11 @@ export interface MeetingRoomPage {
   current: number;
 }
 
-const stripTags = (html: string) => html.replace(/<[^>]*>/g, '');
-
 /** Server HTML on one line: the plain text at once, the sanitised markup once it is ready. */
 function HtmlLine({ html, style }: { html: string; style: CSSProperties }) {
-  const [safe, setSafe] = useState<string | null>(null);
-  useEffect(() => {
-    let live = true;
-    setSafe(null);
-    sanitizeHtml(html).then(
-      (s) => live && setSafe(s),
-      (e: unknown) => PrintUtil.print(e),
-    );
-    return () => {
-      live = false;
-    };
-  }, [html]);
-  // A link inside the line never takes the app away; the tap belongs to the card.
-  const keepInApp = (e: MouseEvent) => {
-    if ((e.target as Element).closest?.('a')) e.preventDefault();
-  };
-  if (safe != null) return <span className="room-card-topic-text" style={style} onClick={keepInApp} dangerouslySetInnerHTML={{ __html: safe }} />;
+  const { safe } = useSanitizedHtml(html);
+  // The tap belongs to the card.
+  if (safe != null) return <span className="room-card-topic-text" style={style} onClick={keepLinksInApp} dangerouslySetInnerHTML={{ __html: safe }} />;
   return (
     <span className="room-card-topic-text" style={style}>
       {stripTags(html)}

@@ -1,6 +1,7 @@
 import { StarFill, StarOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import { Items, openHttpLink } from '../../../common/Items';
+import { useFavourite } from '../../../common/useFavourite';
 import { useMounted } from '../../../common/hooks';
 import { LoadingItem } from '../../../common/listViewWiget/StateViews';
 import { ReviewBottom, type ReviewBottomHandle } from '../../../common/review/ReviewBottom';
@@ -11,7 +12,6 @@ import { useRoute } from '../../../manager/Navigator';
 import { pushScreen } from '../../../manager/pushScreen';
 import { Apis } from '../../../net/Apis';
 import type { MicroAdviseItemData } from '../../../net/beans/MicroAdviseItemEntity';
-import { NewsApiList } from '../../news/NewsApiList';
 import { pt, sp } from '../../../utils/ScreenAdapt';
 import { MicroAdviseApiList } from './MicroAdviseApiList';
 import '../../../styles/advice.css';
@@ -55,16 +55,10 @@ export function MicroAdviseDetailPage({ id, title }: MicroAdviseDetailPageProps)
   const mounted = useMounted();
   const [item, setItem] = useState<MicroAdviseItemData | null>(null);
   const [loaded, setLoaded] = useState(false);
-  const [favourite, setFavourite] = useState(false);
-  const toggling = useRef(false);
+  const favourite = useFavourite({ contentId: id, title, type: FAVOURITE_TYPE });
   const list = useRef<ReviewContentListHandle>(null);
   const bar = useRef<ReviewBottomHandle>(null);
   const userId = () => AppManager.userInfo?.id ?? '';
-
-  const readFavourite = async () => {
-    const state = await NewsApiList.getCollectionState(userId(), id);
-    if (mounted.current) setFavourite(state);
-  };
 
   useEffect(() => {
     void MicroAdviseApiList.getAdviseItem(id, userId(), AppManager.currentAreaIdMap[AreaTab.mine] ?? '', false).then((entity) => {
@@ -72,26 +66,8 @@ export function MicroAdviseDetailPage({ id, title }: MicroAdviseDetailPageProps)
       setItem(entity.data);
       setLoaded(true);
     });
-    void readFavourite();
+    void favourite.read();
   }, [id]);
-
-  const toggleFavourite = async () => {
-    if (toggling.current) return;
-    toggling.current = true;
-    try {
-      const was = favourite;
-      const ok = await NewsApiList.doCollection(id, title, FAVOURITE_TYPE, userId());
-      if (!mounted.current) return;
-      if (ok) {
-        Items.showToast(was ? '取消收藏成功' : '收藏成功');
-        await readFavourite();
-      } else {
-        Items.showToast(was ? '取消收藏失败，请检查网络' : '收藏失败，请检查网络');
-      }
-    } finally {
-      toggling.current = false;
-    }
-  };
 
   const openAttachment = (entry: string) => {
     if (!openHttpLink(Apis.parseFileUrl(entry))) Items.showToast(CANNOT_OPEN_ADDRESS);
@@ -101,8 +77,8 @@ export function MicroAdviseDetailPage({ id, title }: MicroAdviseDetailPageProps)
   const files = item?.files ?? [];
   const answer = item?.cmsAdviseCallback ?? '';
   const star = (
-    <button key="star" type="button" className="appbar-action" aria-label={favourite ? '取消收藏' : '收藏'} aria-pressed={favourite} onClick={() => void toggleFavourite()}>
-      {favourite ? <StarFill fontSize={pt(22)} color="#333" /> : <StarOutline fontSize={pt(22)} color="#333" />}
+    <button key="star" type="button" className="appbar-action" aria-label={favourite.favourite ? '取消收藏' : '收藏'} aria-pressed={favourite.favourite} onClick={() => void favourite.toggle()}>
+      {favourite.favourite ? <StarFill fontSize={pt(22)} color="#333" /> : <StarOutline fontSize={pt(22)} color="#333" />}
     </button>
   );
 

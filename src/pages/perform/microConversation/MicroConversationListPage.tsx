@@ -1,8 +1,8 @@
-import { memo, useCallback, useEffect, useReducer, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { memo, useCallback, useReducer, useRef, useState, type ReactNode } from 'react';
 import { DownFill, FilterOutline, MessageOutline } from 'antd-mobile-icons';
-import { Items, sanitizeHtml } from '../../../common/Items';
+import { Items } from '../../../common/Items';
 import { ASSET_FOLDER } from '../../../common/ListItems';
-import { useMounted } from '../../../common/hooks';
+import { keepLinksInApp, useMounted, useSanitizedHtml } from '../../../common/hooks';
 import { useFocusNode, useTextEditingController } from '../../../common/items/TextEditing';
 import { ListViewWidget, type ListFetchArgs, type ListItemArgs, type ListViewWidgetState } from '../../../common/listViewWiget/ListViewWidget';
 import { AppManager } from '../../../manager/AppManager';
@@ -41,22 +41,9 @@ export function categoryName(entries: readonly DictData[], specialType: string):
 
 /** Server HTML on one line, once it has been made safe. */
 function HtmlLine({ html }: { html: string }) {
-  const [safe, setSafe] = useState<string | null>(null);
-  useEffect(() => {
-    let live = true;
-    sanitizeHtml(html).then(
-      (s) => live && setSafe(s),
-      (e: unknown) => PrintUtil.print(e),
-    );
-    return () => {
-      live = false;
-    };
-  }, [html]);
-  // A link inside the line never takes the app away; the tap belongs to the row.
-  const keepInApp = (e: MouseEvent) => {
-    if ((e.target as Element).closest?.('a')) e.preventDefault();
-  };
-  return <div className="micro-item-preview" data-ready={safe != null} style={{ fontSize: sp(14) }} onClick={keepInApp} dangerouslySetInnerHTML={{ __html: safe ?? '' }} />;
+  const { safe } = useSanitizedHtml(html);
+  // The tap belongs to the row.
+  return <div className="micro-item-preview" data-ready={safe != null} style={{ fontSize: sp(14) }} onClick={keepLinksInApp} dangerouslySetInnerHTML={{ __html: safe ?? '' }} />;
 }
 
 function Figure({ icon, label, value, fallback }: { icon: string; label: string; value: number; fallback?: ReactNode }) {

@@ -1,9 +1,9 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Items } from '../../../common/Items';
 import { useMounted } from '../../../common/hooks';
-import { useFormAnswer } from '../../../common/webView/useFormAnswer';
+import { useFormAnswer, useFormPage } from '../../../common/webView/useFormAnswer';
 import { FormWebView } from '../../../common/webView/FormWebView';
-import { channelsOf, parseJsonObject, type ControllerHandle, type WebViewController } from '../../../common/webView/JavascriptChannel';
+import { channelsOf, parseJsonObject } from '../../../common/webView/JavascriptChannel';
 import { useRoute } from '../../../manager/Navigator';
 import { Apis } from '../../../net/Apis';
 import { SocityApis } from '../../../net/SocityApis';
@@ -12,7 +12,6 @@ import { PrintUtil } from '../../../utils/PrintUtil';
 import { pt, sp } from '../../../utils/ScreenAdapt';
 import { SocietyUtil } from './SocietyUtil';
 import {
-  CLEAN_CACHE,
   CREATE_SOCIETY_CHANNEL,
   IDENTITY_INCOMPLETE,
   SUBMIT_OK,
@@ -34,9 +33,7 @@ export function NewCreateSocietyPage({ userInfo }: NewCreateSocietyPageProps) {
   const mounted = useMounted();
   const guardOk = useMemo(() => identityComplete(userInfo), []);
   const url = useMemo(() => (guardOk && userInfo ? societyCreateUrl(Apis.webPageBaseUrl, userInfo, Apis.token ?? '') : ''), []);
-  const [loading, setLoading] = useState(true);
-  const controller = useRef<WebViewController | null>(null);
-  const handle = useRef<ControllerHandle | null>(null);
+  const { loading, controller, handle, viewProps } = useFormPage();
   const { busy, clearBusy, begin, take } = useFormAnswer(handle);
 
   useEffect(() => {
@@ -106,15 +103,7 @@ export function NewCreateSocietyPage({ userInfo }: NewCreateSocietyPageProps) {
           url={url}
           title="新增社情民意"
           channels={channels}
-          onController={(c, h) => {
-            controller.current = c;
-            handle.current = h;
-          }}
-          onPageFinished={() => {
-            PrintUtil.print('onPageFinished');
-            if (mounted.current) setLoading(false);
-          }}
-          beforeDispose={(c) => void c.runPageFunction('removeToken', CLEAN_CACHE)}
+          {...viewProps}
         />
       ) : null}
     </div>

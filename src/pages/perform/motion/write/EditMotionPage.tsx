@@ -1,11 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { SpUtils } from '../../../../cache/SpUtils';
 import { Items } from '../../../../common/Items';
-import { AskDialog } from '../../../../common/dialogs/AskDialog';
 import { useMounted } from '../../../../common/hooks';
-import { useFormAnswer } from '../../../../common/webView/useFormAnswer';
+import { useFormAnswer, useFormPage } from '../../../../common/webView/useFormAnswer';
 import { FormWebView } from '../../../../common/webView/FormWebView';
-import { channelsOf, parseJsonObject, type ControllerHandle, type WebViewController } from '../../../../common/webView/JavascriptChannel';
+import { channelsOf, parseJsonObject } from '../../../../common/webView/JavascriptChannel';
 import { AppManager, AreaTab } from '../../../../manager/AppManager';
 import { useRoute } from '../../../../manager/Navigator';
 import { MotionApis } from '../../../../net/MotionApis';
@@ -13,11 +11,11 @@ import type { Motion } from '../../../../net/beans/motion/MotionListEntity';
 import { PrintUtil } from '../../../../utils/PrintUtil';
 import { sp } from '../../../../utils/ScreenAdapt';
 import { MotionCheakType, MotionUtil } from '../MotionUtil';
-import { ACCOUNT_FAILED, FORM_FAILED, PROFILE_FAILED, completeEditForm, missingText, needsCountCheck, refusedText, type MotionForm } from './motionForm';
+import { ACCOUNT_FAILED, FORM_FAILED, PROFILE_FAILED, completeEditForm, missingText } from './motionForm';
+import { savedAccount, sendMotionForm } from './sendMotion';
 import '../../../../styles/motion.css';
 
 export const EDIT_CHANNEL = 'FlutterClannel';
-const CLEAN_CACHE = 'clean-cache!';
 
 export interface EditMotionPageProps {
   /** The proposal being edited. */
@@ -28,11 +26,9 @@ export interface EditMotionPageProps {
 export function EditMotionPage({ motion }: EditMotionPageProps) {
   const route = useRoute();
   const mounted = useMounted();
-  const [loading, setLoading] = useState(true);
   const [submitted, setSubmitted] = useState(false);
   const state = useRef<'FIRST_TRIAL' | 'DRAFTS' | null>(null);
-  const controller = useRef<WebViewController | null>(null);
-  const handle = useRef<ControllerHandle | null>(null);
+  const { loading, controller, handle, viewProps } = useFormPage();
   const { busy, setBusy, clearBusy, begin, take } = useFormAnswer(handle);
   const url = useMemo(() => MotionApis.parseMotionEditUrl(motion.id ?? ''), []);
 
@@ -52,59 +48,21 @@ export function EditMotionPage({ motion }: EditMotionPageProps) {
     void controller.current?.runPageFunction('callFlutter', null);
   };
 
-  const putData = async (form: MotionForm) => {
-    const text = await MotionApis.putEditMotion(form);
-    clearBusy();
-    if (!mounted.current) return;
-    if (text.includes('失败')) {
-      Items.showToast(text);
-      return;
-    }
-    setSubmitted(true);
-    void controller.current?.runPageFunction('removeToken', CLEAN_CACHE);
-    Items.showAlertDialog(route, text, () => {});
-  };
-
   const doPut = async (message: string) => {
     const page = parseJsonObject(message);
     const chosen = state.current;
     if (!page || !chosen) return fail(FORM_FAILED);
-    let account: string | null = null;
-    let password: string | null = null;
-    try {
-      await SpUtils.getAccount((a, p) => {
-        account = a;
-        password = p;
-      });
-    } catch (e) {
-      PrintUtil.print(e);
-    }
+    const { account, password } = await savedAccount();
     const areaId = AppManager.currentAreaIdMap[AreaTab.mine] ?? '';
     const userId = AppManager.userInfo?.id ?? '';
     const profile = (await MotionApis.getCMSInfoV2(areaId, userId))?.data;
     if (!profile) return fail(PROFILE_FAILED);
     if (account == null || account === '') return fail(ACCOUNT_FAILED);
-    const form = completeEditForm(page, { account, password: password || '', profile, userId, state: chosen });
+    const form = completeEditForm(page, { account, password, profile, userId, state: chosen });
     const kind = form.motionState === 'FIRST_TRIAL' ? MotionCheakType.editFirstTrial : MotionCheakType.editDrafts;
     let label = '';
     if (!MotionUtil.checkPostBody(form, kind, areaId, (l) => (label = l))) return fail(missingText(label));
-    if (!needsCountCheck(form)) return putData(form);
-    const judge = await MotionApis.motionCommitJudge();
-    clearBusy();
-    if (!judge || !mounted.current) return;
-    AskDialog.showAskDialog(
-      route,
-      '确认',
-      () => {
-        if (judge.commitJudge === true) {
-          setBusy();
-          void putData(form);
-        } else Items.showToast(refusedText(judge.dataStr ?? ''));
-      },
-      () => {},
-      '提示',
-      { message: judge.dataStr ?? '' },
-    );
+    return sendMotionForm({ route, mounted, controller, setBusy, clearBusy, setSubmitted }, form, MotionApis.putEditMotion, () => {});
   };
 
   const channels = useMemo(
@@ -138,14 +96,7 @@ export function EditMotionPage({ motion }: EditMotionPageProps) {
         url={url}
         title="修改提案"
         channels={channels}
-        onController={(c, h) => {
-          controller.current = c;
-          handle.current = h;
-        }}
-        onPageFinished={() => {
-          if (mounted.current) setLoading(false);
-        }}
-        beforeDispose={(c) => void c.runPageFunction('removeToken', CLEAN_CACHE)}
+        {...viewProps}
       />
     </div>
   );

@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { SpUtils } from '../../../../cache/SpUtils';
 import { Items } from '../../../../common/Items';
-import { AskDialog } from '../../../../common/dialogs/AskDialog';
 import { useMounted } from '../../../../common/hooks';
-import { useFormAnswer } from '../../../../common/webView/useFormAnswer';
+import { useFormAnswer, useFormPage } from '../../../../common/webView/useFormAnswer';
 import { FormWebView } from '../../../../common/webView/FormWebView';
-import { channelsOf, parseJsonObject, type ControllerHandle, type WebViewController } from '../../../../common/webView/JavascriptChannel';
+import { channelsOf, parseJsonObject } from '../../../../common/webView/JavascriptChannel';
 import { AppManager, AreaTab } from '../../../../manager/AppManager';
 import { useRoute, useWillPop } from '../../../../manager/Navigator';
 import { rootNavigator } from '../../../../manager/rootNavigator';
@@ -25,26 +24,20 @@ import {
   draftFor,
   encodeDraft,
   lacksProposal,
+  IDENTITY_INCOMPLETE,
+  identityComplete,
   missingText,
-  needsCountCheck,
-  refusedText,
-  type MotionForm,
 } from './motionForm';
+import { savedAccount, sendMotionForm } from './sendMotion';
 import '../../../../styles/motion.css';
 
-export const IDENTITY_INCOMPLETE = '委员信息异常,请联系管理员添加届次,机关部门信息。';
 export const CREATE_CHANNEL = 'FlutterCreateMotionClannel';
 export const SAVE_CHANNEL = 'FlutterMotionSaveDataClannel';
 export const GET_SAVE_CHANNEL = 'FlutterMotionCallGetSaveDataClannel';
-export const CLEAN_CACHE = 'clean-cache!';
 
 export interface NewCreateMotionPageProps {
   /** The signed-in user. */
   userInfo: UserInfoData | null;
-}
-
-function identityComplete(u: UserInfoData | null): boolean {
-  return [u?.id, u?.sysAreaId, u?.sysAreaName, u?.currentTimesId, u?.departmentName].every((v) => v != null && v !== '');
 }
 
 /** The page URL without the session token, for the log. */
@@ -57,12 +50,10 @@ export function NewCreateMotionPage({ userInfo }: NewCreateMotionPageProps) {
   const route = useRoute();
   const mounted = useMounted();
   const guardOk = useMemo(() => identityComplete(userInfo), []);
-  const [loading, setLoading] = useState(true);
   const [submitted, setSubmitted] = useState(false);
   const kind = useRef(MotionCheakType.addDrafts);
   const saving = useRef(false);
-  const controller = useRef<WebViewController | null>(null);
-  const handle = useRef<ControllerHandle | null>(null);
+  const { loading, controller, handle, viewProps } = useFormPage();
   const { busy, setBusy, clearBusy, begin, take } = useFormAnswer(handle);
 
   // The values are encoded already; only what lies outside the URL syntax is escaped here.
@@ -92,32 +83,10 @@ export function NewCreateMotionPage({ userInfo }: NewCreateMotionPageProps) {
     void controller.current?.runPageFunction('callFlutter', null);
   };
 
-  const postData = async (form: MotionForm) => {
-    const text = await MotionApis.createMotionV2(form);
-    clearBusy();
-    if (!mounted.current) return;
-    if (text.includes('失败')) {
-      Items.showToast(text);
-      return;
-    }
-    setSubmitted(true);
-    void controller.current?.runPageFunction('removeToken', CLEAN_CACHE);
-    Items.showAlertDialog(route, text, () => void SpUtils.saveMotionData(''));
-  };
-
   const submit = async (message: string) => {
     const page = parseJsonObject(message);
     if (!page) return fail(FORM_FAILED);
-    let account: string | null = null;
-    let password: string | null = null;
-    try {
-      await SpUtils.getAccount((a, p) => {
-        account = a;
-        password = p;
-      });
-    } catch (e) {
-      PrintUtil.print(e);
-    }
+    const { account, password } = await savedAccount();
     if (account == null || account === '') return fail(ACCOUNT_FAILED);
     const areaId = AppManager.currentAreaIdMap[AreaTab.mine] ?? '';
     const userId = AppManager.userInfo?.id ?? '';
@@ -126,27 +95,11 @@ export function NewCreateMotionPage({ userInfo }: NewCreateMotionPageProps) {
     const terms = await MotionApis.getMotionTimesListV2(areaId);
     const term = terms?.data?.find((t) => t.isCur === 'on');
     if (!term) return fail(TERM_FAILED);
-    const form = completeCreateForm(page, { account, password: password || '', profile, term, userId, areaId, kind: kind.current });
+    const form = completeCreateForm(page, { account, password, profile, term, userId, areaId, kind: kind.current });
     let label = '';
     if (!MotionUtil.checkPostBody(form, kind.current, areaId, (l) => (label = l))) return fail(missingText(label));
     if (lacksProposal(form, profile.isMustProposals)) return fail(PROPOSAL_REQUIRED);
-    if (!needsCountCheck(form)) return postData(form);
-    const judge = await MotionApis.motionCommitJudge();
-    clearBusy();
-    if (!judge || !mounted.current) return;
-    AskDialog.showAskDialog(
-      route,
-      '确认',
-      () => {
-        if (judge.commitJudge === true) {
-          setBusy();
-          void postData(form);
-        } else Items.showToast(refusedText(judge.dataStr ?? ''));
-      },
-      () => {},
-      '提示',
-      { message: judge.dataStr ?? '' },
-    );
+    return sendMotionForm({ route, mounted, controller, setBusy, clearBusy, setSubmitted }, form, MotionApis.createMotionV2, () => void SpUtils.saveMotionData(''));
   };
 
   const userId = AppManager.userInfo?.id ?? '';
@@ -226,15 +179,7 @@ export function NewCreateMotionPage({ userInfo }: NewCreateMotionPageProps) {
           url={url}
           title="新增提案"
           channels={channels}
-          onController={(c, h) => {
-            controller.current = c;
-            handle.current = h;
-          }}
-          onPageFinished={() => {
-            PrintUtil.print('onPageFinished');
-            if (mounted.current) setLoading(false);
-          }}
-          beforeDispose={(c) => void c.runPageFunction('removeToken', CLEAN_CACHE)}
+          {...viewProps}
         />
       ) : null}
     </div>

@@ -10,7 +10,7 @@ export const PROFILE_FAILED = '提交失败：获取委员信息失败';
 export const TERM_FAILED = '提交失败：获取届/次信息失败';
 export const PROPOSAL_REQUIRED = '提交失败：请输入[主要建议]';
 export const FORM_FAILED = '提交失败：表单数据异常';
-export const missingText = (label: string) => `提交失败：请正确输入[${label}]`;
+export { IDENTITY_INCOMPLETE, identityComplete, missingText } from '../../../../common/form/memberForm';
 export const refusedText = (dataStr: string) => `提交失败：${dataStr}`;
 /** How long a page may take to answer "callFlutter()" before the buttons work again. */
 export { PAGE_ANSWER_MS } from '../../../../common/webView/useFormAnswer';
