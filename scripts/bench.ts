@@ -12,7 +12,7 @@ import { spawnSync } from 'node:child_process';
 import { createDecipheriv } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
@@ -390,13 +390,14 @@ async function benchScroll(browser: Browser, standin: Standin, pagesUrl: string)
     const order = i % 2 === 0 ? (['app', 'shell'] as const) : (['shell', 'app'] as const);
     for (const which of order) runs[which].push(await pass(which, 5));
   }
+  const load = loadavg()[0]!;
   await shellContext.close();
   await context.close();
   const app = { over: median(runs.app.map((r) => r.over)), mean: median(runs.app.map((r) => r.mean)) };
   const shell = { over: median(runs.shell.map((r) => r.over)), mean: median(runs.shell.map((r) => r.mean)) };
   const each = (rs: { over: number }[]) => rs.map((r) => r.over.toFixed(1)).join('/');
   line(
-    `scrolling the meeting list grown to ${ROWS} rows (all loaded, ${(loaded.height / 1000).toFixed(0)}k px tall, ${count} rows built), 5 s at ${CPU_SLOWDOWN}x CPU, median of ${SCROLL_PASSES} passes after a warm-up: ${app.over.toFixed(1)}% of frames over 25 ms (mean ${ms(app.mean)}; passes ${each(runs.app)}) vs shell's virtual list ${shell.over.toFixed(1)}% (mean ${ms(shell.mean)}; passes ${each(runs.shell)})`,
+    `scrolling the meeting list grown to ${ROWS} rows (all loaded, ${(loaded.height / 1000).toFixed(0)}k px tall, ${count} rows built), 5 s at ${CPU_SLOWDOWN}x CPU, median of ${SCROLL_PASSES} passes after a warm-up: ${app.over.toFixed(1)}% of frames over 25 ms (mean ${ms(app.mean)}; passes ${each(runs.app)}) vs shell's virtual list ${shell.over.toFixed(1)}% (mean ${ms(shell.mean)}; passes ${each(runs.shell)}); machine load ${load.toFixed(1)}`,
   );
 }
 
