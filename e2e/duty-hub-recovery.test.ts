@@ -18,7 +18,8 @@ describe('the message strip of the duty hub', () => {
     const tab = (name: string) => page.locator('.main-view-bar').getByText(name, { exact: true }).tap();
     await tab('履职');
     const hub = page.locator('[data-tab="履职"]');
-    await hub.getByTestId('my-message-placeholder').waitFor(WAIT);
+    // The first load has failed: the placeholder stays, no longer busy.
+    await hub.locator('[data-testid="my-message-placeholder"][aria-busy="false"]').waitFor(WAIT);
     const loads = s.standin.control.sent('cms/message/mine/').length;
 
     await tab('首页');

@@ -520,10 +520,13 @@ export async function openContext(
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
+  await context.addInitScript({ content: axeSource });
   const page = await context.newPage();
   const errors: string[] = [];
   const lines: string[] = [];
   let sockets = 0;
+  a11y.set(page, { checked: new Set(), found: [], known: [] });
+  pageErrors.set(page, errors);
   page.on('pageerror', (e) => errors.push(String(e?.stack ?? e)));
   page.on('console', (m) => lines.push(m.text()));
   page.on('websocket', () => sockets++);

@@ -165,11 +165,20 @@ async function benchDecrypt(browser: Browser, pagesUrl: string): Promise<void> {
     native();
     nat.push(performance.now() - t);
   }
+  const longest: Record<Fn, number[]> = { app: [], mainThread: [], fallback: [] };
+  for (let i = 0; i < 9; i++) {
+    for (const fn of ['app', 'mainThread', 'fallback'] as const) {
+      longest[fn].push(
+        await page.evaluate(([f, t, k]) => (window as unknown as { bench: { longestTask(a: string, b: string, c: string): Promise<number> } }).bench.longestTask(f, t, k), [fn, sealed, token] as const),
+      );
+    }
+  }
   await context.close();
   const mb = (Buffer.byteLength(plain) / 1024 / 1024).toFixed(2);
   line(`decrypt 1 MiB (${mb} MiB of JSON; Chromium, WebCrypto in a worker, as the app does from 200 kB): ${ms(median(app))} vs native ${ms(median(nat))} = ${ratio(median(app), median(nat))}`);
   line(`decrypt 1 MiB, WebCrypto from the page's thread (the app's path below 200 kB): ${ms(median(main))} vs native ${ms(median(nat))} = ${ratio(median(main), median(nat))}`);
   line(`decrypt 1 MiB without WebCrypto (the JavaScript AES fallback): ${ms(median(fallback))} vs native ${ms(median(nat))} = ${ratio(median(fallback), median(nat))}`);
+  line(`decrypt 1 MiB, longest task on the page's thread meanwhile (median of 9): worker ${ms(median(longest.app))}, page's thread ${ms(median(longest.mainThread))}, fallback ${ms(median(longest.fallback))}`);
 }
 
 // ---- record decoding

@@ -20,6 +20,7 @@ export function cachedMyMessages(): MineMessageEntity | null {
 }
 
 const myMessageLoads = latestRequest();
+let running: { key: string; done: Promise<void> } | null = null;
 const identityKey = () => `${AppManager.userInfo?.id ?? ''}\u0000${AppManager.currentAreaIdMap[AreaTab.mine] ?? ''}`;
 
 /**
@@ -27,14 +28,27 @@ const identityKey = () => `${AppManager.userInfo?.id ?? ''}\u0000${AppManager.cu
  * false. Only the latest load stores its reply, and only while the user and
  * the area of "我的" are still those it asked for.
  */
-export async function loadMyMessages(force: boolean): Promise<void> {
-  if (cachedMyMessages() && !force) return;
-  const ticket = myMessageLoads.begin();
+export function loadMyMessages(force: boolean): Promise<void> {
+  if (cachedMyMessages() && !force) return Promise.resolve();
+  // A load that is not forced waits for the one on its way for the same identity instead of asking again.
   const key = identityKey();
-  const record = await IndexApiList.getMineMessage();
-  if (!ticket.current || key !== identityKey()) return;
-  AppManager.myMsgData = record;
+  if (!force && running && running.key === key) return running.done;
+  const ticket = myMessageLoads.begin();
+  const load: { key: string; done: Promise<void> } = {
+    key,
+    done: IndexApiList.getMineMessage().then(
+      (record) => {
+        if (ticket.current && key === identityKey()) AppManager.myMsgData = record;
+      },
+      (e: unknown) => PrintUtil.print(e),
+    ).finally(() => {
+      if (running === load) running = null;
+    }),
+  };
+  running = load;
+  return load.done;
 }
+
 
 /** The hub's strip of unread messages; a tap opens the list "我的消息". */
 export function MyMessage() {
@@ -45,10 +59,17 @@ export function MyMessage() {
     if (mounted.current) redraw();
   }, []);
 
+  const loading = useRef(0);
   const getMyMsg = useCallback(
     async (force: boolean) => {
-      await loadMyMessages(force);
+      loading.current += 1;
       refreshUI();
+      try {
+        await loadMyMessages(force);
+      } finally {
+        loading.current -= 1;
+        refreshUI();
+      }
     },
     [refreshUI],
   );
@@ -61,11 +82,14 @@ export function MyMessage() {
   const [strip, setStrip] = useState<HTMLElement | null>(null);
   useEffect(() => {
     if (!strip || typeof IntersectionObserver === 'undefined') return;
+    // Hidden counts only after the strip has been seen: a hub built out of sight is not "shown again" when it appears.
+    let seen = false;
     let wasHidden = false;
     const observer = new IntersectionObserver((entries) => {
       const shown = entries.some((e) => e.isIntersecting);
-      if (!shown) wasHidden = true;
-      else if (wasHidden && !cachedMyMessages()) {
+      if (!shown) wasHidden = seen;
+      else if (!wasHidden) seen = true;
+      else if (!cachedMyMessages()) {
         wasHidden = false;
         void getMyMsg(false);
       }
@@ -76,7 +100,7 @@ export function MyMessage() {
 
   const record = cachedMyMessages();
   if (!record) {
-    return <img ref={setStrip} className="my-message-placeholder" src={assetUrl('assets/images/index/bone2.png')} alt="" data-testid="my-message-placeholder" />;
+    return <img ref={setStrip} className="my-message-placeholder" src={assetUrl('assets/images/index/bone2.png')} alt="" aria-busy={loading.current > 0} data-testid="my-message-placeholder" />;
   }
 
   const unread = unreadLines(record);

@@ -1,11 +1,14 @@
 const BLOCK = 16;
+/**
+ * A long reply is decoded and decrypted in pieces of this many bytes (whole
+ * Base64 groups of 3 bytes and whole AES blocks): WebCrypto is faster on
+ * pieces that stay in the cache, each piece decrypts while the next is
+ * decoded, and the text of one is decoded while the next decrypts.
+ */
+export const PIECE = 98_304;
 
 export class DecryptError extends Error {}
 
-type FromBase64 = (text: string, options?: { lastChunkHandling?: 'strict' | 'loose' }) => Uint8Array;
-const fromBase64 = (Uint8Array as unknown as { fromBase64?: FromBase64 }).fromBase64;
-
-/** Standard Base64 with its padding; anything else (white space, a missing "=", other letters) is refused. */
 type SetFromBase64 = (text: string, options?: { lastChunkHandling?: 'strict' | 'loose' }) => { read: number; written: number };
 const setFromBase64 = (Uint8Array.prototype as unknown as { setFromBase64?: SetFromBase64 }).setFromBase64;
 
@@ -16,43 +19,42 @@ function base64Length(text: string): number {
   return (text.length / 4) * 3 - pad;
 }
 
-/** Decodes Base64 `text` (of `length` bytes) into the start of `into`, which has room for it. */
-function base64Into(text: string, length: number, into: Uint8Array): void {
+/**
+ * Decodes standard Base64 `text` into the whole of `into`, which must be
+ * exactly as long as the text's bytes; anything else (white space, a missing
+ * "=", other letters, a wrong length) is refused.
+ */
+function base64Into(text: string, into: Uint8Array): void {
   if (setFromBase64) {
     let r: { read: number; written: number };
     try {
-      r = setFromBase64.call(into.subarray(0, length), text, { lastChunkHandling: 'strict' });
+      r = setFromBase64.call(into, text, { lastChunkHandling: 'strict' });
     } catch {
       throw new DecryptError('text is not Base64');
     }
-    // A decoder skips white space, which the server never sends.
-    if (r.read !== text.length || r.written !== length) throw new DecryptError('text is not Base64');
-  } else {
-    into.set(base64ToBytes(text));
+    // The decoder skips white space, which the server never sends.
+    if (r.read !== text.length || r.written !== into.length) throw new DecryptError('text is not Base64');
+    return;
   }
-}
-
-export function base64ToBytes(text: string): Uint8Array {
-  const expected = base64Length(text);
-  let out: Uint8Array;
+  let bin: string;
   try {
-    if (fromBase64) {
-      out = fromBase64(text, { lastChunkHandling: 'strict' });
-    } else {
-      const bin = atob(text);
-      out = new Uint8Array(bin.length);
-      for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-    }
+    bin = atob(text);
   } catch {
     throw new DecryptError('text is not Base64');
   }
-  // The decoders skip white space, which the server never sends.
-  if (out.length !== expected) throw new DecryptError('text is not Base64');
+  // atob too skips white space and accepts a missing "=".
+  if (bin.length !== into.length || text.length % 4 !== 0) throw new DecryptError('text is not Base64');
+  for (let i = 0; i < bin.length; i++) into[i] = bin.charCodeAt(i);
+}
+
+export function base64ToBytes(text: string): Uint8Array {
+  const out = new Uint8Array(base64Length(text));
+  base64Into(text, out);
   return out;
 }
 
 /** The bytes without their PKCS#7 padding; throws when the padding is not one. */
-function unpad(bytes: Uint8Array): Uint8Array {
+export function unpad(bytes: Uint8Array): Uint8Array {
   const n = bytes[bytes.length - 1] ?? 0;
   if (n < 1 || n > BLOCK || n > bytes.length) throw new DecryptError('bad padding');
   for (let i = bytes.length - n; i < bytes.length; i++) if (bytes[i] !== n) throw new DecryptError('bad padding');
@@ -64,9 +66,13 @@ export function checkInput(key: Uint8Array, data: Uint8Array): void {
 }
 
 function checkSizes(key: Uint8Array, length: number): void {
+  checkKey(key);
+  if (length === 0 || length % BLOCK !== 0) throw new DecryptError('length is not whole blocks');
+}
+
+function checkKey(key: Uint8Array): void {
   // A 24- or 32-byte key would silently select AES-192/256.
   if (key.length !== 16) throw new DecryptError('key is not 16 bytes');
-  if (length === 0 || length % BLOCK !== 0) throw new DecryptError('length is not whole blocks');
 }
 
 function subtle(): SubtleCrypto | null {
@@ -80,6 +86,7 @@ export function hasWebCrypto(): boolean {
 
 let cachedKey: { bytes: string; key: Promise<CryptoKey> } | null = null;
 
+/** The imported key, kept while the session's key stays the same. */
 function importKey(s: SubtleCrypto, key: Uint8Array): Promise<CryptoKey> {
   const bytes = String.fromCharCode(...key);
   if (cachedKey?.bytes !== bytes) {
@@ -92,72 +99,134 @@ function importKey(s: SubtleCrypto, key: Uint8Array): Promise<CryptoKey> {
   return cachedKey.key;
 }
 
-const ZERO_IV = new Uint8Array(BLOCK);
+const CBC = { name: 'AES-CBC', iv: new Uint8Array(BLOCK) };
+
+/** Pieces decrypting while the next one is decoded. */
+const AHEAD = 2;
 
 /**
- * AES-128-ECB with PKCS#7 through the browser's AES-CBC. Decrypting with a
- * zero IV gives each block's AES decryption XOR the previous ciphertext
- * block, so XOR with that block again gives ECB. One block is appended whose
- * CBC decryption is a whole padding block, so that CBC's padding check passes
- * and ECB's own padding is checked here.
+ * The ciphertext of a Base64 reply, cut into pieces that are decoded one at
+ * a time, each into a buffer two blocks longer than the piece, the room that
+ * `PieceDecrypter` needs. Throws when the text cannot be whole AES blocks.
  */
-export async function ecbDecryptWebCrypto(key: Uint8Array, data: Uint8Array): Promise<Uint8Array> {
-  checkInput(key, data);
-  const s = subtle();
-  if (!s) throw new DecryptError('no WebCrypto');
-  const k = await importKey(s, key);
-  const n = data.length;
-  const tail = new Uint8Array(BLOCK);
-  for (let i = 0; i < BLOCK; i++) tail[i] = 0x10 ^ data[n - BLOCK + i]!;
-  const sealedTail = new Uint8Array(await s.encrypt({ name: 'AES-CBC', iv: ZERO_IV }, k, tail)).subarray(0, BLOCK);
-  const input = new Uint8Array(n + BLOCK);
-  input.set(data);
-  input.set(sealedTail, n);
-  let plain: Uint8Array;
-  try {
-    plain = new Uint8Array(await s.decrypt({ name: 'AES-CBC', iv: ZERO_IV }, k, input));
-  } catch (e) {
-    throw new DecryptError(e instanceof Error ? e.message : String(e));
+export class CipherPieces {
+  /** The number of ciphertext bytes. */
+  readonly length: number;
+  readonly count: number;
+  /** The text's last ciphertext block. */
+  readonly lastBlock: Uint8Array;
+
+  constructor(private readonly text: string) {
+    const n = base64Length(text);
+    if (n === 0 || n % BLOCK !== 0) throw new DecryptError('length is not whole blocks');
+    this.length = n;
+    this.count = Math.ceil(n / PIECE);
+    const from = n - BLOCK - ((n - BLOCK) % 3);
+    this.lastBlock = base64ToBytes(this.chars(from, n)).slice(n - BLOCK - from);
   }
-  if (plain.length !== n) throw new DecryptError('unexpected length');
-  // Both buffers start at offset 0 of their own ArrayBuffer, so 32-bit views line up.
-  const out = new Uint32Array(plain.buffer, 0, n / 4);
-  const prev = new Uint32Array(input.buffer, 0, n / 4);
-  for (let i = 4; i < out.length; i++) out[i]! ^= prev[i - 4]!;
-  return unpad(plain);
+
+  /** Where the Base64 of bytes [from, to) lies; both are whole groups of 3, or `to` is the end. */
+  private chars(from: number, to: number): string {
+    return this.text.slice((from / 3) * 4, to === this.length ? this.text.length : (to / 3) * 4);
+  }
+
+  /** Piece `j`, decoded; throws when its Base64 is not. */
+  piece(j: number): Uint8Array<ArrayBuffer> {
+    const at = j * PIECE;
+    const length = Math.min(PIECE, this.length - at);
+    const out = new Uint8Array(length + 2 * BLOCK);
+    base64Into(this.chars(at, at + length), out.subarray(0, length));
+    return out;
+  }
 }
 
 /**
- * The same as `ecbDecryptWebCrypto` of the Base64 `text`, with fewer steps:
- * the padding block is made from the last block while the rest is decoded,
- * and the text is decoded straight into the buffer that WebCrypto reads.
+ * AES-128-ECB through the browser's AES-CBC, one piece (of `CipherPieces`)
+ * at a time. Decrypting with a zero IV gives each block's AES decryption XOR
+ * the previous ciphertext block, so XOR with that block again gives ECB;
+ * each piece starts with a zero IV, so pieces decrypt apart. WebCrypto checks
+ * CBC padding, so each piece gets two more blocks: the text's last block L
+ * and S = AES(L XOR 16 × 0x10), whose CBC decryption is a whole padding block
+ * that WebCrypto removes; L's own decryption is dropped. ECB's own padding is
+ * left to `unpad`.
  */
-export async function ecbDecryptBase64WebCrypto(key: Uint8Array, text: string): Promise<Uint8Array> {
-  const n = base64Length(text);
-  checkSizes(key, n);
-  const s = subtle();
-  if (!s) throw new DecryptError('no WebCrypto');
-  // The last block, from the last characters of the text: whole groups of 4 from the one holding byte n - 16.
-  const from = Math.floor((n - BLOCK) / 3);
-  const lastGroups = base64ToBytes(text.slice(from * 4));
-  const last = lastGroups.subarray(n - BLOCK - from * 3);
-  const tail = new Uint8Array(BLOCK);
-  for (let i = 0; i < BLOCK; i++) tail[i] = 0x10 ^ last[i]!;
-  const k = await importKey(s, key);
-  const sealing = s.encrypt({ name: 'AES-CBC', iv: ZERO_IV }, k, tail);
-  sealing.catch(() => {});
-  const input = new Uint8Array(n + BLOCK);
-  base64Into(text, n, input);
-  input.set(new Uint8Array(await sealing).subarray(0, BLOCK), n);
-  let plain: Uint8Array;
-  try {
-    plain = new Uint8Array(await s.decrypt({ name: 'AES-CBC', iv: ZERO_IV }, k, input));
-  } catch (e) {
-    throw new DecryptError(e instanceof Error ? e.message : String(e));
+export class PieceDecrypter {
+  private readonly subtle: SubtleCrypto;
+  private readonly keys: Promise<Keys>;
+  private keysNow: Keys | null = null;
+
+  constructor(
+    key: Uint8Array,
+    private readonly lastBlock: Uint8Array,
+  ) {
+    checkKey(key);
+    const s = subtle();
+    if (!s) throw new DecryptError('no WebCrypto');
+    this.subtle = s;
+    this.keys = importKey(s, key).then(async (k) => {
+      this.keysNow = { key: k, sealed: new Uint8Array(await s.encrypt(CBC, k, lastBlock.map((b) => b ^ 0x10)), 0, BLOCK) };
+      return this.keysNow;
+    });
+    this.keys.catch(() => {});
   }
-  if (plain.length !== n) throw new DecryptError('unexpected length');
-  const out = new Uint32Array(plain.buffer, 0, n / 4);
-  const prev = new Uint32Array(input.buffer, 0, n / 4);
-  for (let i = 4; i < out.length; i++) out[i]! ^= prev[i - 4]!;
-  return unpad(plain);
+
+  /** Settles once a piece starts decrypting as soon as it is given. */
+  ready(): Promise<unknown> {
+    return this.keys;
+  }
+
+  /** The plain bytes of a piece; pieces given one after another are decrypted in that order. */
+  decrypt(piece: Uint8Array<ArrayBuffer>): Promise<Uint8Array> {
+    return this.keysNow ? this.run(piece, this.keysNow) : this.keys.then((k) => this.run(piece, k));
+  }
+
+  private async run(piece: Uint8Array<ArrayBuffer>, { key, sealed }: Keys): Promise<Uint8Array> {
+    const length = piece.length - 2 * BLOCK;
+    piece.set(this.lastBlock, length);
+    piece.set(sealed, length + BLOCK);
+    let out: Uint8Array;
+    try {
+      out = new Uint8Array(await this.subtle.decrypt(CBC, key, piece));
+    } catch (e) {
+      throw new DecryptError(e instanceof Error ? e.message : String(e));
+    }
+    if (out.length !== length + BLOCK) throw new DecryptError('unexpected length');
+    // Both buffers start at offset 0 of their own ArrayBuffer, so 32-bit views line up.
+    const words = new Uint32Array(out.buffer, 0, length / 4);
+    const prev = new Uint32Array(piece.buffer, 0, length / 4);
+    for (let i = 4; i < words.length; i++) words[i]! ^= prev[i - 4]!;
+    return out.subarray(0, length);
+  }
+}
+
+interface Keys {
+  key: CryptoKey;
+  /** S of the text's last block. */
+  sealed: Uint8Array;
+}
+
+/**
+ * AES-128-ECB with PKCS#7 of the Base64 `text` through WebCrypto, handing
+ * the plain bytes to `onPiece` in order, the last piece with its padding
+ * removed. Any failure (Base64, key, length, padding) rejects, possibly after
+ * some pieces were handed over.
+ */
+export async function ecbDecryptBase64Pieces(key: Uint8Array, text: string, onPiece: (bytes: Uint8Array, last: boolean) => void): Promise<void> {
+  const pieces = new CipherPieces(text);
+  const decrypter = new PieceDecrypter(key, pieces.lastBlock);
+  const pending: Promise<Uint8Array>[] = [];
+  for (let j = 0; j < pieces.count; j++) {
+    const piece = pieces.piece(j);
+    if (j === 0) await decrypter.ready();
+    const plain = decrypter.decrypt(piece);
+    plain.catch(() => {});
+    pending.push(plain);
+    // The pieces already decrypting are handed over while the next ones are decoded.
+    if (pending.length > AHEAD) onPiece(await pending.shift()!, false);
+  }
+  while (pending.length > 0) {
+    const bytes = await pending.shift()!;
+    const isLast = pending.length === 0;
+    onPiece(isLast ? unpad(bytes) : bytes, isLast);
+  }
 }

@@ -1,28 +1,128 @@
-import { base64ToBytes, ecbDecryptBase64WebCrypto, hasWebCrypto } from './aesEcb';
+import { base64ToBytes, CipherPieces, ecbDecryptBase64Pieces, hasWebCrypto, PieceDecrypter, unpad } from './aesEcb';
+import { errorText } from './sessionKey';
 
-const utf8 = new TextDecoder('utf-8', { fatal: false });
-
-/** One reply body (Base64 of AES-128-ECB with PKCS#7) as text; throws when it does not decrypt. */
-export async function decryptBody(text: string, key: Uint8Array): Promise<string> {
-  return utf8.decode(await decryptBodyBytes(text, key));
-}
-
-/** The same as `decryptBody`, giving the UTF-8 bytes of the text. */
-export async function decryptBodyBytes(text: string, key: Uint8Array): Promise<Uint8Array> {
+/**
+ * Hands the plain bytes of one reply body (Base64 of AES-128-ECB with PKCS#7)
+ * to `onPiece` in order; rejects when it does not decrypt.
+ */
+export async function decryptBodyPieces(text: string, key: Uint8Array, onPiece: (bytes: Uint8Array, last: boolean) => void): Promise<void> {
+  if (hasWebCrypto()) return ecbDecryptBase64Pieces(key, text, onPiece);
   // Without WebCrypto (a page not served over https or from localhost) the JavaScript AES does it.
-  return hasWebCrypto() ? ecbDecryptBase64WebCrypto(key, text) : (await import('./aesEcbNoble')).ecbDecryptNoble(key, base64ToBytes(text));
+  const { ecbDecryptNoble } = await import('./aesEcbNoble');
+  onPiece(ecbDecryptNoble(key, base64ToBytes(text)), true);
 }
 
-/** The text of the UTF-8 bytes a worker sent back. */
-export function utf8Text(bytes: Uint8Array): string {
-  return utf8.decode(bytes);
+/** Joins UTF-8 pieces into text; a character split between two pieces is kept whole. */
+export class PieceText {
+  private readonly utf8 = new TextDecoder('utf-8', { fatal: false });
+  text = '';
+
+  add(bytes: Uint8Array, last: boolean): void {
+    this.text += this.utf8.decode(bytes, { stream: !last });
+  }
 }
 
-export interface DecryptRequest {
-  id: number;
-  text: string;
+/** One reply body as text; throws when it does not decrypt. */
+export async function decryptBody(text: string, key: Uint8Array): Promise<string> {
+  const out = new PieceText();
+  await decryptBodyPieces(text, key, (bytes, last) => out.add(bytes, last));
+  return out.text;
+}
+
+/**
+ * A reply goes to the worker as its key and last block, then its ciphertext
+ * piece by piece, decoded here: decoding the Base64 costs this thread less
+ * than sending the text would, and the worker starts on the first piece at
+ * once. `cancel` drops a reply whose Base64 failed after it had begun.
+ */
+export type DecryptRequest =
+  | { id: number; key: Uint8Array; lastBlock: Uint8Array }
+  | { id: number; piece: Uint8Array<ArrayBuffer>; final: boolean }
+  | { id: number; cancel: true };
+
+/** What the worker sends: the plain text's UTF-8 bytes piece by piece (their buffers handed over, not copied), or the failure. */
+export type DecryptAnswer = { id: number; bytes: Uint8Array; last: boolean } | { id: number; error: string };
+
+/** Sends the ciphertext of `text` to the worker as the messages of request `id`; throws when its Base64 is not. */
+export function postRequest(id: number, text: string, key: Uint8Array, post: (request: DecryptRequest, transfer: Transferable[]) => void): void {
+  const pieces = new CipherPieces(text);
+  post({ id, key, lastBlock: pieces.lastBlock }, []);
+  for (let j = 0; j < pieces.count; j++) {
+    let piece: Uint8Array<ArrayBuffer>;
+    try {
+      piece = pieces.piece(j);
+    } catch (e) {
+      post({ id, cancel: true }, []);
+      throw e;
+    }
+    post({ id, piece, final: j === pieces.count - 1 }, [piece.buffer]);
+  }
+}
+
+/** One reply in the worker. */
+interface Open {
+  /** Null without WebCrypto: the pieces are kept for the JavaScript AES. */
+  decrypter: PieceDecrypter | null;
   key: Uint8Array;
+  kept: Uint8Array[];
+  /** The pieces' answers, in order. */
+  sent: Promise<void>;
 }
 
-/** The answer of the worker: the plain text's UTF-8 bytes (their buffer handed over, not copied), or the failure. */
-export type DecryptAnswer = { id: number; bytes: Uint8Array } | { id: number; error: string };
+/** The worker's side: decrypts each piece as it arrives and posts its plain bytes, in order, or the reply's failure once. */
+export function requestHandler(post: (answer: DecryptAnswer, transfer: Transferable[]) => void): (request: DecryptRequest) => void {
+  const open = new Map<number, Open>();
+  const fail = (id: number, e: unknown) => {
+    if (!open.delete(id)) return;
+    post({ id, error: errorText(e) }, []);
+  };
+  return (request) => {
+    const { id } = request;
+    if ('cancel' in request) {
+      open.delete(id);
+      return;
+    }
+    if ('key' in request) {
+      const r: Open = { decrypter: null, key: request.key, kept: [], sent: Promise.resolve() };
+      open.set(id, r);
+      try {
+        if (hasWebCrypto()) r.decrypter = new PieceDecrypter(request.key, request.lastBlock);
+      } catch (e) {
+        fail(id, e);
+      }
+      return;
+    }
+    const r = open.get(id);
+    // Pieces of a reply that has failed are dropped.
+    if (!r) return;
+    const { piece, final } = request;
+    const plain: Promise<Uint8Array | null> = r.decrypter ? r.decrypter.decrypt(piece) : keptForNoble(r, piece, final);
+    plain.catch(() => {});
+    r.sent = r.sent.then(async () => {
+      if (!open.has(id)) return;
+      try {
+        const bytes = await plain;
+        if (!bytes) return;
+        const out = final && r.decrypter ? unpad(bytes) : bytes;
+        if (final) open.delete(id);
+        post({ id, bytes: out, last: final }, [out.buffer]);
+      } catch (e) {
+        fail(id, e);
+      }
+    });
+  };
+}
+
+/** Without WebCrypto the pieces are kept until the last, then the whole ciphertext goes through the JavaScript AES. */
+async function keptForNoble(r: Open, piece: Uint8Array, final: boolean): Promise<Uint8Array | null> {
+  r.kept.push(piece.subarray(0, piece.length - 32));
+  if (!final) return null;
+  const all = new Uint8Array(r.kept.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of r.kept) {
+    all.set(p, at);
+    at += p.length;
+  }
+  const { ecbDecryptNoble } = await import('./aesEcbNoble');
+  return ecbDecryptNoble(r.key, all);
+}

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { assetUrl } from '../../../common/Items';
 import type { ImMessage } from '../../../platform/im/ImClient';
+import { argbToCss, readableOn } from '../../../define/GlobalConfig';
 import { FileUtil } from '../../../utils/FileUtil';
 import { pt } from '../../../utils/ScreenAdapt';
 import { httpAddress, safeMediaUrl, thumbnailUrl } from '../../util/mediaUrl';
@@ -29,6 +30,9 @@ function Picture({ m }: { m: ImMessage }) {
   return <div style={{ width: pt(70) }}>{src ? <img className="im-image" src={src} alt="[图片]" style={{ maxWidth: '100%', display: 'block' }} /> : '[图片]'}</div>;
 }
 
+/** The file size's grey, readable on both bubble colours. */
+const FILE_SIZE_GREY = argbToCss(readableOn(readableOn(0xff888888, 0xfffae3ac), 0xffd0ebfb));
+
 function FileItem({ m }: { m: ImMessage }) {
   const name = text(field(m, 'name'));
   return (
@@ -36,7 +40,7 @@ function FileItem({ m }: { m: ImMessage }) {
       <img src={assetUrl(FileUtil.fileTypeImagePath(name))} width={50} height={50} alt="" style={{ margin: 10 }} />
       <div style={{ width: 160, textAlign: 'end' }}>
         <div className="im-file-name" style={{ fontSize: 16, color: '#000', overflow: 'hidden', textOverflow: 'ellipsis', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{name}</div>
-        <div style={{ marginTop: 8, fontSize: 12, color: '#888888' }}>{FileUtil.formatFileSize(whole(field(m, 'size')))}</div>
+        <div style={{ marginTop: 8, fontSize: 12, color: FILE_SIZE_GREY }}>{FileUtil.formatFileSize(whole(field(m, 'size')))}</div>
       </div>
     </div>
   );

@@ -3,7 +3,11 @@ import { Items, assetUrl } from '../../../common/Items';
 import { useRoute } from '../../../manager/Navigator';
 import type { MyGroupsListEntityData } from '../../../net/beans/im/MyGroupsListEntity';
 import { Apis } from '../../../net/Apis';
+import { argbToCss, readableOn } from '../../../define/GlobalConfig';
 import { pt } from '../../../utils/ScreenAdapt';
+
+/** The grey of the labels, readable on white. */
+const LABEL_GREY = argbToCss(readableOn(0xff999999));
 
 export interface AskJoinGroupDialogProps {
   group: MyGroupsListEntityData;
@@ -41,14 +45,14 @@ export function AskJoinGroupDialog({ group, onJoin, title, imageKey }: AskJoinGr
           <dl className="join-rows" style={{ margin: 0 }}>
             {rows.map(([label, value]) => (
               <div key={label} style={{ display: 'flex', borderBottom: '1px solid #EEEEEE', padding: '10px 0', fontSize: 16 }}>
-                <dt style={{ width: pt(82), color: '#999999', flex: 'none' }}>{label}</dt>
+                <dt style={{ width: pt(82), color: LABEL_GREY, flex: 'none' }}>{label}</dt>
                 <dd style={{ margin: 0, width: pt(220), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{value}</dd>
               </div>
             ))}
           </dl>
           <button type="button" onClick={() => setExpanded((v) => !v)} style={{ display: 'flex', width: '100%', border: 'none', background: 'none', padding: '10px 0', fontSize: 16 }}>
-            <span style={{ width: 100, textAlign: 'left', color: '#999999' }}>群组成员</span>
-            <span style={{ marginLeft: 'auto', color: '#999' }}>{expanded ? '▾' : '▸'}</span>
+            <span style={{ width: 100, textAlign: 'left', color: LABEL_GREY }}>群组成员</span>
+            <span style={{ marginLeft: 'auto', color: LABEL_GREY }}>{expanded ? '▾' : '▸'}</span>
           </button>
           {expanded ? <p style={{ background: '#FAFAFA', color: '#5D7A97', fontSize: 13, margin: 0, padding: 8 }}>{members.map((m) => m.name ?? '').join(' ')}</p> : null}
         </div>

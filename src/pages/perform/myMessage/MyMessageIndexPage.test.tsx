@@ -40,6 +40,7 @@ afterEach(() => {
   AppManager.currentAreaIdMap = { ...initialIds };
   AppManager.myMsgData = null;
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 const rowTitles = () => screen.queryAllByTestId('my-message-row').map((r) => r.querySelector('.my-message-title')!.textContent);
@@ -92,6 +93,41 @@ describe('MyMessage', () => {
     answer(UNREAD);
     await load;
     expect(AppManager.myMsgData).toBeNull();
+  });
+
+  it.each([
+    ['seen, hidden and shown again', [true, false, true], 2],
+    ['built out of sight, then shown', [false, true], 1],
+    ['shown, then hidden', [true, false], 1],
+  ] as const)('a strip whose load failed: %s — loads %i time(s)', async (_, reports, loads) => {
+    let report: (shown: boolean) => void = () => {};
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(cb: (entries: { isIntersecting: boolean }[]) => void) {
+          report = (shown) => cb([{ isIntersecting: shown }]);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const get = vi.spyOn(IndexApiList, 'getMineMessage').mockResolvedValue(null);
+    render(<MyMessage />);
+    await screen.findByTestId('my-message-placeholder');
+    await waitFor(() => expect(get).toHaveBeenCalledTimes(1));
+    for (const shown of reports) await act(async () => report(shown));
+    expect(get).toHaveBeenCalledTimes(loads);
+  });
+
+  it('a load that is not forced waits for the one on its way instead of asking again', async () => {
+    const answers: ((r: MineMessageEntity | null) => void)[] = [];
+    const get = vi.spyOn(IndexApiList, 'getMineMessage').mockImplementation(() => new Promise((r) => answers.push(r)));
+    const first = loadMyMessages(false);
+    const second = loadMyMessages(false);
+    expect(get).toHaveBeenCalledTimes(1);
+    answers[0]!(UNREAD);
+    await Promise.all([first, second]);
+    expect(AppManager.myMsgData).toBe(UNREAD);
   });
 
   it('stores only the latest of two overlapping loads', async () => {
