@@ -150,7 +150,10 @@ describe('the rolling report', () => {
     const { page } = s;
     let screen = await openCard(page, NEWS_PAGE.ownRolling, 'ScrollNewsPage');
     await textOf(screen.getByTestId('scroll-count')).toBe(`${reportsOf(NEWS_PAGE.ownRolling).length}条报道`);
-    await page.clock.runFor(65_000);
+    // The next half minute is armed once a point is in: the clock is moved on in two steps, so nothing else needs to run in between.
+    await page.clock.runFor(35_000);
+    await expect.poll(() => points(s, '浏览资讯报道').length, WAIT).toBe(1);
+    await page.clock.runFor(30_000);
     await expect.poll(() => points(s, '浏览资讯报道').length, WAIT).toBe(2);
     expect(points(s, '浏览资讯报道')[0]).toEqual({ userId: IDENTITY.zhangwei.top, areaId: AREA.top, rule: '浏览资讯报道', description: titleOf(NEWS_PAGE.ownRolling), id: NEWS_PAGE.ownRolling });
     await back(page, ['MainView']);

@@ -12,7 +12,7 @@ import { spawnSync } from 'node:child_process';
 import { createDecipheriv } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
@@ -347,6 +347,9 @@ function frameLine(frames: number[]): { over: number; mean: number } {
   return { over: over * 100, mean: frames.reduce((a, b) => a + b, 0) / Math.max(1, frames.length) };
 }
 
+/** Passes of 5 s over each list, the app's and the shell's taking turns, after a warm-up pass over each. */
+const SCROLL_PASSES = 3;
+
 async function benchScroll(browser: Browser, standin: Standin, pagesUrl: string): Promise<void> {
   const ROWS = 2000;
   standin.control.reset();
@@ -382,18 +385,31 @@ async function benchScroll(browser: Browser, standin: Standin, pagesUrl: string)
   const count = loaded.built;
   await page.evaluate((sel) => void (document.querySelector<HTMLElement>(sel)!.scrollTop = 0), selector);
   await throttle(page, CPU_SLOWDOWN);
-  const app = frameLine(await page.evaluate(scrollFrames, [selector, 5] as const));
-  await context.close();
 
   const shellContext = await phoneContext(browser);
   const shellPage = await shellContext.newPage();
+  const shellSelector = '[data-testid="shell-scroll"]';
   await shellPage.goto(`${pagesUrl}/shell/index.html?rows=${ROWS}`);
-  await shellPage.locator('[data-testid="shell-scroll"] .adm-list-item').first().waitFor();
+  await shellPage.locator(`${shellSelector} .adm-list-item`).first().waitFor();
   await throttle(shellPage, CPU_SLOWDOWN);
-  const shell = frameLine(await shellPage.evaluate(scrollFrames, ['[data-testid="shell-scroll"]', 5] as const));
+
+  const runs = { app: [] as { over: number; mean: number }[], shell: [] as { over: number; mean: number }[] };
+  const pass = async (which: 'app' | 'shell', seconds: number) =>
+    which === 'app' ? frameLine(await page.evaluate(scrollFrames, [selector, seconds] as const)) : frameLine(await shellPage.evaluate(scrollFrames, [shellSelector, seconds] as const));
+  await pass('app', 2);
+  await pass('shell', 2);
+  for (let i = 0; i < SCROLL_PASSES; i++) {
+    const order = i % 2 === 0 ? (['app', 'shell'] as const) : (['shell', 'app'] as const);
+    for (const which of order) runs[which].push(await pass(which, 5));
+  }
+  const load = loadavg()[0]!;
   await shellContext.close();
+  await context.close();
+  const app = { over: median(runs.app.map((r) => r.over)), mean: median(runs.app.map((r) => r.mean)) };
+  const shell = { over: median(runs.shell.map((r) => r.over)), mean: median(runs.shell.map((r) => r.mean)) };
+  const each = (rs: { over: number }[]) => rs.map((r) => r.over.toFixed(1)).join('/');
   line(
-    `scrolling the meeting list grown to ${ROWS} rows (all loaded, ${(loaded.height / 1000).toFixed(0)}k px tall, ${count} rows built), 5 s at ${CPU_SLOWDOWN}x CPU: ${app.over.toFixed(1)}% of frames over 25 ms (mean ${ms(app.mean)}) vs shell's virtual list ${shell.over.toFixed(1)}% (mean ${ms(shell.mean)})`,
+    `scrolling the meeting list grown to ${ROWS} rows (all loaded, ${(loaded.height / 1000).toFixed(0)}k px tall, ${count} rows built), 5 s at ${CPU_SLOWDOWN}x CPU, median of ${SCROLL_PASSES} passes after a warm-up: ${app.over.toFixed(1)}% of frames over 25 ms (mean ${ms(app.mean)}; passes ${each(runs.app)}) vs shell's virtual list ${shell.over.toFixed(1)}% (mean ${ms(shell.mean)}; passes ${each(runs.shell)}); machine load ${load.toFixed(1)}`,
   );
 }
 

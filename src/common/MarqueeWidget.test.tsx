@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenAdapt } from '../utils/ScreenAdapt';
 import { MarqueeWidget } from './MarqueeWidget';
+import { NavigatorState, NavigatorView, navigatorConfig } from '../manager/Navigator';
 
 /** Sizes jsdom does not lay out: the first copy is `child` wide, the box `viewport`. */
 function sizes(child: number, viewport: number) {
@@ -67,6 +68,25 @@ describe('MarqueeWidget', () => {
     sizes(200, 100);
     render(<MarqueeWidget direction="horizontal" ratio={0.1}>通知</MarqueeWidget>);
     expect(screen.getAllByText('通知')).toHaveLength(2);
+  });
+
+  it('rests while another page covers it and goes on from where it stood', async () => {
+    sizes(200, 100);
+    navigatorConfig.transitionMs = 0;
+    const nav = new NavigatorState();
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.open(<MarqueeWidget direction="horizontal" ratio={0.1}>通知</MarqueeWidget>, { name: 'home' }));
+    await act(async () => void vi.advanceTimersByTime(16));
+    await step(5);
+    expect(offset()).toBe(-35);
+    act(() => void nav.open(<p>会议活动</p>, { name: 'list' }));
+    await step(20);
+    expect(offset()).toBe(-35);
+    act(() => nav.pop());
+    await act(async () => void vi.advanceTimersByTime(16));
+    await step(2);
+    expect(offset()).toBe(-37);
+    navigatorConfig.transitionMs = 300;
   });
 
   it('closing the view stops its clock', async () => {

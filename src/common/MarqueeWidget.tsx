@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ScreenAdapt } from '../utils/ScreenAdapt';
+import { useRouteCovered } from '../manager/Navigator';
 
 export type MarqueeDirection = 'horizontal' | 'vertical';
 
@@ -25,7 +26,8 @@ function extent(el: HTMLElement | null, horizontal: boolean, outer: boolean): nu
  * Endless scrolling of one child: the child, a gap and the child again move
  * 1 px every 100 ms; when the second copy reaches the place of the first,
  * the strip jumps back by one child and gap, which shows the same picture.
- * A child that fits its box stays still, shown once.
+ * A child that fits its box stays still, shown once. Under another page the
+ * clock rests, and the strip goes on from where it stood.
  */
 export function MarqueeWidget({ children, direction, ratio }: MarqueeWidgetProps) {
   const horizontal = direction === 'horizontal';
@@ -37,14 +39,18 @@ export function MarqueeWidget({ children, direction, ratio }: MarqueeWidgetProps
   const blankRef = useRef(blank);
   blankRef.current = blank;
   const [overflowing, setOverflowing] = useState(false);
+  const covered = useRouteCovered();
+  // Where the strip stands, kept while the clock rests.
+  const at = useRef({ horizontal, offset: MARQUEE_START_OFFSET, position: 0 });
 
   useLayoutEffect(() => {
     setOverflowing(extent(firstRef.current, horizontal, true) > extent(viewportRef.current, horizontal, false));
   });
 
   useEffect(() => {
-    let offset = MARQUEE_START_OFFSET;
-    let position = 0;
+    if (covered) return;
+    if (at.current.horizontal !== horizontal) at.current = { horizontal, offset: MARQUEE_START_OFFSET, position: 0 };
+    const state = at.current;
     let timer: ReturnType<typeof setInterval> | null = null;
     let alive = true;
     const size = (el: HTMLElement | null, outer: boolean) => extent(el, horizontal, outer);
@@ -61,14 +67,14 @@ export function MarqueeWidget({ children, direction, ratio }: MarqueeWidgetProps
       if (child <= viewport) return;
       const gap = blankRef.current;
       const max = 2 * child + gap - viewport;
-      if (position + 1 >= max) {
-        offset = position - (max + gap + viewport) / 2;
-        place(track, offset, false);
+      if (state.position + 1 >= max) {
+        state.offset = state.position - (max + gap + viewport) / 2;
+        place(track, state.offset, false);
         void track.offsetWidth; // the jump is drawn before the next step starts
       }
-      offset += 1;
-      place(track, offset, true);
-      position = offset;
+      state.offset += 1;
+      place(track, state.offset, true);
+      state.position = state.offset;
     };
     const frame = requestAnimationFrame(() => {
       if (alive) timer = setInterval(tick, MARQUEE_STEP_MS);
@@ -78,7 +84,7 @@ export function MarqueeWidget({ children, direction, ratio }: MarqueeWidgetProps
       cancelAnimationFrame(frame);
       if (timer) clearInterval(timer);
     };
-  }, [horizontal]);
+  }, [horizontal, covered]);
 
   const gapStyle = horizontal ? { width: blank, flex: 'none' as const } : { height: blank, flex: 'none' as const };
   return (

@@ -129,6 +129,26 @@ describe('the root navigator', () => {
     expect(screen.getByText('list: shown')).toBeInTheDocument();
   });
 
+  it('drops the collapsed selection a tap left once another page opens, but not the caret of a field', () => {
+    act(() => void nav.open(<p>会议活动</p>, { name: 'list' }));
+    const caretIn = (node: Node) => {
+      const range = document.createRange();
+      range.setStart(node, 0);
+      range.collapse(true);
+      document.getSelection()!.removeAllRanges();
+      document.getSelection()!.addRange(range);
+    };
+    caretIn(screen.getByText('会议活动').firstChild!);
+    act(() => void nav.open(<input aria-label="搜索" />, { name: 'search' }));
+    expect(document.getSelection()!.rangeCount).toBe(0);
+
+    const field = screen.getByLabelText('搜索');
+    field.focus();
+    caretIn(field.parentElement!);
+    act(() => void nav.open(<p>detail</p>, { name: 'detail' }));
+    expect(document.getSelection()!.rangeCount).toBe(1);
+  });
+
   it('shows the error view in place of a page that fails to build', () => {
     const Broken = () => {
       throw new Error('boom');

@@ -236,6 +236,23 @@ function RouteView({ entry, covered }: { entry: Entry; covered: boolean }) {
   );
 }
 
+/**
+ * A tap on text leaves a collapsed selection where it landed. Once a page
+ * covers it, the browser carries it into the page on top and works out its
+ * place again on every frame, walking back through the covered page: a cost
+ * on every frame of scrolling. Out of a field it shows nothing, so it goes.
+ */
+function dropStrayCaret(): void {
+  const selection = typeof document.getSelection === 'function' ? document.getSelection() : null;
+  if (!selection || selection.rangeCount === 0 || !selection.isCollapsed) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement || (active instanceof HTMLElement && active.isContentEditable)) return;
+  const node = selection.anchorNode;
+  const at = node instanceof HTMLElement ? node : node?.parentElement;
+  if (at?.isContentEditable) return;
+  selection.removeAllRanges();
+}
+
 /** Draws the navigator's routes, bottom first. Pages under the top page are hidden once it has come in. */
 export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
@@ -243,6 +260,10 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
   entries.forEach((e, i) => {
     if (!e.leaving && e.handle.kind === 'page') topPage = i;
   });
+  const topId = topPage >= 0 ? entries[topPage]!.handle.id : null;
+  useEffect(() => {
+    if (topId != null) dropStrayCaret();
+  }, [topId]);
   return (
     <>
       {entries.map((e, i) => (

@@ -34,7 +34,7 @@ export function VirtualRows({ count, row, keyOf, kindOf, version, estimate }: Ro
     getScrollElement: scroller,
     estimateSize: estimateOf,
     getItemKey: itemKey,
-    overscan: 8,
+    overscan: 4,
     scrollMargin,
     // Sizes come from the resize observer, which reports after layout; a row that mounts is never measured on the spot.
     measureElement: (el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLElement, Element>) => {
