@@ -293,31 +293,29 @@ export function meetingSubtitle(departmentName: Text, dateText: Text): string {
 }
 
 function MeetingCard({ dateText, isRead, tags, countText, departmentName, topic, viewsText }: MeetingCardProps) {
-  const count: CSSProperties = { fontSize: sp(12), color: colour(COUNT_GREY) };
+  // Few boxes and none clipped or positioned but the two texts that cut: each card that scrolls in is laid out and painted anew.
+  const count: CSSProperties = { fontSize: sp(12), color: colour(COUNT_GREY), paddingLeft: pt(20), minHeight: pt(14), backgroundSize: `${pt(15)}px ${pt(14)}px` };
   return (
-    <div className="li-card li-meeting li-rule" style={{ marginLeft: pt(10), marginRight: pt(10), padding: pt(5) }}>
-      <div className="li-meeting-topic">
-        <span className="li-title" style={{ ...GlobalConfig.listTitleTextStyleV3, ...clamp(2) }}>
-          {str(topic)}
-        </span>
-        {!isRead ? <RedDot corner="top-right" /> : null}
+    <div className="li-meeting li-rule" style={{ marginLeft: pt(10), marginRight: pt(10), padding: pt(5) }}>
+      <div className="li-title li-meeting-topic" style={{ ...GlobalConfig.listTitleTextStyleV3, ...clamp(2) }}>
+        {str(topic)}
       </div>
-      <Row className="li-ends" style={{ marginTop: pt(6) }}>
-        <Row className="li-meeting-start">
-          <Row className="li-tags">{tagRow(tags)}</Row>
-          <span className="li-meeting-subtitle" data-testid="meeting-subtitle" style={{ marginLeft: pt(5), fontSize: sp(12), color: colour(META_GREY) }}>
-            <span className="li-meeting-organiser">{StringUtil.getEllipsis(str(departmentName), 6)}</span>
-            <span className="li-meeting-date"> {cardDate(dateText)}</span>
+      {!isRead ? <span className="li-meeting-dot" role="img" aria-label="未读" /> : null}
+      <div className="li-row li-ends" style={{ marginTop: pt(6) }}>
+        <span className="li-tags">{tagRow(tags)}</span>
+        <span className="li-meeting-subtitle" data-testid="meeting-subtitle" style={{ marginLeft: pt(5), marginRight: pt(5), fontSize: sp(12), color: colour(META_GREY) }}>
+          <span className="li-meeting-organiser">{StringUtil.getEllipsis(str(departmentName), 6)}</span>
+          <span className="li-meeting-date"> {cardDate(dateText)}</span>
+        </span>
+        <span className="li-meeting-counts">
+          <span className="li-meeting-count" data-asset="eye_new.png" style={{ ...count, marginRight: pt(5), backgroundImage: `url(${ASSET_FOLDER}eye_new.png)` }}>
+            {str(viewsText)}
           </span>
-        </Row>
-        <Row className="li-meeting-counts">
-          <Asset name="eye_new.png" width={15} height={14} />
-          <span style={{ ...count, marginLeft: pt(5), marginRight: pt(5) }}>{str(viewsText)}</span>
-          <span style={{ width: pt(10) }} />
-          <Asset name="flag.png" width={15} height={14} />
-          <span style={{ ...count, marginLeft: pt(5) }}>{str(countText)}</span>
-        </Row>
-      </Row>
+          <span className="li-meeting-count" data-asset="flag.png" style={{ ...count, marginLeft: pt(10), backgroundImage: `url(${ASSET_FOLDER}flag.png)` }}>
+            {str(countText)}
+          </span>
+        </span>
+      </div>
     </div>
   );
 }
