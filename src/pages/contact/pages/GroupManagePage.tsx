@@ -4,7 +4,7 @@ import { Switch } from 'antd-mobile';
 import { AddOutline, DownOutline, MinusOutline, RightOutline, UpOutline } from 'antd-mobile-icons';
 import { Items, assetUrl } from '../../../common/Items';
 import { AskDialog } from '../../../common/dialogs/AskDialog';
-import { useMounted } from '../../../common/hooks';
+import { useMounted, useOneAtATime } from '../../../common/hooks';
 import { useFocusNode, useTextEditingController } from '../../../common/items/TextEditing';
 import { LoadingItem } from '../../../common/listViewWiget/StateViews';
 import { showToast } from '../../../common/toast';
@@ -79,7 +79,8 @@ export function GroupManagePage({ targetId, conversationPageState }: GroupManage
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const data = useRef<PageData>({ memberList: [], isFolded: true, isDoNotDisturb: false, groupCreater: '', groupName: '', group: null });
   const loadingGroups = useRef(false);
-  const busy = useRef(false);
+  // Leave and dismiss run one at a time.
+  const once = useOneAtATime();
   const notifyBusy = useRef(false);
   const listening = useRef(false);
 
@@ -219,18 +220,6 @@ export function GroupManagePage({ targetId, conversationPageState }: GroupManage
     );
   };
 
-  /** Runs one leave or dismiss request at a time. */
-  const once = async (work: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await work();
-    } catch (e) {
-      PrintUtil.print(e);
-    } finally {
-      busy.current = false;
-    }
-  };
 
   const meQuitGroup = () =>
     once(async () => {

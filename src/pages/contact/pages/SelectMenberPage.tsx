@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { Items, assetUrl } from '../../../common/Items';
-import { useMounted } from '../../../common/hooks';
+import { useMounted, useOneAtATime } from '../../../common/hooks';
 import { ContactTabState } from '../../../define/ContactTabState';
 import { AreaTab } from '../../../define/areas';
 import { ImApiList } from '../../../im/ImApiList';
@@ -87,7 +87,8 @@ export function SelectMenberPage({ operateType, groupId, existMemberList, messag
   const [name, setName] = useState('');
   const nameRef = useRef(name);
   nameRef.current = name;
-  const busy = useRef(false);
+  // Create, add and remove run one at a time.
+  const guarded = useOneAtATime();
 
   const selectedMemberChanged = useCallback(() => {
     if (mounted.current) setVersion((n) => n + 1);
@@ -97,18 +98,6 @@ export function SelectMenberPage({ operateType, groupId, existMemberList, messag
     if (route?.isActive()) route.close();
   };
 
-  /** Runs one guarded step: a second tap while it runs does nothing, and the guard always comes off. */
-  const guarded = async (step: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await step();
-    } catch (e) {
-      PrintUtil.print(e);
-    } finally {
-      busy.current = false;
-    }
-  };
 
   const postCreateGroup = () =>
     guarded(async () => {
