@@ -11,6 +11,28 @@
   }
   var signedIn = typeof token === 'string' && token !== '';
 
+  // The requests first: the screen's files would take every connection to the host before them.
+  var config = window.__VELMORA_CONFIG__;
+  var base = config && config.apiBase;
+  var sent = {};
+  var send = function (url, headers) {
+    var xhr = new XMLHttpRequest();
+    xhr.open('GET', url, true);
+    for (var name in headers) xhr.setRequestHeader(name, headers[name]);
+    xhr.send();
+    sent[url] = xhr;
+  };
+  if (typeof base === 'string' && base !== '' && navigator.onLine !== false) {
+    send(base + 'unauthorized/screen', {});
+    send(base + 'unauthorized/app/constants/ma', {});
+    if (signedIn) {
+      // The query encoded as the app's request client encodes it, so that the app finds it by URL.
+      var query = encodeURIComponent(token).replace(/%3A/gi, ':').replace(/%24/g, '$').replace(/%2C/gi, ',').replace(/%20/g, '+');
+      send(base + 'sys/user/info?token=' + query, { 'X-Token': token });
+    }
+    window.__velmoraEarly = sent;
+  }
+
   // The build lists each first screen's files in index.html.
   var lists = null;
   try {
@@ -36,24 +58,4 @@
       link(href, 'modulepreload');
     });
   }
-
-  var config = window.__VELMORA_CONFIG__;
-  var base = config && config.apiBase;
-  if (typeof base !== 'string' || base === '' || navigator.onLine === false) return;
-  var sent = {};
-  var send = function (url, headers) {
-    var xhr = new XMLHttpRequest();
-    xhr.open('GET', url, true);
-    for (var name in headers) xhr.setRequestHeader(name, headers[name]);
-    xhr.send();
-    sent[url] = xhr;
-  };
-  send(base + 'unauthorized/screen', {});
-  send(base + 'unauthorized/app/constants/ma', {});
-  if (signedIn) {
-    // The query encoded as the app's request client encodes it, so that the app finds it by URL.
-    var query = encodeURIComponent(token).replace(/%3A/gi, ':').replace(/%24/g, '$').replace(/%2C/gi, ',').replace(/%20/g, '+');
-    send(base + 'sys/user/info?token=' + query, { 'X-Token': token });
-  }
-  window.__velmoraEarly = sent;
 })();

@@ -259,7 +259,7 @@ interface StartRun {
   scripts: { name: string; size: number }[];
 }
 
-async function startOnce(browser: Browser, goal: 'login' | 'main' | 'shell', standin: Standin, pagesUrl: string): Promise<StartRun> {
+async function startOnce(browser: Browser, goal: 'login' | 'main' | 'shell', standin: Standin, pagesUrl: string, rate: number): Promise<StartRun> {
   const context = await phoneContext(browser);
   try {
     if (goal !== 'shell') {
@@ -272,7 +272,7 @@ async function startOnce(browser: Browser, goal: 'login' | 'main' | 'shell', sta
     }
     await context.addInitScript(watcher, goal);
     const page = await context.newPage();
-    await throttle(page, CPU_SLOWDOWN);
+    await throttle(page, rate);
     const ready = page.waitForEvent('console', { predicate: (m) => m.text() === 'velmora-bench-ready', timeout: 60_000 });
     await page.goto(goal === 'shell' ? `${pagesUrl}/shell/index.html` : `${standin.url}/`, { waitUntil: 'commit' });
     await ready;
@@ -293,21 +293,25 @@ function gzipOf(folder: string, scripts: { name: string }[]): number {
 
 async function benchStartup(browser: Browser, standin: Standin, pagesUrl: string, pagesDir: string): Promise<void> {
   const goals = ['shell', 'login', 'main'] as const;
-  const times: Record<(typeof goals)[number], number[]> = { shell: [], login: [], main: [] };
   const last: Partial<Record<(typeof goals)[number], StartRun>> = {};
-  // One warm-up of each, then the runs, interleaved and in a turning order.
-  for (const g of goals) await startOnce(browser, g, standin, pagesUrl);
-  for (let i = 0; i < RUNS; i++) {
-    for (let j = 0; j < goals.length; j++) {
-      const g = goals[(i + j) % goals.length]!;
-      const r = await startOnce(browser, g, standin, pagesUrl);
-      times[g].push(r.at);
-      last[g] = r;
+  // At 4x the throttler's slices make single runs swing by half on this kind of machine; unthrottled runs are steadier.
+  for (const rate of [CPU_SLOWDOWN, 1]) {
+    const times: Record<(typeof goals)[number], number[]> = { shell: [], login: [], main: [] };
+    // One warm-up of each, then the runs, interleaved and in a turning order.
+    for (const g of goals) await startOnce(browser, g, standin, pagesUrl, rate);
+    for (let i = 0; i < RUNS; i++) {
+      for (let j = 0; j < goals.length; j++) {
+        const g = goals[(i + j) % goals.length]!;
+        const r = await startOnce(browser, g, standin, pagesUrl, rate);
+        times[g].push(r.at);
+        last[g] = r;
+      }
     }
+    const shell = median(times.shell);
+    const spread = (xs: number[]) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`;
+    line(`start-up at ${rate}x CPU, login clickable after "跳过" (median of ${RUNS}; runs ${spread(times.login)}): ${ms(median(times.login))} vs shell ${ms(shell)} (runs ${spread(times.shell)}) = ${ratio(median(times.login), shell)}`);
+    line(`start-up at ${rate}x CPU, main view clickable with a saved token (median of ${RUNS}; runs ${spread(times.main)}): ${ms(median(times.main))} vs shell ${ms(shell)} = ${ratio(median(times.main), shell)}`);
   }
-  const shell = median(times.shell);
-  line(`start-up at ${CPU_SLOWDOWN}x CPU, login clickable after "跳过" (median of ${RUNS}): ${ms(median(times.login))} vs shell ${ms(shell)} = ${ratio(median(times.login), shell)}`);
-  line(`start-up at ${CPU_SLOWDOWN}x CPU, main view clickable with a saved token (median of ${RUNS}): ${ms(median(times.main))} vs shell ${ms(shell)} = ${ratio(median(times.main), shell)}`);
   const shellJs = gzipOf(pagesDir, last.shell!.scripts);
   for (const g of ['login', 'main'] as const) {
     const r = last[g]!;
@@ -320,31 +324,69 @@ async function benchStartup(browser: Browser, standin: Standin, pagesUrl: string
 
 // ---- scrolling
 
-/** Scrolls the element down and back for `seconds`, a step each frame, and gives the frame times. */
-function scrollFrames([selector, seconds]: readonly [string, number]): Promise<number[]> {
+interface FramePass {
+  /** Time between frames, as the screen got them. */
+  intervals: number[];
+  /** The page's own work in each frame: from its first scroll handler (or the frame's callback) to the end of its rendering and of the tasks posted meanwhile. */
+  work: number[];
+}
+
+/**
+ * Scrolls the element down and back for `seconds`, a step each frame. The
+ * intervals also carry what the compositor does off the page's thread (in
+ * software here, so they swing with the machine's load); the work is what
+ * the page's own code costs.
+ */
+function scrollFrames([selector, seconds]: readonly [string, number]): Promise<FramePass> {
   const el = document.querySelector<HTMLElement>(selector)!;
   return new Promise((resolve) => {
-    const frames: number[] = [];
+    const intervals: number[] = [];
+    const work: number[] = [];
     let last = 0;
     let dir = 1;
+    let frameStart = 0;
+    const onScroll = () => {
+      if (!frameStart) frameStart = performance.now();
+    };
+    // Capturing on the window runs before any of the page's scroll handlers.
+    window.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    const channel = new MessageChannel();
+    channel.port1.onmessage = (e: MessageEvent<number>) => work.push(performance.now() - e.data);
     const start = performance.now();
     const step = (now: number) => {
-      if (last) frames.push(now - last);
+      const began = frameStart || performance.now();
+      frameStart = 0;
+      if (last) intervals.push(now - last);
       last = now;
       const max = el.scrollHeight - el.clientHeight;
       if (el.scrollTop >= max - 1) dir = -1;
       else if (el.scrollTop <= 0) dir = 1;
       el.scrollTop += dir * 24;
+      // Posted after the page's own tasks of this frame, it runs once the frame has been rendered.
+      channel.port2.postMessage(began);
       if (now - start < seconds * 1000) requestAnimationFrame(step);
-      else resolve(frames);
+      else
+        setTimeout(() => {
+          window.removeEventListener('scroll', onScroll, { capture: true });
+          channel.port1.close();
+          resolve({ intervals, work });
+        }, 100);
     };
     requestAnimationFrame(step);
   });
 }
 
-function frameLine(frames: number[]): { over: number; mean: number } {
-  const over = frames.filter((f) => f > 25).length / Math.max(1, frames.length);
-  return { over: over * 100, mean: frames.reduce((a, b) => a + b, 0) / Math.max(1, frames.length) };
+interface FrameFigures {
+  over: number;
+  mean: number;
+  intervalOver: number;
+  interval: number;
+}
+
+function frameLine(pass: FramePass): FrameFigures {
+  const share = (xs: number[]) => (xs.filter((f) => f > 25).length / Math.max(1, xs.length)) * 100;
+  const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
+  return { over: share(pass.work), mean: mean(pass.work), intervalOver: share(pass.intervals), interval: mean(pass.intervals) };
 }
 
 /** Passes of 5 s over each list, the app's and the shell's taking turns, after a warm-up pass over each. */
@@ -384,33 +426,47 @@ async function benchScroll(browser: Browser, standin: Standin, pagesUrl: string)
   if (!loaded.noMore) throw new Error('bench: the meeting list did not load to its end');
   const count = loaded.built;
   await page.evaluate((sel) => void (document.querySelector<HTMLElement>(sel)!.scrollTop = 0), selector);
-  await throttle(page, CPU_SLOWDOWN);
+  const appCpu = await throttle(page, CPU_SLOWDOWN);
 
   const shellContext = await phoneContext(browser);
   const shellPage = await shellContext.newPage();
   const shellSelector = '[data-testid="shell-scroll"]';
   await shellPage.goto(`${pagesUrl}/shell/index.html?rows=${ROWS}`);
   await shellPage.locator(`${shellSelector} .adm-list-item`).first().waitFor();
-  await throttle(shellPage, CPU_SLOWDOWN);
+  const shellCpu = await throttle(shellPage, CPU_SLOWDOWN);
 
-  const runs = { app: [] as { over: number; mean: number }[], shell: [] as { over: number; mean: number }[] };
   const pass = async (which: 'app' | 'shell', seconds: number) =>
     which === 'app' ? frameLine(await page.evaluate(scrollFrames, [selector, seconds] as const)) : frameLine(await shellPage.evaluate(scrollFrames, [shellSelector, seconds] as const));
-  await pass('app', 2);
-  await pass('shell', 2);
-  for (let i = 0; i < SCROLL_PASSES; i++) {
-    const order = i % 2 === 0 ? (['app', 'shell'] as const) : (['shell', 'app'] as const);
-    for (const which of order) runs[which].push(await pass(which, 5));
+  const sum = (rs: FrameFigures[]) => ({
+    over: median(rs.map((r) => r.over)),
+    mean: median(rs.map((r) => r.mean)),
+    intervalOver: median(rs.map((r) => r.intervalOver)),
+    interval: median(rs.map((r) => r.interval)),
+  });
+  const each = (rs: FrameFigures[], key: 'over' | 'intervalOver') => rs.map((r) => r[key].toFixed(1)).join('/');
+  // At 4x the throttler's slices and the software compositor decide much of a frame on this kind of machine
+  // (the shell's own frames swing with the load); the same passes at 2x show what the code itself costs.
+  for (const rate of [CPU_SLOWDOWN, 2]) {
+    await appCpu.send('Emulation.setCPUThrottlingRate', { rate });
+    await shellCpu.send('Emulation.setCPUThrottlingRate', { rate });
+    const runs = { app: [] as FrameFigures[], shell: [] as FrameFigures[] };
+    await pass('app', 2);
+    await pass('shell', 2);
+    for (let i = 0; i < SCROLL_PASSES; i++) {
+      const order = i % 2 === 0 ? (['app', 'shell'] as const) : (['shell', 'app'] as const);
+      for (const which of order) runs[which].push(await pass(which, 5));
+    }
+    const app = sum(runs.app);
+    const shell = sum(runs.shell);
+    line(
+      `scrolling the meeting list grown to ${ROWS} rows (all loaded, ${(loaded.height / 1000).toFixed(0)}k px tall, ${count} rows built), 5 s at ${rate}x CPU, median of ${SCROLL_PASSES} passes after a warm-up: ${app.over.toFixed(1)}% of frames with over 25 ms of the page's work (mean ${ms(app.mean)}; passes ${each(runs.app, 'over')}) vs shell's virtual list ${shell.over.toFixed(1)}% (mean ${ms(shell.mean)}; passes ${each(runs.shell, 'over')}) = ${ratio(app.mean, shell.mean)} the work`,
+    );
+    line(
+      `  the same passes as the screen got them: ${app.intervalOver.toFixed(1)}% of frame intervals over 25 ms (mean ${ms(app.interval)}; passes ${each(runs.app, 'intervalOver')}) vs shell ${shell.intervalOver.toFixed(1)}% (mean ${ms(shell.interval)}; passes ${each(runs.shell, 'intervalOver')}); machine load ${loadavg()[0]!.toFixed(1)}`,
+    );
   }
-  const load = loadavg()[0]!;
   await shellContext.close();
   await context.close();
-  const app = { over: median(runs.app.map((r) => r.over)), mean: median(runs.app.map((r) => r.mean)) };
-  const shell = { over: median(runs.shell.map((r) => r.over)), mean: median(runs.shell.map((r) => r.mean)) };
-  const each = (rs: { over: number }[]) => rs.map((r) => r.over.toFixed(1)).join('/');
-  line(
-    `scrolling the meeting list grown to ${ROWS} rows (all loaded, ${(loaded.height / 1000).toFixed(0)}k px tall, ${count} rows built), 5 s at ${CPU_SLOWDOWN}x CPU, median of ${SCROLL_PASSES} passes after a warm-up: ${app.over.toFixed(1)}% of frames over 25 ms (mean ${ms(app.mean)}; passes ${each(runs.app)}) vs shell's virtual list ${shell.over.toFixed(1)}% (mean ${ms(shell.mean)}; passes ${each(runs.shell)}); machine load ${load.toFixed(1)}`,
-  );
 }
 
 // ---- first contentful paint

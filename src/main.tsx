@@ -49,7 +49,8 @@ async function resumeSession(): Promise<boolean> {
 /**
  * Start-up: the local settings first, then the requests that do not depend
  * on each other all at once (the splash record, the grey-mode constant, the
- * token check); the root view is shown whatever failed.
+ * token check); the root view is shown, whatever failed, once the public
+ * ones are in.
  */
 export async function init(): Promise<void> {
   connectRequests();
@@ -73,9 +74,9 @@ export async function init(): Promise<void> {
         AppManager.isGrayMode = gray;
       })
     : Promise.resolve();
-  const session = resumeSession();
+  // The splash shows without waiting for the token check: leaving it waits (SplashPage).
+  AppManager.sessionResumed = resumeSession().then(() => undefined);
   await settings.catch((e: unknown) => PrintUtil.print(e));
-  await session;
   void locking;
   ScreenAdapt.init();
   const el = document.getElementById('root')!;

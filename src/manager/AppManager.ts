@@ -91,6 +91,8 @@ export class AppManager {
   }
   static isAutoLogin = true;
   static isSkipLogin = false;
+  /** Settles once start-up has checked the saved token: `isSkipLogin` is final then. */
+  static sessionResumed: Promise<void> = Promise.resolve();
   static isDebug = false;
   static isGrayMode = false;
   static isCheckedAgreement = true;

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BACK_GUARD_STATE, NavigatorState, NavigatorView, navigatorConfig, useRoute, useRouteCovered, useWillPop, installSystemBack, isBackGuardState, pushBackGuard } from './Navigator';
 
@@ -129,7 +129,8 @@ describe('the root navigator', () => {
     expect(screen.getByText('list: shown')).toBeInTheDocument();
   });
 
-  it('drops the collapsed selection a tap left once another page opens, but not the caret of a field', () => {
+  it('drops the collapsed selection a tap left once another page opens, but not the caret of a field', async () => {
+    const frameOut = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
     act(() => void nav.open(<p>会议活动</p>, { name: 'list' }));
     const caretIn = (node: Node) => {
       const range = document.createRange();
@@ -140,12 +141,15 @@ describe('the root navigator', () => {
     };
     caretIn(screen.getByText('会议活动').firstChild!);
     act(() => void nav.open(<input aria-label="搜索" />, { name: 'search' }));
-    expect(document.getSelection()!.rangeCount).toBe(0);
+    expect(document.getSelection()!.rangeCount).toBe(1);
+    await waitFor(() => expect(document.getSelection()!.rangeCount).toBe(0));
 
     const field = screen.getByLabelText('搜索');
     field.focus();
     caretIn(field.parentElement!);
     act(() => void nav.open(<p>detail</p>, { name: 'detail' }));
+    await frameOut();
+    await frameOut();
     expect(document.getSelection()!.rangeCount).toBe(1);
   });
 

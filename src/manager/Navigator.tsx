@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ErrorBoundary } from '../common/ErrorView';
+import { afterNextFrame } from '../utils/idle';
 
 /**
  * The one root navigator: a stack of routes. Pages cover the screen; dialogs
@@ -241,6 +242,8 @@ function RouteView({ entry, covered }: { entry: Entry; covered: boolean }) {
  * covers it, the browser carries it into the page on top and works out its
  * place again on every frame, walking back through the covered page: a cost
  * on every frame of scrolling. Out of a field it shows nothing, so it goes.
+ * Asking for the selection lays the page out: it is asked once the new page
+ * has been drawn, not while it is being built.
  */
 function dropStrayCaret(): void {
   const selection = typeof document.getSelection === 'function' ? document.getSelection() : null;
@@ -261,9 +264,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
     if (!e.leaving && e.handle.kind === 'page') topPage = i;
   });
   const topId = topPage >= 0 ? entries[topPage]!.handle.id : null;
-  useEffect(() => {
-    if (topId != null) dropStrayCaret();
-  }, [topId]);
+  useEffect(() => (topId != null ? afterNextFrame(dropStrayCaret) : undefined), [topId]);
   return (
     <>
       {entries.map((e, i) => (

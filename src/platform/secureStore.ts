@@ -20,27 +20,63 @@ function req<T>(r: IDBRequest<T>): Promise<T> {
   });
 }
 
+// One connection and one key for the page's life: each opening is a round trip to the browser.
+let opened: Promise<IDBDatabase> | null = null;
+let keyFound: Promise<CryptoKey> | null = null;
+
 function openDb(): Promise<IDBDatabase> {
-  const open = indexedDB.open(DB, 1);
-  open.onupgradeneeded = () => open.result.createObjectStore(STORE);
-  return req(open);
+  if (!opened) {
+    const open = indexedDB.open(DB, 1);
+    open.onupgradeneeded = () => open.result.createObjectStore(STORE);
+    const opening = req(open).then((db) => {
+      // Another tab upgrading or deleting the database asks this one to let go.
+      db.onversionchange = () => {
+        db.close();
+        if (opened === opening) opened = null;
+      };
+      db.onclose = () => {
+        if (opened === opening) opened = null;
+      };
+      return db;
+    });
+    opened = opening;
+    opening.catch(() => {
+      if (opened === opening) opened = null;
+    });
+  }
+  return opened;
 }
 
 async function tx<T>(mode: IDBTransactionMode, fn: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
   const db = await openDb();
+  let transaction: IDBTransaction;
   try {
-    return await req(fn(db.transaction(STORE, mode).objectStore(STORE)));
-  } finally {
-    db.close();
+    transaction = db.transaction(STORE, mode);
+  } catch {
+    // The connection was closed under us: once more on a new one.
+    opened = null;
+    transaction = (await openDb()).transaction(STORE, mode);
   }
+  return req(fn(transaction.objectStore(STORE)));
 }
 
-async function cryptoKey(): Promise<CryptoKey> {
+async function findKey(): Promise<CryptoKey> {
   const existing = await tx<CryptoKey | undefined>('readonly', (s) => s.get(KEY_NAME));
   if (existing) return existing;
   const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
   await tx('readwrite', (s) => s.put(key, KEY_NAME));
   return key;
+}
+
+function cryptoKey(): Promise<CryptoKey> {
+  if (!keyFound) {
+    const finding = findKey();
+    keyFound = finding;
+    finding.catch(() => {
+      if (keyFound === finding) keyFound = null;
+    });
+  }
+  return keyFound;
 }
 
 export const browserSecureStore: SecureStore = {

@@ -3,6 +3,21 @@
  * spare, for work that must not delay what the user sees (loading the chunks
  * of screens not shown yet).
  */
+/**
+ * Runs `task` once the next frame is out, when reading layout costs nothing
+ * more; the answer cancels it.
+ */
+export function afterNextFrame(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let frame: number | undefined;
+  if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(() => (timer = setTimeout(task, 0)));
+  else timer = setTimeout(task, 0);
+  return () => {
+    if (frame !== undefined && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
 export function whenIdleAfterFrame(task: () => void): void {
   const idle = () => {
     const ric = (globalThis as { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number }).requestIdleCallback;

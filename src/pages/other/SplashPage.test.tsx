@@ -47,6 +47,7 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   AppManager.isSkipLogin = false;
+  AppManager.sessionResumed = Promise.resolve();
 });
 
 describe('SplashPage', () => {
@@ -131,6 +132,21 @@ describe('SplashPage', () => {
     AppManager.isSkipLogin = skip;
     start(entity);
     if (entity) fireEvent.click(screen.getByRole('button', { name: /跳过/ }));
+    await shows([next]);
+  });
+
+  it.each([
+    ['accepted', true, 'MainView'],
+    ['refused', false, 'LoginPage'],
+  ])('shows while the saved token is still being checked, and a skip waits for the answer (%s)', async (_l, accepted, next) => {
+    let answer!: () => void;
+    AppManager.sessionResumed = new Promise<void>((r) => (answer = r));
+    start(record());
+    fireEvent.click(screen.getByRole('button', { name: /跳过/ }));
+    await tick(0);
+    expect(names()).toEqual(['SplashPage']);
+    AppManager.isSkipLogin = accepted;
+    answer();
     await shows([next]);
   });
 });

@@ -46,9 +46,23 @@ const LOGIN_PAGE: NextPage = {
   load: () => loadLoginPage().then(({ LoginPage }) => <LoginPage />),
 };
 
+/** The screen after the splash, or how to learn it (once the saved token has been checked). */
+export type NextScreen = NextPage | (() => Promise<NextPage>);
+
+function resolveNext(next: NextScreen): Promise<NextPage> {
+  return typeof next === 'function' ? next() : Promise.resolve(next);
+}
+
+/** The main view when the saved token was accepted, else the login; known once start-up has checked the token. */
+async function afterSessionCheck(): Promise<NextPage> {
+  await AppManager.sessionResumed.catch(() => {});
+  return AppManager.isSkipLogin ? MAIN_VIEW : LOGIN_PAGE;
+}
+
 /** Replaces the splash route (and anything below it) by the next screen, once. */
-async function replaceBy(route: RouteHandle | null, next: NextPage): Promise<void> {
+async function replaceBy(route: RouteHandle | null, nextScreen: NextScreen): Promise<void> {
   const nav = rootNavigator();
+  const next = await resolveNext(nextScreen);
   let page: ReactElement;
   try {
     page = await next.load();
@@ -63,7 +77,7 @@ async function replaceBy(route: RouteHandle | null, next: NextPage): Promise<voi
 export interface SplashProps {
   /** Whole seconds to show the picture. */
   duration: number;
-  nextPage: NextPage;
+  nextPage: NextScreen;
   onImageTap(): void;
   image: ReactNode;
 }
@@ -135,13 +149,15 @@ export interface SplashPageProps {
 
 /**
  * The first page: the next screen is the main view when the saved token
- * was accepted, else the login screen. With a usable splash record the
+ * was accepted, else the login screen (asked for once start-up has checked
+ * the token, which need not have happened when the splash shows). With a usable splash record the
  * picture and its countdown come first; without one the next screen
  * replaces the splash at once.
  */
 export function SplashPage({ splashEntity }: SplashPageProps) {
   const route = useRoute();
-  const [next] = useState<NextPage>(() => (AppManager.isSkipLogin ? MAIN_VIEW : LOGIN_PAGE));
+  // The splash shows while the saved token is still being checked; leaving waits for the answer.
+  const next = afterSessionCheck;
   const data = splashEntity?.data;
   const usable = data != null && data.sysAppScreenDuration != null && data.sysAppScreenImage != null && data.sysAppScreenImage !== '';
 
@@ -151,7 +167,10 @@ export function SplashPage({ splashEntity }: SplashPageProps) {
   useEffect(() => {
     if (!usable) void replaceBy(route, next);
     // Fetch the next screen meanwhile, so that leaving is immediate.
-    else void next.load().catch(() => {});
+    else
+      void next()
+        .then((n) => n.load())
+        .catch(() => {});
   }, [usable, route, next]);
 
   if (!usable) return <div className="splash-blank" />;

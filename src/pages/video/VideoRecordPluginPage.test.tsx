@@ -373,6 +373,8 @@ describe('closing', () => {
     await act(() => nav.maybePop());
     expect(await route.popped).toBeUndefined();
     expect(cams.last!.disposed).toBe(true);
+    // The page below looks for a stray caret once it has been drawn; a running clock would still be counted after that.
+    await advance(100);
     expect(vi.getTimerCount()).toBe(0);
   });
 });
