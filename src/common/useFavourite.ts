@@ -4,7 +4,7 @@ import { AppManager } from '../manager/AppManager';
 import { NewsApiList } from '../pages/news/NewsApiList';
 import { PrintUtil } from '../utils/PrintUtil';
 import { Items } from './Items';
-import { useMounted } from './hooks';
+import { useMounted, useOneAtATime } from './hooks';
 
 export interface FavouriteTarget {
   contentId: string;
@@ -30,7 +30,7 @@ export function useFavourite(target: FavouriteTarget): Favourite {
   const [favourite, setFavourite] = useState(false);
   const latest = useRef({ target, favourite });
   latest.current = { target, favourite };
-  const busy = useRef(false);
+  const oneAtATime = useOneAtATime();
 
   const actions = useMemo(() => {
     const userId = () => AppManager.userInfo?.id ?? '';
@@ -42,27 +42,26 @@ export function useFavourite(target: FavouriteTarget): Favourite {
     };
     const toggle = async () => {
       const user = userId();
-      if (busy.current || user === '') return;
-      busy.current = true;
-      const { target: t, favourite: was } = latest.current;
-      try {
-        const ok = await (t.record ? NewsApiList.doCollection(t.contentId, t.title, t.type, user, t.record) : NewsApiList.doCollection(t.contentId, t.title, t.type, user));
-        if (!mounted.current) return;
-        if (ok) {
-          Items.showToast(was ? UNFAVOURED : FAVOURED);
-          await read();
-        } else {
-          Items.showToast(was ? UNFAVOUR_FAILED : FAVOUR_FAILED);
+      if (user === '') return;
+      await oneAtATime(async () => {
+        const { target: t, favourite: was } = latest.current;
+        try {
+          const ok = await (t.record ? NewsApiList.doCollection(t.contentId, t.title, t.type, user, t.record) : NewsApiList.doCollection(t.contentId, t.title, t.type, user));
+          if (!mounted.current) return;
+          if (ok) {
+            Items.showToast(was ? UNFAVOURED : FAVOURED);
+            await read();
+          } else {
+            Items.showToast(was ? UNFAVOUR_FAILED : FAVOUR_FAILED);
+          }
+        } catch (e) {
+          PrintUtil.print(e);
+          if (mounted.current) Items.showToast(was ? UNFAVOUR_FAILED : FAVOUR_FAILED);
         }
-      } catch (e) {
-        PrintUtil.print(e);
-        if (mounted.current) Items.showToast(was ? UNFAVOUR_FAILED : FAVOUR_FAILED);
-      } finally {
-        busy.current = false;
-      }
+      });
     };
     return { read, toggle };
-  }, []);
+  }, [oneAtATime]);
 
   return { favourite, ...actions };
 }

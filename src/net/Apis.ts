@@ -6,7 +6,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { appConfig, type Environment } from '../config';
-import { takeEarlyReply } from './earlyReplies';
+import { hasEarlyReplies, takeEarlyReply } from './earlyReplies';
 import { showToast, type ToastLength } from '../common/toast';
 import type { BuildContext } from '../manager/Navigator';
 import { SpUtils } from '../cache/SpUtils';
@@ -316,9 +316,10 @@ export class Apis {
   static async get(path: string, query?: Query, config?: AxiosRequestConfig): Promise<string | null> {
     const url = Apis.baseUrl + path;
     // The page may have sent this one already, while the app's code was loading.
-    const full = config == null && query != null ? Apis.httpClient.getUri({ url, params: query }) : url;
-    const early = config == null ? takeEarlyReply(full) : null;
-    const r = await Apis.httpClient.get<unknown>(early ? full : url, early ? { adapter: early } : { ...config, params: query });
+    // Only at start-up: the request's full address is worked out just to find the early one.
+    const full = config == null && hasEarlyReplies() ? (query != null ? Apis.httpClient.getUri({ url, params: query }) : url) : null;
+    const early = full != null ? takeEarlyReply(full) : null;
+    const r = await Apis.httpClient.get<unknown>(early ? full! : url, early ? { adapter: early } : { ...config, params: query });
     return bodyText(r.data);
   }
 

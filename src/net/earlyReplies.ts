@@ -18,7 +18,13 @@ export function takeEarlyReply(url: string): AxiosAdapter | null {
   const xhr = sent?.[url];
   if (!sent || !xhr) return null;
   delete sent[url];
+  if (Object.keys(sent).length === 0) window.__velmoraEarly = undefined;
   return (config) => answer(xhr, config);
+}
+
+/** True while some request of the page's early script has not been taken over. */
+export function hasEarlyReplies(): boolean {
+  return typeof window !== 'undefined' && window.__velmoraEarly != null;
 }
 
 function answer(xhr: XMLHttpRequest, config: InternalAxiosRequestConfig): Promise<AxiosResponse> {

@@ -1,15 +1,11 @@
 /**
- * Runs `task` once the browser has drawn the next frame and has time to
- * spare, for work that must not delay what the user sees (loading the chunks
- * of screens not shown yet).
- */
-/**
  * Runs `task` once the next frame is out, when reading layout costs nothing
  * more; the answer cancels it.
  */
 export function afterNextFrame(task: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let frame: number | undefined;
+  // A frame callback runs before the paint; the timeout after it runs once the frame is out.
   if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(() => (timer = setTimeout(task, 0)));
   else timer = setTimeout(task, 0);
   return () => {
@@ -18,13 +14,15 @@ export function afterNextFrame(task: () => void): () => void {
   };
 }
 
+/**
+ * Runs `task` once the browser has drawn the next frame and has time to
+ * spare, for work that must not delay what the user sees (loading the chunks
+ * of screens not shown yet).
+ */
 export function whenIdleAfterFrame(task: () => void): void {
-  const idle = () => {
+  afterNextFrame(() => {
     const ric = (globalThis as { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number }).requestIdleCallback;
     if (ric) ric(task, { timeout: 3000 });
     else setTimeout(task, 200);
-  };
-  // A frame callback runs before the paint; the timeout after it runs once the frame is out.
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(idle, 0));
-  else setTimeout(idle, 0);
+  });
 }

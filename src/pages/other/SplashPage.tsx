@@ -46,12 +46,8 @@ const LOGIN_PAGE: NextPage = {
   load: () => loadLoginPage().then(({ LoginPage }) => <LoginPage />),
 };
 
-/** The screen after the splash, or how to learn it (once the saved token has been checked). */
-export type NextScreen = NextPage | (() => Promise<NextPage>);
-
-function resolveNext(next: NextScreen): Promise<NextPage> {
-  return typeof next === 'function' ? next() : Promise.resolve(next);
-}
+/** How to learn the screen after the splash: the answer may wait for the saved token's check. */
+export type NextScreen = () => Promise<NextPage>;
 
 /** The main view when the saved token was accepted, else the login; known once start-up has checked the token. */
 async function afterSessionCheck(): Promise<NextPage> {
@@ -62,7 +58,7 @@ async function afterSessionCheck(): Promise<NextPage> {
 /** Replaces the splash route (and anything below it) by the next screen, once. */
 async function replaceBy(route: RouteHandle | null, nextScreen: NextScreen): Promise<void> {
   const nav = rootNavigator();
-  const next = await resolveNext(nextScreen);
+  const next = await nextScreen();
   let page: ReactElement;
   try {
     page = await next.load();

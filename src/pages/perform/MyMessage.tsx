@@ -49,7 +49,6 @@ export function loadMyMessages(force: boolean): Promise<void> {
   return load.done;
 }
 
-
 /** The hub's strip of unread messages; a tap opens the list "我的消息". */
 export function MyMessage() {
   const route = useRoute();

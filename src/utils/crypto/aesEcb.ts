@@ -6,6 +6,8 @@ const BLOCK = 16;
  * decoded, and the text of one is decoded while the next decrypts.
  */
 export const PIECE = 98_304;
+/** The room after each decoded piece that `PieceDecrypter` fills: two blocks. */
+export const PIECE_ROOM = 2 * BLOCK;
 
 export class DecryptError extends Error {}
 
@@ -134,7 +136,7 @@ export class CipherPieces {
   piece(j: number): Uint8Array<ArrayBuffer> {
     const at = j * PIECE;
     const length = Math.min(PIECE, this.length - at);
-    const out = new Uint8Array(length + 2 * BLOCK);
+    const out = new Uint8Array(length + PIECE_ROOM);
     base64Into(this.chars(at, at + length), out.subarray(0, length));
     return out;
   }
@@ -181,7 +183,7 @@ export class PieceDecrypter {
   }
 
   private async run(piece: Uint8Array<ArrayBuffer>, { key, sealed }: Keys): Promise<Uint8Array> {
-    const length = piece.length - 2 * BLOCK;
+    const length = piece.length - PIECE_ROOM;
     piece.set(this.lastBlock, length);
     piece.set(sealed, length + BLOCK);
     let out: Uint8Array;

@@ -1,4 +1,4 @@
-import { base64ToBytes, CipherPieces, ecbDecryptBase64Pieces, hasWebCrypto, PieceDecrypter, unpad } from './aesEcb';
+import { base64ToBytes, CipherPieces, ecbDecryptBase64Pieces, hasWebCrypto, PIECE_ROOM, PieceDecrypter, unpad } from './aesEcb';
 import { errorText } from './sessionKey';
 
 /**
@@ -115,7 +115,7 @@ export function requestHandler(post: (answer: DecryptAnswer, transfer: Transfera
 
 /** Without WebCrypto the pieces are kept until the last, then the whole ciphertext goes through the JavaScript AES. */
 async function keptForNoble(r: Open, piece: Uint8Array, final: boolean): Promise<Uint8Array | null> {
-  r.kept.push(piece.subarray(0, piece.length - 32));
+  r.kept.push(piece.subarray(0, piece.length - PIECE_ROOM));
   if (!final) return null;
   const all = new Uint8Array(r.kept.reduce((n, p) => n + p.length, 0));
   let at = 0;
