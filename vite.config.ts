@@ -17,6 +17,20 @@ export default defineConfig(async ({ command }) => {
       // The bundle budget reads which chunks each screen waits for.
       manifest: true,
       chunkSizeWarningLimit: 600,
+      rolldownOptions: {
+        output: {
+          // React in a file of its own, so that the browser parses it beside the app's start-up code
+          // instead of after it; everything else that start-up loads stays in the entry. The
+          // second group takes only what start-up itself imports (no dependencies of its own):
+          // with them, it would also take what the entry imports but never uses.
+          codeSplitting: {
+            groups: [
+              { name: 'react', test: /node_modules[\\/](?:react|react-dom|scheduler)[\\/]/, priority: 2 },
+              { name: 'index', tags: ['$initial' as const], priority: 1, includeDependenciesRecursively: false },
+            ],
+          },
+        },
+      },
     },
   };
 });

@@ -23,7 +23,7 @@ export type Manifest = Record<string, ManifestChunk>;
 /** The screens each path waits for after the entry. */
 export const FIRST_SCREENS: Record<string, string[]> = {
   login: ['src/pages/login/LoginPage.tsx'],
-  'main view': ['src/views/mainView/MainView.tsx', 'src/pages/index/IndexPage.tsx'],
+  'main view': ['src/views/mainView/MainView.tsx'],
 };
 
 /** The files (scripts and style sheets) of the entry plus the named screens, each with its static imports. */

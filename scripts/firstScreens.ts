@@ -5,20 +5,62 @@ import { FIRST_SCREENS } from './budget';
 /** The id of the data block in index.html that lists each first screen's files. */
 export const FIRST_SCREENS_ID = 'velmora-first-screens';
 
+/**
+ * Put first in a script, it asks V8 to compile all of its functions while the
+ * file streams in, on a background thread, instead of each on the page's own
+ * thread when first called.
+ */
+export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
+
 interface BundleChunk {
   type: 'chunk';
   fileName: string;
   isEntry: boolean;
   facadeModuleId: string | null;
   imports: string[];
+  code: string;
   viteMetadata?: { importedCss: Set<string> };
+}
+
+type Bundle = Record<string, { type: string }>;
+
+/** The entry's chunks, and each first screen's own chunks (each after its imports: the order in which the app would add their style sheets). */
+function plan(bundle: Bundle, root: string): { entry: BundleChunk[]; screens: Record<string, BundleChunk[]> } {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk') as unknown as BundleChunk[];
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const closure = (starts: BundleChunk[]) => {
+    const seen = new Set<BundleChunk>();
+    const order: BundleChunk[] = [];
+    const visit = (c: BundleChunk | undefined) => {
+      if (!c || seen.has(c)) return;
+      seen.add(c);
+      for (const i of c.imports) visit(byFile.get(i));
+      order.push(c);
+    };
+    starts.forEach(visit);
+    return order;
+  };
+  const entry = closure(chunks.filter((c) => c.isEntry));
+  const screens: Record<string, BundleChunk[]> = {};
+  for (const [name, files] of Object.entries(FIRST_SCREENS)) {
+    const starts = files.map((s) => {
+      const c = chunks.find((x) => x.facadeModuleId === path.resolve(root, s));
+      if (!c) throw new Error(`first screens: no chunk for ${s}`);
+      return c;
+    });
+    screens[name] = closure(starts).filter((c) => !entry.includes(c));
+  }
+  return { entry, screens };
 }
 
 /**
  * Lists in index.html, as a JSON data block, the scripts and style sheets
  * that each first screen (the login, or the main view with its first tab)
  * needs beyond the entry, so that the page's early script can fetch the
- * right ones before the app's code has run.
+ * right ones before the app's code has run. Those, and the entry's own
+ * imports, carry the compile-all hint: they arrive while the page's thread
+ * is busy and are all called at once. The entry chunk itself goes without,
+ * as start-up waits for its parse.
  */
 export function firstScreens(): Plugin {
   let root = process.cwd();
@@ -28,34 +70,22 @@ export function firstScreens(): Plugin {
     configResolved(config) {
       root = config.root;
     },
+    // After the build's own steps, which may put a line of their own first.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const { entry, screens } = plan(bundle, root);
+        const hinted = new Set([...entry.filter((c) => !c.isEntry), ...Object.values(screens).flat()]);
+        for (const c of hinted) if (!c.code.startsWith(COMPILE_ALL_HINT)) c.code = COMPILE_ALL_HINT + c.code;
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return html;
-        const chunks = Object.values(ctx.bundle).filter((c): c is BundleChunk & typeof c => c.type === 'chunk') as unknown as BundleChunk[];
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-        // Each chunk after its imports: the order in which the app would add their style sheets.
-        const closure = (starts: BundleChunk[]) => {
-          const seen = new Set<BundleChunk>();
-          const order: BundleChunk[] = [];
-          const visit = (c: BundleChunk | undefined) => {
-            if (!c || seen.has(c)) return;
-            seen.add(c);
-            for (const i of c.imports) visit(byFile.get(i));
-            order.push(c);
-          };
-          starts.forEach(visit);
-          return order;
-        };
-        const entry = new Set(closure(chunks.filter((c) => c.isEntry)));
+        const { screens } = plan(ctx.bundle, root);
         const lists: Record<string, { js: string[]; css: string[] }> = {};
-        for (const [name, screens] of Object.entries(FIRST_SCREENS)) {
-          const starts = screens.map((s) => {
-            const c = chunks.find((x) => x.facadeModuleId === path.resolve(root, s));
-            if (!c) throw new Error(`first screens: no chunk for ${s}`);
-            return c;
-          });
-          const own = closure(starts).filter((c) => !entry.has(c));
+        for (const [name, own] of Object.entries(screens)) {
           lists[name] = {
             js: own.map((c) => `/${c.fileName}`),
             css: [...new Set(own.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))].map((f) => `/${f}`),

@@ -8,7 +8,7 @@ import { SplashEntity } from '../../net/beans/other/SplashEntity';
 import { SplashPage } from './SplashPage';
 
 vi.mock('../login/LoginPage', () => ({ LoginPage: () => <h1>登录</h1> }));
-vi.mock('../../views/mainView/MainView', () => ({ MainView: () => <h1>主界面</h1>, preloadFirstTab: async () => {} }));
+vi.mock('../../views/mainView/MainView', () => ({ MainView: () => <h1>主界面</h1>, }));
 
 let nav: NavigatorState;
 let windowOpen: ReturnType<typeof vi.spyOn>;

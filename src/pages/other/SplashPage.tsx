@@ -20,25 +20,15 @@ export interface NextPage {
 // One import per screen, shared by the early fetch and the move.
 const loadMainView = once(() => import('../../views/mainView/MainView'));
 const loadLoginPage = once(() => import('../login/LoginPage'));
-// The main view's first tab, fetched beside the main view rather than after it.
-const loadFirstTab = once(() => import('../index/IndexPage'));
 
 /** Starts fetching the code of the screen after the splash, as soon as start-up knows which it will be. */
 export function prefetchNextScreen(signedIn: boolean): void {
-  const loads = signedIn ? [loadMainView(), loadFirstTab()] : [loadLoginPage()];
-  for (const p of loads) p.catch(() => {});
+  (signedIn ? loadMainView() : loadLoginPage()).catch(() => {});
 }
 
 const MAIN_VIEW: NextPage = {
   name: 'MainView',
-  load: () => {
-    void loadFirstTab().catch(() => {});
-    return loadMainView().then(async ({ MainView, preloadFirstTab }) => {
-      // A first tab that fails to load shows the tab's own error view instead.
-      await preloadFirstTab().catch(() => {});
-      return <MainView />;
-    });
-  },
+  load: () => loadMainView().then(({ MainView }) => <MainView />),
 };
 
 const LOGIN_PAGE: NextPage = {

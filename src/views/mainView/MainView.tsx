@@ -11,6 +11,8 @@ import { once } from '../../utils/once';
 import { whenIdleAfterFrame } from '../../utils/idle';
 import '../../styles/shell.css';
 import { useMounted } from '../../common/hooks';
+// The first tab comes with the main view: it is drawn in the same frame.
+import { IndexPage } from '../../pages/index/IndexPage';
 
 /** The folder of the bottom-bar icons. */
 export const ICON_FOLDER = `${import.meta.env.BASE_URL}assets/images/common/bottom/`;
@@ -29,7 +31,7 @@ interface TabDef {
 }
 
 /** The tab screens whose code is in; such a tab is shown at once, without a round through Suspense. */
-const loaded: (ComponentType | undefined)[] = [];
+const loaded: (ComponentType | undefined)[] = [IndexPage];
 
 function tab(index: number, title: string, iconName: string, load: () => Promise<ComponentType>): TabDef {
   return {
@@ -45,7 +47,7 @@ function tab(index: number, title: string, iconName: string, load: () => Promise
 }
 
 const TABS: readonly TabDef[] = [
-  tab(0, '首页', 'bottom1', () => import('../../pages/index/IndexPage').then((m) => m.IndexPage)),
+  tab(0, '首页', 'bottom1', () => Promise.resolve(IndexPage)),
   tab(1, '委员之家', 'bottom2', () => import('../../pages/cmsHome/CommitteeHomeIndexPage').then((m) => m.CommitteeHomeIndexPage)),
   tab(2, '履职', 'bottom3', () => import('../../pages/perform/PerformPage').then((m) => m.PerformPage)),
   tab(3, '消息', 'bottom4', () => import('../../pages/contact/ContactIndexPage').then((m) => m.ContactIndexPage)),
@@ -53,11 +55,6 @@ const TABS: readonly TabDef[] = [
 ];
 
 const MESSAGES_TAB = 3;
-
-/** Loads the first tab's code, so that the main view shows it with its first frame. */
-export function preloadFirstTab(): Promise<unknown> {
-  return TABS[0]!.load();
-}
 
 const SCREENS = TABS.map((t) => lazy(() => t.load().then((c) => ({ default: c }))));
 
