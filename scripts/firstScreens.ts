@@ -76,7 +76,17 @@ export function firstScreens(): Plugin {
       handler(_options, bundle) {
         const { entry, screens } = plan(bundle, root);
         const hinted = new Set([...entry.filter((c) => !c.isEntry), ...Object.values(screens).flat()]);
-        for (const c of hinted) if (!c.code.startsWith(COMPILE_ALL_HINT)) c.code = COMPILE_ALL_HINT + c.code;
+        for (const c of hinted) {
+          if (c.code.startsWith(COMPILE_ALL_HINT)) continue;
+          c.code = COMPILE_ALL_HINT + c.code;
+          // The source map, where there is one, moves down by the hint's line.
+          const map = bundle[`${c.fileName}.map`] as { type: string; source?: string | Uint8Array } | undefined;
+          if (map?.type === 'asset' && map.source != null) {
+            const json = JSON.parse(String(typeof map.source === 'string' ? map.source : Buffer.from(map.source).toString('utf8'))) as { mappings: string };
+            json.mappings = `;${json.mappings}`;
+            map.source = JSON.stringify(json);
+          }
+        }
       },
     },
     transformIndexHtml: {
