@@ -88,6 +88,41 @@ describe('the client', () => {
     expect(req.headers['X-Token']).toBeUndefined();
   });
 
+  it('sends a request to its own site at once, without waiting for a cookie', async () => {
+    const sent: string[] = [];
+    class Xhr {
+      readyState = 0;
+      status = 0;
+      timeout = 0;
+      responseType = '';
+      withCredentials = false;
+      onloadend: (() => void) | null = null;
+      upload = { addEventListener() {} };
+      private url = '';
+      open(_method: string, url: string) {
+        this.url = url;
+      }
+      setRequestHeader() {}
+      addEventListener() {}
+      getAllResponseHeaders() {
+        return '';
+      }
+      abort() {}
+      send() {
+        sent.push(this.url);
+      }
+    }
+    vi.stubGlobal('XMLHttpRequest', Xhr);
+    // A cookie store that never answers, as a busy browser may be.
+    vi.stubGlobal('cookieStore', { get: () => new Promise(() => {}) });
+    try {
+      void Apis.httpClient.get(`${location.origin}/api/release/utils/x`, { adapter: 'xhr' }).catch(() => {});
+      await vi.waitFor(() => expect(sent).toEqual([`${location.origin}/api/release/utils/x`]));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('makes the token the one default header', async () => {
     Apis.setToken(TOKEN);
     expect(Apis.httpClient.defaults.headers).toEqual({ 'X-Token': TOKEN });

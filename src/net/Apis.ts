@@ -149,6 +149,8 @@ function createClient(): AxiosInstance {
     validateStatus: (s) => s >= 200 && s <= 299,
     paramsSerializer: { serialize: serializeQuery },
     adapter: typeof XMLHttpRequest !== 'undefined' ? 'xhr' : undefined,
+    // The server knows the session by its token header, never by a cookie: a request leaves at once, without first asking the browser for one.
+    withXSRFToken: false,
   });
   client.defaults.headers = {} as AxiosInstance['defaults']['headers'];
   return client;
