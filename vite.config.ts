@@ -2,9 +2,10 @@ import { defineConfig, type PluginOption } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompress } from './scripts/precompress';
 import { firstScreens } from './scripts/firstScreens';
+import { axiosXhrOnly } from './scripts/axiosXhrOnly';
 
 export default defineConfig(async ({ command }) => {
-  const plugins: PluginOption[] = [react(), firstScreens(), precompress()];
+  const plugins: PluginOption[] = [react(), axiosXhrOnly(), firstScreens(), precompress()];
   if (command === 'serve' && !process.env.VITEST) {
     const { standinPlugin } = await import('./standin/vitePlugin');
     plugins.push(standinPlugin());

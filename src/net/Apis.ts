@@ -19,7 +19,7 @@ import { PrintUtil } from '../utils/PrintUtil';
 import { CMSInfoResponse, type CMSOpenInfo } from './beans/CMSInfoEntity';
 import { DictEntity } from './beans/DictEntity';
 import type { RecordType } from './beans/record';
-import { SearchWohleEntity } from './beans/search/SearchWohleEntity';
+import type { SearchWohleEntity } from './beans/search/SearchWohleEntity';
 import { CmsUserPublicVo } from './beans/user/CmsUserPublicVo';
 import { LoginEntity } from './beans/user/LoginEntity';
 import { UserBaseInfoEntity } from './beans/user/UserBaseInfoEntity';
@@ -599,8 +599,16 @@ export class Apis {
   }
 
   /** The search across every kind of content of the area. */
-  static getSearchWhole(areaId: string, str: string): Promise<SearchWohleEntity | null> {
-    return Apis.typedRead(() => Apis.get(`cms/whole/${pathSegment(areaId)}`, { str }), SearchWohleEntity, SEARCH_FAILED);
+  static async getSearchWhole(areaId: string, str: string): Promise<SearchWohleEntity | null> {
+    // Its many records are only read by the search screen, so they are defined with it, not at start-up.
+    let type: typeof import('./beans/search/SearchWohleEntity').SearchWohleEntity;
+    try {
+      type = (await import('./beans/search/SearchWohleEntity')).SearchWohleEntity;
+    } catch (e) {
+      Apis.onFailure(e, SEARCH_FAILED);
+      return null;
+    }
+    return Apis.typedRead(() => Apis.get(`cms/whole/${pathSegment(areaId)}`, { str }), type, SEARCH_FAILED);
   }
 
   /** The signed-in member's own profile in the area of "我的"; null after a toast when there is none. */
