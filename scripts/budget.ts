@@ -20,7 +20,7 @@ export interface ManifestChunk {
 }
 export type Manifest = Record<string, ManifestChunk>;
 
-/** The screens each path waits for after the entry. */
+/** The screens each path waits for after the entry (the main view brings its first tab). */
 export const FIRST_SCREENS: Record<string, string[]> = {
   login: ['src/pages/login/LoginPage.tsx'],
   'main view': ['src/views/mainView/MainView.tsx'],

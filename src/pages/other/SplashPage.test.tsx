@@ -6,9 +6,16 @@ import { setRootNavigator } from '../../manager/rootNavigator';
 import { Apis } from '../../net/Apis';
 import { SplashEntity } from '../../net/beans/other/SplashEntity';
 import { SplashPage } from './SplashPage';
+import { ERROR_VIEW_TEXT } from '../../common/ErrorView';
 
-vi.mock('../login/LoginPage', () => ({ LoginPage: () => <h1>登录</h1> }));
-vi.mock('../../views/mainView/MainView', () => ({ MainView: () => <h1>主界面</h1>, }));
+let loginMissing = false;
+vi.mock('../login/LoginPage', () => ({
+  get LoginPage() {
+    if (loginMissing) throw new Error('the login code did not load');
+    return () => <h1>登录</h1>;
+  },
+}));
+vi.mock('../../views/mainView/MainView', () => ({ MainView: () => <h1>主界面</h1> }));
 
 let nav: NavigatorState;
 let windowOpen: ReturnType<typeof vi.spyOn>;
@@ -44,6 +51,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  loginMissing = false;
   vi.useRealTimers();
   vi.restoreAllMocks();
   AppManager.isSkipLogin = false;
@@ -148,5 +156,17 @@ describe('SplashPage', () => {
     AppManager.isSkipLogin = accepted;
     answer();
     await shows([next]);
+  });
+
+  it.each([
+    ['with a countdown, on "跳过"', record()],
+    ['without one, at once', null],
+  ])('shows the error page instead of the splash when the next screen cannot load (%s)', async (_l, entity) => {
+    loginMissing = true;
+    start(entity);
+    if (entity) fireEvent.click(screen.getByRole('button', { name: /跳过/ }));
+    await shows(['LoginPage']);
+    expect(screen.getByRole('alert')).toHaveTextContent(ERROR_VIEW_TEXT);
+    expect(screen.queryByTestId('splash')).toBeNull();
   });
 });

@@ -5,6 +5,9 @@ import { useRoute, type RouteHandle } from '../../manager/Navigator';
 import { rootNavigator } from '../../manager/rootNavigator';
 import { Apis } from '../../net/Apis';
 import { openHttpLink } from '../../common/Items';
+import { ErrorView } from '../../common/ErrorView';
+import { showToast } from '../../common/toast';
+import { NO_NETWORK_MESSAGE } from '../../define/messages';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { once } from '../../utils/once';
 import { hideLaunchScreen } from '../../platform/launchScreen';
@@ -54,7 +57,13 @@ async function replaceBy(route: RouteHandle | null, nextScreen: NextScreen): Pro
     page = await next.load();
   } catch (e) {
     PrintUtil.print(`${next.name}:${Apis.errorText(e)}`);
-    return;
+    // Without the next screen's code the app cannot go on: it says so instead of keeping the splash for good.
+    if (navigator.onLine === false) showToast(NO_NETWORK_MESSAGE);
+    page = (
+      <div className="page">
+        <ErrorView />
+      </div>
+    );
   }
   if (route && !route.isActive()) return;
   nav.pushAndRemoveUntil(page, () => false, { name: next.name });
