@@ -57,10 +57,10 @@ function plan(bundle: Bundle, root: string): { entry: BundleChunk[]; screens: Re
  * Lists in index.html, as a JSON data block, the scripts and style sheets
  * that each first screen (the login, or the main view with its first tab)
  * needs beyond the entry, so that the page's early script can fetch the
- * right ones before the app's code has run. Those, and the entry's own
- * imports, carry the compile-all hint: they arrive while the page's thread
- * is busy and are all called at once. The entry chunk itself goes without,
- * as start-up waits for its parse.
+ * right ones before the app's code has run. Those, and the entry with its
+ * imports, carry the compile-all hint: nearly all of their code runs for the
+ * first screen, and it is compiled beside the page's thread, the files in
+ * parallel, instead of on it.
  */
 export function firstScreens(): Plugin {
   let root = process.cwd();
@@ -75,7 +75,7 @@ export function firstScreens(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         const { entry, screens } = plan(bundle, root);
-        const hinted = new Set([...entry.filter((c) => !c.isEntry), ...Object.values(screens).flat()]);
+        const hinted = new Set([...entry, ...Object.values(screens).flat()]);
         for (const c of hinted) {
           if (c.code.startsWith(COMPILE_ALL_HINT)) continue;
           c.code = COMPILE_ALL_HINT + c.code;
