@@ -12,6 +12,15 @@ export function ErrorView() {
   );
 }
 
+/** A page with only the error view: what opens in place of a screen whose code could not load. */
+export function ErrorViewPage() {
+  return (
+    <div className="page">
+      <ErrorView />
+    </div>
+  );
+}
+
 /** Replaces a view that fails to build by the error view; the rest of the app keeps working. */
 export class ErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   state = { failed: false };

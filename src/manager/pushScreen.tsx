@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { createElement } from 'react';
-import { ErrorView } from '../common/ErrorView';
+import { ErrorViewPage } from '../common/ErrorView';
 import { showToast } from '../common/toast';
 import { NO_NETWORK_MESSAGE } from '../define/messages';
 import { PrintUtil } from '../utils/PrintUtil';
@@ -52,7 +52,7 @@ export async function showScreen<M, K extends keyof M & string>(
   } catch (e) {
     PrintUtil.print(`cannot load ${name}: ${e instanceof Error ? e.message : String(e)}`);
     if (typeof navigator !== 'undefined' && navigator.onLine === false) showToast(NO_NETWORK_MESSAGE);
-    else void rootNavigator().push(createElement('div', { className: 'page' }, createElement(ErrorView)), { ...options, name });
+    else void rootNavigator().push(createElement(ErrorViewPage), { ...options, name });
     return null;
   }
   const element = createElement(screen, props ?? {});

@@ -5,7 +5,7 @@ import { useRoute, type RouteHandle } from '../../manager/Navigator';
 import { rootNavigator } from '../../manager/rootNavigator';
 import { Apis } from '../../net/Apis';
 import { openHttpLink } from '../../common/Items';
-import { ErrorView } from '../../common/ErrorView';
+import { ErrorViewPage } from '../../common/ErrorView';
 import { showToast } from '../../common/toast';
 import { NO_NETWORK_MESSAGE } from '../../define/messages';
 import { PrintUtil } from '../../utils/PrintUtil';
@@ -59,11 +59,7 @@ async function replaceBy(route: RouteHandle | null, nextScreen: NextScreen): Pro
     PrintUtil.print(`${next.name}:${Apis.errorText(e)}`);
     // Without the next screen's code the app cannot go on: it says so instead of keeping the splash for good.
     if (navigator.onLine === false) showToast(NO_NETWORK_MESSAGE);
-    page = (
-      <div className="page">
-        <ErrorView />
-      </div>
-    );
+    page = <ErrorViewPage />;
   }
   if (route && !route.isActive()) return;
   nav.pushAndRemoveUntil(page, () => false, { name: next.name });

@@ -220,7 +220,6 @@ export function GroupManagePage({ targetId, conversationPageState }: GroupManage
     );
   };
 
-
   const meQuitGroup = () =>
     once(async () => {
       if (!me || !(await ImApiList.quitGroup(targetId, [me]))) {

@@ -98,7 +98,6 @@ export function SelectMenberPage({ operateType, groupId, existMemberList, messag
     if (route?.isActive()) route.close();
   };
 
-
   const postCreateGroup = () =>
     guarded(async () => {
       if (nameRef.current === '') {
