@@ -62,6 +62,15 @@ async function scrollToEnd(s: Session): Promise<void> {
   await s.page.locator('.load-footer').scrollIntoViewIfNeeded();
 }
 
+/** The load-more footer lies below the list's visible part. */
+function footerBelowView(s: Session): Promise<boolean> {
+  return s.page.evaluate(() => {
+    const list = document.querySelector<HTMLElement>('[data-route="MyFavouriteListPage"] .list-view');
+    const footer = list?.querySelector('.list-load-more');
+    return !!list && !!footer && footer.getBoundingClientRect().top > list.getBoundingClientRect().bottom;
+  });
+}
+
 async function searchFor(s: Session, text: string): Promise<void> {
   const field = s.page.getByRole('searchbox');
   await field.fill(text);
@@ -136,6 +145,9 @@ describe('a long paged list', () => {
     for (let pages = 1; pages < 10; pages++) {
       await scrollToEnd(s);
       await expect.poll(() => favouriteRequests(s).length, WAIT).toBe(pages + 1);
+      // The new page is drawn under the view (also when the list turns virtual): the view stays put and asks for no more.
+      await expect.poll(() => footerBelowView(s), WAIT).toBe(true);
+      expect(favouriteRequests(s).length).toBe(pages + 1);
     }
     await scrollToEnd(s);
     await s.page.getByText('没有更多数据了!').waitFor(WAIT);
