@@ -73,7 +73,7 @@ describe('committee plans', () => {
     await page.getByRole('button', { name: '筛选负责专委会' }).tap();
     const sheet = page.getByRole('dialog', { name: '筛选负责专委会' });
     await sheet.locator('.adm-picker-view-column-item', { hasText: '经济委员会' }).tap();
-    await page.waitForTimeout(400);
+    await expect.poll(() => sheet.locator('.adm-picker-view-column-item-active').textContent(), WAIT).toBe('经济委员会');
     await sheet.getByRole('button', { name: '确认' }).tap();
     await expect.poll(() => page.getByTestId('plan-committee').textContent(), WAIT).toBe('经济委员会');
     await expect.poll(() => planItems(page).locator('.plan-item-title').allTextContents(), WAIT).toEqual(['民营经济高质量发展专题调研', '重点项目建设情况视察']);

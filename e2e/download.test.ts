@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Download, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { routeNames, seedStore, useJourney, type Session } from './harness';
+import { routeNames, seedStore, settled, useJourney, type Session } from './harness';
 
 const journey = useJourney();
 
@@ -108,7 +108,7 @@ describe('downloading the update package', () => {
 
     // at full speed again, a download still running would end at once: nothing comes and no failure is shown
     await restore();
-    await page.waitForTimeout(1500);
+    await settled(page);
     expect(s.downloads).toEqual([]);
     expect(await page.getByText('更新发生异常，请稍后重试').count()).toBe(0);
 
@@ -128,7 +128,7 @@ describe('downloading the update package', () => {
     await dialog.getByRole('button', { name: '取消' }).tap();
     await dialog.waitFor({ state: 'detached', ...WAIT });
     standin.control.clearFaults();
-    await page.waitForLoadState('networkidle');
+    await settled(page);
     expect(s.downloads).toEqual([]);
     expect(await page.getByText('更新发生异常，请稍后重试').count()).toBe(0);
 

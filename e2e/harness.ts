@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Frame, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Frame, type Locator, type Page, type Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { PASSWORD } from '../standin/fixtures/ids';
 import { startStandin, type Standin, type StandinOptions } from '../standin/server';
@@ -173,6 +173,7 @@ export async function openApp(options: OpenOptions = {}): Promise<Session> {
   });
   a11y.set(page, { checked: new Set(), found: [], known: options.knownAccessibilityFaults ?? [] });
   pageErrors.set(page, errors);
+  trackRequests(page);
   if (options.storage) await seedStore({ context }, options.storage);
   const goto = async () => {
     await page.goto(standin.url + '/');
@@ -345,6 +346,56 @@ export async function routeNames(page: Page): Promise<string[]> {
 }
 
 const pageErrors = new WeakMap<Page, string[]>();
+
+/** The requests of the app's own page (not of the web pages in its frames) still open. */
+const openRequests = new WeakMap<Page, Set<Request>>();
+
+function trackRequests(page: Page): void {
+  const open = new Set<Request>();
+  openRequests.set(page, open);
+  const own = (r: Request) => {
+    try {
+      return r.frame() === page.mainFrame();
+    } catch {
+      return false;
+    }
+  };
+  page.on('request', (r) => {
+    if (own(r)) open.add(r);
+  });
+  page.on('requestfinished', (r) => open.delete(r));
+  page.on('requestfailed', (r) => open.delete(r));
+}
+
+/** Runs the page's queued tasks: a few rounds of posted messages, which no fake clock holds back. */
+async function drainTasks(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (let i = 0; i < 3; i++) {
+      await new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      });
+    }
+  });
+}
+
+/**
+ * Waits until the app has settled: none of its requests open, and its
+ * queued tasks run with still none open. What it would have done in answer
+ * to the last step has then been done.
+ */
+export async function settled(page: Page): Promise<void> {
+  const open = openRequests.get(page);
+  if (!open) throw new Error('settled(): a page of openApp or openContext only');
+  for (;;) {
+    await expect
+      .poll(() => open.size, { timeout: 15_000, message: `requests still open: ${[...open].map((r) => r.url()).join(', ')}` })
+      .toBe(0);
+    await drainTasks(page);
+    if (open.size === 0) return;
+  }
+}
 
 /** The password of every account of the stand-in's fixtures. */
 export { PASSWORD };
@@ -527,6 +578,7 @@ export async function openContext(
   let sockets = 0;
   a11y.set(page, { checked: new Set(), found: [], known: [] });
   pageErrors.set(page, errors);
+  trackRequests(page);
   page.on('pageerror', (e) => errors.push(String(e?.stack ?? e)));
   page.on('console', (m) => lines.push(m.text()));
   page.on('websocket', () => sockets++);

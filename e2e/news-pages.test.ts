@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import newsJson from '../standin/fixtures/news.json';
 import { AREA, IDENTITY, NEWS_PAGE } from '../standin/fixtures/ids';
-import { routeNames, screenOf, signedIn, swipe, useJourney, type Session } from './harness';
+import { routeNames, screenOf, settled, signedIn, swipe, useJourney, type Session } from './harness';
 
 const journey = useJourney();
 
@@ -75,7 +75,7 @@ async function addPhoto(page: Page, name: string): Promise<void> {
 }
 
 /** The gallery's slides stand still (no slide animation running). */
-async function settled(page: Page): Promise<void> {
+async function slidesStill(page: Page): Promise<void> {
   const inner = page.locator('.adm-image-viewer-slides-inner').last();
   await expect
     .poll(
@@ -97,7 +97,7 @@ async function settled(page: Page): Promise<void> {
 async function swipeSlides(page: Page, target: Locator, dx: number) {
   await expect.poll(async () => (await target.boundingBox())?.x, WAIT).toBe(0);
   await expect.poll(() => page.locator('.route-entering, [data-leaving]').count(), WAIT).toBe(0);
-  await settled(page);
+  await slidesStill(page);
   await swipe(page, (await target.boundingBox())!, dx);
 }
 
@@ -163,7 +163,7 @@ describe('the rolling report', () => {
     await page.clock.runFor(20_000);
     await back(page, ['MainView']);
     await page.clock.runFor(60_000);
-    await page.waitForLoadState('networkidle');
+    await settled(page);
     expect(points(s, '浏览资讯报道')).toHaveLength(2);
   });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import reactionsJson from '../standin/fixtures/reactions.json';
-import { routeNames, useJourney, type Session } from './harness';
+import { routeNames, settled, useJourney, type Session } from './harness';
 import { ADMIN, AREA } from '../standin/fixtures/ids';
 
 const journey = useJourney();
@@ -119,7 +119,8 @@ describe('a paged list on a slow and failing stand-in', () => {
     await searchFor(s, MATCHING);
     await searchFor(s, '没有这样的收藏');
     await page.getByText('还没有内容，去别处看看~').waitFor(WAIT);
-    await page.waitForTimeout(2000);
+    s.standin.control.clearFaults();
+    await settled(page);
     expect(await rows(s).count()).toBe(0);
     expect(await page.getByText('还没有内容，去别处看看~').isVisible()).toBe(true);
 

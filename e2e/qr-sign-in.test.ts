@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { qrMatrix, qrPng } from '../standin/api/qr';
 import type { Standin } from '../standin/server';
-import { routeNames, signedIn, useJourney, type Session } from './harness';
+import { routeNames, settled, signedIn, useJourney, type Session } from './harness';
 import { pngToY4mFile } from './qrVideo';
 import { AREA, IDENTITY, MEETING } from '../standin/fixtures/ids';
 
@@ -54,7 +54,10 @@ describe('meeting sign-in by QR code', () => {
     expect(signs).toHaveLength(1);
     expect(signs[0]!.body).toEqual({ meetingId: MEETING.ongoing, userId: IDENTITY.zhangwei.top, areaId: AREA.top, isFix: false });
     // The camera still shows the code: it is not read again while the scanner is open.
-    await page.waitForTimeout(1500);
+    const streamTime = () => page.getByTestId('qr-preview').evaluate((v: HTMLVideoElement) => v.currentTime);
+    const seen = await streamTime();
+    await expect.poll(streamTime, WAIT).toBeGreaterThanOrEqual(seen + 1.5);
+    await settled(page);
     expect(standin.control.sent('meeting/sign/ma')).toHaveLength(1);
     expect(await page.getByRole('alertdialog').count()).toBe(1);
 

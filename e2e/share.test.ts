@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { routeNames, seedStore, signInWithPassword, useJourney, type Session } from './harness';
+import { routeNames, seedStore, settled, signInWithPassword, useJourney, type Session } from './harness';
 import { AREA, CONTENT, IDENTITY } from '../standin/fixtures/ids';
 
 const journey = useJourney();
@@ -108,7 +108,7 @@ describe('sharing a news page to WeChat', () => {
     await shareTo(page, '微信好友');
     await expect.poll(() => sheetCalls(page), WAIT).toHaveLength(1);
     await shareTo(page, '微信朋友圈');
-    await page.waitForLoadState('networkidle');
+    await settled(page);
     expect(await sheetCalls(page)).toHaveLength(1);
     expect(shares(s)).toEqual([]);
 
@@ -126,7 +126,7 @@ describe('sharing a news page to WeChat', () => {
       await chooser(page).getByText(line, { exact: true }).tap();
       await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'MyFavouriteListPage', 'LinkPage']);
     }
-    await page.waitForLoadState('networkidle');
+    await settled(page);
     expect(await sheetCalls(page)).toEqual([]);
     expect(shares(s)).toEqual([]);
   });
@@ -137,7 +137,7 @@ describe('sharing a news page to WeChat', () => {
     await openNewsFavourite(page);
     await shareTo(page, '微信朋友圈');
     await expect.poll(() => sheetCalls(page), WAIT).toHaveLength(1);
-    await page.waitForLoadState('networkidle');
+    await settled(page);
     expect(shares(s)).toEqual([]);
     expect(points(s)).toEqual([]);
 
@@ -158,7 +158,7 @@ describe('sharing a news page to WeChat', () => {
     await shareTo(page, '微信好友');
     await page.getByText('链接已复制,请粘贴到微信分享').waitFor(WAIT);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${s.standin.webBase}/share/news/text?id=${NEWS.id}`);
-    await page.waitForLoadState('networkidle');
+    await settled(page);
     expect(shares(s)).toEqual([]);
     expect(points(s)).toEqual([]);
   });
@@ -169,7 +169,7 @@ describe('sharing a news page to WeChat', () => {
     await openNewsFavourite(page);
     await shareTo(page, '微信朋友圈');
     await page.getByText('未检测到安装微信').waitFor(WAIT);
-    await page.waitForLoadState('networkidle');
+    await settled(page);
     expect(shares(s)).toEqual([]);
     expect(points(s)).toEqual([]);
   });

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
-import { readStore, routeNames, seedStore, signedIn, useJourney, type Session } from './harness';
+import { readStore, routeNames, seedStore, settled, signedIn, useJourney, type Session } from './harness';
 import { ADMIN, AREA } from '../standin/fixtures/ids';
 
 const journey = useJourney();
@@ -105,7 +105,7 @@ describe('the version check', () => {
   ] as const)('shows nothing for a release %s (made %s the build time)', async (age, _when) => {
     const s = await start({ before: async ({ standin }) => standin.control.set('version', age) });
     await versionChecked(s);
-    await s.page.waitForLoadState('networkidle');
+    await settled(s.page);
     expect(await routeNames(s.page)).toEqual(['LoginPage']);
     expect(await s.page.getByRole('dialog', { name: '版本更新' }).count()).toBe(0);
   });
@@ -114,7 +114,7 @@ describe('the version check', () => {
     const s = await start({ before: async ({ standin }) => standin.control.fault({ path: 'unauthorized/version', kind }) });
     const { page } = s;
     await page.getByText('获取Andorid新版本信息失败').waitFor();
-    await page.waitForLoadState('networkidle');
+    await settled(page);
     expect(await routeNames(page)).toEqual(['LoginPage']);
     expect(await page.getByRole('dialog', { name: '版本更新' }).count()).toBe(0);
     expect(await page.getByRole('button', { name: '登录' }).count()).toBeGreaterThan(0);
@@ -160,9 +160,11 @@ describe('the main view', () => {
   it('on back once does nothing; twice within 800 ms leaves the app', async () => {
     const { page } = await start({ signedIn: true });
     await page.getByRole('heading', { name: '首页', exact: true }).waitFor();
+    await page.clock.install();
     const url = page.url();
     await page.evaluate(() => history.back());
-    await page.waitForTimeout(900);
+    await settled(page);
+    await page.clock.fastForward(900);
     expect(page.url()).toBe(url);
     expect(await routeNames(page)).toEqual(['MainView']);
     await page.keyboard.press('Escape');

@@ -47,14 +47,17 @@ async function routesSettle(page: Page, names: string[]): Promise<void> {
   await expect.poll(() => page.locator('[data-route][data-leaving]').count(), WAIT).toBe(0);
 }
 
-async function holdRecordButton(page: Page, ms: number): Promise<void> {
+/** Holds the record button while the camera delivers `seconds` of its stream. */
+async function holdRecordButton(page: Page, seconds: number): Promise<void> {
   const button = page.getByRole('button', { name: '按住录制' });
   await button.waitFor();
   await expect.poll(() => page.locator('.route-entering, [data-leaving]').count(), WAIT).toBe(0);
   const box = (await button.boundingBox())!;
+  const streamTime = () => routeVideo(page, 'VideoRecordPluginPage').evaluate((v: HTMLVideoElement) => v.currentTime);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const from = await streamTime();
   await page.mouse.down();
-  await page.waitForTimeout(ms);
+  await expect.poll(streamTime, WAIT).toBeGreaterThanOrEqual(from + seconds);
   await page.mouse.up();
 }
 
@@ -68,7 +71,7 @@ describe('a short video for a web form', () => {
     await frame.getByRole('button', { name: '录制短视频' }).click();
     await expect.poll(() => routeNames(page), WAIT).toEqual([...PAGE, 'VideoRecordPluginPage']);
     await expect.poll(() => readyState(page, 'VideoRecordPluginPage'), WAIT).toBeGreaterThanOrEqual(2);
-    await holdRecordButton(page, 3000);
+    await holdRecordButton(page, 3);
     await page.getByRole('button', { name: '完成' }).waitFor();
     await expect.poll(() => page.getByTestId('record-top').getAttribute('data-state'), WAIT).toBe('RecordState.Preview');
     await expect.poll(() => readyState(page, 'VideoRecordPluginPage'), WAIT).toBeGreaterThanOrEqual(2);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { decryptPassword } from '../standin/api/crypto';
 import users from '../standin/fixtures/users.json';
-import { readStore, routeNames, signInWithPassword, useJourney, type Session } from './harness';
+import { readStore, routeNames, settled, signInWithPassword, useJourney, type Session } from './harness';
 import { AREA, IDENTITY } from '../standin/fixtures/ids';
 
 const journey = useJourney();
@@ -120,7 +120,7 @@ describe('signing in', () => {
     await expectNoPasswordInStore(page, PASSWORD);
 
     await page.goBack();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await routeNames(page)).toEqual(['MainView']);
   });
 

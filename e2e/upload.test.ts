@@ -49,12 +49,19 @@ async function makeClip(page: Page): Promise<Buffer> {
       x += 6;
     };
     draw();
-    const timer = setInterval(draw, 40);
     const stopped = new Promise((resolve) => (recorder.onstop = resolve));
     recorder.start(250);
-    await new Promise((resolve) => setTimeout(resolve, 2000));
+    // fifty frames, then the clip ends
+    await new Promise<void>((resolve) => {
+      let frames = 1;
+      const timer = setInterval(() => {
+        draw();
+        if (++frames < 50) return;
+        clearInterval(timer);
+        resolve();
+      }, 40);
+    });
     recorder.stop();
-    clearInterval(timer);
     await stopped;
     const bytes = new Uint8Array(await new Blob(parts).arrayBuffer());
     let text = '';

@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectRefusedByPolicy, openMessage, openMyMessages, routeNames, signedIn, useJourney, webFrame } from './harness';
+import { expectRefusedByPolicy, openMessage, openMyMessages, routeNames, settled, signedIn, useJourney, webFrame } from './harness';
 import { AREA, IDENTITY, MEETING } from '../standin/fixtures/ids';
 
 const journey = useJourney();
@@ -183,10 +183,22 @@ describe('a notice page', () => {
     await expect(frame.goto('http://foreign.test/page')).rejects.toThrow(/ERR_BLOCKED_BY_CSP/);
     await expectRefusedByPolicy(s, /Framing 'http:\/\/foreign\.test\//);
 
-    // the app's own window, posting to itself
-    await s.page.evaluate((messages) => messages.forEach((m) => window.postMessage(m, '*')), forged);
-
-    await s.page.waitForTimeout(300);
+    // the app's own window, posting to itself; a last message of ours, heard after them, shows they were handled
+    await s.page.evaluate(
+      (messages) =>
+        new Promise<void>((resolve) => {
+          const heard = (e: MessageEvent) => {
+            if (e.data !== 'journey-mark') return;
+            window.removeEventListener('message', heard);
+            resolve();
+          };
+          window.addEventListener('message', heard);
+          messages.forEach((m) => window.postMessage(m, '*'));
+          window.postMessage('journey-mark', '*');
+        }),
+      forged,
+    );
+    await settled(s.page);
     expect(await routeNames(s.page)).toEqual(PAGE);
   });
 });
