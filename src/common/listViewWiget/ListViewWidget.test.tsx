@@ -43,6 +43,9 @@ function mount(fetch: (a: ListFetchArgs) => Promise<Page | null>, options: { con
 
 const rows = () => screen.queryAllByTestId('row').map((e) => e.textContent);
 
+/** Lets what is under way run: the pending replies, React's updates and the footer's next look. */
+const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+
 const intersection = fakeIntersection((el) => el.classList.contains('list-load-more'));
 
 /** Puts the load-more footer on screen, or off it (jsdom lays nothing out). */
@@ -78,7 +81,8 @@ describe('ListViewWidget', () => {
     const fetch = pagesOf(25);
     mount(fetch);
     await waitFor(() => expect(rows()).toHaveLength(25));
-    await act(async () => void (await new Promise((r) => setTimeout(r, 250))));
+    expect(await screen.findByText('没有更多数据了!')).toBeInTheDocument();
+    await settle();
     expect(fetch.mock.calls.map(([a]) => a.currentPage)).toEqual([1, 2, 3]);
     expect(rows()[24]).toBe('全部-25');
   });
@@ -97,7 +101,7 @@ describe('ListViewWidget', () => {
     const list = screen.getByTestId('list-view');
     for (let i = 0; i < 5; i++) {
       fireEvent.scroll(list);
-      await act(async () => void (await new Promise((r) => setTimeout(r, 120))));
+      await settle();
     }
     expect(calls).toBe(2);
     await act(async () => pending.resolve({ records: [{ id: 'last' }] }));
@@ -210,7 +214,8 @@ describe('ListViewWidget', () => {
       />,
     );
     await waitFor(() => expect(rows()).toHaveLength(10));
-    await act(async () => void (await new Promise((r) => setTimeout(r, 250))));
+    expect(await screen.findByText('没有更多数据了!')).toBeInTheDocument();
+    await settle();
     expect(fetch).toHaveBeenCalledTimes(1);
     await act(async () => ref.current!.refresh());
     expect(fetch).toHaveBeenCalledTimes(2);

@@ -227,9 +227,15 @@ describe('checkOnline', () => {
   it('signs each request with the secret, the nonce and its own time stamp', async () => {
     Object.assign(appConfig, { imAppSecret: 'testsecret0001', imNonce: '24680' });
     const post = answering('{"status":"0"}');
-    await ImConnectionManager.checkOnline('u1');
-    await new Promise((r) => setTimeout(r, 2));
-    await ImConnectionManager.checkOnline('u1');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      await ImConnectionManager.checkOnline('u1');
+      // the second request goes out a millisecond later
+      vi.setSystemTime(Date.now() + 1);
+      await ImConnectionManager.checkOnline('u1');
+    } finally {
+      vi.useRealTimers();
+    }
     const [url, form, config] = post.mock.calls[0] as unknown as [string, FormData, { headers: Record<string, string> }];
     expect(url).toBe(`${appConfig.imServerApiBase}user/checkOnline.json`);
     expect([...form.entries()]).toEqual([['userId', 'u1']]);

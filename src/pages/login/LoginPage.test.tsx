@@ -14,6 +14,7 @@ import { VersionCheakUtil } from '../../common/VersionCheakUtil';
 import { appConfig } from '../../config';
 import { LoginPage } from './LoginPage';
 import { online } from '../../test/network';
+import { deferred } from '../../test/deferred';
 
 vi.mock('../../common/VersionCheakUtil', () => ({
   VersionCheakUtil: { getVersion: vi.fn(async (_c: unknown, o: { callback?: () => void } = {}) => o.callback?.()) },
@@ -89,6 +90,8 @@ const tap = async (text: string) => {
   await flush();
 };
 const toasts = () => toast.mock.calls.map((c) => c[0]);
+/** The screen's root; `data-auto-login` tells whether it decided to sign in by itself, once it has. */
+const loginPage = () => document.querySelector('.login-page');
 
 describe('the agreement gate', () => {
   beforeEach(() => {
@@ -283,7 +286,7 @@ describe('the saved account', () => {
     }
     if (auto) await waitFor(() => expect(login).toHaveBeenCalledTimes(1));
     else {
-      await new Promise((r) => setTimeout(r, 50));
+      await waitFor(() => expect(loginPage()).toHaveAttribute('data-auto-login', 'off'));
       expect(login).not.toHaveBeenCalled();
     }
     if (auto) {
@@ -295,11 +298,13 @@ describe('the saved account', () => {
 
   it('with a newer version offered: neither the agreement dialog nor the automatic login', async () => {
     AppManager.isCheckedAgreement = false;
-    vi.mocked(VersionCheakUtil.getVersion).mockImplementationOnce(async () => {});
+    const checked = deferred();
+    vi.mocked(VersionCheakUtil.getVersion).mockImplementationOnce(async () => checked.resolve());
     await SpUtils.saveAccount('13800138000', PASSWORD);
     const login = vi.spyOn(Apis, 'loginFuture').mockResolvedValue(false);
     await openLogin();
-    await new Promise((r) => setTimeout(r, 50));
+    await checked.promise;
+    await flush();
     expect(names()).toEqual(['LoginPage']);
     expect(login).not.toHaveBeenCalled();
   });
@@ -321,7 +326,7 @@ describe('the saved account', () => {
     await SpUtils.saveAccount('13800138000', '');
     const login = vi.spyOn(Apis, 'loginFuture').mockResolvedValue(false);
     await openLogin();
-    await new Promise((r) => setTimeout(r, 50));
+    await waitFor(() => expect(loginPage()).toHaveAttribute('data-auto-login', 'off'));
     expect(login).not.toHaveBeenCalled();
   });
 });

@@ -73,7 +73,8 @@ describe('MyFavouriteListPage', () => {
     const list = serve(Array.from({ length: 120 }, (_, i) => favourite(i + 1)));
     open();
     await waitFor(() => expect(titles()).toHaveLength(120));
-    await act(async () => void (await new Promise((r) => setTimeout(r, 250))));
+    expect(await screen.findByText('没有更多数据了!')).toBeInTheDocument();
+    await act(async () => void (await new Promise((r) => setTimeout(r, 0))));
     expect(list.mock.calls.map((c) => c[2])).toEqual([1, 2, 3]);
     expect(list.mock.calls[0]).toEqual([USER, '', 1]);
   });

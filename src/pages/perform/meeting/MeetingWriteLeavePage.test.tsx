@@ -129,8 +129,8 @@ async function fill(pictures = ['a.png', 'b.png']) {
   for (const p of pictures) await addPicture(photo(p));
 }
 
-/** The wheel hands its selection on after a zero-length debounce. */
-const settleWheel = () => act(async () => void (await new Promise((r) => setTimeout(r, 10))));
+/** The wheel hands its selection on after a zero-length debounce; a zero-length timer set later fires after it. */
+const settleWheel = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
 
 const tiles = () => screen.queryAllByTestId('leave-photo');
 
@@ -214,7 +214,8 @@ describe('MeetingWriteLeavePage', () => {
       inFlight++;
       expect(inFlight).toBe(1);
       order.push((file as File).name);
-      await new Promise((r) => setTimeout(r, 5));
+      // still on its way when the next one would start
+      await new Promise((r) => setTimeout(r, 0));
       inFlight--;
       return true;
     });

@@ -34,6 +34,9 @@ function serve(all: MeetingRoomBean[], { pages }: { pages?: number } = {}) {
 
 const hosts = () => screen.queryAllByTestId('room-card').map((c) => c.querySelector('.room-card-host')!.textContent);
 
+/** Lets what a pull-up set going run: the footer's look, the request it makes and the redraw. */
+const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+
 function open() {
   const nav = mountRootNavigator();
   act(() => void nav.open(<MeetingRoomListPage />, { name: 'MeetingRoomListPage' }));
@@ -60,8 +63,9 @@ describe('MeetingRoomListPage', () => {
     expect(hosts()[0]).toBe('委员1委员会客厅');
     footer.pullUp();
     await waitFor(() => expect(hosts()).toHaveLength(13));
+    expect(await screen.findByText('没有更多数据了!')).toBeInTheDocument();
     footer.pullUp();
-    await act(async () => void (await new Promise((r) => setTimeout(r, 250))));
+    await settle();
     expect(list.mock.calls.map((c) => c[0])).toEqual([
       { str: '', size: 10, current: 1 },
       { str: '', size: 10, current: 2 },
@@ -77,8 +81,9 @@ describe('MeetingRoomListPage', () => {
     await waitFor(() => expect(hosts()).toHaveLength(10));
     footer.pullUp();
     await waitFor(() => expect(hosts()).toHaveLength(20));
+    expect(await screen.findByText('没有更多数据了!')).toBeInTheDocument();
     footer.pullUp();
-    await act(async () => void (await new Promise((r) => setTimeout(r, 250))));
+    await settle();
     expect(list).toHaveBeenCalledTimes(2);
     expect(screen.getByText('没有更多数据了!')).toBeInTheDocument();
   });

@@ -45,7 +45,8 @@ function serve(all = ITEMS, { pages, reply }: { pages?: number; reply?: (query: 
 const titles = () => screen.queryAllByTestId('party-row').map((r) => r.querySelector('.party-row-title')!.textContent);
 const sent = (list: ReturnType<typeof serve>) => list.mock.calls.map(([area, q]) => [area, q.str, q.current]);
 const field = () => screen.getByRole('searchbox') as HTMLInputElement;
-const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 250))));
+/** Lets what is under way run to its end: the footer's look, the pending replies and the redraw. */
+const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
 
 function type(text: string) {
   fireEvent.change(field(), { target: { value: text } });
@@ -125,6 +126,7 @@ describe('PartyBuildIndexPage', () => {
     const list = serve(ITEMS, { pages: 1 });
     open();
     await waitFor(() => expect(titles()).toHaveLength(10));
+    expect(await screen.findByText('没有更多数据了!')).toBeInTheDocument();
     footer.pullUp();
     await settle();
     footer.consumed();

@@ -75,9 +75,10 @@ const loaded = () => waitFor(() => expect(screen.queryByTestId('loading-item')).
 async function pickCommittee(name: string) {
   fireEvent.click(screen.getByRole('button', { name: '筛选负责专委会' }));
   const sheet = await screen.findByRole('dialog', { name: '筛选负责专委会' });
+  const index = Array.from(sheet.querySelectorAll('.adm-picker-view-column-item')).findIndex((e) => e.textContent === name);
   fireEvent.click(within(sheet).getByText(name));
-  // the wheel tells its choice on the next turn of the event loop
-  await act(async () => void (await new Promise((r) => setTimeout(r, 10))));
+  // the wheel tells its choice on the next turn of the event loop; the sheet shows it once told
+  await waitFor(() => expect(sheet).toHaveAttribute('data-value', String(index)));
   await act(async () => void fireEvent.click(within(sheet).getByRole('button', { name: '确认' })));
 }
 

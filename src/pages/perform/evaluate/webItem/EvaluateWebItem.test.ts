@@ -83,7 +83,7 @@ describe('the duty-score channels', () => {
     before();
     const t = setUp(postData);
     post(t.channels, 'FlutterEvaluateNavRankPageClannel', '');
-    await new Promise((r) => setTimeout(r, 20));
+    await new Promise((r) => setTimeout(r, 0));
     expect(t.names()).toEqual(['home']);
   });
 

@@ -85,7 +85,7 @@ describe('the meeting channels', () => {
   ])('drop %s %s', async (name, message) => {
     const t = setUp();
     post(t.channels, name, message);
-    await new Promise((r) => setTimeout(r, 20));
+    await new Promise((r) => setTimeout(r, 0));
     expect(t.names()).toEqual(['home']);
   });
 

@@ -25,6 +25,8 @@ describe('the proposal channels', () => {
     await Promise.all([
       import('../EvaluationPage'),
       import('../AnswerListPage'),
+      import('../MotionCommunicationPage'),
+      import('../EvaluationResultShowPage'),
     ]);
   }, 60_000);
 
@@ -56,7 +58,7 @@ describe('the proposal channels', () => {
   ])('%s opens nothing for %j', async (channel, message) => {
     const t = setUp();
     post(t.channels, channel, typeof message === 'string' ? message : JSON.stringify(message));
-    await new Promise((r) => setTimeout(r, 20));
+    await new Promise((r) => setTimeout(r, 0));
     expect(t.names()).toEqual(['home']);
   });
 });
