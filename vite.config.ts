@@ -1,11 +1,12 @@
 import { defineConfig, type PluginOption } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompress } from './scripts/precompress';
-import { firstScreens } from './scripts/firstScreens';
+import { firstScreenGroups, firstScreens, planningFirstScreens } from './scripts/firstScreens';
 import { axiosXhrOnly } from './scripts/axiosXhrOnly';
 
-export default defineConfig(async ({ command }) => {
-  const plugins: PluginOption[] = [react(), axiosXhrOnly(), firstScreens(), precompress()];
+export default defineConfig(async ({ command, mode }) => {
+  const planning = planningFirstScreens();
+  const plugins: PluginOption[] = planning ? [react(), axiosXhrOnly()] : [react(), axiosXhrOnly(), firstScreens(), precompress()];
   if (command === 'serve' && !process.env.VITEST) {
     const { standinPlugin } = await import('./standin/vitePlugin');
     plugins.push(standinPlugin());
@@ -23,11 +24,13 @@ export default defineConfig(async ({ command }) => {
           // React in a file of its own, so that the browser parses it beside the app's start-up code
           // instead of after it; everything else that start-up loads stays in the entry. The
           // second group takes only what start-up itself imports (no dependencies of its own):
-          // with them, it would also take what the entry imports but never uses.
+          // with them, it would also take what the entry imports but never uses. Then one file
+          // for each first screen.
           codeSplitting: {
             groups: [
               { name: 'react', test: /node_modules[\\/](?:react|react-dom|scheduler)[\\/]/, priority: 2 },
               { name: 'index', tags: ['$initial' as const], priority: 1, includeDependenciesRecursively: false },
+              ...(command === 'build' && !planning ? await firstScreenGroups(mode) : []),
             ],
           },
         },

@@ -1,12 +1,13 @@
 /**
  * The JavaScript the browser loads before each first screen: the entry's
- * closure plus every chunk that the login screen, or the main view with its
- * first tab, waits for (`import()` included), gzip, in kB of 1000 bytes.
- * CSS is counted apart.
+ * closure plus the files that the build lists for the login screen, or for
+ * the main view with its first tab, gzip, in kB of 1000 bytes. CSS is
+ * counted apart.
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
+import { FIRST_SCREENS_ID } from './firstScreens';
 
 export const BUDGET_KB = 140;
 
@@ -20,14 +21,11 @@ export interface ManifestChunk {
 }
 export type Manifest = Record<string, ManifestChunk>;
 
-/** The screens each path waits for after the entry (the main view brings its first tab). */
-export const FIRST_SCREENS: Record<string, string[]> = {
-  login: ['src/pages/login/LoginPage.tsx'],
-  'main view': ['src/views/mainView/MainView.tsx'],
-};
-
-/** The files (scripts and style sheets) of the entry plus the named screens, each with its static imports. */
-export function filesOfPath(manifest: Manifest, screens: readonly string[]): { scripts: string[]; styles: string[] } {
+/**
+ * The files (scripts and style sheets) of the entry with its static imports,
+ * and those the build lists in index.html for one first screen.
+ */
+export function filesOfPath(manifest: Manifest, screen: { js: string[]; css: string[] }): { scripts: string[]; styles: string[] } {
   const entry = Object.keys(manifest).find((k) => manifest[k]!.isEntry);
   if (!entry) throw new Error('budget: the manifest has no entry');
   const seen = new Set<string>();
@@ -39,7 +37,6 @@ export function filesOfPath(manifest: Manifest, screens: readonly string[]): { s
     for (const i of chunk.imports ?? []) visit(i);
   };
   visit(entry);
-  for (const s of screens) visit(s);
   const scripts = new Set<string>();
   const styles = new Set<string>();
   for (const k of seen) {
@@ -47,7 +44,16 @@ export function filesOfPath(manifest: Manifest, screens: readonly string[]): { s
     if (c.file.endsWith('.js')) scripts.add(c.file);
     for (const css of c.css ?? []) styles.add(css);
   }
+  for (const f of screen.js) scripts.add(f.replace(/^\//, ''));
+  for (const f of screen.css) styles.add(f.replace(/^\//, ''));
   return { scripts: [...scripts], styles: [...styles] };
+}
+
+/** The first screens' lists, as the build put them into index.html. */
+export function firstScreenLists(html: string): Record<string, { js: string[]; css: string[] }> {
+  const block = new RegExp(`<script type="application/json" id="${FIRST_SCREENS_ID}">([^<]*)</script>`).exec(html);
+  if (!block) throw new Error('budget: index.html lists no first screens');
+  return JSON.parse(block[1]!) as Record<string, { js: string[]; css: string[] }>;
 }
 
 function main() {
@@ -59,9 +65,10 @@ function main() {
   }
   const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Manifest;
   const gz = (f: string) => gzipSync(readFileSync(path.join(dist, f)), { level: 9 }).length / 1000;
+  const lists = firstScreenLists(readFileSync(path.join(dist, 'index.html'), 'utf8'));
   let ok = true;
-  for (const [name, screens] of Object.entries(FIRST_SCREENS)) {
-    const { scripts, styles } = filesOfPath(manifest, screens);
+  for (const [name, screen] of Object.entries(lists)) {
+    const { scripts, styles } = filesOfPath(manifest, screen);
     const js = scripts.reduce((n, f) => n + gz(f), 0);
     const css = styles.reduce((n, f) => n + gz(f), 0);
     const fits = js <= BUDGET_KB;

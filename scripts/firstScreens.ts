@@ -1,6 +1,11 @@
 import path from 'node:path';
 import type { Plugin } from 'vite';
-import { FIRST_SCREENS } from './budget';
+
+/** The screens each path waits for after the entry (the main view brings its first tab). */
+export const FIRST_SCREENS: Record<string, string[]> = {
+  login: ['src/pages/login/LoginPage.tsx'],
+  'main view': ['src/views/mainView/MainView.tsx'],
+};
 
 /** The id of the data block in index.html that lists each first screen's files. */
 export const FIRST_SCREENS_ID = 'velmora-first-screens';
@@ -17,6 +22,7 @@ interface BundleChunk {
   fileName: string;
   isEntry: boolean;
   facadeModuleId: string | null;
+  moduleIds: string[];
   imports: string[];
   code: string;
   viteMetadata?: { importedCss: Set<string> };
@@ -24,8 +30,17 @@ interface BundleChunk {
 
 type Bundle = Record<string, { type: string }>;
 
+interface Plan {
+  entry: BundleChunk[];
+  screens: Record<string, BundleChunk[]>;
+}
+
+const plans = new WeakMap<Bundle, Plan>();
+
 /** The entry's chunks, and each first screen's own chunks (each after its imports: the order in which the app would add their style sheets). */
-function plan(bundle: Bundle, root: string): { entry: BundleChunk[]; screens: Record<string, BundleChunk[]> } {
+function plan(bundle: Bundle, root: string): Plan {
+  const known = plans.get(bundle);
+  if (known) return known;
   const chunks = Object.values(bundle).filter((c) => c.type === 'chunk') as unknown as BundleChunk[];
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
   const closure = (starts: BundleChunk[]) => {
@@ -44,13 +59,59 @@ function plan(bundle: Bundle, root: string): { entry: BundleChunk[]; screens: Re
   const screens: Record<string, BundleChunk[]> = {};
   for (const [name, files] of Object.entries(FIRST_SCREENS)) {
     const starts = files.map((s) => {
-      const c = chunks.find((x) => x.facadeModuleId === path.resolve(root, s));
+      const id = path.resolve(root, s);
+      const c = chunks.find((x) => x.facadeModuleId === id) ?? chunks.find((x) => x.moduleIds.includes(id));
       if (!c) throw new Error(`first screens: no chunk for ${s}`);
       return c;
     });
     screens[name] = closure(starts).filter((c) => !entry.includes(c));
   }
-  return { entry, screens };
+  const planned = { entry, screens };
+  plans.set(bundle, planned);
+  return planned;
+}
+
+/** Set while the build plans the first screens' chunks, in a build of its own that writes nothing. */
+const PLANNING = 'VELMORA_PLANNING_FIRST_SCREENS';
+
+export const planningFirstScreens = (): boolean => process.env[PLANNING] === '1';
+
+export interface ScreenGroup {
+  name: string;
+  test: (id: string) => boolean;
+  priority: number;
+  includeDependenciesRecursively: false;
+}
+
+/**
+ * One chunk for each first screen, of the modules that come out as its own
+ * chunks when the bundler splits them by what shares them (a dozen small
+ * files for the main view): start-up then fetches and compiles one file
+ * after the entry instead of many. The split is read off a build of its own
+ * without these groups; the screens that load later import what they share
+ * from the main view's or the login's chunk, which the app has loaded by then.
+ */
+export async function firstScreenGroups(mode: string, root = process.cwd()): Promise<ScreenGroup[]> {
+  const { build } = await import('vite');
+  process.env[PLANNING] = '1';
+  let output: Awaited<ReturnType<typeof build>>;
+  try {
+    output = await build({ root, mode, logLevel: 'silent', build: { write: false, manifest: false } });
+  } finally {
+    delete process.env[PLANNING];
+  }
+  const [result] = Array.isArray(output) ? output : [output];
+  if (!result || !('output' in result)) throw new Error('first screens: the planning build gave no bundle');
+  const bundle: Bundle = Object.fromEntries(result.output.map((o) => [o.fileName, o]));
+  return Object.entries(plan(bundle, root).screens).map(([name, own]) => {
+    const ids = new Set(own.flatMap((c) => c.moduleIds));
+    return {
+      name: path.basename(FIRST_SCREENS[name]![0]!).replace(/\.\w+$/, ''),
+      test: (id: string) => ids.has(id),
+      priority: 0.5,
+      includeDependenciesRecursively: false,
+    };
+  });
 }
 
 /**
