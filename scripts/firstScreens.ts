@@ -37,10 +37,8 @@ interface Plan {
 
 const plans = new WeakMap<Bundle, Plan>();
 
-/** The entry's chunks, and each first screen's own chunks (each after its imports: the order in which the app would add their style sheets). */
-function plan(bundle: Bundle, root: string): Plan {
-  const known = plans.get(bundle);
-  if (known) return known;
+/** The chunks of the bundle, and each one's static imports first, then itself, from the given ones. */
+function walker(bundle: Bundle) {
   const chunks = Object.values(bundle).filter((c) => c.type === 'chunk') as unknown as BundleChunk[];
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
   const closure = (starts: BundleChunk[]) => {
@@ -55,17 +53,29 @@ function plan(bundle: Bundle, root: string): Plan {
     starts.forEach(visit);
     return order;
   };
+  return { chunks, closure };
+}
+
+/** The chunks that the modules' chunks bring beyond the entry's, each after its imports. */
+function ownChunks(bundle: Bundle, root: string, entry: BundleChunk[], files: readonly string[]): BundleChunk[] {
+  const { chunks, closure } = walker(bundle);
+  const starts = files.map((s) => {
+    const id = path.resolve(root, s);
+    const c = chunks.find((x) => x.facadeModuleId === id) ?? chunks.find((x) => x.moduleIds.includes(id));
+    if (!c) throw new Error(`first screens: no chunk for ${s}`);
+    return c;
+  });
+  return closure(starts).filter((c) => !entry.includes(c));
+}
+
+/** The entry's chunks, and each first screen's own chunks (each after its imports: the order in which the app would add their style sheets). */
+function plan(bundle: Bundle, root: string): Plan {
+  const known = plans.get(bundle);
+  if (known) return known;
+  const { chunks, closure } = walker(bundle);
   const entry = closure(chunks.filter((c) => c.isEntry));
   const screens: Record<string, BundleChunk[]> = {};
-  for (const [name, files] of Object.entries(FIRST_SCREENS)) {
-    const starts = files.map((s) => {
-      const id = path.resolve(root, s);
-      const c = chunks.find((x) => x.facadeModuleId === id) ?? chunks.find((x) => x.moduleIds.includes(id));
-      if (!c) throw new Error(`first screens: no chunk for ${s}`);
-      return c;
-    });
-    screens[name] = closure(starts).filter((c) => !entry.includes(c));
-  }
+  for (const [name, files] of Object.entries(FIRST_SCREENS)) screens[name] = ownChunks(bundle, root, entry, files);
   const planned = { entry, screens };
   plans.set(bundle, planned);
   return planned;
@@ -83,13 +93,21 @@ export interface ScreenGroup {
   includeDependenciesRecursively: false;
 }
 
+/** The screens that get one chunk of their own. */
+const GROUPED: readonly string[] = ['main view'];
+
+/** What the entry loads by itself on every path, soon after start: the toasts and the spinner, the search rows. */
+const START_PARTS: readonly string[] = ['src/common/lazyParts.ts', 'src/common/items/SearchBars.tsx'];
+
 /**
- * One chunk for each first screen, of the modules that come out as its own
+ * One chunk for the main view of the modules that come out as its own
  * chunks when the bundler splits them by what shares them (a dozen small
- * files for the main view): start-up then fetches and compiles one file
- * after the entry instead of many. The split is read off a build of its own
- * without these groups; the screens that load later import what they share
- * from the main view's or the login's chunk, which the app has loaded by then.
+ * files): start-up then fetches and compiles one file after the entry
+ * instead of a dozen. The split is read off a build of its own without the
+ * group. What the login's path or the parts that every path loads share
+ * with it stays out, so that those need not load the main view's code; the
+ * screens opened later import the rest from the main view's chunk, which the
+ * app has loaded by then.
  */
 export async function firstScreenGroups(mode: string, root = process.cwd()): Promise<ScreenGroup[]> {
   const { build } = await import('vite');
@@ -103,8 +121,12 @@ export async function firstScreenGroups(mode: string, root = process.cwd()): Pro
   const [result] = Array.isArray(output) ? output : [output];
   if (!result || !('output' in result)) throw new Error('first screens: the planning build gave no bundle');
   const bundle: Bundle = Object.fromEntries(result.output.map((o) => [o.fileName, o]));
-  return Object.entries(plan(bundle, root).screens).map(([name, own]) => {
-    const ids = new Set(own.flatMap((c) => c.moduleIds));
+  const { entry, screens } = plan(bundle, root);
+  const modulesOf = (own: BundleChunk[]) => new Set(own.flatMap((c) => c.moduleIds));
+  return GROUPED.map((name) => {
+    const ids = modulesOf(screens[name]!);
+    const others = [...Object.entries(screens).filter(([n]) => n !== name).map(([, own]) => own), ownChunks(bundle, root, entry, START_PARTS)];
+    for (const own of others) for (const id of modulesOf(own)) ids.delete(id);
     return {
       name: path.basename(FIRST_SCREENS[name]![0]!).replace(/\.\w+$/, ''),
       test: (id: string) => ids.has(id),
