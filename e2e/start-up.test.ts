@@ -37,6 +37,10 @@ describe('opening the app', () => {
     await session.goto();
     await page.getByRole('heading', { name: '首页' }).waitFor();
     expect(await routeNames(page)).toEqual(['MainView']);
+    // With a session the login's code is not fetched.
+    const scripts = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname));
+    expect(scripts.some((p) => p.includes('/MainView-'))).toBe(true);
+    expect(scripts.some((p) => p.includes('/LoginPage-'))).toBe(false);
     await page.locator('.main-view-bar').getByText('我').tap();
     expect(await page.getByTestId('current-user').textContent()).toBe('张伟');
     expect(await page.getByTestId('current-area').textContent()).toBe('东岭区');
