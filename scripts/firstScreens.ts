@@ -35,8 +35,6 @@ interface Plan {
   screens: Record<string, BundleChunk[]>;
 }
 
-const plans = new WeakMap<Bundle, Plan>();
-
 /** The chunks of the bundle, and each one's static imports first, then itself, from the given ones. */
 function walker(bundle: Bundle) {
   const chunks = Object.values(bundle).filter((c) => c.type === 'chunk') as unknown as BundleChunk[];
@@ -70,15 +68,11 @@ function ownChunks(bundle: Bundle, root: string, entry: BundleChunk[], files: re
 
 /** The entry's chunks, and each first screen's own chunks (each after its imports: the order in which the app would add their style sheets). */
 function plan(bundle: Bundle, root: string): Plan {
-  const known = plans.get(bundle);
-  if (known) return known;
   const { chunks, closure } = walker(bundle);
   const entry = closure(chunks.filter((c) => c.isEntry));
   const screens: Record<string, BundleChunk[]> = {};
   for (const [name, files] of Object.entries(FIRST_SCREENS)) screens[name] = ownChunks(bundle, root, entry, files);
-  const planned = { entry, screens };
-  plans.set(bundle, planned);
-  return planned;
+  return { entry, screens };
 }
 
 /** Set while the build plans the first screens' chunks, in a build of its own that writes nothing. */
