@@ -22,7 +22,7 @@ const messagesBadge = (page: Page) => page.locator('.main-view-bar .adm-tab-bar-
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true });
 const statusLines = (p: AppContext, text: string) => p.console.filter((l) => l.includes(text)).length;
 /** A round trip through the page: everything its last task started has been reported by then. */
-const settled = (p: AppContext) => p.page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
+const roundTrip = (p: AppContext) => p.page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
 
 describe('the IM connection', () => {
   it('a message from 李娜 shows on 张伟\'s "消息" badge at once; logout disconnects, signing in connects again', async () => {
@@ -59,7 +59,7 @@ describe('the IM connection', () => {
     }
     app.standin.control.imDrop(MAIN.zhangwei);
     await expect.poll(() => statusLines(a, 'RCConnectionStatus-网络不良重连:statusCode-3'), WAIT).toBe(4);
-    await settled(a);
+    await roundTrip(a);
     expect(a.sockets()).toBe(4);
     expect(online(MAIN.zhangwei)).toBe(0);
   });
@@ -68,7 +68,7 @@ describe('the IM connection', () => {
     app.standin.control.imFail('connect', 4, 1);
     const a = await phone('zhangwei');
     await toast(a.page, 'token无效，请在app中退出登录后重新进行登录').waitFor(WAIT);
-    await settled(a);
+    await roundTrip(a);
     expect(a.sockets()).toBe(1);
     expect(im().connects[MAIN.zhangwei]).toBe(1);
     expect(online(MAIN.zhangwei)).toBe(0);
