@@ -309,8 +309,10 @@ async function benchStartup(browser: Browser, standin: Standin, pagesUrl: string
     }
     const shell = median(times.shell);
     const spread = (xs: number[]) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`;
-    line(`start-up at ${rate}x CPU, login clickable after "跳过" (median of ${RUNS}; runs ${spread(times.login)}): ${ms(median(times.login))} vs shell ${ms(shell)} (runs ${spread(times.shell)}) = ${ratio(median(times.login), shell)}`);
-    line(`start-up at ${rate}x CPU, main view clickable with a saved token (median of ${RUNS}; runs ${spread(times.main)}): ${ms(median(times.main))} vs shell ${ms(shell)} = ${ratio(median(times.main), shell)}`);
+    // Each round's runs follow one another: the median of their ratios holds when the machine's speed drifts between rounds.
+    const perRound = (xs: number[]) => `per round ${ratio(median(xs.map((x, i) => x / times.shell[i]!)), 1)}`;
+    line(`start-up at ${rate}x CPU, login clickable after "跳过" (median of ${RUNS}; runs ${spread(times.login)}): ${ms(median(times.login))} vs shell ${ms(shell)} (runs ${spread(times.shell)}) = ${ratio(median(times.login), shell)} (${perRound(times.login)})`);
+    line(`start-up at ${rate}x CPU, main view clickable with a saved token (median of ${RUNS}; runs ${spread(times.main)}): ${ms(median(times.main))} vs shell ${ms(shell)} = ${ratio(median(times.main), shell)} (${perRound(times.main)})`);
   }
   const shellJs = gzipOf(pagesDir, last.shell!.scripts);
   for (const g of ['login', 'main'] as const) {
