@@ -18,7 +18,8 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
   })) as unknown as typeof window.matchMedia;
 }
 
-import { afterEach, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeEach } from 'vitest';
+import { act } from '@testing-library/react';
 import { navigatorConfig } from '../manager/Navigator';
 import { setRootNavigator } from '../manager/rootNavigator';
 import { captureLog } from './log';
@@ -29,6 +30,13 @@ beforeEach(captureLog);
 afterEach(() => {
   setRootNavigator(null);
   navigatorConfig.transitionMs = 300;
+});
+
+// What a file's last test left queued (a render after its last await) runs while the document still exists.
+afterAll(async () => {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 });
 
 // A busy machine can take longer than the default second to settle a screen.
