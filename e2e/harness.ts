@@ -390,8 +390,11 @@ export async function settled(page: Page): Promise<void> {
   if (!open) throw new Error('settled(): a page of openApp or openContext only');
   for (;;) {
     await expect
-      .poll(() => open.size, { timeout: 15_000, message: `requests still open: ${[...open].map((r) => r.url()).join(', ')}` })
-      .toBe(0);
+      .poll(() => open.size, { timeout: 15_000 })
+      .toBe(0)
+      .catch((e: unknown) => {
+        throw new Error(`requests still open: ${[...open].map((r) => r.url()).join(', ')}`, { cause: e });
+      });
     await drainTasks(page);
     if (open.size === 0) return;
   }

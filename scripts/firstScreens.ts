@@ -54,9 +54,10 @@ function walker(bundle: Bundle) {
   return { chunks, closure };
 }
 
+type Walker = ReturnType<typeof walker>;
+
 /** The chunks that the modules' chunks bring beyond the entry's, each after its imports. */
-function ownChunks(bundle: Bundle, root: string, entry: BundleChunk[], files: readonly string[]): BundleChunk[] {
-  const { chunks, closure } = walker(bundle);
+function ownChunks({ chunks, closure }: Walker, root: string, entry: BundleChunk[], files: readonly string[]): BundleChunk[] {
   const starts = files.map((s) => {
     const id = path.resolve(root, s);
     const c = chunks.find((x) => x.facadeModuleId === id) ?? chunks.find((x) => x.moduleIds.includes(id));
@@ -67,11 +68,10 @@ function ownChunks(bundle: Bundle, root: string, entry: BundleChunk[], files: re
 }
 
 /** The entry's chunks, and each first screen's own chunks (each after its imports: the order in which the app would add their style sheets). */
-function plan(bundle: Bundle, root: string): Plan {
-  const { chunks, closure } = walker(bundle);
-  const entry = closure(chunks.filter((c) => c.isEntry));
+function plan(walk: Walker, root: string): Plan {
+  const entry = walk.closure(walk.chunks.filter((c) => c.isEntry));
   const screens: Record<string, BundleChunk[]> = {};
-  for (const [name, files] of Object.entries(FIRST_SCREENS)) screens[name] = ownChunks(bundle, root, entry, files);
+  for (const [name, files] of Object.entries(FIRST_SCREENS)) screens[name] = ownChunks(walk, root, entry, files);
   return { entry, screens };
 }
 
@@ -114,12 +114,12 @@ export async function firstScreenGroups(mode: string, root = process.cwd()): Pro
   }
   const [result] = Array.isArray(output) ? output : [output];
   if (!result || !('output' in result)) throw new Error('first screens: the planning build gave no bundle');
-  const bundle: Bundle = Object.fromEntries(result.output.map((o) => [o.fileName, o]));
-  const { entry, screens } = plan(bundle, root);
+  const walk = walker(Object.fromEntries(result.output.map((o) => [o.fileName, o])));
+  const { entry, screens } = plan(walk, root);
   const modulesOf = (own: BundleChunk[]) => new Set(own.flatMap((c) => c.moduleIds));
   return GROUPED.map((name) => {
     const ids = modulesOf(screens[name]!);
-    const others = [...Object.entries(screens).filter(([n]) => n !== name).map(([, own]) => own), ownChunks(bundle, root, entry, START_PARTS)];
+    const others = [...Object.entries(screens).filter(([n]) => n !== name).map(([, own]) => own), ownChunks(walk, root, entry, START_PARTS)];
     for (const own of others) for (const id of modulesOf(own)) ids.delete(id);
     return {
       name: path.basename(FIRST_SCREENS[name]![0]!).replace(/\.\w+$/, ''),
@@ -151,7 +151,7 @@ export function firstScreens(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const { entry, screens } = plan(bundle, root);
+        const { entry, screens } = plan(walker(bundle), root);
         const hinted = new Set([...entry, ...Object.values(screens).flat()]);
         for (const c of hinted) {
           if (c.code.startsWith(COMPILE_ALL_HINT)) continue;
@@ -170,7 +170,7 @@ export function firstScreens(): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return html;
-        const { screens } = plan(ctx.bundle, root);
+        const { screens } = plan(walker(ctx.bundle), root);
         const lists: Record<string, { js: string[]; css: string[] }> = {};
         for (const [name, own] of Object.entries(screens)) {
           lists[name] = {

@@ -19,7 +19,7 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
 }
 
 import { afterAll, afterEach, beforeEach } from 'vitest';
-import { act } from '@testing-library/react';
+import { settle } from './settle';
 import { navigatorConfig } from '../manager/Navigator';
 import { setRootNavigator } from '../manager/rootNavigator';
 import { captureLog } from './log';
@@ -33,11 +33,7 @@ afterEach(() => {
 });
 
 // What a file's last test left queued (a render after its last await) runs while the document still exists.
-afterAll(async () => {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-});
+afterAll(settle);
 
 // A busy machine can take longer than the default second to settle a screen.
 configure({ asyncUtilTimeout: 5000 });

@@ -5,6 +5,7 @@ import { fakeIntersection } from '../../test/intersection';
 import { TextEditingController } from '../items/TextEditing';
 import { ListViewWidget, VIRTUAL_FROM, type ListFetchArgs, type ListViewWidgetState } from './ListViewWidget';
 import { deferred } from '../../test/deferred';
+import { settle } from '../../test/settle';
 
 interface Row {
   id: string;
@@ -42,9 +43,6 @@ function mount(fetch: (a: ListFetchArgs) => Promise<Page | null>, options: { con
 }
 
 const rows = () => screen.queryAllByTestId('row').map((e) => e.textContent);
-
-/** Lets what is under way run: the pending replies, React's updates and the footer's next look. */
-const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
 
 const intersection = fakeIntersection((el) => el.classList.contains('list-load-more'));
 

@@ -8,6 +8,7 @@ import { UserInfoData } from '../../net/beans/user/UserInfoEntity';
 import { mountRootNavigator } from '../../test/rootNavigator';
 import { fakeIntersection } from '../../test/intersection';
 import { MyFavouriteListPage, favouriteTypeLabel } from './MyFavouriteListPage';
+import { settle } from '../../test/settle';
 
 // The search rows' code loads on first use in the app; here it is there from the start.
 beforeAll(() => preloadSearchBars());
@@ -74,7 +75,7 @@ describe('MyFavouriteListPage', () => {
     open();
     await waitFor(() => expect(titles()).toHaveLength(120));
     expect(await screen.findByText('没有更多数据了!')).toBeInTheDocument();
-    await act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+    await settle();
     expect(list.mock.calls.map((c) => c[2])).toEqual([1, 2, 3]);
     expect(list.mock.calls[0]).toEqual([USER, '', 1]);
   });

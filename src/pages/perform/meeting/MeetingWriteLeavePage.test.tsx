@@ -20,6 +20,7 @@ import {
   chooseLeaveType,
   uploadFailedText,
 } from './MeetingWriteLeavePage';
+import { settle } from '../../../test/settle';
 
 const TYPES: [string, string][] = [
   ['1', '病假'],
@@ -130,7 +131,7 @@ async function fill(pictures = ['a.png', 'b.png']) {
 }
 
 /** The wheel hands its selection on after a zero-length debounce; a zero-length timer set later fires after it. */
-const settleWheel = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+const settleWheel = settle;
 
 const tiles = () => screen.queryAllByTestId('leave-photo');
 

@@ -8,6 +8,7 @@ import { useListFooter } from '../../../test/listFooter';
 import { MeetingRoomApis } from './MeetingRoomApis';
 import { MeetingRoomBean, MeetingRoomBeanRecords } from './MeetingRoomBean';
 import { MeetingRoomListPage } from './MeetingRoomListPage';
+import { settle } from '../../../test/settle';
 
 const footer = useListFooter();
 
@@ -33,9 +34,6 @@ function serve(all: MeetingRoomBean[], { pages }: { pages?: number } = {}) {
 }
 
 const hosts = () => screen.queryAllByTestId('room-card').map((c) => c.querySelector('.room-card-host')!.textContent);
-
-/** Lets what a pull-up set going run: the footer's look, the request it makes and the redraw. */
-const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
 
 function open() {
   const nav = mountRootNavigator();

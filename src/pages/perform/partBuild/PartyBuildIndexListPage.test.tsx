@@ -8,6 +8,7 @@ import { mountRootNavigator } from '../../../test/rootNavigator';
 import { useListFooter } from '../../../test/listFooter';
 import { PartyBuildApiList } from './PartyBuildApiList';
 import { PartyBuildIndexPage } from './PartyBuildIndexPage';
+import { settle } from '../../../test/settle';
 
 // The search rows' code loads on first use in the app; here it is there from the start.
 beforeAll(() => preloadSearchBars());
@@ -45,9 +46,6 @@ function serve(all = ITEMS, { pages, reply }: { pages?: number; reply?: (query: 
 const titles = () => screen.queryAllByTestId('party-row').map((r) => r.querySelector('.party-row-title')!.textContent);
 const sent = (list: ReturnType<typeof serve>) => list.mock.calls.map(([area, q]) => [area, q.str, q.current]);
 const field = () => screen.getByRole('searchbox') as HTMLInputElement;
-/** Lets what is under way run to its end: the footer's look, the pending replies and the redraw. */
-const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
-
 function type(text: string) {
   fireEvent.change(field(), { target: { value: text } });
 }
