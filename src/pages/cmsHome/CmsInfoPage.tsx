@@ -18,7 +18,7 @@ import { telUrl } from '../../utils/RegExpUtils';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { RegExpUtils } from '../../utils/RegExpUtils';
 import { pt, sp } from '../../utils/ScreenAdapt';
-import { FadeInImage } from './space/SpacePostItem';
+import { FadeInImage } from '../../common/FadeInImage';
 import { cardDept, cardImId, cardMobile, cardName, cardPanel } from './cmsCardText';
 import '../../styles/space.css';
 

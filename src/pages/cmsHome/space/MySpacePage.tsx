@@ -6,7 +6,7 @@ import { Apis } from '../../../net/Apis';
 import { pt, sp } from '../../../utils/ScreenAdapt';
 import { PublishEntry } from './spaceEntry';
 import { SpaceFeedView } from './SpaceFeedView';
-import { FadeInImage } from './SpacePostItem';
+import { FadeInImage } from '../../../common/FadeInImage';
 import { useSpaceFeed, type FeedSource } from './useSpaceFeed';
 
 export interface MySpacePageProps {

@@ -1,4 +1,5 @@
 import { memo, useState, type MouseEvent } from 'react';
+import { FadeInImage } from '../../../common/FadeInImage';
 import { CustomerPopupMenuItem, showPopupMenu } from '../../../common/CustomerPopupMenuItem';
 import type { BuildContext } from '../../../manager/Navigator';
 import { Apis } from '../../../net/Apis';
@@ -11,16 +12,6 @@ const COMMON = `${import.meta.env.BASE_URL}assets/images/common/`;
 const INFO = `${import.meta.env.BASE_URL}assets/images/info/`;
 const LOGIN = `${import.meta.env.BASE_URL}assets/images/login/`;
 const MENU_WIDTH = 120;
-
-/** A network picture fading in over its placeholder. */
-export function FadeInImage({ src, placeholder, className }: { src: string; placeholder: string; className?: string }) {
-  const [loaded, setLoaded] = useState(false);
-  return (
-    <span className={`space-fade ${className ?? ''}`} style={{ backgroundImage: loaded ? undefined : `url(${placeholder})` }}>
-      {src ? <img className={loaded ? 'is-loaded' : undefined} src={src} alt="" onLoad={() => setLoaded(true)} /> : null}
-    </span>
-  );
-}
 
 /** Where a pop-up menu goes for a tap: at the tap's left, below the tapped element. */
 function menuPosition(e: MouseEvent<HTMLElement>): { left: number; top: number } {

@@ -8,7 +8,7 @@ import { Apis } from '../../../net/Apis';
 import type { StudyMenuItem } from '../../../net/beans/commissionerHome/studyTab/StudyMenuItemListEntity';
 import { pt, sp } from '../../../utils/ScreenAdapt';
 import { StudyMaterialApis } from '../../learningMaterials/StudyMaterialApis';
-import { FadeInImage } from '../space/SpacePostItem';
+import { FadeInImage } from '../../../common/FadeInImage';
 import { bookRows } from './studyTiles';
 import '../../../styles/space.css';
 

@@ -15,7 +15,7 @@ import { CommissionerClassApis } from '../../../net/CmsLectureApis';
 import { DateTimeUtil } from '../../../utils/DateTimeUtil';
 import { PrintUtil } from '../../../utils/PrintUtil';
 import { pt, sp } from '../../../utils/ScreenAdapt';
-import { FadeInImage } from '../space/SpacePostItem';
+import { FadeInImage } from '../../../common/FadeInImage';
 import { pageFailed, rowsAfterPage } from './paging';
 import '../../../styles/list.css';
 import '../../../styles/space.css';

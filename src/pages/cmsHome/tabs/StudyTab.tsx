@@ -11,7 +11,7 @@ import type { StudyMenuItem } from '../../../net/beans/commissionerHome/studyTab
 import { pt, sp } from '../../../utils/ScreenAdapt';
 import { StudyMaterialApis } from '../../learningMaterials/StudyMaterialApis';
 import { materialDate } from '../StudyColumnListPage';
-import { FadeInImage } from '../space/SpacePostItem';
+import { FadeInImage } from '../../../common/FadeInImage';
 import { studyGridHeight } from './studyTiles';
 import '../../../styles/space.css';
 
