@@ -342,6 +342,64 @@ function drawBone(width: number, height: number): Uint8Array {
   return out;
 }
 
+/**
+ * A picture of design units at a scale: a base colour per point, then marks laid over it in order,
+ * each an icon of the 24-unit grid drawn `size` units wide around a centre.
+ */
+function drawScene(width: number, height: number, scale: number, base: (x: number, y: number) => RGBA, marks: { icon: Icon; cx: number; cy: number; size: number; color: RGBA }[]): Uint8Array {
+  const out = new Uint8Array(width * scale * height * scale * 4);
+  const ss = 3;
+  for (let py = 0; py < height * scale; py++) {
+    for (let px = 0; px < width * scale; px++) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let a = 0;
+      for (let sy = 0; sy < ss; sy++) {
+        for (let sx = 0; sx < ss; sx++) {
+          const x = (px + (sx + 0.5) / ss) / scale;
+          const y = (py + (sy + 0.5) / ss) / scale;
+          let c = base(x, y);
+          for (const m of marks) {
+            if (coverage(m.icon, ((x - m.cx) / m.size) * 24 + 12, ((y - m.cy) / m.size) * 24 + 12)) c = over(c, m.color, 1);
+          }
+          // premultiplied, so that clear samples at an edge do not darken it
+          r += c[0] * c[3];
+          g += c[1] * c[3];
+          b += c[2] * c[3];
+          a += c[3];
+        }
+      }
+      const i = (py * width * scale + px) * 4;
+      out[i] = a === 0 ? 0 : Math.round(r / a);
+      out[i + 1] = a === 0 ? 0 : Math.round(g / a);
+      out[i + 2] = a === 0 ? 0 : Math.round(b / a);
+      out[i + 3] = Math.round(a / (ss * ss));
+    }
+  }
+  return out;
+}
+
+/** The home tab's placeholders: the headline carousel's, the topic banners' and the banners' white eye. */
+function drawHomeImages(root: string): void {
+  const CLEAR: RGBA = [0, 0, 0, 0];
+  const folder = 'public/assets/images/index/';
+  // the headline block, 355 by 277: a grey card with a picture mark in the middle and two title lines at its foot
+  const card = roundRect(0, 0, 355, 277, 8);
+  const lines = [roundRect(16, 232, 250, 244, 6), roundRect(16, 254, 170, 266, 6)];
+  const bone = (x: number, y: number): RGBA => {
+    if (!card(x, y)) return CLEAR;
+    return lines.some((l) => l(x, y)) ? [0xe2, 0xe2, 0xe2, 255] : [0xee, 0xee, 0xee, 255];
+  };
+  write(resolve(root, `${folder}bone1.png`), encodePng(355 * 3, 277 * 3, drawScene(355, 277, 3, bone, [{ icon: MARKS.icon_img!, cx: 177.5, cy: 138.5, size: 64, color: [0xdd, 0xdd, 0xdd, 255] }])));
+  // a topic cover, 343 by 192: a blue-grey gradient with a pale picture mark, dark enough for a white count over it
+  const cover = (x: number, y: number) => mix([0xc6, 0xd2, 0xe2, 255], [0x9f, 0xb1, 0xca, 255], (x / 343 + y / 192) / 2);
+  write(resolve(root, `${folder}topic_default.png`), encodePng(343 * 2, 192 * 2, drawScene(343, 192, 2, cover, [{ icon: MARKS.icon_img!, cx: 171.5, cy: 96, size: 56, color: [255, 255, 255, 150] }])));
+  // the banners' view mark, 14 by 10: the list cards' eye, in white
+  const eye = drawIcon(MARKS.eye_new!, 42, [255, 255, 255, 255]);
+  write(resolve(root, `${folder}eye.png`), encodePng(42, 30, eye.subarray(6 * 42 * 4, 36 * 42 * 4)));
+}
+
 function write(path: string, png: Buffer): void {
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, png);
@@ -548,6 +606,7 @@ async function main(): Promise<void> {
   }
   write(resolve(root, 'public/assets/images/common/good_on.png'), encodePng(48, 48, drawIcon(MARKS.good_off!, 48, [0xe8, 0x4a, 0x3c, 255])));
   write(resolve(root, 'public/assets/images/index/bone5.png'), encodePng(335, 80, drawBone(335, 80)));
+  drawHomeImages(root);
   const heart: Icon = { add: [circle(8, 9, 4.6), circle(16, 9, 4.6), polygon([[3.7, 10.8], [12, 20.5], [20.3, 10.8], [12, 8]])] };
   const RED: RGBA = [0xe8, 0x4a, 0x3c, 255];
   write(resolve(root, 'public/assets/images/info/5.png'), encodePng(48, 48, drawIcon(ICONS.bottom4!, 48, GREY)));
