@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Items } from '../../../common/Items';
 import { AppManager } from '../../../manager/AppManager';
+import { GetHeadLinesData, GetHeadLinesEntity } from '../../../net/beans/index/GetHeadLinesEntity';
 import { GetNewsDataRecord, GetNewsEntity } from '../../../net/beans/news/GetNewsEntity';
 import { UserInfoData } from '../../../net/beans/user/UserInfoEntity';
 import { mountRootNavigator } from '../../../test/rootNavigator';
@@ -102,5 +103,20 @@ describe('IndexTab1 news paging', () => {
     await act(async () => newer!.resolve(pageOf([news('9')], 1)));
     await act(async () => older!.resolve(pageOf([news('old')], 3)));
     expect(titles()).toEqual(['资讯9']);
+  });
+});
+
+describe('IndexTab1 headlines', () => {
+  it('a headline picture lies over the headline placeholder, which stays when the picture fails', async () => {
+    vi.mocked(IndexApiList.getHeaderLines).mockResolvedValue(GetHeadLinesEntity.create({ code: 200, data: [GetHeadLinesData.create({ id: 'h1', cmsNewsTitle: '头条', cmsNewsImageKey: 'news/gone.png' })] }));
+    open();
+    const swiper = await screen.findByTestId('home-swiper');
+    const picture = swiper.querySelector<HTMLElement>('.fade-in-image')!;
+    expect(picture.style.backgroundImage).toContain('assets/images/index/bone1.png');
+    const img = picture.querySelector('img')!;
+    expect(img.getAttribute('src')).toContain('news/gone.png');
+    fireEvent.error(img);
+    expect(picture.style.backgroundImage).toContain('assets/images/index/bone1.png');
+    expect(img).not.toHaveClass('is-loaded');
   });
 });

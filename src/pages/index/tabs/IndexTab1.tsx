@@ -1,5 +1,6 @@
 import { memo, useEffect, useReducer, useRef } from 'react';
 import { PullToRefresh, Swiper } from 'antd-mobile';
+import { FadeInImage } from '../../../common/FadeInImage';
 import { Items, assetUrl, openHttpLink } from '../../../common/Items';
 import { useLatestRequest, useMounted, type RequestTicket } from '../../../common/hooks';
 import { BlankContent } from '../../../common/listViewWiget/StateViews';
@@ -27,6 +28,8 @@ export interface IndexTab1Props {
 }
 
 const NEWS_PAGE_SIZE = 10;
+/** The headlines' placeholder: while they load, and under a picture that has not come. */
+const HEAD_BONE = 'assets/images/index/bone1.png';
 
 const NewsCard = memo(function NewsCard({ context, news }: { context: BuildContext; news: GetNewsDataRecord }) {
   return <div data-testid="news-row">{Items.onTapToAdvisoryWebPageWidget(context, newsCard(news), news)}</div>;
@@ -35,7 +38,7 @@ const NewsCard = memo(function NewsCard({ context, news }: { context: BuildConte
 function HeadSwiper({ context, head }: { context: BuildContext; head: GetHeadLinesEntity | null }) {
   // Under another page the carousel rests, and goes on when it is on top again.
   const covered = useRouteCovered();
-  if (head == null) return <img className="home-bone" src={assetUrl('assets/images/index/bone1.png')} alt="" style={{ width: pt(355), height: pt(277), margin: `0 ${pt(10)}px` }} />;
+  if (head == null) return <img className="home-bone" src={assetUrl(HEAD_BONE)} alt="" style={{ width: pt(355), height: pt(277), margin: `0 ${pt(10)}px` }} />;
   const list = head.data ?? [];
   if (list.length === 0) return null;
   const several = list.length > 1;
@@ -59,7 +62,9 @@ function HeadSwiper({ context, head }: { context: BuildContext; head: GetHeadLin
               onClick={() => void AppManager.openNewsPage(context, GetNewsDataRecord.fromHeadData(GetHeadLinesData.toJson(h)))}
               style={{ height: pt(182) }}
             >
-              <img src={Apis.parseImageUrl(h.cmsNewsImageKey ?? '', 750, 420)} alt="" style={{ height: pt(180) }} />
+              <span className="home-swiper-picture" style={{ height: pt(180) }}>
+                <FadeInImage src={Apis.parseImageUrl(h.cmsNewsImageKey ?? '', 750, 420)} placeholder={assetUrl(HEAD_BONE)} />
+              </span>
               <span className="home-swiper-title" style={{ fontSize: sp(14) }}>
                 {h.cmsNewsTitle ?? ''}
               </span>

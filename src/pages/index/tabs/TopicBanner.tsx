@@ -1,4 +1,6 @@
+import type { CSSProperties } from 'react';
 import { Swiper } from 'antd-mobile';
+import { FadeInImage } from '../../../common/FadeInImage';
 import { assetUrl } from '../../../common/Items';
 import { AppManager, AreaTab } from '../../../manager/AppManager';
 import { useRouteCovered, type BuildContext } from '../../../manager/Navigator';
@@ -40,7 +42,16 @@ export async function navTopic(context: BuildContext, slot: IndexTopicConfig, ch
   }
 }
 
-const placeholder = () => `center / cover no-repeat url("${assetUrl('assets/images/index/topic_default.png')}")`;
+const PLACEHOLDER = 'assets/images/index/topic_default.png';
+
+/** A banner picture over its placeholder, framed in white. */
+function SlotPicture({ slot, request, style }: { slot: IndexTopicConfig; request: [number, number]; style: CSSProperties }) {
+  return (
+    <span className="home-slot-picture" style={style}>
+      <FadeInImage src={Apis.parseImageUrl(slot.image ?? '', ...request)} placeholder={assetUrl(PLACEHOLDER)} />
+    </span>
+  );
+}
 
 function Views({ views, top, left }: { views: number; top: number; left: number }) {
   if (views < 0) return null;
@@ -63,7 +74,7 @@ function SingleBanner({ slot, onTap }: BannerProps) {
       <span className="home-slot-title" style={{ width: pt(340), fontSize: sp(19) }}>
         {topicName(slot)}
       </span>
-      <img className="home-slot-picture" src={Apis.parseImageUrl(slot.image ?? '', 680, 190)} alt="" style={{ width: pt(340), height: pt(95), marginTop: pt(5), borderRadius: '3px 3px 0 0', background: placeholder() }} />
+      <SlotPicture slot={slot} request={[680, 190]} style={{ width: pt(340), height: pt(95), marginTop: pt(5), borderRadius: '3px 3px 0 0' }} />
       <Views views={slot.views} top={65 + 24} left={270} />
     </button>
   );
@@ -72,7 +83,7 @@ function SingleBanner({ slot, onTap }: BannerProps) {
 function HalfBanner({ slot, onTap }: BannerProps) {
   return (
     <button type="button" className="home-slot home-slot-half" data-testid="home-slot" data-position={slot.position} onClick={() => onTap(slot)} style={{ marginTop: pt(5) }}>
-      <img className="home-slot-picture" src={Apis.parseImageUrl(slot.image ?? '', 340, 190)} alt="" style={{ width: pt(170), height: pt(95), borderRadius: pt(6), background: placeholder() }} />
+      <SlotPicture slot={slot} request={[340, 190]} style={{ width: pt(170), height: pt(95), borderRadius: pt(6) }} />
       <Views views={slot.views} top={70} left={8} />
     </button>
   );

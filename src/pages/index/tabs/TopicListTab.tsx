@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
+import { FadeInImage } from '../../../common/FadeInImage';
 import { assetUrl } from '../../../common/Items';
 import { cardDate } from '../../../common/ListItems';
 import { BlankContent } from '../../../common/listViewWiget/StateViews';
@@ -27,12 +28,9 @@ const TopicCard = memo(function TopicCard({ context, topic }: { context: BuildCo
           <RightOutline fontSize={pt(12)} />
         </span>
       </div>
-      <img
-        className="topic-card-cover"
-        src={Apis.parseImageUrl(topic.cmsTopicImageKey ?? '', 686, 384)}
-        alt=""
-        style={{ height: pt(192), background: `center / cover no-repeat url("${assetUrl('assets/images/index/topic_default.png')}")` }}
-      />
+      <span className="topic-card-cover" style={{ height: pt(192) }}>
+        <FadeInImage src={Apis.parseImageUrl(topic.cmsTopicImageKey ?? '', 686, 384)} placeholder={assetUrl('assets/images/index/topic_default.png')} />
+      </span>
       <div className="topic-card-bottom" style={{ marginTop: pt(10), fontSize: sp(12) }}>
         <span>{cardDate(topic.createTime)}</span>
         <span>

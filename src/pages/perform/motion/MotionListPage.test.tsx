@@ -262,5 +262,7 @@ describe('MotionListPage', () => {
     expect(screen.queryByRole('heading', { name: '提案工作' })).toBeNull();
     expect(listPage().queryByRole('button', { name: '小贴士' })).toBeNull();
     expect(listPage().getByRole('button', { name: '新增提案' })).toBeInTheDocument();
+    // no fixed band to cut the chips under the search row
+    expect(document.querySelector<HTMLElement>('.motion-list-header')!.style.height).toBe('');
   });
 });

@@ -272,7 +272,7 @@ export function MotionListPage({ areaId, isHomeTab, showName }: MotionListPagePr
               </button>,
             ],
           })}
-      <div className="motion-list-header" style={{ height: pt(isHomeTab ? 55 : 96) }}>
+      <div className="motion-list-header" style={isHomeTab ? { minHeight: pt(55), gap: pt(6), paddingBottom: pt(8) } : { height: pt(96) }}>
         {Items.commonSearchBarWithVoiceInput(focusNode, route, () => void list.current?.search(), controller)}
         <div className="motion-chips" role="group" aria-label="提案者类别" style={{ gap: pt(8), paddingInline: pt(10) }}>
           {QUICK_CHIPS.map((c, i) => (

@@ -269,5 +269,7 @@ describe('SocietyListPage', () => {
     await screen.findByTestId('blank-content');
     expect(screen.queryByRole('heading', { name: '社情民意' })).toBeNull();
     expect(button('新增')).toBeInTheDocument();
+    // no fixed band to cut the chips under the search row
+    expect(document.querySelector<HTMLElement>('.society-list-header')!.style.height).toBe('');
   });
 });

@@ -185,7 +185,7 @@ export function SocietyListPage({ isHomeTab }: SocietyListPageProps) {
   return (
     <div className={`society-list-page${isHomeTab ? ' is-home-tab' : ''}`}>
       {isHomeTab ? null : Items.defaultAppbar('社情民意', { backgroundColor: '#fff' })}
-      <div className="society-list-header" style={{ height: pt(isHomeTab ? 55 : 96) }}>
+      <div className="society-list-header" style={isHomeTab ? { minHeight: pt(55), gap: pt(6), paddingBottom: pt(8) } : { height: pt(96) }}>
         {Items.commonSearchBarWithVoiceInput(focusNode, route, () => void list.current?.search(), controller)}
         {categories.current ? (
           <div className="society-chips" role="group" aria-label="社情民意类别" style={{ gap: pt(8), paddingInline: pt(10) }}>
