@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { AaOutline, AddCircleOutline, AudioOutline } from 'antd-mobile-icons';
 
 export enum InputBarStatus {
   Normal = 'Normal',
@@ -37,8 +38,8 @@ export function BottomInputBar({ delegate, voice, extensionShown }: { delegate: 
   return (
     <div className="im-input-bar" style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '6px 8px', background: '#F5F5F5', borderTop: '1px solid #e5e5e5' }}>
       {voice ? (
-        <button type="button" aria-label={status === InputBarStatus.Voice ? '键盘' : '语音'} onClick={() => change(status === InputBarStatus.Voice ? InputBarStatus.Normal : InputBarStatus.Voice)} style={{ border: 'none', background: 'none', fontSize: 20 }}>
-          {status === InputBarStatus.Voice ? '⌨' : '🎤'}
+        <button type="button" className="im-bar-icon" aria-label={status === InputBarStatus.Voice ? '键盘' : '语音'} onClick={() => change(status === InputBarStatus.Voice ? InputBarStatus.Normal : InputBarStatus.Voice)}>
+          {status === InputBarStatus.Voice ? <AaOutline aria-hidden="true" /> : <AudioOutline aria-hidden="true" />}
         </button>
       ) : null}
       {status === InputBarStatus.Voice && voice ? (
@@ -57,8 +58,8 @@ export function BottomInputBar({ delegate, voice, extensionShown }: { delegate: 
           style={{ flex: 1, minWidth: 0, height: 36, borderRadius: 4, border: '1px solid #ddd', padding: '0 8px', fontSize: 16 }}
         />
       )}
-      <button type="button" aria-label="更多" onClick={() => change((extensionShown ?? status === InputBarStatus.Extention) ? InputBarStatus.Normal : InputBarStatus.Extention)} style={{ border: 'none', background: 'none', fontSize: 26, lineHeight: 1 }}>
-        +
+      <button type="button" className="im-bar-icon" aria-label="更多" onClick={() => change((extensionShown ?? status === InputBarStatus.Extention) ? InputBarStatus.Normal : InputBarStatus.Extention)}>
+        <AddCircleOutline aria-hidden="true" />
       </button>
       {text.trim() !== '' ? (
         <button type="button" className="im-send" onClick={() => void send()} disabled={busy} style={{ border: 'none', background: '#3A74C5', color: '#fff', borderRadius: 4, height: 34, padding: '0 12px' }}>

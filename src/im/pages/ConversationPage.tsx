@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { SetOutline } from 'antd-mobile-icons';
+import { CameraOutline, FolderOutline, PictureOutline, SetOutline } from 'antd-mobile-icons';
 import { Items } from '../../common/Items';
 import { useMounted } from '../../common/hooks';
 import { showToast } from '../../common/toast';
@@ -457,9 +457,9 @@ export function ConversationPage(props: ConversationPageProps) {
   };
 
   const extensionItems: ReactNode[] = [
-    WidgetUtil.buildExtentionWidget('🖼', '相册', () => void MediaUtil.pickImage().then((p) => sendImage(p, true))),
-    WidgetUtil.buildExtentionWidget('📷', '相机', () => void MediaUtil.takePhoto().then((p) => sendImage(p, false))),
-    WidgetUtil.buildExtentionWidget('📁', '文件', () => void sendFiles()),
+    WidgetUtil.buildExtentionWidget(<PictureOutline aria-hidden="true" />, '相册', () => void MediaUtil.pickImage().then((p) => sendImage(p, true))),
+    WidgetUtil.buildExtentionWidget(<CameraOutline aria-hidden="true" />, '相机', () => void MediaUtil.takePhoto().then((p) => sendImage(p, false))),
+    WidgetUtil.buildExtentionWidget(<FolderOutline aria-hidden="true" />, '文件', () => void sendFiles()),
   ];
 
   /** The group's settings; after leaving or dismissing the group the chat closes too. */
@@ -474,8 +474,8 @@ export function ConversationPage(props: ConversationPageProps) {
   const groupSettings =
     type === 3
       ? [
-          <button key="settings" type="button" className="im-settings" aria-label="群组聊天设置" onClick={() => void goGroupManage()} style={{ minWidth: 44, minHeight: 44, background: 'none', border: 'none', fontSize: 20, padding: '0 10px' }}>
-            ⚙
+          <button key="settings" type="button" className="appbar-action im-settings" aria-label="群组聊天设置" onClick={() => void goGroupManage()}>
+            <SetOutline fontSize={20} aria-hidden="true" />
           </button>,
         ]
       : [];

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { assetUrl } from '../../common/Items';
+import { FadeInImage } from '../../common/FadeInImage';
 import { argbToCss, readableOn } from '../../define/GlobalConfig';
 import { CustomerPopupMenuItem, showPopupMenu } from '../../common/CustomerPopupMenuItem';
 import type { BuildContext } from '../../manager/Navigator';
@@ -64,9 +65,12 @@ export class WidgetUtil {
     );
   }
 
-  /** The sender's portrait: a web or app address, else the default picture. */
+  /** The sender's portrait: a web or app address over the default picture, which stays while it loads, when it fails and when there is none. */
   static buildUserPortrait(address: string | null | undefined, onTap?: () => void): ReactNode {
-    const src = safeMediaUrl(address) ?? assetUrl('assets/images/default_portrait.png');
-    return <img className="im-portrait" src={src} alt="" onClick={onTap} style={{ width: 45, height: 45, borderRadius: 8, objectFit: 'cover', flex: 'none' }} />;
+    return (
+      <span className="im-portrait" onClick={onTap} style={{ display: 'block', width: 45, height: 45, borderRadius: 8, overflow: 'hidden', flex: 'none' }}>
+        <FadeInImage src={safeMediaUrl(address) ?? ''} placeholder={assetUrl('assets/images/default_portrait.png')} />
+      </span>
+    );
   }
 }

@@ -1,4 +1,5 @@
 import { createElement, type ReactElement } from 'react';
+import { FadeInImage } from '../../common/FadeInImage';
 import { EventBus, EventNames } from '../../im/util/event_bus';
 import type { ConversationProfile } from '../../im/define/profiles';
 import { Apis } from '../../net/Apis';
@@ -93,27 +94,23 @@ export class ImConversnManager {
     }
   }
 
-  /** The conversation's picture: the group image, the user's avatar, or the system portrait. */
+  /**
+   * The conversation's picture: the group image, the user's avatar, or the
+   * system portrait; a picture of ours shows while it loads and when it fails.
+   */
   static getConversationAvatar(userId: string, conversationType: number, { imageKey }: { imageKey?: string | null } = {}): ReactElement {
     const base = import.meta.env.BASE_URL;
+    const portrait = `${base}assets/images/default_portrait.png`;
+    const frame = (className: string, size: number, radius: number | string, picture: ReactElement) =>
+      createElement('span', { className, style: { display: 'block', flex: 'none', width: size, height: size, borderRadius: radius, overflow: 'hidden' } }, picture);
     if (conversationType === GROUP) {
-      return createElement('img', {
-        className: 'im-avatar im-avatar-group',
-        alt: '',
-        src: imageKey ? Apis.parseImageUrl(imageKey, 100, 100) : `${base}assets/images/default_portrait.png`,
-        style: { width: pt(46), height: pt(46), borderRadius: pt(8), objectFit: 'cover' },
-      });
+      return frame('im-avatar im-avatar-group', pt(46), pt(8), createElement(FadeInImage, { src: imageKey ? Apis.parseImageUrl(imageKey, 100, 100) : '', placeholder: portrait }));
     }
     if (conversationType === PRIVATE) {
-      return createElement('img', {
-        className: 'im-avatar im-avatar-user',
-        alt: '',
-        src: Apis.getUserAvatar(userId),
-        style: { width: pt(50), height: pt(50), borderRadius: '50%', objectFit: 'cover', background: `center / cover url("${base}assets/images/login/user.png")` },
-      });
+      return frame('im-avatar im-avatar-user', pt(50), '50%', createElement(FadeInImage, { src: userId ? Apis.getUserAvatar(userId) : '', placeholder: `${base}assets/images/login/user.png` }));
     }
     if (conversationType === SYSTEM) {
-      return createElement('img', { className: 'im-avatar', alt: '', src: `${base}assets/images/default_portrait.png`, style: { width: pt(50), height: pt(50) } });
+      return frame('im-avatar', pt(50), 0, createElement(FadeInImage, { src: '', placeholder: portrait }));
     }
     return createElement('span', { style: { width: 0, height: 0 } });
   }

@@ -3,6 +3,7 @@ import type { ConversationPageState } from '../../../im/pages/ConversationPage';
 import { Switch } from 'antd-mobile';
 import { AddOutline, DownOutline, MinusOutline, RightOutline, UpOutline } from 'antd-mobile-icons';
 import { Items, assetUrl } from '../../../common/Items';
+import { FadeInImage } from '../../../common/FadeInImage';
 import { AskDialog } from '../../../common/dialogs/AskDialog';
 import { useMounted, useOneAtATime } from '../../../common/hooks';
 import { useFocusNode, useTextEditingController } from '../../../common/items/TextEditing';
@@ -318,7 +319,11 @@ export function GroupManagePage({ targetId, conversationPageState }: GroupManage
 
   const profile = (
     <div className="group-manage-profile" style={{ background: '#fff', padding: pt(20), display: 'flex', alignItems: 'center' }}>
-      {d.group?.imGroupImage ? <img src={Apis.parseImageUrl(d.group.imGroupImage, 100, 100)} alt="" width={pt(50)} height={pt(50)} /> : null}
+      {d.group?.imGroupImage ? (
+        <span className="group-manage-picture" style={{ display: 'block', flex: 'none', width: pt(50), height: pt(50) }}>
+          <FadeInImage src={Apis.parseImageUrl(d.group.imGroupImage, 100, 100)} placeholder={defaultPortrait()} />
+        </span>
+      ) : null}
       <div style={{ width: pt(25) }} />
       {d.groupName === '' ? (
         <LoadingItem />

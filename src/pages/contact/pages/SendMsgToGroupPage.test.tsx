@@ -46,9 +46,11 @@ describe('forwarding to recent conversations', () => {
   it('lists every private and group conversation; a group shows its picture from the cache, else the default one', async () => {
     await open();
     expect([...document.querySelectorAll('.recent-checkbox-name')].map((n) => n.textContent)).toEqual(['李娜', '委员议政群', '赵敏', '晨读群']);
-    const picture = (id: string) => document.querySelector(`[data-target-id="${id}"] img`)!.getAttribute('src')!;
+    const picture = (id: string) => document.querySelector(`[data-target-id="${id}"] img`)?.getAttribute('src');
+    const placeholder = (id: string) => (document.querySelector(`[data-target-id="${id}"] .fade-in-image`) as HTMLElement).style.backgroundImage;
     expect(picture('im-a')).toMatch(/utils\/image\/im\/group\/a\.png\/w100\/h100$/);
-    expect(picture('im-b')).toMatch(/assets\/images\/default_portrait\.png$/);
+    expect(picture('im-b')).toBeUndefined();
+    expect(placeholder('im-b')).toMatch(/assets\/images\/default_portrait\.png/);
   });
 
   it('with nothing ticked says "请选择要发送的最近联系会话" and sends nothing', async () => {

@@ -2,6 +2,7 @@ import { Switch } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Items, assetUrl } from '../../../common/Items';
+import { FadeInImage } from '../../../common/FadeInImage';
 import { AskDialog } from '../../../common/dialogs/AskDialog';
 import { useMounted } from '../../../common/hooks';
 import { showToast } from '../../../common/toast';
@@ -176,7 +177,7 @@ export function SingleConverSettingPage({ partnerInfo, conversationPageState }: 
               onClick={openCard}
               style={{ flex: 'none', width: pt(60), height: pt(60), minWidth: 44, minHeight: 44, padding: 0, border: 'none', borderRadius: '50%', overflow: 'hidden', background: `#eee center / cover url("${assetUrl('assets/images/login/user.png')}")` }}
             >
-              <img src={userId ? Apis.getUserAvatar(userId) : assetUrl('assets/images/login/user.png')} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+              <FadeInImage src={userId ? Apis.getUserAvatar(userId) : ''} placeholder={assetUrl('assets/images/login/user.png')} />
             </button>
             <span
               className="single-setting-name"

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { assetUrl } from '../../../common/Items';
+import { FadeInImage } from '../../../common/FadeInImage';
 import { showToast } from '../../../common/toast';
 import { imSession } from '../../../define/imSession';
 import { ImApiList } from '../../../im/ImApiList';
@@ -179,10 +180,12 @@ export class ContactPageItems {
 
   /** An IM group: picture, name and member count; a tap joins when needed and opens the chat. */
   static groupContentListItem(thenCb: () => void, context: BuildContext, group: MyGroupsListEntityData): ReactNode {
-    const picture = group.imGroupImage ? Apis.parseImageUrl(group.imGroupImage, 100, 100) : assetUrl('assets/images/default_portrait.png');
+    const picture = group.imGroupImage ? Apis.parseImageUrl(group.imGroupImage, 100, 100) : '';
     return (
       <button type="button" className="contact-group" data-group-id={group.id ?? ''} onClick={() => void openGroupRow(context, group, thenCb)} style={{ width: '100%', display: 'flex', alignItems: 'center', padding: `${pt(12)}px ${pt(15)}px`, background: '#fff', border: 'none', borderBottom: hairline.borderBottom }}>
-        <img src={picture} alt="" width={pt(50)} height={pt(50)} />
+        <span className="contact-group-picture" style={{ display: 'block', flex: 'none', width: pt(50), height: pt(50) }}>
+          <FadeInImage src={picture} placeholder={assetUrl('assets/images/default_portrait.png')} />
+        </span>
         <span style={{ width: pt(280), marginLeft: pt(14), textAlign: 'left', color: '#000', fontSize: pt(18), fontFamily: 'PingFang_Medium' }}>
           {group.groupName ?? ''}
           <span style={{ color: '#767676', fontSize: pt(15) }}>{` [${group.relations?.length ?? 0}人]`}</span>

@@ -1,0 +1,25 @@
+import { fireEvent, render } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { WidgetUtil } from './WidgetUtil';
+
+describe('the sender portrait', () => {
+  it.each([
+    ['a web address that fails', 'http://host/avatar?userId=me', true],
+    ['an address that is neither web nor the app own', 'file:///x.png', false],
+    ['no address', '', false],
+  ])('%s shows the default picture', (_name, address, asks) => {
+    const { container } = render(<>{WidgetUtil.buildUserPortrait(address)}</>);
+    const img = container.querySelector('img');
+    expect(img != null).toBe(asks);
+    if (img) fireEvent.error(img);
+    expect(img?.classList.contains('is-loaded') ?? false).toBe(false);
+    expect((container.querySelector('.fade-in-image') as HTMLElement).style.backgroundImage).toContain('default_portrait.png');
+  });
+
+  it('a tap on it reaches the host', () => {
+    const tap = vi.fn();
+    const { container } = render(<>{WidgetUtil.buildUserPortrait('http://host/a.png', tap)}</>);
+    fireEvent.click(container.querySelector('.im-portrait')!);
+    expect(tap).toHaveBeenCalledTimes(1);
+  });
+});
