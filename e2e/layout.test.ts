@@ -24,10 +24,12 @@ async function openDuty(page: Page) {
 interface Box {
   left: number;
   right: number;
+  top: number;
+  bottom: number;
 }
 
 describe.each([390, 360, 320])('at %i px wide', (width) => {
-  it('meeting cards: the organiser gives way, the date, labels and counters never overlap', async () => {
+  it('meeting cards: the organiser and date stay whole beside the labels or under them; labels, organiser, date and counters never overlap', async () => {
     const { page } = await start(width);
     await openDuty(page);
     const menu = page.locator('[data-tab="履职"]').getByTestId('duty-menu');
@@ -38,25 +40,29 @@ describe.each([390, 360, 320])('at %i px wide', (width) => {
       els.map((card) => {
         const box = (sel: string) => {
           const r = card.querySelector(sel)!.getBoundingClientRect();
-          return { left: r.left, right: r.right };
+          return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
         };
-        const date = card.querySelector('.li-meeting-date') as HTMLElement;
+        const cut = (sel: string) => {
+          const el = card.querySelector(sel) as HTMLElement;
+          return el.scrollWidth > el.clientWidth + 1;
+        };
         return {
           card: box('.li-ends'),
           tags: box('.li-tags'),
           subtitle: box('.li-meeting-subtitle'),
           date: box('.li-meeting-date'),
-          dateCut: date.scrollWidth > date.clientWidth + 1,
+          cut: cut('.li-meeting-subtitle') || cut('.li-meeting-date'),
           counts: box('.li-meeting-counts'),
         };
       }),
     );
     const within = (inner: Box, outer: Box) => inner.left >= outer.left - 0.5 && inner.right <= outer.right + 0.5;
+    const apart = (a: Box, b: Box) => a.right <= b.left + 0.5 || b.right <= a.left + 0.5 || a.bottom <= b.top + 0.5 || b.bottom <= a.top + 0.5;
     for (const b of boxes) {
-      expect(b.tags.right).toBeLessThanOrEqual(b.subtitle.left + 0.5);
+      expect(apart(b.tags, b.subtitle)).toBe(true);
       expect(b.subtitle.right).toBeLessThanOrEqual(b.counts.left + 0.5);
       expect(within(b.date, b.subtitle)).toBe(true);
-      expect(b.dateCut).toBe(false);
+      expect(b.cut).toBe(false);
       expect(within(b.counts, b.card)).toBe(true);
     }
   });

@@ -302,10 +302,12 @@ function MeetingCard({ dateText, isRead, tags, countText, departmentName, topic,
       </div>
       {!isRead ? <span className="li-meeting-dot" role="img" aria-label="未读" /> : null}
       <div className="li-row li-ends" style={{ marginTop: pt(6) }}>
-        <span className="li-tags">{tagRow(tags)}</span>
-        <span className="li-meeting-subtitle" data-testid="meeting-subtitle" style={{ marginLeft: pt(5), marginRight: pt(5), fontSize: sp(12), color: colour(META_GREY) }}>
-          <span className="li-meeting-organiser">{StringUtil.getEllipsis(str(departmentName), 6)}</span>
-          <span className="li-meeting-date"> {cardDate(dateText)}</span>
+        <span className="li-meeting-meta">
+          <span className="li-tags">{tagRow(tags)}</span>
+          <span className="li-meeting-subtitle" data-testid="meeting-subtitle" style={{ marginLeft: pt(5), marginRight: pt(5), fontSize: sp(12), color: colour(META_GREY) }}>
+            <span className="li-meeting-organiser">{StringUtil.getEllipsis(str(departmentName), 6)}</span>
+            <span className="li-meeting-date"> {cardDate(dateText)}</span>
+          </span>
         </span>
         <span className="li-meeting-counts">
           <span className="li-meeting-count" data-asset="eye_new.png" style={{ ...count, marginRight: pt(5), backgroundImage: `url(${ASSET_FOLDER}eye_new.png)` }}>

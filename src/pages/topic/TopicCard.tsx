@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { RightOutline } from 'antd-mobile-icons';
+import { FadeInImage } from '../../common/FadeInImage';
 import { assetUrl } from '../../common/Items';
 import { cardDate } from '../../common/ListItems';
 import { clampStyle } from '../../common/items/TextItems';
@@ -8,6 +9,9 @@ import { Apis } from '../../net/Apis';
 import { pt } from '../../utils/ScreenAdapt';
 import '../../styles/home.css';
 import '../../styles/topic.css';
+
+/** Shown while the cover loads, and when it fails or there is none. */
+export const TOPIC_PLACEHOLDER = 'assets/images/index/topic_default.png';
 
 export interface TopicCardProps {
   title: string | null;
@@ -33,13 +37,9 @@ export const TopicCard = memo(function TopicCard({ title, imageKey, createTime, 
           <RightOutline fontSize={pt(12)} />
         </span>
       </div>
-      <img
-        className="topic-card-cover"
-        src={Apis.parseImageUrl(imageKey ?? '', Math.trunc(pt(343) * 2), Math.trunc(pt(192) * 2))}
-        alt=""
-        loading="lazy"
-        style={{ height: pt(192), background: `center / cover no-repeat url("${assetUrl('assets/images/index/topic_default.png')}")` }}
-      />
+      <div className="topic-card-cover" style={{ height: pt(192) }}>
+        <FadeInImage src={imageKey ? Apis.parseImageUrl(imageKey, Math.trunc(pt(343) * 2), Math.trunc(pt(192) * 2)) : ''} placeholder={assetUrl(TOPIC_PLACEHOLDER)} />
+      </div>
       <div className="topic-card-bottom" style={{ marginTop: pt(10) }}>
         <span style={{ ...GlobalConfig.listGraySubTitleStyleV2, ...clampStyle(1) }}>{cardDate(createTime)}</span>
         <span style={GlobalConfig.listGraySubTitleStyleV2}>

@@ -80,6 +80,18 @@ describe('the talk list', () => {
     expect(list).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps the placeholder picture, never a broken one, while a cover loads and when it fails', async () => {
+    open('a1');
+    await waitFor(() => expect(items()).toHaveLength(2));
+    const cover = item('big').querySelector<HTMLElement>('.topic-card-cover .fade-in-image')!;
+    const picture = cover.querySelector('img')!;
+    expect(picture.getAttribute('src')).toContain('face.png');
+    expect(cover.style.backgroundImage).toContain('topic_default.png');
+    fireEvent.error(picture);
+    expect(picture.classList.contains('is-loaded')).toBe(false);
+    expect(cover.style.backgroundImage).toContain('topic_default.png');
+  });
+
   it('starts again with cleared rows on a search, with the searched text', async () => {
     open('a1');
     await waitFor(() => expect(items()).toHaveLength(2));
