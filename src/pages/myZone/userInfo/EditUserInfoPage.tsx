@@ -60,7 +60,7 @@ function TextRow({ item, maxLength, readOnly = false }: { item: FormItem; maxLen
   );
 }
 
-/** A row that opens a picker: the whole row answers a tap; an empty value reads "请选择". */
+/** A row that opens a picker: the whole row answers a tap; the value sits right, before the chevron. */
 function PickRow({ item, onTap }: { item: FormItem; onTap(): void }) {
   const text = useControllerText(item.controller).value;
   const id = useId();
@@ -69,10 +69,12 @@ function PickRow({ item, onTap }: { item: FormItem; onTap(): void }) {
       <span className="profile-label" id={`${id}-label`}>
         {item.label}
       </span>
-      <button type="button" className="profile-field" id={`${id}-value`} aria-labelledby={`${id}-label ${id}-value`}>
-        {text === '' ? <span className="profile-placeholder">请选择</span> : text}
+      <button type="button" className="profile-field" aria-labelledby={`${id}-label ${id}-value`}>
+        <span className="profile-value" id={`${id}-value`}>
+          {text}
+        </span>
+        <RightOutline className="profile-chevron" aria-hidden="true" />
       </button>
-      <RightOutline className="profile-chevron" aria-hidden="true" />
     </div>
   );
 }
