@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Items, assetUrl } from '../../../common/Items';
+import { FadeInImage } from '../../../common/FadeInImage';
 import { AppManager } from '../../../manager/AppManager';
 import { useRoute } from '../../../manager/Navigator';
 import { Apis } from '../../../net/Apis';
@@ -86,23 +87,15 @@ function Marker({ type }: { type: _Type }) {
   }
 }
 
-/** The member's avatar over its placeholder; the common picture for a tile without a user id. */
+/** The member's avatar fading in over the user placeholder; the common picture for a tile without a user id. */
 function Avatar({ userId }: { userId: string }) {
-  const [loaded, setLoaded] = useState(false);
   const size = pt(30);
   if (userId === '') {
     return <img className="attendance-avatar" src={assetUrl('assets/images/common/bottom/bottom2_on.png')} alt="" width={size} height={size} />;
   }
   return (
-    <span className="attendance-avatar attendance-avatar-placeholder" style={{ width: size, height: size }}>
-      <img
-        className={`attendance-avatar-image${loaded ? ' is-loaded' : ''}`}
-        src={Apis.getUserAvatar(userId)}
-        alt=""
-        width={size}
-        height={size}
-        onLoad={() => setLoaded(true)}
-      />
+    <span className="attendance-avatar" style={{ width: size, height: size }}>
+      <FadeInImage src={Apis.getUserAvatar(userId)} placeholder={assetUrl('assets/images/login/user.png')} />
     </span>
   );
 }
