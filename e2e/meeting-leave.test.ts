@@ -123,13 +123,13 @@ describe('asking for leave', () => {
     expect(await detail.getByRole('textbox', { name: '请假说明:' }).inputValue()).toBe('当天需赴外地调研，无法参会。');
     await expect.poll(() => detail.getByRole('button', { name: /^请假凭证\d$/ }).count(), WAIT).toBe(2);
     await expect
-      .poll(() => detail.locator('.leave-proof-image').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)), WAIT)
+      .poll(() => detail.locator('.leave-proof-cell img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)), WAIT)
       .toBe(true);
     // each picture fills its square, whatever its own shape
-    const fills = await detail.locator('.leave-proof-image').evaluateAll((imgs) =>
+    const fills = await detail.locator('.leave-proof-cell img').evaluateAll((imgs) =>
       imgs.map((i) => {
         const box = i.getBoundingClientRect();
-        const cell = i.parentElement!.getBoundingClientRect();
+        const cell = i.closest('.leave-proof-cell')!.getBoundingClientRect();
         return Math.abs(box.height - cell.height) < 1 && getComputedStyle(i).objectFit === 'cover';
       }),
     );

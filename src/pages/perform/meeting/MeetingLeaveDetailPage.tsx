@@ -2,7 +2,8 @@ import { TextArea } from 'antd-mobile';
 import { CheckOutline, CloseOutline, MailOutline } from 'antd-mobile-icons';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { GalleryImageItem } from '../../../common/GalleryImageItem';
-import { Items } from '../../../common/Items';
+import { FadeInImage } from '../../../common/FadeInImage';
+import { Items, assetUrl } from '../../../common/Items';
 import { AppManager } from '../../../manager/AppManager';
 import { useRoute, type BuildContext } from '../../../manager/Navigator';
 import { pushScreen } from '../../../manager/pushScreen';
@@ -54,12 +55,11 @@ function AuditIcon({ kind }: { kind: AuditStateKind }) {
   return <MailOutline style={style} data-icon="letter" aria-hidden="true" />;
 }
 
-/** A proof picture fading in over the placeholder. */
+/** A proof picture fading in over the picture placeholder. */
 function ProofImage({ src }: { src: string }) {
-  const [loaded, setLoaded] = useState(false);
   return (
-    <span className="leave-proof-cell leave-proof-placeholder">
-      <img className={`leave-proof-image${loaded ? ' is-loaded' : ''}`} src={src} alt="" onLoad={() => setLoaded(true)} />
+    <span className="leave-proof-cell">
+      <FadeInImage src={src} placeholder={assetUrl('assets/images/common/image_default.png')} />
     </span>
   );
 }
