@@ -165,7 +165,7 @@ describe('the profile form', () => {
     expect(await form.getByLabel('性别').textContent()).toBe('男');
     expect(await form.getByLabel('民族').textContent()).toBe('汉族');
     expect(await form.getByLabel('所属党派').textContent()).toBe('中国民主同盟');
-    expect(await form.getByLabel('出生年月').textContent()).toBe('请选择');
+    expect(await form.getByLabel('出生年月').textContent()).toBe('');
     expect(await form.getByLabel('委员身份证号').inputValue()).toBe('330100197205180000');
     expect(await form.getByLabel('委员身份证号').getAttribute('readonly')).not.toBeNull();
 
