@@ -1,11 +1,16 @@
 import { useState, type ReactNode } from 'react';
 import { AaOutline, AddCircleOutline, AudioOutline } from 'antd-mobile-icons';
+import { argbToCss, readableOn } from '../../define/GlobalConfig';
+import { pt, sp } from '../../utils/ScreenAdapt';
 
 export enum InputBarStatus {
   Normal = 'Normal',
   Voice = 'Voice',
   Extention = 'Extention',
 }
+
+// The send box's red, darkened as far as its white text needs to read (contrast is the same either way round).
+const SEND_RED = argbToCss(readableOn(0xffeb5e5e));
 
 /** The host of the input bar: the conversation screen. */
 export interface BottomInputBarDelegate {
@@ -14,7 +19,7 @@ export interface BottomInputBarDelegate {
   inputStatusDidChange(status: InputBarStatus): void;
 }
 
-/** The chat's input bar: the text field, "发送" and "+" for the extra actions. */
+/** The chat's input bar: the text field, then "发送" while it holds a text, else "+" for the extra actions. */
 export function BottomInputBar({ delegate, voice, extensionShown }: { delegate: BottomInputBarDelegate; voice?: ReactNode; extensionShown?: boolean }) {
   const [text, setText] = useState('');
   const [status, setStatus] = useState(InputBarStatus.Normal);
@@ -48,6 +53,7 @@ export function BottomInputBar({ delegate, voice, extensionShown }: { delegate: 
         <input
           className="im-input"
           aria-label="消息输入"
+          placeholder="输入"
           value={text}
           enterKeyHint="send"
           onChange={(e) => setText(e.target.value)}
@@ -58,14 +64,21 @@ export function BottomInputBar({ delegate, voice, extensionShown }: { delegate: 
           style={{ flex: 1, minWidth: 0, height: 36, borderRadius: 4, border: '1px solid #ddd', padding: '0 8px', fontSize: 16 }}
         />
       )}
-      <button type="button" className="im-bar-icon" aria-label="更多" onClick={() => change((extensionShown ?? status === InputBarStatus.Extention) ? InputBarStatus.Normal : InputBarStatus.Extention)}>
-        <AddCircleOutline aria-hidden="true" />
-      </button>
       {text.trim() !== '' ? (
-        <button type="button" className="im-send" onClick={() => void send()} disabled={busy} style={{ border: 'none', background: '#3A74C5', color: '#fff', borderRadius: 4, height: 34, padding: '0 12px' }}>
+        <button
+          type="button"
+          className="im-send"
+          onClick={() => void send()}
+          disabled={busy}
+          style={{ border: 'none', background: SEND_RED, color: '#fff', fontSize: sp(16), borderRadius: pt(5), padding: `${pt(10)}px ${pt(15)}px`, margin: `0 ${pt(10)}px`, flex: 'none' }}
+        >
           发送
         </button>
-      ) : null}
+      ) : (
+        <button type="button" className="im-bar-icon" aria-label="更多" onClick={() => change((extensionShown ?? status === InputBarStatus.Extention) ? InputBarStatus.Normal : InputBarStatus.Extention)}>
+          <AddCircleOutline aria-hidden="true" />
+        </button>
+      )}
     </div>
   );
 }
