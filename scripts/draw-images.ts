@@ -606,6 +606,7 @@ async function main(): Promise<void> {
   }
   write(resolve(root, 'public/assets/images/common/good_on.png'), encodePng(48, 48, drawIcon(MARKS.good_off!, 48, [0xe8, 0x4a, 0x3c, 255])));
   write(resolve(root, 'public/assets/images/index/bone5.png'), encodePng(335, 80, drawBone(335, 80)));
+  write(resolve(root, 'public/assets/images/index/bone4.png'), encodePng(170, 80, drawBone(170, 80)));
   drawHomeImages(root);
   const heart: Icon = { add: [circle(8, 9, 4.6), circle(16, 9, 4.6), polygon([[3.7, 10.8], [12, 20.5], [20.3, 10.8], [12, 8]])] };
   const RED: RGBA = [0xe8, 0x4a, 0x3c, 255];

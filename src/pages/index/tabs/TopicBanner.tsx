@@ -103,7 +103,7 @@ export function TopicBanner({ loading, slots, onTap }: TopicBannerProps) {
     return (
       <div className="home-slots home-slot-row" data-testid="home-slots-loading">
         {[0, 1].map((i) => (
-          <span key={i} className="home-bone" style={{ flex: 1, height: pt(80), margin: `0 ${pt(8)}px` }} />
+          <img key={i} className="home-bone" src={assetUrl('assets/images/index/bone4.png')} alt="" style={{ flex: 1, minWidth: 0, height: pt(80), margin: `0 ${pt(8)}px` }} />
         ))}
       </div>
     );

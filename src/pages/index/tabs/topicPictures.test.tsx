@@ -32,3 +32,10 @@ describe('topic pictures', () => {
     }
   });
 });
+
+it('while the slots are being built, two slot placeholders stand side by side', () => {
+  const nav = mountRootNavigator();
+  act(() => void nav.open(<TopicBanner loading slots={[]} onTap={() => {}} />, { name: 'TopicPictures' }));
+  const bones = screen.getByTestId('home-slots-loading').querySelectorAll('img');
+  expect([...bones].map((b) => b.getAttribute('src'))).toEqual([expect.stringContaining('assets/images/index/bone4.png'), expect.stringContaining('assets/images/index/bone4.png')]);
+});
