@@ -1,15 +1,15 @@
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import '../styles/fadeInImage.css';
 
 /**
  * A network picture fading in over its placeholder (a picture of the app's
  * own): the placeholder stays while the picture loads, and for good when it
- * fails or there is none.
+ * fails or there is none. It fills its box, or takes the size `style` gives.
  */
-export function FadeInImage({ src, placeholder, className }: { src: string; placeholder: string; className?: string }) {
+export function FadeInImage({ src, placeholder, className, style }: { src: string; placeholder: string; className?: string; style?: CSSProperties }) {
   const [loaded, setLoaded] = useState(false);
   return (
-    <span className={`fade-in-image ${className ?? ''}`} style={{ backgroundImage: loaded ? undefined : `url(${placeholder})` }}>
+    <span className={`fade-in-image ${className ?? ''}`} style={{ ...style, backgroundImage: loaded ? undefined : `url(${placeholder})` }}>
       {src ? <img className={loaded ? 'is-loaded' : undefined} src={src} alt="" onLoad={() => setLoaded(true)} /> : null}
     </span>
   );

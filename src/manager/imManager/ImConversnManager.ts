@@ -101,16 +101,16 @@ export class ImConversnManager {
   static getConversationAvatar(userId: string, conversationType: number, { imageKey }: { imageKey?: string | null } = {}): ReactElement {
     const base = import.meta.env.BASE_URL;
     const portrait = `${base}assets/images/default_portrait.png`;
-    const frame = (className: string, size: number, radius: number | string, picture: ReactElement) =>
-      createElement('span', { className, style: { display: 'block', flex: 'none', width: size, height: size, borderRadius: radius, overflow: 'hidden' } }, picture);
+    const framed = (className: string, size: number, borderRadius: number | string, src: string, placeholder: string) =>
+      createElement(FadeInImage, { className, src, placeholder, style: { flex: 'none', width: size, height: size, borderRadius } });
     if (conversationType === GROUP) {
-      return frame('im-avatar im-avatar-group', pt(46), pt(8), createElement(FadeInImage, { src: imageKey ? Apis.parseImageUrl(imageKey, 100, 100) : '', placeholder: portrait }));
+      return framed('im-avatar im-avatar-group', pt(46), pt(8), imageKey ? Apis.parseImageUrl(imageKey, 100, 100) : '', portrait);
     }
     if (conversationType === PRIVATE) {
-      return frame('im-avatar im-avatar-user', pt(50), '50%', createElement(FadeInImage, { src: userId ? Apis.getUserAvatar(userId) : '', placeholder: `${base}assets/images/login/user.png` }));
+      return framed('im-avatar im-avatar-user', pt(50), '50%', userId ? Apis.getUserAvatar(userId) : '', `${base}assets/images/login/user.png`);
     }
     if (conversationType === SYSTEM) {
-      return frame('im-avatar', pt(50), 0, createElement(FadeInImage, { src: '', placeholder: portrait }));
+      return framed('im-avatar', pt(50), 0, '', portrait);
     }
     return createElement('span', { style: { width: 0, height: 0 } });
   }

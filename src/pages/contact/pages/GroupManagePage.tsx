@@ -319,11 +319,7 @@ export function GroupManagePage({ targetId, conversationPageState }: GroupManage
 
   const profile = (
     <div className="group-manage-profile" style={{ background: '#fff', padding: pt(20), display: 'flex', alignItems: 'center' }}>
-      {d.group?.imGroupImage ? (
-        <span className="group-manage-picture" style={{ display: 'block', flex: 'none', width: pt(50), height: pt(50) }}>
-          <FadeInImage src={Apis.parseImageUrl(d.group.imGroupImage, 100, 100)} placeholder={defaultPortrait()} />
-        </span>
-      ) : null}
+      {d.group?.imGroupImage ? <FadeInImage src={Apis.parseImageUrl(d.group.imGroupImage, 100, 100)} placeholder={defaultPortrait()} style={{ flex: 'none', width: pt(50), height: pt(50) }} /> : null}
       <div style={{ width: pt(25) }} />
       {d.groupName === '' ? (
         <LoadingItem />

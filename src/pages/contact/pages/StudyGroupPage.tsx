@@ -58,9 +58,7 @@ export function StudyGroupPage() {
           <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', rowGap: pt(20), columnGap: pt(8), padding: pt(16) }}>
             {groups.map((g) => (
               <button key={g.id ?? g.imExtGroupId} type="button" data-testid="study-group" onClick={() => open(g)} style={{ background: '#fff', borderRadius: 15, border: 'none', aspectRatio: '0.7', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 6 }}>
-                <span style={{ display: 'block', width: pt(55), height: pt(55) }}>
-                  <FadeInImage src={g.imGroupImage ? Apis.parseImageUrl(g.imGroupImage, 100, 100) : ''} placeholder={assetUrl('assets/images/study/book.png')} />
-                </span>
+                <FadeInImage src={g.imGroupImage ? Apis.parseImageUrl(g.imGroupImage, 100, 100) : ''} placeholder={assetUrl('assets/images/study/book.png')} style={{ width: pt(55), height: pt(55) }} />
                 <span style={{ fontSize: 12 }}>{g.groupName}</span>
                 <span style={{ fontSize: 11, color: '#8C8F91', display: 'flex', alignItems: 'center', gap: 2 }}>
                   <img src={assetUrl('assets/images/contact/group.png')} alt="" width={pt(12)} height={pt(12)} />

@@ -183,9 +183,7 @@ export class ContactPageItems {
     const picture = group.imGroupImage ? Apis.parseImageUrl(group.imGroupImage, 100, 100) : '';
     return (
       <button type="button" className="contact-group" data-group-id={group.id ?? ''} onClick={() => void openGroupRow(context, group, thenCb)} style={{ width: '100%', display: 'flex', alignItems: 'center', padding: `${pt(12)}px ${pt(15)}px`, background: '#fff', border: 'none', borderBottom: hairline.borderBottom }}>
-        <span className="contact-group-picture" style={{ display: 'block', flex: 'none', width: pt(50), height: pt(50) }}>
-          <FadeInImage src={picture} placeholder={assetUrl('assets/images/default_portrait.png')} />
-        </span>
+        <FadeInImage src={picture} placeholder={assetUrl('assets/images/default_portrait.png')} style={{ flex: 'none', width: pt(50), height: pt(50) }} />
         <span style={{ width: pt(280), marginLeft: pt(14), textAlign: 'left', color: '#000', fontSize: pt(18), fontFamily: 'PingFang_Medium' }}>
           {group.groupName ?? ''}
           <span style={{ color: '#767676', fontSize: pt(15) }}>{` [${group.relations?.length ?? 0}人]`}</span>

@@ -93,11 +93,7 @@ function Avatar({ userId }: { userId: string }) {
   if (userId === '') {
     return <img className="attendance-avatar" src={assetUrl('assets/images/common/bottom/bottom2_on.png')} alt="" width={size} height={size} />;
   }
-  return (
-    <span className="attendance-avatar" style={{ width: size, height: size }}>
-      <FadeInImage src={Apis.getUserAvatar(userId)} placeholder={assetUrl('assets/images/login/user.png')} />
-    </span>
-  );
+  return <FadeInImage className="attendance-avatar" src={Apis.getUserAvatar(userId)} placeholder={assetUrl('assets/images/login/user.png')} style={{ width: size, height: size }} />;
 }
 
 function _memberItem(member: AttendanceMember, type: _Type, onTap: (userId: string) => void, key: number): ReactNode {
