@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import 'antd-mobile/es/global';
 import './styles/app.css';
@@ -13,7 +14,7 @@ import { wechat } from './platform/wechat';
 import { appConfig } from './config';
 import { ImConnectionManager } from './manager/imManager/ImConnectionManager';
 import { LoadingDialog } from './common/dialogs/LoadingDialog';
-import { prefetchNextScreen } from './pages/other/SplashPage';
+import { nextScreenCode, prefetchNextScreen } from './pages/other/SplashPage';
 import { preloadLoadingParts } from './common/Items';
 import { whenIdleAfterFrame } from './utils/idle';
 
@@ -78,9 +79,15 @@ export async function init(): Promise<void> {
   AppManager.sessionResumed = resumeSession().then(() => undefined);
   await settings.catch((e: unknown) => PrintUtil.print(e));
   void locking;
+  // The splash is drawn once the next screen's code is in (the launch screen stays meanwhile, a second at most),
+  // so that "跳过" moves on in the same task.
+  await nextScreenCode(1000);
   ScreenAdapt.init();
   const el = document.getElementById('root')!;
-  createRoot(el).render(<MyApp />);
+  const root = createRoot(el);
+  // Built at once, effects included: the navigator listens before anything can move off the splash, and the
+  // next screen is then drawn in the same task as the move, with no frame of the splash between.
+  flushSync(() => root.render(<MyApp />));
   // The toast and the spinner are not on the first screens: their code comes once those are drawn.
   whenIdleAfterFrame(preloadLoadingParts);
 }

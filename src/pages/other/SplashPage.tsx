@@ -24,9 +24,22 @@ export interface NextPage {
 const loadMainView = once(() => import('../../views/mainView/MainView'));
 const loadLoginPage = once(() => import('../login/LoginPage'));
 
+let nextCode: Promise<unknown> = Promise.resolve();
+
 /** Starts fetching the code of the screen after the splash, as soon as start-up knows which it will be. */
 export function prefetchNextScreen(signedIn: boolean): void {
-  (signedIn ? loadMainView() : loadLoginPage()).catch(() => {});
+  nextCode = (signedIn ? loadMainView() : loadLoginPage()).catch(() => {});
+}
+
+/** Settles once the code asked for by the last prefetch is in (or failed), or after `atMostMs`. */
+export function nextScreenCode(atMostMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, atMostMs);
+    void nextCode.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }
 
 const MAIN_VIEW: NextPage = {
