@@ -1,5 +1,6 @@
 import { memo, useCallback, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { useDeferredRows } from '../hooks/useDeferredRows';
 import { AZ_MARKS, firstIndexOfMark } from '../../utils/azTagging';
 import { pt } from '../../utils/ScreenAdapt';
 import '../../styles/azList.css';
@@ -95,6 +96,8 @@ export function AzIndexList<T extends AzListEntry>(props: AzIndexListProps<T>) {
     },
   });
 
+  const shown = useDeferredRows(virtualizer, entries);
+
   const jump = useCallback(
     (mark: string) => {
       const i = firstIndexOfMark(entriesRef.current, mark);
@@ -107,7 +110,7 @@ export function AzIndexList<T extends AzListEntry>(props: AzIndexListProps<T>) {
     <div className="az-list">
       <div ref={scrollRef} className="az-list-scroll" data-testid="az-list-scroll">
         <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((item) => {
+          {shown.map((item) => {
             const entry = item.index < offset ? null : entries[item.index - offset]!;
             return (
               <div

@@ -1,5 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useDeferredRows } from '../hooks/useDeferredRows';
 import { Row, type RowsProps } from './Row';
 
 function borderBoxHeight(entry: ResizeObserverEntry): number {
@@ -46,9 +47,10 @@ export function VirtualRows({ count, row, keyOf, kindOf, version, estimate }: Ro
       return height;
     },
   });
+  const shown = useDeferredRows(virtualizer, `${count}:${version}`);
   return (
     <div ref={boxRef} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => (
+      {shown.map((item) => (
         <div
           key={item.key}
           data-index={item.index}

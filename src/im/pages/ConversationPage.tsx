@@ -3,6 +3,7 @@ import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { CameraOutline, FolderOutline, PictureOutline, SetOutline } from 'antd-mobile-icons';
 import { Items } from '../../common/Items';
 import { useMounted } from '../../common/hooks';
+import { useDeferredRows } from '../../common/hooks/useDeferredRows';
 import { showToast } from '../../common/toast';
 import { ImApiList } from '../ImApiList';
 import { ImConversnManager } from '../../manager/imManager/ImConversnManager';
@@ -148,6 +149,8 @@ function MessageList({ scroller, messages, noMore, loads, delegate, stick, keepF
     observeElementRect: (instance, cb) => observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight })),
   });
 
+  const shown = useDeferredRows(virtualizer, messages);
+
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
@@ -174,7 +177,7 @@ function MessageList({ scroller, messages, noMore, loads, delegate, stick, keepF
       }}
     >
       <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => (
+        {shown.map((item) => (
           <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}>
             {item.index === 0 ? (
               messages.length > 0 ? <div className="im-more">{noMore ? NO_MORE_MESSAGES : ''}</div> : <div style={{ height: 1 }} />

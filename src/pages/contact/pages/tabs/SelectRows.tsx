@@ -1,5 +1,6 @@
 import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { useDeferredRows } from '../../../../common/hooks/useDeferredRows';
 import type { UserImInfo } from '../../../../im/define/UserImInfo';
 import { ContactPageItems } from '../../widgets/ContactPageItems';
 
@@ -52,9 +53,10 @@ function VirtualMemberRows({ count, keyOf, row, estimate }: RowsProps) {
     if (el && list) setMargin(el.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop);
   }, []);
   const virtualizer = useVirtualizer({ count, getScrollElement: scroller, estimateSize: () => estimate, getItemKey: keyOf, overscan: 8, scrollMargin: margin });
+  const shown = useDeferredRows(virtualizer, count);
   return (
     <div ref={box} className="member-rows" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => (
+      {shown.map((item) => (
         <div key={item.key} data-index={item.index} style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: item.size, transform: `translateY(${item.start - margin}px)` }}>
           {row(item.index)}
         </div>
