@@ -21,14 +21,15 @@ export default defineConfig(async ({ command, mode }) => {
       chunkSizeWarningLimit: 600,
       rolldownOptions: {
         output: {
-          // React in a file of its own, so that the browser parses it beside the app's start-up code
-          // instead of after it; everything else that start-up loads stays in the entry. The
+          // React and axios in files of their own, so that the browser parses them beside the app's start-up
+          // code instead of after it; everything else that start-up loads stays in the entry. The
           // second group takes only what start-up itself imports (no dependencies of its own):
           // with them, it would also take what the entry imports but never uses. Then one file
           // for each first screen.
           codeSplitting: {
             groups: [
               { name: 'react', test: /node_modules[\\/](?:react|react-dom|scheduler)[\\/]/, priority: 2 },
+              { name: 'axios', test: /node_modules[\\/]axios[\\/]/, priority: 2 },
               { name: 'index', tags: ['$initial' as const], priority: 1, includeDependenciesRecursively: false },
               ...(command === 'build' && !planning ? await firstScreenGroups(mode) : []),
             ],
