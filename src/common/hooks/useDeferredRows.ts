@@ -1,12 +1,27 @@
 import { useDeferredValue, useMemo } from 'react';
 import type { VirtualItem, Virtualizer } from '@tanstack/react-virtual';
 
-/** True when the rows hold every row on screen (the overscan aside). */
-function covers(rows: readonly VirtualItem[], range: { startIndex: number; endIndex: number } | null): boolean {
-  if (!range) return true;
-  const first = rows[0];
-  const last = rows[rows.length - 1];
-  return first != null && last != null && first.index <= range.startIndex && last.index >= range.endIndex;
+interface Held {
+  items: readonly VirtualItem[];
+  rows: unknown;
+}
+
+/**
+ * Which rows to build: those held back (at the places the latest
+ * measurements give them) while they still hold every row on screen and
+ * show the same records, else the live ones.
+ */
+export function rowsToBuild(
+  held: Held,
+  live: Held,
+  onScreen: { startIndex: number; endIndex: number } | null,
+  places: readonly (VirtualItem | undefined)[],
+): readonly VirtualItem[] {
+  if (held === live || held.rows !== live.rows) return live.items;
+  const first = held.items[0];
+  const last = held.items[held.items.length - 1];
+  if (onScreen && (first == null || last == null || first.index > onScreen.startIndex || last.index < onScreen.endIndex)) return live.items;
+  return held.items.map((item) => places[item.index] ?? item);
 }
 
 /**
@@ -16,9 +31,9 @@ function covers(rows: readonly VirtualItem[], range: { startIndex: number; endIn
  * once, and so is every row when `rows` (what says which record each index
  * shows) changed.
  */
-export function useDeferredRows<S extends Element>(virtualizer: Virtualizer<S, Element>, rows: unknown): VirtualItem[] {
+export function useDeferredRows<S extends Element>(virtualizer: Virtualizer<S, Element>, rows: unknown): readonly VirtualItem[] {
   const items = virtualizer.getVirtualItems();
   const live = useMemo(() => ({ items, rows }), [items, rows]);
-  const deferred = useDeferredValue(live);
-  return deferred.rows === rows && covers(deferred.items, virtualizer.range) ? deferred.items : items;
+  const held = useDeferredValue(live);
+  return rowsToBuild(held, live, virtualizer.range, virtualizer.measurementsCache);
 }
