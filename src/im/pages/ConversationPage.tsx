@@ -2,8 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, typ
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { CameraOutline, FolderOutline, PictureOutline, SetOutline } from 'antd-mobile-icons';
 import { Items } from '../../common/Items';
-import { useMounted } from '../../common/hooks';
-import { useDeferredRows } from '../../common/hooks/useDeferredRows';
+import { useDeferredRows, useMounted } from '../../common/hooks';
 import { showToast } from '../../common/toast';
 import { ImApiList } from '../ImApiList';
 import { ImConversnManager } from '../../manager/imManager/ImConversnManager';
