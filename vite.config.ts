@@ -24,7 +24,7 @@ export default defineConfig(async ({ command, mode }) => {
           // React and axios in files of their own, so that the browser parses them beside the app's start-up
           // code instead of after it; everything else that start-up loads stays in the entry. The
           // second group takes only what start-up itself imports (no dependencies of its own):
-          // with them, it would also take what the entry imports but never uses. Then one file
+          // with them, it would also take what the entry imports but never uses. Then two files
           // for each first screen.
           codeSplitting: {
             groups: [

@@ -94,14 +94,16 @@ const GROUPED: readonly string[] = ['main view'];
 const START_PARTS: readonly string[] = ['src/common/lazyParts.ts', 'src/common/items/SearchBars.tsx'];
 
 /**
- * One chunk for the main view of the modules that come out as its own
- * chunks when the bundler splits them by what shares them (a dozen small
- * files): start-up then fetches and compiles one file after the entry
- * instead of a dozen. The split is read off a build of its own without the
- * group. What the login's path or the parts that every path loads share
- * with it stays out, so that those need not load the main view's code; the
+ * Fewer files for each first screen. The bundler splits the modules by what
+ * shares them, which gives a dozen small files, and start-up fetches and
+ * compiles each on its own. So the main view's own modules go into one
+ * chunk; what it shares with the login's path or with the parts that every
+ * path loads stays out, so that those need not load the main view's code (the
  * screens opened later import the rest from the main view's chunk, which the
- * app has loaded by then.
+ * app has loaded by then). What each path then still loads beyond the entry
+ * and that chunk goes into one more chunk for that path, and what both paths
+ * load into one of its own. The split is read off a build of its own without
+ * these groups.
  */
 export async function firstScreenGroups(mode: string, root = process.cwd()): Promise<ScreenGroup[]> {
   const { build } = await import('vite');
@@ -117,17 +119,40 @@ export async function firstScreenGroups(mode: string, root = process.cwd()): Pro
   const walk = walker(Object.fromEntries(result.output.map((o) => [o.fileName, o])));
   const { entry, screens } = plan(walk, root);
   const modulesOf = (own: BundleChunk[]) => new Set(own.flatMap((c) => c.moduleIds));
-  return GROUPED.map((name) => {
-    const ids = modulesOf(screens[name]!);
-    const others = [...Object.entries(screens).filter(([n]) => n !== name).map(([, own]) => own), ownChunks(walk, root, entry, START_PARTS)];
-    for (const own of others) for (const id of modulesOf(own)) ids.delete(id);
-    return {
-      name: path.basename(FIRST_SCREENS[name]![0]!).replace(/\.\w+$/, ''),
-      test: (id: string) => ids.has(id),
-      priority: 0.5,
-      includeDependenciesRecursively: false,
-    };
-  });
+  const loads = Object.fromEntries(Object.entries(screens).map(([name, own]) => [name, modulesOf(own)]));
+  const facades = Object.fromEntries(
+    Object.entries(screens).map(([name, own]) => [name, modulesOf(own.filter((c) => c.facadeModuleId === path.resolve(root, FIRST_SCREENS[name]![0]!)))]),
+  );
+  return screenGroups(loads, facades, modulesOf(ownChunks(walk, root, entry, START_PARTS)));
+}
+
+const baseName = (name: string) => path.basename(FIRST_SCREENS[name]![0]!).replace(/\.\w+$/, '');
+
+/**
+ * The groups, from the modules that each first screen loads beyond the entry,
+ * those of its own chunk as the bundler made it, and those of the parts that
+ * every path loads.
+ */
+export function screenGroups(
+  loads: Record<string, ReadonlySet<string>>,
+  facades: Record<string, ReadonlySet<string>>,
+  startParts: ReadonlySet<string>,
+): ScreenGroup[] {
+  const group = (name: string, ids: Set<string>, priority: number): ScreenGroup[] =>
+    ids.size === 0 ? [] : [{ name, test: (id: string) => ids.has(id), priority, includeDependenciesRecursively: false }];
+  const names = Object.keys(loads);
+  const everyPath = new Set([...loads[names[0]!]!].filter((id) => names.every((n) => loads[n]!.has(id))));
+  const groups: ScreenGroup[] = [];
+  for (const name of names) {
+    const own = new Set(GROUPED.includes(name) ? loads[name] : facades[name]);
+    if (GROUPED.includes(name)) {
+      for (const other of names.filter((n) => n !== name)) for (const id of loads[other]!) own.delete(id);
+      for (const id of startParts) own.delete(id);
+    }
+    const rest = new Set([...loads[name]!].filter((id) => !own.has(id) && !everyPath.has(id)));
+    groups.push(...group(baseName(name), own, 0.5), ...group(`${baseName(name)}Parts`, rest, 0.4));
+  }
+  return [...groups, ...group('FirstScreens', everyPath, 0.4)];
 }
 
 /**
