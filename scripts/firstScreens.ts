@@ -97,13 +97,13 @@ const START_PARTS: readonly string[] = ['src/common/lazyParts.ts', 'src/common/i
  * Fewer files for each first screen. The bundler splits the modules by what
  * shares them, which gives a dozen small files, and start-up fetches and
  * compiles each on its own. So the main view's own modules go into one
- * chunk; what it shares with the login's path or with the parts that every
- * path loads stays out, so that those need not load the main view's code (the
- * screens opened later import the rest from the main view's chunk, which the
- * app has loaded by then). What each path then still loads beyond the entry
- * and that chunk goes into one more chunk for that path, and what both paths
- * load into one of its own. The split is read off a build of its own without
- * these groups.
+ * chunk, less what the login's path or the parts that every path loads need,
+ * so that those need not load the main view's code (the screens opened later
+ * import the rest from the main view's chunk, which the app has loaded by
+ * then); the login keeps its own chunk as the bundler made it. What else each
+ * first screen loads beyond the entry goes into one more chunk for that
+ * screen, and what both load into one of their own. The split is read off a
+ * build of its own without these groups.
  */
 export async function firstScreenGroups(mode: string, root = process.cwd()): Promise<ScreenGroup[]> {
   const { build } = await import('vite');
@@ -141,18 +141,15 @@ export function screenGroups(
   const group = (name: string, ids: Set<string>, priority: number): ScreenGroup[] =>
     ids.size === 0 ? [] : [{ name, test: (id: string) => ids.has(id), priority, includeDependenciesRecursively: false }];
   const names = Object.keys(loads);
-  const everyPath = new Set([...loads[names[0]!]!].filter((id) => names.every((n) => loads[n]!.has(id))));
+  const sharing = (id: string) => names.filter((n) => loads[n]!.has(id)).length;
+  const both = new Set([...loads[names[0]!]!].filter((id) => sharing(id) === names.length));
   const groups: ScreenGroup[] = [];
   for (const name of names) {
-    const own = new Set(GROUPED.includes(name) ? loads[name] : facades[name]);
-    if (GROUPED.includes(name)) {
-      for (const other of names.filter((n) => n !== name)) for (const id of loads[other]!) own.delete(id);
-      for (const id of startParts) own.delete(id);
-    }
-    const rest = new Set([...loads[name]!].filter((id) => !own.has(id) && !everyPath.has(id)));
+    const own = new Set(GROUPED.includes(name) ? [...loads[name]!].filter((id) => sharing(id) === 1 && !startParts.has(id)) : facades[name]);
+    const rest = new Set([...loads[name]!].filter((id) => !own.has(id) && !both.has(id)));
     groups.push(...group(baseName(name), own, 0.5), ...group(`${baseName(name)}Parts`, rest, 0.4));
   }
-  return [...groups, ...group('FirstScreens', everyPath, 0.4)];
+  return [...groups, ...group('FirstScreens', both, 0.4)];
 }
 
 /**
