@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showToast } from '../../common/toast';
 import { setImSession } from '../../define/imSession';
@@ -116,5 +116,37 @@ describe('a tap on a voice message', () => {
     await playVoice(fake.message({ objectName: 'RC:HQVCMsg', content: { duration: 2, ...content } }));
     await waitFor(() => expect(played).toEqual(heard));
     expect(fake.callsOf('downloadMedia')).toHaveLength(downloads);
+  });
+});
+
+describe('a long history', () => {
+  it('a scroll builds the rows that come in and does not go over every message again', async () => {
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.index === undefined ? 0 : 60;
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('im-messages') ? 600 : 0;
+    });
+    let reads = 0;
+    const history = Array.from({ length: 1500 }, (_, i) => {
+      const m = fake.message({ content: { content: `第${i}条` }, sentTime: 1_000_000 - i * 60_000 });
+      const id = m.messageId;
+      Object.defineProperty(m, 'messageId', { get: () => (reads++, id), enumerable: true });
+      return m;
+    });
+    fake.answer('getLocalHistory', { code: 0, messages: history });
+    open();
+    const list = await screen.findByTestId('im-messages');
+    await waitFor(() => expect(list.dataset.count).toBe('1500'));
+    await waitFor(() => expect(list.querySelectorAll('[data-index]').length).toBeGreaterThan(0));
+    const before = reads;
+    for (const top of [2000, 4000, 6000]) {
+      list.scrollTop = top;
+      await act(async () => void fireEvent.scroll(list));
+    }
+    await waitFor(() => expect(list.querySelector('[data-index="70"]')).not.toBeNull());
+    expect(list.querySelector('[data-index="1"]')).toBeNull();
+    // The rows that came in, not the whole history once more for each scroll.
+    expect(reads - before).toBeLessThan(300);
   });
 });

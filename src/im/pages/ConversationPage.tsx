@@ -118,6 +118,7 @@ export async function playVoice(m: ImMessage): Promise<void> {
 
 /** A row's height before it has been measured. */
 const ROW_ESTIMATE = 96;
+const estimateMessage = (index: number) => (index === 0 ? 24 : ROW_ESTIMATE);
 
 interface MessageListProps {
   scroller: React.RefObject<HTMLDivElement>;
@@ -138,12 +139,14 @@ function MessageList({ scroller, messages, noMore, loads, delegate, stick, keepF
   // Row 0 is the "no more" line above the oldest message.
   const count = messages.length + 1;
   const messageAt = (index: number) => messages[messages.length - index]!;
+  // New only with new messages: the virtualiser goes over every row again whenever its key function changes.
+  const getItemKey = useCallback((index: number) => (index === 0 ? 'more' : messages[messages.length - index]!.messageId), [messages]);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
-    estimateSize: (index) => (index === 0 ? 24 : ROW_ESTIMATE),
+    estimateSize: estimateMessage,
     overscan: 6,
-    getItemKey: (index) => (index === 0 ? 'more' : messageAt(index).messageId),
+    getItemKey,
     // A list not laid out yet is taken as tall as the window.
     observeElementRect: (instance, cb) => observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight })),
   });

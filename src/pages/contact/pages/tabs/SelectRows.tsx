@@ -43,6 +43,11 @@ export function MemberRows(props: RowsProps) {
   return <VirtualMemberRows {...props} />;
 }
 
+/** One row of a long list: a scroll that only moves it builds nothing again. */
+const MemberRow = memo(function MemberRow({ index, row }: { index: number; row: (index: number) => ReactNode }) {
+  return <>{row(index)}</>;
+});
+
 function VirtualMemberRows({ count, keyOf, row, estimate }: RowsProps) {
   const box = useRef<HTMLDivElement>(null);
   const [margin, setMargin] = useState(0);
@@ -58,7 +63,7 @@ function VirtualMemberRows({ count, keyOf, row, estimate }: RowsProps) {
     <div ref={box} className="member-rows" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
       {shown.map((item) => (
         <div key={item.key} data-index={item.index} style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: item.size, transform: `translateY(${item.start - margin}px)` }}>
-          {row(item.index)}
+          <MemberRow index={item.index} row={row} />
         </div>
       ))}
     </div>
