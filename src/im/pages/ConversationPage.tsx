@@ -138,9 +138,9 @@ interface MessageListProps {
 function MessageList({ scroller, messages, noMore, loads, delegate, stick, keepFromBottom, onTop }: MessageListProps) {
   // Row 0 is the "no more" line above the oldest message.
   const count = messages.length + 1;
-  const messageAt = (index: number) => messages[messages.length - index]!;
+  const messageAt = useCallback((index: number) => messages[messages.length - index]!, [messages]);
   // New only with new messages: the virtualiser goes over every row again whenever its key function changes.
-  const getItemKey = useCallback((index: number) => (index === 0 ? 'more' : messages[messages.length - index]!.messageId), [messages]);
+  const getItemKey = useCallback((index: number) => (index === 0 ? 'more' : messageAt(index).messageId), [messageAt]);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
