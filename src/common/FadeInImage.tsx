@@ -10,7 +10,7 @@ export function FadeInImage({ src, placeholder, className, style }: { src: strin
   const [loaded, setLoaded] = useState(false);
   return (
     <span className={`fade-in-image ${className ?? ''}`} style={{ ...style, backgroundImage: loaded ? undefined : `url(${placeholder})` }}>
-      {src ? <img className={loaded ? 'is-loaded' : undefined} src={src} alt="" onLoad={() => setLoaded(true)} /> : null}
+      {src ? <img className={loaded ? 'is-loaded' : undefined} src={src} alt="" decoding="async" onLoad={() => setLoaded(true)} /> : null}
     </span>
   );
 }
