@@ -278,3 +278,77 @@ describe('scrolling a long list', () => {
     vi.restoreAllMocks();
   });
 });
+
+describe('the heights of a long list', () => {
+  it('rows not yet measured are placed as tall as the first measured row of their kind', async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('list-view') ? 600 : 0;
+    });
+    // Every third card is tall; the resize observer reports the rows built so far.
+    const height = (i: number) => (i % 3 === 0 ? 120 : 40);
+    const observers: { callback: ResizeObserverCallback; targets: Set<Element> }[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        private readonly own: { callback: ResizeObserverCallback; targets: Set<Element> };
+        constructor(callback: ResizeObserverCallback) {
+          this.own = { callback, targets: new Set() };
+          observers.push(this.own);
+        }
+        observe(el: Element) {
+          this.own.targets.add(el);
+        }
+        unobserve(el: Element) {
+          this.own.targets.delete(el);
+        }
+        disconnect() {
+          this.own.targets.clear();
+        }
+      },
+    );
+    const measureBuilt = () => {
+      for (const o of observers) {
+        const entries = [...o.targets]
+          .filter((el) => el.classList.contains('list-view-virtual-row') && el.isConnected)
+          .map((target) => {
+            const blockSize = height(Number((target as HTMLElement).dataset.index));
+            return { target, borderBoxSize: [{ blockSize, inlineSize: 375 }], contentRect: { height: blockSize } } as unknown as ResizeObserverEntry;
+          });
+        if (entries.length > 0) act(() => o.callback(entries, o as unknown as ResizeObserver));
+      }
+    };
+    const ref = createRef<ListViewWidgetState<Row>>();
+    const fetch = vi.fn(async ({ currentPage }: ListFetchArgs) => ({ records: Array.from({ length: 450 }, (_, i) => ({ id: `r${(currentPage - 1) * 450 + i}` })) }));
+    render(
+      <ListViewWidget<Row, Page>
+        ref={ref}
+        fetch={fetch}
+        decode={(page, records) => {
+          records.push(...page.records);
+          if (records.length >= 900) ref.current?.setTotal();
+        }}
+        itemKey={(r) => r.id}
+        itemKind={(_, i) => (i % 3 === 0 ? 'tall' : 'short')}
+        itemBuilder={({ records, index }) => <p data-testid="row">{records[index]!.id}</p>}
+      />,
+    );
+    await waitFor(() => expect(rows()).toContain('r0'));
+    measureBuilt();
+    // The second page comes after both kinds were measured; far down in it, each row is as tall as its kind.
+    footerInView(true);
+    await waitFor(() => expect(fetch).toHaveBeenCalledTimes(2));
+    footerInView(false);
+    const list = screen.getByTestId('list-view');
+    const startOf = (i: number) => parseFloat(/translateY\((-?[\d.]+)px\)/.exec(list.querySelector<HTMLElement>(`.list-view-virtual-row[data-index="${i}"]`)!.style.transform)![1]!);
+    await waitFor(async () => {
+      list.scrollTop = 40_000;
+      await act(async () => void fireEvent.scroll(list));
+      expect(Number(rows()[0]!.slice(1))).toBeGreaterThan(450);
+    });
+    const built = rows().map((id) => Number(id!.slice(1)));
+    expect(built.length).toBeGreaterThan(3);
+    for (const i of built.slice(0, -1)) expect(startOf(i + 1) - startOf(i)).toBe(height(i));
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+});

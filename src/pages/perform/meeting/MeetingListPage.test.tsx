@@ -10,7 +10,7 @@ import { UserInfoData } from '../../../net/beans/user/UserInfoEntity';
 import { NewMeetingListData, NewMeetingListDataRecord, NewMeetingListEntity } from '../../../net/beans/meeting/NewMeetingListEntity';
 import { mountRootNavigator } from '../../../test/rootNavigator';
 import { MeetingApiList } from './MeetingApiList';
-import { DICT_FAILED, MEETING_LABEL_DICT, MeetingListPage, READ_ALL, READ_ALL_FAILED, dictLabels, instantOf, meetingStateLabel } from './MeetingListPage';
+import { DICT_FAILED, MEETING_LABEL_DICT, MeetingListPage, READ_ALL, READ_ALL_FAILED, dictLabels, instantOf, meetingCardKind, meetingStateLabel } from './MeetingListPage';
 
 // The search rows' code loads on first use in the app; here it is there from the start.
 beforeAll(() => preloadSearchBars());
@@ -65,6 +65,29 @@ describe('dictLabels', () => {
     ['a code with blanks is not the code', ' 1', []],
   ])('%s', (_, remark, labels) => {
     expect(dictLabels(remark, dict)).toEqual(labels);
+  });
+});
+
+describe('meetingCardKind', () => {
+  const card = { meetingTopic: '关于农村人居环境整治的专题协商', departmentName: '提案委员会', createTime: '2026-12-28 09:00:00', views: 9, count: 15 };
+  const kind = (labels: string[], fields: Partial<typeof card> = {}) => meetingCardKind(labels, { ...card, ...fields });
+  it.each([
+    ['other texts of the same lengths', { meetingTopic: '关于城市老旧小区改造的专题协商', departmentName: '经济委员会', views: 7, count: 31 }, { labels: ['进行中', '学习培训'] }],
+    ['organisers both cut after 6 characters', { departmentName: '政协办公厅秘书处' }, { departmentName: '政协办公厅秘书' }],
+    ['topics both cut after two lines', { meetingTopic: '议'.repeat(80) }, { meetingTopic: '题'.repeat(70) }],
+  ])('alike: %s', (_, one: Partial<typeof card>, other: Partial<typeof card> & { labels?: string[] }) => {
+    const { labels = ['未开始', '常委会议'], ...fields } = other;
+    expect(kind(['未开始', '常委会议'], one)).toBe(kind(labels, fields));
+  });
+  it.each([
+    ['a label more', ['未开始', '常委会议', '调研视察'], {}],
+    ['a longer label', ['未开始', '专题协商会议'], {}],
+    ['a longer topic', ['未开始', '常委会议'], { meetingTopic: `${card.meetingTopic}会` }],
+    ['a shorter organiser', ['未开始', '常委会议'], { departmentName: '办公厅' }],
+    ['no date', ['未开始', '常委会议'], { createTime: '' }],
+    ['a count of more digits', ['未开始', '常委会议'], { views: 1024 }],
+  ])('apart: %s', (_, labels, fields) => {
+    expect(kind(labels, fields)).not.toBe(kind(['未开始', '常委会议']));
   });
 });
 

@@ -1,6 +1,6 @@
 import { useCallback, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Items } from '../../../common/Items';
-import { ListItems } from '../../../common/ListItems';
+import { ListItems, meetingSubtitle } from '../../../common/ListItems';
 import { useFocusNode, useTextEditingController } from '../../../common/items/TextEditing';
 import { ListViewWidget, type ListFetchArgs, type ListItemArgs, type ListViewWidgetState } from '../../../common/listViewWiget/ListViewWidget';
 import { LinkPageType } from '../../../common/webView/LinkPageType';
@@ -87,6 +87,22 @@ export function dictLabels(remark: string | null | undefined, dict: DictEntity |
     if (name != null && name !== '') out.push(name);
   }
   return out;
+}
+
+/**
+ * The kind of a meeting card, for the height a long list reserves for it: the
+ * topic takes one line or two, and the lower line wraps under the labels when
+ * they, the organiser with the date and the counts do not fit beside one
+ * another, so cards whose texts are as long are as tall.
+ */
+export function meetingCardKind(
+  labels: readonly string[],
+  record: Pick<NewMeetingListDataRecord, 'meetingTopic' | 'departmentName' | 'createTime' | 'views' | 'count'>,
+): string {
+  const digits = (n: number | null | undefined) => (n == null ? 0 : String(n).length);
+  // Past two lines the topic is cut, so longer ones are all alike.
+  const topic = Math.min((record.meetingTopic ?? '').length, 64);
+  return `${topic}:${labels.map((l) => l.length).join(',')}:${meetingSubtitle(record.departmentName, record.createTime).length}:${digits(record.views)}:${digits(record.count)}`;
 }
 
 /** A reply and the page number it answers. */
@@ -210,10 +226,25 @@ export function MeetingListPage({ title }: MeetingListPageProps) {
     refreshUI();
   };
 
+  const labelsOf = (record: NewMeetingListDataRecord): string[] => {
+    const state = meetingStateLabel(record, now.current);
+    return [...(state ? [state] : []), ...dictLabels(record.remark, dict.current)];
+  };
+
+  // Asked of every row not yet measured whenever the list's heights change: worked out once a record.
+  const kinds = useRef(new WeakMap<NewMeetingListDataRecord, string>());
+  const kindOf = (record: NewMeetingListDataRecord): string => {
+    let kind = kinds.current.get(record);
+    if (kind === undefined) {
+      kind = meetingCardKind(labelsOf(record), record);
+      kinds.current.set(record, kind);
+    }
+    return kind;
+  };
+
   const contentItem = ({ context, records: rows, index }: ListItemArgs<NewMeetingListDataRecord>) => {
     const record = rows[index]!;
-    const state = meetingStateLabel(record, now.current);
-    const labels = [...(state ? [state] : []), ...dictLabels(record.remark, dict.current)].map(frameLab);
+    const labels = labelsOf(record).map(frameLab);
     return (
       <div
         className="meeting-list-card"
@@ -271,6 +302,7 @@ export function MeetingListPage({ title }: MeetingListPageProps) {
           decode={decode}
           itemBuilder={contentItem}
           itemKey={(r) => r.id}
+          itemKind={kindOf}
           searchTextEditingController={controller}
           pageSize={MEETING_PAGE_SIZE}
           padding="0"
