@@ -1,6 +1,6 @@
 import { memo, useCallback, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useDeferredRows } from '../hooks/useDeferredRows';
+import { useDeferredRows, useSteadyRange } from '../hooks/useDeferredRows';
 import { AZ_MARKS, firstIndexOfMark } from '../../utils/azTagging';
 import { pt } from '../../utils/ScreenAdapt';
 import '../../styles/azList.css';
@@ -81,12 +81,14 @@ export function AzIndexList<T extends AzListEntry>(props: AzIndexListProps<T>) {
   );
   const getItemKey = useCallback((index: number) => (index < offset ? HEADER_KEY : keyOfRef.current(entries[index - offset]!)), [entries, offset]);
 
+  const rangeExtractor = useSteadyRange();
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize,
     getItemKey,
     overscan: 6,
+    rangeExtractor,
     // Sizes come from the resize observer after layout; a row that mounts is not measured on the spot.
     measureElement: (el, entry, v) => {
       const index = v.indexFromElement(el);

@@ -1,5 +1,5 @@
-import { useDeferredValue, useMemo } from 'react';
-import type { VirtualItem, Virtualizer } from '@tanstack/react-virtual';
+import { useDeferredValue, useMemo, useState } from 'react';
+import type { Range, VirtualItem, Virtualizer } from '@tanstack/react-virtual';
 
 interface Held {
   items: readonly VirtualItem[];
@@ -36,4 +36,30 @@ export function useDeferredRows<S extends Element>(virtualizer: Virtualizer<S, E
   const live = useMemo(() => ({ items, rows }), [items, rows]);
   const held = useDeferredValue(live);
   return rowsToBuild(held, live, virtualizer.range, virtualizer.measurementsCache);
+}
+
+/**
+ * The indexes a virtual list builds: those on screen and `overscan` either
+ * side, except that rows which leave that range stay built (while they are
+ * within another `overscan` of it) until a row comes in, so that one change
+ * of the page takes rows away and brings one in, rather than a change each.
+ */
+export function steadyRange(): (range: Range) => number[] {
+  let kept: { start: number; end: number } | null = null;
+  return (range) => {
+    let start = Math.max(range.startIndex - range.overscan, 0);
+    let end = Math.min(range.endIndex + range.overscan, range.count - 1);
+    if (kept && kept.start <= start && kept.end >= end && kept.start >= start - range.overscan && kept.end <= Math.min(end + range.overscan, range.count - 1)) {
+      ({ start, end } = kept);
+    }
+    kept = { start, end };
+    const out: number[] = [];
+    for (let i = start; i <= end; i++) out.push(i);
+    return out;
+  };
+}
+
+/** A virtual list's `rangeExtractor`: see `steadyRange`. */
+export function useSteadyRange(): (range: Range) => number[] {
+  return useState(steadyRange)[0];
 }

@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useDeferredRows } from '../hooks/useDeferredRows';
+import { useDeferredRows, useSteadyRange } from '../hooks/useDeferredRows';
 import { Row, type RowsProps } from './Row';
 
 function borderBoxHeight(entry: ResizeObserverEntry): number {
@@ -30,12 +30,14 @@ export function VirtualRows({ count, row, keyOf, kindOf, version, estimate }: Ro
   // Stable, so that a scroll does not make the virtualiser lay out every row again.
   const estimateOf = useCallback((index: number) => kindHeights.current.get(kindOfRef.current(index)) ?? estimateRef.current, []);
   const itemKey = useCallback((index: number) => keyOfRef.current(index), []);
+  const rangeExtractor = useSteadyRange();
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: scroller,
     estimateSize: estimateOf,
     getItemKey: itemKey,
     overscan: 4,
+    rangeExtractor,
     scrollMargin,
     // Sizes come from the resize observer, which reports after layout; a row that mounts is never measured on the spot.
     measureElement: (el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLElement, Element>) => {

@@ -1,6 +1,6 @@
 import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useDeferredRows } from '../../../../common/hooks/useDeferredRows';
+import { useDeferredRows, useSteadyRange } from '../../../../common/hooks/useDeferredRows';
 import type { UserImInfo } from '../../../../im/define/UserImInfo';
 import { ContactPageItems } from '../../widgets/ContactPageItems';
 
@@ -57,7 +57,8 @@ function VirtualMemberRows({ count, keyOf, row, estimate }: RowsProps) {
     const list = scrollParent(el);
     if (el && list) setMargin(el.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop);
   }, []);
-  const virtualizer = useVirtualizer({ count, getScrollElement: scroller, estimateSize: () => estimate, getItemKey: keyOf, overscan: 8, scrollMargin: margin });
+  const rangeExtractor = useSteadyRange();
+  const virtualizer = useVirtualizer({ count, getScrollElement: scroller, estimateSize: () => estimate, getItemKey: keyOf, overscan: 8, rangeExtractor, scrollMargin: margin });
   const shown = useDeferredRows(virtualizer, count);
   return (
     <div ref={box} className="member-rows" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
