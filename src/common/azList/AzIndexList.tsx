@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useDeferredRows, useSteadyRange } from '../hooks/useDeferredRows';
 import { AZ_MARKS, firstIndexOfMark } from '../../utils/azTagging';
@@ -108,26 +108,31 @@ export function AzIndexList<T extends AzListEntry>(props: AzIndexListProps<T>) {
     [virtualizer, offset],
   );
 
+  // The same rows as the last drawing (a scroll that brought none in) give the same elements, which React skips.
+  const rows = useMemo(
+    () =>
+      shown.map((item) => {
+        const entry = item.index < offset ? null : entries[item.index - offset]!;
+        return (
+          <div
+            key={item.key}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            className={entry ? 'az-list-row' : 'az-list-head'}
+            data-mark={entry?.tagIndex ?? undefined}
+            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+          >
+            {entry ? <AzRow entry={entry} mark={entry.tagIndex ?? '#'} showTag={entry.isShowTag} renderRow={renderRow as RowProps['renderRow']} /> : header}
+          </div>
+        );
+      }),
+    [shown, entries, offset, header, renderRow, virtualizer],
+  );
+
   return (
     <div className="az-list">
       <div ref={scrollRef} className="az-list-scroll" data-testid="az-list-scroll">
-        <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-          {shown.map((item) => {
-            const entry = item.index < offset ? null : entries[item.index - offset]!;
-            return (
-              <div
-                key={item.key}
-                data-index={item.index}
-                ref={virtualizer.measureElement}
-                className={entry ? 'az-list-row' : 'az-list-head'}
-                data-mark={entry?.tagIndex ?? undefined}
-                style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
-              >
-                {entry ? <AzRow entry={entry} mark={entry.tagIndex ?? '#'} showTag={entry.isShowTag} renderRow={renderRow as RowProps['renderRow']} /> : header}
-              </div>
-            );
-          })}
-        </div>
+        <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>{rows}</div>
       </div>
       <IndexBar label={indexLabel} onMark={jump} />
     </div>

@@ -57,6 +57,13 @@ describe('steadyRange', () => {
     }
   });
 
+  it('gives the same array while the rows built stay the same, so that the list builds nothing again', () => {
+    const extract = steadyRange();
+    const first = extract({ startIndex: 10, endIndex: 17, overscan: 4, count: 100 });
+    expect(extract({ startIndex: 11, endIndex: 17, overscan: 4, count: 100 })).toBe(first);
+    expect(extract({ startIndex: 11, endIndex: 18, overscan: 4, count: 100 })).not.toBe(first);
+  });
+
   it('drops rows past a shortened end at once', () => {
     const extract = steadyRange();
     extract({ startIndex: 10, endIndex: 17, overscan: 4, count: 100 });

@@ -45,17 +45,18 @@ export function useDeferredRows<S extends Element>(virtualizer: Virtualizer<S, E
  * of the page takes rows away and brings one in, rather than a change each.
  */
 export function steadyRange(): (range: Range) => number[] {
-  let kept: { start: number; end: number } | null = null;
+  let kept: { start: number; end: number; indexes: number[] } | null = null;
   return (range) => {
-    let start = Math.max(range.startIndex - range.overscan, 0);
-    let end = Math.min(range.endIndex + range.overscan, range.count - 1);
+    const start = Math.max(range.startIndex - range.overscan, 0);
+    const end = Math.min(range.endIndex + range.overscan, range.count - 1);
     if (kept && kept.start <= start && kept.end >= end && kept.start >= start - range.overscan && kept.end <= Math.min(end + range.overscan, range.count - 1)) {
-      ({ start, end } = kept);
+      // The same array: the virtualiser then gives the same rows, and nothing is built again.
+      return kept.indexes;
     }
-    kept = { start, end };
-    const out: number[] = [];
-    for (let i = start; i <= end; i++) out.push(i);
-    return out;
+    const indexes: number[] = [];
+    for (let i = start; i <= end; i++) indexes.push(i);
+    kept = { start, end, indexes };
+    return indexes;
   };
 }
 

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useDeferredRows, useSteadyRange } from '../hooks/useDeferredRows';
 import { Row, type RowsProps } from './Row';
@@ -50,9 +50,10 @@ export function VirtualRows({ count, row, keyOf, kindOf, version, estimate }: Ro
     },
   });
   const shown = useDeferredRows(virtualizer, `${count}:${version}`);
-  return (
-    <div ref={boxRef} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-      {shown.map((item) => (
+  // The same rows as the last drawing (a scroll that brought none in) give the same elements, which React skips.
+  const rows = useMemo(
+    () =>
+      shown.map((item) => (
         <div
           key={item.key}
           data-index={item.index}
@@ -62,8 +63,12 @@ export function VirtualRows({ count, row, keyOf, kindOf, version, estimate }: Ro
         >
           <Row index={item.index} version={version} row={row} />
         </div>
-      ))}
+      )),
+    [shown, scrollMargin, version, row, virtualizer],
+  );
+  return (
+    <div ref={boxRef} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      {rows}
     </div>
   );
 }
-

@@ -169,6 +169,21 @@ function MessageList({ scroller, messages, noMore, loads, delegate, stick, keepF
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [messages]);
 
+  // The same rows as the last drawing (a scroll that brought none in) give the same elements, which React skips.
+  const rows = useMemo(
+    () =>
+      shown.map((item) => (
+        <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}>
+          {item.index === 0 ? (
+            messages.length > 0 ? <div className="im-more">{noMore ? NO_MORE_MESSAGES : ''}</div> : <div style={{ height: 1 }} />
+          ) : (
+            <ConversationItem message={messageAt(item.index)} showTime={needShowTime(messages, messages.length - item.index)} delegate={delegate} />
+          )}
+        </div>
+      )),
+    [shown, messages, noMore, messageAt, delegate, virtualizer],
+  );
+
   return (
     <div
       ref={scroller}
@@ -180,17 +195,7 @@ function MessageList({ scroller, messages, noMore, loads, delegate, stick, keepF
         if (e.currentTarget.scrollTop <= 0) onTop();
       }}
     >
-      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-        {shown.map((item) => (
-          <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}>
-            {item.index === 0 ? (
-              messages.length > 0 ? <div className="im-more">{noMore ? NO_MORE_MESSAGES : ''}</div> : <div style={{ height: 1 }} />
-            ) : (
-              <ConversationItem message={messageAt(item.index)} showTime={needShowTime(messages, messages.length - item.index)} delegate={delegate} />
-            )}
-          </div>
-        ))}
-      </div>
+      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>{rows}</div>
     </div>
   );
 }

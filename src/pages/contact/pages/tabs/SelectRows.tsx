@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useDeferredRows, useSteadyRange } from '../../../../common/hooks/useDeferredRows';
 import type { UserImInfo } from '../../../../im/define/UserImInfo';
@@ -60,13 +60,19 @@ function VirtualMemberRows({ count, keyOf, row, estimate }: RowsProps) {
   const rangeExtractor = useSteadyRange();
   const virtualizer = useVirtualizer({ count, getScrollElement: scroller, estimateSize: () => estimate, getItemKey: keyOf, overscan: 8, rangeExtractor, scrollMargin: margin });
   const shown = useDeferredRows(virtualizer, count);
-  return (
-    <div ref={box} className="member-rows" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-      {shown.map((item) => (
+  // The same rows as the last drawing (a scroll that brought none in) give the same elements, which React skips.
+  const rows = useMemo(
+    () =>
+      shown.map((item) => (
         <div key={item.key} data-index={item.index} style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: item.size, transform: `translateY(${item.start - margin}px)` }}>
           <MemberRow index={item.index} row={row} />
         </div>
-      ))}
+      )),
+    [shown, margin, row],
+  );
+  return (
+    <div ref={box} className="member-rows" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      {rows}
     </div>
   );
 }
