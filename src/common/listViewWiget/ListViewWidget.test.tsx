@@ -352,3 +352,41 @@ describe('the heights of a long list', () => {
     vi.restoreAllMocks();
   });
 });
+
+describe('a list that turns long', () => {
+  it('places its rows as tall as the rows of their kind that were drawn before', async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('list-view') ? 600 : 0;
+    });
+    const height = (i: number) => (i % 3 === 0 ? 120 : 40);
+    const indexIn = (el: Element) => Number(el.textContent?.slice(1));
+    // Drawn rows give their heights; jsdom draws all of them.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const h = this.classList.contains('list-view-row') ? height(indexIn(this)) : 0;
+      return { x: 0, y: 0, top: 0, left: 0, width: 375, height: h, right: 375, bottom: h, toJSON: () => ({}) } as DOMRect;
+    });
+    Object.defineProperty(Element.prototype, 'checkVisibility', { configurable: true, value: () => true });
+    const fetch = vi.fn(async ({ currentPage }: ListFetchArgs) => ({ records: Array.from({ length: 250 }, (_, i) => ({ id: `r${(currentPage - 1) * 250 + i}` })) }));
+    render(
+      <ListViewWidget<Row, Page>
+        fetch={fetch}
+        decode={decode}
+        itemKey={(r) => r.id}
+        itemKind={(_, i) => (i % 3 === 0 ? 'tall' : 'short')}
+        itemBuilder={({ records, index }) => <p data-testid="row">{records[index]!.id}</p>}
+      />,
+    );
+    await waitFor(() => expect(rows()).toHaveLength(250));
+    footerInView(true);
+    await waitFor(() => expect(document.querySelector('.list-view-virtual-row')).not.toBeNull());
+    footerInView(false);
+    const list = screen.getByTestId('list-view');
+    const startOf = (i: number) => parseFloat(/translateY\((-?[\d.]+)px\)/.exec(list.querySelector<HTMLElement>(`.list-view-virtual-row[data-index="${i}"]`)!.style.transform)![1]!);
+    const built = rows().map((id) => Number(id!.slice(1)));
+    expect(built.length).toBeGreaterThan(3);
+    // No row was measured in the virtual list: each is placed after the heights of the kinds above it.
+    for (const i of built.slice(0, -1)) expect(startOf(i + 1) - startOf(i)).toBe(height(i));
+    delete (Element.prototype as { checkVisibility?: unknown }).checkVisibility;
+    vi.restoreAllMocks();
+  });
+});

@@ -157,15 +157,26 @@ export function ListRows({ count, row, rowKey, rowKind }: ListRowsProps) {
 function Rows(props: RowsProps) {
   const rowsRef = useRef<HTMLDivElement>(null);
   const averageHeight = useRef(FIRST_ESTIMATE);
+  const kindHeights = useRef(new Map<string, number>());
   const virtual = props.count >= VIRTUAL_FROM;
   useLayoutEffect(() => {
     if (virtual) return;
     const el = rowsRef.current;
     // What the rows measured so far tells the virtual list how tall the others are.
     if (el && props.count > 0 && el.offsetHeight > 0) averageHeight.current = el.offsetHeight / props.count;
+    // Once it may soon turn virtual, also how tall each kind of card is, from the rows drawn (those off screen are not laid out).
+    const rows = el && props.count >= PRELOAD_VIRTUAL_FROM ? el.children : [];
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows[i] as HTMLElement;
+      if (row.firstElementChild?.checkVisibility?.({ contentVisibilityAuto: true }) !== true) continue;
+      const kind = props.kindOf(i);
+      if (kind === '' || kindHeights.current.has(kind)) continue;
+      const height = row.getBoundingClientRect().height;
+      if (height > 0) kindHeights.current.set(kind, height);
+    }
   });
   const Virtual = useVirtualRows(props.count >= PRELOAD_VIRTUAL_FROM);
-  if (virtual) return Virtual ? <Virtual {...props} estimate={averageHeight.current} /> : <LoadingItem />;
+  if (virtual) return Virtual ? <Virtual {...props} estimate={averageHeight.current} kindHeights={kindHeights.current} /> : <LoadingItem />;
   return (
     <div ref={rowsRef}>
       {Array.from({ length: props.count }, (_, index) => (

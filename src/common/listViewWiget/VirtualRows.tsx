@@ -10,12 +10,12 @@ function borderBoxHeight(entry: ResizeObserverEntry): number {
 }
 
 /** The rows of a long list: only those near the screen are built. */
-export function VirtualRows({ count, row, keyOf, kindOf, version, estimate }: RowsProps & { estimate: number }) {
+export function VirtualRows({ count, row, keyOf, kindOf, version, estimate, kindHeights: known }: RowsProps & { estimate: number; kindHeights?: ReadonlyMap<string, number> }) {
   const boxRef = useRef<HTMLDivElement>(null);
   const scroller = () => boxRef.current?.closest<HTMLElement>('.list-view') ?? null;
   const [scrollMargin, setScrollMargin] = useState(0);
-  // The height of each card kind, from the first row of that kind the resize observer reported.
-  const kindHeights = useRef(new Map<string, number>());
+  // The height of each card kind: as the rows drawn before the list turned virtual gave it, else from the first row of that kind the resize observer reported.
+  const kindHeights = useRef(new Map<string, number>(known));
   const keyOfRef = useRef(keyOf);
   keyOfRef.current = keyOf;
   const kindOfRef = useRef(kindOf);
