@@ -28,13 +28,21 @@ const decode = (page: Page, records: Row[]): void => {
   records.push(...page.records);
 };
 
-function mount(fetch: (a: ListFetchArgs) => Promise<Page | null>, options: { controller?: TextEditingController; decodeWith?: typeof decode } = {}) {
+interface MountOptions {
+  controller?: TextEditingController;
+  decodeWith?: typeof decode;
+  itemKind?(record: Row, index: number): string;
+}
+
+function mount(fetch: (a: ListFetchArgs) => Promise<Page | null>, options: MountOptions = {}) {
   const ref = createRef<ListViewWidgetState<Row>>();
   const view = render(
     <ListViewWidget<Row, Page>
       ref={ref}
       fetch={fetch}
       decode={options.decodeWith ?? decode}
+      itemKey={options.itemKind ? (r) => r.id : undefined}
+      itemKind={options.itemKind}
       itemBuilder={({ records, index }) => <p data-testid="row">{records[index]!.id}</p>}
       searchTextEditingController={options.controller}
     />,
@@ -280,12 +288,30 @@ describe('scrolling a long list', () => {
 });
 
 describe('the heights of a long list', () => {
-  it('rows not yet measured are placed as tall as the first measured row of their kind', async () => {
+  // Every third card is tall.
+  const height = (i: number) => (i % 3 === 0 ? 120 : 40);
+  const kindOf = (_: Row, i: number) => (i % 3 === 0 ? 'tall' : 'short');
+  beforeEach(() => {
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
       return this.classList.contains('list-view') ? 600 : 0;
     });
-    // Every third card is tall; the resize observer reports the rows built so far.
-    const height = (i: number) => (i % 3 === 0 ? 120 : 40);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+    delete (Element.prototype as { checkVisibility?: unknown }).checkVisibility;
+  });
+  /** Each row built starts where the heights of the kinds above it end. */
+  const expectPlacedByKind = () => {
+    const list = screen.getByTestId('list-view');
+    const startOf = (i: number) => parseFloat(/translateY\((-?[\d.]+)px\)/.exec(list.querySelector<HTMLElement>(`.list-view-virtual-row[data-index="${i}"]`)!.style.transform)![1]!);
+    const built = rows().map((id) => Number(id!.slice(1)));
+    expect(built.length).toBeGreaterThan(3);
+    for (const i of built.slice(0, -1)) expect(startOf(i + 1) - startOf(i)).toBe(height(i));
+  };
+
+  it('rows not yet measured are placed as tall as the first measured row of their kind', async () => {
+    // The resize observer reports the rows built so far.
     const observers: { callback: ResizeObserverCallback; targets: Set<Element> }[] = [];
     vi.stubGlobal(
       'ResizeObserver',
@@ -317,21 +343,14 @@ describe('the heights of a long list', () => {
         if (entries.length > 0) act(() => o.callback(entries, o as unknown as ResizeObserver));
       }
     };
-    const ref = createRef<ListViewWidgetState<Row>>();
     const fetch = vi.fn(async ({ currentPage }: ListFetchArgs) => ({ records: Array.from({ length: 450 }, (_, i) => ({ id: `r${(currentPage - 1) * 450 + i}` })) }));
-    render(
-      <ListViewWidget<Row, Page>
-        ref={ref}
-        fetch={fetch}
-        decode={(page, records) => {
-          records.push(...page.records);
-          if (records.length >= 900) ref.current?.setTotal();
-        }}
-        itemKey={(r) => r.id}
-        itemKind={(_, i) => (i % 3 === 0 ? 'tall' : 'short')}
-        itemBuilder={({ records, index }) => <p data-testid="row">{records[index]!.id}</p>}
-      />,
-    );
+    const { ref } = mount(fetch, {
+      itemKind: kindOf,
+      decodeWith: (page, records) => {
+        records.push(...page.records);
+        if (records.length >= 900) ref.current?.setTotal();
+      },
+    });
     await waitFor(() => expect(rows()).toContain('r0'));
     measureBuilt();
     // The second page comes after both kinds were measured; far down in it, each row is as tall as its kind.
@@ -339,26 +358,15 @@ describe('the heights of a long list', () => {
     await waitFor(() => expect(fetch).toHaveBeenCalledTimes(2));
     footerInView(false);
     const list = screen.getByTestId('list-view');
-    const startOf = (i: number) => parseFloat(/translateY\((-?[\d.]+)px\)/.exec(list.querySelector<HTMLElement>(`.list-view-virtual-row[data-index="${i}"]`)!.style.transform)![1]!);
     await waitFor(async () => {
       list.scrollTop = 40_000;
       await act(async () => void fireEvent.scroll(list));
       expect(Number(rows()[0]!.slice(1))).toBeGreaterThan(450);
     });
-    const built = rows().map((id) => Number(id!.slice(1)));
-    expect(built.length).toBeGreaterThan(3);
-    for (const i of built.slice(0, -1)) expect(startOf(i + 1) - startOf(i)).toBe(height(i));
-    vi.unstubAllGlobals();
-    vi.restoreAllMocks();
+    expectPlacedByKind();
   });
-});
 
-describe('a list that turns long', () => {
-  it('places its rows as tall as the rows of their kind that were drawn before', async () => {
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.classList.contains('list-view') ? 600 : 0;
-    });
-    const height = (i: number) => (i % 3 === 0 ? 120 : 40);
+  it('a list that turns long places its rows as tall as the rows of their kind drawn before', async () => {
     const indexIn = (el: Element) => Number(el.textContent?.slice(1));
     // Drawn rows give their heights; jsdom draws all of them.
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
@@ -367,26 +375,12 @@ describe('a list that turns long', () => {
     });
     Object.defineProperty(Element.prototype, 'checkVisibility', { configurable: true, value: () => true });
     const fetch = vi.fn(async ({ currentPage }: ListFetchArgs) => ({ records: Array.from({ length: 250 }, (_, i) => ({ id: `r${(currentPage - 1) * 250 + i}` })) }));
-    render(
-      <ListViewWidget<Row, Page>
-        fetch={fetch}
-        decode={decode}
-        itemKey={(r) => r.id}
-        itemKind={(_, i) => (i % 3 === 0 ? 'tall' : 'short')}
-        itemBuilder={({ records, index }) => <p data-testid="row">{records[index]!.id}</p>}
-      />,
-    );
+    mount(fetch, { itemKind: kindOf });
     await waitFor(() => expect(rows()).toHaveLength(250));
     footerInView(true);
     await waitFor(() => expect(document.querySelector('.list-view-virtual-row')).not.toBeNull());
     footerInView(false);
-    const list = screen.getByTestId('list-view');
-    const startOf = (i: number) => parseFloat(/translateY\((-?[\d.]+)px\)/.exec(list.querySelector<HTMLElement>(`.list-view-virtual-row[data-index="${i}"]`)!.style.transform)![1]!);
-    const built = rows().map((id) => Number(id!.slice(1)));
-    expect(built.length).toBeGreaterThan(3);
-    // No row was measured in the virtual list: each is placed after the heights of the kinds above it.
-    for (const i of built.slice(0, -1)) expect(startOf(i + 1) - startOf(i)).toBe(height(i));
-    delete (Element.prototype as { checkVisibility?: unknown }).checkVisibility;
-    vi.restoreAllMocks();
+    // No row was measured in the virtual list.
+    expectPlacedByKind();
   });
 });
