@@ -167,10 +167,10 @@ function Rows(props: RowsProps) {
     // Once it may soon turn virtual, also how tall each kind of card is, from the rows drawn (those off screen are not laid out).
     const rows = el && props.count >= PRELOAD_VIRTUAL_FROM ? el.children : [];
     for (let i = 0; i < rows.length; i++) {
-      const row = rows[i] as HTMLElement;
-      if (row.firstElementChild?.checkVisibility?.({ contentVisibilityAuto: true }) !== true) continue;
       const kind = props.kindOf(i);
       if (kind === '' || kindHeights.current.has(kind)) continue;
+      const row = rows[i] as HTMLElement;
+      if (row.firstElementChild?.checkVisibility?.({ contentVisibilityAuto: true }) !== true) continue;
       const height = row.getBoundingClientRect().height;
       if (height > 0) kindHeights.current.set(kind, height);
     }
