@@ -251,7 +251,8 @@ function watcher(goal: 'login' | 'main' | 'shell') {
     // Told through the console, so that the bench injects no script into the page while it starts.
     console.debug('velmora-bench-ready');
   };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+  // Only the attributes that the checks read: a record for every style and class the page sets would load its thread.
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-hidden', 'aria-busy'] });
 }
 
 interface StartRun {
