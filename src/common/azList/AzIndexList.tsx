@@ -1,6 +1,5 @@
 import { memo, useCallback, useMemo, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useDeferredRows, useSteadyRange } from '../hooks/useDeferredRows';
+import { useLongList } from '../hooks/useLongList';
 import { AZ_MARKS, firstIndexOfMark } from '../../utils/azTagging';
 import { pt } from '../../utils/ScreenAdapt';
 import '../../styles/azList.css';
@@ -81,14 +80,12 @@ export function AzIndexList<T extends AzListEntry>(props: AzIndexListProps<T>) {
   );
   const getItemKey = useCallback((index: number) => (index < offset ? HEADER_KEY : keyOfRef.current(entries[index - offset]!)), [entries, offset]);
 
-  const rangeExtractor = useSteadyRange();
-  const virtualizer = useVirtualizer({
+  const { virtualizer, shown } = useLongList({
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize,
     getItemKey,
     overscan: 6,
-    rangeExtractor,
     // Sizes come from the resize observer after layout; a row that mounts is not measured on the spot.
     measureElement: (el, entry, v) => {
       const index = v.indexFromElement(el);
@@ -96,9 +93,7 @@ export function AzIndexList<T extends AzListEntry>(props: AzIndexListProps<T>) {
       const box = entry.borderBoxSize?.[0];
       return box ? box.blockSize : entry.contentRect.height;
     },
-  });
-
-  const shown = useDeferredRows(virtualizer, entries);
+  }, entries);
 
   const jump = useCallback(
     (mark: string) => {

@@ -1,4 +1,4 @@
-import { useDeferredValue, useMemo, useState } from 'react';
+import { useDeferredValue, useMemo } from 'react';
 import type { Range, VirtualItem, Virtualizer } from '@tanstack/react-virtual';
 
 interface Held {
@@ -58,9 +58,4 @@ export function steadyRange(): (range: Range) => number[] {
     kept = { start, end, indexes };
     return indexes;
   };
-}
-
-/** A virtual list's `rangeExtractor`: see `steadyRange`. */
-export function useSteadyRange(): (range: Range) => number[] {
-  return useState(steadyRange)[0];
 }

@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useDeferredRows, useSteadyRange } from '../hooks/useDeferredRows';
+import type { Virtualizer } from '@tanstack/react-virtual';
+import { useLongList } from '../hooks/useLongList';
 import { Row, type RowsProps } from './Row';
 
 function borderBoxHeight(entry: ResizeObserverEntry): number {
@@ -30,14 +30,12 @@ export function VirtualRows({ count, row, keyOf, kindOf, version, estimate, kind
   // Stable, so that a scroll does not make the virtualiser lay out every row again.
   const estimateOf = useCallback((index: number) => kindHeights.current.get(kindOfRef.current(index)) ?? estimateRef.current, []);
   const itemKey = useCallback((index: number) => keyOfRef.current(index), []);
-  const rangeExtractor = useSteadyRange();
-  const virtualizer = useVirtualizer({
+  const { virtualizer, shown } = useLongList({
     count,
     getScrollElement: scroller,
     estimateSize: estimateOf,
     getItemKey: itemKey,
     overscan: 4,
-    rangeExtractor,
     scrollMargin,
     // Sizes come from the resize observer, which reports after layout; a row that mounts is never measured on the spot.
     measureElement: (el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLElement, Element>) => {
@@ -48,8 +46,7 @@ export function VirtualRows({ count, row, keyOf, kindOf, version, estimate, kind
       if (height > 0 && !kindHeights.current.has(kind)) kindHeights.current.set(kind, height);
       return height;
     },
-  });
-  const shown = useDeferredRows(virtualizer, `${count}:${version}`);
+  }, `${count}:${version}`);
   // The same rows as the last drawing (a scroll that brought none in) give the same elements, which React skips.
   const rows = useMemo(
     () =>

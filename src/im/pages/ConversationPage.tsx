@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementRect } from '@tanstack/react-virtual';
 import { CameraOutline, FolderOutline, PictureOutline, SetOutline } from 'antd-mobile-icons';
 import { Items } from '../../common/Items';
-import { useDeferredRows, useMounted, useSteadyRange } from '../../common/hooks';
+import { useMounted } from '../../common/hooks';
+import { useLongList } from '../../common/hooks/useLongList';
 import { showToast } from '../../common/toast';
 import { ImApiList } from '../ImApiList';
 import { ImConversnManager } from '../../manager/imManager/ImConversnManager';
@@ -141,19 +142,15 @@ function MessageList({ scroller, messages, noMore, loads, delegate, stick, keepF
   const messageAt = useCallback((index: number) => messages[messages.length - index]!, [messages]);
   // New only with new messages: the virtualiser goes over every row again whenever its key function changes.
   const getItemKey = useCallback((index: number) => (index === 0 ? 'more' : messageAt(index).messageId), [messageAt]);
-  const rangeExtractor = useSteadyRange();
-  const virtualizer = useVirtualizer({
+  const { virtualizer, shown } = useLongList({
     count,
     getScrollElement: () => scroller.current,
     estimateSize: estimateMessage,
     overscan: 6,
-    rangeExtractor,
     getItemKey,
     // A list not laid out yet is taken as tall as the window.
     observeElementRect: (instance, cb) => observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight })),
-  });
-
-  const shown = useDeferredRows(virtualizer, messages);
+  }, messages);
 
   useLayoutEffect(() => {
     const el = scroller.current;

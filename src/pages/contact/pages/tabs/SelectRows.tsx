@@ -1,6 +1,5 @@
 import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useDeferredRows, useSteadyRange } from '../../../../common/hooks/useDeferredRows';
+import { useLongList } from '../../../../common/hooks/useLongList';
 import type { UserImInfo } from '../../../../im/define/UserImInfo';
 import { ContactPageItems } from '../../widgets/ContactPageItems';
 
@@ -57,9 +56,7 @@ function VirtualMemberRows({ count, keyOf, row, estimate }: RowsProps) {
     const list = scrollParent(el);
     if (el && list) setMargin(el.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop);
   }, []);
-  const rangeExtractor = useSteadyRange();
-  const virtualizer = useVirtualizer({ count, getScrollElement: scroller, estimateSize: () => estimate, getItemKey: keyOf, overscan: 8, rangeExtractor, scrollMargin: margin });
-  const shown = useDeferredRows(virtualizer, count);
+  const { virtualizer, shown } = useLongList({ count, getScrollElement: scroller, estimateSize: () => estimate, getItemKey: keyOf, overscan: 8, scrollMargin: margin }, count);
   // The same rows as the last drawing (a scroll that brought none in) give the same elements, which React skips.
   const rows = useMemo(
     () =>

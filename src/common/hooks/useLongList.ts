@@ -1,0 +1,17 @@
+import { useState } from 'react';
+import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
+import { steadyRange, useDeferredRows } from './useDeferredRows';
+
+type LongListOptions<S extends Element> = Omit<Parameters<typeof useVirtualizer<S, Element>>[0], 'rangeExtractor'>;
+
+/**
+ * The virtualiser of a long list and the rows to build: rows that scroll away
+ * stay built until one comes in (`steadyRange`), and those that a scroll
+ * brings only near the screen are built in the background (`useDeferredRows`;
+ * `rows` says which record each index shows).
+ */
+export function useLongList<S extends Element>(options: LongListOptions<S>, rows: unknown): { virtualizer: Virtualizer<S, Element>; shown: readonly VirtualItem[] } {
+  const [rangeExtractor] = useState(steadyRange);
+  const virtualizer = useVirtualizer<S, Element>({ ...options, rangeExtractor });
+  return { virtualizer, shown: useDeferredRows(virtualizer, rows) };
+}
