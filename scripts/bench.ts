@@ -392,8 +392,11 @@ function frameLine(pass: FramePass): FrameFigures {
   return { over: share(pass.work), mean: mean(pass.work), intervalOver: share(pass.intervals), interval: mean(pass.intervals) };
 }
 
-/** Passes of 5 s over each list, the app's and the shell's taking turns, after a warm-up pass over each. */
-const SCROLL_PASSES = 3;
+/**
+ * Passes of 5 s over each list, the app's and the shell's taking turns, after a warm-up pass over each:
+ * at 4x single passes of either list swing from none to a sixth of their frames over 25 ms on this kind of machine, so its median is of 9.
+ */
+const SCROLL_PASSES: Record<number, number> = { [CPU_SLOWDOWN]: 9, 2: 3 };
 
 async function benchScroll(browser: Browser, standin: Standin, pagesUrl: string): Promise<void> {
   const ROWS = 2000;
@@ -455,14 +458,15 @@ async function benchScroll(browser: Browser, standin: Standin, pagesUrl: string)
     const runs = { app: [] as FrameFigures[], shell: [] as FrameFigures[] };
     await pass('app', 2);
     await pass('shell', 2);
-    for (let i = 0; i < SCROLL_PASSES; i++) {
+    const passes = SCROLL_PASSES[rate] ?? 3;
+    for (let i = 0; i < passes; i++) {
       const order = i % 2 === 0 ? (['app', 'shell'] as const) : (['shell', 'app'] as const);
       for (const which of order) runs[which].push(await pass(which, 5));
     }
     const app = sum(runs.app);
     const shell = sum(runs.shell);
     line(
-      `scrolling the meeting list grown to ${ROWS} rows (all loaded, ${(loaded.height / 1000).toFixed(0)}k px tall, ${count} rows built), 5 s at ${rate}x CPU, median of ${SCROLL_PASSES} passes after a warm-up: ${app.over.toFixed(1)}% of frames with over 25 ms of the page's work (mean ${ms(app.mean)}; passes ${each(runs.app, 'over')}) vs shell's virtual list ${shell.over.toFixed(1)}% (mean ${ms(shell.mean)}; passes ${each(runs.shell, 'over')}) = ${ratio(app.mean, shell.mean)} the work`,
+      `scrolling the meeting list grown to ${ROWS} rows (all loaded, ${(loaded.height / 1000).toFixed(0)}k px tall, ${count} rows built), 5 s at ${rate}x CPU, median of ${passes} passes after a warm-up: ${app.over.toFixed(1)}% of frames with over 25 ms of the page's work (mean ${ms(app.mean)}; passes ${each(runs.app, 'over')}) vs shell's virtual list ${shell.over.toFixed(1)}% (mean ${ms(shell.mean)}; passes ${each(runs.shell, 'over')}) = ${ratio(app.mean, shell.mean)} the work`,
     );
     line(
       `  the same passes as the screen got them: ${app.intervalOver.toFixed(1)}% of frame intervals over 25 ms (mean ${ms(app.interval)}; passes ${each(runs.app, 'intervalOver')}) vs shell ${shell.intervalOver.toFixed(1)}% (mean ${ms(shell.interval)}; passes ${each(runs.shell, 'intervalOver')}); machine load ${loadavg()[0]!.toFixed(1)}`,
