@@ -393,10 +393,13 @@ function frameLine(pass: FramePass): FrameFigures {
 }
 
 /**
- * Passes of 5 s over each list, the app's and the shell's taking turns, after a warm-up pass over each:
- * at 4x single passes of either list swing from none to a sixth of their frames over 25 ms on this kind of machine, so its median is of 9.
+ * Each rate with its passes of 5 s over each list, the app's and the shell's taking turns, after a warm-up pass over each:
+ * at 4x single passes of either list swing from none to a fifth of their frames over 25 ms on this kind of machine, so its median is of 9.
  */
-const SCROLL_PASSES: Record<number, number> = { [CPU_SLOWDOWN]: 9, 2: 3 };
+const SCROLL_RATES = [
+  [CPU_SLOWDOWN, 9],
+  [2, 3],
+] as const;
 
 async function benchScroll(browser: Browser, standin: Standin, pagesUrl: string): Promise<void> {
   const ROWS = 2000;
@@ -452,13 +455,12 @@ async function benchScroll(browser: Browser, standin: Standin, pagesUrl: string)
   const each = (rs: FrameFigures[], key: 'over' | 'intervalOver') => rs.map((r) => r[key].toFixed(1)).join('/');
   // At 4x the throttler's slices and the software compositor decide much of a frame on this kind of machine
   // (the shell's own frames swing with the load); the same passes at 2x show what the code itself costs.
-  for (const rate of [CPU_SLOWDOWN, 2]) {
+  for (const [rate, passes] of SCROLL_RATES) {
     await appCpu.send('Emulation.setCPUThrottlingRate', { rate });
     await shellCpu.send('Emulation.setCPUThrottlingRate', { rate });
     const runs = { app: [] as FrameFigures[], shell: [] as FrameFigures[] };
     await pass('app', 2);
     await pass('shell', 2);
-    const passes = SCROLL_PASSES[rate] ?? 3;
     for (let i = 0; i < passes; i++) {
       const order = i % 2 === 0 ? (['app', 'shell'] as const) : (['shell', 'app'] as const);
       for (const which of order) runs[which].push(await pass(which, 5));

@@ -5,4 +5,3 @@ export { TabShownContext, useTabShownAgain } from './useTabShown';
 export { useLongPress, LONG_PRESS_MS, type PressPoint } from './useLongPress';
 export { useSanitizedHtml, keepLinksInApp } from './useSanitizedHtml';
 export { useOneAtATime } from './useOneAtATime';
-export { useDeferredRows } from './useDeferredRows';
