@@ -18,6 +18,7 @@ import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/harness';
+import { machineProbes, provideBrowserDeps } from './browserDeps';
 import { encryptReply } from '../standin/api/crypto';
 import { AREA } from '../standin/fixtures/ids';
 import { startStandin, type Standin } from '../standin/server';
@@ -524,6 +525,9 @@ async function benchFcp(browser: Browser, standin: Standin, pagesUrl: string): P
 // ---- run
 
 async function main(): Promise<void> {
+  // As for the journeys: Chromium and a CJK font, installed where they are missing and may be.
+  const stop = provideBrowserDeps(machineProbes());
+  if (stop) throw new Error(stop);
   buildApp();
   const pagesDir = await buildBenchPages();
   const pages = await serveFolder(pagesDir);
