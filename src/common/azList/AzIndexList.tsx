@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
-import { useLongList } from '../hooks/useLongList';
+import { rowPlace, useLongList } from '../hooks/useLongList';
 import { AZ_MARKS, firstIndexOfMark } from '../../utils/azTagging';
 import { pt } from '../../utils/ScreenAdapt';
 import '../../styles/azList.css';
@@ -115,7 +115,7 @@ export function AzIndexList<T extends AzListEntry>(props: AzIndexListProps<T>) {
             ref={virtualizer.measureElement}
             className={entry ? 'az-list-row' : 'az-list-head'}
             data-mark={entry?.tagIndex ?? undefined}
-            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+            style={rowPlace(item.start)}
           >
             {entry ? <AzRow entry={entry} mark={entry.tagIndex ?? '#'} showTag={entry.isShowTag} renderRow={renderRow as RowProps['renderRow']} /> : header}
           </div>

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
 import { steadyRange, useDeferredRows } from './useDeferredRows';
 
@@ -14,4 +14,9 @@ export function useLongList<S extends Element>(options: LongListOptions<S>, rows
   const [rangeExtractor] = useState(steadyRange);
   const virtualizer = useVirtualizer<S, Element>({ ...options, rangeExtractor });
   return { virtualizer, shown: useDeferredRows(virtualizer, rows) };
+}
+
+/** Where a built row of a long list stands: `y` pixels down its box, across the whole width. */
+export function rowPlace(y: number): CSSProperties {
+  return { position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${y}px)` };
 }

@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { Virtualizer } from '@tanstack/react-virtual';
-import { useLongList } from '../hooks/useLongList';
+import { rowPlace, useLongList } from '../hooks/useLongList';
 import { Row, type RowsProps } from './Row';
 
 function borderBoxHeight(entry: ResizeObserverEntry): number {
@@ -56,7 +56,7 @@ export function VirtualRows({ count, row, keyOf, kindOf, version, estimate, kind
           data-index={item.index}
           ref={virtualizer.measureElement}
           className="list-view-virtual-row"
-          style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start - scrollMargin}px)` }}
+          style={rowPlace(item.start - scrollMargin)}
         >
           <Row index={item.index} version={version} row={row} />
         </div>

@@ -3,7 +3,7 @@ import { observeElementRect } from '@tanstack/react-virtual';
 import { CameraOutline, FolderOutline, PictureOutline, SetOutline } from 'antd-mobile-icons';
 import { Items } from '../../common/Items';
 import { useMounted } from '../../common/hooks';
-import { useLongList } from '../../common/hooks/useLongList';
+import { rowPlace, useLongList } from '../../common/hooks/useLongList';
 import { showToast } from '../../common/toast';
 import { ImApiList } from '../ImApiList';
 import { ImConversnManager } from '../../manager/imManager/ImConversnManager';
@@ -170,7 +170,7 @@ function MessageList({ scroller, messages, noMore, loads, delegate, stick, keepF
   const rows = useMemo(
     () =>
       shown.map((item) => (
-        <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}>
+        <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={rowPlace(item.start)}>
           {item.index === 0 ? (
             messages.length > 0 ? <div className="im-more">{noMore ? NO_MORE_MESSAGES : ''}</div> : <div style={{ height: 1 }} />
           ) : (

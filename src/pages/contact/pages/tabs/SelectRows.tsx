@@ -1,5 +1,5 @@
 import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useLongList } from '../../../../common/hooks/useLongList';
+import { rowPlace, useLongList } from '../../../../common/hooks/useLongList';
 import type { UserImInfo } from '../../../../im/define/UserImInfo';
 import { ContactPageItems } from '../../widgets/ContactPageItems';
 
@@ -61,7 +61,7 @@ function VirtualMemberRows({ count, keyOf, row, estimate }: RowsProps) {
   const rows = useMemo(
     () =>
       shown.map((item) => (
-        <div key={item.key} data-index={item.index} style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: item.size, transform: `translateY(${item.start - margin}px)` }}>
+        <div key={item.key} data-index={item.index} style={{ ...rowPlace(item.start - margin), height: item.size }}>
           <MemberRow index={item.index} row={row} />
         </div>
       )),
