@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useState, type CSSProperties } from 'react';
 import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
 import { steadyRange, useDeferredRows } from './useDeferredRows';
 
@@ -13,7 +13,12 @@ type LongListOptions<S extends Element> = Omit<Parameters<typeof useVirtualizer<
 export function useLongList<S extends Element>(options: LongListOptions<S>, rows: unknown): { virtualizer: Virtualizer<S, Element>; shown: readonly VirtualItem[] } {
   const [rangeExtractor] = useState(steadyRange);
   const virtualizer = useVirtualizer<S, Element>({ ...options, rangeExtractor });
-  return { virtualizer, shown: useDeferredRows(virtualizer, rows) };
+  const shown = useDeferredRows(virtualizer, rows);
+  // Rows built in the background are laid out in that same task, so that the frame which shows them only paints them.
+  useLayoutEffect(() => {
+    void virtualizer.scrollElement?.scrollTop;
+  }, [shown, virtualizer]);
+  return { virtualizer, shown };
 }
 
 /** Where a built row of a long list stands: `y` pixels down its box, across the whole width. */
