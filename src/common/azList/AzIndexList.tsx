@@ -93,7 +93,7 @@ export function AzIndexList<T extends AzListEntry>(props: AzIndexListProps<T>) {
       const box = entry.borderBoxSize?.[0];
       return box ? box.blockSize : entry.contentRect.height;
     },
-  }, entries);
+  });
 
   const jump = useCallback(
     (mark: string) => {

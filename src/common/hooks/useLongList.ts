@@ -1,21 +1,67 @@
-import { useLayoutEffect, useState, type CSSProperties } from 'react';
-import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
-import { steadyRange, useDeferredRows } from './useDeferredRows';
+import { startTransition, useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { flushSync } from 'react-dom';
+import {
+  Virtualizer,
+  elementScroll,
+  observeElementOffset,
+  observeElementRect,
+  type PartialKeys,
+  type VirtualItem,
+  type VirtualizerOptions,
+} from '@tanstack/react-virtual';
+import { holdsScreen, steadyRange } from './longListRows';
 
-type LongListOptions<S extends Element> = Omit<Parameters<typeof useVirtualizer<S, Element>>[0], 'rangeExtractor'>;
+type LongListOptions<S extends Element> = Omit<
+  PartialKeys<VirtualizerOptions<S, Element>, 'observeElementRect' | 'observeElementOffset' | 'scrollToFn'>,
+  'rangeExtractor' | 'onChange'
+>;
 
 /**
- * The virtualiser of a long list and the rows to build: rows that scroll away
- * stay built until one comes in (`steadyRange`), and those that a scroll
- * brings only near the screen are built in the background (`useDeferredRows`;
- * `rows` says which record each index shows).
+ * The virtualiser of a long list and the rows to build. Rows that scroll away
+ * stay built until one comes in (`steadyRange`); a scroll that brings rows on
+ * screen draws them at once, one that brings them only near it draws them in
+ * the background, and the rows then built are laid out in that same task, so
+ * that the frame which shows them only paints them. Anything else (the list
+ * itself drawn again) builds every row at once.
  */
-export function useLongList<S extends Element>(options: LongListOptions<S>, rows: unknown): { virtualizer: Virtualizer<S, Element>; shown: readonly VirtualItem[] } {
+export function useLongList<S extends Element>(options: LongListOptions<S>): { virtualizer: Virtualizer<S, Element>; shown: readonly VirtualItem[] } {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [rangeExtractor] = useState(steadyRange);
-  const virtualizer = useVirtualizer<S, Element>({ ...options, rangeExtractor });
-  const shown = useDeferredRows(virtualizer, rows);
-  // Rows built in the background are laid out in that same task, so that the frame which shows them only paints them.
+  const built = useRef<readonly VirtualItem[] | null>(null);
+  const measuring = useRef(false);
+  const resolved: VirtualizerOptions<S, Element> = {
+    observeElementRect,
+    observeElementOffset,
+    scrollToFn: elementScroll,
+    ...options,
+    rangeExtractor,
+    onChange: (v, sync) => {
+      if (v.getVirtualItems() === built.current) return;
+      if (holdsScreen(built.current, v.range, v.measurementsCache)) startTransition(redraw);
+      // Not while React commits: a row's ref measures it.
+      else if (sync && !measuring.current) flushSync(redraw);
+      else redraw();
+    },
+  };
+  const [virtualizer] = useState(() => {
+    const v = new Virtualizer<S, Element>(resolved);
+    const measure = v.measureElement;
+    v.measureElement = (node) => {
+      measuring.current = true;
+      try {
+        measure(node);
+      } finally {
+        measuring.current = false;
+      }
+    };
+    return v;
+  });
+  virtualizer.setOptions(resolved);
+  useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
+  useLayoutEffect(() => virtualizer._willUpdate());
+  const shown = virtualizer.getVirtualItems();
   useLayoutEffect(() => {
+    built.current = shown;
     void virtualizer.scrollElement?.scrollTop;
   }, [shown, virtualizer]);
   return { virtualizer, shown };

@@ -46,7 +46,7 @@ export function VirtualRows({ count, row, keyOf, kindOf, version, estimate, kind
       if (height > 0 && !kindHeights.current.has(kind)) kindHeights.current.set(kind, height);
       return height;
     },
-  }, `${count}:${version}`);
+  });
   // The same rows as the last drawing (a scroll that brought none in) give the same elements, which React skips.
   const rows = useMemo(
     () =>

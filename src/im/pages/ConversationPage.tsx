@@ -150,7 +150,7 @@ function MessageList({ scroller, messages, noMore, loads, delegate, stick, keepF
     getItemKey,
     // A list not laid out yet is taken as tall as the window.
     observeElementRect: (instance, cb) => observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight })),
-  }, messages);
+  });
 
   useLayoutEffect(() => {
     const el = scroller.current;

@@ -56,7 +56,7 @@ function VirtualMemberRows({ count, keyOf, row, estimate }: RowsProps) {
     const list = scrollParent(el);
     if (el && list) setMargin(el.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop);
   }, []);
-  const { virtualizer, shown } = useLongList({ count, getScrollElement: scroller, estimateSize: () => estimate, getItemKey: keyOf, overscan: 8, scrollMargin: margin }, count);
+  const { virtualizer, shown } = useLongList({ count, getScrollElement: scroller, estimateSize: () => estimate, getItemKey: keyOf, overscan: 8, scrollMargin: margin });
   // The same rows as the last drawing (a scroll that brought none in) give the same elements, which React skips.
   const rows = useMemo(
     () =>

@@ -1,34 +1,35 @@
 import { describe, expect, it } from 'vitest';
 import type { VirtualItem } from '@tanstack/react-virtual';
-import { rowsToBuild, steadyRange } from './useDeferredRows';
+import { holdsScreen, steadyRange } from './longListRows';
 
 const row = (index: number, start = index * 80, size = 80): VirtualItem => ({ index, start, end: start + size, size, key: `r${index}`, lane: 0 });
 const rowsOf = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => row(from + i));
 const places = rowsOf(0, 99);
 
-describe('rowsToBuild', () => {
-  const records = ['same records'];
-  const held = { items: rowsOf(10, 25), rows: records };
-  const live = { items: rowsOf(12, 27), rows: records };
-
+describe('holdsScreen', () => {
+  // Built rows are the virtualiser's own measurements.
+  const built = places.slice(10, 26);
   it.each([
-    ['the held rows still hold every row on screen', held, live, { startIndex: 14, endIndex: 21 }, 'held'],
-    ['nothing is held back', live, live, { startIndex: 14, endIndex: 21 }, 'live'],
-    ['the list changed since (say a refresh that shortened it)', held, { ...live, rows: ['new records'] }, { startIndex: 14, endIndex: 21 }, 'live'],
-    ['a row on screen lies past the held ones', held, live, { startIndex: 20, endIndex: 27 }, 'live'],
-    ['a jump put the screen far from the held rows', held, { items: rowsOf(60, 75), rows: records }, { startIndex: 64, endIndex: 71 }, 'live'],
-    ['no row was held', { items: [], rows: records }, live, { startIndex: 14, endIndex: 21 }, 'live'],
-  ] as const)('%s: builds the %s rows', (_, h, l, onScreen, which) => {
-    const got = rowsToBuild(h, l, onScreen, places).map((r) => r.index);
-    expect(got).toEqual((which === 'held' ? h : l).items.map((r) => r.index));
+    ['every row on screen is built where it stands', true, built, { startIndex: 14, endIndex: 21 }],
+    ['the screen reaches the first and last built rows exactly', true, built, { startIndex: 10, endIndex: 25 }],
+    ['a row on screen lies past the built ones', false, built, { startIndex: 20, endIndex: 26 }],
+    ['a row on screen lies before the built ones', false, built, { startIndex: 9, endIndex: 16 }],
+    ['a jump put the screen far from the built rows', false, built, { startIndex: 64, endIndex: 71 }],
+    ['nothing is built yet', false, null, { startIndex: 0, endIndex: 7 }],
+    ['no row is built', false, [], { startIndex: 0, endIndex: 7 }],
+    ['the list has no screen yet', false, built, null],
+  ] as const)('%s: %s', (_, holds, b, onScreen) => {
+    expect(holdsScreen(b, onScreen, places)).toBe(holds);
   });
 
-  it('puts the held rows where the latest measurements place them', () => {
+  it('not once a row on screen was measured anew, so that the rows move together', () => {
     const measured = [...places];
-    for (let i = 11; i < 100; i++) measured[i] = row(i, measured[i - 1]!.end, i === 11 ? 64 : 80);
-    const got = rowsToBuild(held, live, { startIndex: 14, endIndex: 21 }, measured);
-    expect(got[0]).toMatchObject({ index: 10, start: 800 });
-    expect(got[2]).toMatchObject({ index: 12, start: measured[11]!.end });
+    measured[16] = row(16, 16 * 80, 64);
+    expect(holdsScreen(built, { startIndex: 14, endIndex: 21 }, measured)).toBe(false);
+  });
+
+  it('not while the measurements do not reach the screen', () => {
+    expect(holdsScreen(built, { startIndex: 14, endIndex: 21 }, places.slice(0, 18))).toBe(false);
   });
 });
 
