@@ -13,7 +13,7 @@ export function holdsScreen(
   if (!built || built.length === 0 || !onScreen) return false;
   const first = built[0]!.index;
   if (first > onScreen.startIndex || built[built.length - 1]!.index < onScreen.endIndex) return false;
-  for (let i = onScreen.startIndex; i <= onScreen.endIndex; i++) if (places[i] == null || places[i] !== built[i - first]) return false;
+  for (let i = onScreen.startIndex; i <= onScreen.endIndex; i++) if (places[i] !== built[i - first]) return false;
   return true;
 }
 
