@@ -103,7 +103,7 @@ export function AzIndexList<T extends AzListEntry>(props: AzIndexListProps<T>) {
     [virtualizer, offset],
   );
 
-  // The same rows as the last drawing (a scroll that brought none in) give the same elements, which React skips.
+  // A drawing with the same rows (the list drawn again for another reason; a scroll that builds none draws nothing) gives the same elements, which React skips.
   const rows = useMemo(
     () =>
       shown.map((item) => {

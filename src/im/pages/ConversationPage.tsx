@@ -166,7 +166,7 @@ function MessageList({ scroller, messages, noMore, loads, delegate, stick, keepF
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [messages]);
 
-  // The same rows as the last drawing (a scroll that brought none in) give the same elements, which React skips.
+  // A drawing with the same rows (the list drawn again for another reason; a scroll that builds none draws nothing) gives the same elements, which React skips.
   const rows = useMemo(
     () =>
       shown.map((item) => (

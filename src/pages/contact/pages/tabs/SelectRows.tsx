@@ -57,7 +57,7 @@ function VirtualMemberRows({ count, keyOf, row, estimate }: RowsProps) {
     if (el && list) setMargin(el.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop);
   }, []);
   const { virtualizer, shown } = useLongList({ count, getScrollElement: scroller, estimateSize: () => estimate, getItemKey: keyOf, overscan: 8, scrollMargin: margin });
-  // The same rows as the last drawing (a scroll that brought none in) give the same elements, which React skips.
+  // A drawing with the same rows (the list drawn again for another reason; a scroll that builds none draws nothing) gives the same elements, which React skips.
   const rows = useMemo(
     () =>
       shown.map((item) => (
