@@ -36,7 +36,8 @@ async function resumeSession(): Promise<boolean> {
     await wechat.register({ appId: appConfig.wechatAppId, universalLink: appConfig.wechatUniversalLink });
     await AppManager.setUserAreaData();
     ImConnectionManager.init();
-    void ImConnectionManager.initPlatformState();
+    // Messaging connects once the next frame is out and the page is idle, not amid start-up's own work.
+    whenIdleAfterFrame(() => void ImConnectionManager.initPlatformState());
     AppManager.isSkipLogin = true;
     AppManager.isLoginOut = false;
     return true;
