@@ -53,6 +53,12 @@ describe.each([390, 360, 320])('at %i px wide', (width) => {
           date: box('.li-meeting-date'),
           cut: cut('.li-meeting-subtitle') || cut('.li-meeting-date'),
           counts: box('.li-meeting-counts'),
+          topic: (() => {
+            const el = card.querySelector<HTMLElement>('.li-meeting-topic')!;
+            const s = getComputedStyle(el);
+            return { size: parseFloat(s.fontSize), lines: el.getBoundingClientRect().height / parseFloat(s.lineHeight), clamp: s.webkitLineClamp };
+          })(),
+          labelSizes: [...card.querySelectorAll('.li-lab')].map((l) => parseFloat(getComputedStyle(l).fontSize)),
         };
       }),
     );
@@ -64,6 +70,11 @@ describe.each([390, 360, 320])('at %i px wide', (width) => {
       expect(within(b.date, b.subtitle)).toBe(true);
       expect(b.cut).toBe(false);
       expect(within(b.counts, b.card)).toBe(true);
+      // The topic at 18 and the labels at 12 design units, the topic cut after two lines.
+      expect(b.topic.size).toBeCloseTo((18 * width) / 375, 1);
+      expect(b.topic.clamp).toBe('2');
+      expect(b.topic.lines).toBeLessThanOrEqual(2.05);
+      for (const size of b.labelSizes) expect(size).toBeCloseTo((12 * width) / 375, 1);
     }
   });
 

@@ -106,7 +106,6 @@ function sourceAndDate(source: string, date: string, style: CSSProperties): Reac
 }
 
 const META_GREY = 0xff6e6e6e;
-const COUNT_GREY = 0xff667179;
 
 interface NormalOptions {
   isUnRead?: boolean;
@@ -293,27 +292,24 @@ export function meetingSubtitle(departmentName: Text, dateText: Text): string {
 }
 
 function MeetingCard({ dateText, isRead, tags, countText, departmentName, topic, viewsText }: MeetingCardProps) {
-  // Few boxes and none clipped or positioned but the two texts that cut: each card that scrolls in is laid out and painted anew.
-  const count: CSSProperties = { fontSize: sp(12), color: colour(COUNT_GREY), paddingLeft: pt(20), minHeight: pt(14), backgroundSize: `${pt(15)}px ${pt(14)}px` };
+  // Drawn by its classes alone: a card that scrolls in sets no style of its own, and cards alike share their computed styles.
   return (
-    <div className="li-meeting li-rule" style={{ marginLeft: pt(10), marginRight: pt(10), padding: pt(5) }}>
-      <div className="li-title li-meeting-topic" style={{ ...GlobalConfig.listTitleTextStyleV3, ...clamp(2) }}>
-        {str(topic)}
-      </div>
+    <div className="li-meeting li-rule">
+      <div className="li-title li-meeting-topic">{str(topic)}</div>
       {!isRead ? <span className="li-meeting-dot" role="img" aria-label="未读" /> : null}
-      <div className="li-row li-ends" style={{ marginTop: pt(6) }}>
+      <div className="li-row li-ends li-meeting-line">
         <span className="li-meeting-meta">
           <span className="li-tags">{tagRow(tags)}</span>
-          <span className="li-meeting-subtitle" data-testid="meeting-subtitle" style={{ marginLeft: pt(5), marginRight: pt(5), fontSize: sp(12), color: colour(META_GREY) }}>
+          <span className="li-meeting-subtitle" data-testid="meeting-subtitle">
             <span className="li-meeting-organiser">{StringUtil.getEllipsis(str(departmentName), 6)}</span>
             <span className="li-meeting-date"> {cardDate(dateText)}</span>
           </span>
         </span>
         <span className="li-meeting-counts">
-          <span className="li-meeting-count" data-asset="eye_new.png" style={{ ...count, marginRight: pt(5), backgroundImage: `url(${ASSET_FOLDER}eye_new.png)` }}>
+          <span className="li-meeting-count li-meeting-views" data-asset="eye_new.png">
             {str(viewsText)}
           </span>
-          <span className="li-meeting-count" data-asset="flag.png" style={{ ...count, marginLeft: pt(10), backgroundImage: `url(${ASSET_FOLDER}flag.png)` }}>
+          <span className="li-meeting-count li-meeting-joins" data-asset="flag.png">
             {str(countText)}
           </span>
         </span>
@@ -446,17 +442,7 @@ export class ListItems {
         ? readableOn(textColor, overWhite(background, (background >>> 24) & 0xff))
         : textColor;
     return (
-      <span
-        className="li-lab"
-        style={{
-          background: colour(background),
-          color: colour(shown),
-          fontSize: sp(12),
-          padding: `${pt(2)}px ${pt(4)}px`,
-          marginLeft: pt(2),
-          marginRight: pt(2),
-        }}
-      >
+      <span className="li-lab" style={{ background: colour(background), color: colour(shown) }}>
         {str(text)}
       </span>
     );
