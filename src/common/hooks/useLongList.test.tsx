@@ -1,12 +1,14 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Virtualizer } from '@tanstack/react-virtual';
 import { useLongList } from './useLongList';
 
 // 50 px rows in a 300 px box: six on screen, two more built either side.
-function List() {
+function List({ onVirtualizer }: { onVirtualizer?: (v: Virtualizer<HTMLDivElement, Element>) => void }) {
   const box = useRef<HTMLDivElement>(null);
   const { virtualizer, shown } = useLongList({ count: 100, getScrollElement: () => box.current, estimateSize: () => 50, overscan: 2, getItemKey: (i) => `r${i}` });
+  onVirtualizer?.(virtualizer);
   return (
     <div ref={box} data-testid="box">
       <div style={{ height: virtualizer.getTotalSize() }}>
@@ -55,5 +57,25 @@ describe('a long list that scrolls', () => {
     // A jump: the rows on screen are there once the scroll event is handled.
     scrollTo(2000);
     expect(built()).toEqual([38, 39, 40, 41, 42, 43, 44, 45, 46, 47]);
+  });
+
+  it('counts a scroll as going on until no event has come for its delay, however many came before', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    try {
+      let v: Virtualizer<HTMLDivElement, Element> | undefined;
+      render(<List onVirtualizer={(x) => (v = x)} />);
+      for (let i = 1; i <= 5; i++) {
+        scrollTo(i * 10);
+        vi.advanceTimersByTime(60);
+        expect(v!.isScrolling).toBe(true);
+      }
+      vi.advanceTimersByTime(89);
+      expect(v!.isScrolling).toBe(true);
+      vi.advanceTimersByTime(1);
+      expect(v!.isScrolling).toBe(false);
+      expect(v!.scrollOffset).toBe(50);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

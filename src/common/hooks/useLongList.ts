@@ -3,7 +3,6 @@ import { flushSync } from 'react-dom';
 import {
   Virtualizer,
   elementScroll,
-  observeElementOffset,
   observeElementRect,
   type PartialKeys,
   type VirtualItem,
@@ -15,6 +14,41 @@ type LongListOptions<S extends Element> = Omit<
   PartialKeys<VirtualizerOptions<S, Element>, 'observeElementRect' | 'observeElementOffset' | 'scrollToFn'>,
   'rangeExtractor' | 'onChange'
 >;
+
+/**
+ * The scroll offset, as the library's own observer reports it, but with one
+ * timer for the end of a scroll rather than a timer set anew on every event.
+ */
+function observeElementOffset<S extends Element>(instance: Virtualizer<S, Element>, cb: (offset: number, isScrolling: boolean) => void): (() => void) | undefined {
+  const el = instance.scrollElement;
+  const win = instance.targetWindow;
+  if (!el || !win) return undefined;
+  const read = () => {
+    const { horizontal, isRtl } = instance.options;
+    return horizontal ? el.scrollLeft * (isRtl ? -1 : 1) : el.scrollTop;
+  };
+  let last = 0;
+  let timer: number | undefined;
+  const settle = () => {
+    const wait = last + instance.options.isScrollingResetDelay - performance.now();
+    if (wait > 0) {
+      timer = win.setTimeout(settle, wait);
+      return;
+    }
+    timer = undefined;
+    cb(read(), false);
+  };
+  const onScroll = () => {
+    last = performance.now();
+    timer ??= win.setTimeout(settle, instance.options.isScrollingResetDelay);
+    cb(read(), true);
+  };
+  el.addEventListener('scroll', onScroll, { passive: true });
+  return () => {
+    el.removeEventListener('scroll', onScroll);
+    if (timer !== undefined) win.clearTimeout(timer);
+  };
+}
 
 /**
  * The virtualiser of a long list and the rows to build. Rows that scroll away
