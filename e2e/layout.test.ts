@@ -21,6 +21,41 @@ async function openDuty(page: Page) {
   await page.locator('[data-tab="履职"]').getByTestId('duty-menu').waitFor(WAIT);
 }
 
+/** What the list cards on screen draw unlike their design at `width`: text sizes in design units, and the lines a text is cut after. */
+function cardTextFaults(page: Page, width: number): Promise<string[]> {
+  return page.evaluate((w) => {
+    const sizes: [string, number][] = [
+      ['.li-text-title', 17],
+      ['.li-text-title-v3', 18],
+      ['.li-text-grey', 11],
+      ['.li-text-grey-v2', 12],
+      ['.li-lab', 12],
+      ['.li-meeting-subtitle', 12],
+      ['.li-notice-subtitle', 11],
+    ];
+    const faults: string[] = [];
+    let seen = 0;
+    for (const [sel, units] of sizes) {
+      for (const el of document.querySelectorAll<HTMLElement>(`.li-card ${sel}, .li-meeting ${sel}`)) {
+        seen++;
+        const size = parseFloat(getComputedStyle(el).fontSize);
+        if (Math.abs(size - (units * w) / 375) > 0.05) faults.push(`${sel} "${el.textContent}" at ${size}px`);
+      }
+    }
+    for (const el of document.querySelectorAll<HTMLElement>('.li-clamp-2')) {
+      const s = getComputedStyle(el);
+      const lines = el.getBoundingClientRect().height / parseFloat(s.lineHeight);
+      if (s.webkitLineClamp !== '2' || s.overflow !== 'hidden' || lines > 2.05) faults.push(`"${el.textContent}" in ${lines.toFixed(2)} lines`);
+    }
+    for (const el of document.querySelectorAll<HTMLElement>('.li-clamp-1')) {
+      const s = getComputedStyle(el);
+      if (s.whiteSpace !== 'nowrap' || s.overflow !== 'hidden' || s.textOverflow !== 'ellipsis') faults.push(`"${el.textContent}" not cut on one line`);
+    }
+    if (seen === 0) faults.push('no card text on screen');
+    return faults;
+  }, width);
+}
+
 interface Box {
   left: number;
   right: number;
@@ -53,12 +88,6 @@ describe.each([390, 360, 320])('at %i px wide', (width) => {
           date: box('.li-meeting-date'),
           cut: cut('.li-meeting-subtitle') || cut('.li-meeting-date'),
           counts: box('.li-meeting-counts'),
-          topic: (() => {
-            const el = card.querySelector<HTMLElement>('.li-meeting-topic')!;
-            const s = getComputedStyle(el);
-            return { size: parseFloat(s.fontSize), lines: el.getBoundingClientRect().height / parseFloat(s.lineHeight), clamp: s.webkitLineClamp };
-          })(),
-          labelSizes: [...card.querySelectorAll('.li-lab')].map((l) => parseFloat(getComputedStyle(l).fontSize)),
         };
       }),
     );
@@ -70,12 +99,18 @@ describe.each([390, 360, 320])('at %i px wide', (width) => {
       expect(within(b.date, b.subtitle)).toBe(true);
       expect(b.cut).toBe(false);
       expect(within(b.counts, b.card)).toBe(true);
-      // The topic at 18 and the labels at 12 design units, the topic cut after two lines.
-      expect(b.topic.size).toBeCloseTo((18 * width) / 375, 1);
-      expect(b.topic.clamp).toBe('2');
-      expect(b.topic.lines).toBeLessThanOrEqual(2.05);
-      for (const size of b.labelSizes) expect(size).toBeCloseTo((12 * width) / 375, 1);
     }
+    expect(await cardTextFaults(page, width)).toEqual([]);
+  });
+
+  it('news and notice cards: titles and grey lines at their sizes, each cut after its lines', async () => {
+    const { page } = await start(width);
+    await page.locator('[data-tab="首页"] .li-card').first().waitFor(WAIT);
+    expect(await cardTextFaults(page, width)).toEqual([]);
+    await page.locator('.main-view-bar').getByText('我', { exact: true }).tap();
+    await page.locator('[data-tab="我"]').getByRole('button', { name: '通知公告' }).tap();
+    await page.locator('.li-notice').first().waitFor(WAIT);
+    expect(await cardTextFaults(page, width)).toEqual([]);
   });
 
   it('the login screen: a refused sign-in says so on one line; its text links have a touch area of 44 × 44 px', async () => {

@@ -44,7 +44,7 @@ describe('standard news card', () => {
   it('shows the title in two lines at most, the date alone, a small picture and no source', () => {
     const { container } = render(ListItems.normalListItem('2024/03/05 08:00:00', 'img-1', '全会开幕', { source: '新华社' }));
     const title = screen.getByText('全会开幕');
-    expect(title).toHaveStyle({ WebkitLineClamp: '2', overflow: 'hidden' });
+    expect(title).toHaveClass('li-clamp-2');
     expect(screen.getByText('2024-03-05')).toBeInTheDocument();
     expect(screen.queryByText('新华社')).not.toBeInTheDocument();
     const [img] = pictures(container);
@@ -84,7 +84,7 @@ describe('standard news card', () => {
 describe('text-only card', () => {
   it('shows the title in two lines at most, the source and the date', () => {
     const { container } = render(ListItems.onlyTextListItem('2024/12/01 09:30', '关于开展调研的通知', { source: '办公室' }));
-    expect(screen.getByText('关于开展调研的通知')).toHaveStyle({ WebkitLineClamp: '2' });
+    expect(screen.getByText('关于开展调研的通知')).toHaveClass('li-clamp-2');
     expect(screen.getByText('办公室')).toBeInTheDocument();
     expect(screen.getByText('2024-12-01')).toBeInTheDocument();
     expect(container.querySelector('img')).toBeNull();
@@ -95,7 +95,7 @@ describe('large-picture card', () => {
   it('shows title, a full-width picture, source, date and categories', () => {
     const categories = ListItems.categoriesText(['要闻', '视频']);
     const { container } = render(ListItems.bigImageListItem(categories, '2024/05/06', 'big', '本网', '委员视察'));
-    expect(screen.getByText('委员视察')).toHaveStyle({ WebkitLineClamp: '2' });
+    expect(screen.getByText('委员视察')).toHaveClass('li-clamp-2');
     expect(screen.getByText('要闻 视频')).toBeInTheDocument();
     expect(screen.getByText('本网')).toBeInTheDocument();
     expect(screen.getByText('2024-05-06')).toBeInTheDocument();
@@ -116,7 +116,7 @@ describe('topic card', () => {
     expect(placeholders(container)).toHaveLength(0);
     if (count) expect(pictures(container)[0]).toHaveAttribute('src', fullUrl(key));
     // no line limit on the topic title
-    expect(screen.getByText('专题标题')).not.toHaveStyle({ WebkitLineClamp: '2' });
+    expect(screen.getByText('专题标题')).not.toHaveClass('li-clamp-2');
   });
 });
 
@@ -125,7 +125,7 @@ describe('three-picture card', () => {
     const { container } = render(ListItems.listItemForTreeImage('2024/01/02 03:04:05', ['a', 'b', ''], '委员风采'));
     expect(pictures(container).map((i) => i.getAttribute('src'))).toEqual([smallUrl('a'), smallUrl('b')]);
     expect(placeholders(container)).toHaveLength(1);
-    expect(screen.getByText('委员风采')).toHaveStyle({ WebkitLineClamp: '2' });
+    expect(screen.getByText('委员风采')).toHaveClass('li-clamp-2');
     expect(screen.getByText('2024-01-02')).toBeInTheDocument();
   });
 });
@@ -157,7 +157,7 @@ describe('notice card', () => {
     const { container } = render(ListItems.noticeListItem('2024-06-01', true, true, [], '', '置顶通知'));
     expect(container.querySelector('[data-asset="isTop.png"]')).not.toBeNull();
     expect(screen.getByRole('img', { name: '未读' })).toBeInTheDocument();
-    expect(screen.getByText('置顶通知')).not.toHaveStyle({ WebkitLineClamp: '2' });
+    expect(screen.getByText('置顶通知')).not.toHaveClass('li-clamp-2');
 
     const plain = render(ListItems.noticeListItem('2024-06-01', false, false, [], '', '普通通知'));
     expect(plain.container.querySelector('[data-asset="isTop.png"]')).toBeNull();
@@ -175,9 +175,9 @@ describe('meeting card', () => {
     expect(screen.getByTestId('meeting-subtitle').textContent).toBe(subtitle);
   });
 
-  it('shows topic, views and count, and marks an unread meeting', () => {
+  it('shows topic in two lines at most, views and count, and marks an unread meeting', () => {
     const { container } = render(ListItems.meetingListItem('2024-07-08', false, [ListItems.lab('#fdecea', '进行中', '#e53935')], '12', '办公室', '常委会议', '30'));
-    expect(screen.getByText('常委会议')).toBeInTheDocument();
+    expect(screen.getByText('常委会议')).toHaveClass('li-clamp-2');
     expect(screen.getByText('30')).toBeInTheDocument();
     expect(screen.getByText('12')).toBeInTheDocument();
     expect(screen.getByText('进行中')).toBeInTheDocument();

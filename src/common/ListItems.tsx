@@ -1,10 +1,10 @@
 import { DownFill, RightOutline } from 'antd-mobile-icons';
 import { Fragment, useReducer, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { GlobalConfig, argbToCss, readableOn, overWhite } from '../define/GlobalConfig';
+import { argbToCss, readableOn, overWhite } from '../define/GlobalConfig';
 import { Apis } from '../net/Apis';
 import type { CmsInductionBook } from '../net/beans/book/CmsInductionBook';
 import { DateTimeUtil } from '../utils/DateTimeUtil';
-import { pt, sp } from '../utils/ScreenAdapt';
+import { pt } from '../utils/ScreenAdapt';
 import { StringUtil } from '../utils/StringUtil';
 import { keepLinksInApp, useSanitizedHtml } from './hooks';
 import { stripTags } from './links';
@@ -33,12 +33,6 @@ export function cardDate(text: Text): string {
   } catch {
     return '';
   }
-}
-
-/** Cuts the text with an ellipsis after `lines` lines. */
-function clamp(lines: number): CSSProperties {
-  if (lines <= 1) return { display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
-  return { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: lines, overflow: 'hidden', textOverflow: 'ellipsis' };
 }
 
 /** The red mark of an unread record, laid over a corner. */
@@ -80,9 +74,9 @@ function Asset({ name, width, height }: { name: string; width: number; height: n
   return <span className="li-asset" data-asset={name} style={{ width: pt(width), height: pt(height), backgroundImage: `url(${ASSET_FOLDER}${name})` }} />;
 }
 
-function Row({ children, className = '', style }: { children: ReactNode; className?: string; style?: CSSProperties }) {
+function Row({ children, className = '' }: { children: ReactNode; className?: string }) {
   return (
-    <div className={`li-row ${className}`} style={style}>
+    <div className={`li-row ${className}`}>
       {children}
     </div>
   );
@@ -92,20 +86,15 @@ function tagRow(tags: readonly ReactNode[]): ReactNode {
   return tags.map((t, i) => <Fragment key={i}>{t}</Fragment>);
 }
 
-const gray = () => GlobalConfig.listGraySubTitleStyle;
-const grayV2 = () => GlobalConfig.listGraySubTitleStyleV2;
-
 /** Source and date 5 apart (the date alone when there is no source). */
-function sourceAndDate(source: string, date: string, style: CSSProperties): ReactNode {
+function sourceAndDate(source: string, date: string, text: string): ReactNode {
   return (
-    <span className="li-source-date" style={{ ...style, ...clamp(1) }}>
+    <span className={`li-source-date li-clamp-1 ${text}`}>
       {source !== '' ? <span>{source}</span> : null}
-      {source !== '' ? <span style={{ marginLeft: pt(5) }}>{date}</span> : <span>{date}</span>}
+      {source !== '' ? <span className="li-source-gap">{date}</span> : <span>{date}</span>}
     </span>
   );
 }
-
-const META_GREY = 0xff6e6e6e;
 
 interface NormalOptions {
   isUnRead?: boolean;
@@ -117,23 +106,19 @@ interface NormalOptions {
 function NormalCard({ dateText, imageKey, title, isUnRead = false, views }: { dateText: Text; imageKey: Text; title: Text } & NormalOptions) {
   const viewsText = str(views);
   return (
-    <div className="li-card li-normal li-rule-thin" style={{ paddingTop: pt(15), paddingBottom: pt(15) }}>
+    <div className="li-card li-normal li-rule-thin">
       <Row>
-        <div className="li-normal-picture" style={{ paddingTop: pt(5) }}>
+        <div className="li-normal-picture">
           <Picture imageKey={imageKey} request={SMALL_IMAGE_SIZE} width={113} height={74} />
         </div>
-        <div className="li-normal-text" style={{ marginLeft: pt(10) }}>
-          <div className="li-title" style={{ ...GlobalConfig.listTitleTextStyleV3, ...clamp(2) }}>
-            {str(title)}
-          </div>
-          <Row className="li-ends" style={{ marginTop: pt(6), width: pt(280), maxWidth: '100%' }}>
-            <span className="li-date" style={{ ...grayV2(), ...clamp(1) }}>
-              {cardDate(dateText)}
-            </span>
+        <div className="li-normal-text">
+          <div className="li-title li-text-title-v3 li-clamp-2">{str(title)}</div>
+          <Row className="li-ends li-normal-meta">
+            <span className="li-date li-text-grey-v2 li-clamp-1">{cardDate(dateText)}</span>
             {viewsText !== '' ? (
               <span className="li-views">
                 <Asset name="eye_new.png" width={15} height={14} />
-                <span style={{ ...grayV2(), marginLeft: pt(5), marginRight: pt(5) }}>{viewsText}</span>
+                <span className="li-text-grey-v2 li-views-count">{viewsText}</span>
               </span>
             ) : null}
           </Row>
@@ -146,11 +131,9 @@ function NormalCard({ dateText, imageKey, title, isUnRead = false, views }: { da
 
 function OnlyTextCard({ dateText, title, source }: { dateText: Text; title: Text; source: Text }) {
   return (
-    <div className="li-card li-only-text li-rule" style={{ paddingTop: pt(10), paddingBottom: pt(15) }}>
-      <div className="li-title" style={{ ...GlobalConfig.listTitleTextStyleV3, ...clamp(2) }}>
-        {str(title)}
-      </div>
-      <div style={{ marginTop: pt(6) }}>{sourceAndDate(str(source), cardDate(dateText), grayV2())}</div>
+    <div className="li-card li-only-text li-rule">
+      <div className="li-title li-text-title-v3 li-clamp-2">{str(title)}</div>
+      <div className="li-only-text-meta">{sourceAndDate(str(source), cardDate(dateText), 'li-text-grey-v2')}</div>
     </div>
   );
 }
@@ -165,16 +148,12 @@ interface CategoryCardProps {
 
 function BigImageCard({ categories, dateText, imageKey, source, title }: CategoryCardProps) {
   return (
-    <div className="li-card li-big-image li-rule" style={{ paddingTop: pt(5), paddingBottom: pt(5) }}>
-      <div className="li-title" style={{ ...GlobalConfig.listTitleTextStyleV3, textAlign: 'start', ...clamp(2) }}>
-        {str(title)}
-      </div>
+    <div className="li-card li-big-image li-rule">
+      <div className="li-title li-text-title-v3 li-clamp-2">{str(title)}</div>
       <Picture imageKey={imageKey} request={FULL_IMAGE_SIZE} width="100%" height={192} />
       <Row className="li-ends">
-        {sourceAndDate(str(source), cardDate(dateText), grayV2())}
-        <span className="li-categories" style={{ ...grayV2(), ...clamp(1) }}>
-          {str(categories)}
-        </span>
+        {sourceAndDate(str(source), cardDate(dateText), 'li-text-grey-v2')}
+        <span className="li-categories li-text-grey-v2 li-clamp-1">{str(categories)}</span>
       </Row>
     </div>
   );
@@ -186,24 +165,20 @@ function TopicCard({ categories, dateText, imageKey, source, title }: CategoryCa
     <div
       className="li-card li-topic li-rule-thin"
       data-testid="topic-card"
-      style={{ height: pt(hasPicture ? 275 : 70), paddingTop: pt(8), paddingBottom: pt(8) }}
+      style={{ height: pt(hasPicture ? 275 : 70) }}
     >
       <Row className="li-topic-title">
-        <span className="li-topic-bar" style={{ width: pt(4), height: pt(14), marginRight: pt(5) }} />
-        <span className="li-title" style={{ ...GlobalConfig.listTitleTextStyle, textAlign: 'left' }}>
-          {str(title)}
-        </span>
+        <span className="li-topic-bar" />
+        <span className="li-title li-text-title">{str(title)}</span>
       </Row>
       {hasPicture ? (
-        <div style={{ marginTop: pt(6) }}>
+        <div className="li-topic-picture">
           <Picture imageKey={imageKey} request={FULL_IMAGE_SIZE} width="100%" height={195} />
         </div>
       ) : null}
-      <Row className="li-ends" style={{ marginTop: pt(6) }}>
-        {sourceAndDate(str(source), cardDate(dateText), gray())}
-        <span className="li-categories" style={{ ...gray(), ...clamp(1) }}>
-          {str(categories)}
-        </span>
+      <Row className="li-ends li-topic-meta">
+        {sourceAndDate(str(source), cardDate(dateText), 'li-text-grey')}
+        <span className="li-categories li-text-grey li-clamp-1">{str(categories)}</span>
       </Row>
     </div>
   );
@@ -211,20 +186,16 @@ function TopicCard({ categories, dateText, imageKey, source, title }: CategoryCa
 
 function ThreeImageCard({ dateText, imageKeys, title }: { dateText: Text; imageKeys: readonly Text[]; title: Text }) {
   return (
-    <div className="li-card li-three-image li-rule" style={{ paddingTop: pt(15), paddingBottom: pt(15) }}>
-      <div className="li-title" style={{ ...GlobalConfig.listTitleTextStyle, ...clamp(2) }}>
-        {str(title)}
-      </div>
+    <div className="li-card li-three-image li-rule">
+      <div className="li-title li-text-title li-clamp-2">{str(title)}</div>
       <Row className="li-picture-row">
         {imageKeys.map((key, i) => (
-          <div key={i} className="li-picture-cell" style={{ paddingLeft: pt(3), paddingRight: pt(3) }}>
+          <div key={i} className="li-picture-cell">
             <Picture imageKey={key} request={SMALL_IMAGE_SIZE} width={113} height={74} />
           </div>
         ))}
       </Row>
-      <div className="li-date" style={{ ...gray(), ...clamp(1) }}>
-        {cardDate(dateText)}
-      </div>
+      <div className="li-date li-text-grey li-clamp-1">{cardDate(dateText)}</div>
     </div>
   );
 }
@@ -252,20 +223,18 @@ export function noticeSubtitleWidth(tagCount: number): number {
 
 function NoticeCard({ dateText, isTop, isUnRead, tags, publisher, title }: NoticeCardProps) {
   return (
-    <div className="li-card li-notice li-rule" style={{ marginLeft: pt(4), marginRight: pt(4), marginTop: pt(5), marginBottom: pt(5) }}>
-      <div className="li-notice-title" style={{ paddingLeft: pt(10), paddingTop: pt(10), paddingRight: pt(10) }}>
-        <span className="li-title" style={GlobalConfig.listTitleTextStyle}>
-          {str(title)}
-        </span>
+    <div className="li-card li-notice li-rule">
+      <div className="li-notice-title">
+        <span className="li-title li-text-title">{str(title)}</span>
         {isUnRead ? <RedDot corner="top-right" /> : null}
       </div>
-      <Row className="li-ends" style={{ marginTop: pt(7), paddingBottom: pt(10) }}>
+      <Row className="li-ends li-notice-meta">
         <Row>
           {isTop ? <Asset name="isTop.png" width={24} height={18} /> : null}
           <span
-            className="li-notice-subtitle"
+            className="li-notice-subtitle li-clamp-1"
             data-testid="notice-subtitle"
-            style={{ marginLeft: pt(10), width: pt(noticeSubtitleWidth(tags.length)), fontSize: sp(11), color: colour(META_GREY), ...clamp(1) }}
+            style={{ width: pt(noticeSubtitleWidth(tags.length)) }}
           >
             {noticeSubtitle(publisher, dateText)}
           </span>
@@ -292,10 +261,9 @@ export function meetingSubtitle(departmentName: Text, dateText: Text): string {
 }
 
 function MeetingCard({ dateText, isRead, tags, countText, departmentName, topic, viewsText }: MeetingCardProps) {
-  // Drawn by its classes alone: a card that scrolls in sets no style of its own, and cards alike share their computed styles.
   return (
     <div className="li-meeting li-rule">
-      <div className="li-title li-meeting-topic">{str(topic)}</div>
+      <div className="li-title li-text-title-v3 li-clamp-2 li-meeting-topic">{str(topic)}</div>
       {!isRead ? <span className="li-meeting-dot" role="img" aria-label="未读" /> : null}
       <div className="li-row li-ends li-meeting-line">
         <span className="li-meeting-meta">
@@ -343,18 +311,18 @@ function BookCard({ book, onTap }: { book: CmsInductionBook; onTap: () => void }
     onTap();
   };
   const author = (
-    <Row className="li-book-author" style={{ marginTop: pt(6), marginBottom: pt(6) }}>
-      <span style={{ ...grayV2(), flex: 'none' }}>{str(book.username)}</span>
-      <span style={{ ...grayV2(), marginLeft: pt(5), ...clamp(1) }}>{cardDate(book.createTime)}</span>
+    <Row className="li-book-author">
+      <span className="li-text-grey-v2 li-book-user">{str(book.username)}</span>
+      <span className="li-text-grey-v2 li-clamp-1 li-source-gap">{cardDate(book.createTime)}</span>
     </Row>
   );
   const title = str(book.cmsInductionBookTitle);
   return (
     // A tap anywhere on the card folds it; the title is the card's button for keyboards and screen readers.
-    <div className="li-card li-book li-rule" onClick={flip} style={{ paddingTop: pt(15), paddingBottom: pt(15) }}>
+    <div className="li-card li-book li-rule" onClick={flip}>
       <Row className="li-ends li-book-body">
-        <div className="li-book-column" style={{ width: pt(335) }}>
-          <button type="button" className="li-title li-book-toggle" aria-expanded={!hidden} style={{ ...GlobalConfig.listTitleTextStyleV3, marginBottom: pt(hidden ? 5 : 10) }}>
+        <div className="li-book-column">
+          <button type="button" className="li-title li-text-title-v3 li-book-toggle" aria-expanded={!hidden} style={{ marginBottom: pt(hidden ? 5 : 10) }}>
             {title}
           </button>
           {hidden ? null : (
@@ -362,7 +330,7 @@ function BookCard({ book, onTap }: { book: CmsInductionBook; onTap: () => void }
               <div>{TextItems.boldText('摘要:', 15, { color: readableOn(BOOK_BLUE) })}</div>
               <BookSummary html={str(book.cmsInductionBookSummary)} />
               <div>{TextItems.boldText('推荐理由:', 15, { color: readableOn(BOOK_ORANGE) })}</div>
-              <div className="li-book-reason" style={{ fontSize: sp(14), color: '#000', paddingLeft: pt(5), paddingTop: pt(5) }}>
+              <div className="li-book-reason">
                 {str(book.cmsInductionBookReason)}
               </div>
             </>
