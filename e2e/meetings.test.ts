@@ -247,6 +247,78 @@ describe('meetings', () => {
   });
 });
 
+/** The meeting cards built, in the order of their elements: the row each stands for and its topic. */
+function builtCards(page: Page): Promise<{ index: number; top: number; topic: string }[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-route="MeetingListPage"] .list-view-virtual-row')].map((row) => ({
+      index: Number(row.dataset.index),
+      top: row.getBoundingClientRect().top,
+      topic: row.querySelector('.li-title')?.textContent ?? '',
+    })),
+  );
+}
+
+describe('a long meeting list', () => {
+  it('scrolled down and back as a finger drags it, each card shows its own meeting, in order once the list rests, and a tap opens the one tapped', async () => {
+    const s = await start('zhangwei');
+    const { page, standin } = s;
+    standin.control.grow({ list: 'meetings', count: 500, area: AREA.top });
+    await openMeetingList(page);
+    const scroller = list(page).getByTestId('list-view');
+    await expect.poll(async () => {
+      await scroller.evaluate((el) => void (el.scrollTop = el.scrollHeight));
+      return list(page).locator('.load-footer[data-status="noMore"]').count();
+    }, WAIT).toBe(1);
+    await scroller.evaluate((el) => void (el.scrollTop = 0));
+    // A step a frame, down and back up part of the way: rows come and go all along. Every frame, each card
+    // built must show the meeting its row showed whenever it was built before.
+    const conflicts: string[] = [];
+    for (const [by, frames] of [
+      [30, 120],
+      [-30, 50],
+    ] as const) {
+      conflicts.push(
+        ...(await scroller.evaluate(
+          (el, [by, frames]) =>
+            new Promise<string[]>((done) => {
+              const w = window as { seenTopics?: Map<string, string> };
+              const seen = (w.seenTopics ??= new Map());
+              const found: string[] = [];
+              let left = frames;
+              const next = () => {
+                for (const row of el.querySelectorAll<HTMLElement>('.list-view-virtual-row')) {
+                  const topic = row.querySelector('.li-title')?.textContent ?? '';
+                  const before = seen.get(row.dataset.index!);
+                  if (before !== undefined && before !== topic) found.push(`${row.dataset.index}: ${before} / ${topic}`);
+                  seen.set(row.dataset.index!, topic);
+                }
+                el.scrollTop += by;
+                if (--left > 0) requestAnimationFrame(next);
+                else done(found);
+              };
+              requestAnimationFrame(next);
+            }),
+          [by, frames] as const,
+        )),
+      );
+    }
+    expect(conflicts).toEqual([]);
+    // At rest the cards stand in the list's order, top to bottom, all different.
+    const inOrder = async () => (await builtCards(page)).every((c, i, all) => i === 0 || all[i - 1]!.index < c.index);
+    await expect.poll(inOrder, WAIT).toBe(true);
+    const atRest = await builtCards(page);
+    expect(atRest.map((c) => c.top)).toEqual([...atRest.map((c) => c.top)].sort((a, b) => a - b));
+    expect(new Set(atRest.map((c) => c.topic)).size).toBe(atRest.length);
+    expect(atRest[0]!.index).toBeGreaterThan(10);
+
+    const box = (await scroller.boundingBox())!;
+    const middle = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('.list-view-virtual-row')?.querySelector('.li-title')?.textContent ?? '', [box.x + box.width / 2, box.y + box.height / 2]);
+    expect(middle).toMatch(/（\d+）$/);
+    const frame = await openMeeting(page, middle);
+    await expect.poll(() => frame.locator('#meeting-topic').textContent(), WAIT).toBe(middle);
+  });
+});
+
 describe('meeting sign-in by QR code from the meeting page', () => {
   const fakeCamera = (file: string) => ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${file}`];
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { VirtualItem } from '@tanstack/react-virtual';
-import { holdsScreen, steadyRange } from './longListRows';
+import { NO_ROW_PLACES, holdsScreen, placeRows, steadyRange, type RowPlaces } from './longListRows';
 
 const row = (index: number, start = index * 80, size = 80): VirtualItem => ({ index, start, end: start + size, size, key: `r${index}`, lane: 0 });
 const rowsOf = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => row(from + i));
@@ -70,5 +70,50 @@ describe('steadyRange', () => {
     extract({ startIndex: 10, endIndex: 17, overscan: 4, count: 100 });
     const got = extract({ startIndex: 10, endIndex: 17, overscan: 4, count: 19 });
     expect(got[got.length - 1]).toBe(18);
+  });
+});
+
+describe('placeRows', () => {
+  const none = () => false;
+  const keys = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `r${from + i}`);
+  /** The rows each element shows, in the order of the elements. */
+  const drawn = (p: RowPlaces<string>) => p.order.map((k) => `${p.slotOf.get(k)}:${k}`).join(' ');
+  const first = placeRows(NO_ROW_PLACES, keys(0, 4), false, none);
+
+  it('gives new rows new elements, in the rows\' order', () => {
+    expect(drawn(first)).toBe('0:r0 1:r1 2:r2 3:r3 4:r4');
+  });
+
+  it.each([
+    ['down by one: the top row lends its element to the row below, which stands where it stood', keys(1, 5), '0:r5 1:r1 2:r2 3:r3 4:r4'],
+    ['up by one', keys(-1, 3), '0:r0 1:r1 2:r2 3:r3 4:r-1'],
+    ['down by two, one more row built', keys(2, 7), '0:r5 1:r6 2:r2 3:r3 4:r4 5:r7'],
+    ['down by two, one fewer row built: the spare element goes', keys(2, 5), '0:r5 2:r2 3:r3 4:r4'],
+    ['a jump: every element shows another row', keys(40, 44), '0:r40 1:r41 2:r42 3:r43 4:r44'],
+  ] as const)('while scrolling, %s', (_, shown, expected) => {
+    expect(drawn(placeRows(first, shown, true, none))).toBe(expected);
+  });
+
+  it('at rest the elements follow the rows\' order again, each keeping its row', () => {
+    const scrolled = placeRows(first, keys(1, 5), true, none);
+    expect(drawn(placeRows(scrolled, keys(1, 5), false, none))).toBe('1:r1 2:r2 3:r3 4:r4 0:r5');
+  });
+
+  it('rows that stay keep their elements over many steps, and no element shows two rows', () => {
+    let p = first;
+    for (let top = 1; top <= 30; top++) {
+      const shown = keys(top, top + 4 + (top % 3));
+      const next = placeRows(p, shown, true, none);
+      for (const k of shown) if (p.slotOf.has(k)) expect(next.slotOf.get(k)).toBe(p.slotOf.get(k));
+      expect(new Set(next.slotOf.values()).size).toBe(shown.length);
+      expect([...next.order].sort()).toEqual([...shown].sort());
+      p = next;
+    }
+    expect(Math.max(...p.slotOf.values())).toBeLessThan(8);
+  });
+
+  it('the element that holds the focus is not lent to another row', () => {
+    const p = placeRows(first, keys(1, 5), true, (k) => k === 'r0');
+    expect(drawn(p)).toBe('1:r1 2:r2 3:r3 4:r4 5:r5');
   });
 });

@@ -13,7 +13,10 @@ import { holdsScreen, steadyRange } from './longListRows';
 type LongListOptions<S extends Element> = Omit<
   PartialKeys<VirtualizerOptions<S, Element>, 'observeElementRect' | 'observeElementOffset' | 'scrollToFn'>,
   'rangeExtractor' | 'onChange'
->;
+> & {
+  /** Draw the list again when a scroll comes to rest, even with the same rows. */
+  redrawAtRest?: boolean;
+};
 
 /**
  * The scroll offset, as the library's own observer reports it, but with one
@@ -58,10 +61,11 @@ function observeElementOffset<S extends Element>(instance: Virtualizer<S, Elemen
  * that the frame which shows them only paints them. Anything else (the list
  * itself drawn again) builds every row at once.
  */
-export function useLongList<S extends Element>(options: LongListOptions<S>): { virtualizer: Virtualizer<S, Element>; shown: readonly VirtualItem[] } {
+export function useLongList<S extends Element>({ redrawAtRest, ...options }: LongListOptions<S>): { virtualizer: Virtualizer<S, Element>; shown: readonly VirtualItem[] } {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [rangeExtractor] = useState(steadyRange);
   const built = useRef<readonly VirtualItem[] | null>(null);
+  const builtScrolling = useRef(false);
   const measuring = useRef(false);
   const resolved: VirtualizerOptions<S, Element> = {
     observeElementRect,
@@ -70,7 +74,7 @@ export function useLongList<S extends Element>(options: LongListOptions<S>): { v
     ...options,
     rangeExtractor,
     onChange: (v, sync) => {
-      if (v.getVirtualItems() === built.current) return;
+      if (v.getVirtualItems() === built.current && !(redrawAtRest && builtScrolling.current && !v.isScrolling)) return;
       if (holdsScreen(built.current, v.range, v.measurementsCache)) startTransition(redraw);
       // Not while React commits: a row's ref measures it.
       else if (sync && !measuring.current) flushSync(redraw);
@@ -98,6 +102,9 @@ export function useLongList<S extends Element>(options: LongListOptions<S>): { v
     built.current = shown;
     void virtualizer.scrollElement?.scrollTop;
   }, [shown, virtualizer]);
+  useLayoutEffect(() => {
+    builtScrolling.current = virtualizer.isScrolling;
+  });
   return { virtualizer, shown };
 }
 

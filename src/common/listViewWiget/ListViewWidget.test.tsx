@@ -287,6 +287,68 @@ describe('scrolling a long list', () => {
   });
 });
 
+describe('a long list whose rows hold no state', () => {
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('list-view') ? 600 : 0;
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  async function mountReusing() {
+    const fetch = vi.fn(async (_: ListFetchArgs) => ({ records: Array.from({ length: 450 }, (_, i) => ({ id: `r${i}` })) }));
+    const ref = createRef<ListViewWidgetState<Row>>();
+    render(
+      <ListViewWidget<Row, Page>
+        ref={ref}
+        fetch={fetch}
+        decode={(page, records) => {
+          records.push(...page.records);
+          ref.current?.setTotal();
+        }}
+        itemKey={(r) => r.id}
+        reuseRows
+        itemBuilder={({ records, index }) => (
+          <button type="button" data-testid="row">
+            {records[index]!.id}
+          </button>
+        )}
+      />,
+    );
+    await waitFor(() => expect(rows()).toContain('r0'));
+    const list = screen.getByTestId('list-view');
+    const built = () => [...list.querySelectorAll<HTMLElement>('.list-view-virtual-row')];
+    const scrollDown = async () => {
+      for (let top = 200; top <= 2000; top += 200) {
+        list.scrollTop = top;
+        await act(async () => void fireEvent.scroll(list));
+      }
+      await waitFor(() => expect(rows()).toContain('r30'));
+    };
+    return { built, scrollDown };
+  }
+
+  it('gives the element of a row that scrolled away to one that comes in, which shows its own record; at rest the rows stand in order', async () => {
+    const { built, scrollDown } = await mountReusing();
+    const first = new Set(built());
+    await scrollDown();
+    // Elements were lent, not made anew; each shows the record of the row it stands for.
+    expect(built().some((el) => first.has(el) && Number(el.dataset.index) > 15)).toBe(true);
+    for (const el of built()) expect(el.textContent).toBe(`r${el.dataset.index}`);
+    const indexes = () => built().map((el) => Number(el.dataset.index));
+    await waitFor(() => expect(indexes()).toEqual([...indexes()].sort((a, b) => a - b)));
+    for (const el of built()) expect(el.textContent).toBe(`r${el.dataset.index}`);
+  });
+
+  it('does not lend the element that holds the focus: the focus never lands on another record', async () => {
+    const { scrollDown } = await mountReusing();
+    screen.getByRole('button', { name: 'r1' }).focus();
+    await scrollDown();
+    expect(rows()).not.toContain('r1');
+    expect(document.activeElement?.textContent ?? '').not.toMatch(/^r(?!1$)/);
+  });
+});
+
 describe('the heights of a long list', () => {
   // Every third card is tall.
   const height = (i: number) => (i % 3 === 0 ? 120 : 40);

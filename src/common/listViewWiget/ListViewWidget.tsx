@@ -66,6 +66,8 @@ export interface ListViewWidgetProps<T, R> {
   itemKey?(record: T, index: number): string | number | null | undefined;
   /** The kind of card a record is shown as; rows of one kind are taken to be as tall as the first measured. */
   itemKind?(record: T, index: number): string;
+  /** The rows hold no state of their own (no hooks, no pictures): in a long list, the element of a row that scrolled away then shows one that comes in. */
+  reuseRows?: boolean;
   /** CSS padding; 5 by 10 design points by default. */
   padding?: string;
   /** The field whose text is sent as the search text. */
@@ -395,7 +397,7 @@ function ListViewWidgetInner<T, R>(props: ListViewWidgetProps<T, R>, ref: Forwar
     const kindOf = (index: number) => itemKind?.(records[index]!, index) ?? '';
     body = (
       <div className="list-view-rows" key={gen.id}>
-        <Rows count={records.length} row={row} keyOf={keyOf} kindOf={kindOf} version={version.current} />
+        <Rows count={records.length} row={row} keyOf={keyOf} kindOf={kindOf} version={version.current} reuseRows={props.reuseRows} />
         <LoadMore loadMore={loadMore} hasMore={gen.nextPage < gen.limit} />
       </div>
     );

@@ -1,5 +1,6 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { Virtualizer } from '@tanstack/react-virtual';
+import type { Key, Virtualizer, VirtualItem } from '@tanstack/react-virtual';
+import { NO_ROW_PLACES, placeRows, type RowPlaces } from '../hooks/longListRows';
 import { rowPlace, useLongList } from '../hooks/useLongList';
 import { Row, type RowsProps } from './Row';
 
@@ -9,8 +10,26 @@ function borderBoxHeight(entry: ResizeObserverEntry): number {
   return first ? first.blockSize : entry.contentRect.height;
 }
 
-/** The rows of a long list: only those near the screen are built. */
-export function VirtualRows({ count, row, keyOf, kindOf, version, estimate, kindHeights: known }: RowsProps & { estimate: number; kindHeights?: ReadonlyMap<string, number> }) {
+interface RowRef {
+  ref(el: HTMLElement | null): void;
+  el: HTMLElement | null;
+}
+
+/**
+ * The rows of a long list: only those near the screen are built. With
+ * `reuseRows`, the elements of rows that scroll away are given to the rows
+ * that come in.
+ */
+export function VirtualRows({
+  count,
+  row,
+  keyOf,
+  kindOf,
+  version,
+  estimate,
+  kindHeights: known,
+  reuseRows = false,
+}: RowsProps & { estimate: number; kindHeights?: ReadonlyMap<string, number> }) {
   const boxRef = useRef<HTMLDivElement>(null);
   const scroller = () => boxRef.current?.closest<HTMLElement>('.list-view') ?? null;
   const [scrollMargin, setScrollMargin] = useState(0);
@@ -37,6 +56,7 @@ export function VirtualRows({ count, row, keyOf, kindOf, version, estimate, kind
     getItemKey: itemKey,
     overscan: 4,
     scrollMargin,
+    redrawAtRest: reuseRows,
     // Sizes come from the resize observer, which reports after layout; a row that mounts is never measured on the spot.
     measureElement: (el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLElement, Element>) => {
       const index = v.indexFromElement(el);
@@ -47,22 +67,44 @@ export function VirtualRows({ count, row, keyOf, kindOf, version, estimate, kind
       return height;
     },
   });
+  const places = useRef<RowPlaces<Key>>(NO_ROW_PLACES);
+  // Each row's own ref, so that an element given to another row is measured for it.
+  const refs = useRef(new Map<Key, RowRef>());
+  const scrolling = reuseRows && virtualizer.isScrolling;
   // A drawing with the same rows (the list drawn again for another reason; a scroll that builds none draws nothing) gives the same elements, which React skips.
-  const rows = useMemo(
-    () =>
-      shown.map((item) => (
-        <div
-          key={item.key}
-          data-index={item.index}
-          ref={virtualizer.measureElement}
-          className="list-view-virtual-row"
-          style={rowPlace(item.start - scrollMargin)}
-        >
-          <Row index={item.index} version={version} row={row} />
-        </div>
-      )),
-    [shown, scrollMargin, version, row, virtualizer],
-  );
+  const { rows, drawn } = useMemo(() => {
+    const box = (item: VirtualItem, key: Key, ref: (el: HTMLElement | null) => void) => (
+      <div key={key} data-index={item.index} ref={ref} className="list-view-virtual-row" style={rowPlace(item.start - scrollMargin)}>
+        <Row index={item.index} version={version} row={row} />
+      </div>
+    );
+    if (!reuseRows) return { rows: shown.map((item) => box(item, item.key, virtualizer.measureElement)), drawn: null };
+    const focused = document.activeElement;
+    const holdsFocus = (key: Key) => !!focused && !!refs.current.get(key)?.el?.contains(focused);
+    const now = placeRows(places.current, shown.map((item) => item.key), scrolling, holdsFocus);
+    const byKey = new Map(shown.map((item) => [item.key, item]));
+    const rowRef = (key: Key) => {
+      let own = refs.current.get(key);
+      if (!own) {
+        const made: RowRef = {
+          el: null,
+          ref: (el) => {
+            made.el = el;
+            virtualizer.measureElement(el);
+          },
+        };
+        own = made;
+        refs.current.set(key, made);
+      }
+      return own.ref;
+    };
+    return { rows: now.order.map((key) => box(byKey.get(key)!, now.slotOf.get(key)!, rowRef(key))), drawn: now };
+  }, [shown, scrollMargin, version, row, virtualizer, reuseRows, scrolling]);
+  useLayoutEffect(() => {
+    if (!drawn) return;
+    places.current = drawn;
+    for (const key of refs.current.keys()) if (!drawn.slotOf.has(key)) refs.current.delete(key);
+  }, [drawn]);
   return (
     <div ref={boxRef} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
       {rows}

@@ -194,6 +194,7 @@ export function MyFavouriteListPage() {
         ref={list}
         fetch={fetch}
         decode={decode}
+        reuseRows
         itemBuilder={itemBuilder}
         itemKey={(r) => r.id}
         itemKind={(r) => r.cmsCollectType ?? ''}

@@ -52,7 +52,7 @@ export function RemoteConsultPage() {
       {Items.defaultAppbar('远程协商', { backgroundColor: '#fff' })}
       <div className="speech-search">{Items.commonSearchBarWithVoiceInput(focusNode, route, search, controller)}</div>
       <div className="speech-list">
-        <ListViewWidget<RemoteConsultData, RemoteConsultEntity> ref={list} fetch={fetch} decode={decode} itemBuilder={itemBuilder} itemKey={(r) => r.id} searchTextEditingController={controller} padding="0" />
+        <ListViewWidget<RemoteConsultData, RemoteConsultEntity> ref={list} fetch={fetch} decode={decode} itemBuilder={itemBuilder} itemKey={(r) => r.id} reuseRows searchTextEditingController={controller} padding="0" />
       </div>
     </div>
   );

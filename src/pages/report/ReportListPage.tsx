@@ -46,7 +46,7 @@ export function ReportListPage({ appId, title }: ReportListPageProps) {
     <div className="speech-page">
       {Items.defaultAppbar(title, { backgroundColor: '#fff' })}
       <div className="speech-list">
-        <ListViewWidget<SysAppReportData, SysAppReportData[]> ref={list} fetch={fetch} decode={decode} itemBuilder={itemBuilder} itemKey={(r) => r.id} padding="0" />
+        <ListViewWidget<SysAppReportData, SysAppReportData[]> ref={list} fetch={fetch} decode={decode} itemBuilder={itemBuilder} itemKey={(r) => r.id} reuseRows padding="0" />
       </div>
     </div>
   );

@@ -95,6 +95,7 @@ export function MeetingSpeakListPage({ areaId }: MeetingSpeakListPageProps) {
             ref={list}
             fetch={fetch}
             decode={decode}
+            reuseRows
             itemBuilder={itemBuilder} itemKey={(r) => r.id}
             pageSize={SPEECH_PAGE_SIZE}
             padding="0"

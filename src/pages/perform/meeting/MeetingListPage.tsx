@@ -303,6 +303,7 @@ export function MeetingListPage({ title }: MeetingListPageProps) {
           itemBuilder={contentItem}
           itemKey={(r) => r.id}
           itemKind={kindOf}
+          reuseRows
           searchTextEditingController={controller}
           pageSize={MEETING_PAGE_SIZE}
           padding="0"

@@ -296,6 +296,7 @@ export function MotionListPage({ areaId, isHomeTab, showName }: MotionListPagePr
           ref={list}
           fetch={fetch}
           decode={decode}
+          reuseRows
           itemBuilder={itemBuilder} itemKey={(r) => r.id}
           searchTextEditingController={controller}
           pageSize={MOTION_PAGE_SIZE}

@@ -96,6 +96,7 @@ export function PartyBuildIndexListPage() {
         ref={list}
         fetch={fetch}
         decode={decode}
+        reuseRows
         itemBuilder={itemBuilder}
         itemKey={(r) => r.id}
         searchTextEditingController={controller}

@@ -208,6 +208,7 @@ export function SocietyListPage({ isHomeTab }: SocietyListPageProps) {
           ref={list}
           fetch={fetch}
           decode={decode}
+          reuseRows
           itemBuilder={itemBuilder} itemKey={(r) => r.id}
           searchTextEditingController={controller}
           pageSize={SOCIETY_PAGE_SIZE}
