@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { createRef } from 'react';
+import { createRef, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeIntersection } from '../../test/intersection';
 import { TextEditingController } from '../items/TextEditing';
@@ -63,6 +63,35 @@ beforeEach(() => intersection.install());
 afterEach(() => {
   intersection.uninstall();
 });
+
+/** A list of `count` records in one page, with nothing after it, keyed by their ids. */
+function mountOnePage(count: number, itemBuilder: (id: string) => ReactNode, options: { ids?: (i: number) => string; reuseRows?: boolean } = {}) {
+  const ref = createRef<ListViewWidgetState<Row>>();
+  const fetch = vi.fn(async (_: ListFetchArgs) => ({ records: Array.from({ length: count }, (_, i) => ({ id: options.ids?.(i) ?? `r${i}` })) }));
+  render(
+    <ListViewWidget<Row, Page>
+      ref={ref}
+      fetch={fetch}
+      decode={(page, records) => {
+        records.push(...page.records);
+        ref.current?.setTotal();
+      }}
+      itemKey={(r) => r.id}
+      reuseRows={options.reuseRows}
+      itemBuilder={({ records, index }) => itemBuilder(records[index]!.id)}
+    />,
+  );
+  return { ref, fetch };
+}
+
+/** 450 records r0…r449 in a list view 600 tall. */
+async function mountLong(itemBuilder: (id: string) => ReactNode, reuseRows = false) {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.classList.contains('list-view') ? 600 : 0;
+  });
+  mountOnePage(450, itemBuilder, { reuseRows });
+  await waitFor(() => expect(rows()).toContain('r0'));
+}
 
 describe('ListViewWidget', () => {
   it('shows the spinner until the first answer, then the blank view for an empty first page', async () => {
@@ -206,19 +235,7 @@ describe('ListViewWidget', () => {
 
   it('after setTotal no further page is asked for; a refresh asks for page 1 again', async () => {
     footerInView(true);
-    const ref = createRef<ListViewWidgetState<Row>>();
-    const fetch = vi.fn(async (_: ListFetchArgs) => ({ records: Array.from({ length: 10 }, (_, i) => ({ id: `all-${i}` })) }));
-    render(
-      <ListViewWidget<Row, Page>
-        ref={ref}
-        fetch={fetch}
-        decode={(page, records) => {
-          records.push(...page.records);
-          ref.current?.setTotal();
-        }}
-        itemBuilder={({ records, index }) => <p data-testid="row">{records[index]!.id}</p>}
-      />,
-    );
+    const { ref, fetch } = mountOnePage(10, (id) => <p data-testid="row">{id}</p>, { ids: (i) => `all-${i}` });
     await waitFor(() => expect(rows()).toHaveLength(10));
     expect(await screen.findByText('没有更多数据了!')).toBeInTheDocument();
     await settle();
@@ -249,28 +266,11 @@ describe('a long list', () => {
 
 describe('scrolling a long list', () => {
   it('builds only the rows that come into view, each once, keyed by the record id', async () => {
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.classList.contains('list-view') ? 600 : 0;
-    });
     const built: string[] = [];
-    const fetch = vi.fn(async (_: ListFetchArgs) => ({ records: Array.from({ length: 450 }, (_, i) => ({ id: `r${i}` })) }));
-    const ref = createRef<ListViewWidgetState<Row>>();
-    render(
-      <ListViewWidget<Row, Page>
-        ref={ref}
-        fetch={fetch}
-        decode={(page, records) => {
-          records.push(...page.records);
-          ref.current?.setTotal();
-        }}
-        itemKey={(r) => r.id}
-        itemBuilder={({ records, index }) => {
-          built.push(records[index]!.id);
-          return <p data-testid="row">{records[index]!.id}</p>;
-        }}
-      />,
-    );
-    await waitFor(() => expect(rows()).toContain('r0'));
+    await mountLong((id) => {
+      built.push(id);
+      return <p data-testid="row">{id}</p>;
+    });
     const list = screen.getByTestId('list-view');
     const firstShown = new Set(rows());
     const before = built.length;
@@ -288,34 +288,17 @@ describe('scrolling a long list', () => {
 });
 
 describe('a long list whose rows hold no state', () => {
-  beforeEach(() => {
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.classList.contains('list-view') ? 600 : 0;
-    });
-  });
   afterEach(() => vi.restoreAllMocks());
 
   async function mountReusing() {
-    const fetch = vi.fn(async (_: ListFetchArgs) => ({ records: Array.from({ length: 450 }, (_, i) => ({ id: `r${i}` })) }));
-    const ref = createRef<ListViewWidgetState<Row>>();
-    render(
-      <ListViewWidget<Row, Page>
-        ref={ref}
-        fetch={fetch}
-        decode={(page, records) => {
-          records.push(...page.records);
-          ref.current?.setTotal();
-        }}
-        itemKey={(r) => r.id}
-        reuseRows
-        itemBuilder={({ records, index }) => (
-          <button type="button" data-testid="row">
-            {records[index]!.id}
-          </button>
-        )}
-      />,
+    await mountLong(
+      (id) => (
+        <button type="button" data-testid="row">
+          {id}
+        </button>
+      ),
+      true,
     );
-    await waitFor(() => expect(rows()).toContain('r0'));
     const list = screen.getByTestId('list-view');
     const built = () => [...list.querySelectorAll<HTMLElement>('.list-view-virtual-row')];
     const scrollDown = async () => {
