@@ -7,10 +7,12 @@ import '../styles/fadeInImage.css';
  * fails or there is none. It fills its box, or takes the size `style` gives.
  */
 export function FadeInImage({ src, placeholder, className, style }: { src: string; placeholder: string; className?: string; style?: CSSProperties }) {
-  const [loaded, setLoaded] = useState(false);
+  // The picture that has loaded: a new `src` shows the placeholder again until its own picture is in.
+  const [loadedSrc, setLoadedSrc] = useState<string | null>(null);
+  const loaded = src !== '' && loadedSrc === src;
   return (
     <span className={`fade-in-image ${className ?? ''}`} style={{ ...style, backgroundImage: loaded ? undefined : `url(${placeholder})` }}>
-      {src ? <img className={loaded ? 'is-loaded' : undefined} src={src} alt="" decoding="async" onLoad={() => setLoaded(true)} /> : null}
+      {src ? <img key={src} className={loaded ? 'is-loaded' : undefined} src={src} alt="" decoding="async" onLoad={() => setLoadedSrc(src)} /> : null}
     </span>
   );
 }

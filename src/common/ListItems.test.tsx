@@ -79,6 +79,15 @@ describe('standard news card', () => {
     expect(pictures(broken.container)).toHaveLength(0);
     expect(placeholders(broken.container)).toHaveLength(1);
   });
+
+  it('drawn again for another record, puts up a new picture rather than changing the one shown', () => {
+    const { container, rerender } = render(ListItems.normalListItem('2024-03-05', 'img-1', '一'));
+    const first = pictures(container)[0]!;
+    rerender(ListItems.normalListItem('2024-03-05', 'img-2', '二'));
+    const [next] = pictures(container);
+    expect(next).not.toBe(first);
+    expect(next).toHaveAttribute('src', smallUrl('img-2'));
+  });
 });
 
 describe('text-only card', () => {

@@ -56,8 +56,10 @@ function Picture({ imageKey, request, width, height }: PictureProps) {
   if (imageKey == null || imageKey === '' || failedKey === imageKey) {
     return <span className="li-picture li-picture-empty" style={box} role="img" aria-label="无图片" />;
   }
+  // Keyed by the picture, so that a row drawn for another record never shows the last one's picture while its own loads.
   return (
     <img
+      key={imageKey}
       className="li-picture"
       style={box}
       src={Apis.parseImageUrl(imageKey, request.width, request.height)}

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FocusNode, TextEditingController } from '../items/TextEditing';
 import { latestRequest, useBoundInput, useControllerText, useLatestRequest, useMounted } from './index';
+import { useSanitizedHtml } from './useSanitizedHtml';
+import { FadeInImage } from '../FadeInImage';
 
 describe('useMounted', () => {
   it('is true while the view is shown and false once it has closed', () => {
@@ -178,5 +180,42 @@ describe('useBoundInput', () => {
     expect(focusNode.hasFocus).toBe(true);
     unmount();
     expect(focusNode.element).toBeNull();
+  });
+});
+
+describe('useSanitizedHtml', () => {
+  it('gives nothing for a new text until its own sanitised text is in, never the last one', async () => {
+    // What each drawing got, for the text it was drawn with.
+    const drawn: [string, string | null][] = [];
+    const { result, rerender } = renderHook(
+      ({ html }) => {
+        const got = useSanitizedHtml(html);
+        drawn.push([html, got.safe]);
+        return got;
+      },
+      { initialProps: { html: '<b>甲</b>' } },
+    );
+    await vi.waitFor(() => expect(result.current.safe).toBe('<b>甲</b>'));
+    rerender({ html: '<i>乙</i><script>x()</script>' });
+    await vi.waitFor(() => expect(result.current.safe).toBe('<i>乙</i>'));
+    expect(drawn.filter(([html]) => html.startsWith('<i>')).map(([, safe]) => safe)).not.toContain('<b>甲</b>');
+  });
+});
+
+describe('FadeInImage', () => {
+  it('shows the placeholder again for a new picture until it has loaded, in a new image', () => {
+    const { container, rerender } = render(<FadeInImage src="/a.png" placeholder="/p.png" />);
+    const box = () => container.querySelector<HTMLElement>('.fade-in-image')!;
+    const first = container.querySelector('img')!;
+    fireEvent.load(first);
+    expect(first).toHaveClass('is-loaded');
+    expect(box().style.backgroundImage).toBe('');
+    rerender(<FadeInImage src="/b.png" placeholder="/p.png" />);
+    const next = container.querySelector('img')!;
+    expect(next).not.toBe(first);
+    expect(next).not.toHaveClass('is-loaded');
+    expect(box().style.backgroundImage).toContain('/p.png');
+    fireEvent.load(next);
+    expect(next).toHaveClass('is-loaded');
   });
 });

@@ -8,22 +8,22 @@ import { sanitizeHtml } from '../links';
  * the sanitiser could not be loaded.
  */
 export function useSanitizedHtml(html: string): { safe: string | null; failed: boolean } {
-  const [state, setState] = useState<{ safe: string | null; failed: boolean }>({ safe: null, failed: false });
+  // What the sanitiser gave, and for which text: a new text has none until its own comes.
+  const [state, setState] = useState<{ of: string; safe: string | null; failed: boolean }>({ of: html, safe: null, failed: false });
   useEffect(() => {
     let live = true;
-    setState({ safe: null, failed: false });
     sanitizeHtml(html).then(
-      (safe) => live && setState({ safe, failed: false }),
+      (safe) => live && setState({ of: html, safe, failed: false }),
       (e: unknown) => {
         PrintUtil.print(e);
-        if (live) setState({ safe: null, failed: true });
+        if (live) setState({ of: html, safe: null, failed: true });
       },
     );
     return () => {
       live = false;
     };
   }, [html]);
-  return state;
+  return state.of === html ? { safe: state.safe, failed: state.failed } : { safe: null, failed: false };
 }
 
 /** A tap on a link inside shown server HTML never takes the app away; the tap belongs to what holds it. */

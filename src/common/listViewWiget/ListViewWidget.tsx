@@ -66,7 +66,7 @@ export interface ListViewWidgetProps<T, R> {
   itemKey?(record: T, index: number): string | number | null | undefined;
   /** The kind of card a record is shown as; rows of one kind are taken to be as tall as the first measured. */
   itemKind?(record: T, index: number): string;
-  /** The rows hold no state of their own (no hooks, no pictures): in a long list, the element of a row that scrolled away then shows one that comes in. */
+  /** Each row draws only from its record (no state kept from an earlier one; a picture keyed by its source): in a long list, the element of a row that scrolled away then shows one that comes in. */
   reuseRows?: boolean;
   /** CSS padding; 5 by 10 design points by default. */
   padding?: string;

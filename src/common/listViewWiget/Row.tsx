@@ -8,7 +8,7 @@ export interface RowsProps {
   kindOf(index: number): string;
   /** Changes whenever the list itself was drawn again; a scroll alone keeps it. */
   version: number;
-  /** The rows hold no state of their own (no hooks, no pictures), so the element of one that scrolled away may show another. */
+  /** Each row draws only from its record, so the element of one that scrolled away may show another. */
   reuseRows?: boolean;
 }
 

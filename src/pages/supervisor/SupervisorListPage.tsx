@@ -34,7 +34,7 @@ const LargeCard = memo(function LargeCard({ record }: { record: SupervisorModel 
           <RightOutline fontSize={pt(12)} />
         </span>
       </div>
-      <img className="supervisor-cover" src={Apis.parseImageUrl(record.supervisorFacePicture ?? '', Math.trunc(pt(343) * 2), Math.trunc(pt(192) * 2))} alt="" loading="lazy" />
+      <img key={record.supervisorFacePicture ?? ''} className="supervisor-cover" src={Apis.parseImageUrl(record.supervisorFacePicture ?? '', Math.trunc(pt(343) * 2), Math.trunc(pt(192) * 2))} alt="" loading="lazy" />
       <div className="supervisor-large-foot">
         <span style={{ ...GlobalConfig.listGraySubTitleStyleV2, ...clampStyle(1) }}>{cardDate(record.createTime)}</span>
         <img src={`${ASSET_FOLDER}eye_new.png`} alt="" width={pt(15)} height={pt(14)} />
@@ -82,7 +82,7 @@ export function SupervisorListPage({ areaId }: SupervisorListPageProps) {
       {Items.defaultAppbar('民主监督', { backgroundColor: '#fff' })}
       <div className="speech-search">{Items.commonSearchBarWithVoiceInput(focusNode, route, search, controller)}</div>
       <div className="speech-list">
-        <ListViewWidget<SupervisorModel, SupervisorModel[]> ref={list} fetch={fetch} decode={decode} itemBuilder={itemBuilder} itemKey={(r) => r.id} searchTextEditingController={controller} padding="0" />
+        <ListViewWidget<SupervisorModel, SupervisorModel[]> ref={list} fetch={fetch} decode={decode} itemBuilder={itemBuilder} itemKey={(r) => r.id} reuseRows searchTextEditingController={controller} padding="0" />
       </div>
     </div>
   );

@@ -56,5 +56,5 @@ export function OtherTab({ type }: OtherTabProps) {
 
   const itemBuilder = ({ context, records, index }: ListItemArgs<GetNewsDataRecord>) => <NewsRow context={context} news={records[index]!} />;
 
-  return <ListViewWidget<GetNewsDataRecord, OtherPage> ref={list} fetch={fetch} decode={decode} itemBuilder={itemBuilder} itemKey={(r) => r.id} padding={Items.edgeInsetVH({ horizontal: 10 })} />;
+  return <ListViewWidget<GetNewsDataRecord, OtherPage> ref={list} fetch={fetch} decode={decode} itemBuilder={itemBuilder} itemKey={(r) => r.id} reuseRows padding={Items.edgeInsetVH({ horizontal: 10 })} />;
 }

@@ -46,7 +46,7 @@ const HotItem = memo(function HotItem({ record, onOpen }: { record: HotDiscussio
           <span style={{ marginLeft: pt(5) }}>{hotCounts(record)}</span>
         </div>
       </div>
-      {thumb ? <img className="hot-item-thumb" src={Apis.parseImageUrl(thumb, 140, 140)} alt="" loading="lazy" /> : null}
+      {thumb ? <img key={thumb} className="hot-item-thumb" src={Apis.parseImageUrl(thumb, 140, 140)} alt="" loading="lazy" /> : null}
     </div>
   );
 });
@@ -124,6 +124,7 @@ export function HotDiscussionIndexPage() {
           ref={list}
           fetch={fetch}
           decode={decode}
+          reuseRows
           itemBuilder={itemBuilder} itemKey={(r) => r.id}
           searchTextEditingController={controller}
           pageSize={HOT_PAGE_SIZE}

@@ -123,6 +123,7 @@ export function MeetingRoomListPage() {
         ref={list}
         fetch={fetch}
         decode={decode}
+        reuseRows
         itemBuilder={itemBuilder}
         itemKey={(r) => r.id}
         pageSize={MEETING_ROOM_PAGE_SIZE}

@@ -51,10 +51,11 @@ export function adviceStatus(callback: string | null | undefined): { text: strin
 }
 
 function AuthorAvatar({ userId: author, onTap }: { userId: string; onTap(): void }) {
-  const [failed, setFailed] = useState(false);
+  // The author whose picture failed: another author's is tried afresh.
+  const [failedFor, setFailedFor] = useState<string | null>(null);
   return (
     <button type="button" className="advice-avatar" aria-label="委员名片" onClick={(e) => (e.stopPropagation(), onTap())}>
-      {failed || author === '' ? null : <img src={Apis.getUserAvatar(author)} alt="" onError={() => setFailed(true)} />}
+      {failedFor === author || author === '' ? null : <img key={author} src={Apis.getUserAvatar(author)} alt="" onError={() => setFailedFor(author)} />}
     </button>
   );
 }
@@ -229,6 +230,7 @@ export function MicroAdviseIndexPage({ isHomeTab }: MicroAdviseIndexPageProps) {
           ref={list}
           fetch={fetch}
           decode={decode}
+          reuseRows
           itemBuilder={itemBuilder} itemKey={(r) => r.id}
           searchTextEditingController={controller}
           pageSize={ADVISE_PAGE_SIZE}

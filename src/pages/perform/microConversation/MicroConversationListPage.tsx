@@ -205,6 +205,7 @@ export function MicroConversationListPage() {
           ref={list}
           fetch={fetch}
           decode={decode}
+          reuseRows
           itemBuilder={itemBuilder} itemKey={(r) => r.id}
           searchTextEditingController={controller}
           pageSize={MICRO_PAGE_SIZE}

@@ -76,7 +76,7 @@ export function TalkListPage({ areaId, showName }: TalkListPageProps) {
         {Items.commonSearchBarWithVoiceInput(focusNode, route, search, controller)}
       </div>
       <div className="speech-list">
-        <ListViewWidget<TalkBean, TalkBean[]> ref={list} fetch={fetch} decode={decode} itemBuilder={itemBuilder} itemKey={(r) => r.id} searchTextEditingController={controller} padding="0" />
+        <ListViewWidget<TalkBean, TalkBean[]> ref={list} fetch={fetch} decode={decode} itemBuilder={itemBuilder} itemKey={(r) => r.id} reuseRows searchTextEditingController={controller} padding="0" />
       </div>
     </div>
   );
