@@ -259,7 +259,7 @@ function builtCards(page: Page): Promise<{ index: number; top: number; topic: st
 }
 
 describe('a long meeting list', () => {
-  it('scrolled down and back as a finger drags it, each card shows its own meeting, in order once the list rests, and a tap opens the one tapped', async () => {
+  it('scrolled down and back as a finger drags it, each card shows its own meeting; at rest they stand in order, the focused one keeps the focus, and a tap opens the one tapped', async () => {
     const s = await start('zhangwei');
     const { page, standin } = s;
     standin.control.grow({ list: 'meetings', count: 500, area: AREA.top });
@@ -293,8 +293,10 @@ describe('a long meeting list', () => {
                   seen.set(row.dataset.index!, topic);
                 }
                 el.scrollTop += by;
-                if (--left > 0) requestAnimationFrame(next);
-                else done(found);
+                if (--left > 0) return void requestAnimationFrame(next);
+                // Still scrolling: the first card in the page, lent to a row out of order, takes the focus.
+                el.querySelector<HTMLElement>('.list-view-virtual-row [data-testid="meeting-card"]')?.focus();
+                done(found);
               };
               requestAnimationFrame(next);
             }),
@@ -303,9 +305,13 @@ describe('a long meeting list', () => {
       );
     }
     expect(conflicts).toEqual([]);
-    // At rest the cards stand in the list's order, top to bottom, all different.
+    const focusedTopic = () => page.evaluate(() => document.activeElement?.closest('[data-testid="meeting-card"]')?.querySelector('.li-title')?.textContent ?? null);
+    const focused = await focusedTopic();
+    expect(focused).not.toBeNull();
+    // At rest the cards stand in the list's order, top to bottom, all different; the focus stays on its card.
     const inOrder = async () => (await builtCards(page)).every((c, i, all) => i === 0 || all[i - 1]!.index < c.index);
     await expect.poll(inOrder, WAIT).toBe(true);
+    expect(await focusedTopic()).toBe(focused);
     const atRest = await builtCards(page);
     expect(atRest.map((c) => c.top)).toEqual([...atRest.map((c) => c.top)].sort((a, b) => a - b));
     expect(new Set(atRest.map((c) => c.topic)).size).toBe(atRest.length);

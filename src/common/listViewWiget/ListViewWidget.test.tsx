@@ -323,6 +323,17 @@ describe('a long list whose rows hold no state', () => {
     for (const el of built()) expect(el.textContent).toBe(`r${el.dataset.index}`);
   });
 
+  it('keeps the focus on its row while the rows stand in order again', async () => {
+    const { built, scrollDown } = await mountReusing();
+    await scrollDown();
+    // While the list still counts as scrolling, a row that came in (in a lent element, out of order) takes the focus.
+    const indexes = () => built().map((el) => Number(el.dataset.index));
+    const target = screen.getByRole('button', { name: `r${Math.max(...indexes())}` });
+    target.focus();
+    await waitFor(() => expect(indexes()).toEqual([...indexes()].sort((a, b) => a - b)));
+    expect(document.activeElement).toBe(target);
+  });
+
   it('does not lend the element that holds the focus: the focus never lands on another record', async () => {
     const { scrollDown } = await mountReusing();
     screen.getByRole('button', { name: 'r1' }).focus();
