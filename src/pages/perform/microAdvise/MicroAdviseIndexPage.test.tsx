@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Items, preloadSearchBars } from '../../../common/Items';
 import { AppManager, AreaTab } from '../../../manager/AppManager';
@@ -8,7 +8,8 @@ import { NewsPostAgreeEntity } from '../../../net/beans/news/NewsAgreeEntity';
 import { mountRootNavigator } from '../../../test/rootNavigator';
 import { NewsApiList } from '../../news/NewsApiList';
 import { MicroAdviseApiList } from './MicroAdviseApiList';
-import { MicroAdviseIndexPage } from './MicroAdviseIndexPage';
+import { AuthorAvatar, MicroAdviseIndexPage } from './MicroAdviseIndexPage';
+import { Apis } from '../../../net/Apis';
 
 // The search rows' code loads on first use in the app; here it is there from the start.
 beforeAll(() => preloadSearchBars());
@@ -122,5 +123,15 @@ describe('MicroAdviseIndexPage', () => {
     expect(await screen.findByText('还没有内容，去别处看看~')).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: '微建议' })).toBeNull();
     expect(screen.getByRole('button', { name: '新增' })).toBeInTheDocument();
+  });
+});
+
+describe('AuthorAvatar', () => {
+  it("hides a picture that failed, and tries the next author's afresh", () => {
+    const { container, rerender } = render(<AuthorAvatar userId="u1" onTap={() => {}} />);
+    fireEvent.error(container.querySelector('img')!);
+    expect(container.querySelector('img')).toBeNull();
+    rerender(<AuthorAvatar userId="u2" onTap={() => {}} />);
+    expect(container.querySelector('img')).toHaveAttribute('src', Apis.getUserAvatar('u2'));
   });
 });

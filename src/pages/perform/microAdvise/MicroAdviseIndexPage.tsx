@@ -50,7 +50,8 @@ export function adviceStatus(callback: string | null | undefined): { text: strin
   return { text: answered ? '已答复' : '审核通过', answered };
 }
 
-function AuthorAvatar({ userId: author, onTap }: { userId: string; onTap(): void }) {
+/** The author's picture, a tap opening the member's card; nothing where there is none or it fails. */
+export function AuthorAvatar({ userId: author, onTap }: { userId: string; onTap(): void }) {
   // The author whose picture failed: another author's is tried afresh.
   const [failedFor, setFailedFor] = useState<string | null>(null);
   return (
