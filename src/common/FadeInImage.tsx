@@ -9,7 +9,7 @@ import '../styles/fadeInImage.css';
 export function FadeInImage({ src, placeholder, className, style }: { src: string; placeholder: string; className?: string; style?: CSSProperties }) {
   // The picture that has loaded: a new `src` shows the placeholder again until its own picture is in.
   const [loadedSrc, setLoadedSrc] = useState<string | null>(null);
-  const loaded = src !== '' && loadedSrc === src;
+  const loaded = loadedSrc === src;
   return (
     <span className={`fade-in-image ${className ?? ''}`} style={{ ...style, backgroundImage: loaded ? undefined : `url(${placeholder})` }}>
       {src ? <img key={src} className={loaded ? 'is-loaded' : undefined} src={src} alt="" decoding="async" onLoad={() => setLoadedSrc(src)} /> : null}
