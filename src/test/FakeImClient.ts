@@ -9,6 +9,7 @@ import type {
   SentListener,
   StatusListener,
 } from '../platform/im/ImClient';
+import { ImListeners, conversationsOf, totalUnread } from '../platform/im/imBookkeeping';
 
 export interface FakeCall {
   op: string;
@@ -27,14 +28,12 @@ type Script = Answer | ((...args: any[]) => Answer | Promise<Answer>);
 export class FakeImClient implements ImClient {
   readonly calls: FakeCall[] = [];
   readonly answers = new Map<string, Script>();
-  statusListener: StatusListener | null = null;
-  receivedListener: ReceivedListener | null = null;
-  sentListener: SentListener | null = null;
-  recallListener: RecallListener | null = null;
-  downloadListener: DownloadListener | null = null;
+  /** The listeners as the real client keeps them; the fake calls them at once. */
+  readonly listeners = new ImListeners();
   pushConfig: ImPushConfig | null = null;
   conversations: ImConversation[] = [];
-  unread = 0;
+  /** The unread total the service reports; null: the sum over `conversations`. */
+  unread: number | null = null;
   private nextId = 1;
 
   /** Answers `op` with the script from now on. */
@@ -56,15 +55,31 @@ export class FakeImClient implements ImClient {
     return v as T;
   }
 
+  get statusListener(): StatusListener | null {
+    return this.listeners.status;
+  }
+  get receivedListener(): ReceivedListener | null {
+    return this.listeners.received;
+  }
+  get sentListener(): SentListener | null {
+    return this.listeners.sent;
+  }
+  get recallListener(): RecallListener | null {
+    return this.listeners.recall;
+  }
+  get downloadListener(): DownloadListener | null {
+    return this.listeners.download;
+  }
+
   /** Plays a status change of the service. */
   emitStatus(status: number): void {
-    this.statusListener?.(status);
+    this.listeners.tellStatus(status);
   }
 
   /** Plays a received message. */
   receive(message: Partial<ImMessage>, left = 0): ImMessage {
     const m = this.message(message);
-    this.receivedListener?.(m, left);
+    this.listeners.tellReceived(m, left);
     return m;
   }
 
@@ -98,28 +113,28 @@ export class FakeImClient implements ImClient {
     return this.run('disconnect', [], () => undefined);
   }
   setStatusListener(listener: StatusListener | null): void {
-    this.statusListener = listener;
+    this.listeners.status = listener;
   }
   setReceivedListener(listener: ReceivedListener | null): void {
-    this.receivedListener = listener;
+    this.listeners.received = listener;
   }
   setSentListener(listener: SentListener | null): void {
-    this.sentListener = listener;
+    this.listeners.sent = listener;
   }
   setRecallListener(listener: RecallListener | null): void {
-    this.recallListener = listener;
+    this.listeners.recall = listener;
   }
   setDownloadListener(listener: DownloadListener | null): void {
-    this.downloadListener = listener;
+    this.listeners.download = listener;
   }
   getConversationList(types: readonly number[]) {
     return this.run('getConversationList', [types], () => ({
       code: 0,
-      conversations: this.conversations.filter((c) => types.includes(c.conversationType)),
+      conversations: conversationsOf(this.conversations, types),
     }));
   }
   getTotalUnreadCount(types: readonly number[]) {
-    return this.run('getTotalUnreadCount', [types], () => ({ code: 0, count: this.unread }));
+    return this.run('getTotalUnreadCount', [types], () => ({ code: 0, count: this.unread ?? totalUnread(this.conversations, types) }));
   }
   clearUnread(type: number, targetId: string) {
     return this.run('clearUnread', [type, targetId], () => ({ code: 0 }));

@@ -4,17 +4,18 @@ import {
   MessageDirection,
   ObjectName,
   DownloadState,
-  type DownloadListener,
   type ImClient,
   type ImConversation,
   type ImMessage,
   type ImPushConfig,
-  type ReceivedListener,
+  type DownloadListener,
   type RecallListener,
+  type ReceivedListener,
   type SentListener,
   type StatusListener,
 } from './ImClient';
 import type { ImTransport, WireConversation, WireMessage } from './ImTransport';
+import { ImListeners, conversationsOf, sameConversation } from './imBookkeeping';
 
 /** What the client keeps of one user's messages while the page lives. */
 class UserStore {
@@ -26,8 +27,6 @@ class UserStore {
 }
 
 let nextLocalId = 1;
-
-const convKey = (type: number, targetId: string) => `${type}:${targetId}`;
 
 function isWireMessage(v: unknown): v is WireMessage {
   if (!v || typeof v !== 'object') return false;
@@ -57,11 +56,7 @@ export class ImClientImpl implements ImClient {
   private readonly stores = new Map<string, UserStore>();
   private pushConfig: ImPushConfig | null = null;
   private appKey: string | null = null;
-  private statusListener: StatusListener | null = null;
-  private receivedListener: ReceivedListener | null = null;
-  private sentListener: SentListener | null = null;
-  private recallListener: RecallListener | null = null;
-  private downloadListener: DownloadListener | null = null;
+  private readonly listeners = new ImListeners((fn) => setTimeout(fn, 0));
   /** Bumped by each connect and disconnect: events of an older connection are dropped. */
   private generation = 0;
 
@@ -84,14 +79,12 @@ export class ImClientImpl implements ImClient {
     this.appKey = appKey;
   }
 
-  private later(fn: () => void): void {
-    setTimeout(fn, 0);
+  private current(generation: number): () => boolean {
+    return () => generation === this.generation;
   }
 
   private reportStatus(status: number, generation: number): void {
-    this.later(() => {
-      if (generation === this.generation) this.statusListener?.(status);
-    });
+    this.listeners.tellStatus(status, this.current(generation));
   }
 
   private store(): UserStore | null {
@@ -179,10 +172,8 @@ export class ImClientImpl implements ImClient {
     const generation = ++this.generation;
     if (wasOpen) {
       // Reported to the listener of the moment, which the caller may just have silenced.
-      const listener = this.statusListener;
-      this.later(() => {
-        if (generation === this.generation) listener?.(ImStatus.DISCONNECTED);
-      });
+      const listener = this.listeners.status;
+      this.listeners.later(() => listener?.(ImStatus.DISCONNECTED), this.current(generation));
     }
   }
 
@@ -193,14 +184,12 @@ export class ImClientImpl implements ImClient {
       if (!store) return;
       const message = this.adopt(body.message, store);
       const left = typeof body.left === 'number' && body.left > 0 ? Math.trunc(body.left) : 0;
-      this.later(() => {
-        if (generation === this.generation) this.receivedListener?.(message, left);
-      });
+      this.listeners.tellReceived(message, left, this.current(generation));
     } else if (kind === 'recall' && isWireMessage(body.message)) {
       const store = this.store();
       if (!store) return;
       const message = this.adopt(body.message, store);
-      this.later(() => this.recallListener?.(message));
+      this.listeners.tellRecall(message);
     } else if (kind === 'status' && typeof body.status === 'number') {
       this.transport?.close();
       this.transport = null;
@@ -209,23 +198,23 @@ export class ImClientImpl implements ImClient {
   }
 
   setStatusListener(listener: StatusListener | null): void {
-    this.statusListener = listener;
+    this.listeners.status = listener;
   }
 
   setReceivedListener(listener: ReceivedListener | null): void {
-    this.receivedListener = listener;
+    this.listeners.received = listener;
   }
 
   setSentListener(listener: SentListener | null): void {
-    this.sentListener = listener;
+    this.listeners.sent = listener;
   }
 
   setRecallListener(listener: RecallListener | null): void {
-    this.recallListener = listener;
+    this.listeners.recall = listener;
   }
 
   setDownloadListener(listener: DownloadListener | null): void {
-    this.downloadListener = listener;
+    this.listeners.download = listener;
   }
 
   private async call(op: string, args: Record<string, unknown>): Promise<{ code: number; data: unknown }> {
@@ -249,7 +238,7 @@ export class ImClientImpl implements ImClient {
         latestMessage: store && isWireMessage(c.latestMessage) ? this.adopt(c.latestMessage, store) : null,
       });
     }
-    return { code: 0, conversations };
+    return { code: 0, conversations: conversationsOf(conversations, types) };
   }
 
   async getTotalUnreadCount(types: readonly number[]): Promise<{ code: number; count: number }> {
@@ -285,7 +274,7 @@ export class ImClientImpl implements ImClient {
     const r = await this.call('send', { type, targetId, objectName, content: wireContent });
     const [message] = r.code === 0 ? this.messages([r.data]) : [];
     if (!message) return null;
-    this.later(() => this.sentListener?.(0, message));
+    this.listeners.tellSent(0, message);
     return message;
   }
 
@@ -294,7 +283,7 @@ export class ImClientImpl implements ImClient {
     if (!store) return { code: ImCode.NOT_CONNECTED, messages: [] };
     const anchor = anchorId > 0 ? store.byId.get(anchorId) : undefined;
     const list = [...store.byId.values()]
-      .filter((m) => convKey(m.conversationType, m.targetId) === convKey(type, targetId) && !store.hidden.has(m.messageUId ?? ''))
+      .filter((m) => sameConversation(m, type, targetId) && !store.hidden.has(m.messageUId ?? ''))
       .filter((m) => !anchor || m.sentTime < anchor.sentTime || (m.sentTime === anchor.sentTime && m.messageId < anchor.messageId))
       .sort((a, b) => b.sentTime - a.sentTime || b.messageId - a.messageId);
     return { code: 0, messages: list.slice(0, Math.max(0, count)) };
@@ -313,7 +302,7 @@ export class ImClientImpl implements ImClient {
     const store = this.store();
     if (!store) return { code: ImCode.NOT_CONNECTED };
     for (const m of store.byId.values()) {
-      if (m.conversationType === type && m.targetId === targetId && m.messageUId) store.hidden.add(m.messageUId);
+      if (sameConversation(m, type, targetId) && m.messageUId) store.hidden.add(m.messageUId);
     }
     return { code: 0 };
   }
@@ -342,7 +331,7 @@ export class ImClientImpl implements ImClient {
     const url = message.content?.remoteUrl;
     const t = this.transport;
     const id = message.messageId;
-    const tell = (state: number, progress: number, path: string | null) => this.later(() => this.downloadListener?.(id, state, progress, path));
+    const tell = (state: number, progress: number, path: string | null) => this.listeners.tellDownload(id, state, progress, path);
     if (typeof url !== 'string' || !t || message.objectName === ObjectName.text) {
       tell(ImCode.REFUSED, 0, null);
       return;
