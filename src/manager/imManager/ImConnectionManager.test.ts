@@ -9,10 +9,13 @@ import { setImSession, type ImSession } from '../../define/imSession';
 import { UserImInfo } from '../../im/define/UserImInfo';
 import { EventBus, EventNames } from '../../im/util/event_bus';
 import { UserInfoDataSource } from '../../im/util/user_info_datesource';
+import { setConnectivity, type ConnectivityResult } from '../../platform/connectivity';
 import { setImClient } from '../../platform/im/ImClient';
+import { AppLifecycleState, lifecycle } from '../../platform/lifecycle';
 import { FakeImClient } from '../../test/FakeImClient';
+import { deferred } from '../../test/deferred';
 import { setLogSink } from '../../utils/PrintUtil';
-import { ImConnectionManager } from './ImConnectionManager';
+import { ImConnectionManager, reconnectDelay, type ImConnectionState } from './ImConnectionManager';
 import { ImConversnManager } from './ImConversnManager';
 import { ImGroupManager } from './ImGroupManager';
 
@@ -82,7 +85,7 @@ describe('start-up', () => {
 });
 
 describe('the status reaction', () => {
-  it('reconnects at most three times between two logouts, also with a success in between', async () => {
+  it('reconnects at once at most three times between two logouts, also with a success in between', async () => {
     await start();
     for (const s of [3, 3, 0, 6, 14]) fake.emitStatus(s);
     expect(fake.callsOf('connect')).toHaveLength(1 + 3);
@@ -129,6 +132,171 @@ describe('the status reaction', () => {
   });
 });
 
+describe('reconnecting after the three at once', () => {
+  let network: ((r: ConnectivityResult) => void) | null;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    network = null;
+    setConnectivity({
+      check: async () => 'wifi',
+      onChange(cb) {
+        network = cb;
+        return () => {
+          network = null;
+        };
+      },
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    setConnectivity(null);
+  });
+
+  const connects = () => fake.callsOf('connect').length;
+  /** Start, then the first connection and the three immediate reconnects fail. */
+  async function outage() {
+    await start();
+    for (let i = 0; i < 4; i++) fake.emitStatus(3);
+    expect(connects()).toBe(1 + 3);
+  }
+
+  it('waits 2, 4, 8, 16, 32 and then 60 seconds between further tries', async () => {
+    expect([0, 1, 2, 3, 4, 5, 6, 20].map(reconnectDelay)).toEqual([2_000, 4_000, 8_000, 16_000, 32_000, 60_000, 60_000, 60_000]);
+    await outage();
+    let made = connects();
+    for (const wait of [2_000, 4_000, 8_000, 16_000, 32_000, 60_000, 60_000]) {
+      vi.advanceTimersByTime(wait - 1);
+      expect(connects()).toBe(made);
+      vi.advanceTimersByTime(1);
+      expect(connects()).toBe(++made);
+      expect(fake.callsOf('connect').at(-1)).toEqual([ME.imId]);
+      fake.emitStatus(3);
+    }
+  });
+
+  it('takes its waits from the schedule it is given, one try at a time however many failures come', async () => {
+    const schedule = vi.fn((step: number) => (step + 1) * 10);
+    vi.spyOn(ImConnectionManager, 'reconnectDelay').mockImplementation(schedule);
+    await outage();
+    fake.emitStatus(6);
+    fake.emitStatus(14);
+    vi.advanceTimersByTime(10);
+    expect(connects()).toBe(5);
+    fake.emitStatus(3);
+    vi.advanceTimersByTime(19);
+    expect(connects()).toBe(5);
+    vi.advanceTimersByTime(1);
+    expect(connects()).toBe(6);
+    expect(schedule.mock.calls).toEqual([[0], [1]]);
+  });
+
+  it('a connection starts the waits from 2 seconds again, without giving the immediate tries back', async () => {
+    await outage();
+    vi.advanceTimersByTime(2_000);
+    fake.emitStatus(3);
+    vi.advanceTimersByTime(4_000);
+    expect(connects()).toBe(6);
+    fake.emitStatus(0);
+    fake.emitStatus(3);
+    expect(connects()).toBe(6);
+    vi.advanceTimersByTime(2_000);
+    expect(connects()).toBe(7);
+  });
+
+  it.each([
+    ['the browser comes back online', () => network!('wifi')],
+    ['the app is resumed', () => lifecycle.emit(AppLifecycleState.resumed)],
+  ])('tries at once when %s, and waits 2 seconds after that try fails', async (_what, wake) => {
+    await outage();
+    vi.advanceTimersByTime(2_000);
+    fake.emitStatus(3);
+    expect(connects()).toBe(5);
+    wake();
+    expect(connects()).toBe(6);
+    fake.emitStatus(3);
+    vi.advanceTimersByTime(2_000);
+    expect(connects()).toBe(7);
+  });
+
+  it('going offline, or a resume while connected, tries nothing', async () => {
+    await start();
+    fake.emitStatus(0);
+    network!('none');
+    network!('wifi');
+    lifecycle.emit(AppLifecycleState.resumed);
+    expect(connects()).toBe(1);
+    for (let i = 0; i < 4; i++) fake.emitStatus(3);
+    network!('none');
+    expect(connects()).toBe(1 + 3);
+  });
+
+  it('logout ends the waiting: no timer is left, the network and the app are no longer watched', async () => {
+    await outage();
+    expect(vi.getTimerCount()).toBe(1);
+    await ImConnectionManager.logOutIm();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(network).toBeNull();
+    lifecycle.emit(AppLifecycleState.resumed);
+    vi.advanceTimersByTime(120_000);
+    expect(connects()).toBe(4);
+  });
+
+  it.each([4, 5])('status %i after a lost connection stops the waiting', async (status) => {
+    await outage();
+    fake.emitStatus(status);
+    expect(vi.getTimerCount()).toBe(0);
+    lifecycle.emit(AppLifecycleState.resumed);
+    expect(connects()).toBe(4);
+    expect(ImConnectionManager.connectionState).toBe('stopped');
+  });
+
+  it('tells its listeners: connecting, connected, connecting while down, signed out', async () => {
+    const seen: ImConnectionState[] = [];
+    const stop = ImConnectionManager.onConnectionState((s) => seen.push(s));
+    await start();
+    fake.emitStatus(1);
+    fake.emitStatus(0);
+    fake.emitStatus(3);
+    vi.advanceTimersByTime(0);
+    await ImConnectionManager.logOutIm();
+    stop();
+    expect(seen).toEqual(['connecting', 'connected', 'connecting', 'idle']);
+  });
+});
+
+describe('catching up after a reconnect', () => {
+  it('reads the conversations and the groups again, then tells the screens to redraw', async () => {
+    await start();
+    const order: string[] = [];
+    EventBus.instance.addListener(EventNames.RefreshConversationList, () => order.push('refresh'));
+    fake.emitStatus(0);
+    await vi.waitFor(() => expect(order).toEqual(['refresh']));
+    expect(ImGroupManager.getImGroupList).not.toHaveBeenCalled();
+    const groups = deferred();
+    vi.mocked(ImGroupManager.getImGroupList).mockImplementation(() => groups.promise);
+    fake.emitStatus(3);
+    fake.emitStatus(0);
+    expect(fake.callsOf('getConversationList')).toHaveLength(2);
+    expect(ImGroupManager.getImGroupList).toHaveBeenCalledTimes(1);
+    await Promise.resolve();
+    expect(order).toEqual(['refresh']);
+    groups.resolve();
+    await vi.waitFor(() => expect(order).toEqual(['refresh', 'refresh']));
+  });
+
+  it('a failing group list still lets the screens redraw', async () => {
+    await start();
+    fake.emitStatus(0);
+    const order: string[] = [];
+    EventBus.instance.addListener(EventNames.RefreshConversationList, () => order.push('refresh'));
+    vi.mocked(ImGroupManager.getImGroupList).mockRejectedValue(new Error('Network Error'));
+    fake.emitStatus(3);
+    fake.emitStatus(0);
+    await vi.waitFor(() => expect(order).toContain('refresh'));
+  });
+});
+
 describe('received messages', () => {
   async function connected() {
     await start();
@@ -142,7 +310,8 @@ describe('received messages', () => {
       order.push('groups');
     });
     await vi.waitFor(() => expect(fake.callsOf('getTotalUnreadCount')).toHaveLength(1));
-    await Promise.resolve();
+    // the connection's own redraw of the lists
+    await vi.waitFor(() => expect(order).toContain('refresh'));
     return order;
   }
 

@@ -7,7 +7,8 @@ import { EventBus, EventNames } from '../../im/util/event_bus';
 import { UserInfoDataSource, fetchImUser } from '../../im/util/user_info_datesource';
 import { Apis } from '../../net/Apis';
 import { imClient, loadImClient, type ImClient, type ImPushConfig } from '../../platform/im/ImClient';
-import { lifecycle } from '../../platform/lifecycle';
+import { connectivity } from '../../platform/connectivity';
+import { AppLifecycleState, lifecycle, type LifecycleObserver } from '../../platform/lifecycle';
 import { PrintUtil } from '../../utils/PrintUtil';
 import type { BuildContext } from '../Navigator';
 import type { MyGroupsListEntityData } from '../../net/beans/im/MyGroupsListEntity';
@@ -19,10 +20,33 @@ export const BANNED_MESSAGE = '您的即时通讯账号被封，暂时无法登�
 
 const MAX_RECONNECTS = 3;
 
-/** The connection to the IM service: connect, react to its states, reconnect at most three times, log out. */
+/**
+ * Where the connection stands for the screens: `idle` signed out, `connecting`
+ * (also while a later reconnect waits), `connected`, `stopped` when the
+ * service refused the token or the account.
+ */
+export type ImConnectionState = 'idle' | 'connecting' | 'connected' | 'stopped';
+
+/** The wait before the delayed reconnect of `step` (0, 1, ...): 2, 4, 8 ... up to 60 seconds. */
+export function reconnectDelay(step: number): number {
+  return Math.min(60_000, 2_000 * 2 ** Math.min(step, 5));
+}
+
+/** The connection to the IM service: connect, react to its states, reconnect (three times at once, then with a growing delay), log out. */
 export class ImConnectionManager {
-  /** Reconnects made since the last logout. */
+  /** Immediate reconnects made since the last logout. */
   static _reconnectCount = 0;
+  /** The wait before each delayed reconnect; tests put in their own. */
+  static reconnectDelay: (step: number) => number = reconnectDelay;
+  /** Delayed reconnects since the last connection. */
+  private static retryStep = 0;
+  private static retryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Whether this sign-in was connected before: a later connection catches up. */
+  private static wasConnected = false;
+  private static state: ImConnectionState = 'idle';
+  private static readonly stateListeners = new Set<(state: ImConnectionState) => void>();
+  /** Stops the watch for the network and the app coming back. */
+  private static unwatch: (() => void) | null = null;
   private static pushConfig: ImPushConfig | null = null;
   /** Bumped by every logout: a start-up still loading the client then connects nothing. */
   private static session = 0;
@@ -52,6 +76,8 @@ export class ImConnectionManager {
       client.setStatusListener((status) => ImConnectionManager._onStatus(status));
       const token = imSession().userInfo?.imId;
       if (token == null || token === '') return;
+      ImConnectionManager.setState('connecting');
+      ImConnectionManager.watchWake();
       void client.connect(token).then((r) => {
         if (r.code === 0) PrintUtil.print('用户连接成功!');
       });
@@ -64,41 +90,125 @@ export class ImConnectionManager {
     switch (status) {
       case 0:
         PrintUtil.print('RCConnectionStatus-连接成功');
+        ImConnectionManager.stopRetry();
+        ImConnectionManager.retryStep = 0;
+        ImConnectionManager.setState('connected');
         ImConnectionManager._connectedInit();
         return;
       case 1:
         PrintUtil.print('RCConnectionStatus-连接中');
+        ImConnectionManager.setState('connecting');
         return;
       case 2:
         return;
       case 4:
         PrintUtil.print('RCConnectionStatus-token无效');
+        ImConnectionManager.stop();
         showToast(TOKEN_INVALID_MESSAGE);
         return;
       case 5:
         PrintUtil.print('RCConnectionStatus-被封号');
+        ImConnectionManager.stop();
         showToast(BANNED_MESSAGE);
         return;
       default:
         PrintUtil.print(`RCConnectionStatus-网络不良重连:statusCode-${status}`);
+        ImConnectionManager.setState('connecting');
         ImConnectionManager._reconnectIM();
     }
   }
 
+  /** Three reconnects at once between two logouts; after them one at a time, each after a longer wait. */
   static _reconnectIM(): void {
-    if (ImConnectionManager._reconnectCount >= MAX_RECONNECTS) return;
+    if (ImConnectionManager._reconnectCount >= MAX_RECONNECTS) {
+      ImConnectionManager.retryLater();
+      return;
+    }
     ImConnectionManager._reconnectCount++;
+    ImConnectionManager.connectAgain();
+  }
+
+  private static connectAgain(): void {
     const token = imSession().userInfo?.imId;
     const client = imClient();
     if (token == null || token === '' || !client) return;
     void client.connect(token).then((r) => PrintUtil.print(`融云-connect result:${r.code}`));
   }
 
+  private static retryLater(): void {
+    if (ImConnectionManager.retryTimer != null) return;
+    const delay = ImConnectionManager.reconnectDelay(ImConnectionManager.retryStep++);
+    ImConnectionManager.retryTimer = setTimeout(() => {
+      ImConnectionManager.retryTimer = null;
+      ImConnectionManager.connectAgain();
+    }, delay);
+  }
+
+  private static stopRetry(): void {
+    if (ImConnectionManager.retryTimer != null) clearTimeout(ImConnectionManager.retryTimer);
+    ImConnectionManager.retryTimer = null;
+  }
+
+  /** The service refused: no reconnect until the next sign-in. */
+  private static stop(): void {
+    ImConnectionManager.stopRetry();
+    ImConnectionManager.setState('stopped');
+  }
+
+  /** The network or the app came back: a reconnect that waits is made now. */
+  static _onWake(): void {
+    if (ImConnectionManager.retryTimer == null) return;
+    ImConnectionManager.stopRetry();
+    ImConnectionManager.retryStep = 0;
+    ImConnectionManager.connectAgain();
+  }
+
+  private static watchWake(): void {
+    if (ImConnectionManager.unwatch) return;
+    const stopNet = connectivity().onChange((r) => {
+      if (r !== 'none') ImConnectionManager._onWake();
+    });
+    const observer: LifecycleObserver = {
+      didChangeAppLifecycleState(state) {
+        if (state === AppLifecycleState.resumed) ImConnectionManager._onWake();
+      },
+    };
+    lifecycle.addObserver(observer);
+    ImConnectionManager.unwatch = () => {
+      stopNet();
+      lifecycle.removeObserver(observer);
+    };
+  }
+
+  private static setState(state: ImConnectionState): void {
+    if (ImConnectionManager.state === state) return;
+    ImConnectionManager.state = state;
+    for (const l of [...ImConnectionManager.stateListeners]) l(state);
+  }
+
+  static get connectionState(): ImConnectionState {
+    return ImConnectionManager.state;
+  }
+
+  /** Calls `listener` with every new connection state; gives the function that stops it. */
+  static onConnectionState(listener: (state: ImConnectionState) => void): () => void {
+    ImConnectionManager.stateListeners.add(listener);
+    return () => void ImConnectionManager.stateListeners.delete(listener);
+  }
+
   static _connectedInit(): void {
     ImConnectionManager.addImHandler();
-    void ImConversnManager.getConversationList();
+    const list = ImConversnManager.getConversationList();
     void ImConversnManager.getUnReadCount();
     ImConnectionManager._cacheCurrentUser();
+    const again = ImConnectionManager.wasConnected;
+    ImConnectionManager.wasConnected = true;
+    const session = ImConnectionManager.session;
+    // What came while the connection was down: the lists are read again, then the screens redraw.
+    const groups = again ? ImGroupManager.getImGroupList().catch((e: unknown) => PrintUtil.print(Apis.errorText(e))) : null;
+    void Promise.allSettled([list, groups]).then(() => {
+      if (session === ImConnectionManager.session) EventBus.instance.commit(EventNames.RefreshConversationList);
+    });
   }
 
   /** Follows the app's lifecycle and turns every received message into events and a recount. */
@@ -122,6 +232,12 @@ export class ImConnectionManager {
   /** Silences the status reaction, disconnects and empties the conversation and group caches (the user cache stays). */
   static async logOutIm(): Promise<void> {
     ImConnectionManager.session++;
+    ImConnectionManager.stopRetry();
+    ImConnectionManager.retryStep = 0;
+    ImConnectionManager.wasConnected = false;
+    ImConnectionManager.unwatch?.();
+    ImConnectionManager.unwatch = null;
+    ImConnectionManager.setState('idle');
     const client: ImClient | null = imClient();
     client?.setStatusListener(() => {});
     if (client) void client.disconnect();
