@@ -17,6 +17,7 @@ import { EventBus, EventNames } from '../util/event_bus';
 import { TimeUtil } from '../util/TimeUtil';
 import { WidgetUtil } from '../util/WidgetUtil';
 import { ImOnlineStateWidget } from '../widgets/ImOnlineStateWidget';
+import { ImConnectionBar } from '../widgets/ImConnectionBar';
 import { httpAddress } from '../util/mediaUrl';
 import { AppManager } from '../../manager/AppManager';
 import { useRoute } from '../../manager/Navigator';
@@ -505,6 +506,7 @@ export function ConversationPage(props: ConversationPageProps) {
   return (
     <div className="page im-page">
       {Items.defaultAppbarV2(type === 3 ? groupSettings : [privateSettings], title)}
+      <ImConnectionBar />
       <div className="im-body" onClick={(e) => e.target === e.currentTarget && setShowExtension(false)}>
         <MessageList
           scroller={scroller}

@@ -1,15 +1,18 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type MouseEvent } from 'react';
-import { SpinLoading, Tabs } from 'antd-mobile';
+import { PullToRefresh, SpinLoading, Tabs } from 'antd-mobile';
 import { assetUrl } from '../../common/Items';
 import { useMounted } from '../../common/hooks';
 import { EventBus, EventNames } from '../../im/util/event_bus';
+import { ImConnectionBar } from '../../im/widgets/ImConnectionBar';
 import { AppManager } from '../../manager/AppManager';
 import { ImConversnManager } from '../../manager/imManager/ImConversnManager';
 import { ImGroupManager } from '../../manager/imManager/ImGroupManager';
 import { ImUserManager } from '../../manager/imManager/ImUserManager';
+import type { MyGroupsListEntityData } from '../../net/beans/im/MyGroupsListEntity';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { pt } from '../../utils/ScreenAdapt';
 import { RecentTab } from './pages/tabs/RecentTab';
+import { fetchGroups } from './pages/groupListener';
 import { ContactMoreMenu, moreMenuEntries, type MoreMenuEntry } from './ContactMoreMenu';
 import { DEFAULT_TABS, SINGLE_TAB, tabText, withReadingTab } from './recentRules';
 import '../../styles/chat.css';
@@ -24,10 +27,10 @@ export function isUnread(tab: string): boolean {
   return list.some((c) => c.unreadMessageCount >= 1 && ids.has(c.targetId));
 }
 
-async function ensureGroups(): Promise<void> {
+/** Whether the cached groups lack one: the list is empty, or a group conversation has no group. */
+function groupsMissing(): boolean {
   const ids = new Set(ImGroupManager.imGroupList.map((g) => g.imExtGroupId));
-  const missing = ImGroupManager.imGroupList.length === 0 || ImConversnManager.conversationList.some((c) => c.conversationType === 3 && !ids.has(c.targetId));
-  if (missing) await ImGroupManager.getImGroupList();
+  return ImGroupManager.imGroupList.length === 0 || ImConversnManager.conversationList.some((c) => c.conversationType === 3 && !ids.has(c.targetId));
 }
 
 function warmCaches(): void {
@@ -47,13 +50,24 @@ export function ContactIndexPage() {
   const root = useRef<HTMLDivElement>(null);
   const tabsRef = useRef(tabs);
   const [menuAt, setMenuAt] = useState<{ left: number; top: number } | null>(null);
+  /** The group list as it stood when its reload failed; a later reload elsewhere replaces it. */
+  const failedGroups = useRef<MyGroupsListEntityData[] | null>(null);
+  const groupFetch = useRef<Promise<void> | null>(null);
+
+  /** Loads the groups when asked to, when they lack one, or when the last load failed; one load at a time. */
+  const ensureGroups = useCallback(async (again: boolean) => {
+    if (groupFetch.current) return groupFetch.current;
+    if (!again && !groupsMissing() && failedGroups.current !== ImGroupManager.imGroupList) return;
+    groupFetch.current = fetchGroups().then((ok) => {
+      failedGroups.current = ok ? null : ImGroupManager.imGroupList;
+      groupFetch.current = null;
+    });
+    return groupFetch.current;
+  }, []);
+
   const menuEntries = useRef(
     moreMenuEntries(async () => {
-      try {
-        await ensureGroups();
-      } catch (e) {
-        PrintUtil.print(e);
-      }
+      await ensureGroups(false);
       if (mounted.current) bump();
     }),
   );
@@ -77,7 +91,7 @@ export function ContactIndexPage() {
     [mounted],
   );
 
-  const load = useCallback(async () => {
+  const load = useCallback(async (groupsAgain = false) => {
     try {
       if (!AppManager.themeItemData) await AppManager.getThemeMenu();
       const names = (AppManager.themeItemData?.list ?? []).map((e) => e.name);
@@ -88,7 +102,7 @@ export function ContactIndexPage() {
         if (mounted.current) setTabs(next);
       }
       await ImConversnManager.getConversationList();
-      await ensureGroups();
+      await ensureGroups(groupsAgain);
       warmCaches();
     } catch (e) {
       PrintUtil.print(e);
@@ -99,18 +113,18 @@ export function ContactIndexPage() {
         bump();
       }
     }
-  }, [mounted]);
+  }, [mounted, ensureGroups]);
 
   useEffect(() => {
     const listen = () => EventBus.instance.addListener(EventNames.RefreshConversationList, () => void load());
     listen();
     void load();
-    // Shown again (another screen may have taken the event over meanwhile): listen again.
+    // Shown again (another screen may have taken the event over meanwhile): listen again, and load again.
     const tab = root.current?.closest('.main-view-tab');
     const seen = new MutationObserver(() => {
       if (tab && !tab.hasAttribute('hidden')) {
         listen();
-        bump();
+        void load();
       }
     });
     if (tab) seen.observe(tab, { attributes: true, attributeFilter: ['hidden'] });
@@ -130,6 +144,7 @@ export function ContactIndexPage() {
           <img src={assetUrl('assets/images/contact/more.png')} alt="" style={{ width: pt(32), height: pt(20) }} />
         </button>
       </div>
+      <ImConnectionBar />
       {!loaded ? (
         <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 80 }}>
           <SpinLoading color="#3A74C5" />
@@ -152,7 +167,16 @@ export function ContactIndexPage() {
             </Tabs>
           </div>
           <div className="contact-tab-page" data-testid="contact-tab-page">
-            <RecentTab key={active} name={active} generation={generation} context={null} />
+            <PullToRefresh onRefresh={() => load(true)}>
+              <RecentTab
+                key={active}
+                name={active}
+                generation={generation}
+                context={null}
+                groupsFailed={failedGroups.current != null && failedGroups.current === ImGroupManager.imGroupList}
+                onRetry={() => void load(true)}
+              />
+            </PullToRefresh>
           </div>
         </>
       )}

@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Badge } from 'antd-mobile';
 import { assetUrl } from '../../../../common/Items';
+import { ErrorContent } from '../../../../common/listViewWiget/StateViews';
 import { useLatestRequest, useMounted } from '../../../../common/hooks';
 import { pushScreen } from '../../../../manager/pushScreen';
 import { imSession } from '../../../../define/imSession';
@@ -57,8 +58,24 @@ const Row = memo(function Row({ item, onTap }: { item: RecentItem; onTap: (item:
   );
 });
 
-/** One category of the messages home: its conversations, newest first. */
-export function RecentTab({ name, generation, context }: { name: string; generation: number; context: BuildContext }) {
+/**
+ * One category of the messages home: its conversations, newest first. A
+ * group tab without rows whose groups failed to load shows the error view
+ * with a retry, not the empty one.
+ */
+export function RecentTab({
+  name,
+  generation,
+  context,
+  groupsFailed = false,
+  onRetry,
+}: {
+  name: string;
+  generation: number;
+  context: BuildContext;
+  groupsFailed?: boolean;
+  onRetry?: () => void;
+}) {
   const [rows, setRows] = useState<RecentItem[]>([]);
   const latest = useLatestRequest();
   const mounted = useMounted();
@@ -117,6 +134,7 @@ export function RecentTab({ name, generation, context }: { name: string; generat
   );
 
   if (rows.length === 0) {
+    if (groupsFailed && name !== SINGLE_TAB) return <ErrorContent onRetry={onRetry} />;
     return ContactPageItems.empty(context, NO_RECENT_TEXT);
   }
   return (
