@@ -1,13 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { AREA, GROUP, MAIN } from '../standin/fixtures/ids';
-import { openMessage, openMyMessages, routeNames, signInWithPassword, useSharedApp, webFrame, type AppContext } from './harness';
+import { drag, openMessage, openMyMessages, routeNames, signInWithPassword, useSharedApp, webFrame, type AppContext } from './harness';
 
 const WAIT = { timeout: 10_000 };
 /** Long enough for the first two delayed reconnects (2 s, then 4 s). */
 const BACKOFF_WAIT = { timeout: 20_000 };
 const DONGLING = AREA.dongling;
 const NOTICE_TITLE = '关于召开全体委员会议的通知';
+const NO_RECENT_TEXT = '还没最近联系记录,去别处看看～';
 
 const app = useSharedApp();
 
@@ -163,6 +164,35 @@ describe('a connection that comes back by itself', () => {
     expect(await timesShown(a.page, '材料今晚发您。')).toBe(1);
     expect(await a.page.evaluate(() => (window as { sameDocument?: boolean }).sameDocument)).toBe(true);
     expect(await timesShown(a.page, '张委员，请回电。')).toBe(1);
+  });
+});
+
+describe('the messages home when the group list fails', () => {
+  it('the fixed message and "重新加载" instead of "nothing there"; shown again it asks again; a pull loads the groups', async () => {
+    const groupsPath = `im/group/${MAIN.zhangwei}`;
+    const asked = () => app.standin.control.sent(groupsPath).length;
+    app.standin.control.fault({ path: groupsPath, kind: 'http500', times: 1000 });
+    const a = await phone('zhangwei');
+    await a.page.locator('.main-view-bar').getByText('消息', { exact: true }).tap();
+    const page = home(a.page).getByTestId('contact-tab-page');
+    await page.getByRole('button', { name: '重新加载' }).waitFor(WAIT);
+    await toast(a.page, '获取用户群组失败.').waitFor(WAIT);
+    expect(await page.getByText(NO_RECENT_TEXT).count()).toBe(0);
+    await toast(a.page, '获取用户群组失败.').waitFor({ state: 'detached', ...WAIT });
+
+    const before = asked();
+    await a.page.locator('.main-view-bar').getByText('我', { exact: true }).tap();
+    await a.page.locator('.main-view-bar').getByText('消息', { exact: true }).tap();
+    await expect.poll(asked, WAIT).toBe(before + 1);
+    await toast(a.page, '获取用户群组失败.').waitFor(WAIT);
+    await page.getByRole('button', { name: '重新加载' }).waitFor(WAIT);
+
+    app.standin.control.clearFaults();
+    const box = (await page.boundingBox())!;
+    const x = box.x + box.width / 2;
+    await drag(a.page, { x, y: box.y + 20 }, { x, y: box.y + 260 }, 12);
+    await expect.poll(() => page.getByTestId('recent-row').count(), WAIT).toBeGreaterThan(0);
+    expect(await page.getByRole('button', { name: '重新加载' }).count()).toBe(0);
   });
 });
 
