@@ -29,6 +29,18 @@ describe('the group list', () => {
     expect(new Set((r.data as Json[]).map((g) => g.imGroupType))).toEqual(new Set(['议政类读书', '议政群组', '政治类读书', '私有群组', '读书群组', '读书活动', 'Morrowleaf', '知识型读书', '读书群']));
   });
 
+  it('lists another user\'s private and council groups to their members only; the reading groups to everyone', async () => {
+    const listed = async (who: string, main: string) =>
+      ((await as(who)('GET', `im/group/${main}?areaId=${AREA.top}`)).data as Json[]).map((g) => g.id as string);
+    const organiser = await listed('organiser', MAIN.organiser);
+    expect(organiser).not.toContain(GROUP.private.id);
+    expect(organiser).not.toContain(GROUP.rural.id);
+    expect(organiser).not.toContain(GROUP.noCreator.id);
+    // Her own council group, and reading groups she is not in.
+    expect(organiser).toEqual(expect.arrayContaining([GROUP.community.id, GROUP.weekend.id, GROUP.morning.id]));
+    expect(await listed('lina', MAIN.lina)).toContain(GROUP.private.id);
+  });
+
   it('refuses the list of another user', async () => {
     expect((await as('zhangwei')('GET', `im/group/${MAIN.lina}`)).code).not.toBe(200);
   });
@@ -43,6 +55,17 @@ describe('membership', () => {
     expect((await zw('POST', 'im/group/join', { id: GROUP.reading.id, members: [BIG_ID_MEMBER] })).data).toBe(true);
     expect((await zw('POST', 'im/group/join', { id: GROUP.reading.id, members: [] })).code).not.toBe(200);
     expect((await zw('POST', 'im/group/join', { id: 'nope', members: [MAIN.zhangwei] })).code).not.toBe(200);
+  });
+
+  it('takes no one into a private group but through its creator or a member', async () => {
+    const join = (who: string, members: string[], id: string = GROUP.private.id) => as(who)('POST', 'im/group/join', { id, members });
+    for (const id of [GROUP.private.id, GROUP.private.im]) expect((await join('organiser', [MAIN.organiser], id)).code).not.toBe(200);
+    expect((await join('tester', [MAIN.tester])).code).not.toBe(200);
+    expect(members(GROUP.private.id)).toEqual([MAIN.zhangwei, MAIN.lina]);
+    expect((await join('lina', [MAIN.organiser])).data).toBe(true);
+    expect((await as('zhangwei')('POST', 'im/group/quit', { id: GROUP.private.id, members: [MAIN.zhangwei] })).data).toBe(true);
+    expect((await join('zhangwei', [MAIN.zhangwei])).data).toBe(true);
+    expect(members(GROUP.private.id)).toEqual([MAIN.lina, MAIN.organiser, MAIN.zhangwei]);
   });
 
   it('lets the creator remove others, anyone leave, and only the creator dismiss', async () => {
