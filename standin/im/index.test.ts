@@ -81,3 +81,11 @@ describe('offline messages', () => {
     await vi.waitFor(() => expect(later.texts).toEqual(['登录前发的']));
   });
 });
+
+describe('faults', () => {
+  it('clearing the faults clears the IM ones too', async () => {
+    s.control.imFail('connect', 4, 5);
+    s.control.clearFaults();
+    await connect(s.control.imTokenFor('lina'));
+  });
+});
