@@ -90,7 +90,8 @@ function inc(map: Map<string, Map<string, number>>, user: string, key: string, b
 export class ImStore {
   readonly groups: GroupRecord[] = structuredClone(imJson.groups as GroupRecord[]);
   readonly categories = structuredClone(imJson.categories as Record<'commissioner' | 'cppcc' | 'private', CategoryRecord[]>);
-  readonly directory: { id: string; name: string }[] = structuredClone(imJson.directory);
+  /** The people of the contact directory (the same in every area): the accounts with an area, then the members without an account. */
+  readonly directory: { id: string; name: string }[];
   readonly messages: StoredMessage[] = [];
   readonly unread = new Map<string, Map<string, number>>();
   /** Conversations muted by each user. */
@@ -109,6 +110,8 @@ export class ImStore {
   private clock = 0;
 
   constructor(private readonly state: StandinState) {
+    const accounts = state.users.filter((u) => u.areas.length > 0).map((u) => ({ id: this.mainIdOf(u), name: u.username }));
+    this.directory = [...accounts, ...structuredClone(imJson.directory)];
     const now = Date.now();
     for (const m of imJson.messages) {
       this.messages.push({

@@ -3,7 +3,10 @@ import { createHash } from 'node:crypto';
 import { decryptReply } from '../crypto';
 import { secureFetch, useStandin } from '../../../src/test/standin';
 import { startStandin } from '../../server';
-import { AREA, BIG_ID_MEMBER, CONTACT, GROUP, IDENTITY, MAIN, PRIVATE_GROUP, USER } from '../../fixtures/ids';
+import { isSafeNumber, LosslessNumber, parse } from 'lossless-json';
+import { CurrentAreaContactListEntity } from '../../../src/net/beans/im/CurrentAreaContactListEntity';
+import { ImUserInfoEntity } from '../../../src/net/beans/im/ImUserInfoEntity';
+import { AREA, BIG_ID_MEMBER, CATEGORY, CONTACT, GROUP, IDENTITY, MAIN, PRIVATE_GROUP, USER } from '../../fixtures/ids';
 
 const standin = useStandin();
 type Json = Record<string, any>;
@@ -109,6 +112,19 @@ describe('the directory', () => {
     expect(text).toContain(`"userMainId":"${BIG_ID_MEMBER}"`);
     const names = (JSON.parse(text).data as Json[]).map((c) => c.name as string);
     for (const first of [/^\d/, /^\(/, /^[A-Za-z]/, /^鄭/]) expect(names.some((n) => first.test(n))).toBe(true);
+  });
+
+  it('lists the sample accounts by their main ids, which the app decodes exactly, in the directory and the categories', async () => {
+    const token = standin().control.tokenFor('zhangwei');
+    const lossless = async (path: string) => {
+      const res = await fetch(`${standin().apiBase}${path}`, { headers: { 'X-Token': token } });
+      return parse(decryptReply(await res.text(), token), null, (d) => (isSafeNumber(d) ? Number(d) : new LosslessNumber(d)));
+    };
+    const ids = (people: { name: string | null; userId: string | null }[] | null) => new Map((people ?? []).map((p) => [p.name, p.userId]));
+    const directory = ids(CurrentAreaContactListEntity.fromJson(await lossless(`im/${AREA.dongling}`)).data);
+    expect(['张伟', '李娜', '赵敏', '陈思远'].map((n) => directory.get(n))).toEqual([USER.zhangwei, USER.lina, USER.organiser, USER.tester]);
+    const economy = ids(ImUserInfoEntity.fromJson(await lossless(`im/category/${CATEGORY.economy}`)).data);
+    expect([economy.get('张伟'), economy.get('李娜')]).toEqual([USER.zhangwei, USER.lina]);
   });
 
   it('gives the category trees, the members of a category and the caller\'s private categories', async () => {
