@@ -123,6 +123,23 @@ describe('the contact directory', () => {
     await screenOf(page, 'ConversationPage').getByText('鄭國強').first().waitFor(WAIT);
   });
 
+  it('holds the other sample people: 张伟 finds 李娜, opens her card and from it the chat they share', async () => {
+    const { page } = await onMessages();
+    await openMenuEntry(page, '通讯录', 'ContactAllListPage');
+    await expect.poll(() => rowNames(page), WAIT).not.toEqual([]);
+    for (const name of ['陈思远', '赵敏', '李娜']) {
+      await search(page, name);
+      await expect.poll(() => rowNames(page), WAIT).toEqual([name]);
+    }
+    await directory(page).locator('.az-list-row .contact-name', { hasText: '李娜' }).tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'ContactAllListPage', 'CmsInfoPage']);
+    const card = screenOf(page, 'CmsInfoPage');
+    await card.getByText('李娜', { exact: true }).first().waitFor(WAIT);
+    await card.getByRole('button', { name: '发送消息' }).tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'ContactAllListPage', 'CmsInfoPage', 'ConversationPage']);
+    await screenOf(page, 'ConversationPage').getByText('收到，谢谢！').waitFor(WAIT);
+  });
+
   it('"举报" opens the feedback form titled "举报"', async () => {
     const { page } = await onMessages();
     await openMenuEntry(page, '举报', 'ProblemFeedbackPage');

@@ -59,7 +59,7 @@ describe('the "我" tab', () => {
     const saved = await lastBody(s, 'sys/user/avatar', 'PUT');
     expect(saved.userId).toBe(ZW[AREA.dongling]);
     expect(saved.avatar).toMatch(/^[0-9a-f]{32}\.(png|jpe?g)$/);
-    expect(await avatar.getAttribute('src')).toMatch(/unauthorized\/avatar\?userId=b99d3bef630b7a6f9e8b93e256c47a0a&v=1$/);
+    expect(await avatar.getAttribute('src')).toMatch(/unauthorized\/avatar\?userId=1739248608137780878&v=1$/);
     await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), WAIT).toBeGreaterThan(0);
 
     await centre(page).getByRole('button', { name: '切换区域' }).tap();

@@ -55,6 +55,23 @@ describe('creating a group from the messages home', () => {
   });
 });
 
+describe('the sample people in the picker', () => {
+  it('张伟 finds 赵敏 and 陈思远 in the A to Z tab and 李娜 in the members\' tree, and ticks them', async () => {
+    const { page } = await journey.openSignedIn('zhangwei');
+    await fromMoreMenu(page, '新建群');
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'SelectMenberPage']);
+    await picker(page).getByRole('tab', { name: '字母排序' }).tap();
+    for (const name of ['赵敏', '陈思远']) {
+      await findInAzTab(picker(page), name);
+      await picker(page).getByRole('checkbox', { name }).check();
+    }
+    await picker(page).getByRole('tab', { name: '政协委员' }).tap();
+    for (const category of ['政协委员', '第一界别', '经济组']) await picker(page).getByRole('button', { name: category, exact: true }).tap();
+    await picker(page).getByRole('checkbox', { name: '李娜' }).check();
+    await expect.poll(() => chips(page).allTextContents(), WAIT).toEqual(['张伟', '赵敏', '陈思远', '李娜']);
+  });
+});
+
 describe('private groups', () => {
   it('"新建分组" creates one with "添加成功" and "修改群组" edits its members with "修改成功"', async () => {
     const { page } = await journey.openSignedIn('zhangwei');

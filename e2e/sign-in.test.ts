@@ -186,6 +186,20 @@ describe('a refused sign-in', () => {
     expect((await readStore(page)).zxQobToken).toBeUndefined();
   });
 
+  it('a connection lost once: the fixed message, the request not sent again behind the user\'s back, and a retry signs in', async () => {
+    const s = await openAccepted();
+    const { page } = s;
+    await s.standin.control.fault({ path: 'unauthorized/loginVO', kind: 'drop', times: 1 });
+    await signInWithPassword(page, 'zhangwei', PASSWORD);
+    await page.getByText(CONNECT_FAILED).waitFor();
+    await settled(page);
+    expect(await routeNames(page)).toEqual(['LoginPage']);
+    expect(await loginBodies(s)).toHaveLength(1);
+    expect((await readStore(page)).zxQobToken).toBeUndefined();
+    await page.getByRole('button', { name: '委员登录' }).click();
+    await expectMainView(page);
+  });
+
   it.each([
     ['a user without an area', 'noarea', null, '无法获取委员地区,登录失败'],
     ['a user record that fails', 'zhangwei', 'http500', '获取用户信息失败.'],

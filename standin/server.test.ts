@@ -288,7 +288,24 @@ describe('faults', () => {
 
   it('drop closes the connection without a reply', async () => {
     s.control.fault({ path: 'unauthorized/screen', kind: 'drop' });
-    await expect(call('GET', 'unauthorized/screen')).rejects.toThrow();
+    await expect(call('GET', 'unauthorized/screen').then((r) => r.text())).rejects.toThrow();
+  });
+
+  it('drop fails a POST too: the head says the connection closes, and the body never comes', async () => {
+    s.control.fault({ path: 'unauthorized/loginVO', kind: 'drop', times: 1 });
+    const head = await new Promise<{ connection?: string; ended: boolean }>((resolve) => {
+      const req = request(`${s.apiBase}unauthorized/loginVO`, { method: 'POST', headers: { 'Content-Type': 'application/json' } }, (res) => {
+        const connection = res.headers.connection;
+        res.on('error', () => resolve({ connection, ended: false }));
+        res.on('aborted', () => resolve({ connection, ended: false }));
+        res.on('end', () => resolve({ connection, ended: true }));
+        res.resume();
+      });
+      req.on('error', () => resolve({ ended: false }));
+      req.end(JSON.stringify({ username: 'zhangwei', password: 'x' }));
+    });
+    expect(head).toEqual({ connection: 'close', ended: false });
+    expect((await login('zhangwei', rsa(PASSWORD))).code).toBe(200);
   });
 
   it('times limits how many requests a fault hits', async () => {

@@ -110,6 +110,20 @@ function isLoopback(req: IncomingMessage): boolean {
   return a === '::1' || a.startsWith('127.') || a.startsWith('::ffff:127.');
 }
 
+/**
+ * A connection lost in the middle of the answer: the head promises a body
+ * that never comes and says the connection closes, and the socket ends.
+ * With the head received the browser reports a network failure and does not
+ * send the request again, whatever its method.
+ */
+function loseConnection(req: IncomingMessage): void {
+  const head = ['HTTP/1.1 200 OK', 'Content-Type: text/plain; charset=utf-8', 'Content-Length: 1024', 'Connection: close'];
+  for (const [k, v] of Object.entries(CORS)) head.push(`${k}: ${v}`);
+  const socket = req.socket;
+  socket.end(`${head.join('\r\n')}\r\n\r\n`);
+  socket.once('finish', () => socket.destroy());
+}
+
 const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 /** The ids a request names in its path, query and body under the user keys. */
@@ -162,6 +176,7 @@ export function createStandinApp(opts: StandinAppOptions): StandinApp {
     },
     clearFaults() {
       faults = [];
+      imStore(state).faults.length = 0;
       releaseDelays();
     },
     sent(pathSubstring) {
@@ -261,7 +276,7 @@ export function createStandinApp(opts: StandinAppOptions): StandinApp {
           unauthorized(res);
           return true;
         case 'drop':
-          req.socket.destroy();
+          loseConnection(req);
           return true;
       }
     }

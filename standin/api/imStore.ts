@@ -56,6 +56,8 @@ export interface StoredMedia {
 /** One open connection of a signed-in IM user. */
 export interface ImConnection {
   readonly userId: string;
+  /** The IM token it connected with: one per signed-in device. */
+  readonly device: string;
   push(kind: string, data: unknown): void;
   /** Ends the connection; with a status the client is told it first. */
   close(status?: number): void;
@@ -72,6 +74,11 @@ const MINUTE = 60_000;
 export const PRIVATE = 1;
 export const GROUP = 3;
 
+/** The kind of group that only its creator and members see and add to. */
+export const PRIVATE_GROUP_TYPE = '私有群组';
+/** Kinds of group that anyone may find and join: the reading and study groups. */
+const OPEN_GROUP_TYPES: ReadonlySet<string> = new Set(['议政类读书', '政治类读书', '读书群组', '读书活动', 'Morrowleaf', '知识型读书', '读书群']);
+
 const convKey = (type: number, targetId: string) => `${type}:${targetId}`;
 
 function inc(map: Map<string, Map<string, number>>, user: string, key: string, by = 1): void {
@@ -83,13 +90,15 @@ function inc(map: Map<string, Map<string, number>>, user: string, key: string, b
 export class ImStore {
   readonly groups: GroupRecord[] = structuredClone(imJson.groups as GroupRecord[]);
   readonly categories = structuredClone(imJson.categories as Record<'commissioner' | 'cppcc' | 'private', CategoryRecord[]>);
-  readonly directory: { id: string; name: string }[] = structuredClone(imJson.directory);
+  /** The people of the contact directory (the same in every area): the accounts with an area, then the members without an account. */
+  readonly directory: { id: string; name: string }[];
   readonly messages: StoredMessage[] = [];
   readonly unread = new Map<string, Map<string, number>>();
   /** Conversations muted by each user. */
   readonly muted = new Map<string, Set<string>>();
   /** Messages each user deleted on the service. */
   readonly deleted = new Map<string, Set<string>>();
+  /** Messages waiting for a device (by IM token), and for the first device of a user offline everywhere ("user:" and main id). */
   readonly queues = new Map<string, StoredMessage[]>();
   readonly connections = new Set<ImConnection>();
   /** Connect requests per user (also the refused ones). */
@@ -101,6 +110,8 @@ export class ImStore {
   private clock = 0;
 
   constructor(private readonly state: StandinState) {
+    const accounts = state.users.filter((u) => u.areas.length > 0).map((u) => ({ id: this.mainIdOf(u), name: u.username }));
+    this.directory = [...accounts, ...structuredClone(imJson.directory)];
     const now = Date.now();
     for (const m of imJson.messages) {
       this.messages.push({
@@ -199,8 +210,8 @@ export class ImStore {
 
   /**
    * Stores a message and delivers it to every connection of every
-   * recipient, the sender's too, except the one it was sent on; recipients
-   * without a connection get it when they connect.
+   * recipient, the sender's too, except the one it was sent on; each of a
+   * recipient's devices without a connection gets it when it connects.
    */
   send(from: string, type: number, to: string, objectName: string, content: Record<string, unknown>, except?: ImConnection): StoredMessage {
     const m: StoredMessage = { uid: this.newUid(), type, from, to, objectName, content, sentTime: this.now() };
@@ -208,26 +219,43 @@ export class ImStore {
     for (const r of this.recipients(m)) {
       const key = convKey(type, type === PRIVATE ? (r === from ? to : from) : to);
       if (r !== from) inc(this.unread, r, key);
-      let delivered = false;
+      const online = new Set<string>();
       for (const c of this.connections) {
         if (c.userId !== r) continue;
-        delivered = true;
+        online.add(c.device);
         if (c !== except) c.push('message', { message: this.view(m, r), left: 0 });
       }
-      if (!delivered && r !== from) {
-        const q = this.queues.get(r) ?? [];
-        q.push(m);
-        this.queues.set(r, q);
-      }
+      if (r === from) continue;
+      // While the user is offline everywhere, the first device to connect gets it too (also one signed in later).
+      if (online.size === 0) this.enqueue(`user:${r}`, m);
+      for (const d of this.devicesOf(r)) if (!online.has(d)) this.enqueue(d, m);
     }
     return m;
   }
 
-  /** What waited for the user while offline, in order; the queue is emptied. */
-  takeQueue(userId: string): StoredMessage[] {
-    const q = this.queues.get(userId) ?? [];
-    this.queues.delete(userId);
-    return q;
+  private enqueue(key: string, m: StoredMessage): void {
+    const q = this.queues.get(key) ?? [];
+    q.push(m);
+    this.queues.set(key, q);
+  }
+
+  /** The IM tokens of the user's sessions. */
+  private devicesOf(userId: string): string[] {
+    const out: string[] = [];
+    for (const session of this.state.sessions.values()) {
+      const user = this.state.userOf(session);
+      if (user && this.mainIdOf(user) === userId) out.push(session.imId);
+    }
+    return out;
+  }
+
+  /** What waited for this device of the user while it was offline, in order, each once; its queue is emptied. */
+  takeQueue(userId: string, device: string): StoredMessage[] {
+    const waiting = [...(this.queues.get(device) ?? []), ...(this.queues.get(`user:${userId}`) ?? [])];
+    this.queues.delete(device);
+    this.queues.delete(`user:${userId}`);
+    const seen = new Set<string>();
+    return waiting.filter((m) => !seen.has(m.uid) && seen.add(m.uid)).sort((a, b) => a.sentTime - b.sentTime);
   }
 
   conversations(viewer: string, types: readonly number[]): Record<string, unknown>[] {
@@ -313,6 +341,11 @@ export class ImStore {
       n++;
     }
     return n;
+  }
+
+  /** The viewer's groups and the groups open for joining, in store order. */
+  groupsVisibleTo(viewer: string): GroupRecord[] {
+    return this.groups.filter((g) => g.members.includes(viewer) || OPEN_GROUP_TYPES.has(g.imGroupType));
   }
 
   /** The group as "im/group/<userId>" gives it to the viewer. */

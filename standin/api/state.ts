@@ -103,7 +103,7 @@ export interface SmsRecord { mobile: string; code: string; purpose: SmsPurpose; 
 export interface Session { token: string; account: string; imId: string; at: number }
 
 /** The server's administrator, author of the configuration records. */
-export const ADMIN_ID = '618bda48d4bc21595c7439db34c15e46';
+export const ADMIN_ID = '1000000000000000001';
 /** When the fixture configuration records were made and last changed (microseconds). */
 export const FIXTURE_CREATED = 1767225600000000;
 export const FIXTURE_UPDATED = 1772352000000000;

@@ -125,6 +125,7 @@ export function createImService(getState: () => StandinState, options: ImService
       owner = s;
       conn = {
         userId: main,
+        device: token,
         push(kind, data) {
           if (ws.readyState === ws.OPEN) ws.send(JSON.stringify({ push: kind, data }));
         },
@@ -137,7 +138,7 @@ export function createImService(getState: () => StandinState, options: ImService
       };
       s.connections.add(conn);
       answer(id, 0, { userId: main });
-      const waiting = s.takeQueue(main);
+      const waiting = s.takeQueue(main, token);
       waiting.forEach((m, i) => conn!.push('message', { message: s.view(m, main), left: waiting.length - 1 - i }));
     };
 

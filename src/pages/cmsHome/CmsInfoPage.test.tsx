@@ -47,7 +47,7 @@ describe('the member card', () => {
     const tester = s.sent('sys/user/infoVo');
     expect((await tester)[0]!.query).toMatchObject({ id: IDENTITY.tester.top });
     expect(UserInfoDataSource.cachedUserMap.get(IDENTITY.zhangwei.top)?.name).toBe('张伟');
-    expect(UserInfoDataSource.cachedUserMap.get('1166227199688c94c5dbc697ee52aae1')?.name).toBe('陈思远');
+    expect(UserInfoDataSource.cachedUserMap.get('1739248553023679029')?.name).toBe('陈思远');
   });
 
   it('has no "发送消息" on the own card, and its preview skips the leading "," of an edited post', async () => {

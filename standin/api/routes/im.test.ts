@@ -3,7 +3,10 @@ import { createHash } from 'node:crypto';
 import { decryptReply } from '../crypto';
 import { secureFetch, useStandin } from '../../../src/test/standin';
 import { startStandin } from '../../server';
-import { AREA, BIG_ID_MEMBER, CONTACT, GROUP, IDENTITY, MAIN, PRIVATE_GROUP, USER } from '../../fixtures/ids';
+import { isSafeNumber, LosslessNumber, parse } from 'lossless-json';
+import { CurrentAreaContactListEntity } from '../../../src/net/beans/im/CurrentAreaContactListEntity';
+import { ImUserInfoEntity } from '../../../src/net/beans/im/ImUserInfoEntity';
+import { AREA, BIG_ID_MEMBER, CATEGORY, CONTACT, GROUP, IDENTITY, MAIN, PRIVATE_GROUP, USER } from '../../fixtures/ids';
 
 const standin = useStandin();
 type Json = Record<string, any>;
@@ -29,6 +32,18 @@ describe('the group list', () => {
     expect(new Set((r.data as Json[]).map((g) => g.imGroupType))).toEqual(new Set(['议政类读书', '议政群组', '政治类读书', '私有群组', '读书群组', '读书活动', 'Morrowleaf', '知识型读书', '读书群']));
   });
 
+  it('lists another user\'s private and council groups to their members only; the reading groups to everyone', async () => {
+    const listed = async (who: string, main: string) =>
+      ((await as(who)('GET', `im/group/${main}?areaId=${AREA.top}`)).data as Json[]).map((g) => g.id as string);
+    const organiser = await listed('organiser', MAIN.organiser);
+    expect(organiser).not.toContain(GROUP.private.id);
+    expect(organiser).not.toContain(GROUP.rural.id);
+    expect(organiser).not.toContain(GROUP.noCreator.id);
+    // Her own council group, and reading groups she is not in.
+    expect(organiser).toEqual(expect.arrayContaining([GROUP.community.id, GROUP.weekend.id, GROUP.morning.id]));
+    expect(await listed('lina', MAIN.lina)).toContain(GROUP.private.id);
+  });
+
   it('refuses the list of another user', async () => {
     expect((await as('zhangwei')('GET', `im/group/${MAIN.lina}`)).code).not.toBe(200);
   });
@@ -43,6 +58,17 @@ describe('membership', () => {
     expect((await zw('POST', 'im/group/join', { id: GROUP.reading.id, members: [BIG_ID_MEMBER] })).data).toBe(true);
     expect((await zw('POST', 'im/group/join', { id: GROUP.reading.id, members: [] })).code).not.toBe(200);
     expect((await zw('POST', 'im/group/join', { id: 'nope', members: [MAIN.zhangwei] })).code).not.toBe(200);
+  });
+
+  it('takes no one into a private group but through its creator or a member', async () => {
+    const join = (who: string, members: string[], id: string = GROUP.private.id) => as(who)('POST', 'im/group/join', { id, members });
+    for (const id of [GROUP.private.id, GROUP.private.im]) expect((await join('organiser', [MAIN.organiser], id)).code).not.toBe(200);
+    expect((await join('tester', [MAIN.tester])).code).not.toBe(200);
+    expect(members(GROUP.private.id)).toEqual([MAIN.zhangwei, MAIN.lina]);
+    expect((await join('lina', [MAIN.organiser])).data).toBe(true);
+    expect((await as('zhangwei')('POST', 'im/group/quit', { id: GROUP.private.id, members: [MAIN.zhangwei] })).data).toBe(true);
+    expect((await join('zhangwei', [MAIN.zhangwei])).data).toBe(true);
+    expect(members(GROUP.private.id)).toEqual([MAIN.lina, MAIN.organiser, MAIN.zhangwei]);
   });
 
   it('lets the creator remove others, anyone leave, and only the creator dismiss', async () => {
@@ -86,6 +112,19 @@ describe('the directory', () => {
     expect(text).toContain(`"userMainId":"${BIG_ID_MEMBER}"`);
     const names = (JSON.parse(text).data as Json[]).map((c) => c.name as string);
     for (const first of [/^\d/, /^\(/, /^[A-Za-z]/, /^鄭/]) expect(names.some((n) => first.test(n))).toBe(true);
+  });
+
+  it('lists the sample accounts by their main ids, which the app decodes exactly, in the directory and the categories', async () => {
+    const token = standin().control.tokenFor('zhangwei');
+    const lossless = async (path: string) => {
+      const res = await fetch(`${standin().apiBase}${path}`, { headers: { 'X-Token': token } });
+      return parse(decryptReply(await res.text(), token), null, (d) => (isSafeNumber(d) ? Number(d) : new LosslessNumber(d)));
+    };
+    const ids = (people: { name: string | null; userId: string | null }[] | null) => new Map((people ?? []).map((p) => [p.name, p.userId]));
+    const directory = ids(CurrentAreaContactListEntity.fromJson(await lossless(`im/${AREA.dongling}`)).data);
+    expect(['张伟', '李娜', '赵敏', '陈思远'].map((n) => directory.get(n))).toEqual([USER.zhangwei, USER.lina, USER.organiser, USER.tester]);
+    const economy = ids(ImUserInfoEntity.fromJson(await lossless(`im/category/${CATEGORY.economy}`)).data);
+    expect([economy.get('张伟'), economy.get('李娜')]).toEqual([USER.zhangwei, USER.lina]);
   });
 
   it('gives the category trees, the members of a category and the caller\'s private categories', async () => {

@@ -1,5 +1,5 @@
 import { bareInt, FORBIDDEN, fail, micros, ok } from '../envelope';
-import { imStore, GROUP, type CategoryRecord, type GroupRecord, type ImStore } from '../imStore';
+import { imStore, GROUP, PRIVATE_GROUP_TYPE, type CategoryRecord, type GroupRecord, type ImStore } from '../imStore';
 import { text, type RequestContext, type Route } from '../router';
 import type { UserFixture } from '../state';
 import { bookJson, fileJson, groupKnown, imGroupStore, isGroupMember, newBook, relationJson } from '../imGroupStore';
@@ -56,15 +56,21 @@ function areaKnown(ctx: RequestContext, areaId: string): boolean {
   return ctx.state.areas.some((a) => a.id === areaId);
 }
 
-/** Members of a request, checked: the caller may name only himself unless he is in the group already. */
+/**
+ * Members of a request, checked: the caller may name only himself unless he
+ * is in the group already; a private group takes new members from its
+ * creator and its members only.
+ */
 function checkedMembers(ctx: RequestContext, g: GroupRecord): string[] | string {
   const members = ids(ctx.body, 'members');
   if (!members || members.length === 0) return '参数错误';
   const { store, main, user } = caller(ctx);
   const own = ctx.state.idsOf(user);
   if (members.some((m) => !store.knows(m))) return '用户不存在';
+  const inGroup = g.members.includes(main);
+  if (g.imGroupType === PRIVATE_GROUP_TYPE && !inGroup && g.createUser !== main) return FORBIDDEN;
   const others = members.filter((m) => !own.has(m));
-  if (others.length > 0 && !g.members.includes(main)) return FORBIDDEN;
+  if (others.length > 0 && !inGroup) return FORBIDDEN;
   return members.map((m) => (own.has(m) ? main : m));
 }
 
@@ -177,7 +183,7 @@ export const imRoutes: Route[] = [
         id: store.newUid().toLowerCase().replace('-', ''),
         imExtGroupId: `im-${store.newUid().toLowerCase()}`,
         groupName: name,
-        imGroupType: '私有群组',
+        imGroupType: PRIVATE_GROUP_TYPE,
         createUser: main,
         members: [main, ...members.filter((m) => m !== main)],
         sysAreaId: areaId,
@@ -240,7 +246,7 @@ export const imRoutes: Route[] = [
       if (!name) return fail('参数错误', false);
       const { main } = caller(ctx);
       if (!g.members.includes(main)) return fail(FORBIDDEN, false);
-      if (g.imGroupType === '私有群组' && g.createUser !== main) return fail(FORBIDDEN, false);
+      if (g.imGroupType === PRIVATE_GROUP_TYPE && g.createUser !== main) return fail(FORBIDDEN, false);
       g.groupName = name;
       g.updateUser = main;
       g.updateTime = micros();
@@ -268,7 +274,7 @@ export const imRoutes: Route[] = [
     path: 'im/group/:userId',
     handler: (ctx) => {
       const { store, main } = caller(ctx);
-      return ok(store.groups.map((g) => store.groupJson(g, main)));
+      return ok(store.groupsVisibleTo(main).map((g) => store.groupJson(g, main)));
     },
   },
   {
