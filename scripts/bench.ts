@@ -642,15 +642,21 @@ async function signedInPage(browser: Browser, standin: Standin): Promise<{ conte
 async function scrollerOf(page: Page, rows: string): Promise<string> {
   await page.locator(rows).first().waitFor({ timeout: 60_000 });
   const found = await page.evaluate((sel) => {
+    // The nearest box that scrolls, else (a list shorter than its box) the nearest that could.
+    let could: Element | null = null;
     for (let el = document.querySelector(sel)?.parentElement; el; el = el.parentElement) {
       const y = getComputedStyle(el).overflowY;
-      if ((y === 'auto' || y === 'scroll') && el.scrollHeight > el.clientHeight) {
-        document.querySelectorAll('[data-bench-scroll]').forEach((e) => e.removeAttribute('data-bench-scroll'));
-        el.setAttribute('data-bench-scroll', '');
-        return true;
+      if (y !== 'auto' && y !== 'scroll') continue;
+      could ??= el;
+      if (el.scrollHeight > el.clientHeight) {
+        could = el;
+        break;
       }
     }
-    return false;
+    if (!could) return false;
+    document.querySelectorAll('[data-bench-scroll]').forEach((e) => e.removeAttribute('data-bench-scroll'));
+    could.setAttribute('data-bench-scroll', '');
+    return true;
   }, rows);
   if (!found) throw new Error(`bench: no scrolling box around ${rows}`);
   return '[data-bench-scroll]';
