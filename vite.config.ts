@@ -13,6 +13,8 @@ export default defineConfig(async ({ command, mode }) => {
   }
   return {
     plugins,
+    // Workers load code of their own with import(), as the pages do.
+    worker: { format: 'es' as const },
     build: {
       target: 'es2022',
       sourcemap: false,

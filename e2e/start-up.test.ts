@@ -17,6 +17,13 @@ describe('opening the app', () => {
     const sent = await standin.control.sent();
     expect(sent.map((r) => r.path)).toEqual(expect.arrayContaining(['unauthorized/screen', 'unauthorized/app/constants/ma']));
     expect(sent.every((r) => !r.hasToken)).toBe(true);
+    // The update check that the agreement waits for went out with the page's early requests, before the login's code was in, and once.
+    expect(sent.filter((r) => r.path === 'unauthorized/version/android')).toHaveLength(1);
+    const timing = await page.evaluate(() => {
+      const of = (part: string) => performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname.includes(part)) as PerformanceResourceTiming;
+      return { check: of('unauthorized/version/android').startTime, login: of('/LoginPage-').responseEnd };
+    });
+    expect(timing.check).toBeLessThan(timing.login);
     // Without a session the main view's code is not fetched.
     const scripts = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname));
     expect(scripts.some((p) => p.includes('/LoginPage-'))).toBe(true);

@@ -1,6 +1,7 @@
 // What start-up needs first, asked for while the app's code is still on its way:
 // the code of the screen after the splash (the main view with a saved session
-// token, else the login), the two public requests and the saved token's check.
+// token, else the login), the two public requests, and the saved token's check
+// or, for the login, the update check (which a first start's agreement waits for).
 // The app's request layer takes the replies over (src/net/earlyReplies.ts).
 (function () {
   var token = null;
@@ -29,6 +30,8 @@
       // The query encoded as the app's request client encodes it, so that the app finds it by URL.
       var query = encodeURIComponent(token).replace(/%3A/gi, ':').replace(/%24/g, '$').replace(/%2C/gi, ',').replace(/%20/g, '+');
       send(base + 'sys/user/info?token=' + query, { 'X-Token': token });
+    } else {
+      send(base + 'unauthorized/version/' + (/iPhone|iPad|iPod/i.test(navigator.userAgent) ? 'ios' : 'android'), {});
     }
     window.__velmoraEarly = sent;
   }

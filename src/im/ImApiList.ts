@@ -3,10 +3,12 @@ import { showToast } from '../common/toast';
 import { imSession } from '../define/imSession';
 import { PrintUtil } from '../utils/PrintUtil';
 import { CommissionerGroup1Entity } from '../net/beans/im/CommissionerGroup1Entity';
-import { CurrentAreaContactListEntity, type CurrentAreaContactListData } from '../net/beans/im/CurrentAreaContactListEntity';
+import type { CurrentAreaContactListData } from '../net/beans/im/CurrentAreaContactListEntity';
 import { ImUserInfoEntity, type ImUserInfoData } from '../net/beans/im/ImUserInfoEntity';
 import { MyGroupsListEntity, type MyGroupsListEntityData } from '../net/beans/im/MyGroupsListEntity';
 import type { RecordType } from '../net/beans/record';
+import { decodeAreaContacts, prepareAreaContactsDecoder } from './areaContacts';
+import { parseLossless } from './areaContactsDecode';
 
 export const AREA_CONTACTS_FAILED = '获取当前区域用户失败';
 export const MEMBER_CATEGORIES_FAILED = '获取当前地区政协委员分组失败.';
@@ -25,20 +27,8 @@ function signedIn() {
   return user;
 }
 
-/**
- * Parses a reply whose user ids may not fit a JavaScript number: integers
- * past 2^53 keep their digits, every other number is a plain number.
- */
 async function decodeLossless<T>(text: string | null, type: RecordType<T>): Promise<T> {
-  if (text == null) throw new Error('reply without body');
-  const { parse, isSafeNumber, LosslessNumber } = await import('lossless-json');
-  let json: unknown;
-  try {
-    json = parse(text, null, (digits) => (isSafeNumber(digits) ? Number(digits) : new LosslessNumber(digits)));
-  } catch {
-    throw new Error('reply is not JSON');
-  }
-  return type.fromJson(json);
+  return type.fromJson(await parseLossless(text));
 }
 
 /** The contact and group endpoints of the app server. */
@@ -46,8 +36,9 @@ export class ImApiList {
   /** The contacts of an area; null after the toast on any failure. */
   static async getAreaContactList(areaId: string): Promise<CurrentAreaContactListData[] | null> {
     const path = `im/${seg(areaId)}`;
+    prepareAreaContactsDecoder();
     try {
-      const entity = await decodeLossless(await Apis.get(path), CurrentAreaContactListEntity);
+      const entity = await decodeAreaContacts(await Apis.get(path));
       if (entity.code === 200) return entity.data;
     } catch (e) {
       Apis.onFailure(e, AREA_CONTACTS_FAILED);

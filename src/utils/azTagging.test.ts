@@ -79,3 +79,19 @@ describe('tagging names', () => {
     expect(firstIndexOfMark(list, 'B')).toBe(-1);
   });
 });
+
+describe('marks read elsewhere', () => {
+  it('are taken as they were read, so that a list read in a worker is not read again', async () => {
+    const { primeMarks } = await import('./azTagging');
+    primeMarks(['卓越', '欧阳明'], ['Z', 'O']);
+    const list = [
+      { name: '欧阳明', tagIndex: null as string | null, isShowTag: false },
+      { name: '卓越', tagIndex: null as string | null, isShowTag: false },
+    ];
+    const tagged = await tagAzList(list);
+    expect(tagged.map((e) => [e.name, e.tagIndex, e.isShowTag])).toEqual([
+      ['欧阳明', 'O', true],
+      ['卓越', 'Z', true],
+    ]);
+  });
+});

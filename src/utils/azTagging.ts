@@ -56,13 +56,22 @@ export function markOf(name: string | null | undefined, read: InitialReader | nu
   return /^[A-Z]$/.test(first) ? first : OTHER_MARK;
 }
 
+const RANK = new Map(AZ_MARKS.map((m, i) => [m, i]));
+const LAST = RANK.get(OTHER_MARK)!;
+
 /** Orders marks: the letters ascending, "#" (and anything else) after every letter. */
 export function compareMarks(a: string | null, b: string | null): number {
-  const rank = (m: string | null) => {
-    const i = m == null ? -1 : AZ_MARKS.indexOf(m);
-    return i < 0 ? AZ_MARKS.indexOf(OTHER_MARK) : i;
-  };
-  return rank(a) - rank(b);
+  return (a == null ? LAST : (RANK.get(a) ?? LAST)) - (b == null ? LAST : (RANK.get(b) ?? LAST));
+}
+
+/** Marks read with the pinyin reader elsewhere (a worker), by name. */
+const known = new Map<string, string>();
+const KNOWN_MAX = 50_000;
+
+/** Keeps the marks of names read with the pinyin reader, so that tagging them here reads nothing again. */
+export function primeMarks(names: readonly string[], marks: readonly string[]): void {
+  if (known.size + names.length > KNOWN_MAX) known.clear();
+  names.forEach((n, i) => known.set(n, marks[i]!));
 }
 
 /** Sorts already tagged entries by mark and sets `isShowTag` on the first of each run of one mark. */
@@ -82,12 +91,14 @@ export function sortAndMark<T extends AzTagged>(list: readonly T[]): T[] {
 export async function tagAzList<T extends AzTagged>(list: readonly T[]): Promise<T[]> {
   if (list.length === 0) return [];
   let read: InitialReader | null = null;
-  try {
-    read = await loadInitialReader();
-  } catch (e) {
-    PrintUtil.print(e);
+  if (list.some((e) => e.name == null || !known.has(e.name))) {
+    try {
+      read = await loadInitialReader();
+    } catch (e) {
+      PrintUtil.print(e);
+    }
   }
-  for (const e of list) e.tagIndex = markOf(e.name, read);
+  for (const e of list) e.tagIndex = (e.name != null ? known.get(e.name) : undefined) ?? markOf(e.name, read);
   return sortAndMark(list);
 }
 

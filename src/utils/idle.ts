@@ -26,3 +26,10 @@ export function whenIdleAfterFrame(task: () => void): void {
     else setTimeout(task, 200);
   });
 }
+
+/** Gives the page's thread back for a moment (input, frames) before long work goes on. */
+export function yieldToPage(): Promise<void> {
+  const s = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (s?.yield) return s.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

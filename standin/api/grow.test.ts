@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { decryptJson, useStandin } from '../../src/test/standin';
-import { AREA, IDENTITY } from '../fixtures/ids';
+import { decryptJson, secureFetch, useStandin } from '../../src/test/standin';
+import { decryptReply } from './crypto';
+import { AREA, IDENTITY, USER } from '../fixtures/ids';
 import { NewMeetingListEntity } from '../../src/net/beans/meeting/NewMeetingListEntity';
 
 const standin = useStandin();
@@ -26,8 +27,42 @@ describe('growing a list through the control API', () => {
     expect(standin().control.grow({ list: 'meetings', count: 0, area: AREA.dongling })).toBe(1);
   });
 
+  it('grows the directory to 10,000 contacts with distinct integer ids kept to the digit', async () => {
+    expect(standin().control.grow({ list: 'contacts', count: 10_000 })).toBe(10_000);
+    const token = standin().control.tokenFor('zhangwei');
+    const res = await fetch(`${standin().apiBase}im/${AREA.top}`, { headers: { 'X-Token': token } });
+    const text = decryptReply(await res.text(), token);
+    const ids = [...text.matchAll(/"userId":(\d+)/g)].map((m) => m[1]!);
+    expect(ids).toHaveLength(10_000);
+    expect(new Set(ids).size).toBe(10_000);
+    expect(ids.filter((id) => id.length === 19).length).toBeGreaterThan(9_000);
+  });
+
+  it.each([
+    ['notices', `cms/notice/list/v2?areaId=${AREA.top}&userId=${IDENTITY.zhangwei.top}&str=&size=500&current=`],
+    ['posts', `cms/space/list/v2?areaId=${AREA.top}&userId=${IDENTITY.zhangwei.top}&size=500&current=`],
+    ['motions', `motion/list/v2?areaId=${AREA.top}&str=&size=500&current=`],
+  ] as const)('grows the %s of an area: every copy listed, across pages', async (list, path) => {
+    const count = list === 'posts' ? 500 : 2000;
+    expect(standin().control.grow({ list, count, area: AREA.top })).toBe(count);
+    const token = standin().control.tokenFor('zhangwei');
+    const records: { id: string }[] = [];
+    for (let p = 1; p <= Math.ceil(count / 500); p++) {
+      const reply = (await secureFetch(standin().apiBase, 'GET', `${path}${p}`, token)) as { data: { records: { id: string }[] } };
+      records.push(...reply.data.records);
+    }
+    expect(new Set(records.map((r) => r.id)).size).toBeGreaterThanOrEqual(count);
+  });
+
+  it('grows a private chat to 5,000 messages of mixed kinds, older than the ones there were', () => {
+    const pair = `${USER.zhangwei},${USER.lina}`;
+    expect(standin().control.grow({ list: 'messages', count: 5000, area: pair })).toBe(5000);
+    expect(standin().control.grow({ list: 'messages', count: 10, area: pair })).toBe(5000);
+  });
+
   it.each([
     [{ list: 'users', count: 10 }, /list must be/],
+    [{ list: 'messages', count: 10, area: 'nobody,none' }, /two known main ids/],
     [{ list: 'meetings', count: -1 }, /count/],
     [{ list: 'meetings', count: 1.5 }, /count/],
     [{ list: 'meetings', count: 10, area: 'nowhere' }, /nothing to copy/],

@@ -1,5 +1,6 @@
-import { memo, useCallback, useMemo, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
-import { rowPlace, useLongList } from '../hooks/useLongList';
+import { useCallback, useMemo, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import type { Virtualizer } from '@tanstack/react-virtual';
+import { VirtualRows } from '../listViewWiget/VirtualRows';
 import { AZ_MARKS, firstIndexOfMark } from '../../utils/azTagging';
 import { pt } from '../../utils/ScreenAdapt';
 import '../../styles/azList.css';
@@ -35,99 +36,74 @@ export function AzMarkHeader({ mark }: { mark: string }) {
   );
 }
 
-interface RowProps {
-  entry: AzListEntry;
-  mark: string;
-  showTag: boolean;
-  renderRow(entry: AzListEntry): ReactNode;
-}
-
-const AzRow = memo(function AzRow({ entry, mark, showTag, renderRow }: RowProps) {
-  return (
-    <>
-      {showTag ? <AzMarkHeader mark={mark} /> : null}
-      {renderRow(entry)}
-    </>
-  );
-});
-
 const HEADER_KEY = '\u0000header';
 
 /**
  * A list of entries grouped by initial, with the index bar of all 27 marks at
  * its right edge: touching or sliding over a mark scrolls to the first entry
  * of that mark and shows the mark in a large bubble while touched. Only the
- * rows near the screen are built.
+ * rows near the screen are built, each kind of row measured once; a row draws
+ * only from its entry, so the element of one that scrolled away shows the
+ * next that comes in.
  */
 export function AzIndexList<T extends AzListEntry>(props: AzIndexListProps<T>) {
   const { entries, keyOf, renderRow, header, rowHeight = 70, headerHeight = 320, indexLabel = '字母索引' } = props;
-  const scrollRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useRef<Virtualizer<HTMLElement, Element> | null>(null);
   const offset = header != null ? 1 : 0;
   const count = entries.length + offset;
   const entriesRef = useRef(entries);
   entriesRef.current = entries;
-  const keyOfRef = useRef(keyOf);
-  keyOfRef.current = keyOf;
 
-  // New for every new list of entries, so that the virtualiser lays the rows out again.
-  const estimateSize = useCallback(
-    (index: number) => {
-      if (index < offset) return pt(headerHeight);
-      const e = entries[index - offset];
-      return pt(rowHeight) + (e?.isShowTag ? pt(30) : 0);
+  // Drawn again (a new version) whenever what the rows show changes; a scroll alone keeps it.
+  const drawing = useRef({ version: 0, entries, header, renderRow, keyOf });
+  const d = drawing.current;
+  if (d.entries !== entries || d.header !== header || d.renderRow !== renderRow) {
+    drawing.current = { version: d.version + 1, entries, header, renderRow, keyOf };
+  } else d.keyOf = keyOf;
+  const version = drawing.current.version;
+
+  const row = useCallback(
+    (index: number): ReactNode => {
+      if (index < offset) return <div className="az-list-head">{header}</div>;
+      const entry = entries[index - offset]!;
+      return (
+        <div className="az-list-row" data-mark={entry.tagIndex ?? undefined}>
+          {entry.isShowTag ? <AzMarkHeader mark={entry.tagIndex ?? '#'} /> : null}
+          {renderRow(entry)}
+        </div>
+      );
     },
-    [entries, offset, rowHeight, headerHeight],
+    [entries, offset, header, renderRow],
   );
-  const getItemKey = useCallback((index: number) => (index < offset ? HEADER_KEY : keyOfRef.current(entries[index - offset]!)), [entries, offset]);
-
-  const { virtualizer, shown } = useLongList({
-    count,
-    getScrollElement: () => scrollRef.current,
-    estimateSize,
-    getItemKey,
-    overscan: 6,
-    // Sizes come from the resize observer after layout; a row that mounts is not measured on the spot.
-    measureElement: (el, entry, v) => {
-      const index = v.indexFromElement(el);
-      if (!entry) return v.measurementsCache[index]?.size ?? estimateSize(index);
-      const box = entry.borderBoxSize?.[0];
-      return box ? box.blockSize : entry.contentRect.height;
-    },
-  });
+  const rowKey = useCallback((index: number) => (index < offset ? HEADER_KEY : drawing.current.keyOf(entriesRef.current[index - offset]!)), [offset]);
+  const kindOf = useCallback((index: number) => (index < offset ? 'head' : entriesRef.current[index - offset]?.isShowTag ? 'tagged' : 'row'), [offset]);
+  // Rows learn their kind's height from the first one measured; the header slot starts from its estimate.
+  const kindHeights = useMemo(() => new Map([['head', pt(headerHeight)]]), [headerHeight]);
 
   const jump = useCallback(
     (mark: string) => {
       const i = firstIndexOfMark(entriesRef.current, mark);
-      if (i >= 0) virtualizer.scrollToIndex(i + offset, { align: 'start' });
+      if (i >= 0) virtualizer.current?.scrollToIndex(i + offset, { align: 'start' });
     },
-    [virtualizer, offset],
-  );
-
-  // A drawing with the same rows (the list drawn again for another reason; a scroll that builds none draws nothing) gives the same elements, which React skips.
-  const rows = useMemo(
-    () =>
-      shown.map((item) => {
-        const entry = item.index < offset ? null : entries[item.index - offset]!;
-        return (
-          <div
-            key={item.key}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            className={entry ? 'az-list-row' : 'az-list-head'}
-            data-mark={entry?.tagIndex ?? undefined}
-            style={rowPlace(item.start)}
-          >
-            {entry ? <AzRow entry={entry} mark={entry.tagIndex ?? '#'} showTag={entry.isShowTag} renderRow={renderRow as RowProps['renderRow']} /> : header}
-          </div>
-        );
-      }),
-    [shown, entries, offset, header, renderRow, virtualizer],
+    [offset],
   );
 
   return (
     <div className="az-list">
-      <div ref={scrollRef} className="az-list-scroll" data-testid="az-list-scroll">
-        <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>{rows}</div>
+      <div className="az-list-scroll" data-testid="az-list-scroll">
+        <VirtualRows
+          count={count}
+          row={row}
+          keyOf={rowKey}
+          kindOf={kindOf}
+          version={version}
+          estimate={pt(rowHeight)}
+          kindHeights={kindHeights}
+          reuseRows
+          overscan={6}
+          scroller=".az-list-scroll"
+          virtualizerRef={virtualizer}
+        />
       </div>
       <IndexBar label={indexLabel} onMark={jump} />
     </div>

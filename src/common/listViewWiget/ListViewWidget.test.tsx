@@ -3,7 +3,7 @@ import { createRef, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeIntersection } from '../../test/intersection';
 import { TextEditingController } from '../items/TextEditing';
-import { ListViewWidget, VIRTUAL_FROM, type ListFetchArgs, type ListViewWidgetState } from './ListViewWidget';
+import { ListRows, ListViewWidget, VIRTUAL_FROM, type ListFetchArgs, type ListViewWidgetState } from './ListViewWidget';
 import { deferred } from '../../test/deferred';
 import { settle } from '../../test/settle';
 
@@ -320,6 +320,37 @@ describe('a long list whose rows hold no state', () => {
     for (const el of built()) expect(el.textContent).toBe(`r${el.dataset.index}`);
     const indexes = () => built().map((el) => Number(el.dataset.index));
     await waitFor(() => expect(indexes()).toEqual([...indexes()].sort((a, b) => a - b)));
+    for (const el of built()) expect(el.textContent).toBe(`r${el.dataset.index}`);
+  });
+
+  it('lends the elements of rows drawn by a screen of its own (a feed) too', async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('list-view') ? 600 : 0;
+    });
+    render(
+      <div className="list-view" data-testid="list-view">
+        <ListRows
+          count={450}
+          rowKey={(i) => `r${i}`}
+          row={(i) => (
+            <button type="button" data-testid="row">
+              {`r${i}`}
+            </button>
+          )}
+          reuseRows
+        />
+      </div>,
+    );
+    await waitFor(() => expect(rows()).toContain('r0'));
+    const list = screen.getByTestId('list-view');
+    const built = () => [...list.querySelectorAll<HTMLElement>('.list-view-virtual-row')];
+    const first = new Set(built());
+    for (let top = 200; top <= 2000; top += 200) {
+      list.scrollTop = top;
+      await act(async () => void fireEvent.scroll(list));
+    }
+    await waitFor(() => expect(rows()).toContain('r30'));
+    expect(built().some((el) => first.has(el) && Number(el.dataset.index) > 15)).toBe(true);
     for (const el of built()) expect(el.textContent).toBe(`r${el.dataset.index}`);
   });
 

@@ -139,6 +139,8 @@ export interface ListRowsProps {
   rowKey?(index: number): string | number;
   /** The kind of card of row `index`; rows of one kind are taken to be as tall as the first measured. */
   rowKind?(index: number): string;
+  /** Each row draws only from its record: once virtual, the element of one that scrolled away shows one that comes in. */
+  reuseRows?: boolean;
 }
 
 /**
@@ -146,13 +148,13 @@ export interface ListRowsProps {
  * else only those near the screen. Each drawing of the caller builds the rows
  * on screen again; a scroll builds only those that come into view.
  */
-export function ListRows({ count, row, rowKey, rowKind }: ListRowsProps) {
+export function ListRows({ count, row, rowKey, rowKind, reuseRows }: ListRowsProps) {
   const version = useRef(0);
   version.current += 1;
   const keys = rowKey ? rowKeys(Array.from({ length: count }, (_, i) => i), (i) => rowKey(i)) : null;
   const keyOf = (index: number) => keys?.[index] ?? `#${index}`;
   const kindOf = (index: number) => rowKind?.(index) ?? '';
-  return <Rows count={count} row={row} keyOf={keyOf} kindOf={kindOf} version={version.current} />;
+  return <Rows count={count} row={row} keyOf={keyOf} kindOf={kindOf} version={version.current} reuseRows={reuseRows} />;
 }
 
 /** The rows of the list: all of them while few, else only those near the screen. */

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type MutableRefObject } from 'react';
 import type { Key, Virtualizer, VirtualItem } from '@tanstack/react-virtual';
 import { NO_ROW_PLACES, placeRows, type RowPlaces } from '../hooks/longListRows';
 import { rowPlace, useLongList } from '../hooks/useLongList';
@@ -29,9 +29,20 @@ export function VirtualRows({
   estimate,
   kindHeights: known,
   reuseRows = false,
-}: RowsProps & { estimate: number; kindHeights?: ReadonlyMap<string, number> }) {
+  scroller: scrollerSelector = '.list-view',
+  virtualizerRef,
+  overscan = 4,
+}: RowsProps & {
+  estimate: number;
+  kindHeights?: ReadonlyMap<string, number>;
+  /** The selector of the box around the rows that scrolls. */
+  scroller?: string;
+  /** Set to the virtualiser, for a list that jumps to a row. */
+  virtualizerRef?: MutableRefObject<Virtualizer<HTMLElement, Element> | null>;
+  overscan?: number;
+}) {
   const boxRef = useRef<HTMLDivElement>(null);
-  const scroller = () => boxRef.current?.closest<HTMLElement>('.list-view') ?? null;
+  const scroller = () => boxRef.current?.closest<HTMLElement>(scrollerSelector) ?? null;
   const [scrollMargin, setScrollMargin] = useState(0);
   // The height of each card kind: as the rows drawn before the list turned virtual gave it, else from the first row of that kind the resize observer reported.
   const kindHeights = useRef(new Map<string, number>(known));
@@ -54,7 +65,7 @@ export function VirtualRows({
     getScrollElement: scroller,
     estimateSize: estimateOf,
     getItemKey: itemKey,
-    overscan: 4,
+    overscan,
     scrollMargin,
     redrawAtRest: reuseRows,
     // Sizes come from the resize observer, which reports after layout; a row that mounts is never measured on the spot.
@@ -67,6 +78,7 @@ export function VirtualRows({
       return height;
     },
   });
+  if (virtualizerRef) virtualizerRef.current = virtualizer;
   const places = useRef<RowPlaces<Key>>(NO_ROW_PLACES);
   // Each row's own ref, so that an element given to another row is measured for it.
   const refs = useRef(new Map<Key, RowRef>());

@@ -35,7 +35,7 @@ export function SpaceFeedView({ feed, context, header }: SpaceFeedViewProps) {
         );
       }
       const record = records[index - 1]!;
-      return <SpacePostItem key={record.id ?? `post-${index}`} record={record} me={me} context={context} actions={actions} />;
+      return <SpacePostItem record={record} me={me} context={context} actions={actions} />;
     },
     [actions, context, header, me, records],
   );
@@ -51,7 +51,7 @@ export function SpaceFeedView({ feed, context, header }: SpaceFeedViewProps) {
     <div className="space-feed-body">
       <div className="list-view space-list" data-testid="space-list">
         <PullToRefresh onRefresh={feed.refresh}>
-          <ListRows count={records.length + 1} row={row} rowKey={(i) => (i === 0 ? 'header' : (records[i - 1]!.id ?? i))} />
+          <ListRows count={records.length + 1} row={row} rowKey={(i) => (i === 0 ? 'header' : (records[i - 1]!.id ?? i))} reuseRows />
           <InfiniteScroll loadMore={feed.loadMore} hasMore={feed.hasMore} threshold={250}>
             {(hasMore, failed, retry) => {
               const status: LoadStatus = !hasMore ? 'noMore' : failed ? 'failed' : 'loading';

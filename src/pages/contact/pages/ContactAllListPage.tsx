@@ -13,6 +13,7 @@ import { useRoute, type BuildContext } from '../../../manager/Navigator';
 import { pushScreen } from '../../../manager/pushScreen';
 import type { CurrentAreaContactListData } from '../../../net/beans/im/CurrentAreaContactListEntity';
 import { tagAzList } from '../../../utils/azTagging';
+import { yieldToPage } from '../../../utils/idle';
 import { pt, sp } from '../../../utils/ScreenAdapt';
 import { AzUser } from '../define/AzUser';
 import { openAreaList } from '../../index/openAreaList';
@@ -73,7 +74,9 @@ export function ContactAllListPage() {
       return;
     }
     const users = directoryEntries(records, ownIds());
+    await yieldToPage();
     const shown = await tagAzList(users);
+    await yieldToPage();
     if (!t.current) return;
     allUsers.current = users;
     setShownUsers(shown);

@@ -31,20 +31,9 @@ const READABLE_GREY = argbToCss(readableOn(0xff999999));
 const hairline = { borderBottom: '0.5px solid rgba(0, 0, 0, 0.086)' } as const;
 const userPicture = () => assetUrl('assets/images/login/user.png');
 
+/** A person's picture over the default one, decoded off the frame; the default stays when it fails. */
 function Avatar({ url, size }: { url: string | null; size: number }) {
-  return (
-    <img
-      className="contact-avatar"
-      src={url || userPicture()}
-      alt=""
-      width={pt(size)}
-      height={pt(size)}
-      style={{ borderRadius: '50%', objectFit: 'cover', background: `center / cover url(${userPicture()})` }}
-      onError={(e) => {
-        if (!e.currentTarget.src.endsWith('login/user.png')) e.currentTarget.src = userPicture();
-      }}
-    />
-  );
+  return <FadeInImage className="contact-avatar" src={url ?? ''} placeholder={userPicture()} style={{ width: pt(size), height: pt(size), flex: 'none', borderRadius: '50%' }} />;
 }
 
 function holds(list: readonly UserImInfo[], userId: string | null): boolean {

@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { MyGroupsListEntityData } from '../../../net/beans/im/MyGroupsListEntity';
 import { ContactPageItems } from './ContactPageItems';
+import { UserImInfo } from '../../../im/define/UserImInfo';
+import type { BuildContext } from '../../../manager/Navigator';
 import { ImConversnManager } from '../../../manager/imManager/ImConversnManager';
 
 const group = MyGroupsListEntityData.fromJson({ id: 'g1', imExtGroupId: 'im-g1', groupName: '议政读书一组', imGroupImage: 'im/group/g1.png', relations: [] });
@@ -11,6 +13,7 @@ describe('a group or user picture that fails to load', () => {
   it.each<[string, ReactNode, string, string]>([
     ['a group row of the messages home', <>{ImConversnManager.getConversationAvatar('im-g1', 3, { imageKey: 'im/group/g1.png' })}</>, 'utils/image/im/group/g1.png/w100/h100', 'default_portrait.png'],
     ['a private row of the messages home', <>{ImConversnManager.getConversationAvatar('u1', 1)}</>, 'avatar?userId=u1', 'login/user.png'],
+    ['a member row of the directory', <>{ContactPageItems.menberItemWithButton(new UserImInfo({ userId: 'u2', name: '李娜', portraitUrl: 'http://host/avatar?userId=u2' }), {} as BuildContext)}</>, 'avatar?userId=u2', 'login/user.png'],
     ['a row of the group list', <>{ContactPageItems.groupContentListItem(() => {}, null, group)}</>, 'utils/image/im/group/g1.png/w100/h100', 'default_portrait.png'],
   ])('%s keeps its placeholder', (_name, view, address, placeholder) => {
     const { container } = render(<>{view}</>);

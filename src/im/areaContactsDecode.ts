@@ -1,0 +1,78 @@
+import { CurrentAreaContactListEntity, CurrentAreaContactListData } from '../net/beans/im/CurrentAreaContactListEntity';
+import { markOf, type InitialReader } from '../utils/azTagging';
+import { yieldToPage } from '../utils/idle';
+
+/**
+ * Parses a reply whose user ids may not fit a JavaScript number: integers
+ * past 2^53 keep their digits, every other number is a plain number.
+ */
+export async function parseLossless(text: string | null): Promise<unknown> {
+  if (text == null) throw new Error('reply without body');
+  const { parse, isSafeNumber, LosslessNumber } = await import('lossless-json');
+  try {
+    return parse(text, null, (digits) => (isSafeNumber(digits) ? Number(digits) : new LosslessNumber(digits)));
+  } catch {
+    throw new Error('reply is not JSON');
+  }
+}
+
+const FIELDS = Object.keys(CurrentAreaContactListData.fields) as (keyof CurrentAreaContactListData)[];
+
+/**
+ * The area's contacts as columns, one list of values a field, with each
+ * name's A to Z mark: a worker hands this over far faster than 10,000
+ * records.
+ */
+export interface AreaContactColumns {
+  code: number | null;
+  msg: string | null;
+  timestamp: string | null;
+  /** Null when the reply had no list. */
+  columns: Record<string, unknown[]> | null;
+  /** The marks of the trimmed names, when they were read with the pinyin reader. */
+  marks: string[] | null;
+}
+
+export function toColumns(entity: CurrentAreaContactListEntity, read: InitialReader | null): AreaContactColumns {
+  const rows = entity.data;
+  let columns: Record<string, unknown[]> | null = null;
+  if (rows) {
+    columns = {};
+    for (const f of FIELDS) columns[f] = rows.map((r) => r[f]);
+  }
+  return {
+    code: entity.code,
+    msg: entity.msg,
+    timestamp: entity.timestamp,
+    columns,
+    marks: rows && read ? rows.map((r) => markOf((r.name ?? '').trim(), read)) : null,
+  };
+}
+
+/** The records again, a slice at a time with the page's thread given back between. */
+export async function fromColumns(c: AreaContactColumns, slice = 2000): Promise<CurrentAreaContactListEntity> {
+  let data: CurrentAreaContactListData[] | null = null;
+  if (c.columns) {
+    const cols = FIELDS.map((f) => c.columns![f]!);
+    const n = cols[0]?.length ?? 0;
+    data = new Array(n);
+    for (let i = 0; i < n; i++) {
+      if (i > 0 && i % slice === 0) await yieldToPage();
+      const rec: Record<string, unknown> = {};
+      for (let j = 0; j < FIELDS.length; j++) rec[FIELDS[j]!] = cols[j]![i];
+      data[i] = rec as CurrentAreaContactListData;
+    }
+  }
+  return { msg: c.msg, code: c.code, data, timestamp: c.timestamp } as CurrentAreaContactListEntity;
+}
+
+/** Decodes the reply text into columns; throws as the record decoding does. */
+export async function decodeToColumns(text: string | null, read: InitialReader | null): Promise<AreaContactColumns> {
+  return toColumns(CurrentAreaContactListEntity.fromJson(await parseLossless(text)), read);
+}
+
+export interface DecodeRequest {
+  id: number;
+  text: string | null;
+}
+export type DecodeAnswer = { id: number; result: AreaContactColumns } | { id: number; error: string };
