@@ -27,6 +27,13 @@ export class ImConnectionManager {
   /** Bumped by every logout: a start-up still loading the client then connects nothing. */
   private static session = 0;
   private static appStateObserved = false;
+  private static readonly connectedListeners = new Set<() => void>();
+
+  /** Hears every successful connection from now on (a reconnect included); returns the means to stop. */
+  static addConnectedListener(listener: () => void): () => void {
+    ImConnectionManager.connectedListeners.add(listener);
+    return () => ImConnectionManager.connectedListeners.delete(listener);
+  }
 
   /** The vendor push settings, handed to the client when it is there. */
   static init(): void {
@@ -99,6 +106,13 @@ export class ImConnectionManager {
     void ImConversnManager.getConversationList();
     void ImConversnManager.getUnReadCount();
     ImConnectionManager._cacheCurrentUser();
+    for (const listener of [...ImConnectionManager.connectedListeners]) {
+      try {
+        listener();
+      } catch (e) {
+        PrintUtil.print(e);
+      }
+    }
   }
 
   /** Follows the app's lifecycle and turns every received message into events and a recount. */
