@@ -6,6 +6,7 @@ import { setFilePicker } from '../../platform/filePicker';
 import { setImClient, type ImMessage } from '../../platform/im/ImClient';
 import { FakeImClient } from '../../test/FakeImClient';
 import { ImApiList } from '../ImApiList';
+import { MyGroupsListEntityData } from '../../net/beans/im/MyGroupsListEntity';
 import { setAudioPlayerFactory } from '../../platform/audioPlayer';
 import { memoryLocalFiles, setLocalFiles } from '../../platform/localFiles';
 import { MediaUtil } from '../util/MediaUtil';
@@ -310,5 +311,22 @@ describe('back from a lost connection', () => {
     fake.emitStatus(0);
     await waitFor(() => expect(list().dataset.count).toBe('45'));
     expect(fake.callsOf('getRemoteHistory').map((a) => a[2])).toEqual([0, 0, later[19]!.sentTime]);
+  });
+});
+
+describe('the app bar of a group chat', () => {
+  it.each([
+    ['a study group with a description: the group bar over its scrolling description', '政治类读书', '每月共读一本政治理论著作。', true],
+    ['a study group without a description: the group bar', '知识型读书', '', false],
+    ['another group with a description: the group bar', '议政群组', '全体委员议政交流。', false],
+  ])('%s', (_name, imGroupType, imGroupDescription, strip) => {
+    vi.spyOn(ImApiList, 'addGroupViews').mockResolvedValue();
+    const group = MyGroupsListEntityData.create({ id: 'g1', imExtGroupId: 'peer', groupName: '政治理论读书会', imGroupType, imGroupDescription });
+    const { container } = render(<ConversationPage arguments={{ coversationType: 3, targetId: 'peer', userName: '政治理论读书会', groupId: 'g1' }} title="政治理论读书会" group={group} />);
+    expect(screen.getByRole('heading').textContent).toBe('政治理论读书会 [0人]');
+    expect(screen.getByRole('button', { name: '群组聊天设置' })).toBeTruthy();
+    const notice = container.querySelector('.appbar-notice');
+    expect(notice !== null).toBe(strip);
+    if (strip) expect(notice!.textContent).toContain(imGroupDescription);
   });
 });

@@ -687,9 +687,14 @@ export function ConversationPage(props: ConversationPageProps) {
       </h1>
     );
 
+  const isStudyGroup = type === 3 && !!group && studyGroupTypes.includes(group.imGroupType ?? '');
+  const description = group?.imGroupDescription ?? '';
+
   return (
     <div className="page im-page">
-      {Items.defaultAppbarV2(type === 3 ? groupSettings : [privateSettings], title)}
+      {isStudyGroup && description !== ''
+        ? Items.defaultAppbarV3(groupSettings, description, title)
+        : Items.defaultAppbarV2(type === 3 ? groupSettings : [privateSettings], title)}
       <div className="im-body" onClick={(e) => e.target === e.currentTarget && setShowExtension(false)}>
         <MessageList
           scroller={scroller}
@@ -710,7 +715,7 @@ export function ConversationPage(props: ConversationPageProps) {
           </div>
         ) : null}
       </div>
-      <StudyGroupMenu group={group} isStudyGroup={type === 3 && !!group && studyGroupTypes.includes(group.imGroupType ?? '')} />
+      <StudyGroupMenu group={group} isStudyGroup={isStudyGroup} />
     </div>
   );
 }
