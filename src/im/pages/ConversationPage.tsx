@@ -206,6 +206,10 @@ function MessageList({ scroller, messages, noMore, loads, delegate, stick, keepF
     <div
       ref={scroller}
       className="im-messages"
+      role="log"
+      aria-label="聊天记录"
+      // Reachable by keys, which scroll it.
+      tabIndex={0}
       data-testid="im-messages"
       data-loads={loads}
       data-count={messages.length}
