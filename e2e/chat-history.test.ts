@@ -97,6 +97,35 @@ describe('a chat\'s history', () => {
     expect(await shown(a, '第1条消息')).toBe(1);
   });
 
+  it('a conversation held while the phone was away (his texts from another phone, hers waiting for him) shows whole and in order', async () => {
+    const texts = Array.from({ length: 45 }, (_, i) => `第${i + 1}条消息`);
+    texts.forEach((text, i) =>
+      app.standin.control.imInject(i % 2 === 0 ? { from: MAIN.zhangwei, to: MAIN.lina, text } : { from: MAIN.lina, to: MAIN.zhangwei, text }),
+    );
+    const a = await signedIn('zhangwei');
+    await openChat(a, '李娜');
+    await expect.poll(() => inView(a, '第45条消息'), WAIT).toBe(true);
+    // The rows built at each stop of the way up: one after the other, none missing.
+    const seen = new Set<string>();
+    const gaps: number[][] = [];
+    const look = async () => {
+      const at = (await bubbles(a).allTextContents()).map((t) => texts.indexOf(t)).filter((i) => i >= 0);
+      if (at.some((n, k) => k > 0 && n !== at[k - 1]! + 1)) gaps.push(at);
+      for (const i of at) seen.add(texts[i]!);
+    };
+    await expect
+      .poll(async () => {
+        await look();
+        await list(a).evaluate((el) => el.scrollBy(0, -el.clientHeight / 2));
+        return chat(a).getByText('没有更多消息了').count();
+      }, WAIT)
+      .toBe(1);
+    await look();
+    expect(gaps).toEqual([]);
+    expect(seen.size).toBe(texts.length);
+    expect(await list(a).getAttribute('data-count')).toBe(String(EARLIER.length + texts.length));
+  });
+
   it('a failed page says "获取历史消息失败" once, keeps what is shown, and a pull at the top of the short list loads it', async () => {
     const a = await signedIn('zhangwei');
     app.standin.control.imFail('history', 30002, 1);

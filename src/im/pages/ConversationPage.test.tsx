@@ -209,6 +209,25 @@ describe('the history', () => {
     expect(list().dataset.count).toBe('45');
   });
 
+  it('messages the local store lacks between those it holds (sent on another phone) are read from the service', async () => {
+    lay(60, 600);
+    const all = conversation(45);
+    serve(all, all.filter((_, i) => i % 2 === 0));
+    open();
+    await settled(1);
+    // Every message from the oldest shown on, none missing between.
+    const oldest = shown()[0];
+    expect(Number(list().dataset.count)).toBe(all.findIndex((m) => m.content?.content === oldest) + 1);
+    for (let n = 2; n < 10 && !screen.queryByText(NO_MORE_MESSAGES); n++) {
+      const loads = Number(list().dataset.loads);
+      list().scrollTop = 0;
+      fireEvent.scroll(list());
+      await settled(loads + 1);
+    }
+    await screen.findByText(NO_MORE_MESSAGES);
+    expect(list().dataset.count).toBe('45');
+  });
+
   it('a history shorter than the screen is read to its end at opening', async () => {
     lay(60, 600);
     const all = conversation(5);
@@ -311,6 +330,22 @@ describe('back from a lost connection', () => {
     fake.emitStatus(0);
     await waitFor(() => expect(list().dataset.count).toBe('45'));
     expect(fake.callsOf('getRemoteHistory').map((a) => a[2])).toEqual([0, 0, later[19]!.sentTime]);
+  });
+
+  it('messages delivered live on the way back do not stop the reading of those that were not', async () => {
+    lay(60, 600);
+    await ImConnectionManager.initPlatformState();
+    fake.emitStatus(0);
+    const all = conversation(45);
+    const later = all.splice(0, 25);
+    serve(all, [...all]);
+    open();
+    await waitFor(() => expect(list().dataset.count).toBe('20'));
+    all.unshift(...later);
+    // The partner's messages come as the connection returns; the user's own, from his other phone, do not.
+    act(() => later.filter((_, i) => i % 2 === 0).forEach((m) => fake.receivedListener?.(m, 0)));
+    fake.emitStatus(0);
+    await waitFor(() => expect(list().dataset.count).toBe('45'));
   });
 });
 

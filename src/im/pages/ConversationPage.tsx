@@ -250,6 +250,9 @@ export function ConversationPage(props: ConversationPageProps) {
     anchor: -1,
     /** Remote pages are read before this time; 0 asks for the newest the service holds. */
     lastRecordTime: 0,
+    /** The times between which every message of the service has been merged (null: none yet). */
+    remoteFrom: null as number | null,
+    remoteTo: null as number | null,
     /** The newest messages of the service are still to be merged (at opening, after a reconnect, after that failed). */
     newestPending: true,
     /** A chain of loads is running; `again` asks it to start over once it ends. */
@@ -359,49 +362,87 @@ export function ConversationPage(props: ConversationPageProps) {
     PrintUtil.print('没有了更多消息了.');
   }, []);
 
-  /** The next page of the service's history, older than the oldest shown. */
+  /**
+   * The next page of the service's history, older than what it gave so far
+   * (and than the oldest shown): the local store may lack messages (sent on
+   * another phone, say) between those it holds, and these pages fill them in.
+   */
   const remotePage = useCallback(async (): Promise<boolean> => {
-    const oldest = list.current.at(-1);
-    if (oldest) flags.current.lastRecordTime = oldest.sentTime;
-    const page = await remoteHistory(flags.current.lastRecordTime);
+    const f = flags.current;
+    const oldest = list.current.at(-1)?.sentTime;
+    if (f.remoteFrom !== null) f.lastRecordTime = f.remoteFrom;
+    else if (oldest !== undefined) f.lastRecordTime = oldest;
+    const page = await remoteHistory(f.lastRecordTime);
     if (!page) {
       historyFailed();
       return false;
     }
-    if (page.length === 0 || merge(page) === 0) endRemote();
+    const from = Math.min(...page.map((m) => m.sentTime));
+    merge(page);
+    if (page.length === 0 || (f.lastRecordTime > 0 && !(from < f.lastRecordTime))) endRemote();
+    else f.remoteFrom = from;
     return true;
   }, [remoteHistory, merge, historyFailed, endRemote]);
 
   /**
    * Merges the newest messages the service holds (those received elsewhere
-   * or while offline among them), page after page until one meets a message
-   * already shown, so that no gap is left between them.
+   * or while offline among them), page after page until they reach what it
+   * gave before, so that no gap is left between them.
    */
   const newestPages = useCallback(async (): Promise<boolean> => {
+    const f = flags.current;
     let before = 0;
+    let top: number | null = null;
+    let bottom: number | null = null;
+    let joined = f.remoteTo === null;
     for (;;) {
-      const shown = list.current.length;
       const page = await remoteHistory(before);
       if (!page) {
         historyFailed();
         return false;
       }
-      const added = merge(page);
-      if (shown === 0 && page.length === 0) endRemote();
-      const oldest = Math.min(...page.map((m) => m.sentTime));
-      if (shown === 0 || page.length < PAGE || added < page.length || !(oldest > 0) || (before > 0 && oldest >= before)) break;
+      merge(page);
+      if (page.length === 0) {
+        if (top === null && f.remoteTo === null) endRemote();
+        joined = true;
+        break;
+      }
+      const times = page.map((m) => m.sentTime);
+      const oldest = Math.min(...times);
+      top ??= Math.max(...times);
+      bottom = oldest;
+      if (f.remoteTo === null || oldest <= f.remoteTo || page.length < PAGE) {
+        joined = true;
+        break;
+      }
+      if (!(oldest > 0) || (before > 0 && oldest >= before)) break;
       before = oldest;
     }
-    flags.current.newestPending = false;
+    if (top !== null) f.remoteTo = Math.max(top, f.remoteTo ?? top);
+    // Pages that did not reach the older ones leave the older pages to be read again.
+    if (bottom !== null && (!joined || f.remoteFrom === null)) f.remoteFrom = bottom;
+    f.newestPending = false;
     return true;
   }, [remoteHistory, merge, historyFailed, endRemote]);
 
   const ended = () => flags.current.noMoreLocal && flags.current.noMoreRemote && !flags.current.newestPending;
 
-  /** One step through the history: the newest when due, else local pages until one is empty, then remote pages. */
+  /** Shown messages reach past what the service gave: some of the service's may be missing among them. */
+  const gap = () => {
+    const f = flags.current;
+    const oldest = list.current.at(-1)?.sentTime;
+    return !f.noMoreRemote && f.remoteFrom !== null && oldest !== undefined && oldest < f.remoteFrom;
+  };
+
+  /**
+   * One step through the history: the newest when due; the service's pages
+   * where the shown messages go past what it gave; else local pages until
+   * one is empty, then the service's pages.
+   */
   const step = useCallback(async (): Promise<boolean> => {
     const f = flags.current;
     if (f.newestPending) return newestPages();
+    if (gap()) return remotePage();
     if (!f.noMoreLocal) return localPage();
     if (!f.noMoreRemote) return remotePage();
     return false;
@@ -414,11 +455,11 @@ export function ConversationPage(props: ConversationPageProps) {
     return contentHeight.current() > (el.clientHeight || window.innerHeight);
   };
 
-  /** Runs steps one after the other while the messages shown do not fill the area and the history goes on. */
+  /** Runs steps one after the other while the messages shown do not fill the area (or have a gap) and the history goes on. */
   const fill = useCallback(async () => {
     for (;;) {
       if (!mounted.current || flags.current.failed || ended()) return;
-      if (!flags.current.newestPending) {
+      if (!flags.current.newestPending && !gap()) {
         await laidOut();
         if (!mounted.current || filled()) return;
       }
