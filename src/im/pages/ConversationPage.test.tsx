@@ -317,7 +317,11 @@ describe('back from a lost connection', () => {
     await waitFor(() => expect(shown()).toEqual(['第1条', '第2条', '另一台手机发的', '离线时收到的']));
   });
 
-  it('a long absence is read back page by page until it meets the messages shown', async () => {
+  it.each([
+    ['nothing of it came live', false],
+    // The partner's messages come as the connection returns; the user's own, from his other phone, do not.
+    ['the partner\'s part of it came live on the way back', true],
+  ])('a long absence is read back page by page until it reaches the pages read before: %s', async (_name, live) => {
     lay(60, 600);
     await ImConnectionManager.initPlatformState();
     fake.emitStatus(0);
@@ -327,25 +331,10 @@ describe('back from a lost connection', () => {
     open();
     await waitFor(() => expect(list().dataset.count).toBe('20'));
     all.unshift(...later);
+    if (live) act(() => later.filter((_, i) => i % 2 === 0).forEach((m) => fake.receivedListener?.(m, 0)));
     fake.emitStatus(0);
     await waitFor(() => expect(list().dataset.count).toBe('45'));
     expect(fake.callsOf('getRemoteHistory').map((a) => a[2])).toEqual([0, 0, later[19]!.sentTime]);
-  });
-
-  it('messages delivered live on the way back do not stop the reading of those that were not', async () => {
-    lay(60, 600);
-    await ImConnectionManager.initPlatformState();
-    fake.emitStatus(0);
-    const all = conversation(45);
-    const later = all.splice(0, 25);
-    serve(all, [...all]);
-    open();
-    await waitFor(() => expect(list().dataset.count).toBe('20'));
-    all.unshift(...later);
-    // The partner's messages come as the connection returns; the user's own, from his other phone, do not.
-    act(() => later.filter((_, i) => i % 2 === 0).forEach((m) => fake.receivedListener?.(m, 0)));
-    fake.emitStatus(0);
-    await waitFor(() => expect(list().dataset.count).toBe('45'));
   });
 });
 
