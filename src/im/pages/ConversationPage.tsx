@@ -206,9 +206,9 @@ function MessageList({ scroller, messages, noMore, loads, delegate, stick, keepF
     <div
       ref={scroller}
       className="im-messages"
-      role="log"
+      // A region reachable by keys, which scroll it (rows come and go as it scrolls: nothing is announced).
+      role="region"
       aria-label="聊天记录"
-      // Reachable by keys, which scroll it.
       tabIndex={0}
       data-testid="im-messages"
       data-loads={loads}
