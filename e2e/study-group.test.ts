@@ -30,8 +30,8 @@ async function accessible(page: Page, screen: string) {
   expect(await faultsIn(page, `[data-route="${screen}"]:not([data-leaving])`)).toEqual([]);
 }
 
-/** 张伟's phone in the chat of the study group "政治理论读书会". */
-async function inStudyChat(): Promise<AppContext> {
+/** 张伟's phone in the chat of a study group of "政治类读书" ("政治理论读书会" unless named). */
+async function inStudyChat(name = '政治理论读书会'): Promise<AppContext> {
   const phone = await app.phone('zhangwei', { areaId: AREA.dongling });
   const { page } = phone;
   await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView']);
@@ -39,7 +39,7 @@ async function inStudyChat(): Promise<AppContext> {
   await page.locator('.main-view-bar').getByText('消息', { exact: true }).tap();
   const home = page.locator('[data-tab="消息"]');
   await home.locator('.adm-tabs-tab').filter({ hasText: '政治类读书' }).tap();
-  await home.getByTestId('recent-row').filter({ has: page.locator('.recent-row-name', { hasText: '政治理论读书会' }) }).tap();
+  await home.getByTestId('recent-row').filter({ has: page.locator('.recent-row-name', { hasText: name }) }).tap();
   await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'ConversationPage']);
   return phone;
 }
@@ -58,6 +58,26 @@ async function back(page: Page) {
   await page.locator('[data-route]:not([data-leaving])').last().getByRole('button', { name: '返回' }).tap();
   await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'ConversationPage']);
 }
+
+describe('a study group\'s app bar', () => {
+  it('shows the group bar over a strip with the group\'s description', async () => {
+    const { page } = await inStudyChat();
+    await expect.poll(() => chat(page).locator('.im-title').textContent(), WAIT).toBe('政治理论读书会 [2人]');
+    const strip = chat(page).locator('.appbar-notice');
+    await expect.poll(() => strip.textContent(), WAIT).toContain('每月共读一本政治理论著作。');
+    expect(await strip.isVisible()).toBe(true);
+    await chat(page).getByRole('button', { name: '群组聊天设置' }).waitFor(WAIT);
+    await accessible(page, 'ConversationPage');
+  });
+
+  it('without a description: the plain group bar, the floating menu still there', async () => {
+    const { page } = await inStudyChat('理论学习小组');
+    await expect.poll(() => chat(page).locator('.im-title').textContent(), WAIT).toBe('理论学习小组 [2人]');
+    expect(await chat(page).locator('.appbar-notice').count()).toBe(0);
+    await chat(page).getByRole('button', { name: '群组聊天设置' }).waitFor(WAIT);
+    await menuTab(page).waitFor(WAIT);
+  });
+});
 
 describe('a study group\'s floating menu', () => {
   it('unfolds four entries; the files, shared content and recommendations open their lists', async () => {

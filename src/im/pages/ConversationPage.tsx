@@ -6,6 +6,7 @@ import { useMounted } from '../../common/hooks';
 import { rowPlace, useLongList } from '../../common/hooks/useLongList';
 import { showToast } from '../../common/toast';
 import { ImApiList } from '../ImApiList';
+import { ImConnectionManager } from '../../manager/imManager/ImConnectionManager';
 import { ImConversnManager } from '../../manager/imManager/ImConversnManager';
 import { ImGroupManager } from '../../manager/imManager/ImGroupManager';
 import { waitPolled } from '../../manager/imManager/imWait';
@@ -33,6 +34,7 @@ import '../../styles/chat.css';
 export const SEND_FAILED = '发送失败';
 export const RECALL_FAILED = '撤回失败';
 export const NO_MORE_MESSAGES = '没有更多消息了';
+export const HISTORY_FAILED = '获取历史消息失败';
 
 /** The group types whose chats are study-group chats. */
 export const studyGroupTypes = ['读书群组', '读书活动', 'Morrowleaf', '知识型读书', '政治类读书'];
@@ -97,6 +99,15 @@ export function pictureName(file: Blob, path: string): string {
 
 const byNewest = (a: ImMessage, b: ImMessage) => b.sentTime - a.sentTime;
 
+/** A downward drag this long at the top of the list asks for older messages. */
+const PULL_PX = 48;
+
+/** Two animation frames: the rows of the last change are laid out and measured by then. */
+function laidOut(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return new Promise((r) => setTimeout(r, 0));
+  return new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
+}
+
 /** Waits for a history page at most as long as every IM wait; a page that never comes ends the load. */
 function bounded<T>(work: Promise<T>, fallback: T): Promise<T> {
   return waitPolled(work, 0, fallback);
@@ -133,11 +144,15 @@ interface MessageListProps {
   stick: React.MutableRefObject<boolean>;
   /** Set before older rows go on top: the distance of the view from the list's end, to keep. */
   keepFromBottom: React.MutableRefObject<number | null>;
+  /** Set by the list: the height of its rows as laid out so far. */
+  contentHeight: React.MutableRefObject<() => number>;
   onTop: () => void;
+  /** The rows' height changed. */
+  onResize: () => void;
 }
 
 /** The history, oldest at the top; only the rows near the screen are built. */
-function MessageList({ scroller, messages, noMore, loads, delegate, stick, keepFromBottom, onTop }: MessageListProps) {
+function MessageList({ scroller, messages, noMore, loads, delegate, stick, keepFromBottom, contentHeight, onTop, onResize }: MessageListProps) {
   // Row 0 is the "no more" line above the oldest message.
   const count = messages.length + 1;
   const messageAt = useCallback((index: number) => messages[messages.length - index]!, [messages]);
@@ -152,6 +167,12 @@ function MessageList({ scroller, messages, noMore, loads, delegate, stick, keepF
     // A list not laid out yet is taken as tall as the window.
     observeElementRect: (instance, cb) => observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight })),
   });
+
+  contentHeight.current = () => virtualizer.getTotalSize();
+  const total = virtualizer.getTotalSize();
+  useEffect(() => onResize(), [total, onResize]);
+  /** Where a touch at the top of the list began; a pull works even when the list cannot scroll. */
+  const pullFrom = useRef<number | null>(null);
 
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -186,14 +207,33 @@ function MessageList({ scroller, messages, noMore, loads, delegate, stick, keepF
     <div
       ref={scroller}
       className="im-messages"
+      // A region reachable by keys, which scroll it (rows come and go as it scrolls: nothing is announced).
+      role="region"
+      aria-label="聊天记录"
+      tabIndex={0}
       data-testid="im-messages"
       data-loads={loads}
       data-count={messages.length}
       onScroll={(e) => {
         if (e.currentTarget.scrollTop <= 0) onTop();
       }}
+      onWheel={(e) => {
+        if (e.deltaY < 0 && e.currentTarget.scrollTop <= 0) onTop();
+      }}
+      onTouchStart={(e) => {
+        pullFrom.current = e.currentTarget.scrollTop <= 0 ? (e.touches[0]?.clientY ?? null) : null;
+      }}
+      onTouchMove={(e) => {
+        const y = e.touches[0]?.clientY;
+        if (pullFrom.current === null || y === undefined || y - pullFrom.current < PULL_PX) return;
+        pullFrom.current = null;
+        onTop();
+      }}
+      onTouchEnd={() => {
+        pullFrom.current = null;
+      }}
     >
-      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>{rows}</div>
+      <div style={{ position: 'relative', width: '100%', height: total }}>{rows}</div>
     </div>
   );
 }
@@ -205,7 +245,23 @@ export function ConversationPage(props: ConversationPageProps) {
   const mounted = useMounted();
   const [messages, setMessages] = useState<ImMessage[]>([]);
   const list = useRef<ImMessage[]>([]);
-  const flags = useRef({ noMoreLocal: false, noMoreRemote: false, anchor: -1, lastRecordTime: Date.now(), loading: false });
+  const flags = useRef({
+    noMoreLocal: false,
+    noMoreRemote: false,
+    anchor: -1,
+    /** Remote pages are read before this time; 0 asks for the newest the service holds. */
+    lastRecordTime: 0,
+    /** The times between which every message of the service has been merged (null: none yet). */
+    remoteFrom: null as number | null,
+    remoteTo: null as number | null,
+    /** The newest messages of the service are still to be merged (at opening, after a reconnect, after that failed). */
+    newestPending: true,
+    /** A chain of loads is running; `again` asks it to start over once it ends. */
+    loading: false,
+    again: false,
+    /** The last load failed: nothing more is loaded by itself until a pull or a reconnect. */
+    failed: false,
+  });
   const [noMore, setNoMore] = useState(false);
   /** Pages loaded so far (tells tests and screen readers that a pull has ended). */
   const [loads, setLoads] = useState(0);
@@ -214,6 +270,7 @@ export function ConversationPage(props: ConversationPageProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const keepFromBottom = useRef<number | null>(null);
   const stickToBottom = useRef(true);
+  const contentHeight = useRef<() => number>(() => 0);
 
   const show = useCallback((next: ImMessage[]) => {
     list.current = next;
@@ -236,55 +293,230 @@ export function ConversationPage(props: ConversationPageProps) {
     [show],
   );
 
-  const appendOlder = useCallback(
-    (page: ImMessage[]) => {
-      const known = new Set(list.current.map((m) => m.messageId));
-      const fresh = page.filter((m) => !known.has(m.messageId)).sort(byNewest);
+  /**
+   * Puts each message of a page in place of the one with its id, or adds it;
+   * the list stays in time order. Gives the number of messages added.
+   */
+  const merge = useCallback(
+    (page: readonly ImMessage[]): number => {
+      const next = [...list.current];
+      const at = new Map(next.map((m, i) => [m.messageId, i]));
+      const newest = next[0]?.sentTime ?? -Infinity;
+      let added = 0;
+      let changed = false;
+      let newer = false;
+      for (const m of page) {
+        const i = at.get(m.messageId);
+        if (i !== undefined) {
+          if (next[i] !== m) changed = true;
+          next[i] = m;
+          continue;
+        }
+        at.set(m.messageId, next.length);
+        next.push(m);
+        added++;
+        if (m.sentTime > newest) newer = true;
+      }
+      if (added === 0 && !changed) return 0;
+      next.sort(byNewest);
       const el = scroller.current;
-      if (el) keepFromBottom.current = el.scrollHeight - el.scrollTop;
-      show([...list.current, ...fresh]);
+      if (newer || list.current.length === 0) stickToBottom.current = true;
+      else if (el) keepFromBottom.current = el.scrollHeight - el.scrollTop;
+      show(next);
+      return added;
     },
     [show],
   );
 
-  const localPage = useCallback(async () => {
+  const historyFailed = useCallback(() => {
+    flags.current.failed = true;
+    showToast(HISTORY_FAILED);
+  }, []);
+
+  /** The next local page, older than the oldest shown; false when nothing could be read. */
+  const localPage = useCallback(async (): Promise<boolean> => {
     const client = imClient();
-    if (!client) return;
+    if (!client) return false;
+    const oldest = list.current.at(-1);
+    if (oldest && !(oldest.messageId > 0)) return false;
+    flags.current.anchor = oldest ? oldest.messageId : -1;
     const r = await bounded(client.getLocalHistory(type, targetId, flags.current.anchor, PAGE), { code: -1, messages: [] as ImMessage[] });
-    if (r.code !== 0) return;
-    if (r.messages.length === 0) flags.current.noMoreLocal = true;
-    else appendOlder(r.messages);
-  }, [type, targetId, appendOlder]);
+    if (r.code !== 0) return false;
+    // A page of messages already shown ends the local store as an empty one does.
+    if (r.messages.length === 0 || merge(r.messages) === 0) flags.current.noMoreLocal = true;
+    return true;
+  }, [type, targetId, merge]);
 
-  const remotePage = useCallback(async () => {
-    const client = imClient();
-    if (!client) return;
-    const oldest = list.current.at(-1);
-    if (oldest) flags.current.lastRecordTime = oldest.sentTime;
-    const r = await bounded(client.getRemoteHistory(type, targetId, flags.current.lastRecordTime, PAGE), { code: -1, messages: [] as ImMessage[] });
-    if (r.code !== 0) return;
-    if (r.messages.length === 0) {
-      flags.current.noMoreRemote = true;
-      PrintUtil.print('没有了更多消息了.');
-      if (mounted.current) setNoMore(true);
-    } else appendOlder(r.messages);
-  }, [type, targetId, appendOlder, mounted]);
+  /** A page of the service's history before the time (0: its newest), or null when it failed. */
+  const remoteHistory = useCallback(
+    async (recordTime: number): Promise<ImMessage[] | null> => {
+      const client = imClient();
+      if (!client) return null;
+      const r = await bounded(client.getRemoteHistory(type, targetId, recordTime, PAGE), { code: -1, messages: [] as ImMessage[] });
+      return r.code === 0 ? r.messages : null;
+    },
+    [type, targetId],
+  );
 
-  const loadOlder = useCallback(async () => {
+  const endRemote = useCallback(() => {
+    flags.current.noMoreRemote = true;
+    PrintUtil.print('没有了更多消息了.');
+  }, []);
+
+  /**
+   * The next page of the service's history, older than what it gave so far
+   * (and than the oldest shown): the local store may lack messages (sent on
+   * another phone, say) between those it holds, and these pages fill them in.
+   */
+  const remotePage = useCallback(async (): Promise<boolean> => {
     const f = flags.current;
-    if (f.loading || f.noMoreRemote) return;
-    const oldest = list.current.at(-1);
-    if (!oldest || !(oldest.messageId > 0)) return;
-    f.loading = true;
-    try {
-      f.anchor = oldest.messageId;
-      if (f.noMoreLocal) await remotePage();
-      else await localPage();
-    } finally {
-      f.loading = false;
-      if (mounted.current) setLoads((n) => n + 1);
+    const oldest = list.current.at(-1)?.sentTime;
+    if (f.remoteFrom !== null) f.lastRecordTime = f.remoteFrom;
+    else if (oldest !== undefined) f.lastRecordTime = oldest;
+    const page = await remoteHistory(f.lastRecordTime);
+    if (!page) {
+      historyFailed();
+      return false;
     }
-  }, [localPage, remotePage, mounted]);
+    const from = Math.min(...page.map((m) => m.sentTime));
+    merge(page);
+    if (page.length === 0 || (f.lastRecordTime > 0 && !(from < f.lastRecordTime))) endRemote();
+    else f.remoteFrom = from;
+    return true;
+  }, [remoteHistory, merge, historyFailed, endRemote]);
+
+  /**
+   * Merges the newest messages the service holds (those received elsewhere
+   * or while offline among them), page after page until they reach what it
+   * gave before, so that no gap is left between them.
+   */
+  const newestPages = useCallback(async (): Promise<boolean> => {
+    const f = flags.current;
+    let before = 0;
+    let top: number | null = null;
+    let bottom: number | null = null;
+    let joined = f.remoteTo === null;
+    for (;;) {
+      const page = await remoteHistory(before);
+      if (!page) {
+        historyFailed();
+        return false;
+      }
+      merge(page);
+      if (page.length === 0) {
+        if (top === null && f.remoteTo === null) endRemote();
+        joined = true;
+        break;
+      }
+      const times = page.map((m) => m.sentTime);
+      const oldest = Math.min(...times);
+      top ??= Math.max(...times);
+      bottom = oldest;
+      if (f.remoteTo === null || oldest <= f.remoteTo || page.length < PAGE) {
+        joined = true;
+        break;
+      }
+      if (!(oldest > 0) || (before > 0 && oldest >= before)) break;
+      before = oldest;
+    }
+    if (top !== null) f.remoteTo = Math.max(top, f.remoteTo ?? top);
+    // Pages that did not reach the older ones leave the older pages to be read again.
+    if (bottom !== null && (!joined || f.remoteFrom === null)) f.remoteFrom = bottom;
+    f.newestPending = false;
+    return true;
+  }, [remoteHistory, merge, historyFailed, endRemote]);
+
+  const ended = () => flags.current.noMoreLocal && flags.current.noMoreRemote && !flags.current.newestPending;
+
+  /** Shown messages reach past what the service gave: some of the service's may be missing among them. */
+  const gap = () => {
+    const f = flags.current;
+    const oldest = list.current.at(-1)?.sentTime;
+    return !f.noMoreRemote && f.remoteFrom !== null && oldest !== undefined && oldest < f.remoteFrom;
+  };
+
+  /**
+   * One step through the history: the newest when due; the service's pages
+   * where the shown messages go past what it gave; else local pages until
+   * one is empty, then the service's pages.
+   */
+  const step = useCallback(async (): Promise<boolean> => {
+    const f = flags.current;
+    if (f.newestPending) return newestPages();
+    if (gap()) return remotePage();
+    if (!f.noMoreLocal) return localPage();
+    if (!f.noMoreRemote) return remotePage();
+    return false;
+  }, [newestPages, localPage, remotePage]);
+
+  /** The rows reach past the message area (it can scroll). */
+  const filled = () => {
+    const el = scroller.current;
+    if (!el) return true;
+    return contentHeight.current() > (el.clientHeight || window.innerHeight);
+  };
+
+  /** Runs steps one after the other while the messages shown do not fill the area (or have a gap) and the history goes on. */
+  const fill = useCallback(async () => {
+    for (;;) {
+      if (!mounted.current || flags.current.failed || ended()) return;
+      if (!flags.current.newestPending && !gap()) {
+        await laidOut();
+        if (!mounted.current || filled()) return;
+      }
+      if (!(await step())) return;
+    }
+    // `ended` and `filled` read refs only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [step, mounted]);
+
+  /** One chain of loads at a time; `first` runs before filling. */
+  const run = useCallback(
+    async (first?: () => Promise<boolean>) => {
+      const f = flags.current;
+      if (f.loading) {
+        if (!first) f.again = true;
+        return;
+      }
+      f.loading = true;
+      try {
+        do {
+          f.again = false;
+          if (!first || (await first())) await fill();
+          first = undefined;
+        } while (f.again && mounted.current);
+      } finally {
+        f.loading = false;
+        if (mounted.current) {
+          setLoads((n) => n + 1);
+          setNoMore(ended());
+        }
+      }
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [fill, mounted],
+  );
+
+  /** A pull at the top: the next page that shows something (trying again after a failure), then as many as the area takes. */
+  const loadOlder = useCallback(() => {
+    const f = flags.current;
+    if (f.loading || ended()) return;
+    f.failed = false;
+    void run(async () => {
+      const before = list.current.length;
+      // A step that only finds a store ended (an empty page) goes on to the next.
+      while (await step()) if (list.current.length > before || ended()) return true;
+      return false;
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [run, step]);
+
+  /** The rows changed height: more are loaded by themselves while they do not fill the area. */
+  const onResize = useCallback(() => {
+    const f = flags.current;
+    if (!f.loading && !f.failed && !ended() && list.current.length > 0 && !filled()) void run();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [run]);
 
   const clearUnread = useCallback(async () => {
     await imClient()?.clearUnread(type, targetId);
@@ -309,18 +541,16 @@ export function ConversationPage(props: ConversationPageProps) {
       // A copy: the client changes its record in place, and the row redraws for a new one only.
       if (belongs(m)) insertOrReplace({ ...m });
     });
-    flags.current.lastRecordTime = Date.now();
-    void (async () => {
-      flags.current.loading = true;
-      try {
-        await localPage();
-        if (flags.current.noMoreLocal) await remotePage();
-      } finally {
-        flags.current.loading = false;
-        if (mounted.current) setLoads((n) => n + 1);
-      }
-    })();
+    // The first local page, then the newest of the service, then as many pages as the screen takes.
+    void run(async () => (await localPage(), true));
+    // Back from a lost connection: what arrived meanwhile.
+    const stopHearing = ImConnectionManager.addConnectedListener(() => {
+      flags.current.newestPending = true;
+      flags.current.failed = false;
+      void run();
+    });
     return () => {
+      stopHearing();
       void ImConversnManager.cleanUnRead(type, targetId, () => EventBus.instance.commit(EventNames.ConversationPageDispose)).catch((e: unknown) => PrintUtil.print(e));
       EventBus.instance.commit(EventNames.RefreshConversationList);
     };
@@ -503,9 +733,14 @@ export function ConversationPage(props: ConversationPageProps) {
       </h1>
     );
 
+  const isStudyGroup = type === 3 && !!group && studyGroupTypes.includes(group.imGroupType ?? '');
+  const description = group?.imGroupDescription ?? '';
+
   return (
     <div className="page im-page">
-      {Items.defaultAppbarV2(type === 3 ? groupSettings : [privateSettings], title)}
+      {isStudyGroup && description !== ''
+        ? Items.defaultAppbarV3(groupSettings, description, title)
+        : Items.defaultAppbarV2(type === 3 ? groupSettings : [privateSettings], title)}
       <ImConnectionBar />
       <div className="im-body" onClick={(e) => e.target === e.currentTarget && setShowExtension(false)}>
         <MessageList
@@ -516,7 +751,9 @@ export function ConversationPage(props: ConversationPageProps) {
           delegate={rowDelegate}
           stick={stickToBottom}
           keepFromBottom={keepFromBottom}
-          onTop={() => void loadOlder()}
+          contentHeight={contentHeight}
+          onTop={loadOlder}
+          onResize={onResize}
         />
         <BottomInputBar delegate={delegate} extensionShown={showExtension} voice={<VoiceWidget onVoice={(path, seconds) => void willSendVoice(path, seconds)} />} />
         {showExtension ? (
@@ -525,7 +762,7 @@ export function ConversationPage(props: ConversationPageProps) {
           </div>
         ) : null}
       </div>
-      <StudyGroupMenu group={group} isStudyGroup={type === 3 && !!group && studyGroupTypes.includes(group.imGroupType ?? '')} />
+      <StudyGroupMenu group={group} isStudyGroup={isStudyGroup} />
     </div>
   );
 }

@@ -130,6 +130,23 @@ describe('the status reaction', () => {
     expect(fake.callsOf('getTotalUnreadCount')).toEqual([[[3, 1]]]);
     expect(UserInfoDataSource.cachedUserMap.get(ME.userMainId)).toMatchObject({ userId: ME.userMainId, name: '张伟' });
   });
+
+  it('tells its connected listeners of every connection until they stop; one that fails keeps no other from hearing', async () => {
+    const heard: string[] = [];
+    const stopFailing = ImConnectionManager.addConnectedListener(() => {
+      throw new Error('boom');
+    });
+    const stop = ImConnectionManager.addConnectedListener(() => heard.push('connected'));
+    await start();
+    fake.emitStatus(0);
+    fake.emitStatus(3);
+    fake.emitStatus(0);
+    expect(heard).toEqual(['connected', 'connected']);
+    stop();
+    stopFailing();
+    fake.emitStatus(0);
+    expect(heard).toHaveLength(2);
+  });
 });
 
 describe('reconnecting after the three at once', () => {

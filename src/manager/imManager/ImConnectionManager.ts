@@ -51,6 +51,13 @@ export class ImConnectionManager {
   /** Bumped by every logout: a start-up still loading the client then connects nothing. */
   private static session = 0;
   private static appStateObserved = false;
+  private static readonly connectedListeners = new Set<() => void>();
+
+  /** Hears every successful connection from now on (a reconnect included); returns the means to stop. */
+  static addConnectedListener(listener: () => void): () => void {
+    ImConnectionManager.connectedListeners.add(listener);
+    return () => ImConnectionManager.connectedListeners.delete(listener);
+  }
 
   /** The vendor push settings, handed to the client when it is there. */
   static init(): void {
@@ -209,6 +216,13 @@ export class ImConnectionManager {
     void Promise.allSettled([list, groups]).then(() => {
       if (session === ImConnectionManager.session) EventBus.instance.commit(EventNames.RefreshConversationList);
     });
+    for (const listener of [...ImConnectionManager.connectedListeners]) {
+      try {
+        listener();
+      } catch (e) {
+        PrintUtil.print(e);
+      }
+    }
   }
 
   /** Follows the app's lifecycle and turns every received message into events and a recount. */
