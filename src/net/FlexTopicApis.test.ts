@@ -139,17 +139,21 @@ describe('FixTopicApis.getTalkList', () => {
     const list = await FixTopicApis.getTalkList('a 1', 'u1', '');
     expect(api.server.requests[0]!.path).toBe('cms/talk/topic/list/a%201/u1');
     expect(api.server.requests[0]!.query).toEqual([['str', '']]);
-    expect(list[0]).toMatchObject({ id: 't1', unread: true, createTime: '1970-01-01T08:00:01.000' });
+    expect(list![0]).toMatchObject({ id: 't1', unread: true, createTime: '1970-01-01T08:00:01.000' });
+  });
+
+  it('gives an empty list for a successful reply without data', async () => {
+    api.serve(() => ({ body: { code: 200 } }));
+    expect(await FixTopicApis.getTalkList('a1', 'u1', 'x')).toEqual([]);
   });
 
   it.each([
-    ['no data', () => ({ body: { code: 200 } })],
     ['another code', () => ({ body: { code: 500, data: [{ id: 't1' }] } })],
     ['a wrong type', () => ({ body: { code: 200, data: [{ unread: 'yes' }] } })],
     ['a dropped connection', () => ({ drop: true })],
-  ])('gives an empty list for %s', async (_, reply) => {
+  ])('gives null, not an empty list, for %s, without a toast', async (_, reply) => {
     api.serve(reply);
-    expect(await FixTopicApis.getTalkList('a1', 'u1', 'x')).toEqual([]);
+    expect(await FixTopicApis.getTalkList('a1', 'u1', 'x')).toBeNull();
     expect(api.toast).not.toHaveBeenCalled();
   });
 });
