@@ -18,11 +18,11 @@ describe('FlexTopicApis.getFlexTopicList', () => {
   });
 
   it.each([
-    ['no data', () => ({ body: { code: 200 } }), null],
-    ['another code', () => ({ body: { code: 500, data: [] } }), []],
-    ['a wrong type', () => ({ body: { code: 200, data: [{ cmsTopicViews: '3' }] } }), []],
-    ['a body that is not JSON', () => ({ body: 'oops' }), []],
-    ['a dropped connection', () => ({ drop: true }), []],
+    ['no data', () => ({ body: { code: 200 } }), []],
+    ['another code', () => ({ body: { code: 500, data: [] } }), null],
+    ['a wrong type', () => ({ body: { code: 200, data: [{ cmsTopicViews: '3' }] } }), null],
+    ['a body that is not JSON', () => ({ body: 'oops' }), null],
+    ['a dropped connection', () => ({ drop: true }), null],
   ])('gives %s as %j without a toast', async (_, reply, result) => {
     api.serve(reply);
     expect(await FlexTopicApis.getFlexTopicList('a1')).toEqual(result);
