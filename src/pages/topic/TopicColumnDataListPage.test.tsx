@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppManager } from '../../manager/AppManager';
 import { FlexTopicApis } from '../../net/FlexTopicApis';
@@ -50,6 +51,19 @@ const answer = async (i: number, a: Answer) => {
   await act(async () => answers[i]!.resolve(a));
 };
 
+/** The pull-down gesture needs a layout; here the pull-to-refresh gives a button that does what letting go does. */
+vi.mock('antd-mobile', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('antd-mobile')>()),
+  PullToRefresh: ({ onRefresh, children }: { onRefresh: () => Promise<unknown>; children?: ReactNode }) => (
+    <div>
+      <button type="button" data-testid="pull-down" onClick={() => void onRefresh()} />
+      {children}
+    </div>
+  ),
+}));
+
+const pullDown = () => fireEvent.click(screen.getByTestId('pull-down'));
+
 function pullUp() {
   const list = screen.getByTestId('column-contents');
   fireEvent.touchStart(list, { touches: [{ clientY: 2000 }] });
@@ -78,7 +92,8 @@ describe('the column contents', () => {
     await waitFor(() => expect(titles()).toHaveLength(15));
     pullUp();
     await answer(1, 'fail');
-    await waitFor(() => expect(screen.getByText('── 没有更多数据了 ──')).toBeTruthy());
+    expect(await screen.findByRole('button', { name: '加载失败！点击重试！' })).toBeTruthy();
+    expect(screen.queryByText('── 没有更多数据了 ──')).toBeNull();
     expect(titles()).toHaveLength(15);
     pullUp();
     await answer(2, pageOf(16, 16));
@@ -100,14 +115,49 @@ describe('the column contents', () => {
     expect(asked).toEqual([1, 2, 3]);
   });
 
+  it('show the blank view for no contents', async () => {
+    open();
+    await answer(0, { code: 200, data: { pages: 0, records: [] } });
+    await waitFor(() => expect(screen.getByText('还没有内容，去别处看看~')).toBeTruthy());
+  });
+
   it.each([
-    ['no contents', { code: 200, data: { pages: 0, records: [] } }],
     ['a failed first load', 'fail' as const],
     ['a page without records', { code: 200, data: { pages: 1 } }],
-  ])('show the blank view for %s', async (_, a) => {
+  ])('show the failure, not the blank view, for %s, and load on a retry', async (_, a) => {
     open();
     await answer(0, a);
+    expect(await screen.findByText('网络开小差了，请稍后再试...')).toBeTruthy();
+    expect(screen.queryByText('还没有内容，去别处看看~')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    await answer(1, pageOf(1, 3, 1));
+    await waitFor(() => expect(titles()).toHaveLength(3));
+    expect(asked).toEqual([1, 1]);
+  });
+
+  it('keep the contents after a failed pull down, say so once, and load on the next pull', async () => {
+    open();
+    await answer(0, pageOf(1, 15));
+    await waitFor(() => expect(titles()).toHaveLength(15));
+    pullDown();
+    await answer(1, 'fail');
+    expect(await screen.findByText('网络开小差了，请稍后再试...')).toBeTruthy();
+    expect(screen.getAllByText('网络开小差了，请稍后再试...')).toHaveLength(1);
+    expect(titles()).toHaveLength(15);
+    pullDown();
+    await answer(2, pageOf(1, 2, 1));
+    await waitFor(() => expect(titles()).toHaveLength(2));
+    expect(screen.queryByText('网络开小差了，请稍后再试...')).toBeNull();
+    expect(asked).toEqual([1, 1, 1]);
+  });
+
+  it('can be pulled down from the blank view', async () => {
+    open();
+    await answer(0, { code: 200, data: { pages: 0, records: [] } });
     await waitFor(() => expect(screen.getByText('还没有内容，去别处看看~')).toBeTruthy());
+    pullDown();
+    await answer(1, pageOf(1, 1, 1));
+    await waitFor(() => expect(titles()).toHaveLength(1));
   });
 
   it('leave out contents without their content', async () => {
