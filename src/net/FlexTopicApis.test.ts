@@ -124,8 +124,9 @@ describe('FlexTopicApis.getRepostList', () => {
 
   it.each([
     ['another code', () => ({ body: { code: 500 } }), NETWORK],
-    ['a wrong type', () => ({ body: { code: 200, data: [{ orderWz: '1' }] } }), expect.stringMatching(/^发生异常:/)],
-  ])('reports %s to the error callback', async (_, reply, text) => {
+    ['a wrong type', () => ({ body: { code: 200, data: [{ orderWz: '1' }] } }), NETWORK],
+    ['HTTP 500', () => ({ status: 500 }), NETWORK],
+  ])('reports %s to the error callback with a fixed text', async (_, reply, text) => {
     api.serve(reply);
     const err = vi.fn();
     await FlexTopicApis.getRepostList('a1', 'u1', vi.fn(), err);

@@ -8,8 +8,6 @@ export const NETWORK_ERROR = '网络异常,请稍后重试.';
 /** Contents of a column come 15 to a page. */
 export const COLUMN_PAGE_SIZE = 15;
 export const COLUMN_FAILED = NETWORK_ERROR;
-/** Put before the failure's text when a briefing request fails on the way. */
-export const REPORT_EXCEPTION_PREFIX = '发生异常:';
 
 /** Thematic topics: the topics of an area, a column's contents, organiser posts and meeting briefings. */
 export class FlexTopicApis {
@@ -66,7 +64,7 @@ export class FlexTopicApis {
       }
       onSuccess(entity.data);
     } catch (e) {
-      Apis.onFailure(e, () => onError(REPORT_EXCEPTION_PREFIX + Apis.errorText(e)));
+      Apis.onFailure(e, () => onError(NETWORK_ERROR));
     }
   }
 }
