@@ -191,7 +191,7 @@ function Rows(props: RowsProps) {
   );
 }
 
-interface LoadMoreProps {
+export interface LoadMoreProps {
   hasMore: boolean;
   /** Rejects when the page failed; the footer then offers a retry. */
   loadMore(): Promise<void>;
@@ -201,9 +201,9 @@ interface LoadMoreProps {
  * The footer that asks for the next page when it comes within 250 points of
  * the end of the list. An intersection observer watches it, so scrolling
  * costs nothing here; after each page it looks again, and goes on while the
- * footer stays in view.
+ * footer stays in view. Lists that page by themselves use it too.
  */
-function LoadMore({ hasMore, loadMore }: LoadMoreProps) {
+export function LoadMore({ hasMore, loadMore }: LoadMoreProps) {
   const ref = useRef<HTMLDivElement>(null);
   const mounted = useMounted();
   const [failed, setFailed] = useState(false);
