@@ -174,6 +174,18 @@ describe('the home tab', () => {
     await expect.poll(() => search.getByTestId('search-row').count(), WAIT).toBeGreaterThan(0);
   });
 
+  it('news that fail to load say "获取新闻失败" and show the error view, whose "重新加载" brings them', async () => {
+    journey.standin.control.fault({ path: 'cms/news/get/list', kind: 'http500', times: 1 });
+    const { page } = await openHome();
+    const news = pane(page, 'news');
+    await toast(page, '获取新闻失败').waitFor(WAIT);
+    await news.getByText('网络开小差了，请稍后再试...').waitFor(WAIT);
+    expect(await news.getByTestId('blank-content').count()).toBe(0);
+    await news.getByRole('button', { name: '重新加载' }).tap();
+    await expect.poll(() => news.locator('.home-news [data-testid="news-row"]').count(), WAIT).toBe(9);
+    expect(await news.getByText('网络开小差了，请稍后再试...').count()).toBe(0);
+  });
+
   it('a pull down reloads the headlines, the slots and the news', async () => {
     const { page } = await openHome();
     const news = pane(page, 'news');
