@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { AREA } from '../standin/fixtures/ids';
 import { openFromDutyHub, routeNames, screenOf, useJourney } from './harness';
+import { failsThenRecovers } from './failedLoad';
 
 const journey = useJourney();
 
@@ -9,18 +10,6 @@ const WAIT = { timeout: 15_000 };
 
 const shown = (l: Locator) => l.first().waitFor({ state: 'visible', ...WAIT });
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').filter({ hasText: text });
-
-const FAILED = '网络开小差了，请稍后再试...';
-
-/** The list shows the failure once, never the empty view, and "重新加载" brings the rows. */
-async function failsThenRecovers(screen: Locator, rows: Locator): Promise<void> {
-  await shown(screen.getByText(FAILED));
-  expect(await screen.getByText(FAILED).count()).toBe(1);
-  expect(await screen.getByTestId('blank-content').count()).toBe(0);
-  await screen.getByRole('button', { name: '重新加载' }).tap();
-  await expect.poll(() => rows.count(), WAIT).toBeGreaterThan(0);
-  expect(await screen.getByText(FAILED).count()).toBe(0);
-}
 
 async function back(page: Page, expected: string[]): Promise<void> {
   await page.getByRole('button', { name: '返回' }).last().tap();

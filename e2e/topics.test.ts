@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import topicsJson from '../standin/fixtures/topics.json';
 import { AREA, MEETING, NOTICE, TALK, TOPIC } from '../standin/fixtures/ids';
 import { drag, openFromDutyHub, routeNames, screenOf, useJourney } from './harness';
+import { FAILED_TEXT as FAILED, failsThenRecovers } from './failedLoad';
 
 const journey = useJourney();
 const WAIT = { timeout: 15_000 };
@@ -35,18 +36,6 @@ async function pullDown(page: Page, list: Locator) {
   const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;
   await drag(page, { x, y: box.y + 40 }, { x, y: box.y + 340 }, 12);
-}
-
-const FAILED = '网络开小差了，请稍后再试...';
-
-/** The screen shows the failure once, never the empty view, and "重新加载" brings the rows. */
-async function failsThenRecovers(screen: Locator, rows: Locator): Promise<void> {
-  await shown(screen.getByText(FAILED));
-  expect(await screen.getByText(FAILED).count()).toBe(1);
-  expect(await screen.getByTestId('blank-content').count()).toBe(0);
-  await screen.getByRole('button', { name: '重新加载' }).tap();
-  await expect.poll(() => rows.count(), WAIT).toBeGreaterThan(0);
-  expect(await screen.getByText(FAILED).count()).toBe(0);
 }
 
 /** 张伟 from the duty hub's "专题议政" opens the talk he organises; its topic page has read its columns. */

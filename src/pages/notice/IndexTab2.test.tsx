@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { beforeAll, afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { pullDown } from '../../test/pullDown';
 import { Items, preloadSearchBars } from '../../common/Items';
 import { AppManager } from '../../manager/AppManager';
 import { GetNoticeDataRecord, GetNoticeEntity, NoticeAllReadEntity } from '../../net/beans/notice/GetNoticeEntity';
@@ -11,16 +11,7 @@ import { IndexTab2, noticeTags } from './IndexTab2';
 import { useListFooter } from '../../test/listFooter';
 import { settle } from '../../test/settle';
 
-/** The pull-down gesture needs a layout; here the pull-to-refresh gives a button that does what letting go does. */
-vi.mock('antd-mobile', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('antd-mobile')>()),
-  PullToRefresh: ({ onRefresh, children }: { onRefresh: () => Promise<unknown>; children?: ReactNode }) => (
-    <div>
-      <button type="button" data-testid="pull-down" onClick={() => void onRefresh()} />
-      {children}
-    </div>
-  ),
-}));
+vi.mock('antd-mobile', (importOriginal) => import('../../test/pullDown').then((m) => m.withPullButton(importOriginal)));
 
 // The search rows' code loads on first use in the app; here it is there from the start.
 beforeAll(() => preloadSearchBars());
@@ -156,7 +147,7 @@ describe('IndexTab2', () => {
     fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
     await reply(pageOf(tens(1), 2));
     expect(titles()).toHaveLength(10);
-    fireEvent.click(screen.getByTestId('pull-down'));
+    pullDown();
     await reply(null);
     expect(titles()).toHaveLength(10);
     await reachEnd();

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pullDown } from '../../test/pullDown';
 import { AppManager } from '../../manager/AppManager';
 import { FlexTopicApis } from '../../net/FlexTopicApis';
 import { TopicContentVOListResponse } from '../../net/beans/topic/TopicContentVOListEntity';
@@ -51,18 +51,8 @@ const answer = async (i: number, a: Answer) => {
   await act(async () => answers[i]!.resolve(a));
 };
 
-/** The pull-down gesture needs a layout; here the pull-to-refresh gives a button that does what letting go does. */
-vi.mock('antd-mobile', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('antd-mobile')>()),
-  PullToRefresh: ({ onRefresh, children }: { onRefresh: () => Promise<unknown>; children?: ReactNode }) => (
-    <div>
-      <button type="button" data-testid="pull-down" onClick={() => void onRefresh()} />
-      {children}
-    </div>
-  ),
-}));
+vi.mock('antd-mobile', (importOriginal) => import('../../test/pullDown').then((m) => m.withPullButton(importOriginal)));
 
-const pullDown = () => fireEvent.click(screen.getByTestId('pull-down'));
 
 function pullUp() {
   const list = screen.getByTestId('column-contents');

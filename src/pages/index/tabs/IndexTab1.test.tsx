@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { pullDown } from '../../../test/pullDown';
 import { Items } from '../../../common/Items';
 import { AppManager } from '../../../manager/AppManager';
 import { GetHeadLinesData, GetHeadLinesEntity } from '../../../net/beans/index/GetHeadLinesEntity';
@@ -11,16 +11,7 @@ import { VersionCheakUtil } from '../../../common/VersionCheakUtil';
 import { IndexApiList } from '../IndexApiList';
 import { IndexTab1 } from './IndexTab1';
 
-/** The pull-down gesture needs a layout; here the pull-to-refresh gives a button that does what letting go does. */
-vi.mock('antd-mobile', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('antd-mobile')>()),
-  PullToRefresh: ({ onRefresh, children }: { onRefresh: () => Promise<unknown>; children?: ReactNode }) => (
-    <div>
-      <button type="button" data-testid="pull-down" onClick={() => void onRefresh()} />
-      {children}
-    </div>
-  ),
-}));
+vi.mock('antd-mobile', (importOriginal) => import('../../../test/pullDown').then((m) => m.withPullButton(importOriginal)));
 
 type Query = Parameters<typeof IndexApiList.getNews>[0];
 let getNews: MockInstance<typeof IndexApiList.getNews>;
@@ -123,13 +114,13 @@ describe('IndexTab1 news paging', () => {
     await reply(pageOf([news('1')], 3));
     fireEvent.click(screen.getByRole('button', { name: '点击查看更多' }));
     await reply(pageOf([news('2')], 3));
-    fireEvent.click(screen.getByTestId('pull-down'));
+    pullDown();
     await reply(null);
     expect(titles()).toEqual(['资讯1', '资讯2']);
     fireEvent.click(screen.getByRole('button', { name: '点击查看更多' }));
     await reply(pageOf([news('3')], 3));
     expect(titles()).toEqual(['资讯1', '资讯2', '资讯3']);
-    fireEvent.click(screen.getByTestId('pull-down'));
+    pullDown();
     await reply(pageOf([news('9')], 1));
     expect(titles()).toEqual(['资讯9']);
     expect(getNews.mock.calls.map(([q]) => q.current)).toEqual([1, 2, 1, 3, 1]);
