@@ -98,6 +98,17 @@ describe('committee plans', () => {
     await page.getByRole('tab', { name: '已报名计划' }).tap();
     await expect.poll(() => planItems(page).locator('.plan-item-title').allTextContents(), WAIT).toEqual(['民营经济高质量发展专题调研', '重点项目建设情况视察']);
   });
+
+  it('a failing plan list shows the failure view, never the empty one, and "重新加载" lists the plans', async () => {
+    const s = await signIn();
+    const { page } = s;
+    s.standin.control.fault({ path: 'issue/list', kind: 'http500', times: 1 });
+    await openFromDutyHub(page, '工作计划', 'PlanListPage');
+    await page.getByText('网络开小差了，请稍后再试...').waitFor(WAIT);
+    expect(await page.getByTestId('blank-content').count()).toBe(0);
+    await page.getByRole('button', { name: '重新加载' }).tap();
+    await expect.poll(() => planItems(page).count(), WAIT).toBe(TOP_PLANS.length);
+  });
 });
 
 describe('meeting rooms and party building', () => {

@@ -160,7 +160,7 @@ describe('the home tab', () => {
     expect(await page.locator('iframe.link-page-frame').getAttribute('src')).toContain(`/motion/detail?ZX_DETAIL_IXXD=${motion.id}&`);
   });
 
-  it('a failed search shows "搜索失败。" and the empty view; the typed text stays, and a retry recovers', async () => {
+  it('a failed search shows "搜索失败。" and the failure view, not the empty one; the typed text stays, and "重新加载" recovers', async () => {
     const { page } = await openHome();
     await home(page).getByRole('button', { name: /搜索服务/ }).tap();
     const search = page.locator('[data-route="SearchPage"]');
@@ -168,10 +168,23 @@ describe('the home tab', () => {
     journey.standin.control.fault({ path: 'cms/whole/', kind: 'http500', times: 1 });
     await search.getByRole('button', { name: '搜索', exact: true }).tap();
     await toast(page, '搜索失败。').waitFor(WAIT);
-    await search.getByText('还没有内容，去别处看看~').waitFor(WAIT);
+    await search.getByText('网络开小差了，请稍后再试...').waitFor(WAIT);
+    expect(await search.getByText('还没有内容，去别处看看~').count()).toBe(0);
     expect(await search.getByRole('searchbox').inputValue()).toBe('协商');
-    await search.getByRole('button', { name: '搜索', exact: true }).tap();
+    await search.getByRole('button', { name: '重新加载' }).tap();
     await expect.poll(() => search.getByTestId('search-row').count(), WAIT).toBeGreaterThan(0);
+  });
+
+  it('news that fail to load say "获取新闻失败" and show the error view, whose "重新加载" brings them', async () => {
+    journey.standin.control.fault({ path: 'cms/news/get/list', kind: 'http500', times: 1 });
+    const { page } = await openHome();
+    const news = pane(page, 'news');
+    await toast(page, '获取新闻失败').waitFor(WAIT);
+    await news.getByText('网络开小差了，请稍后再试...').waitFor(WAIT);
+    expect(await news.getByTestId('blank-content').count()).toBe(0);
+    await news.getByRole('button', { name: '重新加载' }).tap();
+    await expect.poll(() => news.locator('.home-news [data-testid="news-row"]').count(), WAIT).toBe(9);
+    expect(await news.getByText('网络开小差了，请稍后再试...').count()).toBe(0);
   });
 
   it('a pull down reloads the headlines, the slots and the news', async () => {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { AREA, IDENTITY, SPACE } from '../standin/fixtures/ids';
-import { routeNames, screenOf, swipe, useJourney, type Session } from './harness';
+import { recordToasts, routeNames, screenOf, swipe, useJourney, type Session } from './harness';
 
 const journey = useJourney();
 
@@ -266,5 +266,15 @@ describe('member cards and the other ways in', () => {
     await feed.getByRole('heading', { name: '委员说' }).waitFor();
     expect(await feed.getByTestId('space-header-name').textContent()).toBe('张伟');
     await feed.getByTestId('space-post').first().waitFor(WAIT);
+  });
+
+  it('the lecture hall with a failing lecturer request says "网络异常,请稍后重试.", never the error\'s own text', async () => {
+    const { page, standin } = await start();
+    const toasts = await recordToasts(page);
+    standin.control.fault({ path: 'cms/classroom/teacher/invite', kind: 'http500', times: 1 });
+    await home(page).getByRole('button', { name: '委员讲堂' }).tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'LectureTab']);
+    await expect.poll(toasts, WAIT).toContain('网络异常,请稍后重试.');
+    expect((await toasts()).filter((t) => /Request failed|status code|reply without|Error/.test(t))).toEqual([]);
   });
 });

@@ -291,19 +291,18 @@ describe('image news', () => {
     await textOf(caption).toBe(`${pictures[2]!.text} 3 / ${pictures.length}`);
   });
 
-  it('a failed load says so, then that there are no pictures, and closes', async () => {
+  it('a failed load says "获取滚动资讯失败." (not that there are no pictures), stays open, and "重新加载" shows the pictures', async () => {
     const s = await home();
     const { page } = s;
     s.standin.control.fault({ path: 'cms/news/content/image/', kind: 'http500', times: 1 });
-    const card = page.locator('[data-tab="首页"] .home-news [data-testid="news-row"]').filter({ hasText: titleOf(NEWS_PAGE.images) }).first();
-    await card.scrollIntoViewIfNeeded();
-    await card.tap();
-    await shown(toast(page, '暂未添加图片信息。'));
-    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView']);
-    expect(s.standin.control.sent('cms/news/content/image/')).toHaveLength(1);
-    // the next opening loads again
-    await openCard(page, NEWS_PAGE.images, 'NewScorllImagePage');
-    await textOf(screenOf(page, 'NewScorllImagePage').getByTestId('image-news-caption')).toBe(`${pictures[0]!.text} 1 / ${pictures.length}`);
+    const screen = await openCard(page, NEWS_PAGE.images, 'NewScorllImagePage');
+    await shown(toast(page, '获取滚动资讯失败.'));
+    await shown(screen.getByText('网络开小差了，请稍后再试...'));
+    expect(await toast(page, '暂未添加图片信息。').count()).toBe(0);
+    expect(await routeNames(page)).toEqual(['MainView', 'NewScorllImagePage']);
+    await screen.getByRole('button', { name: '重新加载' }).tap();
+    await textOf(screen.getByTestId('image-news-caption')).toBe(`${pictures[0]!.text} 1 / ${pictures.length}`);
+    expect(s.standin.control.sent('cms/news/content/image/')).toHaveLength(2);
   });
 });
 

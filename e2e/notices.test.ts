@@ -4,7 +4,7 @@ import noticesJson from '../standin/fixtures/notices.json';
 import usersJson from '../standin/fixtures/users.json';
 import { AREA, IDENTITY, NOTICE } from '../standin/fixtures/ids';
 import { secureFetch } from '../src/test/standin';
-import { drag, routeNames, useJourney, webFrame, type Session } from './harness';
+import { routeNames, settled, useJourney, webFrame, type Session } from './harness';
 
 const WAIT = { timeout: 10_000 };
 const LIST = ['MainView', 'MyNoticePage'];
@@ -32,7 +32,9 @@ async function openNotices(): Promise<Session> {
   await page.locator('.main-view-bar').getByText('我', { exact: true }).tap();
   await page.locator('[data-tab="我"]').getByRole('button', { name: '通知公告' }).tap();
   await expect.poll(() => routeNames(page), WAIT).toEqual(LIST);
-  await expect.poll(() => rows(page).count(), WAIT).toBe(10);
+  // The next page may follow at once when the end of the first is near the screen.
+  await expect.poll(() => rows(page).count(), WAIT).toBeGreaterThanOrEqual(10);
+  await settled(page);
   return s;
 }
 
@@ -50,17 +52,22 @@ async function back(page: Page, routes: string[]) {
   await expect.poll(() => routeNames(page), WAIT).toEqual(routes);
 }
 
-/** The finger pulls the end of the list up and lets go. */
-async function pullUp(page: Page, list: Locator) {
-  await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+/** The mouse wheel turns over the list until its end is in view. */
+async function wheelToEnd(page: Page, list: Locator) {
   const box = (await list.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const from = box.y + box.height - 40;
-  await drag(page, { x, y: from }, { x, y: from - 160 });
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, 600);
+      return list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
+    }, WAIT)
+    .toBe(true);
 }
 
+const footerText = (page: Page) => screenOf(page, 'MyNoticePage').locator('.load-footer').textContent();
+
 describe('the notice list', () => {
-  it('shows the tags, the pinned mark and the red dots; a search narrows, the clear icon restores; a pull-up loads the next page', async () => {
+  it('shows the tags, the pinned mark and the red dots; a search narrows, the clear icon restores; the wheel to the end loads the next page, then the end shows', async () => {
     const s = await openNotices();
     const { page } = s;
     const first = rows(page).first();
@@ -78,17 +85,54 @@ describe('the notice list', () => {
     expect((await titles(page)).every((t) => t.includes('公告'))).toBe(true);
 
     await screenOf(page, 'MyNoticePage').getByRole('button', { name: '清除' }).tap();
-    await expect.poll(() => rows(page).count(), WAIT).toBe(10);
+    await expect.poll(() => rows(page).count(), WAIT).toBeGreaterThanOrEqual(10);
     expect(await rows(page).first().getAttribute('data-id')).toBe(NOTICE.pinned);
 
-    await pullUp(page, screenOf(page, 'MyNoticePage').getByTestId('notice-list'));
+    // Before a reply has shown the last page, the footer does not say the end.
+    if ((await rows(page).count()) < topNotices.length) expect(await footerText(page)).not.toContain('没有更多数据了');
+    await wheelToEnd(page, screenOf(page, 'MyNoticePage').getByTestId('notice-list'));
     await expect.poll(() => rows(page).count(), WAIT).toBe(topNotices.length);
-    expect(journey.standin.control.sent('cms/notice/list/v2').map((r) => [r.query.str, r.query.current])).toEqual([
-      ['', '1'],
-      ['公告', '1'],
-      ['', '1'],
-      ['', '2'],
+    await expect.poll(() => footerText(page), WAIT).toBe('没有更多数据了!');
+    await settled(page);
+    const sent = journey.standin.control.sent('cms/notice/list/v2').map((r) => [r.query.str, r.query.current]);
+    expect(sent.filter(([str]) => str === '公告')).toEqual([['公告', '1']]);
+    expect(sent.at(-1)).toEqual(['', '2']);
+    expect(sent.some(([, current]) => current === '3')).toBe(false);
+  });
+
+  it('a search text pages through its hits: its second page loads at the end of the list', async () => {
+    const s = await openNotices();
+    const { page } = s;
+    const field = screenOf(page, 'MyNoticePage').getByRole('searchbox');
+    await field.fill('关于');
+    await screenOf(page, 'MyNoticePage').getByRole('button', { name: '搜索', exact: true }).tap();
+    const matching = topNotices.filter((n) => n.cmsNoticeTitle.includes('关于'));
+    expect(matching.length).toBeGreaterThan(10);
+    await expect.poll(() => journey.standin.control.sent('cms/notice/list/v2').some((r) => r.query.str === '关于'), WAIT).toBe(true);
+    await expect.poll(() => rows(page).count(), WAIT).toBeGreaterThanOrEqual(10);
+    await wheelToEnd(page, screenOf(page, 'MyNoticePage').getByTestId('notice-list'));
+    await expect.poll(() => rows(page).count(), WAIT).toBe(matching.length);
+    expect((await titles(page)).every((t) => t.includes('关于'))).toBe(true);
+    await expect.poll(() => footerText(page), WAIT).toBe('没有更多数据了!');
+    const sent = journey.standin.control.sent('cms/notice/list/v2').map((r) => [r.query.str, r.query.current]);
+    expect(sent.filter(([str]) => str === '关于')).toEqual([
+      ['关于', '1'],
+      ['关于', '2'],
     ]);
+  });
+
+  it('a failed next page keeps the rows and offers a retry in the footer, which loads it', async () => {
+    // The first page comes; the second, whenever it is asked for, fails once.
+    journey.standin.control.fault({ path: 'cms/notice/list/v2', kind: 'http500', times: 1, skip: 1 });
+    const s = await openNotices();
+    const { page } = s;
+    await wheelToEnd(page, screenOf(page, 'MyNoticePage').getByTestId('notice-list'));
+    const retry = screenOf(page, 'MyNoticePage').getByRole('button', { name: '加载失败！点击重试！' });
+    await expect.poll(() => retry.count(), WAIT).toBe(1);
+    expect(await rows(page).count()).toBe(10);
+    await retry.tap();
+    await expect.poll(() => rows(page).count(), WAIT).toBe(topNotices.length);
+    await expect.poll(() => footerText(page), WAIT).toBe('没有更多数据了!');
   });
 
   it('"一键全读" shows the server\'s answer, the red dots go and the stand-in has all read', async () => {

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { AREA } from '../standin/fixtures/ids';
 import { openFromDutyHub, routeNames, screenOf, useJourney } from './harness';
+import { failsThenRecovers } from './failedLoad';
 
 const journey = useJourney();
 
@@ -29,6 +30,19 @@ describe('consultation reports and remote consultation', () => {
     await rows.first().tap();
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'ReportIndexPage', 'ReportListPage', 'LinkPage']);
     expect(await page.frameLocator('[data-route="LinkPage"]:not([data-leaving]) iframe').locator('#route').textContent()).toBe('/report/detail');
+  });
+
+  it('"协商报告" with the server failing: the menus, then a menu\'s reports show the failure and a retry, never the empty view', async () => {
+    const { page, standin } = await journey.openSignedIn('tester', { areaId: AREA.top });
+    standin.control.fault({ path: 'sys/app/reportMenu', kind: 'http500', times: 1 });
+    await openFromDutyHub(page, '协商报告', 'ReportIndexPage');
+    const index = screenOf(page, 'ReportIndexPage');
+    await failsThenRecovers(index, index.getByTestId('report-card'));
+    standin.control.fault({ path: 'sys/app/consultReport', kind: 'notJson', times: 1 });
+    await index.getByTestId('report-card').first().tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'ReportIndexPage', 'ReportListPage']);
+    const list = screenOf(page, 'ReportListPage');
+    await failsThenRecovers(list, list.getByTestId('report-row'));
   });
 
   it('"远程协商": a search narrows the list; a consultation opens its page; a failing server shows its message and recovers', async () => {
@@ -90,7 +104,7 @@ describe('conference speeches', () => {
     await shown(list.getByText('关于社区治理的发言'));
   });
 
-  it('a refused speech keeps the form with everything entered', async () => {
+  it('a refused speech says "提交失败，请稍后重试" and keeps the form with everything entered', async () => {
     const { page, standin } = await journey.openSignedIn('tester', { areaId: AREA.top });
     await openSpeeches(page);
     await screenOf(page, 'MeetingSpeakListPage').getByRole('button', { name: '新增' }).tap();
@@ -103,6 +117,7 @@ describe('conference speeches', () => {
     await form.getByPlaceholder('正文（必填）').fill('正文');
     standin.control.fault({ path: 'meeting/spoke/add', kind: 'http500', times: 1 });
     await form.getByRole('button', { name: '提交' }).tap();
+    await shown(toast(page, '提交失败，请稍后重试'));
     await expect.poll(() => standin.control.sent('meeting/spoke/add').length, WAIT).toBe(1);
     expect(await routeNames(page)).toContain('MeetingSpeakNewPage');
     expect(await form.getByLabel('标题（必填）').inputValue()).toBe('被拒的发言');
@@ -129,5 +144,17 @@ describe('democratic supervision', () => {
     await items.first().tap();
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'SupervisorListPage', 'LinkPage']);
     expect(await page.frameLocator('[data-route="LinkPage"]:not([data-leaving]) iframe').locator('#route').textContent()).toBe('/supervision/detail');
+  });
+
+  it('"民主监督" with the server failing shows the failure and a retry, never the empty view', async () => {
+    const { page, standin } = await journey.openSignedIn('tester', { areaId: AREA.top });
+    standin.control.fault({ path: 'supervisor/supervisorList', kind: 'notJson', times: 1 });
+    const news = page.locator('[data-tab="首页"] [role="tabpanel"][data-type="news"]');
+    const after = news.locator('[data-position="AFTER"]').first();
+    await after.waitFor({ state: 'attached', ...WAIT });
+    await after.dispatchEvent('click');
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'SupervisorListPage']);
+    const screen = screenOf(page, 'SupervisorListPage');
+    await failsThenRecovers(screen, screen.getByTestId('supervisor-item'));
   });
 });

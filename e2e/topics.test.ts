@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import topicsJson from '../standin/fixtures/topics.json';
 import { AREA, MEETING, NOTICE, TALK, TOPIC } from '../standin/fixtures/ids';
 import { drag, openFromDutyHub, routeNames, screenOf, useJourney } from './harness';
+import { FAILED_TEXT as FAILED, failsThenRecovers } from './failedLoad';
 
 const journey = useJourney();
 const WAIT = { timeout: 15_000 };
@@ -27,6 +28,14 @@ async function pullUp(page: Page, list: Locator) {
   const x = box.x + box.width / 2;
   const from = box.y + box.height - 40;
   await drag(page, { x, y: from }, { x, y: from - 160 });
+}
+
+/** The finger pulls the top of the list down and lets go. */
+async function pullDown(page: Page, list: Locator) {
+  await list.evaluate((el) => (el.scrollTop = 0));
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await drag(page, { x, y: box.y + 40 }, { x, y: box.y + 340 }, 12);
 }
 
 /** 张伟 from the duty hub's "专题议政" opens the talk he organises; its topic page has read its columns. */
@@ -80,6 +89,17 @@ describe('talk topics', () => {
   });
 });
 
+describe('talk topics with the server failing', () => {
+  it('"专题议政" shows the failure and a retry, never the empty view', async () => {
+    const { page, standin } = await journey.openSignedIn('zhangwei', { areaId: AREA.top });
+    standin.control.fault({ path: 'cms/talk/topic/list', kind: 'http500', times: 1 });
+    await openFromDutyHub(page, '专题议政', 'TalkListPage');
+    const screen = screenOf(page, 'TalkListPage');
+    await failsThenRecovers(screen, screen.getByTestId('talk-item'));
+    await expect.poll(() => screen.getByTestId('talk-item').count(), WAIT).toBe(topicsJson.talks.length);
+  });
+});
+
 describe('a topic page\'s columns', () => {
   it('an ordinary column lists its contents to the end; news, notices and meetings open their pages', async () => {
     const { page } = await journey.openSignedIn('zhangwei', { areaId: AREA.top });
@@ -118,6 +138,46 @@ describe('a topic page\'s columns', () => {
     await expect.poll(() => routeNames(page), WAIT).toEqual([...STACK, 'TopicColumnDataListPage', 'LinkPage']);
     await shown(topFrame(page).locator('#meeting-status[data-state="ready"]'));
     expect(await frameSrc(page)).toContain(`/meeting?ZX_DETAIL_IXXD=${MEETING.ongoing}&`);
+  });
+
+  it('a column\'s pull down that fails keeps the contents and says so once; the next pull loads', async () => {
+    const { page, standin } = await journey.openSignedIn('zhangwei', { areaId: AREA.top });
+    await openOwnTalkPage(page);
+    await topFrame(page).getByRole('button', { name: '栏目 委员视点' }).tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual([...STACK, 'TopicColumnDataListPage']);
+    const screen = screenOf(page, 'TopicColumnDataListPage');
+    const first = screen.getByText('市政协召开十三届三次会议');
+    await shown(first);
+    const asked = standin.control.sent('cms/topic/getContents').length;
+    standin.control.fault({ path: 'cms/topic/getContents', kind: 'http500', times: 1 });
+    await expect
+      .poll(async () => {
+        if (standin.control.sent('cms/topic/getContents').length === asked) await pullDown(page, screen.getByTestId('column-contents'));
+        return standin.control.sent('cms/topic/getContents').length;
+      }, WAIT)
+      .toBeGreaterThan(asked);
+    await shown(screen.getByText(FAILED));
+    expect(await screen.getByText(FAILED).count()).toBe(1);
+    expect(await first.count()).toBe(1);
+    expect(await screen.getByTestId('blank-content').count()).toBe(0);
+    await expect
+      .poll(async () => {
+        if ((await screen.getByText(FAILED).count()) > 0) await pullDown(page, screen.getByTestId('column-contents'));
+        return screen.getByText(FAILED).count();
+      }, WAIT)
+      .toBe(0);
+    await shown(first);
+  });
+
+  it('the column "会议简报" with the server failing says "获取会议简报失败" and a retry lists the briefings', async () => {
+    const { page, standin } = await journey.openSignedIn('zhangwei', { areaId: AREA.top });
+    await openOwnTalkPage(page);
+    standin.control.fault({ path: 'cms/talk/topic/report', kind: 'http500', times: 1 });
+    await topFrame(page).getByRole('button', { name: '栏目 会议简报' }).tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual([...STACK, 'MeetingReportListPage']);
+    await shown(toast(page, '获取会议简报失败'));
+    const screen = screenOf(page, 'MeetingReportListPage');
+    await failsThenRecovers(screen, screen.getByTestId('briefing'));
   });
 
   it('the column "会议简报" lists the briefings, times as sent; one opens "会议简报"', async () => {
@@ -212,6 +272,19 @@ describe('the home topic slots', () => {
     await screen.getByText(topicsJson.topics['*'][2]!.cmsTopicTitle).tap();
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'TopicListPage', 'LinkPage']);
     expect(await frameSrc(page)).toContain(`/topic/indexCustom?ZX_DETAIL_IXXD=${TOPIC.plain}&`);
+  });
+
+  it('"专栏" with the server failing shows the failure and a retry, never the empty view', async () => {
+    const { page, standin } = await journey.openSignedIn('zhangwei', { areaId: AREA.top });
+    await openXichuanSlot(page, 'LEFT');
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'TopicListPage']);
+    const screen = screenOf(page, 'TopicListPage');
+    await shown(screen.getByTestId('topic-card'));
+    await back(page, ['MainView']);
+    standin.control.fault({ path: 'cms/topic/getList', kind: 'notJson', times: 1 });
+    await home(page).locator('[data-testid="home-slot"][data-position="LEFT"]').tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'TopicListPage']);
+    await failsThenRecovers(screen, screen.getByTestId('topic-card'));
   });
 
   it('the mixed slot lists its topics and talks; a topic entry opens "专栏"', async () => {

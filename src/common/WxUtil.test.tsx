@@ -83,10 +83,10 @@ describe('WxUtil.share', () => {
     expect(AppManager.setScore).not.toHaveBeenCalled();
   });
 
-  it('shows the SDK error, reports nothing and frees the next share', async () => {
+  it('shows the fixed text for an SDK error, without the error\'s, reports nothing and frees the next share', async () => {
     sdk(true, new Error('NotAllowedError'));
     await WxUtil.share(ScoreType.SHARE_NEWS, 'n-1', true, 'session', '标题', URL_);
-    expect(api.toast).toHaveBeenCalledWith(`${SHARE_OPEN_FAILED}NotAllowedError`);
+    expect(api.toast.mock.calls.map((c) => c[0])).toEqual([SHARE_OPEN_FAILED]);
     expect(reports()).toHaveLength(0);
     expect(WxUtil.isDoing).toBe(false);
   });

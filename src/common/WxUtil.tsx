@@ -131,7 +131,8 @@ export class WxUtil {
           Items.showToast(NOT_INSTALLED);
         }
       } catch (e) {
-        Items.showToast(SHARE_OPEN_FAILED + (e instanceof Error ? e.message : String(e)));
+        PrintUtil.print(e);
+        Items.showToast(SHARE_OPEN_FAILED);
         return;
       }
       if (isReport && handedOver) await WxUtil._doPostShareData(contentId, shareTargetOf(scene), url, scoreType, title);

@@ -123,9 +123,10 @@ describe('decoding contacts', () => {
 describe('failures', () => {
   it.each([
     ['a refusal', okReply(null), ['获取当前地区政协委员分组失败.']],
-    ['HTTP 500', { status: 500 }, [expect.stringMatching(/^获取当前地区政协委员分组失败\..+/)]],
+    ['HTTP 500', { status: 500 }, ['获取当前地区政协委员分组失败.']],
+    ['a dropped connection', { drop: true }, ['获取当前地区政协委员分组失败.']],
   ] as [string, FakeReply, unknown[]][])('the members\' tree shows its toast for %s', async (_w, reply, shown) => {
-    api.serve(() => (reply.status ? reply : { body: { code: 500, msg: '失败', data: null } }));
+    api.serve(() => (reply.status || reply.drop ? reply : { body: { code: 500, msg: '失败', data: null } }));
     expect(await ImApiList.getCommissionerGroup1('a1')).toBeNull();
     expect(toasts()).toEqual(shown);
   });

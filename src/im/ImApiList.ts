@@ -55,7 +55,7 @@ export class ImApiList {
       if (entity.code === 200) return entity;
     } catch (e) {
       PrintUtil.print(Apis.errorText(e));
-      if (!Apis.isSilentFailure(e)) showToast(MEMBER_CATEGORIES_FAILED + (e instanceof Error ? e.message : String(e)));
+      if (!Apis.isSilentFailure(e)) showToast(MEMBER_CATEGORIES_FAILED);
       return null;
     }
     showToast(MEMBER_CATEGORIES_FAILED);

@@ -70,9 +70,9 @@ describe('against the stand-in', () => {
     const [sent] = await standin.sent('sys/user/info');
     expect(sent).toMatchObject({ query: { token: '<token>' }, headers: { 'x-token': '<token>' } });
 
-    const menus = await ReportApis.reportMenu(AREA.top);
+    const menus = (await ReportApis.reportMenu(AREA.top))!;
     expect(menus.map((m) => m.sysAppMenuName)).toEqual(['年度协商报告', '专题协商报告']);
-    const reports = await ReportApis.getReportList(menus[0]!.id!);
+    const reports = (await ReportApis.getReportList(menus[0]!.id!))!;
     expect(reports.length).toBeGreaterThan(0);
     expect(reports[0]!.reportTitle).toBe('关于推进乡村振兴产业融合发展的协商报告');
   });

@@ -394,6 +394,25 @@ export class Apis {
     }
   }
 
+  /**
+   * The reply of a list endpoint: the list decoded from the `data` of a reply
+   * whose `code` is 200 (absent data decodes as the endpoint's list decides),
+   * else null after logging, so that a failure is never taken for an empty list.
+   * A `failure` text is shown as a toast.
+   */
+  static async readList<T>(request: Promise<string | null>, toList: (data: unknown) => T[], failure?: string): Promise<T[] | null> {
+    try {
+      const text = await request;
+      PrintUtil.print(`response:${Apis.redactBody(String(text))}`);
+      const json = Apis.decodeObject(text);
+      if (json.code !== 200) throw new Error(`reply code ${String(json.code)}`);
+      return toList(json.data ?? null);
+    } catch (e) {
+      Apis.onFailure(e, failure);
+      return null;
+    }
+  }
+
   // ---- failures
 
   /** True for a failure the user has been told about already (an expired session): show nothing for it. */

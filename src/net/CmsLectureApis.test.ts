@@ -62,11 +62,13 @@ describe('the lecturers', () => {
     expect(api.toast).not.toHaveBeenCalled();
   });
 
-  it('shows the failure\'s message alone, without an address', async () => {
-    api.serve(() => ({ status: 500 }));
+  it.each([
+    ['HTTP 500', { status: 500 }],
+    ['a dropped connection', { drop: true }],
+    ['a reply without body', { body: '' }],
+  ])('after %s shows "网络异常,请稍后重试." once, never the error\'s text', async (_, reply) => {
+    api.serve(() => reply);
     expect(await CommissionerClassApis.getTeacherList()).toBeNull();
-    expect(api.toast).toHaveBeenCalledTimes(1);
-    const text = api.toast.mock.calls[0]![0];
-    expect(text).not.toMatch(/https?:|\bat\b.*\(|cms\/classroom/);
+    expect(api.toast.mock.calls.map((c) => c[0])).toEqual(['网络异常,请稍后重试.']);
   });
 });

@@ -1,7 +1,5 @@
-import { showToast } from '../common/toast';
 import { PrintUtil } from '../utils/PrintUtil';
 import { Apis } from './Apis';
-import { failureMessage } from './CommissionerAppearApis';
 import { ClassroomEntity, type ClassroomData } from './beans/commissionerHome/lectureTab/ClassroomEntity';
 import { LecturerListResponse, type Lecturer } from './beans/commissionerHome/lectureTab/LecturerEntity';
 
@@ -37,15 +35,14 @@ export class CommissionerClassApis {
     }
   }
 
-  /** The recommended lecturers; null after a toast of the failure, or without data. */
+  /** The recommended lecturers; null after the toast "网络异常,请稍后重试." on a failure, or without data. */
   static async getTeacherList(): Promise<Lecturer[] | null> {
     PrintUtil.print('in getTeacherList');
     try {
       const entity = Apis.decode(await Apis.get('cms/classroom/teacher/invite', { token: Apis.token ?? '' }), LecturerListResponse);
       return entity.data;
     } catch (e) {
-      // The failure's own message only: no stack, no address.
-      Apis.onFailure(e, () => showToast(failureMessage(e)));
+      Apis.onFailure(e, LECTURE_NETWORK_ERROR);
       return null;
     }
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppearanceListData } from './beans/commissionerHome/appearTab/AppearanceListEntity';
-import { CommissionerAppearApis, failureMessage } from './CommissionerAppearApis';
+import { CommissionerAppearApis } from './CommissionerAppearApis';
 import { useFakeApi } from '../test/fakeServer';
 
 vi.mock('../manager/AppManager', () => ({ AppManager: { isLoginOut: true, userInfo: null, currentAreaIdMap: {}, loginOut: vi.fn() } }));
@@ -54,10 +54,13 @@ describe('member appearance requests', () => {
     expect(api.toast).not.toHaveBeenCalled();
   });
 
-  it('toasts a failed highlight request by its message alone', async () => {
-    api.serve(() => ({ status: 500 }));
+  it.each([
+    ['HTTP 500', { status: 500 }],
+    ['a dropped connection', { drop: true }],
+    ['a reply without body', { body: '' }],
+  ])('toasts a failed highlight request (%s) with the fixed text, never the error\'s', async (_, reply) => {
+    api.serve(() => reply);
     expect(await CommissionerAppearApis.getHighlightAppearanceList('a')).toBeNull();
-    expect(api.toast.mock.calls[0]![0]).not.toMatch(/https?:|cms\/commissioner/);
-    expect(failureMessage(new Error('failed at http://x.example/api/a?token=1 now'))).toBe('failed at  now');
+    expect(api.toast.mock.calls.map((c) => c[0])).toEqual([NETWORK_ERROR]);
   });
 });

@@ -1,16 +1,9 @@
-import { showToast } from '../common/toast';
 import { Apis } from './Apis';
 import { AppearanceListResponse, type AppearanceListData } from './beans/commissionerHome/appearTab/AppearanceListEntity';
 import { HighlightAppearanceListResponse, type HighlightAppearance } from './beans/commissionerHome/appearTab/HighlightAppearanceEntity';
 
 export const APPEARANCE_NETWORK_ERROR = '网络异常,请稍后重试.';
 export const APPEARANCE_PAGE_SIZE = 20;
-
-/** The text of a failure fit for a toast: its message, without addresses. */
-export function failureMessage(e: unknown): string {
-  const text = e instanceof Error ? e.message : String(e);
-  return text.replace(/\b[a-z][a-z0-9+.-]*:\/\/\S+/gi, '').trim();
-}
 
 /** Member appearance of an area: the paged items and the highlights. */
 export class CommissionerAppearApis {
@@ -30,12 +23,12 @@ export class CommissionerAppearApis {
     }
   }
 
-  /** The area's highlights; null after a toast of the failure, or without data. */
+  /** The area's highlights; null after the toast "网络异常,请稍后重试." on a failure, or without data. */
   static async getHighlightAppearanceList(areaId: string): Promise<HighlightAppearance[] | null> {
     try {
       return Apis.decode(await Apis.get('cms/commissioner/header/area', { areaId }), HighlightAppearanceListResponse).data;
     } catch (e) {
-      Apis.onFailure(e, () => showToast(failureMessage(e)));
+      Apis.onFailure(e, APPEARANCE_NETWORK_ERROR);
       return null;
     }
   }

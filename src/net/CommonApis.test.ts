@@ -271,7 +271,7 @@ describe('postAgree', () => {
     expect(api.lines.some((l) => l.endsWith('start api-postAgree:id:c-1 ,user id:u-1'))).toBe(true);
   });
 
-  it('gives the fixed text for another code and the error\'s own text for a failed request', async () => {
+  it('gives the fixed text for another code and for a failed request, never the error\'s text', async () => {
     api.serve(() => ({ body: { code: 500 } }));
     const a = callbacks();
     await CommonApis.postAgree('c-1', 'u-1', a.onOk, a.onErr);
@@ -280,10 +280,7 @@ describe('postAgree', () => {
     api.serve(() => ({ drop: true }));
     const b = callbacks();
     await CommonApis.postAgree('c-1', 'u-1', b.onOk, b.onErr);
-    expect(b.calls).toHaveLength(1);
-    expect(b.calls[0]).toMatch(/^err:.*Network Error/);
-    expect(b.calls[0]).not.toContain('http');
-    expect(b.calls[0]).not.toContain(TEST_TOKEN);
+    expect(b.calls).toEqual([`err:${AGREE_FAILED}`]);
   });
 });
 

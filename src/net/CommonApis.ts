@@ -164,7 +164,7 @@ export class CommonApis {
     try {
       ok = Apis.decodeObject(await Apis.post('cms/agree/', { contentId, userId })).code === 200;
     } catch (e) {
-      Apis.onFailure(e, () => onErr(Apis.errorText(e)));
+      Apis.onFailure(e, () => onErr(AGREE_FAILED));
       return;
     }
     if (ok) onOk();

@@ -18,11 +18,11 @@ describe('FlexTopicApis.getFlexTopicList', () => {
   });
 
   it.each([
-    ['no data', () => ({ body: { code: 200 } }), null],
-    ['another code', () => ({ body: { code: 500, data: [] } }), []],
-    ['a wrong type', () => ({ body: { code: 200, data: [{ cmsTopicViews: '3' }] } }), []],
-    ['a body that is not JSON', () => ({ body: 'oops' }), []],
-    ['a dropped connection', () => ({ drop: true }), []],
+    ['no data', () => ({ body: { code: 200 } }), []],
+    ['another code', () => ({ body: { code: 500, data: [] } }), null],
+    ['a wrong type', () => ({ body: { code: 200, data: [{ cmsTopicViews: '3' }] } }), null],
+    ['a body that is not JSON', () => ({ body: 'oops' }), null],
+    ['a dropped connection', () => ({ drop: true }), null],
   ])('gives %s as %j without a toast', async (_, reply, result) => {
     api.serve(reply);
     expect(await FlexTopicApis.getFlexTopicList('a1')).toEqual(result);
@@ -124,8 +124,9 @@ describe('FlexTopicApis.getRepostList', () => {
 
   it.each([
     ['another code', () => ({ body: { code: 500 } }), NETWORK],
-    ['a wrong type', () => ({ body: { code: 200, data: [{ orderWz: '1' }] } }), expect.stringMatching(/^发生异常:/)],
-  ])('reports %s to the error callback', async (_, reply, text) => {
+    ['a wrong type', () => ({ body: { code: 200, data: [{ orderWz: '1' }] } }), NETWORK],
+    ['HTTP 500', () => ({ status: 500 }), NETWORK],
+  ])('reports %s to the error callback with a fixed text', async (_, reply, text) => {
     api.serve(reply);
     const err = vi.fn();
     await FlexTopicApis.getRepostList('a1', 'u1', vi.fn(), err);
@@ -139,17 +140,21 @@ describe('FixTopicApis.getTalkList', () => {
     const list = await FixTopicApis.getTalkList('a 1', 'u1', '');
     expect(api.server.requests[0]!.path).toBe('cms/talk/topic/list/a%201/u1');
     expect(api.server.requests[0]!.query).toEqual([['str', '']]);
-    expect(list[0]).toMatchObject({ id: 't1', unread: true, createTime: '1970-01-01T08:00:01.000' });
+    expect(list![0]).toMatchObject({ id: 't1', unread: true, createTime: '1970-01-01T08:00:01.000' });
+  });
+
+  it('gives an empty list for a successful reply without data', async () => {
+    api.serve(() => ({ body: { code: 200 } }));
+    expect(await FixTopicApis.getTalkList('a1', 'u1', 'x')).toEqual([]);
   });
 
   it.each([
-    ['no data', () => ({ body: { code: 200 } })],
     ['another code', () => ({ body: { code: 500, data: [{ id: 't1' }] } })],
     ['a wrong type', () => ({ body: { code: 200, data: [{ unread: 'yes' }] } })],
     ['a dropped connection', () => ({ drop: true })],
-  ])('gives an empty list for %s', async (_, reply) => {
+  ])('gives null, not an empty list, for %s, without a toast', async (_, reply) => {
     api.serve(reply);
-    expect(await FixTopicApis.getTalkList('a1', 'u1', 'x')).toEqual([]);
+    expect(await FixTopicApis.getTalkList('a1', 'u1', 'x')).toBeNull();
     expect(api.toast).not.toHaveBeenCalled();
   });
 });

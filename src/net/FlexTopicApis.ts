@@ -2,26 +2,18 @@ import { PrintUtil } from '../utils/PrintUtil';
 import { Apis, pathSegment } from './Apis';
 import { MeetingReportEntity, type MeetingReportData } from './beans/topic/MeetingReportEntity';
 import { TopicContentVOListResponse } from './beans/topic/TopicContentVOListEntity';
-import { TopicListResponse, type Topic } from './beans/topic/TopicListEntity';
+import { Topic } from './beans/topic/TopicListEntity';
 
 export const NETWORK_ERROR = '网络异常,请稍后重试.';
 /** Contents of a column come 15 to a page. */
 export const COLUMN_PAGE_SIZE = 15;
 export const COLUMN_FAILED = NETWORK_ERROR;
-/** Put before the failure's text when a briefing request fails on the way. */
-export const REPORT_EXCEPTION_PREFIX = '发生异常:';
 
 /** Thematic topics: the topics of an area, a column's contents, organiser posts and meeting briefings. */
 export class FlexTopicApis {
-  /** The topics; null when a 200 reply has none, an empty list on any other reply or failure (no toast). */
-  static async getFlexTopicList(areaId: string): Promise<Topic[] | null> {
-    try {
-      const entity = Apis.decode(await Apis.get(`cms/topic/getList/${pathSegment(areaId)}`), TopicListResponse);
-      return entity.code === 200 ? entity.data : [];
-    } catch (e) {
-      Apis.onFailure(e);
-      return [];
-    }
+  /** The topics (a success without data has none); null, without a toast, when the request or its reply failed. */
+  static getFlexTopicList(areaId: string): Promise<Topic[] | null> {
+    return Apis.readList(Apis.get(`cms/topic/getList/${pathSegment(areaId)}`), (data) => Topic.listFromJson(data));
   }
 
   /** One page of a column's contents: ends in exactly one `onError`, or in one `onSuccess` that returned normally. */
@@ -72,7 +64,7 @@ export class FlexTopicApis {
       }
       onSuccess(entity.data);
     } catch (e) {
-      Apis.onFailure(e, () => onError(REPORT_EXCEPTION_PREFIX + Apis.errorText(e)));
+      Apis.onFailure(e, () => onError(NETWORK_ERROR));
     }
   }
 }

@@ -39,7 +39,7 @@ describe('PlanApis reads', () => {
   it('asks for all activities of all committees with an empty committee, then the user, then judge "true"', async () => {
     api.serve(() => ok([plan('p1'), plan('p2', { meetAddress: '三楼' })]));
     const list = await PlanApis.getPlanList(true, '');
-    expect(list.map((p) => [p.id, p.meetAddress])).toEqual([
+    expect(list!.map((p) => [p.id, p.meetAddress])).toEqual([
       ['p1', null],
       ['p2', '三楼'],
     ]);
@@ -59,7 +59,7 @@ describe('PlanApis reads', () => {
   it('reads one activity with the user and the id, and the committees of the area of "我的"', async () => {
     api.serve((req) => (req.path === 'issue/issueDetail' ? ok(plan('p1', { isChoice: true })) : ok([{ deptId: 'd1', simpleName: '经济委', fullName: '经济委员会' }])));
     expect((await PlanApis.getPlanSampleDetail('p1'))!.isChoice).toBe(true);
-    expect((await PlanApis.getCommitteeList()).map((c) => c.fullName)).toEqual(['经济委员会']);
+    expect((await PlanApis.getCommitteeList())!.map((c) => c.fullName)).toEqual(['经济委员会']);
     expect(api.server.requests.map((r) => r.query)).toEqual([
       [
         ['userId', USER],
@@ -79,10 +79,10 @@ describe('PlanApis reads', () => {
     ['a dropped connection', { drop: true }],
   ];
 
-  it.each(failures)('gives empty lists and a null activity for %s, without a toast', async (_, reply) => {
+  it.each(failures)('gives null lists, not empty ones, and a null activity for %s, without a toast', async (_, reply) => {
     api.serve(() => reply);
-    expect(await PlanApis.getPlanList(true, '')).toEqual([]);
-    expect(await PlanApis.getCommitteeList()).toEqual([]);
+    expect(await PlanApis.getPlanList(true, '')).toBeNull();
+    expect(await PlanApis.getCommitteeList()).toBeNull();
     expect(await PlanApis.getPlanSampleDetail('p1')).toBeNull();
     expect(api.toast).not.toHaveBeenCalled();
   });

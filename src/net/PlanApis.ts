@@ -14,7 +14,10 @@ const userId = () => session.userInfo?.id ?? '';
 
 /** The `data` of a reply of code 200; absent data counts as a failure. */
 async function beanData(name: string, request: Promise<string | null>): Promise<unknown> {
-  const data = await Apis.parseBeanData(request);
+  return present(name, await Apis.parseBeanData(request));
+}
+
+function present(name: string, data: unknown): unknown {
   if (data == null) throw new Error(`${name}: no data`);
   return data;
 }
@@ -28,16 +31,11 @@ export class PlanApis {
 
   /**
    * All activities (`judge` true) or the ones the user signed up for (false),
-   * of one committee or, for the empty id, of all. An empty list on any failure.
+   * of one committee or, for the empty id, of all. Null, without a toast, on any failure.
    */
-  static async getPlanList(judge: boolean, issueDeptId: string): Promise<CmsPlanBean[]> {
-    try {
-      const query = { issueDeptId, userId: userId(), judge: judge ? 'true' : 'false' };
-      return CmsPlanBean.jsonToList(await beanData('getPlanList', Apis.get(`${PREFIX}/list`, query)));
-    } catch (e) {
-      Apis.onFailure(e);
-      return [];
-    }
+  static getPlanList(judge: boolean, issueDeptId: string): Promise<CmsPlanBean[] | null> {
+    const query = { issueDeptId, userId: userId(), judge: judge ? 'true' : 'false' };
+    return Apis.readList(Apis.get(`${PREFIX}/list`, query), (data) => CmsPlanBean.jsonToList(present('getPlanList', data)));
   }
 
   /** One activity as the user sees it now; null on any failure. */
@@ -51,15 +49,10 @@ export class PlanApis {
     }
   }
 
-  /** The committees of the area of "我的"; an empty list on any failure. */
-  static async getCommitteeList(): Promise<CommitteeDeptBean[]> {
-    try {
-      const query = { areaId: session.currentAreaIdMap[AreaTab.mine] ?? '' };
-      return CommitteeDeptBean.jsonToList(await beanData('getCommitteeList', Apis.get(`${PREFIX}/issueDept`, query)));
-    } catch (e) {
-      Apis.onFailure(e);
-      return [];
-    }
+  /** The committees of the area of "我的"; null, without a toast, on any failure. */
+  static getCommitteeList(): Promise<CommitteeDeptBean[] | null> {
+    const query = { areaId: session.currentAreaIdMap[AreaTab.mine] ?? '' };
+    return Apis.readList(Apis.get(`${PREFIX}/issueDept`, query), (data) => CommitteeDeptBean.jsonToList(present('getCommitteeList', data)));
   }
 
   /**

@@ -179,6 +179,35 @@ describe('ListViewWidget', () => {
     expect(rows()).toEqual(['v2']);
   });
 
+  it('a refresh that fails keeps the rows under the failure line; the next one loads', async () => {
+    let fail = false;
+    let version = 1;
+    const fetch = vi.fn(async () => (fail ? null : { records: [{ id: `v${version}` }] }));
+    const { ref } = mount(fetch);
+    await waitFor(() => expect(rows()).toEqual(['v1']));
+    fail = true;
+    await act(async () => ref.current!.refresh());
+    expect(rows()).toEqual(['v1']);
+    expect(screen.getAllByText('网络开小差了，请稍后再试...')).toHaveLength(1);
+    expect(screen.queryByTestId('blank-content')).toBeNull();
+    expect(ref.current!.records).toEqual([{ id: 'v1' }]);
+    fail = false;
+    version = 2;
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '重新加载' })));
+    await waitFor(() => expect(rows()).toEqual(['v2']));
+    expect(screen.queryByText('网络开小差了，请稍后再试...')).toBeNull();
+  });
+
+  it('a refresh of an empty list that fails shows the error view, not the blank one', async () => {
+    let fail = false;
+    const { ref } = mount(async () => (fail ? null : { records: [] }));
+    expect(await screen.findByTestId('blank-content')).toBeInTheDocument();
+    fail = true;
+    await act(async () => ref.current!.refresh());
+    expect(screen.queryByTestId('blank-content')).toBeNull();
+    expect(screen.getByTestId('error-content')).toBeInTheDocument();
+  });
+
   it('a reply that comes after the list closed changes nothing', async () => {
     const answer = deferred<Page>();
     const decodeSpy = vi.fn(decode);

@@ -19,7 +19,7 @@ import { useRoute, type BuildContext } from '../../manager/Navigator';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { Items, type LoadStatus } from '../Items';
 import type { TextEditingController } from '../items/TextEditing';
-import { BlankContent, ErrorContent, LoadingItem } from './StateViews';
+import { BlankContent, ErrorContent, FailedNotice, LoadingItem } from './StateViews';
 import '../../styles/list.css';
 
 export const LIST_PAGE_SIZE = 10;
@@ -94,7 +94,8 @@ interface Generation<T> {
   fixedLimit?: boolean;
 }
 
-type View<T> = { kind: 'loading' } | { kind: 'error'; gen: Generation<T> } | { kind: 'list'; gen: Generation<T> };
+/** `failed`: the rows are an earlier run's, kept because a newer one failed. */
+type View<T> = { kind: 'loading' } | { kind: 'error'; gen: Generation<T> } | { kind: 'list'; gen: Generation<T>; failed?: boolean };
 
 let nextGenerationId = 1;
 
@@ -192,7 +193,7 @@ function Rows(props: RowsProps) {
   );
 }
 
-interface LoadMoreProps {
+export interface LoadMoreProps {
   hasMore: boolean;
   /** Rejects when the page failed; the footer then offers a retry. */
   loadMore(): Promise<void>;
@@ -202,9 +203,9 @@ interface LoadMoreProps {
  * The footer that asks for the next page when it comes within 250 points of
  * the end of the list. An intersection observer watches it, so scrolling
  * costs nothing here; after each page it looks again, and goes on while the
- * footer stays in view.
+ * footer stays in view. Lists that page by themselves use it too.
  */
-function LoadMore({ hasMore, loadMore }: LoadMoreProps) {
+export function LoadMore({ hasMore, loadMore }: LoadMoreProps) {
   const ref = useRef<HTMLDivElement>(null);
   const mounted = useMounted();
   const [failed, setFailed] = useState(false);
@@ -307,8 +308,13 @@ function ListViewWidgetInner<T, R>(props: ListViewWidgetProps<T, R>, ref: Forwar
         gen.running = null;
         gen.lastFailed = !ok;
         if (isCurrent(gen)) {
+          const shown = view.current;
           if (ok) view.current = { kind: 'list', gen };
-          else if (view.current.kind !== 'list' || view.current.gen !== gen) view.current = { kind: 'error', gen };
+          else if (shown.kind === 'list' && shown.gen !== gen && shown.gen.records.length > 0) {
+            // A new run that failed at once leaves the rows on screen, and paging goes on from them.
+            current.current = shown.gen;
+            view.current = { kind: 'list', gen: shown.gen, failed: true };
+          } else if (shown.kind !== 'list' || shown.gen !== gen) view.current = { kind: 'error', gen };
           redraw();
           latest.current.onUpdate?.();
         }
@@ -399,6 +405,7 @@ function ListViewWidgetInner<T, R>(props: ListViewWidgetProps<T, R>, ref: Forwar
     const kindOf = (index: number) => itemKind?.(records[index]!, index) ?? '';
     body = (
       <div className="list-view-rows" key={gen.id}>
+        {shown.failed ? <FailedNotice onRetry={() => void startGeneration(fieldText())} /> : null}
         <Rows count={records.length} row={row} keyOf={keyOf} kindOf={kindOf} version={version.current} reuseRows={props.reuseRows} />
         <LoadMore loadMore={loadMore} hasMore={gen.nextPage < gen.limit} />
       </div>
@@ -415,8 +422,9 @@ function ListViewWidgetInner<T, R>(props: ListViewWidgetProps<T, R>, ref: Forwar
  * The shared paged list: pages of `pageSize` (10) fetched through the
  * caller's callbacks, pull down to start again, more pages as the end comes
  * into view; the spinner before the first answer, the blank view for an
- * empty list, the error view with a retry when the first page failed. A
- * long list builds only the rows near the screen.
+ * empty list, the error view with a retry when the first page failed; when
+ * a pull or a search fails, the rows shown stay under a failure line with a
+ * retry. A long list builds only the rows near the screen.
  */
 export const ListViewWidget = forwardRef(ListViewWidgetInner) as <T, R>(
   props: ListViewWidgetProps<T, R> & { ref?: Ref<ListViewWidgetState<T>> },

@@ -89,3 +89,15 @@ export function ErrorContent({ onRetry }: { onRetry?: () => void }) {
     </div>
   );
 }
+
+/** Over rows that stay after a failed reload: "网络开小差了，请稍后再试..." and a button that tries again. */
+export function FailedNotice({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="list-failed" role="alert" data-testid="list-failed">
+      <span style={{ fontSize: sp(14) }}>{ERROR_TEXT}</span>
+      <button type="button" className="state-retry" onClick={onRetry}>
+        {RETRY_TEXT}
+      </button>
+    </div>
+  );
+}

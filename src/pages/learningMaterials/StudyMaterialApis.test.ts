@@ -36,29 +36,29 @@ describe('the study lists', () => {
   it('read the categories, both kinds, of the given area', async () => {
     api.serve(() => ({ body: { code: 200, data: [category] } }));
     const list = await StudyMaterialApis.getMenuItemListData('area 1');
-    expect(list.map((c) => [c.id, c.createTime])).toEqual([['c-1', '1970-01-01T08:00:00.000']]);
+    expect(list!.map((c) => [c.id, c.createTime])).toEqual([['c-1', '1970-01-01T08:00:00.000']]);
     expect(api.server.requests[0]).toMatchObject({ path: 'cms/book/categories', query: [['areaId', 'area 1']] });
     expect((await StudyMaterialApis.getBookMenuItemListData('area 1'))!.map((c) => c.id)).toEqual(['c-1']);
     expect(api.server.requests[1]!.path).toBe('cms/book/categories/book');
   });
 
   it.each([
-    ['code 500 with data', { code: 500, data: [category] }, [], null],
-    ['no data', { code: 200 }, [], null],
+    ['code 500 with data', { code: 500, data: [category] }, null, null],
+    ['no data', { code: 200 }, null, null],
     ['an empty list', { code: 200, data: [] }, [], []],
-    ['a category with a number name', { code: 200, data: [{ ...category, cmsBookCategoryName: 1 }] }, [], null],
+    ['a category with a number name', { code: 200, data: [{ ...category, cmsBookCategoryName: 1 }] }, null, null],
   ])('categories for %s', async (_l, body, study, books) => {
     api.serve(() => ({ body }));
     expect(await StudyMaterialApis.getMenuItemListData('a')).toEqual(study);
     expect(await StudyMaterialApis.getBookMenuItemListData('a')).toEqual(books);
   });
 
-  it('reads the new books, an empty list on a failure', async () => {
+  it('reads the new books, null, not an empty list, on a failure', async () => {
     api.serve(() => ({ body: { code: 200, data: [material] } }));
-    expect((await StudyMaterialApis.getNewbookListData('a')).map((m) => m.cmsBookViews)).toEqual([7]);
+    expect((await StudyMaterialApis.getNewbookListData('a'))!.map((m) => m.cmsBookViews)).toEqual([7]);
     expect(api.server.requests[0]!.path).toBe('cms/book/invite/new');
     api.serve(() => ({ body: { code: 500, data: [material] } }));
-    expect(await StudyMaterialApis.getNewbookListData('a')).toEqual([]);
+    expect(await StudyMaterialApis.getNewbookListData('a')).toBeNull();
   });
 
   it('asks for a page of 20 of a category, "str" sent even when empty', async () => {

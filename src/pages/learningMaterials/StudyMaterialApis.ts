@@ -28,13 +28,13 @@ function dataOf<D>(entity: { data: D | null }): D {
 
 /** The study categories and materials of an area, the operation guide and the score documents. */
 export class StudyMaterialApis {
-  /** The study categories; an empty list on any failure. */
-  static async getMenuItemListData(areaId: string): Promise<StudyMenuItem[]> {
+  /** The study categories; null on any failure. */
+  static async getMenuItemListData(areaId: string): Promise<StudyMenuItem[] | null> {
     try {
       return dataOf(await read(Apis.get('cms/book/categories', { areaId }), StudyMenuItemListResponseEntity));
     } catch (e) {
       Apis.onFailure(e);
-      return [];
+      return null;
     }
   }
 
@@ -48,8 +48,8 @@ export class StudyMaterialApis {
     }
   }
 
-  /** The newly recommended books; an empty list on any failure. */
-  static async getNewbookListData(areaId: string): Promise<StudyMaterial[]> {
+  /** The newly recommended books; null on any failure. */
+  static async getNewbookListData(areaId: string): Promise<StudyMaterial[] | null> {
     try {
       const text = await Apis.get('cms/book/invite/new', { areaId });
       // The code is read before the reply is decoded.
@@ -57,7 +57,7 @@ export class StudyMaterialApis {
       return dataOf(Apis.decode(text, NewBookListResponseEntity));
     } catch (e) {
       Apis.onFailure(e);
-      return [];
+      return null;
     }
   }
 

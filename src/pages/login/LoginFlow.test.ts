@@ -169,7 +169,7 @@ describe('runLogin', () => {
   });
 
   it.each([
-    [false, [['登录失败:disk full']]],
+    [false, [['登录失败:账号保存失败']]],
     [true, []],
   ])('account not saved (automatic %s): the screen stays and the session is dropped', async (autoLogin, toasts) => {
     serveSignIn();

@@ -16,6 +16,8 @@ import { showScreen } from '../../manager/pushScreen';
 
 export const NO_AREA_MESSAGE = '无法获取委员地区,登录失败';
 const CONNECT_FAILED = '登录失败.连接失败,请检查网络或联系管理员.';
+/** Shown when the account could not be kept on the phone; the storage's own error goes to the log only. */
+export const ACCOUNT_NOT_SAVED = '登录失败:账号保存失败';
 
 /** What the login screen holds when a sign-in starts. */
 export interface LoginForm {
@@ -131,7 +133,8 @@ async function signIn(host: LoginHost, autoLogin: boolean): Promise<LoginOutcome
 
   const error = await SpUtils.saveAccount(form.account, form.password);
   if (error != null) {
-    if (!autoLogin) Items.showToast(`登录失败:${error}`);
+    PrintUtil.print(`saveAccount: ${error}`);
+    if (!autoLogin) Items.showToast(ACCOUNT_NOT_SAVED);
     await dropSession();
     return 'notSaved';
   }

@@ -55,8 +55,18 @@ describe('NewScorllImagePage', () => {
     expect(NewsApiList.getCollectionState).toHaveBeenCalledWith('u1', 'n1');
   });
 
+  it('stays open after a failed request, without "暂未添加图片信息。", and a retry shows the pictures', async () => {
+    vi.spyOn(NewsApiList, 'getScrollImageNews').mockResolvedValueOnce(null).mockResolvedValueOnce(five);
+    open();
+    expect(await screen.findByText('网络开小差了，请稍后再试...')).toBeInTheDocument();
+    expect(toast).not.toHaveBeenCalledWith('暂未添加图片信息。');
+    expect(shownRoutes()).toEqual(['home', 'NewScorllImagePage']);
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    await waitFor(() => expect(screen.getByTestId('image-news-caption').textContent).toBe('一 1 / 5'));
+    expect(screen.queryByText('网络开小差了，请稍后再试...')).toBeNull();
+  });
+
   it.each([
-    ['a failed request', null],
     ['no pictures', ScrollImageEntity.fromJson({ code: 200, data: [] })],
     ['no data', ScrollImageEntity.fromJson({ code: 200 })],
   ])('closes after "暂未添加图片信息。" on %s', async (_name, reply) => {

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { useGallery } from '../../common/CommonImageScrollPage';
 import { GalleryImageItem } from '../../common/GalleryImageItem';
 import { Items } from '../../common/Items';
+import { ErrorContent } from '../../common/listViewWiget/StateViews';
 import { useFavourite } from '../../common/useFavourite';
 import { useMounted } from '../../common/hooks';
 import { ScoreType } from '../../define/ScoreDefine';
@@ -40,18 +41,28 @@ export function NewScorllImagePage({ news, background = '#000' }: NewScorllImage
   const newsId = news.id ?? '';
   const star = useFavourite({ contentId: newsId, title: news.cmsNewsTitle ?? '', type: IMAGE_FAVOURITE_TYPE });
 
+  const [failed, setFailed] = useState(false);
+
+  /** A failed request leaves the page open with the failure view (the endpoint has shown its toast); only an answer without pictures closes it. */
+  const load = async () => {
+    setFailed(false);
+    const answer = await NewsApiList.getScrollImageNews(newsId);
+    if (!mounted.current) return;
+    if (answer == null) {
+      setFailed(true);
+      return;
+    }
+    const next = (answer.data ?? []).map((p) => new GalleryImageItem(p.cmsNewsImageKey ?? ''));
+    setEntity(answer);
+    setItems(next);
+    if (next.length === 0) {
+      Items.showToast(NO_PICTURES);
+      route?.close();
+    }
+  };
+
   useEffect(() => {
-    void (async () => {
-      const answer = await NewsApiList.getScrollImageNews(newsId);
-      if (!mounted.current) return;
-      const next = (answer?.data ?? []).map((p) => new GalleryImageItem(p.cmsNewsImageKey ?? ''));
-      setEntity(answer);
-      setItems(next);
-      if (next.length === 0) {
-        Items.showToast(NO_PICTURES);
-        route?.close();
-      }
-    })();
+    void load();
     void star.read();
     if (news.sysAreaId && news.cmsNewsTitle && newsId) {
       void EvaluateApiList.postAddEvaluateRows(news.sysAreaId, ScoreType.VIEWS_NEWS_IMAGE, news.cmsNewsTitle, newsId).catch(() => {});
@@ -68,7 +79,7 @@ export function NewScorllImagePage({ news, background = '#000' }: NewScorllImage
     <div className="image-news-page" style={{ background }}>
       {Items.defaultAppbar(news.cmsNewsTitle ?? '', { actions: [starButton], backgroundColor: background })}
       <div ref={bodyRef} className="image-news-body gallery-body" data-testid="image-news-body">
-        {viewer}
+        {failed ? <ErrorContent onRetry={() => void load()} /> : viewer}
         <div className="image-news-caption" data-testid="image-news-caption" style={{ fontSize: sp(17) }}>
           {imageCaption(entity, index, items.length)}
         </div>

@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { pullDown } from '../../test/pullDown';
 import { Items, preloadSearchBars } from '../../common/Items';
 import { AppManager } from '../../manager/AppManager';
 import { GetNoticeDataRecord, GetNoticeEntity, NoticeAllReadEntity } from '../../net/beans/notice/GetNoticeEntity';
@@ -7,6 +8,10 @@ import { UserInfoData } from '../../net/beans/user/UserInfoEntity';
 import { mountRootNavigator } from '../../test/rootNavigator';
 import { IndexApiList } from '../index/IndexApiList';
 import { IndexTab2, noticeTags } from './IndexTab2';
+import { useListFooter } from '../../test/listFooter';
+import { settle } from '../../test/settle';
+
+vi.mock('antd-mobile', (importOriginal) => import('../../test/pullDown').then((m) => m.withPullButton(importOriginal)));
 
 // The search rows' code loads on first use in the app; here it is there from the start.
 beforeAll(() => preloadSearchBars());
@@ -51,12 +56,17 @@ const search = (text: string) => {
   fireEvent.click(screen.getByRole('button', { name: '搜索' }));
 };
 
-function pullUp() {
-  const list = screen.getByTestId('notice-list');
-  fireEvent.touchStart(list, { touches: [{ clientY: 500 }] });
-  fireEvent.touchMove(list, { touches: [{ clientY: 300 }] });
-  fireEvent.touchEnd(list, { touches: [] });
+const footer = useListFooter();
+
+/** Brings the end of the list into view for one page: the footer leaves the view again once that page is asked for. */
+async function reachEnd() {
+  const before = getNotice.mock.calls.length;
+  act(() => footer.pullUp());
+  await waitFor(() => expect(getNotice.mock.calls.length).toBeGreaterThan(before));
+  act(() => footer.consumed());
 }
+
+const tens = (from: number, n = 10) => Array.from({ length: n }, (_, i) => notice(String(from + i)));
 
 function open(readCb?: () => void) {
   const nav = mountRootNavigator();
@@ -84,37 +94,66 @@ describe('IndexTab2', () => {
     expect(screen.getByText('还没有内容，去别处看看~')).toBeInTheDocument();
   });
 
-  it('with an empty search, pull-ups ask for pages 2, 3 and 4 even past the last one', async () => {
+  it('reaching the end loads the next page until a reply shows the last; only then the footer says the end', async () => {
     open();
-    await reply(pageOf([notice('1')]));
-    for (const _ of [2, 3, 4]) {
-      pullUp();
-      await reply(pageOf([]));
-    }
-    expect(asked().map((a) => a.current)).toEqual([1, 2, 3, 4]);
-    expect(titles()).toEqual(['通知1']);
-    expect(screen.getByText('── 没有更多数据了 ──')).toBeInTheDocument();
+    await reply(pageOf(tens(1), 2));
+    expect(titles()).toHaveLength(10);
+    expect(screen.queryByText('没有更多数据了!')).toBeNull();
+    expect(screen.queryByText('── 没有更多数据了 ──')).toBeNull();
+    await reachEnd();
+    await reply(pageOf(tens(11, 3), 2));
+    expect(titles()).toHaveLength(13);
+    expect(screen.getByText('没有更多数据了!')).toBeInTheDocument();
+    act(() => footer.pullUp());
+    await settle();
+    expect(asked().map((a) => a.current)).toEqual([1, 2]);
   });
 
-  it('a search restarts at page 1, and so does a pull-up while a search text is in effect; the clear icon restores', async () => {
+  it('a full last page ends the list by its page count', async () => {
+    open();
+    await reply(pageOf(tens(1), 1));
+    expect(screen.getByText('没有更多数据了!')).toBeInTheDocument();
+    act(() => footer.pullUp());
+    await settle();
+    expect(asked()).toHaveLength(1);
+  });
+
+  it('a search restarts at page 1 and pages through its hits; the clear icon restores', async () => {
     open();
     await reply(pageOf([notice('1'), notice('2')]));
     search('学习');
-    expect(titles()).toEqual([]);
-    await reply(pageOf([notice('3')]));
-    expect(titles()).toEqual(['通知3']);
-    pullUp();
-    await reply(pageOf([notice('3')]));
-    expect(titles()).toEqual(['通知3']);
+    await reply(pageOf(tens(100), 2));
+    expect(titles()).toHaveLength(10);
+    expect(titles()[0]).toBe('通知100');
+    await reachEnd();
+    await reply(pageOf(tens(110, 2), 2));
+    expect(titles()).toHaveLength(12);
     fireEvent.click(screen.getByRole('button', { name: '清除' }));
     await reply(pageOf([notice('1'), notice('2')]));
     expect(asked()).toEqual([
       { str: '', current: 1 },
       { str: '学习', current: 1 },
-      { str: '学习', current: 1 },
+      { str: '学习', current: 2 },
       { str: '', current: 1 },
     ]);
     expect(titles()).toEqual(['通知1', '通知2']);
+  });
+
+  it('a failed pull down keeps the rows and their paging; a failed first load shows the error view with a retry', async () => {
+    open();
+    await reply(null);
+    expect(screen.getByText('网络开小差了，请稍后再试...')).toBeInTheDocument();
+    expect(screen.queryByText('还没有内容，去别处看看~')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    await reply(pageOf(tens(1), 2));
+    expect(titles()).toHaveLength(10);
+    pullDown();
+    await reply(null);
+    expect(titles()).toHaveLength(10);
+    await reachEnd();
+    await reply(pageOf(tens(11, 3), 2));
+    expect(titles()).toHaveLength(13);
+    expect(asked().map((a) => a.current)).toEqual([1, 1, 1, 2]);
   });
 
   it('"搜索" twice with an empty field appends the next page', async () => {
@@ -128,8 +167,8 @@ describe('IndexTab2', () => {
 
   it('drops the reply of a load that a new search superseded', async () => {
     open();
-    await reply(pageOf([notice('1')]));
-    pullUp();
+    await reply(pageOf(tens(1), 2));
+    await reachEnd();
     search('会议');
     expect(pending).toHaveLength(2);
     const [older, newer] = pending;
@@ -142,17 +181,16 @@ describe('IndexTab2', () => {
     ['a failed request', null],
     ['a reply without a page', GetNoticeEntity.create({ code: 200 })],
     ['a page without records', pageOf(null)],
-  ])('after %s the rows stay, the footer offers a retry and the next pull-up loads again', async (_, failed) => {
+  ])('after %s the rows stay, the footer offers a retry and the retry loads that page again', async (_, failed) => {
     open();
-    await reply(pageOf([notice('1')]));
-    pullUp();
+    await reply(pageOf(tens(1), 2));
+    await reachEnd();
     await reply(failed);
-    expect(titles()).toEqual(['通知1']);
-    expect(screen.getByText('加载失败！点击重试！')).toBeInTheDocument();
-    pullUp();
-    await reply(pageOf([notice('2')]));
+    expect(titles()).toHaveLength(10);
+    fireEvent.click(await screen.findByRole('button', { name: '加载失败！点击重试！' }));
+    await reply(pageOf([notice('11')], 2));
     expect(asked().map((a) => a.current)).toEqual([1, 2, 2]);
-    expect(titles()).toEqual(['通知1', '通知2']);
+    expect(titles()).toHaveLength(11);
   });
 
   it('read-all shows the server\'s answer, clears every loaded mark and runs readCb; a second tap while it runs does nothing', async () => {

@@ -1,12 +1,11 @@
 import { memo, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { PullToRefresh } from 'antd-mobile';
-import { Items, type LoadStatus } from '../../common/Items';
+import { Items } from '../../common/Items';
 import { ListItems } from '../../common/ListItems';
 import { useLatestRequest, useMounted } from '../../common/hooks';
 import { useFocusNode, useTextEditingController } from '../../common/items/TextEditing';
-import { ListRows } from '../../common/listViewWiget/ListViewWidget';
-import { BlankContent, LoadingItem } from '../../common/listViewWiget/StateViews';
-import { usePullUp } from '../../common/listViewWiget/usePullUp';
+import { ListRows, LoadMore } from '../../common/listViewWiget/ListViewWidget';
+import { BlankContent, ErrorContent, LoadingItem } from '../../common/listViewWiget/StateViews';
 import { AppManager, AreaTab } from '../../manager/AppManager';
 import { useRoute, type BuildContext } from '../../manager/Navigator';
 import type { GetNoticeDataRecord } from '../../net/beans/notice/GetNoticeEntity';
@@ -54,8 +53,9 @@ type LoadResult = 'ok' | 'failed' | 'dropped';
 
 /**
  * The notices of the news area for the signed-in user: a search row with
- * read-all, pull down to start again, pull up for the next page. Pages load
- * only on a pull-up; the list never says it has reached the end.
+ * read-all, pull down to start again, the next page as the end of the list
+ * comes into view, until a reply shows the last page. A search text pages
+ * through its hits; a failed load keeps the rows shown.
  */
 export function IndexTab2({ readCb }: IndexTab2Props) {
   const route = useRoute();
@@ -64,41 +64,52 @@ export function IndexTab2({ readCb }: IndexTab2Props) {
   const mounted = useMounted();
   const latest = useLatestRequest();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [footer, setFooter] = useState<LoadStatus>('idle');
   const readCbRef = useRef(readCb);
   readCbRef.current = readCb;
-  const s = useRef({ rows: [] as GetNoticeDataRecord[], page: 1, loading: false, lastSearch: '', readingAll: false }).current;
+  // `pages`: the page count of the last reply (unknown before the first); `failed`: the last load failed; `run`: counts the page 1 replies taken.
+  const s = useRef({
+    rows: [] as GetNoticeDataRecord[],
+    page: 1,
+    pages: Infinity,
+    loading: null as Promise<LoadResult> | null,
+    lastSearch: '',
+    readingAll: false,
+    failed: false,
+    run: 0,
+  }).current;
 
   const refreshUI = () => {
     if (mounted.current) redraw();
   };
 
   /**
-   * Loads the next page into the rows. With a search text in effect, or a
-   * text other than the last one searched, it starts again at page 1 and
-   * supersedes a load under way; otherwise it does nothing while one runs.
+   * Loads the next page into the rows. With a text other than the last one
+   * searched, or on `restart`, it asks for page 1 (whose rows then replace
+   * those shown) and supersedes a load under way; otherwise it does nothing
+   * while one runs.
    */
-  const getData = async ({ restart = false }: { restart?: boolean } = {}): Promise<LoadResult> => {
+  const getData = ({ restart = false }: { restart?: boolean } = {}): Promise<LoadResult> => {
     const text = controller.text;
-    const reset = (text !== '' && s.lastSearch !== '') || text !== s.lastSearch;
-    if (s.loading && !reset && !restart) return 'dropped';
+    const reset = restart || text !== s.lastSearch;
+    if (s.loading && !reset) return Promise.resolve('dropped');
+    const run = load(text, reset ? 1 : s.page);
+    s.loading = run;
+    return run;
+  };
+
+  const load = async (text: string, page: number): Promise<LoadResult> => {
     const ticket = latest.begin();
-    s.loading = true;
-    if (reset) {
-      s.rows = [];
-      s.page = 1;
-    }
     refreshUI();
     const query = {
       areaId: AppManager.currentAreaIdMap[AreaTab.news] ?? '',
       userId: AppManager.userInfo?.id ?? '',
       str: text,
       size: NOTICE_PAGE_SIZE,
-      current: s.page,
+      current: page,
     };
     const reply = await IndexApiList.getNotice(query);
     if (!ticket.current) return 'dropped';
-    s.loading = false;
+    s.loading = null;
     const data = reply?.data;
     if (reply == null || data == null || data.pages == null || data.records == null) {
       // The endpoint has told the user about a failed request; a reply without its page is told here.
@@ -106,31 +117,33 @@ export function IndexTab2({ readCb }: IndexTab2Props) {
         PrintUtil.print('getNotice: a reply without a page of records');
         Items.showToast(NOTICE_FAILED);
       }
+      s.failed = true;
       refreshUI();
       return 'failed';
     }
-    s.lastSearch = controller.text;
-    s.rows = s.rows.concat(data.records);
-    s.page += 1;
+    s.failed = false;
+    s.lastSearch = text;
+    if (page === 1) s.run += 1;
+    s.rows = page === 1 ? data.records : s.rows.concat(data.records);
+    s.page = page + 1;
+    // A short page is the last, whatever count the reply gives.
+    s.pages = data.records.length < NOTICE_PAGE_SIZE ? page : data.pages;
     refreshUI();
     return 'ok';
   };
 
   const onRefresh = async () => {
-    s.page = 1;
-    s.rows = [];
-    refreshUI();
     await getData({ restart: true });
   };
 
-  const onLoading = async () => {
-    if (s.loading) return;
-    setFooter('loading');
-    const result = await getData();
-    if (mounted.current) setFooter(result === 'failed' ? 'failed' : 'idle');
+  /** The footer's load: waits for a load under way instead of starting one; rejects when the page failed. */
+  const loadMore = async () => {
+    if (s.loading) {
+      await s.loading;
+      return;
+    }
+    if ((await getData()) === 'failed') throw new Error('notice page failed');
   };
-
-  const pullUp = usePullUp(() => void onLoading());
 
   const onAllNoticeRead = async () => {
     if (s.readingAll) return;
@@ -165,28 +178,29 @@ export function IndexTab2({ readCb }: IndexTab2Props) {
   if (s.loading && rows.length === 0) listBody = <LoadingItem />;
   else if (rows.length > 0) {
     listBody = (
-      <ListRows
-        count={rows.length}
-        rowKey={(i) => rows[i]!.id ?? `row-${i}`}
-        row={(i) => <NoticeRow context={route} notice={rows[i]!} unread={rows[i]!.hasRead !== true} onReturn={stableOnReturn} />}
-      />
+      <>
+        <ListRows
+          count={rows.length}
+          rowKey={(i) => rows[i]!.id ?? `row-${i}`}
+          row={(i) => <NoticeRow context={route} notice={rows[i]!} unread={rows[i]!.hasRead !== true} onReturn={stableOnReturn} />}
+        />
+        <div className="notice-list-footer" style={{ minHeight: pt(60) }}>
+          <LoadMore key={s.run} hasMore={s.page <= s.pages} loadMore={loadMore} />
+        </div>
+      </>
     );
-  } else listBody = <BlankContent height={200} />;
+  } else if (s.failed) listBody = <ErrorContent onRetry={() => void getData({ restart: true })} />;
+  else listBody = <BlankContent height={200} />;
 
-  const status: LoadStatus = footer === 'loading' ? 'loading' : pullUp.ready ? 'canLoading' : footer;
   return (
     <div className="notice-tab">
       <div className="notice-tab-search" style={{ height: pt(50) }}>
         {Items.noticeSearchBarWithVoiceInput(focusNode, () => void onAllNoticeRead(), route, () => void getData(), controller)}
       </div>
-      <div className="list-view notice-list" data-testid="notice-list" style={{ padding: `${pt(5)}px ${pt(10)}px` }} {...pullUp.handlers}>
-        <PullToRefresh onRefresh={onRefresh}>
-          {listBody}
-          <div className="notice-list-footer" style={{ height: pt(60) }}>
-            {Items.commonRefeashLoadingText(status, { onRetry: () => void onLoading() })}
-          </div>
-        </PullToRefresh>
+      <div className="list-view notice-list" data-testid="notice-list" style={{ padding: `${pt(5)}px ${pt(10)}px` }}>
+        <PullToRefresh onRefresh={onRefresh}>{listBody}</PullToRefresh>
       </div>
     </div>
   );
 }
+

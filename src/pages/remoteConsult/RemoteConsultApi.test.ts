@@ -41,15 +41,17 @@ describe('RemoteConsultApi', () => {
 });
 
 describe('SupervisorApis', () => {
-  it('asks for a page with the user\'s term in the server\'s key order; any failure is an empty list', async () => {
+  it('asks for a page with the user\'s term in the server\'s key order; any failure is null, not an empty list', async () => {
     api.serve(() => ok({ records: [{ id: 's1', supervisorTitle: '监督' }] }));
-    expect((await SupervisorApis.getSupervisorList('area1', 1, 10, '')).map((s) => s.id)).toEqual(['s1']);
+    expect((await SupervisorApis.getSupervisorList('area1', 1, 10, ''))!.map((s) => s.id)).toEqual(['s1']);
     expect(api.server.requests[0]!.path).toBe('supervisor/supervisorList');
     expect(api.server.requests[0]!.query).toEqual([['areaId', 'area1'], ['timesId', 't1'], ['userId', 'u1'], ['current', '1'], ['size', '10'], ['str', '']]);
-    for (const reply of [ok({}), ok({ records: [{ createTime: 1 }] }), { body: { code: 500, msg: 'x' } }] as FakeReply[]) {
+    for (const reply of [ok({}), ok({ records: [{ createTime: 1 }] }), { body: { code: 500, msg: 'x' } }, { status: 500 }, { drop: true }] as FakeReply[]) {
       api.serve(() => reply);
-      expect(await SupervisorApis.getSupervisorList('area1', 1, 10, '')).toEqual([]);
+      expect(await SupervisorApis.getSupervisorList('area1', 1, 10, '')).toBeNull();
     }
+    api.serve(() => ok({ records: [] }));
+    expect(await SupervisorApis.getSupervisorList('area1', 1, 10, '')).toEqual([]);
     expect(api.toast).not.toHaveBeenCalled();
   });
 });

@@ -7,6 +7,7 @@ import { useRoute } from '../../manager/Navigator';
 import { pushScreen } from '../../manager/pushScreen';
 import type { GetMenuCountData } from '../../net/beans/menu/GetMenuCountEntity';
 import { ReportApis } from '../../net/ReportApis';
+import { ErrorContent } from '../../common/listViewWiget/StateViews';
 import { ScreenAdapt, pt, sp } from '../../utils/ScreenAdapt';
 import '../../styles/speech.css';
 
@@ -64,12 +65,17 @@ export function ReportIndexPage() {
   const route = useRoute();
   const mounted = useMounted();
   const [menus, setMenus] = useState<GetMenuCountData[]>([]);
+  const [failed, setFailed] = useState(false);
 
-  useEffect(() => {
+  const load = () => {
+    setFailed(false);
     void ReportApis.reportMenu(AppManager.currentAreaIdMap[AreaTab.mine] ?? '').then((list) => {
-      if (mounted.current) setMenus(list);
+      if (!mounted.current) return;
+      if (list == null) setFailed(true);
+      else setMenus(list);
     });
-  }, []);
+  };
+  useEffect(load, []);
 
   const open = (menu: GetMenuCountData) => {
     if (!menu.id) return;
@@ -81,6 +87,7 @@ export function ReportIndexPage() {
       {Items.defaultAppbar('协商报告', { backgroundColor: '#fff' })}
       <main className="report-index-body">
         <div className="report-cards">
+          {failed ? <ErrorContent onRetry={load} /> : null}
           {menus.map((menu, i) => (
             <button key={menu.id ?? i} type="button" className="report-card" data-testid="report-card" onClick={() => open(menu)}>
               <ReportMenuName text={menu.sysAppMenuName ?? ''} />

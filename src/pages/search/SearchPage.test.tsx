@@ -75,7 +75,7 @@ describe('SearchPage', () => {
     expect(search).not.toHaveBeenCalled();
   });
 
-  it('searches the area of "我的" and shows the rows; a failed search ends on the empty view with the text kept', async () => {
+  it('searches the area of "我的" and shows the rows; a failed search shows the failure view, not the empty one, with the text kept and a retry', async () => {
     open();
     type('协商');
     tapSearch();
@@ -86,8 +86,13 @@ describe('SearchPage', () => {
     tapSearch();
     await act(async () => pending.shift()!.resolve(null));
     expect(screen.queryAllByTestId('search-row')).toHaveLength(0);
-    expect(screen.getByText('还没有内容，去别处看看~')).toBeInTheDocument();
+    expect(screen.queryByText('还没有内容，去别处看看~')).toBeNull();
+    expect(screen.getByText('网络开小差了，请稍后再试...')).toBeInTheDocument();
     expect((screen.getByRole('searchbox') as HTMLInputElement).value).toBe('协商');
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    expect(search).toHaveBeenLastCalledWith('area-mine', '协商');
+    await act(async () => pending.shift()!.resolve(reply({ notice: [{ cmsNoticeTitle: '通知', createTime: '2026-03-01 10:00:00' }] })));
+    expect(rowTitles()).toEqual(['通知']);
   });
 
   it('a search that ends while the field holds another text searches again for that text', async () => {

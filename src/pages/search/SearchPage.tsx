@@ -3,7 +3,7 @@ import { Items } from '../../common/Items';
 import { ListItems } from '../../common/ListItems';
 import { useMounted } from '../../common/hooks';
 import { useFocusNode, useTextEditingController } from '../../common/items/TextEditing';
-import { BlankContent, LoadingItem } from '../../common/listViewWiget/StateViews';
+import { BlankContent, ErrorContent, LoadingItem } from '../../common/listViewWiget/StateViews';
 import { LinkPageType } from '../../common/webView/LinkPageType';
 import { AppManager, AreaTab } from '../../manager/AppManager';
 import { useRoute, type BuildContext } from '../../manager/Navigator';
@@ -70,7 +70,8 @@ export function SearchPage() {
   const controller = useTextEditingController();
   const focusNode = useFocusNode();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const s = useRef({ result: null as SearchWohleEntity | null, rows: [] as SearchRow[], loading: false, openingMeeting: false }).current;
+  // `failed`: the last search failed (the endpoint has shown "搜索失败。").
+  const s = useRef({ result: null as SearchWohleEntity | null, rows: [] as SearchRow[], loading: false, openingMeeting: false, failed: false }).current;
   const refreshUI = () => {
     if (mounted.current) redraw();
   };
@@ -80,6 +81,7 @@ export function SearchPage() {
     const text = controller.text;
     if (text === '') {
       s.result = null;
+      s.failed = false;
       refreshUI();
       return;
     }
@@ -100,6 +102,7 @@ export function SearchPage() {
       return;
     }
     s.result = result;
+    s.failed = result == null;
     s.rows = searchRows(result);
     refreshUI();
   };
@@ -144,6 +147,7 @@ export function SearchPage() {
 
   let body: ReactNode;
   if (s.loading) body = <LoadingItem />;
+  else if (s.failed) body = <ErrorContent onRetry={() => void getData()} />;
   else if (s.result == null || s.rows.length === 0) body = <BlankContent height={200} />;
   else {
     body = (

@@ -43,7 +43,7 @@ describe('MeetingSpeakApi', () => {
     expect(await new MeetingSpeakApi().getEnableConference()).toBeNull();
   });
 
-  it('hands in a speech with all seventeen keys; only code 200 counts, with its toast', async () => {
+  it('hands in a speech with all seventeen keys; only code 200 counts, with its toast, anything else says "提交失败，请稍后重试"', async () => {
     api.serve(() => ok(true));
     expect(await new MeetingSpeakApi().submitConference('m1', '正文', '2', 't1', '标题')).toBe(true);
     expect(JSON.parse(api.server.requests[0]!.body as string)).toEqual({
@@ -66,11 +66,11 @@ describe('MeetingSpeakApi', () => {
       isAppShow: 'off',
     });
     expect(api.toast).toHaveBeenCalledWith('提交成功，等待审核');
-    for (const reply of [{ body: { code: 500, msg: '不行' } }, ok('yes')] as FakeReply[]) {
+    for (const reply of [{ body: { code: 500, msg: '不行' } }, ok('yes'), { status: 500 }, { drop: true }] as FakeReply[]) {
       api.toast.mockClear();
       api.serve(() => reply);
       expect(await new MeetingSpeakApi().submitConference('m1', '正文', '2', 't1', '标题')).toBe(false);
-      expect(api.toast).not.toHaveBeenCalled();
+      expect(api.toast.mock.calls.map((c) => c[0])).toEqual(['提交失败，请稍后重试']);
     }
     expect(api.lines.some((l) => l.includes('submitConference 不行 '))).toBe(true);
   });

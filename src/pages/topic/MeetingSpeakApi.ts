@@ -10,6 +10,7 @@ import { showToast } from '../../common/toast';
 
 export const SPEECH_PAGE_SIZE = 20;
 export const SPEECH_SUBMITTED = '提交成功，等待审核';
+export const SPEECH_SUBMIT_FAILED = '提交失败，请稍后重试';
 
 const areaId = () => session.currentAreaIdMap[AreaTab.mine] ?? '';
 const user = () => session.userInfo;
@@ -69,12 +70,13 @@ export class MeetingSpeakApi {
       const reply = Apis.decode(await Apis.post('/meeting/spoke/add', body), SubmitResponseEntity);
       if (reply.code !== 200) {
         PrintUtil.print(`submitConference ${reply.msg ?? ''} `);
+        showToast(SPEECH_SUBMIT_FAILED);
         return false;
       }
       showToast(SPEECH_SUBMITTED);
       return true;
     } catch (e) {
-      Apis.onFailure(e);
+      Apis.onFailure(e, SPEECH_SUBMIT_FAILED);
       return false;
     }
   }

@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef } from 'react';
 import { Items } from '../../common/Items';
+import { ErrorContent } from '../../common/listViewWiget/StateViews';
 import { useMounted } from '../../common/hooks';
 import { AppManager } from '../../manager/AppManager';
 import { useRoute } from '../../manager/Navigator';
@@ -8,7 +9,7 @@ import type { MeetingReportData } from '../../net/beans/topic/MeetingReportEntit
 import { pt, sp } from '../../utils/ScreenAdapt';
 import '../../styles/topic.css';
 
-export const REPORT_LIST_FAILED = '获取提案列表失败.';
+export const REPORT_LIST_FAILED = '获取会议简报失败';
 
 export interface MeetingReportListPageProps {
   areaId: string;
@@ -20,8 +21,11 @@ export function MeetingReportListPage({ areaId }: MeetingReportListPageProps) {
   const mounted = useMounted();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const reports = useRef<MeetingReportData[]>([]);
+  const failed = useRef(false);
 
-  useEffect(() => {
+  const load = () => {
+    failed.current = false;
+    redraw();
     void FlexTopicApis.getRepostList(
       areaId,
       AppManager.userInfo?.id ?? '',
@@ -30,9 +34,15 @@ export function MeetingReportListPage({ areaId }: MeetingReportListPageProps) {
         reports.current = list ?? [];
         if (mounted.current) redraw();
       },
-      (text) => Items.showToast(REPORT_LIST_FAILED + text),
+      () => {
+        if (!mounted.current) return;
+        Items.showToast(REPORT_LIST_FAILED);
+        failed.current = true;
+        redraw();
+      },
     );
-  }, [areaId]);
+  };
+  useEffect(load, [areaId]);
 
   const open = (r: MeetingReportData) => {
     if (r.id) void AppManager.doNavWebPage(route, '会议简报', r.id, '会议简报', { listTitle: r.reportTitle ?? undefined });
@@ -42,6 +52,7 @@ export function MeetingReportListPage({ areaId }: MeetingReportListPageProps) {
     <div className="topic-page">
       {Items.defaultAppbar('会议简报', { backgroundColor: '#fff' })}
       <div className="topic-body" data-testid="briefing-list">
+        {failed.current && reports.current.length === 0 ? <ErrorContent onRetry={load} /> : null}
         {reports.current.map((r, i) => (
           <div key={r.id ?? `report-${i}`} className="briefing-entry" data-testid="briefing" role="button" tabIndex={0} onClick={() => open(r)}>
             <div style={{ margin: `${pt(8)}px 0 0 ${pt(12)}px` }}>

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pullDown } from '../../test/pullDown';
 import { AppManager } from '../../manager/AppManager';
 import { FlexTopicApis } from '../../net/FlexTopicApis';
 import { TopicContentVOListResponse } from '../../net/beans/topic/TopicContentVOListEntity';
@@ -50,6 +51,9 @@ const answer = async (i: number, a: Answer) => {
   await act(async () => answers[i]!.resolve(a));
 };
 
+vi.mock('antd-mobile', (importOriginal) => import('../../test/pullDown').then((m) => m.withPullButton(importOriginal)));
+
+
 function pullUp() {
   const list = screen.getByTestId('column-contents');
   fireEvent.touchStart(list, { touches: [{ clientY: 2000 }] });
@@ -78,7 +82,8 @@ describe('the column contents', () => {
     await waitFor(() => expect(titles()).toHaveLength(15));
     pullUp();
     await answer(1, 'fail');
-    await waitFor(() => expect(screen.getByText('── 没有更多数据了 ──')).toBeTruthy());
+    expect(await screen.findByRole('button', { name: '加载失败！点击重试！' })).toBeTruthy();
+    expect(screen.queryByText('── 没有更多数据了 ──')).toBeNull();
     expect(titles()).toHaveLength(15);
     pullUp();
     await answer(2, pageOf(16, 16));
@@ -100,14 +105,49 @@ describe('the column contents', () => {
     expect(asked).toEqual([1, 2, 3]);
   });
 
+  it('show the blank view for no contents', async () => {
+    open();
+    await answer(0, { code: 200, data: { pages: 0, records: [] } });
+    await waitFor(() => expect(screen.getByText('还没有内容，去别处看看~')).toBeTruthy());
+  });
+
   it.each([
-    ['no contents', { code: 200, data: { pages: 0, records: [] } }],
     ['a failed first load', 'fail' as const],
     ['a page without records', { code: 200, data: { pages: 1 } }],
-  ])('show the blank view for %s', async (_, a) => {
+  ])('show the failure, not the blank view, for %s, and load on a retry', async (_, a) => {
     open();
     await answer(0, a);
+    expect(await screen.findByText('网络开小差了，请稍后再试...')).toBeTruthy();
+    expect(screen.queryByText('还没有内容，去别处看看~')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    await answer(1, pageOf(1, 3, 1));
+    await waitFor(() => expect(titles()).toHaveLength(3));
+    expect(asked).toEqual([1, 1]);
+  });
+
+  it('keep the contents after a failed pull down, say so once, and load on the next pull', async () => {
+    open();
+    await answer(0, pageOf(1, 15));
+    await waitFor(() => expect(titles()).toHaveLength(15));
+    pullDown();
+    await answer(1, 'fail');
+    expect(await screen.findByText('网络开小差了，请稍后再试...')).toBeTruthy();
+    expect(screen.getAllByText('网络开小差了，请稍后再试...')).toHaveLength(1);
+    expect(titles()).toHaveLength(15);
+    pullDown();
+    await answer(2, pageOf(1, 2, 1));
+    await waitFor(() => expect(titles()).toHaveLength(2));
+    expect(screen.queryByText('网络开小差了，请稍后再试...')).toBeNull();
+    expect(asked).toEqual([1, 1, 1]);
+  });
+
+  it('can be pulled down from the blank view', async () => {
+    open();
+    await answer(0, { code: 200, data: { pages: 0, records: [] } });
     await waitFor(() => expect(screen.getByText('还没有内容，去别处看看~')).toBeTruthy());
+    pullDown();
+    await answer(1, pageOf(1, 1, 1));
+    await waitFor(() => expect(titles()).toHaveLength(1));
   });
 
   it('leave out contents without their content', async () => {

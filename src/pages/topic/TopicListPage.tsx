@@ -1,10 +1,9 @@
-import { PullToRefresh } from 'antd-mobile';
 import { Items } from '../../common/Items';
-import { BlankContent } from '../../common/listViewWiget/StateViews';
 import { AppManager } from '../../manager/AppManager';
 import { useRoute } from '../../manager/Navigator';
 import type { Topic } from '../../net/beans/topic/TopicListEntity';
 import { TopicCard } from './TopicCard';
+import { AreaTopicsBody } from './AreaTopicsBody';
 import { useAreaTopics } from './useAreaTopics';
 import '../../styles/topic.css';
 
@@ -12,7 +11,7 @@ import '../../styles/topic.css';
 export function TopicListPage() {
   const route = useRoute();
   // The list stays on screen while a pull reads it again.
-  const { topics: list, refresh } = useAreaTopics();
+  const { topics: list, state, refresh } = useAreaTopics();
   const onRefresh = () => refresh(false);
 
   const open = (topic: Topic) => {
@@ -23,15 +22,11 @@ export function TopicListPage() {
     <div className="topic-page">
       {Items.defaultAppbar('专栏', { backgroundColor: '#fff' })}
       <div className="topic-body" data-testid="topic-list">
-        {list.length === 0 ? (
-          <BlankContent height={200} />
-        ) : (
-          <PullToRefresh onRefresh={onRefresh}>
-            {list.map((t, i) => (
-              <TopicCard key={t.id ?? `topic-${i}`} title={t.cmsTopicTitle} imageKey={t.cmsTopicImageKey} createTime={t.createTime} views={t.cmsTopicViews} onTap={() => open(t)} />
-            ))}
-          </PullToRefresh>
-        )}
+        <AreaTopicsBody count={list.length} state={state} onRefresh={onRefresh}>
+          {list.map((t, i) => (
+            <TopicCard key={t.id ?? `topic-${i}`} title={t.cmsTopicTitle} imageKey={t.cmsTopicImageKey} createTime={t.createTime} views={t.cmsTopicViews} onTap={() => open(t)} />
+          ))}
+        </AreaTopicsBody>
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppManager, AreaTab } from '../../../manager/AppManager';
 import { StudyMenuItem } from '../../../net/beans/commissionerHome/studyTab/StudyMenuItemListEntity';
@@ -92,5 +92,23 @@ describe('the study tab', () => {
     const book = screen.getByTestId('study-book');
     expect(book).toHaveTextContent('书院 2026-02-18');
     expect(book.querySelector('img')).toBeNull();
+  });
+
+  it('a part that fails to load shows the failure view; "重新加载" asks again for that part only', async () => {
+    AppManager.currentAreaIdMap[AreaTab.mine] = 'area-1';
+    const menu = vi.spyOn(StudyMaterialApis, 'getMenuItemListData').mockResolvedValue(categories(2));
+    const newBooks = vi
+      .spyOn(StudyMaterialApis, 'getNewbookListData')
+      .mockResolvedValueOnce(null)
+      .mockResolvedValueOnce([StudyMaterial.create({ id: 'b1', cmsBookTitle: '读本', cmsBookSource: '书院', createTime: '2026-02-18 10:00:00' })]);
+    const nav = mountRootNavigator();
+    act(() => void nav.push(<StudyTab />, { name: 'StudyTab' }));
+    expect(await screen.findByText('网络开小差了，请稍后再试...')).toBeInTheDocument();
+    expect(screen.getAllByTestId('study-tile')).toHaveLength(2);
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    await waitFor(() => expect(screen.getAllByTestId('study-book')).toHaveLength(1));
+    expect(screen.queryByText('网络开小差了，请稍后再试...')).toBeNull();
+    expect(menu).toHaveBeenCalledTimes(1);
+    expect(newBooks).toHaveBeenCalledTimes(2);
   });
 });

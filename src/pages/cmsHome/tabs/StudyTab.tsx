@@ -12,6 +12,7 @@ import { pt, sp } from '../../../utils/ScreenAdapt';
 import { StudyMaterialApis } from '../../learningMaterials/StudyMaterialApis';
 import { materialDate } from '../StudyColumnListPage';
 import { FadeInImage } from '../../../common/FadeInImage';
+import { ErrorContent } from '../../../common/listViewWiget/StateViews';
 import { studyGridHeight } from './studyTiles';
 import '../../../styles/space.css';
 
@@ -22,17 +23,26 @@ export function StudyTab() {
   const route = useRoute();
   const mounted = useMounted();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const st = useRef({ categories: [] as StudyMenuItem[], books: [] as StudyMaterial[] }).current;
+  // `failed`: a part did not load; the retry asks for what is missing.
+  const st = useRef({ categories: null as StudyMenuItem[] | null, books: null as StudyMaterial[] | null, failed: false }).current;
+
+  const load = async () => {
+    st.failed = false;
+    if (mounted.current) redraw();
+    const areaId = AppManager.currentAreaIdMap[AreaTab.mine] ?? '';
+    st.categories ??= await StudyMaterialApis.getMenuItemListData(areaId);
+    if (mounted.current) redraw();
+    st.books ??= await StudyMaterialApis.getNewbookListData(areaId);
+    st.failed = st.categories == null || st.books == null;
+    if (mounted.current) redraw();
+  };
 
   useEffect(() => {
-    void (async () => {
-      const areaId = AppManager.currentAreaIdMap[AreaTab.mine] ?? '';
-      st.categories = [...st.categories, ...(await StudyMaterialApis.getMenuItemListData(areaId))];
-      if (mounted.current) redraw();
-      st.books = [...st.books, ...(await StudyMaterialApis.getNewbookListData(areaId))];
-      if (mounted.current) redraw();
-    })();
+    void load();
   }, [mounted, st]);
+
+  const categories = st.categories ?? [];
+  const books = st.books ?? [];
 
   const openCategory = (c: StudyMenuItem) =>
     void pushScreen(route, () => import('../StudyColumnListPage'), 'StudyColumnListPage', { categoryId: c.id ?? '', title: c.cmsBookCategoryName ?? '' });
@@ -53,9 +63,10 @@ export function StudyTab() {
     <div className="page study-page" data-testid="study-tab">
       {Items.defaultAppbar('学习交流', { backgroundColor: '#fff' })}
       <div className="page-body" style={{ padding: `0 ${pt(16)}px` }}>
-        {st.categories.length > 0 ? (
-          <div className="study-grid" style={{ width: pt(343), minHeight: pt(studyGridHeight(st.categories.length)), gap: `${pt(5)}px ${pt(4)}px` }}>
-            {st.categories.map((c, i) => (
+        {st.failed ? <ErrorContent onRetry={() => void load()} /> : null}
+        {categories.length > 0 ? (
+          <div className="study-grid" style={{ width: pt(343), minHeight: pt(studyGridHeight(categories.length)), gap: `${pt(5)}px ${pt(4)}px` }}>
+            {categories.map((c, i) => (
               <button key={c.id ?? `c-${i}`} type="button" className="study-tile" data-testid="study-tile" aria-label={c.cmsBookCategoryName ?? ''} style={{ width: pt(167), height: pt(57) }} onClick={() => openCategory(c)}>
                 <FadeInImage src={Apis.parseImageUrl(c.cmsBookCategoryImageKey ?? '', 0, 0, { isNotWH: true })} placeholder={`${HOME}links.png`} />
                 <span className="study-tile-name" style={{ fontSize: sp(16) }}>
@@ -69,9 +80,9 @@ export function StudyTab() {
           {Items.redLine()}
           新书推荐
         </div>
-        {st.books.length > 0 ? (
+        {books.length > 0 ? (
           <div className="study-books" data-testid="study-books">
-            {st.books.map((b, i) => {
+            {books.map((b, i) => {
               const key = (b.cmsBookImageKey ?? '').trim();
               return (
                 <div key={b.id ?? `b-${i}`} className="study-book" data-testid="study-book" role="button" tabIndex={0} onClick={() => openBook(b)}>

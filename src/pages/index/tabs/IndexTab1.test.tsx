@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { pullDown } from '../../../test/pullDown';
 import { Items } from '../../../common/Items';
 import { AppManager } from '../../../manager/AppManager';
 import { GetHeadLinesData, GetHeadLinesEntity } from '../../../net/beans/index/GetHeadLinesEntity';
@@ -9,6 +10,8 @@ import { mountRootNavigator } from '../../../test/rootNavigator';
 import { VersionCheakUtil } from '../../../common/VersionCheakUtil';
 import { IndexApiList } from '../IndexApiList';
 import { IndexTab1 } from './IndexTab1';
+
+vi.mock('antd-mobile', (importOriginal) => import('../../../test/pullDown').then((m) => m.withPullButton(importOriginal)));
 
 type Query = Parameters<typeof IndexApiList.getNews>[0];
 let getNews: MockInstance<typeof IndexApiList.getNews>;
@@ -89,6 +92,38 @@ describe('IndexTab1 news paging', () => {
     await reply(pageOf([news('2')], 3));
     expect(getNews.mock.calls.map(([q]) => q.current)).toEqual([1, 2, 2]);
     expect(titles()).toEqual(['资讯1', '资讯2']);
+  });
+
+  it.each([
+    ['a failed first page', null],
+    ['a first page without records', GetNewsEntity.create({ code: 200, data: { total: 0, current: 1, pages: 3, size: 10, records: null } })],
+  ])('after %s the error view offers "重新加载", which loads page 1', async (_, failed) => {
+    open();
+    await reply(failed);
+    expect(screen.getByText('网络开小差了，请稍后再试...')).toBeInTheDocument();
+    expect(document.querySelector('img[src*="bone5"]')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    await reply(pageOf([news('1')], 1));
+    expect(titles()).toEqual(['资讯1']);
+    expect(screen.queryByText('网络开小差了，请稍后再试...')).toBeNull();
+    expect(getNews.mock.calls.map(([q]) => q.current)).toEqual([1, 1]);
+  });
+
+  it('a pull down that fails keeps the news and their paging; the next pull loads page 1 afresh', async () => {
+    open();
+    await reply(pageOf([news('1')], 3));
+    fireEvent.click(screen.getByRole('button', { name: '点击查看更多' }));
+    await reply(pageOf([news('2')], 3));
+    pullDown();
+    await reply(null);
+    expect(titles()).toEqual(['资讯1', '资讯2']);
+    fireEvent.click(screen.getByRole('button', { name: '点击查看更多' }));
+    await reply(pageOf([news('3')], 3));
+    expect(titles()).toEqual(['资讯1', '资讯2', '资讯3']);
+    pullDown();
+    await reply(pageOf([news('9')], 1));
+    expect(titles()).toEqual(['资讯9']);
+    expect(getNews.mock.calls.map(([q]) => q.current)).toEqual([1, 2, 1, 3, 1]);
   });
 
   it('after the news area changed, a reply of the old area is dropped and page 1 of the new one loads', async () => {

@@ -3,7 +3,7 @@ import { PullToRefresh, Swiper } from 'antd-mobile';
 import { FadeInImage } from '../../../common/FadeInImage';
 import { Items, assetUrl, openHttpLink } from '../../../common/Items';
 import { useLatestRequest, useMounted, type RequestTicket } from '../../../common/hooks';
-import { BlankContent } from '../../../common/listViewWiget/StateViews';
+import { BlankContent, ErrorContent } from '../../../common/listViewWiget/StateViews';
 import { ListRows } from '../../../common/listViewWiget/ListViewWidget';
 import { AppManager, AreaTab } from '../../../manager/AppManager';
 import { useRoute, useRouteCovered, type BuildContext } from '../../../manager/Navigator';
@@ -95,6 +95,10 @@ export function IndexTab1({ changeTopic, changeNotice }: IndexTab1Props) {
     pages: 99,
     current: 1,
     loading: false,
+    /** The last news request failed. */
+    newsFailed: false,
+    /** Set by a reload: the news shown give way to page 1 once it is in; kept, with their paging, when it fails. */
+    kept: null as { current: number; pages: number } | null,
     topics: [] as IndexTopicConfig[],
     topicLoading: true,
   }).current;
@@ -123,12 +127,24 @@ export function IndexTab1({ changeTopic, changeNotice }: IndexTab1Props) {
       if (gen.current) s.loading = false;
     }
     if (!ticket.current || !gen.current) return;
-    s.newsEntity = reply;
     const data = reply?.data;
     if (data == null || data.pages == null || data.records == null) {
       if (reply != null) PrintUtil.print('getNews: a reply without a page of records');
+      s.newsFailed = true;
+      if (s.kept) {
+        s.current = s.kept.current;
+        s.pages = s.kept.pages;
+        s.kept = null;
+      }
       refreshUI();
       return;
+    }
+    s.newsEntity = reply;
+    s.newsFailed = false;
+    if (s.kept) {
+      s.topNewsList = [];
+      s.newsList = [];
+      s.kept = null;
     }
     s.pages = data.pages;
     for (const r of data.records) (r.isTop === true ? s.topNewsList : s.newsList).push(r);
@@ -170,13 +186,19 @@ export function IndexTab1({ changeTopic, changeNotice }: IndexTab1Props) {
     void navTopic(route, slot, () => changeTopicRef.current());
   };
 
-  const getData = () => {
+  /** Loads everything again; a pull keeps the news shown until page 1 is in, another area shows none of them. */
+  const getData = (keepNews = false) => {
     epoch.current = reloads.begin();
     s.head = null;
+    s.kept = keepNews && (s.newsList.length > 0 || s.topNewsList.length > 0) ? { current: s.current, pages: s.pages } : null;
+    if (!s.kept) {
+      s.topNewsList = [];
+      s.newsList = [];
+      s.newsEntity = null;
+      s.newsFailed = false;
+    }
     s.pages = 99;
     s.current = 1;
-    s.topNewsList = [];
-    s.newsList = [];
     s.loading = false;
     refreshUI();
     void getHeadData();
@@ -206,6 +228,7 @@ export function IndexTab1({ changeTopic, changeNotice }: IndexTab1Props) {
   };
 
   const newsListView = () => {
+    if (s.newsFailed && s.newsList.length === 0) return <ErrorContent onRetry={() => void getNews()} />;
     if (s.newsEntity == null && s.newsList.length === 0) {
       return <img className="home-bone" src={assetUrl('assets/images/index/bone5.png')} alt="" style={{ height: pt(80), margin: `0 ${pt(20)}px` }} />;
     }
@@ -245,7 +268,7 @@ export function IndexTab1({ changeTopic, changeNotice }: IndexTab1Props) {
 
   return (
     <div className="home-news-tab list-view" data-testid="news-tab" tabIndex={0} role="region" aria-label="资讯">
-      <PullToRefresh onRefresh={async () => getData()}>
+      <PullToRefresh onRefresh={async () => getData(true)}>
         <HeadSwiper context={route} head={s.head} />
         <MyNotice changeNotice={changeNotice} />
         {s.topNewsList.length > 0 ? (

@@ -1,10 +1,9 @@
 import { memo } from 'react';
-import { PullToRefresh } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import { FadeInImage } from '../../../common/FadeInImage';
 import { assetUrl } from '../../../common/Items';
 import { cardDate } from '../../../common/ListItems';
-import { BlankContent } from '../../../common/listViewWiget/StateViews';
+import { AreaTopicsBody } from '../../topic/AreaTopicsBody';
 import { AppManager } from '../../../manager/AppManager';
 import { useAreaTopics } from '../../topic/useAreaTopics';
 import { useRoute, type BuildContext } from '../../../manager/Navigator';
@@ -44,17 +43,16 @@ const TopicCard = memo(function TopicCard({ context, topic }: { context: BuildCo
 /** The topic columns of the news area; a pull down loads them again. */
 export function TopicListTab() {
   const route = useRoute();
-  const { topics, refresh } = useAreaTopics();
+  const { topics, state, refresh } = useAreaTopics();
   const onRefresh = () => refresh(true);
 
-  if (topics.length === 0) return <BlankContent height={200} />;
   return (
     <div className="list-view topic-list-tab" data-testid="topic-list">
-      <PullToRefresh onRefresh={onRefresh}>
+      <AreaTopicsBody count={topics.length} state={state} onRefresh={onRefresh}>
         {topics.map((t, i) => (
           <TopicCard key={t.id ?? i} context={route} topic={t} />
         ))}
-      </PullToRefresh>
+      </AreaTopicsBody>
     </div>
   );
 }

@@ -14,11 +14,11 @@ export function replyClassWords(replayType: string | null | undefined): string {
   }
 }
 
-/** An answer's time as "yyyy-MM-dd-ss"; a text that is no date shows as it came. */
+/** An answer's date as "yyyy-MM-dd"; a text that is no date shows as it came. */
 export function answerDate(createTime: string | null | undefined): string {
   if (createTime == null || createTime === '') return '';
   try {
-    return DateTimeUtil.dateFormat(createTime, 'yyyy-MM-dd-ss');
+    return DateTimeUtil.dateFormat(createTime, 'yyyy-MM-dd');
   } catch {
     return createTime;
   }

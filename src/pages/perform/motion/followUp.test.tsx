@@ -51,8 +51,9 @@ describe('answers', () => {
     expect(replyClassWords(code)).toBe(words);
   });
 
-  it('shows the date with its seconds after the day, and a text that is no date as it came', () => {
-    expect(answerDate('2023/05/12 10:20:07')).toBe('2023-05-12-07');
+  it('shows the date alone, and a text that is no date as it came', () => {
+    expect(answerDate('2023/05/12 10:20:07')).toBe('2023-05-12');
+    expect(answerDate('2026-03-08 00:00:00')).toBe('2026-03-08');
     expect(answerDate('不详')).toBe('不详');
   });
 
@@ -64,7 +65,7 @@ describe('answers', () => {
     const item = await screen.findByTestId('answer-item');
     expect(item).toHaveTextContent('市财政局答复');
     expect(item).toHaveTextContent('B类(为正在解决或列入规划逐步解决)');
-    expect(item).toHaveTextContent('2026-03-01-05');
+    expect(item.textContent).toMatch(/2026-03-01$/);
     expect(get.mock.calls[0]![0]).toBe('m1');
     get.mockImplementation(async (_id, onOk) => onOk(null));
     show('AnswerListPage', <AnswerListPage motionId="m2" />);

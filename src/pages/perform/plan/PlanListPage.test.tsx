@@ -214,8 +214,27 @@ describe('PlanListPage', () => {
     api.list.mockRejectedValueOnce(new Error('boom'));
     open();
     await loaded();
-    expect(screen.getByText('还没有内容，去别处看看~')).toBeInTheDocument();
+    expect(screen.getByText('网络开小差了，请稍后再试...')).toBeInTheDocument();
     expect(logLines.some((l) => l.includes('boom'))).toBe(true);
+  });
+
+  it('a failed load shows the failure view, not the empty one, and "重新加载" loads the lists', async () => {
+    const api = serve();
+    api.list.mockResolvedValueOnce(null);
+    open();
+    await loaded();
+    expect(screen.getByText('网络开小差了，请稍后再试...')).toBeInTheDocument();
+    expect(screen.queryByText('还没有内容，去别处看看~')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    await waitFor(() => expect(topics()).toHaveLength(3));
+  });
+
+  it('a failed committee list leaves only "全部", and the lists still load', async () => {
+    const api = serve();
+    api.committees.mockResolvedValueOnce(null);
+    open();
+    await loaded();
+    expect(topics()).toHaveLength(3);
   });
 
   it('a sign-up whose refresh throws leaves the button usable', async () => {

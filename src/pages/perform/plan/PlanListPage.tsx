@@ -4,7 +4,7 @@ import { Items } from '../../../common/Items';
 import { AskDialog } from '../../../common/dialogs/AskDialog';
 import { FormItem, FormType, type FormDictEntry } from '../../../common/form/FormItem';
 import { clampStyle } from '../../../common/items/TextItems';
-import { BlankContent, LoadingItem } from '../../../common/listViewWiget/StateViews';
+import { BlankContent, ErrorContent, LoadingItem } from '../../../common/listViewWiget/StateViews';
 import { GlobalConfig } from '../../../define/GlobalConfig';
 import { AppManager } from '../../../manager/AppManager';
 import { WheelPickerSheet } from '../../../common/WheelPickerSheet';
@@ -101,6 +101,8 @@ interface PlanState {
   chosenId: string;
   busy: boolean;
   signedTab: boolean;
+  /** The last reload failed: the lists shown are older ones. */
+  failed: boolean;
 }
 
 export interface PlanListPageProps {
@@ -117,7 +119,7 @@ export function PlanListPage({ title }: PlanListPageProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [filter] = useState(() => new FormItem('filter', FormType.Dict, '过滤'));
   // Loading from the start: the committees come first, then the lists.
-  const s = useRef<PlanState>({ all: [], signed: [], chosenName: ALL_COMMITTEES, chosenId: '', busy: true, signedTab: false }).current;
+  const s = useRef<PlanState>({ all: [], signed: [], chosenName: ALL_COMMITTEES, chosenId: '', busy: true, signedTab: false, failed: false }).current;
   const mounted = useMounted();
   /** The latest reload of both lists; replies of older ones change nothing. */
   const reloadSeq = useRef(0);
@@ -141,10 +143,12 @@ export function PlanListPage({ title }: PlanListPageProps) {
       const signedAt = ++signedSeq.current;
       const signed = await PlanApis.getPlanList(false, deptId);
       if (!mounted.current || seq !== reloadSeq.current) return;
-      s.all = all;
-      if (signedAt === signedSeq.current) s.signed = signed;
+      s.failed = all == null || signed == null;
+      if (all) s.all = all;
+      if (signed && signedAt === signedSeq.current) s.signed = signed;
     } catch (e) {
       PrintUtil.print(e);
+      if (seq === reloadSeq.current) s.failed = true;
     } finally {
       if (seq === reloadSeq.current) {
         s.busy = false;
@@ -156,7 +160,7 @@ export function PlanListPage({ title }: PlanListPageProps) {
   const init = useCallback(async () => {
     const committees = await PlanApis.getCommitteeList();
     if (!mounted.current) return;
-    filter.dictEntries = committeeOptions(committees);
+    filter.dictEntries = committeeOptions(committees ?? []);
     await getPlanList();
   }, [filter, getPlanList]);
 
@@ -203,7 +207,7 @@ export function PlanListPage({ title }: PlanListPageProps) {
       refreshUI();
       const signedAt = ++signedSeq.current;
       const signed = await PlanApis.getPlanList(false, s.chosenId);
-      if (!mounted.current || signedAt !== signedSeq.current) return;
+      if (!signed || !mounted.current || signedAt !== signedSeq.current) return;
       s.signed = signed;
       refreshUI();
     } catch (e) {
@@ -250,6 +254,7 @@ export function PlanListPage({ title }: PlanListPageProps) {
   const showEnroll = AppManager.isCurrentAreaCms;
   let body;
   if (s.busy) body = <LoadingItem />;
+  else if (list.length === 0 && s.failed) body = <ErrorContent onRetry={() => void getPlanList()} />;
   else if (list.length === 0) body = <BlankContent height={200} />;
   else {
     body = list.map((plan, i) => (

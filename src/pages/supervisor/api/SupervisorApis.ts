@@ -8,19 +8,14 @@ export class SupervisorApis {
     return `${Apis.baseUrl}supervisor`;
   }
 
-  /** One page of the area's items for the user's term; empty on any failure, without a message. */
-  static async getSupervisorList(areaId: string, current: number, size: number, str: string): Promise<SupervisorModel[]> {
-    try {
-      const user = session.userInfo;
-      const query = { areaId, timesId: user?.currentTimesId ?? '', userId: user?.id ?? '', current, size, str };
-      const data = await Apis.parseBeanData(Apis.get('supervisor/supervisorList', query));
-      if (data == null) return [];
+  /** One page of the area's items for the user's term; null, without a message, when the request or its reply failed. */
+  static getSupervisorList(areaId: string, current: number, size: number, str: string): Promise<SupervisorModel[] | null> {
+    const user = session.userInfo;
+    const query = { areaId, timesId: user?.currentTimesId ?? '', userId: user?.id ?? '', current, size, str };
+    return Apis.readList(Apis.get('supervisor/supervisorList', query), (data) => {
       const page = SupervisorPageData.fromJson(data);
       if (page.records == null) throw new Error('supervision page without records');
       return page.records;
-    } catch (e) {
-      Apis.onFailure(e);
-      return [];
-    }
+    });
   }
 }
