@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { AREA } from '../standin/fixtures/ids';
 import { openFromDutyHub, routeNames, screenOf, useJourney } from './harness';
 
-const journey = useJourney();
+// These journeys read the server pages' developer panel.
+const journey = useJourney({ standin: { pageDebug: true } });
 
 const WAIT = { timeout: 15_000 };
 
