@@ -7,13 +7,14 @@
  */
 
 // Reads a page's record from the API with the page's token: resolves with the
-// answer's `data`, or rejects with the server's message (else `fallback`).
+// answer's `data`, or rejects with the server's message of a refusal, else
+// (an HTTP error, a reply that is no JSON, no network) with `fallback`.
 window.pageData = function (url, token, fallback) {
   function failed(message) {
     return Promise.reject(new Error(message || fallback));
   }
   return fetch(url, { headers: { 'X-Token': token }, cache: 'no-store', referrerPolicy: 'no-referrer' })
-    .then(function (res) { return res.json(); })
+    .then(function (res) { return res.ok ? res.json() : failed(); })
     .then(
       function (json) {
         if (json && json.code === 200 && json.data) return json.data;
@@ -218,13 +219,24 @@ window.pageTools = function (article, opts) {
 // Reads the page's record at `path` below the API base into `render`; tells
 // `status` "failed" with `missing` when there is no API base or no record
 // id, and with the server's message (else `fallback`) when the read fails.
+// A failed read offers "重新加载", which reads again.
 window.pageLoad = function (id, path, token, texts, render, status) {
   var apiBase = (window.__VELMORA_PAGE_CONFIG__ || {}).apiBase || null;
   if (!apiBase || !id) {
     status('failed', texts.missing);
     return;
   }
-  window.pageData(apiBase + path, token, texts.failed).then(render, function (e) { status('failed', e.message); });
+  var retry = document.getElementById('page-retry');
+  if (retry) retry.parentNode.removeChild(retry);
+  window.pageData(apiBase + path, token, texts.failed).then(render, function (e) {
+    status('failed', e.message);
+    var shown = document.querySelector('.pg-status[data-state="failed"]');
+    if (!shown || document.getElementById('page-retry')) return;
+    shown.parentNode.insertBefore(window.pageButton('重新加载', { id: 'page-retry', kind: 'pg-btn-small' }, function () {
+      status('loading', '正在重新加载…');
+      window.pageLoad(id, path, token, texts, render, status);
+    }), shown.nextSibling);
+  });
 };
 
 // Adds an option to `select` for every name (or [value, text] pair).
