@@ -59,8 +59,7 @@
     motionPublication: '1'
   };
 
-  var head = window.pageCard(null, { id: 'motion-form' });
-  head.appendChild(window.pageEl('h1', { class: 'pg-title' }, create ? '新增提案' : '修改提案'));
+  var head = window.pageCard(null, { class: 'pg-card pg-form-top', id: 'motion-form' });
   var stateP = window.pageEl('p', { id: 'motion-form-state', class: 'pg-form-state', role: 'status', 'data-state': 'loading' }, '正在准备');
   head.appendChild(stateP);
   var form = window.pageEl('form', { id: 'motion-form-fields', class: 'pg-form', novalidate: true });

@@ -44,8 +44,7 @@
     ] }
   ];
 
-  var head = window.pageCard(null, { id: 'society-form' });
-  head.appendChild(window.pageEl('h1', { class: 'pg-title' }, '新增社情民意'));
+  var head = window.pageCard(null, { class: 'pg-card pg-form-top', id: 'society-form' });
   var stateP = window.pageEl('p', { id: 'society-form-state', class: 'pg-form-state', role: 'status', 'data-state': 'loading' }, '正在准备');
   head.appendChild(stateP);
   var form = window.pageEl('form', { id: 'society-form-fields', class: 'pg-form', novalidate: true });
