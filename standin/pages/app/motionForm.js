@@ -59,13 +59,10 @@
     motionPublication: '1'
   };
 
-  var head = window.pageCard(null, { class: 'pg-card pg-form-top', id: 'motion-form' });
-  var stateP = window.pageEl('p', { id: 'motion-form-state', class: 'pg-form-state', role: 'status', 'data-state': 'loading' }, '正在准备');
-  head.appendChild(stateP);
-  var form = window.pageEl('form', { id: 'motion-form-fields', class: 'pg-form', novalidate: true });
-  form.addEventListener('submit', function (e) { e.preventDefault(); });
-  window.pageMain().appendChild(form);
-  var fields = window.pageForm(form, GROUPS);
+  var page = window.pageFormPage('motion-form', GROUPS);
+  var stateP = page.state;
+  var form = page.form;
+  var fields = page.fields;
   var pick = fields.field;
   window.pageSubPick(fields, 'motionCategoryId', 'motionCategorySubId', 'motionCategorySubName', SUBS);
   window.pageEditorTools(pick('motionContentText'));

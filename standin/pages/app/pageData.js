@@ -382,6 +382,17 @@ window.pageForm = function (form, groups) {
   return api;
 };
 
+// A form page with the ids `<id>` (its top card), `<id>-state` (where it stands) and `<id>-fields` (the form of `groups`).
+window.pageFormPage = function (id, groups) {
+  var head = window.pageCard(null, { class: 'pg-card pg-form-top', id: id });
+  var state = window.pageEl('p', { id: id + '-state', class: 'pg-form-state', role: 'status', 'data-state': 'loading' }, '正在准备');
+  head.appendChild(state);
+  var form = window.pageEl('form', { id: id + '-fields', class: 'pg-form', novalidate: true });
+  form.addEventListener('submit', function (e) { e.preventDefault(); });
+  window.pageMain().appendChild(form);
+  return { state: state, form: form, fields: window.pageForm(form, groups) };
+};
+
 // The overlay a form shows while the app submits it.
 window.pageOverlay = function (id) {
   var o = window.pageEl('div', { id: id, class: 'pg-overlay', hidden: true });

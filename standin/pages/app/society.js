@@ -44,13 +44,9 @@
     ] }
   ];
 
-  var head = window.pageCard(null, { class: 'pg-card pg-form-top', id: 'society-form' });
-  var stateP = window.pageEl('p', { id: 'society-form-state', class: 'pg-form-state', role: 'status', 'data-state': 'loading' }, '正在准备');
-  head.appendChild(stateP);
-  var form = window.pageEl('form', { id: 'society-form-fields', class: 'pg-form', novalidate: true });
-  form.addEventListener('submit', function (e) { e.preventDefault(); });
-  window.pageMain().appendChild(form);
-  var fields = window.pageForm(form, GROUPS);
+  var page = window.pageFormPage('society-form', GROUPS);
+  var stateP = page.state;
+  var fields = page.fields;
   window.pageSubPick(fields, 'societyCategoryId', 'societyCategorySubId', 'societyCategorySubName', SUBS);
   var content = fields.field('societyContent');
   window.pageEditorTools(content);
