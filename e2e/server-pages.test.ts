@@ -1,8 +1,8 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import noticesJson from '../standin/fixtures/notices.json';
-import { AREA, GROUP, MAIN, NOTICE } from '../standin/fixtures/ids';
-import { routeNames, seedStore, signInWithPassword, useJourney, webFrame, type Session } from './harness';
+import { AREA, GROUP, MAIN, MICRO, NOTICE } from '../standin/fixtures/ids';
+import { expectRefusedByPolicy, routeNames, seedStore, signInWithPassword, useJourney, webFrame, type Session } from './harness';
 
 /** The server's pages as a member meets them: no developer panel. */
 const journey = useJourney();
@@ -63,6 +63,22 @@ describe('a notice page', () => {
     await expect.poll(() => frame.locator('#notice-title').textContent(), WAIT).toBe(fixture(NOTICE.pinned).cmsNoticeTitle);
     expect(await frame.locator('#notice-status').getAttribute('data-state')).toBe('ready');
     expect(await frame.getByRole('button', { name: '重新加载' }).count()).toBe(0);
+  });
+});
+
+describe('a page whose server HTML holds a script', () => {
+  it('shows its text and runs none of it: no script, no event handler, no javascript: link', async () => {
+    const { s, frame } = await openNotice(NOTICE.pinned);
+    const token = new URL((await s.page.locator('iframe.link-page-frame').getAttribute('src'))!.replace('#', '')).searchParams.get('BR_OBZJIPW');
+    // a new document (not a hash change of the notice's) with the micro-consultation's page
+    await frame.goto(`${s.standin.webOrigin}/app/index2.html?from=notice#/microConversation/detail?ZX_DETAIL_IXXD=${MICRO.withScript}&BR_OBZJIPW=${token}`);
+    await expect.poll(() => frame.locator('#content-status').getAttribute('data-state'), WAIT).toBe('ready');
+    expect(await frame.locator('#content-title').textContent()).toBe('城市河道治理怎么做');
+    expect(await frame.locator('#content-content').textContent()).toBe('河道治理');
+    expect(await frame.locator('#content-content script, #content-content [onerror]').count()).toBe(0);
+    expect(await frame.evaluate(() => (window as unknown as { __microHacked?: boolean }).__microHacked)).toBeUndefined();
+    // parsing the hostile HTML, before the sanitiser drops it, meets the page's policy
+    await expectRefusedByPolicy(s, /inline event handler/);
   });
 });
 

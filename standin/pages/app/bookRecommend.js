@@ -23,6 +23,7 @@
 
   function field(label, name, multiline) {
     var wrap = el('div', { class: multiline ? 'pg-field pg-field-block' : 'pg-field' });
+    if (name === 'cmsInductionBookTitle') wrap.setAttribute('data-required', '');
     wrap.appendChild(el('label', { for: 'book-' + name }, label));
     var input = el(multiline ? 'textarea' : 'input', { name: name, id: 'book-' + name, placeholder: '请输入' + label });
     if (multiline) input.rows = 4;
@@ -30,9 +31,8 @@
     return wrap;
   }
 
-  var section = el('section', { id: 'book-recommend', class: 'pg-card' });
-  section.appendChild(el('h1', { class: 'pg-title' }, '推荐图书'));
-  var status = el('p', { id: 'book-recommend-status', class: 'pg-form-state', role: 'status', 'data-state': 'idle' });
+  var section = el('section', { id: 'book-recommend', class: 'pg-card pg-form-top' });
+  var status = el('p', { id: 'book-recommend-status', class: 'pg-form-state', role: 'status', 'data-state': 'idle' }, '向本群推荐一本好书');
   section.appendChild(status);
   var form = el('form', { id: 'book-recommend-form', class: 'pg-form', novalidate: '' });
   form.appendChild(field('书名', 'cmsInductionBookTitle', false));

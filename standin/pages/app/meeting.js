@@ -84,6 +84,7 @@
       ['会议状态', ts ? ts[0] : '']
     ]);
     window.pageHtml(article.body, m.meetingContent || '');
+    if (!article.card.querySelector('.pg-tools')) window.pageTools(article, { authorId: m.createUser, authorLabel: '查看发起人' });
     sign.setAttribute('data-sign', data.isSign == null ? 'none' : String(data.isSign));
     sign.textContent = data.isSign == null ? '不在参会名单中' : SIGN[data.isSign] || '未签到';
     var audit = data.leave ? String(data.leave.aduitState) : '';

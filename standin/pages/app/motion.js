@@ -75,7 +75,8 @@
       ['承办单位', data.motionOrgName || m.motionOrgName || ''],
       ['满意度测评', data.evaluated ? '已测评' : '未测评']
     ].filter(function (p) { return p[1] !== ''; }));
-    window.pageHtml(article.body, m.motionContent || m.content || '');
+    window.pageHtml(article.body, data.motionContent || '');
+    if (!article.card.querySelector('.pg-tools')) window.pageTools(article, {});
     Object.keys(buttons).forEach(function (k) { buttons[k].disabled = false; });
     status('ready', '已读取');
   }
