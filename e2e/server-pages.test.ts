@@ -26,7 +26,7 @@ async function openNotice(id: string): Promise<{ s: Session; frame: Frame }> {
 describe('a notice page', () => {
   it('reads as the notice: title, unit, date and read state, body and attachments, its buttons; no developer panel', async () => {
     const n = fixture(NOTICE.check);
-    const { frame } = await openNotice(NOTICE.check);
+    const { s, frame } = await openNotice(NOTICE.check);
     await expect.poll(() => frame.locator('#notice-title').textContent(), WAIT).toBe(n.cmsNoticeTitle);
     const meta = await frame.locator('#notice-meta span').allTextContents();
     expect(meta.slice(0, 3)).toEqual([n.cmsNoticePublish, expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/), '已读']);
@@ -34,6 +34,14 @@ describe('a notice page', () => {
     expect(await frame.locator('.pg-file-name').allTextContents()).toEqual(n.files!.map((f) => f.name));
     for (const name of ['回执', '已读人员', '朗读全文']) await frame.getByRole('button', { name, exact: true }).waitFor(WAIT);
     expect(await frame.locator('#dev-panel, #registered, #bridge-state, #leave-out').count()).toBe(0);
+
+    // an attachment opens outside the app, at the server's address of its key
+    const file = n.files![0]!;
+    const opened = s.context.waitForEvent('page');
+    await frame.getByRole('button', { name: `下载 ${file.name}`, exact: true }).click();
+    const outside = await opened;
+    await expect.poll(() => s.standin.control.sent(`utils/image/${file.key}`).length, WAIT).toBe(1);
+    await outside.close();
     expect(await frame.locator('body').textContent()).not.toMatch(/ZX_DETAIL_IXXD|BR_OBZJIPW|Flutter|桥接/);
   });
 
