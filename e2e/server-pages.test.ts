@@ -90,18 +90,25 @@ describe('a page whose server HTML holds a script', () => {
   });
 });
 
+/** 张伟 signed in by password (the proposal forms need the account), on the list "提案工作". */
+async function openProposals(): Promise<Session> {
+  const s = await journey.open({ noNavigate: true });
+  await seedStore(s, { checkedAgreement: true });
+  s.standin.control.set('splash', null);
+  await s.goto();
+  await signInWithPassword(s.page, 'zhangwei');
+  await expect.poll(() => routeNames(s.page), WAIT).toEqual(['MainView']);
+  await s.page.locator('.main-view-bar').getByText('履职', { exact: true }).tap();
+  const menu = s.page.locator('[data-tab="履职"]').getByTestId('duty-menu');
+  await menu.getByTestId('theme-cell').filter({ has: s.page.locator('.theme-cell-label', { hasText: /^提案工作$/ }) }).tap();
+  await expect.poll(() => routeNames(s.page), WAIT).toEqual(['MainView', 'MotionListPage']);
+  return s;
+}
+
 describe('the proposal form', () => {
   it('has Chinese labels, pickers and checks; the picked category and its sub-category are handed over by id and name', async () => {
-    const s = await journey.open({ noNavigate: true });
-    await seedStore(s, { checkedAgreement: true });
-    s.standin.control.set('splash', null);
-    await s.goto();
-    await signInWithPassword(s.page, 'zhangwei');
-    await expect.poll(() => routeNames(s.page), WAIT).toEqual(['MainView']);
+    const s = await openProposals();
     const { page } = s;
-    await page.locator('.main-view-bar').getByText('履职', { exact: true }).tap();
-    const menu = page.locator('[data-tab="履职"]').getByTestId('duty-menu');
-    await menu.getByTestId('theme-cell').filter({ has: page.locator('.theme-cell-label', { hasText: /^提案工作$/ }) }).tap();
     await screenOf(page, 'MotionListPage').getByRole('button', { name: '新增提案' }).tap();
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'MotionListPage', 'NewCreateMotionPage']);
     const frame = await webFrame(page, 'NewCreateMotionPage');

@@ -1,7 +1,7 @@
 /*
  * The hot-discussion page (route "/topic/hot"): it reads the discussion with
  * the page's token, which counts a view and marks it read, and shows its
- * title, text and counts; members join in through the organiser-post channel.
+ * title, text and counts, and offers the organiser's post.
  */
 (function () {
   'use strict';
@@ -15,7 +15,7 @@
   var counts = window.pageEl('p', { id: 'hot-counts', class: 'pg-counts' });
   article.card.insertBefore(counts, article.body);
   var bar = window.pageEl('div', { class: 'pg-bar' });
-  bar.appendChild(window.pageButton('参与讨论', { id: 'hot-join', kind: 'pg-btn-primary' }, function () {
+  bar.appendChild(window.pageButton('组织方发布', { id: 'hot-organize', kind: 'pg-btn-primary' }, function () {
     window.pagePost('FlutterCreateOrganizationClannel', id);
   }));
 
