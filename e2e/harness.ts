@@ -31,6 +31,8 @@ export interface OpenOptions {
   browserArgs?: string[] | ((standin: Standin) => string[] | Promise<string[]>);
   /** A running stand-in to open the app against, left running on `close()`; a new one when absent. */
   standin?: Standin;
+  /** The new stand-in's server pages show their developer panel ("debug=1"). */
+  pageDebug?: boolean;
   /** A running Chromium to open the page in, left running on `close()` (unused with `browserArgs`). */
   browser?: Browser;
   /** Accessibility faults of a third party's markup that the app cannot mend, left out of the check. */
@@ -145,7 +147,7 @@ function requireBuild(): void {
 export async function openApp(options: OpenOptions = {}): Promise<Session> {
   requireBuild();
   const ownStandin = !options.standin;
-  const standin = options.standin ?? (await startStandin({ appDir: distDir, quiet: true }));
+  const standin = options.standin ?? (await startStandin({ appDir: distDir, quiet: true, pageDebug: options.pageDebug }));
   const ownBrowser = !options.browser || options.browserArgs !== undefined;
   let browser: Browser;
   try {

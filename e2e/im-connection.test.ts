@@ -10,7 +10,8 @@ const DONGLING = AREA.dongling;
 const NOTICE_TITLE = '关于召开全体委员会议的通知';
 const NO_RECENT_TEXT = '还没最近联系记录,去别处看看～';
 
-const app = useSharedApp();
+// The join is sent from the server page's developer panel.
+const app = useSharedApp({ standin: { pageDebug: true } });
 
 /** A phone signed in as `username` in 东岭区 (李娜: her own area), on the main view. */
 async function phone(username: string): Promise<AppContext> {

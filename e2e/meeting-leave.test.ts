@@ -4,7 +4,8 @@ import { qrMatrix, qrPng } from '../standin/api/qr';
 import { openFromDutyHub, routeNames, screenOf, useJourney, type Session } from './harness';
 import { AREA, IDENTITY, MEETING } from '../standin/fixtures/ids';
 
-const journey = useJourney();
+// These journeys read the server pages' developer panel.
+const journey = useJourney({ standin: { pageDebug: true } });
 
 /** In five days; 张伟 is on its list and has not asked for leave. */
 const LATER = { id: MEETING.later, topic: '文化旅游融合发展提案督办会' };

@@ -5,7 +5,8 @@ import { openFromDutyHub, routeNames, seedStore, signedIn, signInWithPassword, s
 import { pngToY4mFile } from './qrVideo';
 import { AREA, IDENTITY, MEETING } from '../standin/fixtures/ids';
 
-const journey = useJourney();
+// These journeys read the server pages' developer panel.
+const journey = useJourney({ standin: { pageDebug: true } });
 
 const WAIT = { timeout: 15_000 };
 

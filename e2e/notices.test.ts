@@ -10,7 +10,8 @@ const WAIT = { timeout: 10_000 };
 const LIST = ['MainView', 'MyNoticePage'];
 const PAGE = [...LIST, 'LinkPage'];
 
-const journey = useJourney();
+// These journeys read the server pages' developer panel.
+const journey = useJourney({ standin: { pageDebug: true } });
 
 const topNotices = noticesJson.notices.filter((n) => n.sysAreaId === AREA.top);
 const fixture = (id: string) => noticesJson.notices.find((n) => n.id === id)!;

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { AREA, IDENTITY, MOTION } from '../standin/fixtures/ids';
 import { routeNames, useJourney, webFrame, type Session } from './harness';
 
-const journey = useJourney();
+// These journeys read the server pages' developer panel.
+const journey = useJourney({ standin: { pageDebug: true } });
 
 const WAIT = { timeout: 15_000 };
 

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { openMessage, openMyMessages, routeNames, signedIn, useJourney, webFrame } from './harness';
 import { AREA } from '../standin/fixtures/ids';
 
-const journey = useJourney();
+// These journeys read the server pages' developer panel.
+const journey = useJourney({ standin: { pageDebug: true } });
 
 const WAIT = { timeout: 15_000 };
 const CLIP_PATH = /^\/tmp\/Movies\/kd_zx_qob\/\d{13}\.(mp4|webm)$/;

@@ -8,7 +8,8 @@ type Session = AppSession & { goto(): Promise<void> };
 let s: Session;
 
 beforeAll(async () => {
-  s = await openApp({ noNavigate: true });
+  // The journeys read the server pages' developer panel.
+  s = await openApp({ noNavigate: true, pageDebug: true });
 }, 60_000);
 afterAll(async () => {
   await s?.close();

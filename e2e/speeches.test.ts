@@ -4,7 +4,8 @@ import { AREA } from '../standin/fixtures/ids';
 import { openFromDutyHub, routeNames, screenOf, useJourney } from './harness';
 import { failsThenRecovers } from './failedLoad';
 
-const journey = useJourney();
+// These journeys read the server pages' developer panel.
+const journey = useJourney({ standin: { pageDebug: true } });
 
 const WAIT = { timeout: 15_000 };
 

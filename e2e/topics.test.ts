@@ -5,7 +5,8 @@ import { AREA, MEETING, NOTICE, TALK, TOPIC } from '../standin/fixtures/ids';
 import { drag, openFromDutyHub, routeNames, screenOf, useJourney } from './harness';
 import { FAILED_TEXT as FAILED, failsThenRecovers } from './failedLoad';
 
-const journey = useJourney();
+// These journeys read the server pages' developer panel.
+const journey = useJourney({ standin: { pageDebug: true } });
 const WAIT = { timeout: 15_000 };
 
 const shown = (l: Locator) => l.first().waitFor({ state: 'visible', ...WAIT });

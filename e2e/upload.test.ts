@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { routeNames, signedIn, useJourney, webFrame, type Session } from './harness';
 import { AREA } from '../standin/fixtures/ids';
 
-const journey = useJourney();
+// These journeys read the server pages' developer panel.
+const journey = useJourney({ standin: { pageDebug: true } });
 
 const WAIT = { timeout: 15_000 };
 /** A video's key: the picked file reaches the upload as a blob address, so the key may come without an extension. */

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { expectRefusedByPolicy, openMessage, openMyMessages, routeNames, settled, signedIn, useJourney, webFrame } from './harness';
 import { AREA, IDENTITY, MEETING } from '../standin/fixtures/ids';
 
-const journey = useJourney();
+// These journeys read the server pages' developer panel.
+const journey = useJourney({ standin: { pageDebug: true } });
 
 const WAIT = { timeout: 10_000 };
 const HEARD = '请在会前提交书面材料';

@@ -8,6 +8,8 @@ const { values } = parseArgs({
     port: { type: 'string', default: '5180' },
     'web-port': { type: 'string', default: '5181' },
     host: { type: 'string', default: '0.0.0.0' },
+    /** The server's pages with their developer panel. */
+    'debug-pages': { type: 'boolean', default: false },
   },
 });
 
@@ -15,6 +17,7 @@ const standin = await startStandin({
   port: Number(values.port),
   webPort: Number(values['web-port']),
   host: values.host,
+  pageDebug: values['debug-pages'],
   appDir: values.app ? resolve(values.app) : undefined,
 });
 

@@ -12,6 +12,8 @@ export interface StandinOptions {
   host?: string;
   appDir?: string;
   quiet?: boolean;
+  /** The server's pages show their developer panel: the web base carries "?debug=1". */
+  pageDebug?: boolean;
   /** The IM vendor's server-API secret and nonce for the online check (tests). */
   imAppSecret?: string;
   imNonce?: string;
@@ -24,7 +26,7 @@ export interface Standin {
   apiBase: string;
   /** 'http://127.0.0.1:<webPort>': the origin of the server's web pages. */
   webOrigin: string;
-  /** webOrigin + '/app/index2.html#' */
+  /** webOrigin + '/app/index2.html#' ('/app/index2.html?debug=1#' with `pageDebug`) */
   webBase: string;
   control: StandinControl;
   close(): Promise<void>;
@@ -35,7 +37,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   const host = opts.host ?? '127.0.0.1';
   let apiPort: number | undefined;
   const web = await startWebPages(opts.webPort ?? 0, host, { apiPort: () => apiPort });
-  const app = createStandinApp({ appDir: opts.appDir, webPort: () => web.port, quiet: opts.quiet, imAppSecret: opts.imAppSecret, imNonce: opts.imNonce });
+  const app = createStandinApp({ appDir: opts.appDir, webPort: () => web.port, quiet: opts.quiet, pageDebug: opts.pageDebug, imAppSecret: opts.imAppSecret, imNonce: opts.imNonce });
   const server = createServer((req, res) => app.handle(req, res));
   server.on('upgrade', (req, socket, head) => {
     socket.on('error', () => {});
@@ -58,7 +60,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     url,
     apiBase: `${url}/api/release/`,
     webOrigin,
-    webBase: `${webOrigin}/app/index2.html#`,
+    webBase: `${webOrigin}/app/index2.html${opts.pageDebug ? '?debug=1' : ''}#`,
     control: app.control,
     close() {
       closing ??= Promise.all([app.close(), closeServer(server), web.close()]).then(() => undefined);

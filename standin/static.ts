@@ -151,18 +151,19 @@ async function send(req: IncomingMessage, res: ServerResponse, file: string): Pr
 
 /**
  * Serves GET and HEAD requests from a folder; a folder path serves its "index.html".
- * With `spaFallback`, an unknown path asked for as HTML gets the root "index.html".
+ * With `spaFallback`, an unknown path asked for as HTML gets the root "index.html";
+ * `pathname` serves that path instead of the request's.
  * Resolves false when nothing was sent.
  */
 export async function serveStatic(
   rootDir: string,
   req: IncomingMessage,
   res: ServerResponse,
-  opts: { spaFallback?: boolean } = {},
+  opts: { spaFallback?: boolean; pathname?: string } = {},
 ): Promise<boolean> {
   if (req.method !== 'GET' && req.method !== 'HEAD') return false;
   const root = resolve(rootDir);
-  const pathname = new URL(req.url ?? '/', 'http://x').pathname;
+  const pathname = opts.pathname ?? new URL(req.url ?? '/', 'http://x').pathname;
   const file = fileFor(root, pathname);
   const candidates = file === null ? [] : [file, join(file, 'index.html')];
   if (opts.spaFallback && String(req.headers.accept ?? '').includes('text/html')) candidates.push(join(root, 'index.html'));

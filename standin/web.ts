@@ -7,6 +7,11 @@ import { serveStatic } from './static';
 export const PAGES_DIR = fileURLToPath(new URL('./pages/', import.meta.url));
 /** The app's page bridge script, which the server's pages include from "/bridge/". */
 export const BRIDGE_DIR = fileURLToPath(new URL('../public/', import.meta.url));
+/** DOMPurify, which the pages run every server HTML through before they show it. */
+const PURIFY_DIR = fileURLToPath(new URL('../node_modules/dompurify/dist/', import.meta.url));
+const PURIFY_FILE = '/vendor/purify.js';
+/** A page of the pages' own tests: it is framed by a page of this origin too. */
+const NESTED_PAGE = '/app/frame-child.html';
 
 export interface WebPages {
   port: number;
@@ -70,6 +75,36 @@ function pageConfig(req: IncomingMessage, res: ServerResponse, apiPort: number |
   res.end(js);
 }
 
+function notFound(res: ServerResponse): void {
+  res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+  res.end('Not found');
+}
+
+/**
+ * The pages' content security policy: their own scripts and style sheet only
+ * (no inline script, handler or style), requests and pictures from the API,
+ * and framed by the app's origin alone (the nested test page by this origin
+ * too). Without a known app origin nobody may frame them.
+ */
+export function pagePolicy(req: IncomingMessage, apiPort: number | undefined, nested = false): string {
+  const app = appOriginFor(req, apiPort);
+  const ancestors = [nested ? "'self'" : '', app ?? ''].filter(Boolean);
+  return [
+    "default-src 'none'",
+    "script-src 'self'",
+    "style-src 'self'",
+    `img-src 'self' data:${app ? ` ${app}` : ''}`,
+    `media-src 'self'${app ? ` ${app}` : ''}`,
+    "font-src 'self' data:",
+    `connect-src 'self'${app ? ` ${app}` : ''}`,
+    "frame-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    `frame-ancestors ${ancestors.length ? ancestors.join(' ') : "'none'"}`,
+  ].join('; ');
+}
+
 /** The origin of the server's own web pages (served from standin/pages/; no token needed). */
 export async function startWebPages(port: number, host: string, opts: WebPagesOptions = {}): Promise<WebPages> {
   const server = createServer((req, res) => {
@@ -83,15 +118,16 @@ export async function startWebPages(port: number, host: string, opts: WebPagesOp
       return;
     }
     const bridge = pathname.startsWith('/bridge/');
-    // Only the app (and the pages themselves) may frame the pages.
-    const appOrigin = appOriginFor(req, opts.apiPort?.());
-    res.setHeader('Content-Security-Policy', `frame-ancestors 'self'${appOrigin ? ` ${appOrigin}` : ''}`);
+    res.setHeader('Content-Security-Policy', pagePolicy(req, opts.apiPort?.(), pathname === NESTED_PAGE));
+    res.setHeader('Referrer-Policy', 'no-referrer');
+    if (pathname === PURIFY_FILE) {
+      serveStatic(PURIFY_DIR, req, res, { pathname: '/purify.min.js' })
+        .then((sent) => sent || notFound(res))
+        .catch(() => res.destroy());
+      return;
+    }
     serveStatic(bridge ? BRIDGE_DIR : PAGES_DIR, req, res)
-      .then((sent) => {
-        if (sent) return;
-        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-        res.end('Not found');
-      })
+      .then((sent) => sent || notFound(res))
       .catch(() => res.destroy());
   });
   server.on('clientError', (_e, socket) => socket.destroy());

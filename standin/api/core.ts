@@ -40,6 +40,8 @@ export interface StandinAppOptions {
   appDir?: string;
   /** Port of the web pages origin, read when a config script is built. */
   webPort: () => number;
+  /** The server's pages open with their developer panel ("?debug=1" in the web base the app is given). */
+  pageDebug?: boolean;
   quiet?: boolean;
   /** The IM vendor's server-API secret and nonce; the online check is refused without them. They are handed to the app in "/app-config.js". */
   imAppSecret?: string;
@@ -355,7 +357,7 @@ export function createStandinApp(opts: StandinAppOptions): StandinApp {
     const webOrigin = `http://${hostname}:${opts.webPort()}`;
     const config: Record<string, string> = {
       apiBase: `${scheme}://${host}${API_PREFIX}`,
-      webBase: `${webOrigin}/app/index2.html#`,
+      webBase: `${webOrigin}/app/index2.html${opts.pageDebug ? '?debug=1' : ''}#`,
       webOrigin,
       rsaPublicKey: publicKeyPem,
       imServerApiBase: `${scheme}://${host}/imapi/`,
@@ -371,7 +373,7 @@ export function createStandinApp(opts: StandinAppOptions): StandinApp {
   /**
    * The app's content security policy: its own scripts only; requests to the
    * API (and the IM socket on it); frames of the web pages; pictures and
-   * media from those and data:/blob:.
+   * media from those and data:/blob:; framed by nobody.
    */
   function appPolicy(req: IncomingMessage): string {
     const given = header(req, 'host') ?? '';
@@ -393,6 +395,7 @@ export function createStandinApp(opts: StandinAppOptions): StandinApp {
       "object-src 'none'",
       "base-uri 'self'",
       "form-action 'self'",
+      "frame-ancestors 'none'",
     ].join('; ');
   }
 

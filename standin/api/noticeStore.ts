@@ -29,6 +29,10 @@ export interface NoticeFixture {
   cmsMeetingId: string | null;
   readBy: string[];
   content: string;
+  /** The notice's attachments, downloaded by their key. */
+  files?: { name: string; key: string }[];
+  /** The IM group (server id) the notice invites its readers to join. */
+  imGroupId?: string;
   /** Readers who are no longer members: shown as they were kept. */
   formerReaders?: ReaderFixture[];
 }

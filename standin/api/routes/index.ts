@@ -11,6 +11,7 @@ import { fileRoutes } from './files';
 import { imRoutes, studyGroupRoutes } from './im';
 import { lookupRoutes } from './lookup';
 import { linkPageRoutes } from './linkPage';
+import { contentPageRoutes, pageFileRoutes } from './contentPage';
 import { meetingRoutes } from './meeting';
 import { memberRoutes } from './members';
 import { meetingPageRoutes } from './meetingPage';
@@ -31,6 +32,6 @@ import { versionRoutes } from './version';
 import { videoRoutes } from './video';
 
 /** Every API route, by method and path after "/api/release/". */
-export const routes: Route[] = [...videoRoutes, ...accountRoutes, ...appRoutes, ...versionRoutes, ...uploadRoutes, ...recognitionRoutes, ...reactionRoutes, ...evaluateRoutes, ...memberRoutes, ...fileRoutes, ...meetingRoutes, ...meetingPageRoutes, ...dictRoutes, ...linkPageRoutes, ...lookupRoutes, ...dutyRoutes, ...activityRoutes, ...commentRoutes, ...personalRoutes, ...adviceRoutes, ...speechRoutes, ...motionRoutes, ...noticeRoutes, ...homeRoutes, ...imRoutes, ...societyRoutes, ...spaceRoutes, ...studyRoutes, ...topicRoutes, ...newsRoutes,
+export const routes: Route[] = [...videoRoutes, ...accountRoutes, ...appRoutes, ...versionRoutes, ...uploadRoutes, ...recognitionRoutes, ...reactionRoutes, ...evaluateRoutes, ...memberRoutes, ...pageFileRoutes, ...fileRoutes, ...meetingRoutes, ...meetingPageRoutes, ...dictRoutes, ...linkPageRoutes, ...contentPageRoutes, ...lookupRoutes, ...dutyRoutes, ...activityRoutes, ...commentRoutes, ...personalRoutes, ...adviceRoutes, ...speechRoutes, ...motionRoutes, ...noticeRoutes, ...homeRoutes, ...imRoutes, ...societyRoutes, ...spaceRoutes, ...studyRoutes, ...topicRoutes, ...newsRoutes,
   ...studyGroupRoutes,
 ];

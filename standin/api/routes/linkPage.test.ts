@@ -49,6 +49,6 @@ describe('the page bridge script', () => {
     const config = /^window\.__VELMORA_BRIDGE_CONFIG__ = (.*);$/m.exec(text)?.[1];
     expect(JSON.parse(config!)).toEqual({ appOrigins: [standin().url] });
     const page = await fetch(`${standin().webOrigin}/app/index2.html`);
-    expect(page.headers.get('content-security-policy')).toBe(`frame-ancestors 'self' ${standin().url}`);
+    expect(page.headers.get('content-security-policy')).toMatch(new RegExp(`; frame-ancestors ${standin().url}$`));
   });
 });

@@ -293,7 +293,8 @@ export const motionRoutes: Route[] = [
       if (!owns(ctx.state, ctx.user!, m) && !isPublic(m)) return fail('该提案尚未公开');
       const answer = motionStore(ctx.state).answers.find((a) => a.tiAnId === m.id);
       const evaluated = motionStore(ctx.state).evaluations.some((e) => e.tiAnId === m.id);
-      return ok({ motion: motionJson(motionStore(ctx.state), m), motionOrgId: answer ? hexId('org', answer.replayDeptName) : '', motionOrgName: answer?.replayDeptName ?? '', evaluated });
+      const content = typeof m.fields.motionContent === 'string' ? m.fields.motionContent : null;
+      return ok({ motion: motionJson(motionStore(ctx.state), m), motionContent: content, motionOrgId: answer ? hexId('org', answer.replayDeptName) : '', motionOrgName: answer?.replayDeptName ?? '', evaluated });
     },
   },
 ];

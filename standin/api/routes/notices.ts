@@ -117,6 +117,8 @@ export const noticeRoutes: Route[] = [
           .map((r) => ({ cmsNoticeCallbackType: r.type, cmsNoticeCallbackContent: r.content, createTime: r.createTime })),
         noticeViews: readersOf(ctx.state, n),
         cmsNoticeInviteCount: identitiesOf(ctx.state, n.sysAreaId).length,
+        files: n.files ?? [],
+        groupId: n.imGroupId ?? null,
       });
     },
   },

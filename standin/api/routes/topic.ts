@@ -59,7 +59,7 @@ export const topicRoutes: Route[] = [
     },
   },
   {
-    // What the topic web pages read for themselves: the page's columns, the first contents of its first column and the organised talk.
+    // What the topic web pages read for themselves: the page's title, its columns, the first contents of its first column and the organised talk.
     method: 'GET',
     path: 'utils/page/topic/:id',
     handler: ({ params, query, state }) => {
@@ -68,7 +68,11 @@ export const topicRoutes: Route[] = [
       const columns = columnsOf(store, params.id!, areaId);
       const first = columns.find((c) => (store.contents[String(c.id)] ?? []).length > 0);
       const talk = store.talks.find((t) => t.id === params.id);
-      return ok({ columns, contents: first ? store.contents[String(first.id)]!.slice(0, 3) : [], talkId: talk?.id ?? params.id });
+      const topic = Object.values(store.topics).flat().find((t) => t.id === params.id);
+      const head = talk
+        ? { title: talk.cmsTalkTopicTitle, createTime: talk.createTime, views: talk.cmsTalkTopicViews }
+        : { title: topic?.cmsTopicTitle ?? null, createTime: topic?.createTime ?? null, views: topic?.cmsTopicViews ?? null };
+      return ok({ ...head, columns, contents: first ? store.contents[String(first.id)]!.slice(0, 3) : [], talkId: talk?.id ?? params.id });
     },
   },
 ];

@@ -15,34 +15,35 @@
   function el(tag, attrs, text) {
     var e = document.createElement(tag);
     Object.keys(attrs || {}).forEach(function (k) {
-      // Styles through the CSS object model, which a policy without inline styles still allows.
-      if (k === 'style') e.style.cssText = attrs[k];
-      else e.setAttribute(k, attrs[k]);
+      e.setAttribute(k, attrs[k]);
     });
     if (text) e.textContent = text;
     return e;
   }
 
   function field(label, name, multiline) {
-    var wrap = el('label', { style: 'display:block;margin:8px 0' }, label);
-    var input = el(multiline ? 'textarea' : 'input', { name: name, style: 'display:block;width:100%;box-sizing:border-box;font-size:15px;padding:6px' });
+    var wrap = el('div', { class: multiline ? 'pg-field pg-field-block' : 'pg-field' });
+    if (name === 'cmsInductionBookTitle') wrap.setAttribute('data-required', '');
+    wrap.appendChild(el('label', { for: 'book-' + name }, label));
+    var input = el(multiline ? 'textarea' : 'input', { name: name, id: 'book-' + name, placeholder: '请输入' + label });
     if (multiline) input.rows = 4;
     wrap.appendChild(input);
     return wrap;
   }
 
-  var section = el('section', { id: 'book-recommend' });
-  section.appendChild(el('h2', {}, '推荐图书'));
-  var form = el('form', { id: 'book-recommend-form', novalidate: '' });
+  var section = el('section', { id: 'book-recommend', class: 'pg-card pg-form-top' });
+  var status = el('p', { id: 'book-recommend-status', class: 'pg-form-state', role: 'status', 'data-state': 'idle' }, '向本群推荐一本好书');
+  section.appendChild(status);
+  var form = el('form', { id: 'book-recommend-form', class: 'pg-form', novalidate: '' });
   form.appendChild(field('书名', 'cmsInductionBookTitle', false));
   form.appendChild(field('摘要', 'cmsInductionBookSummary', true));
   form.appendChild(field('推荐理由', 'cmsInductionBookReason', true));
-  var submit = el('button', { type: 'submit', style: 'min-height:44px;padding:0 20px;font-size:16px;color:#fff;background:#2f62a8;border:0;border-radius:5px' }, '提交推荐');
-  form.appendChild(submit);
-  section.appendChild(form);
-  var status = el('p', { id: 'book-recommend-status', role: 'status', 'data-state': 'idle' });
-  section.appendChild(status);
-  document.body.insertBefore(section, document.body.firstChild);
+  var bar = el('div', { class: 'pg-bar' });
+  var submit = el('button', { type: 'submit', class: 'pg-btn pg-btn-primary' }, '提交推荐');
+  bar.appendChild(submit);
+  form.appendChild(bar);
+  window.pageMain().appendChild(section);
+  window.pageMain().appendChild(form);
 
   function show(state, text) {
     window.pageStatus(status, state, text);

@@ -1,7 +1,7 @@
 /*
- * The hot-discussion page of the stand-in (route "/topic/hot"): it reads the
- * discussion with the page's token, which counts a view and marks it read,
- * and shows its title, text and counts.
+ * The hot-discussion page (route "/topic/hot"): it reads the discussion with
+ * the page's token, which counts a view and marks it read, and shows its
+ * title, text and counts, and offers the organiser's post.
  */
 (function () {
   'use strict';
@@ -10,41 +10,27 @@
   var id = query.get('ZX_DETAIL_IXXD') || '';
   var userId = query.get('ZX_USER_IXXD') || '';
   var token = query.get('BR_OBZJIPW') || '';
-  var apiBase = (window.__VELMORA_PAGE_CONFIG__ || {}).apiBase || null;
 
-  var section = document.createElement('section');
-  section.id = 'hot';
-  var title = document.createElement('h2');
-  title.id = 'hot-title';
-  var status = document.createElement('p');
-  status.id = 'hot-status';
-  status.setAttribute('data-state', 'loading');
-  status.textContent = '正在读取';
-  var content = document.createElement('p');
-  content.id = 'hot-content';
-  var counts = document.createElement('p');
-  counts.id = 'hot-counts';
-  section.appendChild(title);
-  section.appendChild(status);
-  section.appendChild(content);
-  section.appendChild(counts);
-  document.body.insertBefore(section, document.body.firstChild);
+  var article = window.pageArticle('hot', '热点讨论', '热点讨论', '正在读取');
+  var counts = window.pageEl('p', { id: 'hot-counts', class: 'pg-counts' });
+  article.card.insertBefore(counts, article.body);
+  var bar = window.pageEl('div', { class: 'pg-bar' });
+  bar.appendChild(window.pageButton('组织方发布', { id: 'hot-organize', kind: 'pg-btn-primary' }, function () {
+    window.pagePost('FlutterCreateOrganizationClannel', id);
+  }));
 
   function show(kind, text) {
-    window.pageStatus(status, kind, text);
+    window.pageStatus(article.status, kind, text);
   }
 
-  if (!apiBase || !id) {
-    show('failed', '无法读取热点讨论');
-    return;
-  }
-  window.pageData(apiBase + 'utils/page/hot/' + encodeURIComponent(id) + '?userId=' + encodeURIComponent(userId), token, '读取失败').then(
-    function (data) {
-      title.textContent = data.title;
-      content.textContent = data.content;
-      counts.textContent = data.views + '阅读 ' + data.comments + '评论 ' + data.shares + '分享';
-      show('ready', '已读取');
-    },
-    function (e) { show('failed', e.message); },
-  );
+  window.pageLoad(id, 'utils/page/hot/' + encodeURIComponent(id) + '?userId=' + encodeURIComponent(userId), token, { missing: '无法读取热点讨论', failed: '读取失败' }, function (data) {
+    article.title.textContent = data.title;
+    document.title = data.title || '热点讨论';
+    window.pageMeta(article.meta, [data.unit || '', window.pageTime(data.createTime), ['已读', { class: 'pg-read', 'data-read': '1' }]]);
+    window.pageHtml(article.body, data.content);
+    counts.textContent = data.views + '阅读 ' + data.comments + '评论 ' + data.shares + '分享';
+    window.pageTools(article, {});
+    window.pageMain().appendChild(bar);
+    show('ready', '已读取');
+  }, show);
 })();

@@ -1,90 +1,108 @@
 /*
- * The proposal forms of the stand-in ("/motion/create", "/motion/create/v2",
- * "/motion/edit", "/motion/edit/v2"): a small form that hands its data to
- * the app on "callFlutter()" (every key of the lists, unless the switch
- * leaves one out), hands its draft over on "saveDataToFlutter()", takes it
- * back through "setFlutterSaveData()", and shows its overlay while asked.
- * The edit forms read the proposal with the page's token first.
+ * The proposal forms ("/motion/create", "/motion/create/v2", "/motion/edit",
+ * "/motion/edit/v2"): a form that hands its data to the app on
+ * "callFlutter()" (every key, unless the developer panel leaves one out),
+ * hands its draft over on "saveDataToFlutter()", takes it back through
+ * "setFlutterSaveData()", and shows its overlay while asked. The edit forms
+ * read the proposal with the page's token first.
  */
 (function () {
   'use strict';
-  var hash = location.hash.replace(/^#/, '');
-  var q = hash.indexOf('?');
-  var route = q < 0 ? hash : hash.slice(0, q);
-  var create = route === '/motion/create' || route === '/motion/create/v2';
-  var edit = route === '/motion/edit' || route === '/motion/edit/v2';
-  if (!create && !edit) return;
-  var query = new URLSearchParams(q < 0 ? '' : hash.slice(q + 1));
+  var CREATE = ['/motion/create', '/motion/create/v2'];
+  var query = window.pageQuery(CREATE.concat(['/motion/edit', '/motion/edit/v2']));
+  if (!query) return;
+  var create = CREATE.indexOf(window.pageRoute()) >= 0;
   var token = query.get('BR_OBZJIPW') || '';
   var motionId = query.get('ZX_DETAIL_IXXD') || '';
   var apiBase = (window.__VELMORA_PAGE_CONFIG__ || {}).apiBase || null;
   var channel = create ? 'FlutterCreateMotionClannel' : 'FlutterClannel';
 
-  var FIELDS = [
-    ['motionReason', '标题', '关于推进社区养老服务的建议'],
-    ['motionContent', '正文', '<p>建议增加社区养老服务站点。</p>'],
-    ['motionContentText', '正文文本', '建议增加社区养老服务站点。'],
-    ['content', '正文(修改)', '<p>建议增加社区养老服务站点。</p>'],
-    ['motionCategoryId', '大类别id', 'c02'],
-    ['motionCategoryName', '大类别', '社会建设'],
-    ['motionCategorySubId', '小类别id', 'c0201'],
-    ['motionCategorySubName', '小类别', '养老服务'],
-    ['motionType', '提案类型', '2'],
-    ['motionConstructionId', '希望承办单位id', 'org-civil'],
-    ['motionConstructionName', '希望承办单位', '市民政局'],
-    ['motionAgreeRefer', '是否同意参阅', '1'],
-    ['motionPublication', '是否公开', '1'],
-    ['motionUserGroupId', '政治面貌id', 'g01'],
-    ['motionUserGroup', '政治面貌', '中共党员'],
-    ['cppccTradCategoryId', '界别id', 't05'],
-    ['cppccTradCategory', '界别', '社会福利界'],
-    ['motionContactAddress', '联系地址', '北岸路18号'],
-    ['collectiveUnitsUserId', '集体单位用户id', ''],
-    ['collectiveUnitsName', '集体单位', ''],
-    ['collectiveMobile', '集体联系电话', ''],
-    ['collectiveUnitsDuty', '集体职务', ''],
-    ['collectiveAddress', '集体地址', '']
+  var SUBS = [['c0101', '营商环境', 'c01'], ['c0201', '养老服务', 'c02'], ['c0202', '教育医疗', 'c02'], ['c0301', '公共文化', 'c03'], ['c0401', '污染防治', 'c04']];
+  var GROUPS = [
+    { title: '基本信息', fields: [
+      { key: 'motionReason', label: '标题', kind: 'text', required: true, placeholder: '请输入提案标题' },
+      { key: 'motionType', label: '提案类型', kind: 'radio', options: [['2', '个人'], ['3', '联名'], ['1', '集体']] },
+      { key: 'motionCategoryId', nameKey: 'motionCategoryName', label: '大类别', kind: 'pick', required: true, options: [['c01', '经济建设'], ['c02', '社会建设'], ['c03', '文化建设'], ['c04', '生态文明']] },
+      { key: 'motionCategorySubId', nameKey: 'motionCategorySubName', label: '小类别', kind: 'pick', required: true, options: [] },
+      { key: 'motionConstructionId', nameKey: 'motionConstructionName', label: '希望承办单位', kind: 'pick', options: [['org-civil', '市民政局'], ['org-health', '市卫生健康委'], ['org-edu', '市教育局'], ['org-dev', '市发展改革委'], ['org-transport', '市交通运输局']] }
+    ] },
+    { title: '提案内容', fields: [
+      { key: 'motionContentText', label: '正文', kind: 'area', required: true, placeholder: '请输入提案正文：案由、情况分析' },
+      { key: 'proposal', label: '主要建议（每行一条）', kind: 'area', placeholder: '每行填写一条建议' }
+    ] },
+    { title: '提案人信息', fields: [
+      { key: 'motionUserGroupId', nameKey: 'motionUserGroup', label: '政治面貌', kind: 'pick', options: [['g01', '中共党员'], ['g02', '民革党员'], ['g03', '民盟盟员'], ['g04', '民建会员'], ['g05', '无党派人士'], ['g06', '群众']] },
+      { key: 'cppccTradCategoryId', nameKey: 'cppccTradCategory', label: '界别', kind: 'pick', options: [['t01', '中国共产党'], ['t03', '经济界'], ['t04', '教育界'], ['t05', '社会福利界'], ['t06', '医药卫生界']] },
+      { key: 'motionContactAddress', label: '联系地址', kind: 'text' },
+      { key: 'motionAgreeRefer', label: '委员参阅', kind: 'check', checkText: '同意参阅' },
+      { key: 'motionPublication', label: '是否公开', kind: 'check', checkText: '同意公开' }
+    ] },
+    { title: '集体提案（提案类型为集体时填写）', fields: [
+      { key: 'collectiveUnitsUserId', nameKey: 'collectiveUnitsName', label: '集体单位', kind: 'pick', options: [['unit-01', '市工商联'], ['unit-02', '民进市委会'], ['unit-03', '市科协']] },
+      { key: 'collectiveMobile', label: '联系电话', kind: 'text', type: 'tel' },
+      { key: 'collectiveUnitsDuty', label: '职务', kind: 'text' },
+      { key: 'collectiveAddress', label: '单位地址', kind: 'text' }
+    ] }
   ];
+  var SAMPLE = {
+    motionReason: '关于推进社区养老服务的建议',
+    motionType: '2',
+    motionCategoryId: 'c02',
+    motionCategorySubId: 'c0201',
+    motionConstructionId: 'org-civil',
+    motionContentText: '我市60岁以上老年人口已超过两成，社区养老服务站点覆盖不足，助餐、助浴等服务供给不均衡。\n建议增加社区养老服务站点。',
+    proposal: ['增加社区养老服务站点'],
+    motionUserGroupId: 'g01',
+    cppccTradCategoryId: 't05',
+    motionContactAddress: '北岸路18号',
+    motionAgreeRefer: '1',
+    motionPublication: '1'
+  };
 
-  var section = document.createElement('section');
-  section.id = 'motion-form';
-  var html = '<h2>' + (create ? '新增提案' : '修改提案') + '</h2><form id="motion-form-fields">';
-  html += window.pageFieldsHtml(FIELDS);
-  html += '<label style="display:block">主要建议（每行一条） <textarea name="proposal" aria-label="主要建议"></textarea></label>';
-  html += '<label style="display:block">留空一项 <select id="leave-out" aria-label="留空一项"><option value="">无</option></select></label>';
-  html += '</form><p id="motion-form-state" data-state="loading">正在准备</p>' +
-    '<div id="motion-overlay" hidden style="position:fixed;inset:0;background:rgba(0,0,0,.3);color:#fff">提交中…</div>';
-  section.innerHTML = html;
-  document.body.insertBefore(section, document.body.firstChild);
-  var form = document.getElementById('motion-form-fields');
-  var leaveOut = document.getElementById('leave-out');
-  window.pageOptions(leaveOut, FIELDS.map(function (f) { return f[0]; }));
+  var page = window.pageFormPage('motion-form', GROUPS);
+  var stateP = page.state;
+  var form = page.form;
+  var fields = page.fields;
+  var pick = fields.field;
+  window.pageSubPick(fields, 'motionCategoryId', 'motionCategorySubId', 'motionCategorySubName', SUBS);
+  window.pageEditorTools(pick('motionContentText'));
+  form.appendChild(window.pageEl('p', { class: 'pg-hint' }, '填写完成后点击右上角“提交”，或存入草稿箱。'));
+  var leaveOut = window.pageLeaveOut(fields.keys.filter(function (k) { return k !== 'proposal'; }).concat(['motionContent', 'content']));
+  var overlay = window.pageOverlay('motion-overlay');
 
-  function field(name) { return form.elements.namedItem(name); }
   function setState(kind, text) {
-    window.pageStatus(document.getElementById('motion-form-state'), kind, text);
+    window.pageStatus(stateP, kind, text);
   }
   function values() {
-    var out = {};
-    FIELDS.forEach(function (f) { out[f[0]] = field(f[0]).value; });
-    out.proposal = field('proposal').value.split('\n').filter(function (l) { return l.trim() !== ''; });
+    var out = fields.values();
+    var html = window.pageTextHtml(out.motionContentText);
+    out.motionContent = html;
+    out.content = html;
+    out.proposal = String(out.proposal).split('\n').filter(function (l) { return l.trim() !== ''; });
     return out;
   }
   function fill(data) {
-    FIELDS.forEach(function (f) {
-      if (typeof data[f[0]] === 'string') field(f[0]).value = data[f[0]];
+    var record = {};
+    Object.keys(data || {}).forEach(function (k) {
+      if (typeof data[k] === 'string') record[k] = data[k];
     });
-    if (Array.isArray(data.proposal)) field('proposal').value = data.proposal.join('\n');
+    if (record.motionContentText == null && typeof record.motionContent === 'string') record.motionContentText = window.pageHtmlText(record.motionContent);
+    delete record.proposal;
+    fields.fill(record);
+    if (record.motionCategoryId != null) pick('motionCategoryId').dispatchEvent(new Event('change'));
+    if (record.motionCategorySubId != null) fields.fill({ motionCategorySubId: record.motionCategorySubId, motionCategorySubName: record.motionCategorySubName });
+    if (Array.isArray(data.proposal)) pick('proposal').value = data.proposal.join('\n');
   }
   window.callFlutter = function () {
     var data = values();
-    if (edit) data.id = motionId;
-    if (edit && window.__motionStored) {
+    if (!create) data.id = motionId;
+    if (!create && window.__motionStored) {
       ['sysAreaId', 'cppccTimesCategoryId', 'motionSession', 'motionBatch', 'motionMeeting', 'commissionerLicense'].forEach(function (k) {
         data[k] = window.__motionStored[k];
       });
     }
-    if (leaveOut.value) delete data[leaveOut.value];
+    var left = leaveOut();
+    if (left) delete data[left];
     window.pagePost(channel, JSON.stringify(data));
   };
   window.saveDataToFlutter = function () {
@@ -98,17 +116,13 @@
       setState('draft-bad', '草稿无法读取');
     }
   };
-  window.setShowOverlay = function (show) {
-    document.getElementById('motion-overlay').hidden = !show;
-    document.body.setAttribute('data-overlay', show ? 'on' : 'off');
-  };
+  window.pageFunction('setShowOverlay', function (show) { overlay(!!show); });
 
   // Sample values, then the draft or the stored proposal.
-  FIELDS.forEach(function (f) { field(f[0]).value = f[2]; });
-  field('proposal').value = '增加社区养老服务站点';
+  fill(SAMPLE);
   window.addEventListener('velmorabridgeready', function () {
     if (create) {
-      setState('ready', '可以填写');
+      setState('ready', '请填写提案内容');
       window.pagePost('FlutterMotionCallGetSaveDataClannel', '');
       return;
     }

@@ -1,10 +1,10 @@
 /*
- * The report form of the stand-in ("/society/create", the web route of
- * "新增社情民意"): a small form filled from its query (the member, the area,
- * the term and the department) that hands its data to the app on
- * "callFlutter()" (the sixteen required keys, unless the switch leaves one
- * out), takes recognised text through "addContent()", shows its overlay
- * while asked and forgets the token on "removeToken()".
+ * The report form ("/society/create", the web route of "新增社情民意"):
+ * filled from its query (the member, the area, the term and the
+ * department), it hands its data to the app on "callFlutter()" (every key,
+ * unless the developer panel leaves one out), takes recognised text through
+ * "addContent()", shows its overlay while asked and forgets the token on
+ * "removeToken()".
  */
 (function () {
   'use strict';
@@ -12,69 +12,78 @@
   if (!query) return;
   var userId = query.get('ZX_USER_IXXD') || '';
 
-  var FIELDS = [
-    ['societyIndexTitle', '标题', '关于改善背街小巷照明的建议'],
-    ['societyContent', '正文', '<p>背街小巷路灯损坏较多，夜间出行不便。</p>'],
-    ['societyCategoryId', '大类别id', '4c8efae728f417fd91a11bb2b2fb62a1'],
-    ['societyCategoryName', '大类别', '社会类'],
-    ['societyCategorySubId', '小类别id', '6be8821691f46e6790621995c3e5bdf7'],
-    ['societyCategorySubName', '小类别', '社会管理'],
-    ['societyIndexFirstReflectorId', '第一反映人id', userId],
-    ['societyReflectorUserName', '反映人姓名', ''],
-    ['createUser', '创建人', userId],
-    ['societyIndexUserId', '报送人id', userId],
-    ['societyIndexUserName', '报送人姓名', query.get('userName') || ''],
-    ['societyIndexDepartment', '报送部门', query.get('societyIndexDepartment') || ''],
-    ['societyIndexDepartmentId', '报送部门id', query.get('societyIndexDepartmentId') || ''],
-    ['sysAreaId', '地区id', query.get('sysAreaId') || ''],
-    ['sysAreaName', '区域名称', query.get('sysAreaName') || ''],
-    ['timesCategoryId', '届次', query.get('timesCategoryId') || ''],
-    ['societyIndexUserPhone', '报送人电话', '']
+  var MAIN = [['25e936d6eb49a87fb36b552e66774c96', '经济类'], ['2f13c4da523cab06ea2dcb9fa3121083', '生态文明类'], ['4c8efae728f417fd91a11bb2b2fb62a1', '社会类'], ['3710b7663665faa09cb1ecd43102da93', '文化类']];
+  var SUBS = [
+    ['88185f53b2df1e2c4d2be16f8602a56a', '产业发展', MAIN[0][0]], ['30903edc14e1862b4eb3623d13a95158', '其他', MAIN[0][0]],
+    ['f35992114ee2d8444456c11f31b3f85e', '环境保护', MAIN[1][0]],
+    ['6be8821691f46e6790621995c3e5bdf7', '社会管理', MAIN[2][0]], ['d0573da9d65f0d8c2f0022469cabb14b', '社会保障', MAIN[2][0]],
+    ['db15d2c538639c68802f093667c85b2f', '其他', MAIN[3][0]]
+  ];
+  var GROUPS = [
+    { title: '反映内容', fields: [
+      { key: 'societyIndexTitle', label: '标题', kind: 'text', required: true, placeholder: '请输入社情民意标题' },
+      { key: 'societyCategoryId', nameKey: 'societyCategoryName', label: '大类别', kind: 'pick', required: true, options: MAIN },
+      { key: 'societyCategorySubId', nameKey: 'societyCategorySubName', label: '小类别', kind: 'pick', required: true, options: [] },
+      { key: 'societyContent', label: '正文', kind: 'area', required: true, placeholder: '请写明反映的情况、原因分析和意见建议' }
+    ] },
+    { title: '反映人', fields: [
+      { key: 'societyIndexType', label: '反映类型', kind: 'radio', options: [['SELF', '本人反映'], ['OTHER', '他人反映']] },
+      { key: 'societyReflectorUserName', label: '反映人姓名', kind: 'text', placeholder: '他人反映时必填' }
+    ] },
+    { title: '报送信息', fields: [
+      { key: 'societyIndexUserName', label: '报送人', kind: 'text' },
+      { key: 'societyIndexUserPhone', label: '联系电话', kind: 'text', type: 'tel' },
+      { key: 'societyIndexDepartment', label: '报送部门', kind: 'text' },
+      { key: 'sysAreaName', label: '所属区域', kind: 'text' },
+      { key: 'societyIndexFirstReflectorId', kind: 'hidden' },
+      { key: 'createUser', kind: 'hidden' },
+      { key: 'societyIndexUserId', kind: 'hidden' },
+      { key: 'societyIndexDepartmentId', kind: 'hidden' },
+      { key: 'sysAreaId', kind: 'hidden' },
+      { key: 'timesCategoryId', kind: 'hidden' }
+    ] }
   ];
 
-  var section = document.createElement('section');
-  section.id = 'society-form';
-  var html = '<h2>新增社情民意</h2><form id="society-form-fields">';
-  html += window.pageFieldsHtml(FIELDS);
-  html += '<label style="display:block">反映类型 <select name="societyIndexType" aria-label="反映类型"><option value="SELF">本人反映</option><option value="OTHER">他人反映</option></select></label>';
-  html += '<label style="display:block">留空一项 <select id="leave-out" aria-label="留空一项"><option value="">无</option></select></label>';
-  html += '</form><p id="society-form-state" data-state="loading">正在准备</p>' +
-    '<div id="society-overlay" hidden style="position:fixed;inset:0;background:rgba(0,0,0,.3);color:#fff">提交中…</div>';
-  section.innerHTML = html;
-  document.body.insertBefore(section, document.body.firstChild);
-  var form = document.getElementById('society-form-fields');
-  var leaveOut = document.getElementById('leave-out');
-  window.pageOptions(leaveOut, FIELDS.map(function (f) { return f[0]; }).concat(['societyIndexType']));
-  function field(name) { return form.elements.namedItem(name); }
-  FIELDS.forEach(function (f) { field(f[0]).value = f[2]; });
+  var page = window.pageFormPage('society-form', GROUPS);
+  var stateP = page.state;
+  var fields = page.fields;
+  window.pageSubPick(fields, 'societyCategoryId', 'societyCategorySubId', 'societyCategorySubName', SUBS);
+  var content = fields.field('societyContent');
+  window.pageEditorTools(content);
+  var leaveOut = window.pageLeaveOut(fields.keys);
+  var overlay = window.pageOverlay('society-overlay');
 
-  function wrap(name, fn) {
-    var before = window[name];
-    window[name] = function (arg) {
-      if (typeof before === 'function') before(arg);
-      fn(arg);
-    };
-  }
+  fields.fill({
+    societyIndexTitle: '关于改善背街小巷照明的建议',
+    societyCategoryId: MAIN[2][0],
+    societyContent: '背街小巷路灯损坏较多，夜间出行不便。',
+    societyIndexType: 'SELF',
+    societyIndexFirstReflectorId: userId,
+    createUser: userId,
+    societyIndexUserId: userId,
+    societyIndexUserName: query.get('userName') || '',
+    societyIndexDepartment: query.get('societyIndexDepartment') || '',
+    societyIndexDepartmentId: query.get('societyIndexDepartmentId') || '',
+    sysAreaId: query.get('sysAreaId') || '',
+    sysAreaName: query.get('sysAreaName') || '',
+    timesCategoryId: query.get('timesCategoryId') || ''
+  });
+  fields.field('societyCategoryId').dispatchEvent(new Event('change'));
+  fields.fill({ societyCategorySubId: SUBS[3][0] });
+  fields.field('societyCategorySubName').value = SUBS[3][1];
 
   window.callFlutter = function () {
-    var data = {};
-    FIELDS.forEach(function (f) { data[f[0]] = field(f[0]).value; });
-    data.societyIndexType = field('societyIndexType').value;
-    if (leaveOut.value) delete data[leaveOut.value];
+    var data = fields.values();
+    data.societyContent = window.pageTextHtml(data.societyContent);
+    var left = leaveOut();
+    if (left) delete data[left];
     window.pagePost('FlutterCreateSocietyClannel', JSON.stringify(data));
   };
-  wrap('setShowOverlay', function (show) {
-    document.getElementById('society-overlay').hidden = !show;
-    document.body.setAttribute('data-overlay', show ? 'on' : 'off');
-  });
-  wrap('addContent', function (text) {
-    var c = field('societyContent');
-    c.value = c.value + (typeof text === 'string' ? text : '');
-  });
-  wrap('removeToken', function () {
+  window.pageFunction('setShowOverlay', function (show) { overlay(!!show); });
+  window.pageFunction('removeToken', function () {
     document.body.setAttribute('data-token', 'removed');
   });
   window.addEventListener('velmorabridgeready', function () {
-    window.pageStatus(document.getElementById('society-form-state'), 'ready', '可以填写');
+    window.pageStatus(stateP, 'ready', '请填写社情民意');
   });
 })();

@@ -13,17 +13,19 @@
   var TITLES = { '/userScore/detailV3': '履职积分详情', '/userScore/rankV2': '履职排名', '/userScore/userEvalCharts': '履职评估报告' };
   var section = document.createElement('section');
   section.id = 'score';
+  section.className = 'pg-card';
   section.innerHTML =
-    '<h2 id="score-title"></h2>' +
-    '<p id="score-state">等待数据</p>' +
-    '<dl id="score-summary"></dl>' +
-    '<ol id="score-rows"></ol>' +
-    '<nav>' +
-    '<button type="button" id="score-rank">查看排名</button>' +
-    '<button type="button" id="score-chart">评估报告</button>' +
-    '<button type="button" id="score-ask">重新获取数据</button>' +
-    '</nav>';
-  document.body.insertBefore(section, document.body.firstChild);
+    '<h1 id="score-title" class="pg-title"></h1>' +
+    '<p id="score-state" class="pg-meta">等待数据</p>' +
+    '<dl id="score-summary" class="pg-info"></dl>' +
+    '<h2 class="pg-section-title">积分明细</h2>' +
+    '<ol id="score-rows" class="pg-list"></ol>' +
+    '<div class="pg-actions">' +
+    '<button type="button" class="pg-btn pg-btn-primary" id="score-rank">查看排名</button>' +
+    '<button type="button" class="pg-btn" id="score-chart">评估报告</button>' +
+    '<button type="button" class="pg-btn" id="score-ask">重新获取数据</button>' +
+    '</div>';
+  window.pageMain().appendChild(section);
   document.getElementById('score-title').textContent = TITLES[route] || '履职积分';
 
   function post(name) {
@@ -57,6 +59,7 @@
     });
     (Array.isArray(data.data) ? data.data : []).forEach(function (row) {
       var li = document.createElement('li');
+      li.className = 'pg-row';
       li.textContent = text(row && row.name) + ' ' + text(row && row.score) + (row && row.owner ? '（本人）' : '');
       ol.appendChild(li);
     });
