@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { AREA } from '../standin/fixtures/ids';
-import { routeNames, signedIn, signInWithPassword, useJourney, type Session } from './harness';
+import { routeNames, screenOf, signedIn, signInWithPassword, useJourney, type Session } from './harness';
 
 const journey = useJourney();
 
@@ -63,7 +63,49 @@ interface Box {
   bottom: number;
 }
 
+/** What clashes in the app bar of the screen `route`: the title off the centre or touching a button, buttons touching each other or the edge, small targets. */
+function appBarFaults(page: Page, route: string): Promise<string[]> {
+  return screenOf(page, route)
+    .locator('.appbar')
+    .evaluate((bar) => {
+      const faults: string[] = [];
+      const width = document.documentElement.clientWidth;
+      const title = bar.querySelector('.page-title')!.getBoundingClientRect();
+      const back = bar.querySelector('.appbar-back')!.getBoundingClientRect();
+      const buttons = [...bar.querySelectorAll<HTMLElement>('.appbar-actions button')].map((b) => ({ name: b.textContent ?? '', box: b.getBoundingClientRect() }));
+      if (Math.abs((title.left + title.right) / 2 - width / 2) > 1) faults.push(`title centred at ${(title.left + title.right) / 2}`);
+      if (title.left < back.right + 4) faults.push('title touches the back arrow');
+      let left = title.right;
+      for (const { name, box } of buttons) {
+        if (box.left < left + 4) faults.push(`"${name}" touches what is before it`);
+        if (box.width < 44 || box.height < 44) faults.push(`"${name}" is ${box.width} × ${box.height}`);
+        left = box.right;
+      }
+      if (left > width - 4) faults.push(`the last button ends at ${left}`);
+      return faults;
+    });
+}
+
 describe.each([390, 360, 320])('at %i px wide', (width) => {
+  it('the proposal forms: "草稿箱" and "提交" stand apart and clear of the edge, the title centred between', async () => {
+    const { page } = await start(width);
+    await openDuty(page);
+    const menu = page.locator('[data-tab="履职"]').getByTestId('duty-menu');
+    await menu.getByTestId('theme-cell').filter({ has: page.locator('.theme-cell-label', { hasText: /^提案工作$/ }) }).tap();
+    const list = screenOf(page, 'MotionListPage');
+    await list.getByTestId('motion-item').first().waitFor(WAIT);
+    await list.getByRole('button', { name: '新增提案' }).tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'MotionListPage', 'NewCreateMotionPage']);
+    expect(await appBarFaults(page, 'NewCreateMotionPage')).toEqual([]);
+    await screenOf(page, 'NewCreateMotionPage').getByRole('button', { name: '返回' }).tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'MotionListPage']);
+    await list.getByRole('button', { name: '我的提案' }).tap();
+    await list.getByRole('button', { name: '修改' }).first().tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'MotionListPage', 'EditMotionPage']);
+    expect(await appBarFaults(page, 'EditMotionPage')).toEqual([]);
+  });
+
+
   it('meeting cards: the organiser and date stay whole beside the labels or under them; labels, organiser, date and counters never overlap', async () => {
     const { page } = await start(width);
     await openDuty(page);
