@@ -233,7 +233,7 @@ export interface Journey {
    */
   open(options?: Omit<OpenOptions, 'standin' | 'browser'>): Promise<Session>;
   /** Opens the app signed in as `username` (with `more` stored values, such as the area "areaId"), without the splash, on the main view. */
-  openSignedIn(username: string, more?: Record<string, string | boolean>, options?: Pick<OpenOptions, 'knownAccessibilityFaults'>): Promise<Session>;
+  openSignedIn(username: string, more?: Record<string, string | boolean>, options?: Pick<OpenOptions, 'knownAccessibilityFaults' | 'width'>): Promise<Session>;
 }
 
 /** What the file's stand-in and Chromium start with. */
