@@ -87,6 +87,31 @@ function appBarFaults(page: Page, route: string): Promise<string[]> {
 }
 
 describe.each([390, 360, 320])('at %i px wide', (width) => {
+  it('member appearance: the page marker of the slider stays off every slide title, inside the screen', async () => {
+    const { page } = await start(width);
+    await page.locator('.main-view-bar').getByText('委员之家', { exact: true }).tap();
+    await page.locator('[data-tab="委员之家"]').getByRole('button', { name: '委员风采' }).tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'AppearanceTab']);
+    const slider = screenOf(page, 'AppearanceTab').getByTestId('appearance-slider');
+    await slider.getByTestId('appearance-slide').first().waitFor(WAIT);
+    const faults = await slider.evaluate((el) => {
+      const marker = el.querySelector('.pagination-builder')!.getBoundingClientRect();
+      const found: string[] = [];
+      if (marker.left < 0 || marker.right > document.documentElement.clientWidth) found.push(`the marker spans ${marker.left}–${marker.right}`);
+      for (const slide of el.querySelectorAll<HTMLElement>('[data-testid="appearance-slide"]')) {
+        const title = slide.querySelector('.appearance-slide-title')!;
+        const box = title.getBoundingClientRect();
+        // the slide's own place in the swiper, as if it were the one shown
+        const shift = slide.getBoundingClientRect().left - el.getBoundingClientRect().left;
+        const left = box.left - shift;
+        const right = box.right - shift;
+        if (left < marker.right && marker.left < right && box.top < marker.bottom && marker.top < box.bottom) found.push(`"${title.textContent}" under the marker`);
+      }
+      return found;
+    });
+    expect(faults).toEqual([]);
+  });
+
   it('the proposal forms: "草稿箱" and "提交" stand apart and clear of the edge, the title centred between', async () => {
     const { page } = await start(width);
     await openDuty(page);
