@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { AREA } from '../standin/fixtures/ids';
+import { AREA, SPACE } from '../standin/fixtures/ids';
 import { routeNames, screenOf, signedIn, signInWithPassword, useJourney, type Session } from './harness';
 
 const journey = useJourney();
@@ -87,6 +87,31 @@ function appBarFaults(page: Page, route: string): Promise<string[]> {
 }
 
 describe.each([390, 360, 320])('at %i px wide', (width) => {
+  it('a member card: the three pictures of the "委员说" row stand whole in their grid, before the arrow', async () => {
+    const { page } = await start(width);
+    await page.locator('.main-view-bar').getByText('委员之家', { exact: true }).tap();
+    const author = page.locator(`[data-tab="委员之家"] [data-post-id="${SPACE.talk}"]`).getByRole('button', { name: '陈思远' }).first();
+    await author.waitFor(WAIT);
+    await author.tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'CmsInfoPage']);
+    const row = screenOf(page, 'CmsInfoPage').getByTestId('cms-card-space');
+    await expect.poll(() => row.locator('.cms-card-grid img').count(), WAIT).toBe(3);
+    const faults = await row.evaluate((el) => {
+      const grid = el.querySelector('.cms-card-grid')!.getBoundingClientRect();
+      const arrow = el.querySelector(':scope > img')!.getBoundingClientRect();
+      const found: string[] = [];
+      if (arrow.right > document.documentElement.clientWidth) found.push(`the arrow ends at ${arrow.right}`);
+      if (grid.right > arrow.left) found.push('the grid reaches under the arrow');
+      el.querySelectorAll('.cms-card-grid img').forEach((img, i) => {
+        const r = img.getBoundingClientRect();
+        if (r.left < grid.left - 0.5 || r.right > grid.right + 0.5 || r.top < grid.top - 0.5 || r.bottom > grid.bottom + 0.5) found.push(`picture ${i + 1} cut`);
+        if (Math.abs(r.width - r.height) > 1) found.push(`picture ${i + 1} is ${r.width} × ${r.height}`);
+      });
+      return found;
+    });
+    expect(faults).toEqual([]);
+  });
+
   it('member appearance: the page marker of the slider stays off every slide title, inside the screen', async () => {
     const { page } = await start(width);
     await page.locator('.main-view-bar').getByText('委员之家', { exact: true }).tap();
