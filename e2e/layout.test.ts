@@ -267,3 +267,24 @@ describe.each([390, 360, 320])('at %i px wide', (width) => {
     expect(await strip.locator('.my-message-line').allTextContents()).toEqual(['• 您没有未读消息']);
   });
 });
+
+describe('a window narrowed after the start', () => {
+  it('lays the open screens out again in the new design units', async () => {
+    const { page } = await start(390);
+    await page.locator('.main-view-bar').getByText('委员之家', { exact: true }).tap();
+    await page.locator('[data-tab="委员之家"]').getByRole('button', { name: '委员风采' }).tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'AppearanceTab']);
+    const screen = screenOf(page, 'AppearanceTab');
+    await screen.getByTestId('appearance-slide').first().waitFor(WAIT);
+    // the back arrow: 24 design units
+    const arrow = () => screen.locator('.appbar-back svg').evaluate((el) => el.getBoundingClientRect().width);
+    expect(await arrow()).toBeCloseTo((24 * 390) / 375, 1);
+    await page.setViewportSize({ width: 320, height: 667 });
+    await expect.poll(arrow, WAIT).toBeCloseTo((24 * 320) / 375, 1);
+    await screenOf(page, 'AppearanceTab').getByRole('button', { name: '返回' }).tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView']);
+    await page.locator('.main-view-bar').getByText('首页', { exact: true }).tap();
+    await page.locator('[data-tab="首页"] .li-card').first().waitFor(WAIT);
+    expect(await cardTextFaults(page, 320)).toEqual([]);
+  });
+});
