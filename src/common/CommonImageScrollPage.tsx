@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { ImageViewer } from 'antd-mobile';
 import { Apis } from '../net/Apis';
 import { Items } from './Items';
@@ -55,7 +55,20 @@ export function galleryImageUrl(item: GalleryImageItem): string {
   return Apis.parseImageUrl(item.resource, 960, 540, { isNotWH: true });
 }
 
-export function GalleryImage({ src, imgRef, onSize }: { src: string; imgRef: React.RefObject<HTMLImageElement>; onSize(size: Size): void }) {
+/** A gallery picture with the spinner until it has loaded; `zoom` (its scale, when it zooms on its own) is shown as `data-zoom`. */
+export function GalleryImage({
+  src,
+  imgRef,
+  onSize,
+  style,
+  zoom,
+}: {
+  src: string;
+  imgRef?: React.RefObject<HTMLImageElement>;
+  onSize(size: Size): void;
+  style?: CSSProperties;
+  zoom?: number;
+}) {
   const [loaded, setLoaded] = useState(false);
   return (
     <>
@@ -64,6 +77,8 @@ export function GalleryImage({ src, imgRef, onSize }: { src: string; imgRef: Rea
         src={src}
         alt=""
         draggable={false}
+        style={style}
+        data-zoom={zoom}
         onLoad={(e) => {
           setLoaded(true);
           onSize({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight });

@@ -1,9 +1,8 @@
 import { Swiper } from 'antd-mobile';
 import { useRef, useState, type CSSProperties, type TouchEvent, type WheelEvent } from 'react';
-import { containedScale, galleryImageUrl, galleryZoomLimits, useMeasuredBox, type Size } from '../../../common/CommonImageScrollPage';
+import { GalleryImage, containedScale, galleryImageUrl, galleryZoomLimits, useMeasuredBox, type Size } from '../../../common/CommonImageScrollPage';
 import type { GalleryImageItem } from '../../../common/GalleryImageItem';
 import { Items } from '../../../common/Items';
-import { LoadingItem } from '../../../common/listViewWiget/LoadingItem';
 import { sp } from '../../../utils/ScreenAdapt';
 import '../../../styles/sheets.css';
 
@@ -27,7 +26,6 @@ const distance = (t: TouchEvent['touches']) => Math.hypot(t[0]!.clientX - t[1]!.
  */
 function ZoomPicture({ src, index, viewport, onZoomed }: { src: string; index: number; viewport: Size; onZoomed(zoomedIn: boolean): void }) {
   const [natural, setNatural] = useState<Size>();
-  const [loaded, setLoaded] = useState(false);
   const [zoom, setZoom] = useState(1);
   const [offset, setOffset] = useState({ x: 0, y: 0 });
   const gesture = useRef<{ distance: number; zoom: number } | { x: number; y: number; from: { x: number; y: number } } | null>(null);
@@ -70,23 +68,7 @@ function ZoomPicture({ src, index, viewport, onZoomed }: { src: string; index: n
   const size = natural && fit > 0 ? { width: natural.width * fit, height: natural.height * fit } : { maxWidth: '100%', maxHeight: '100%' };
   return (
     <div className="space-zoom" onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd} onWheel={onWheel}>
-      <img
-        src={src}
-        alt=""
-        draggable={false}
-        data-zoom={shown}
-        style={{ ...size, transform: `translate(${offset.x}px, ${offset.y}px) scale(${shown})` }}
-        onLoad={(e) => {
-          setLoaded(true);
-          setNatural({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight });
-        }}
-        onError={() => setLoaded(true)}
-      />
-      {loaded ? null : (
-        <div className="gallery-loading">
-          <LoadingItem />
-        </div>
-      )}
+      <GalleryImage src={src} onSize={setNatural} zoom={shown} style={{ ...size, transform: `translate(${offset.x}px, ${offset.y}px) scale(${shown})` }} />
     </div>
   );
 }
