@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import imFixtures from '../standin/fixtures/im.json';
 import { GROUP, MAIN } from '../standin/fixtures/ids';
-import { openFromDutyHub, routeNames, screenOf, useSharedApp, type AppContext } from './harness';
+import { accessibilityViolations, openFromDutyHub, routeNames, screenOf, useSharedApp, type AppContext } from './harness';
 
 const WAIT = { timeout: 10_000 };
 
@@ -59,6 +59,28 @@ describe('the group list', () => {
     const names = screenOf(page, 'MyGroupsPage').locator('.contact-group');
     const expected = imFixtures.groups.map((g) => `${g.groupName} [${g.members.length}人]`);
     await expect.poll(() => names.allTextContents(), WAIT).toEqual(expected);
+  });
+});
+
+describe('the extra-actions panel of a group chat', () => {
+  it('"更多" opens tiles whose icon and caption are one target each, all of it readable', async () => {
+    const page = await zhangwei();
+    await openGroupList(page);
+    await groupRow(page, '委员议政群').tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'ContactAllListPage', 'MyGroupsPage', 'ConversationPage']);
+    const chat = screenOf(page, 'ConversationPage');
+    await chat.getByRole('button', { name: '更多' }).tap();
+    const tiles = chat.locator('.im-extension').getByRole('button');
+    await expect.poll(() => tiles.allTextContents(), WAIT).toEqual(['相册', '相机', '文件']);
+    for (const name of ['相册', '相机', '文件']) {
+      const caption = chat.locator('.im-extension').getByText(name, { exact: true });
+      const hit = await caption.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.closest('button')?.textContent ?? null;
+      });
+      expect(hit, name).toBe(name);
+    }
+    expect((await accessibilityViolations(page)).map((v) => `${v.rule} ${v.target}`)).toEqual([]);
   });
 });
 

@@ -109,12 +109,31 @@ export async function accessibilityViolations(page: Page): Promise<Violation[]> 
   });
 }
 
+/**
+ * Waits until the top screen has slid into place: axe cannot read the
+ * colours of a screen still partly outside the viewport.
+ */
+async function screenInPlace(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () => {
+        const routes = document.querySelectorAll('.route-page[data-route]:not([data-leaving])');
+        const top = routes[routes.length - 1];
+        return !top || (!top.classList.contains('route-entering') && top.getAnimations().length === 0);
+      },
+      undefined,
+      { timeout: 5_000 },
+    )
+    .catch(() => {});
+}
+
 /** Checks the screen on top once per screen name; violations count as page errors. */
 async function checkScreen(page: Page, top: string, errors: string[]): Promise<void> {
   const state = a11y.get(page);
   if (!state || state.checked.has(top)) return;
   let found: Violation[];
   try {
+    await screenInPlace(page);
     found = await accessibilityViolations(page);
   } catch {
     return; // the page is loading another document: the screen is checked when next seen
@@ -216,7 +235,7 @@ export interface Journey {
    */
   open(options?: Omit<OpenOptions, 'standin' | 'browser'>): Promise<Session>;
   /** Opens the app signed in as `username` (with `more` stored values, such as the area "areaId"), without the splash, on the main view. */
-  openSignedIn(username: string, more?: Record<string, string | boolean>, options?: Pick<OpenOptions, 'knownAccessibilityFaults'>): Promise<Session>;
+  openSignedIn(username: string, more?: Record<string, string | boolean>, options?: Pick<OpenOptions, 'knownAccessibilityFaults' | 'width'>): Promise<Session>;
 }
 
 /** What the file's stand-in and Chromium start with. */

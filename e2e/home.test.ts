@@ -4,7 +4,7 @@ import newsJson from '../standin/fixtures/news.json';
 import { AREA, IDENTITY } from '../standin/fixtures/ids';
 import searchJson from '../standin/fixtures/search.json';
 import noticesJson from '../standin/fixtures/notices.json';
-import { drag, routeNames, useJourney, webFrame, type Session } from './harness';
+import { drag, routeNames, settled, useJourney, webFrame, type Session } from './harness';
 
 const WAIT = { timeout: 10_000 };
 
@@ -77,6 +77,30 @@ describe('the home tab', () => {
     expect(await home(page).getByTestId('home-area').textContent()).toBe('东岭区');
     expect(journey.standin.control.sent('cms/header/category/v2').at(-1)!.query.areaId).toBe(AREA.dongling);
     await expect.poll(() => journey.standin.control.sent('cms/news/get/list').at(-1)?.query.areaId, WAIT).toBe(AREA.dongling);
+  });
+
+  it('a category of another type ("委员风采") lists its news in cards, asks for no page past the last, opens a card and keeps its list', async () => {
+    const { page } = await openHome();
+    const own = newsJson.news.filter((n) => n.sysAreaId === AREA.top && n.categoryType === '委员风采');
+    const asked = () => journey.standin.control.sent(`cms/news/getNews/${encodeURIComponent('委员风采')}`);
+    await tabs(page).filter({ hasText: '委员风采' }).tap();
+    const tab = pane(page, '委员风采');
+    const rows = tab.getByTestId('news-row');
+    await expect.poll(() => rows.locator('.li-title').allTextContents(), WAIT).toEqual(own.map((n) => n.cmsNewsTitle));
+    expect(await rows.first().locator('.li-card').getAttribute('class')).toContain('li-normal');
+    expect(asked().map((r) => r.query)).toEqual([{ areaId: AREA.top, current: '1', size: '10' }]);
+    // the end of the only page: nothing more is asked for
+    await tab.getByTestId('list-view').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.mouse.wheel(0, 600);
+    await settled(page);
+    expect(asked()).toHaveLength(1);
+    await rows.first().tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'LinkPage']);
+    await page.getByRole('button', { name: '返回' }).last().tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView']);
+    await settled(page);
+    expect(await rows.count()).toBe(own.length);
+    expect(asked()).toHaveLength(1);
   });
 
   it('a friend link opens outside, without an opener; a normal news card opens the "资讯" web page', async () => {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { AREA } from '../standin/fixtures/ids';
-import { routeNames, signedIn, signInWithPassword, useJourney, type Session } from './harness';
+import { AREA, SPACE } from '../standin/fixtures/ids';
+import { routeNames, screenOf, signedIn, signInWithPassword, useJourney, type Session } from './harness';
 
 const journey = useJourney();
 
@@ -63,7 +63,99 @@ interface Box {
   bottom: number;
 }
 
+/** What clashes in the app bar of the screen `route`: the title off the centre or touching a button, buttons touching each other or the edge, small targets. */
+function appBarFaults(page: Page, route: string): Promise<string[]> {
+  return screenOf(page, route)
+    .locator('.appbar')
+    .evaluate((bar) => {
+      const faults: string[] = [];
+      const width = document.documentElement.clientWidth;
+      const title = bar.querySelector('.page-title')!.getBoundingClientRect();
+      const back = bar.querySelector('.appbar-back')!.getBoundingClientRect();
+      const buttons = [...bar.querySelectorAll<HTMLElement>('.appbar-actions button')].map((b) => ({ name: b.textContent ?? '', box: b.getBoundingClientRect() }));
+      if (Math.abs((title.left + title.right) / 2 - width / 2) > 1) faults.push(`title centred at ${(title.left + title.right) / 2}`);
+      if (title.left < back.right + 4) faults.push('title touches the back arrow');
+      let left = title.right;
+      for (const { name, box } of buttons) {
+        if (box.left < left + 4) faults.push(`"${name}" touches what is before it`);
+        if (box.width < 44 || box.height < 44) faults.push(`"${name}" is ${box.width} × ${box.height}`);
+        left = box.right;
+      }
+      if (left > width - 4) faults.push(`the last button ends at ${left}`);
+      return faults;
+    });
+}
+
 describe.each([390, 360, 320])('at %i px wide', (width) => {
+  it('a member card: the three pictures of the "委员说" row stand whole in their grid, before the arrow', async () => {
+    const { page } = await start(width);
+    await page.locator('.main-view-bar').getByText('委员之家', { exact: true }).tap();
+    const author = page.locator(`[data-tab="委员之家"] [data-post-id="${SPACE.talk}"]`).getByRole('button', { name: '陈思远' }).first();
+    await author.waitFor(WAIT);
+    await author.tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'CmsInfoPage']);
+    const row = screenOf(page, 'CmsInfoPage').getByTestId('cms-card-space');
+    await expect.poll(() => row.locator('.cms-card-grid img').count(), WAIT).toBe(3);
+    const faults = await row.evaluate((el) => {
+      const grid = el.querySelector('.cms-card-grid')!.getBoundingClientRect();
+      const arrow = el.querySelector(':scope > img')!.getBoundingClientRect();
+      const found: string[] = [];
+      if (arrow.right > document.documentElement.clientWidth) found.push(`the arrow ends at ${arrow.right}`);
+      if (grid.right > arrow.left) found.push('the grid reaches under the arrow');
+      el.querySelectorAll('.cms-card-grid img').forEach((img, i) => {
+        const r = img.getBoundingClientRect();
+        if (r.left < grid.left - 0.5 || r.right > grid.right + 0.5 || r.top < grid.top - 0.5 || r.bottom > grid.bottom + 0.5) found.push(`picture ${i + 1} cut`);
+        if (Math.abs(r.width - r.height) > 1) found.push(`picture ${i + 1} is ${r.width} × ${r.height}`);
+      });
+      return found;
+    });
+    expect(faults).toEqual([]);
+  });
+
+  it('member appearance: the page marker of the slider stays off every slide title, inside the screen', async () => {
+    const { page } = await start(width);
+    await page.locator('.main-view-bar').getByText('委员之家', { exact: true }).tap();
+    await page.locator('[data-tab="委员之家"]').getByRole('button', { name: '委员风采' }).tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'AppearanceTab']);
+    const slider = screenOf(page, 'AppearanceTab').getByTestId('appearance-slider');
+    await slider.getByTestId('appearance-slide').first().waitFor(WAIT);
+    const faults = await slider.evaluate((el) => {
+      const marker = el.querySelector('.pagination-builder')!.getBoundingClientRect();
+      const found: string[] = [];
+      if (marker.left < 0 || marker.right > document.documentElement.clientWidth) found.push(`the marker spans ${marker.left}–${marker.right}`);
+      for (const slide of el.querySelectorAll<HTMLElement>('[data-testid="appearance-slide"]')) {
+        const title = slide.querySelector('.appearance-slide-title')!;
+        const box = title.getBoundingClientRect();
+        // the slide's own place in the swiper, as if it were the one shown
+        const shift = slide.getBoundingClientRect().left - el.getBoundingClientRect().left;
+        const left = box.left - shift;
+        const right = box.right - shift;
+        if (left < marker.right && marker.left < right && box.top < marker.bottom && marker.top < box.bottom) found.push(`"${title.textContent}" under the marker`);
+      }
+      return found;
+    });
+    expect(faults).toEqual([]);
+  });
+
+  it('the proposal forms: "草稿箱" and "提交" stand apart and clear of the edge, the title centred between', async () => {
+    const { page } = await start(width);
+    await openDuty(page);
+    const menu = page.locator('[data-tab="履职"]').getByTestId('duty-menu');
+    await menu.getByTestId('theme-cell').filter({ has: page.locator('.theme-cell-label', { hasText: /^提案工作$/ }) }).tap();
+    const list = screenOf(page, 'MotionListPage');
+    await list.getByTestId('motion-item').first().waitFor(WAIT);
+    await list.getByRole('button', { name: '新增提案' }).tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'MotionListPage', 'NewCreateMotionPage']);
+    expect(await appBarFaults(page, 'NewCreateMotionPage')).toEqual([]);
+    await screenOf(page, 'NewCreateMotionPage').getByRole('button', { name: '返回' }).tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'MotionListPage']);
+    await list.getByRole('button', { name: '我的提案' }).tap();
+    await list.getByRole('button', { name: '修改' }).first().tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'MotionListPage', 'EditMotionPage']);
+    expect(await appBarFaults(page, 'EditMotionPage')).toEqual([]);
+  });
+
+
   it('meeting cards: the organiser and date stay whole beside the labels or under them; labels, organiser, date and counters never overlap', async () => {
     const { page } = await start(width);
     await openDuty(page);
@@ -173,5 +265,26 @@ describe.each([390, 360, 320])('at %i px wide', (width) => {
     const strip = page.locator('[data-tab="履职"]').getByTestId('my-message');
     await expect.poll(() => strip.textContent(), WAIT).toContain('您没有未读消息');
     expect(await strip.locator('.my-message-line').allTextContents()).toEqual(['• 您没有未读消息']);
+  });
+});
+
+describe('a window narrowed after the start', () => {
+  it('lays the open screens out again in the new design units', async () => {
+    const { page } = await start(390);
+    await page.locator('.main-view-bar').getByText('委员之家', { exact: true }).tap();
+    await page.locator('[data-tab="委员之家"]').getByRole('button', { name: '委员风采' }).tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'AppearanceTab']);
+    const screen = screenOf(page, 'AppearanceTab');
+    await screen.getByTestId('appearance-slide').first().waitFor(WAIT);
+    // the back arrow: 24 design units
+    const arrow = () => screen.locator('.appbar-back svg').evaluate((el) => el.getBoundingClientRect().width);
+    expect(await arrow()).toBeCloseTo((24 * 390) / 375, 1);
+    await page.setViewportSize({ width: 320, height: 667 });
+    await expect.poll(arrow, WAIT).toBeCloseTo((24 * 320) / 375, 1);
+    await screenOf(page, 'AppearanceTab').getByRole('button', { name: '返回' }).tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView']);
+    await page.locator('.main-view-bar').getByText('首页', { exact: true }).tap();
+    await page.locator('[data-tab="首页"] .li-card').first().waitFor(WAIT);
+    expect(await cardTextFaults(page, 320)).toEqual([]);
   });
 });

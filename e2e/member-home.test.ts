@@ -81,6 +81,15 @@ describe('the tab "委员之家"', () => {
     await expect.poll(async () => (await viewer.getByTestId('gallery-body').boundingBox())?.x, WAIT).toBe(0);
     await swipe(page, (await viewer.getByTestId('gallery-body').boundingBox())!, -250);
     await expect.poll(() => counter.textContent(), WAIT).toBe(' 4 / 9');
+    // the fourth picture (index 3) zooms out to 0.8 of its fitting scale, no further
+    const fourth = viewer.locator('img[data-zoom]').nth(3);
+    await expect.poll(() => fourth.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0), WAIT).toBe(true);
+    const fitted = await fourth.evaluate((el) => el.getBoundingClientRect().width);
+    const body = (await viewer.getByTestId('gallery-body').boundingBox())!;
+    await page.mouse.move(body.x + body.width / 2, body.y + body.height / 2);
+    for (let i = 0; i < 8; i++) await page.mouse.wheel(0, 300);
+    await expect.poll(() => fourth.getAttribute('data-zoom'), WAIT).toBe('0.8');
+    expect(await fourth.evaluate((el) => el.getBoundingClientRect().width)).toBeCloseTo(fitted * 0.8, 0);
   });
 });
 

@@ -170,7 +170,11 @@ describe('receipts and readers', () => {
     await toast(page, '请选择回执内容').waitFor(WAIT);
     expect(receiptPosts()).toEqual([]);
 
-    await receipt.locator('[data-choice="参加"] .adm-radio').tap();
+    // the whole row chooses, up to its far end
+    const choice = receipt.locator('[data-choice="参加"]');
+    const box = (await choice.boundingBox())!;
+    await choice.tap({ position: { x: box.width - 4, y: box.height / 2 } });
+    await choice.locator('.adm-radio-checked').waitFor(WAIT);
     await receipt.getByRole('button', { name: '发送' }).tap();
     await toast(page, '回执发送成功.').waitFor(WAIT);
     await expect.poll(() => routeNames(page), WAIT).toEqual(PAGE);

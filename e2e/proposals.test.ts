@@ -114,6 +114,8 @@ describe('proposals', () => {
     const filter = page.locator('[data-route="MotionFilterPage"]:not([data-leaving])');
     await filter.getByRole('heading', { name: '全部筛选' }).waitFor(WAIT);
     await filter.getByRole('region', { name: '提案状态' }).waitFor(WAIT);
+    // the screen with its chosen options, as the accessibility check sees it
+    expect(await routeNames(page)).toEqual(['MainView', 'MotionListPage', 'MotionFilterPage']);
     expect(await filter.locator('.motion-filter-heading').allTextContents()).toEqual(['届・次', '会议类型', '提案状态', '提案类别', '提案者类别']);
     expect(await filter.getByRole('region', { name: '届・次' }).getByRole('button').allTextContents()).toEqual(['所有', '十四届三次', '十四届二次']);
     await filter.getByRole('region', { name: '提案状态' }).getByRole('button', { name: '立案', exact: true }).tap();

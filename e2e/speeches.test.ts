@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { AREA } from '../standin/fixtures/ids';
-import { openFromDutyHub, routeNames, screenOf, useJourney } from './harness';
+import { openFromDutyHub, routeNames, screenOf, settled, useJourney } from './harness';
 import { failsThenRecovers } from './failedLoad';
 
 // These journeys read the server pages' developer panel.
@@ -76,6 +76,30 @@ describe('conference speeches', () => {
     await frame.locator('.channel').filter({ hasText: 'FlutterTopicColumnClannel' }).getByRole('button').tap();
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'MyFavouriteListPage', 'LinkPage', 'MeetingSpeakListPage']);
   }
+
+  it.each([390, 360, 320])('at %i px wide, the list ends with room for the floating buttons: at its end no type tag lies under them', async (width) => {
+    const { page } = await journey.openSignedIn('tester', { areaId: AREA.top }, { width });
+    await openSpeeches(page);
+    const list = screenOf(page, 'MeetingSpeakListPage');
+    await shown(list.getByTestId('speech-row'));
+    const view = list.getByTestId('list-view');
+    // to the very end, every page loaded
+    const toEnd = () => view.evaluate((el) => ((el.scrollTop = el.scrollHeight), el.scrollTop + el.clientHeight >= el.scrollHeight - 1));
+    await expect.poll(async () => (await toEnd()) && (await list.getByText('没有更多数据了!').isVisible()), WAIT).toBe(true);
+    await settled(page);
+    expect(await toEnd()).toBe(true);
+    const covered = await list.evaluate((screen) => {
+      const buttons = [...screen.querySelectorAll('.list-float-button')].map((b) => b.getBoundingClientRect());
+      return [...screen.querySelectorAll('.speech-type')]
+        .filter((t) => {
+          const r = t.getBoundingClientRect();
+          return buttons.some((b) => r.left < b.right && b.left < r.right && r.top < b.bottom && b.top < r.bottom);
+        })
+        .map((t) => t.closest('.speech-row')!.textContent);
+    });
+    expect(await list.locator('.list-float-button').count()).toBe(2);
+    expect(covered).toEqual([]);
+  });
 
   it('lists the speeches with their tags, switches to the own ones and hands in a new one', async () => {
     const { page, standin } = await journey.openSignedIn('tester', { areaId: AREA.top });

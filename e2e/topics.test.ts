@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import topicsJson from '../standin/fixtures/topics.json';
 import { AREA, MEETING, NOTICE, TALK, TOPIC } from '../standin/fixtures/ids';
-import { drag, openFromDutyHub, routeNames, screenOf, useJourney } from './harness';
+import { drag, openFromDutyHub, routeNames, screenOf, settled, useJourney } from './harness';
 import { FAILED_TEXT as FAILED, failsThenRecovers } from './failedLoad';
 
 // These journeys read the server pages' developer panel.
@@ -102,6 +102,25 @@ describe('talk topics with the server failing', () => {
 });
 
 describe('a topic page\'s columns', () => {
+  it('a content whose picture cannot load shows the placeholder, not a broken image', async () => {
+    const { page } = await journey.openSignedIn('zhangwei', { areaId: AREA.top });
+    await page.route((url) => /session\.png/.test(decodeURIComponent(url.href)), (r) => r.abort());
+    await openOwnTalkPage(page);
+    await topFrame(page).getByRole('button', { name: '栏目 委员视点' }).tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual([...STACK, 'TopicColumnDataListPage']);
+    const item = screenOf(page, 'TopicColumnDataListPage').getByTestId('content-item').filter({ hasText: '市政协召开十三届三次会议' });
+    await shown(item);
+    await settled(page);
+    const picture = await item.locator('img').evaluate((img: HTMLImageElement) => ({
+      failed: img.complete && img.naturalWidth === 0,
+      shown: getComputedStyle(img).opacity,
+      behind: getComputedStyle(img.parentElement!).backgroundImage,
+    }));
+    expect(picture.failed).toBe(true);
+    expect(picture.shown).toBe('0');
+    expect(picture.behind).toContain('image_default.png');
+  });
+
   it('an ordinary column lists its contents to the end; news, notices and meetings open their pages', async () => {
     const { page } = await journey.openSignedIn('zhangwei', { areaId: AREA.top });
     await openOwnTalkPage(page);

@@ -1,11 +1,10 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { AppManager } from './manager/AppManager';
 import { setAppStateFactory } from './define/imSession';
 import { NavigatorView, installSystemBack } from './manager/Navigator';
 import { rootNavigator } from './manager/rootNavigator';
-import { ScreenAdapt } from './utils/ScreenAdapt';
 import { ErrorBoundary } from './common/ErrorView';
 import { SplashPage } from './pages/other/SplashPage';
 import { device } from './platform/device';
@@ -28,13 +27,8 @@ function HomePage() {
 
 let started = false;
 
-function useScreenSize() {
-  useSyncExternalStore(ScreenAdapt.subscribe, () => `${ScreenAdapt.screenWidth}x${ScreenAdapt.screenHeight}`);
-}
-
 /** The root view: screen adaptation, the grey filter, the theme and the one root navigator. */
 export function MyApp() {
-  useScreenSize();
   const navigator = rootNavigator();
   // The first page is in the navigator before the root's first frame: both are drawn in one pass.
   useState(() => {

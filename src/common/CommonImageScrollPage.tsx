@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { ImageViewer } from 'antd-mobile';
 import { Apis } from '../net/Apis';
 import { Items } from './Items';
@@ -14,18 +14,40 @@ export interface Size {
 
 /**
  * The zoom range of a picture, relative to its contained scale (the whole
- * picture visible): never below it, up to 1.1 times the scale that covers
- * the viewport.
+ * picture visible): from `minFactor` times it (the contained scale itself by
+ * default) up to 1.1 times the scale that covers the viewport, the maximum
+ * never below the minimum.
  */
-export function galleryZoomLimits(natural: Size | undefined, viewport: Size | undefined): { min: number; max: number } {
+export function galleryZoomLimits(natural: Size | undefined, viewport: Size | undefined, minFactor = 1): { min: number; max: number } {
   if (!natural || !viewport || natural.width <= 0 || natural.height <= 0 || viewport.width <= 0 || viewport.height <= 0) {
-    return { min: 1, max: 1.1 };
+    return { min: minFactor, max: Math.max(minFactor, 1.1) };
   }
   const sx = viewport.width / natural.width;
   const sy = viewport.height / natural.height;
   const contained = Math.min(sx, sy);
   const covering = Math.max(sx, sy);
-  return { min: 1, max: Math.max(1, (covering * 1.1) / contained) };
+  return { min: minFactor, max: Math.max(minFactor, 1, (covering * 1.1) / contained) };
+}
+
+/** The scale at which a picture fits the viewport whole; 0 before both are known. */
+export function containedScale(natural: Size | undefined, viewport: Size | undefined): number {
+  if (!natural || !viewport || natural.width <= 0 || natural.height <= 0) return 0;
+  return Math.min(viewport.width / natural.width, viewport.height / natural.height);
+}
+
+/** The size of the element `ref`, measured now and again when the window's size changes. */
+export function useMeasuredBox(): [React.RefObject<HTMLDivElement>, Size | undefined] {
+  const [size, setSize] = useState<Size>();
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setSize({ width: el.clientWidth, height: el.clientHeight });
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, []);
+  return [ref, size];
 }
 
 /** The full-size address of a gallery picture. */
@@ -33,7 +55,20 @@ export function galleryImageUrl(item: GalleryImageItem): string {
   return Apis.parseImageUrl(item.resource, 960, 540, { isNotWH: true });
 }
 
-export function GalleryImage({ src, imgRef, onSize }: { src: string; imgRef: React.RefObject<HTMLImageElement>; onSize(size: Size): void }) {
+/** A gallery picture with the spinner until it has loaded; `zoom` (its scale, when it zooms on its own) is shown as `data-zoom`. */
+export function GalleryImage({
+  src,
+  imgRef,
+  onSize,
+  style,
+  zoom,
+}: {
+  src: string;
+  imgRef?: React.RefObject<HTMLImageElement>;
+  onSize(size: Size): void;
+  style?: CSSProperties;
+  zoom?: number;
+}) {
   const [loaded, setLoaded] = useState(false);
   return (
     <>
@@ -42,6 +77,8 @@ export function GalleryImage({ src, imgRef, onSize }: { src: string; imgRef: Rea
         src={src}
         alt=""
         draggable={false}
+        style={style}
+        data-zoom={zoom}
         onLoad={(e) => {
           setLoaded(true);
           onSize({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight });
@@ -65,17 +102,7 @@ export function GalleryImage({ src, imgRef, onSize }: { src: string; imgRef: Rea
 export function useGallery(items: readonly GalleryImageItem[], initial = 0) {
   const [index, setIndex] = useState(initial);
   const [natural, setNatural] = useState<Record<number, Size>>({});
-  const [viewport, setViewport] = useState<Size>();
-  const bodyRef = useRef<HTMLDivElement>(null);
-
-  useLayoutEffect(() => {
-    const el = bodyRef.current;
-    if (!el) return;
-    const measure = () => setViewport({ width: el.clientWidth, height: el.clientHeight });
-    measure();
-    window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
-  }, []);
+  const [bodyRef, viewport] = useMeasuredBox();
 
   const { max } = galleryZoomLimits(natural[index], viewport);
   const viewer =

@@ -95,6 +95,8 @@ export interface AppbarOptions {
   backgroundColor?: string;
   /** Replaces the back arrow; null leaves the place empty. */
   leading?: ReactNode | null;
+  /** The colour of the back arrow and the title. */
+  foreground?: string;
 }
 
 interface AlertProps {
@@ -214,11 +216,11 @@ export class Items {
   }
 
   /** The standard top bar: 44 high, flat, the title centred. */
-  static defaultAppbar(title: string, { actions = [], backgroundColor = 'transparent', leading }: AppbarOptions = {}): ReactNode {
+  static defaultAppbar(title: string, { actions = [], backgroundColor = 'transparent', leading, foreground = '#000' }: AppbarOptions = {}): ReactNode {
     return (
       <header className="appbar" style={{ background: backgroundColor }}>
-        <div className="appbar-leading">{leading === undefined ? <BackButton /> : leading}</div>
-        <div className="appbar-title">{Items.pageTitleV2(title)}</div>
+        <div className="appbar-leading">{leading === undefined ? <BackButton color={foreground} /> : leading}</div>
+        <div className="appbar-title">{Items.pageTitleV2(title, { color: foreground })}</div>
         <div className="appbar-actions">{actions}</div>
       </header>
     );

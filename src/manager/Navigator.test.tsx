@@ -1,4 +1,6 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { ScreenAdapt, pt } from '../utils/ScreenAdapt';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BACK_GUARD_STATE, NavigatorState, NavigatorView, navigatorConfig, useRoute, useRouteCovered, useWillPop, installSystemBack, isBackGuardState, pushBackGuard } from './Navigator';
 
@@ -21,6 +23,44 @@ function Guarded({ allow }: { allow: () => boolean }) {
   useWillPop(allow);
   return <p>guarded</p>;
 }
+
+describe('a narrower window after the start', () => {
+  let draws = 0;
+  function Sized() {
+    draws++;
+    const [text, setText] = useState('');
+    return (
+      <>
+        <input aria-label="text" value={text} onChange={(e) => setText(e.target.value)} />
+        <span data-testid="width">{pt(100)}</span>
+      </>
+    );
+  }
+  const setWidth = (w: number) => Object.defineProperty(window, 'innerWidth', { value: w, configurable: true, writable: true });
+  let width: number;
+  beforeEach(() => {
+    width = window.innerWidth;
+    setWidth(390);
+    ScreenAdapt.init();
+  });
+  afterEach(() => {
+    setWidth(width);
+    ScreenAdapt.init();
+  });
+
+  it('draws the screens again in the new design units, once for a burst of resize events, their state kept', async () => {
+    act(() => void nav.open(<p>home</p>));
+    act(() => void nav.open(<Sized />));
+    expect(screen.getByTestId('width').textContent).toBe(String(104));
+    fireEvent.change(screen.getByRole('textbox', { name: 'text' }), { target: { value: '草稿' } });
+    const before = draws;
+    setWidth(320);
+    for (let i = 0; i < 5; i++) window.dispatchEvent(new Event('resize'));
+    await waitFor(() => expect(screen.getByTestId('width').textContent).toBe(String((100 * 320) / 375)));
+    expect(draws - before).toBe(1);
+    expect(screen.getByRole('textbox', { name: 'text' })).toHaveValue('草稿');
+  });
+});
 
 describe('the root navigator', () => {
   it('gives the value a page closes with, and undefined for the back button', async () => {

@@ -1,6 +1,7 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { cloneElement, createContext, isValidElement, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ErrorBoundary } from '../common/ErrorView';
 import { afterNextFrame } from '../utils/idle';
+import { ScreenAdapt } from '../utils/ScreenAdapt';
 
 /**
  * The one root navigator: a stack of routes. Pages cover the screen; dialogs
@@ -210,7 +211,19 @@ export function useWillPop(fn: WillPop | null): void {
   }, [route, fn]);
 }
 
+const screenSize = () => `${ScreenAdapt.screenWidth}x${ScreenAdapt.screenHeight}`;
+
+/**
+ * The route's screen, drawn again (its state kept) when the frame changes
+ * size: its sizes in design units are worked out while it draws.
+ */
+function useScreenSized(element: ReactNode): ReactNode {
+  const size = useSyncExternalStore(ScreenAdapt.subscribe, screenSize);
+  return useMemo(() => (isValidElement(element) ? cloneElement(element) : element), [element, size]);
+}
+
 function RouteView({ entry, covered }: { entry: Entry; covered: boolean }) {
+  const element = useScreenSized(entry.element);
   const [entered, setEntered] = useState(entry.transition === 'none' || navigatorConfig.transitionMs <= 0);
   useEffect(() => {
     if (entered) return;
@@ -230,7 +243,7 @@ function RouteView({ entry, covered }: { entry: Entry; covered: boolean }) {
     >
       <RouteContext.Provider value={entry.handle}>
         <CoveredContext.Provider value={covered}>
-          <ErrorBoundary>{entry.element}</ErrorBoundary>
+          <ErrorBoundary>{element}</ErrorBoundary>
         </CoveredContext.Provider>
       </RouteContext.Provider>
     </div>

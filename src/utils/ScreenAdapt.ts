@@ -23,13 +23,25 @@ function measure(): void {
   for (const l of [...listeners]) l();
 }
 
+let pendingFrame = 0;
+
+/** The size is taken again once per frame however many resize events it brings. */
+function onResize(): void {
+  if (pendingFrame !== 0) return;
+  pendingFrame = requestAnimationFrame(() => {
+    pendingFrame = 0;
+    measure();
+  });
+}
+
 export class ScreenAdapt {
   /** Sets up the adaptation and follows changes of the window size. */
   static init(): void {
     if (typeof window === 'undefined') return;
     frameWidth = -1;
     measure();
-    window.addEventListener('resize', measure);
+    window.removeEventListener('resize', onResize);
+    window.addEventListener('resize', onResize);
   }
 
   /** A length of `x` design units in logical pixels. */

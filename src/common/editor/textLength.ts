@@ -26,3 +26,18 @@ export function limitCharacters(previous: string, next: string, max: number): st
 export function cutToCharacters(text: string, max: number): string {
   return characters(text).slice(0, max).join('');
 }
+
+const lineCount = (text: string): number => text.split('\n').length;
+
+/**
+ * The text an edit from `previous` to `next` leaves under a limit of `max`
+ * lines, as `limitCharacters` does for characters: the edit when it fits (or
+ * has no more lines than before), the previous text when that was full
+ * already, else the edit's first `max` lines.
+ */
+export function limitLines(previous: string, next: string, max: number): string {
+  const n = lineCount(next);
+  if (n <= max || n <= lineCount(previous)) return next;
+  if (lineCount(previous) >= max) return previous;
+  return next.split('\n').slice(0, max).join('\n');
+}

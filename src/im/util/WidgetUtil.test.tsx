@@ -1,4 +1,4 @@
-import { fireEvent, render } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { WidgetUtil } from './WidgetUtil';
 
@@ -21,5 +21,18 @@ describe('the sender portrait', () => {
     const { container } = render(<>{WidgetUtil.buildUserPortrait('http://host/a.png', tap)}</>);
     fireEvent.click(container.querySelector('.im-portrait')!);
     expect(tap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a tile of the extra-actions panel', () => {
+  it.each([
+    ['the icon', (tile: HTMLElement) => tile.querySelector('svg')!],
+    ['the caption', () => screen.getByText('相册')],
+  ])('runs its action on a tap on %s', (_, target) => {
+    const onTap = vi.fn();
+    render(<>{WidgetUtil.buildExtentionWidget(<svg aria-hidden="true" />, '相册', onTap)}</>);
+    const tile = screen.getByRole('button', { name: '相册' });
+    fireEvent.click(target(tile));
+    expect(onTap).toHaveBeenCalledTimes(1);
   });
 });

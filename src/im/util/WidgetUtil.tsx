@@ -56,12 +56,14 @@ export class WidgetUtil {
   /** One tile of the extra-actions panel. */
   static buildExtentionWidget(icon: ReactNode, label: string, onTap: () => void): ReactNode {
     return (
-      <div key={label} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 8 }}>
-        <button type="button" className="im-ext-tile" aria-label={label} onClick={onTap} style={{ width: 50, height: 50, borderRadius: 8, background: '#fff', border: 'none', fontSize: 40, lineHeight: 1 }}>
+      <button key={label} type="button" className="im-ext-tile" onClick={onTap}>
+        <span className="im-ext-icon" style={{ width: 50, height: 50, borderRadius: 8, fontSize: 40, lineHeight: 1 }}>
           {icon}
-        </button>
-        <span style={{ marginTop: 5, fontSize: 13 }}>{label}</span>
-      </div>
+        </span>
+        <span className="im-ext-label" style={{ marginTop: 5, fontSize: 13 }}>
+          {label}
+        </span>
+      </button>
     );
   }
 

@@ -153,7 +153,7 @@ export function CmsInfoPage({ userId }: CmsInfoPageProps) {
               <span style={{ width: pt(75), paddingLeft: pt(10), fontSize: sp(17), textAlign: 'left', flex: 'none' }}>委员说</span>
               <span className="cms-card-grid" style={{ width: pt(230), height: pt(105), marginLeft: pt(10) }}>
                 {keys.map((k, i) => (
-                  <span key={`${i}:${k}`} style={{ width: pt(80), height: pt(80) }}>
+                  <span key={`${i}:${k}`} className="cms-card-cell">
                     <FadeInImage src={Apis.parseImageUrl(k, 160, 160)} placeholder={`${COMMON}image_default.png`} />
                   </span>
                 ))}

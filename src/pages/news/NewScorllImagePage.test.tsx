@@ -45,6 +45,16 @@ describe('the caption of image news', () => {
   });
 });
 
+describe('the bar of image news', () => {
+  it('draws the back arrow white, as the title and the star, on the black bar', async () => {
+    vi.spyOn(NewsApiList, 'getScrollImageNews').mockResolvedValue(five);
+    open();
+    const back = await screen.findByRole('button', { name: '返回' });
+    expect(getComputedStyle(back).color).toBe('rgb(255, 255, 255)');
+    expect(getComputedStyle(screen.getByRole('heading', { name: '图集' })).color).toBe('rgb(255, 255, 255)');
+  });
+});
+
 describe('NewScorllImagePage', () => {
   it('shows the first caption, credits its point once at opening, and reads the star', async () => {
     vi.spyOn(NewsApiList, 'getScrollImageNews').mockResolvedValue(five);

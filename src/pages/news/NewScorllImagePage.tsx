@@ -77,7 +77,7 @@ export function NewScorllImagePage({ news, background = '#000' }: NewScorllImage
   );
   return (
     <div className="image-news-page" style={{ background }}>
-      {Items.defaultAppbar(news.cmsNewsTitle ?? '', { actions: [starButton], backgroundColor: background })}
+      {Items.defaultAppbar(news.cmsNewsTitle ?? '', { actions: [starButton], backgroundColor: background, foreground: '#fff' })}
       <div ref={bodyRef} className="image-news-body gallery-body" data-testid="image-news-body">
         {failed ? <ErrorContent onRetry={() => void load()} /> : viewer}
         <div className="image-news-caption" data-testid="image-news-caption" style={{ fontSize: sp(17) }}>

@@ -64,6 +64,15 @@ describe('NewNoticeWriteCallBackPage', () => {
     await waitFor(() => expect(names(nav)).toEqual(['home']));
   });
 
+  it('one choice: a tap on the text of an answer chooses it, as on the several-choice screen', async () => {
+    answer();
+    open('RADIO', ['参加', '不参加']);
+    fireEvent.click(screen.getByText('不参加'));
+    expect(screen.getByRole('radio', { name: '不参加' })).toBeChecked();
+    await send();
+    expect(posted()).toEqual([['不参加', 'n1', 'u1', 'ITEM']]);
+  });
+
   it('several choices post the ticked answers in list order, then the text', async () => {
     answer();
     const nav = open('CHECK', ['A', 'B', 'C']);

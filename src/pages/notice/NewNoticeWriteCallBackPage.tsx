@@ -124,12 +124,9 @@ export function NewNoticeWriteCallBackPage({ noticeId, callbackType, categoryLis
     <Radio.Group value={chosen} onChange={(v) => setChosen(String(v))}>
       {categoryList.map((c, i) => (
         <div className="receipt-choice" data-choice={c} key={`${i}-${c}`}>
-          <Radio value={c} style={{ '--icon-size': `${pt(20)}px` }}>
-            <span className="visually-hidden">{c}</span>
-          </Radio>
-          <span className="receipt-choice-text" style={{ fontSize: sp(16) }}>
+          <Radio value={c} block className="receipt-choice-button" style={{ '--icon-size': `${pt(20)}px`, fontSize: sp(16) }}>
             {c}
-          </span>
+          </Radio>
         </div>
       ))}
     </Radio.Group>

@@ -49,6 +49,20 @@ async function pick(name: string | null) {
 }
 
 describe('the organiser post', () => {
+  const lines = (n: number, last = '') => Array.from({ length: n }, (_, i) => `第${i + 1}行`).join('\n') + last;
+
+  it.each([
+    ['a 101st line typed is refused', lines(100), lines(100) + '\n', lines(100)],
+    ['a paste of 150 lines keeps the first 100', '', lines(150), lines(100)],
+    ['text within the hundredth line is taken', lines(100), lines(100, '，补充'), lines(100, '，补充')],
+    ['a shorter text is taken', lines(100), lines(60), lines(60)],
+  ])('holds at most 100 lines: %s', (_, before, typed, shown) => {
+    openForm();
+    type(before);
+    type(typed);
+    expect(field().value).toBe(shown);
+  });
+
   it('refuses blanks without a file and sends nothing', async () => {
     openForm();
     type('   ');

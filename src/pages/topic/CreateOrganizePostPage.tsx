@@ -3,6 +3,7 @@ import { Items } from '../../common/Items';
 import { LoadingDialog } from '../../common/dialogs/LoadingDialog';
 import { useMounted } from '../../common/hooks';
 import { useControllerText } from '../../common/hooks';
+import { limitLines } from '../../common/editor/textLength';
 import { useTextEditingController } from '../../common/items/TextEditing';
 import { localPathOf, picker } from '../../common/webView/pickFile';
 import { AppManager } from '../../manager/AppManager';
@@ -18,6 +19,11 @@ export const UPLOAD_FAILED = '文件上传失败,请重试或检查网络.';
 export const POST_FAILED = '发布失败.请联系管理员.';
 export const POSTED = '发布成功';
 
+/** The content holds at most this many lines. */
+const ORGANIZE_MAX_LINES = 100;
+
+const limitToLines = (next: string, previous: string) => limitLines(previous, next, ORGANIZE_MAX_LINES);
+
 export interface CreateOrganizePostPageProps {
   talkId: string;
 }
@@ -27,7 +33,8 @@ export function CreateOrganizePostPage({ talkId }: CreateOrganizePostPageProps) 
   const route = useRoute();
   const mounted = useMounted();
   const controller = useTextEditingController();
-  const text = useControllerText(controller).value;
+  const field = useControllerText(controller, limitToLines);
+  const text = field.value;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const s = useRef({ path: '' as string | null, name: '', busy: false }).current;
 
@@ -103,7 +110,7 @@ export function CreateOrganizePostPage({ talkId }: CreateOrganizePostPageProps) 
           aria-label="文字内容"
           placeholder="请输入组织方发布的内容"
           value={text}
-          onChange={(e) => (controller.text = e.target.value)}
+          onChange={(e) => field.onChange(e.target.value)}
           style={{ height: pt(350), fontSize: 15 }}
         />
         <button type="button" className="organize-upload" onClick={() => void chooseFile()}>

@@ -19,6 +19,9 @@ export interface MeetingSpeakListPageProps {
   areaId: string;
 }
 
+/** The floating buttons stand at 70% of the screen's height: the list's end scrolls up clear of them. */
+const SPEECH_LIST_PADDING = '0 0 30vh';
+
 export const SPEECH_TYPES = ['口头发言', '书面发言', '小组讨论', '提交'] as const;
 
 /** The tag of a speech type given as decimal text. */
@@ -98,7 +101,7 @@ export function MeetingSpeakListPage({ areaId }: MeetingSpeakListPageProps) {
             reuseRows
             itemBuilder={itemBuilder} itemKey={(r) => r.id}
             pageSize={SPEECH_PAGE_SIZE}
-            padding="0"
+            padding={SPEECH_LIST_PADDING}
           />
         ) : (
           <BlankContent height={200} />

@@ -41,6 +41,17 @@ describe('the items of a column', () => {
     expect(screen.getByText('要闻 会议')).toBeTruthy();
     expect(screen.getByText('2026-02-01')).toBeTruthy();
   });
+
+  it('a picture that cannot load leaves the placeholder in its place, not a broken image', () => {
+    render(<>{TopicContentListItems.getContentVoWidget(null, content('资讯', { imageKey: 'k.png' }))}</>);
+    const picture = screen.getByTestId('content-item').querySelector('img')!;
+    fireEvent.error(picture);
+    const box = picture.parentElement!;
+    expect(box.style.backgroundImage).toContain('assets/images/common/image_default.png');
+    expect(picture).not.toHaveClass('is-loaded');
+    fireEvent.load(picture);
+    expect(picture).toHaveClass('is-loaded');
+  });
 });
 
 describe('a tap on a content', () => {

@@ -1,4 +1,6 @@
 import { memo, type ReactNode } from 'react';
+import { FadeInImage } from '../../common/FadeInImage';
+import { assetUrl } from '../../common/links';
 import { cardDate } from '../../common/ListItems';
 import { clampStyle } from '../../common/items/TextItems';
 import { LinkPageType } from '../../common/webView/LinkPageType';
@@ -11,6 +13,8 @@ import type { TopicContentvosContentvo, TopicDetailResponseDataContentvo } from 
 import { pt } from '../../utils/ScreenAdapt';
 import { newsOfContent, noticeOfContent } from './topicContentRecords';
 import '../../styles/topic.css';
+
+const PICTURE_PLACEHOLDER = assetUrl('assets/images/common/image_default.png');
 
 /** What an item of a column looks like. */
 export type ContentItemKind = 'plain' | 'picture' | 'none' | 'unknown';
@@ -85,7 +89,7 @@ function PictureItem({ content, onTap }: { content: TopicDetailResponseDataConte
         </div>
       </div>
       <div className="topic-item-picture">
-        <img src={Apis.parseImageUrl(vo.imageKey ?? '', 80, 80)} alt="" width={pt(70)} height={pt(70)} loading="lazy" />
+        <FadeInImage src={Apis.parseImageUrl(vo.imageKey ?? '', 80, 80)} placeholder={PICTURE_PLACEHOLDER} style={{ width: pt(70), height: pt(70) }} />
       </div>
     </div>
   );

@@ -43,3 +43,61 @@ describe('the space picture viewer', () => {
     expect(screen.getByTestId('gallery-counter').textContent).toBe(' 2 / 2');
   });
 });
+
+describe('zooming a picture of the space viewer', () => {
+  // a box of 300 × 600 and pictures of 600 × 400: fitted at half size, covering at 1.5
+  const box = { clientWidth: 300, clientHeight: 600 };
+  const saved: Record<string, PropertyDescriptor | undefined> = {};
+  beforeEach(() => {
+    for (const [k, v] of Object.entries(box)) {
+      saved[k] = Object.getOwnPropertyDescriptor(HTMLElement.prototype, k);
+      Object.defineProperty(HTMLElement.prototype, k, { configurable: true, get: () => v });
+    }
+  });
+  afterEach(() => {
+    for (const k of Object.keys(box)) {
+      if (saved[k]) Object.defineProperty(HTMLElement.prototype, k, saved[k]!);
+      else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[k];
+    }
+  });
+
+  async function loaded(i: number): Promise<HTMLImageElement> {
+    await waitFor(() => expect(document.querySelectorAll('.gallery-body img').length).toBeGreaterThan(i));
+    const img = document.querySelectorAll<HTMLImageElement>('.gallery-body img')[i]!;
+    Object.defineProperty(img, 'naturalWidth', { value: 600 });
+    Object.defineProperty(img, 'naturalHeight', { value: 400 });
+    fireEvent.load(img);
+    return img;
+  }
+  const zoomOf = (img: HTMLImageElement) => Number(img.dataset.zoom);
+  const wheel = (img: HTMLImageElement, deltaY: number, times = 20) => {
+    for (let i = 0; i < times; i++) fireEvent.wheel(img, { deltaY });
+  };
+
+  it.each([
+    [0, 0.5],
+    [2, 0.7],
+    [5, 1],
+  ])('picture %i starts at its fitting scale and zooms out to %f of it, no further', async (i, min) => {
+    open(['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg', 'e.jpg', 'f.jpg', 'g.jpg'], i);
+    const img = await loaded(i);
+    expect(img.style.width).toBe('300px');
+    expect(zoomOf(img)).toBe(1);
+    wheel(img, 200);
+    expect(zoomOf(img)).toBeCloseTo(min, 5);
+  });
+
+  it('zooms in up to 1.1 times the covering scale', async () => {
+    open(['a.jpg'], 0);
+    const img = await loaded(0);
+    wheel(img, -200, 40);
+    // covering is 3 times the fitting scale here
+    expect(zoomOf(img)).toBeCloseTo(3.3, 5);
+  });
+
+  it('a picture whose minimum lies above its fitting scale starts at that minimum', async () => {
+    open(Array.from({ length: 8 }, (_, i) => `${i}.jpg`), 7);
+    const img = await loaded(7);
+    expect(zoomOf(img)).toBeCloseTo(1.2, 5);
+  });
+});

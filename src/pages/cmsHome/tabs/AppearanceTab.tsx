@@ -28,6 +28,10 @@ export function appearanceLayout(imageKey: string | null | undefined): 'text' | 
 
 const mineArea = () => AppManager.currentAreaIdMap[AreaTab.mine] ?? '';
 
+const PAGE_MARKER_LEFT = 280;
+/** A slide's title starts 10 from the left and ends 8 before the page marker, which would otherwise sit on its last line. */
+const SLIDE_TITLE_WIDTH = PAGE_MARKER_LEFT - 10 - 8;
+
 function Slider({ highlights, onOpen }: { highlights: HighlightAppearance[]; onOpen(h: HighlightAppearance): void }) {
   const [index, setIndex] = useState(0);
   const covered = useRouteCovered();
@@ -40,14 +44,14 @@ function Slider({ highlights, onOpen }: { highlights: HighlightAppearance[]; onO
           <Swiper.Item key={h.id ?? `h-${i}`}>
             <button type="button" className="appearance-slide" data-testid="appearance-slide" style={{ height: pt(240) }} onClick={() => onOpen(h)}>
               <img src={Apis.parseImageUrl(h.cmsCommissionerImageKey ?? '', 750, 400)} alt="" style={{ height: pt(210) }} />
-              <span className="appearance-slide-title" style={{ width: pt(355), bottom: pt(20), fontSize: sp(19), fontFamily: MEDIUM_FONT_FAMILY }}>
+              <span className="appearance-slide-title" style={{ width: pt(SLIDE_TITLE_WIDTH), bottom: pt(20), fontSize: sp(19), fontFamily: MEDIUM_FONT_FAMILY }}>
                 {h.cmsCommissionerTitle ?? ''}
               </span>
             </button>
           </Swiper.Item>
         ))}
       </Swiper>
-      <div className="appearance-pages" data-testid="appearance-pages" style={{ left: pt(280), bottom: pt(8) }}>
+      <div className="appearance-pages" data-testid="appearance-pages" style={{ left: pt(PAGE_MARKER_LEFT), bottom: pt(8) }}>
         <CustomerPaginationBuilder index={index} count={highlights.length} />
       </div>
     </div>

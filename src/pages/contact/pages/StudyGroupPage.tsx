@@ -3,6 +3,7 @@ import { Items, assetUrl } from '../../../common/Items';
 import { FadeInImage } from '../../../common/FadeInImage';
 import { useMounted } from '../../../common/hooks';
 import { BlankContent, LoadingItem } from '../../../common/listViewWiget/StateViews';
+import { argbToCss, readableOn } from '../../../define/GlobalConfig';
 import { AppManager } from '../../../manager/AppManager';
 import { ImGroupManager } from '../../../manager/imManager/ImGroupManager';
 import { useRoute } from '../../../manager/Navigator';
@@ -12,6 +13,9 @@ import { Apis } from '../../../net/Apis';
 import { PrintUtil } from '../../../utils/PrintUtil';
 import { pt } from '../../../utils/ScreenAdapt';
 import { joinAndOpen } from '../dialog/joinGroup';
+
+/** The grey of "群主:", darkened until it reads on the white tile. */
+const OWNER_GREY = argbToCss(readableOn(0xff8c8f91));
 
 export const STUDY_GROUP_TITLE = '学习交流讨论群';
 /** The kinds of group listed here. */
@@ -60,7 +64,7 @@ export function StudyGroupPage() {
               <button key={g.id ?? g.imExtGroupId} type="button" data-testid="study-group" onClick={() => open(g)} style={{ background: '#fff', borderRadius: 15, border: 'none', aspectRatio: '0.7', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 6 }}>
                 <FadeInImage src={g.imGroupImage ? Apis.parseImageUrl(g.imGroupImage, 100, 100) : ''} placeholder={assetUrl('assets/images/study/book.png')} style={{ width: pt(55), height: pt(55) }} />
                 <span style={{ fontSize: 12 }}>{g.groupName}</span>
-                <span style={{ fontSize: 11, color: '#8C8F91', display: 'flex', alignItems: 'center', gap: 2 }}>
+                <span style={{ fontSize: 11, color: OWNER_GREY, display: 'flex', alignItems: 'center', gap: 2 }}>
                   <img src={assetUrl('assets/images/contact/group.png')} alt="" width={pt(12)} height={pt(12)} />
                   群主:<span style={{ color: '#333' }}>{g.createUserInfo?.data?.username ?? ''}</span>
                 </span>

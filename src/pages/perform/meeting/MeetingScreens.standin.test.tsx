@@ -99,11 +99,11 @@ describe('the meeting screens against the stand-in', () => {
     const nav = open(<MeetingWriteLeavePage meetingId={MEETING.later} />, 'MeetingWriteLeavePage');
     // the box opens its wheel once the types have come
     await waitFor(() => {
-      if (!screen.queryByTestId('leave-type-picker')) fireEvent.click(screen.getByRole('button', { name: '请假类型' }));
+      if (!screen.queryByTestId('leave-type-picker')) fireEvent.click(screen.getByRole('button', { name: /^请假类型/ }));
       expect(screen.getByTestId('leave-type-picker')).toBeInTheDocument();
     });
     await act(async () => fireEvent.click(within(screen.getByTestId('leave-type-picker')).getByText('确认')));
-    await waitFor(() => expect(screen.getByRole('button', { name: '请假类型' })).toHaveTextContent('病假'));
+    await waitFor(() => expect(screen.getByRole('button', { name: /^请假类型/ })).toHaveTextContent('病假'));
     fireEvent.change(screen.getByPlaceholderText('请输入请假理由...'), { target: { value: '当天住院复查。' } });
     const input = screen.getByTestId('leave-image-picker') as HTMLInputElement;
     for (const name of ['first.png', 'second.png']) {

@@ -104,7 +104,7 @@ async function open(): Promise<NavigatorState> {
 
 const names = (nav: NavigatorState) => nav.routes.map((r) => r.name);
 const reasonField = () => screen.getByPlaceholderText('请输入请假理由...') as HTMLTextAreaElement;
-const typeBox = () => screen.getByRole('button', { name: '请假类型' });
+const typeBox = () => screen.getByRole('button', { name: /^请假类型/ });
 const confirm = () => screen.getByRole('button', { name: '确认请假' });
 
 function typeReason(text: string) {

@@ -326,7 +326,13 @@ function _MeetingWriteLeavePageState({ meetingId }: MeetingWriteLeavePageProps) 
       <span className="leave-label" style={{ fontSize: sp(16) }}>
         请假类型
       </span>
-      <button type="button" className="leave-type-box" aria-label="请假类型" style={{ width: pt(250), height: pt(40), fontSize: sp(15) }} onClick={() => void _showTypePicker()}>
+      <button
+        type="button"
+        className="leave-type-box"
+        aria-label={`请假类型 ${chosen.name === '' ? '请选择' : chosen.name}`}
+        style={{ width: pt(250), height: pt(40), fontSize: sp(15) }}
+        onClick={() => void _showTypePicker()}
+      >
         <span className={chosen.name === '' ? 'leave-type-hint' : 'leave-type-name'}>{chosen.name === '' ? '请选择' : chosen.name}</span>
         <RightOutline fontSize={pt(14)} color="#6e6e6e" />
       </button>
