@@ -206,7 +206,7 @@ describe('meetings', () => {
     expect(await s.page.getByRole('button', { name: '签到管理' }).count()).toBe(0);
   });
 
-  it('a failed list shows the error view with the search text kept; retry recovers', async () => {
+  it('a failed search says so over the rows it keeps, with the search text kept; retry recovers', async () => {
     const s = await start('zhangwei');
     const { page, standin } = s;
     await openMeetingList(page);
@@ -214,9 +214,10 @@ describe('meetings', () => {
 
     standin.control.fault({ path: 'meeting/page/', kind: 'http500' });
     await search(page, '协商');
-    await list(page).getByTestId('error-content').waitFor(WAIT);
+    await list(page).getByTestId('list-failed').waitFor(WAIT);
     await page.getByText('获取会议列表失败').waitFor(WAIT);
     expect(await list(page).getByRole('searchbox').inputValue()).toBe('协商');
+    expect(await cards(page).count()).toBe(8);
 
     standin.control.clearFaults();
     await list(page).getByRole('button', { name: '重新加载' }).tap();
