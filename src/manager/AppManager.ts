@@ -200,8 +200,12 @@ export class AppManager {
 
   // ---- sign-in state
 
-  /** Logs out once: clears the session and leaves the login screen as the only route. */
-  static async loginOut(): Promise<void> {
+  /**
+   * Logs out once: clears the session and leaves the login screen as the only
+   * route. A logout `byHand` also forgets the saved password and user record;
+   * an expired session keeps them for the automatic sign-in.
+   */
+  static async loginOut({ byHand = false }: { byHand?: boolean } = {}): Promise<void> {
     if (AppManager.isLoginOut) return;
     AppManager.isLoginOut = true;
     Apis.endSession();
@@ -209,6 +213,7 @@ export class AppManager {
     AppManager.isAutoLogin = false;
     await SpUtils.removeSpStr();
     await SpUtils.setAutoLogin(false);
+    if (byHand && !(await SpUtils.forgetUser())) PrintUtil.print('logout: the saved user was not wholly removed');
     AppManager.myMsgData = null;
     EvaluateManager.reset();
     void ImConnectionManager.logOutIm();

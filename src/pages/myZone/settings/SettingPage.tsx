@@ -121,7 +121,7 @@ export function SettingPage() {
   };
 
   const showLogoutDialog = () => {
-    AskDialog.showAskDialog(route, '确定', () => void AppManager.loginOut(), () => {}, '提示', { message: LOGOUT_QUESTION });
+    AskDialog.showAskDialog(route, '确定', () => void AppManager.loginOut({ byHand: true }), () => {}, '提示', { message: LOGOUT_QUESTION });
   };
 
   /** The version check, with the busy spinner until the server has answered. */
