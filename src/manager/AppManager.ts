@@ -205,10 +205,17 @@ export class AppManager {
    * route. A logout `byHand` also forgets the saved password and user record;
    * an expired session keeps them for the automatic sign-in.
    */
-  static async loginOut({ byHand = false }: { byHand?: boolean } = {}): Promise<void> {
-    if (AppManager.isLoginOut) return;
+  static loginOut({ byHand = false }: { byHand?: boolean } = {}): Promise<void> {
+    if (AppManager.isLoginOut) return Promise.resolve();
     AppManager.isLoginOut = true;
     Apis.endSession();
+    const done = AppManager.leaveSession(byHand);
+    // The session's requests fail once its screens are gone.
+    Apis.endSession(done);
+    return done;
+  }
+
+  private static async leaveSession(byHand: boolean): Promise<void> {
     AppManager.userInfo = null;
     AppManager.isAutoLogin = false;
     await SpUtils.removeSpStr();

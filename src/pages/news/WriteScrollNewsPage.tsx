@@ -11,6 +11,7 @@ import { useRoute } from '../../manager/Navigator';
 import { CommonApis, UPLOAD_FAILED } from '../../net/CommonApis';
 import type { GetNewsDataRecord } from '../../net/beans/news/GetNewsEntity';
 import { PrintUtil } from '../../utils/PrintUtil';
+import { Apis } from '../../net/Apis';
 import { sp } from '../../utils/ScreenAdapt';
 import { NewsApiList } from './NewsApiList';
 import '../../styles/writeItems.css';
@@ -35,7 +36,7 @@ export async function uploadPicturesSkippingFailures(pictures: readonly File[]):
       await CommonApis.uploadFile(pictures[i]!, (key) => keys.push(key), fail);
     } catch (e) {
       PrintUtil.print(e);
-      fail(UPLOAD_FAILED);
+      if (!Apis.isSilentFailure(e)) fail(UPLOAD_FAILED);
     }
   }
   return keys;

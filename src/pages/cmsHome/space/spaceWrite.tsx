@@ -160,7 +160,7 @@ export function SpaceWritePage({ title, initialText = '', initialPictures = [], 
       } else Items.showToast(failureText);
     } catch (e) {
       PrintUtil.print(e);
-      Items.showToast(failureText);
+      if (!Apis.isSilentFailure(e)) Items.showToast(failureText);
     } finally {
       dialog.hide();
       busy.current = false;

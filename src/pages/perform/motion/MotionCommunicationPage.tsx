@@ -66,7 +66,7 @@ export function MotionCommunicationPage({ motionId, motionOrgId, motionOrgName, 
       void MotionApis.sendSnsMessage(smsNoticeText(motionOrgName, name, title), motionOrgId);
     } catch (e) {
       PrintUtil.print(e);
-      if (mounted.current) Items.showToast(SEND_FAILED);
+      if (mounted.current && !Apis.isSilentFailure(e)) Items.showToast(SEND_FAILED);
     } finally {
       sending.current = false;
     }
