@@ -14,7 +14,7 @@ import { UserCenterApis } from '../../net/UserCenterApis';
 import { EvaluateRankEntity } from '../../net/beans/perform/EvaluateRankEntity';
 import { PrintUtil } from '../../utils/PrintUtil';
 import '../../styles/myZone.css';
-import { pushScreen } from '../../manager/pushScreen';
+import { loadOnTap, pushScreen } from '../../manager/pushScreen';
 import { openAreaList } from '../index/openAreaList';
 import { useMounted } from '../../common/hooks';
 
@@ -147,7 +147,9 @@ export function UserCenterPage() {
       const url = evaluationPageUrl(times.data?.[0]?.id);
       if (url === null || !mounted.current) return;
       const rank = EvaluateManager.evaluateRankEntity;
-      const { rankPageAppBar } = await import('../perform/evaluate/webItem/rankPageAppBar');
+      const bar = await loadOnTap('rankPageAppBar', () => import('../perform/evaluate/webItem/rankPageAppBar'));
+      if (!bar || !mounted.current) return;
+      const { rankPageAppBar } = bar;
       await openLinkPage(route, {
         title: '履职档案',
         url,
