@@ -1,10 +1,10 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Items } from '../../common/Items';
 import { LoadingDialog } from '../../common/dialogs/LoadingDialog';
 import { PhotoGrid } from '../../common/editor/PhotoGrid';
 import { WriteContentItem } from '../../common/editor/WriteContentItem';
 import { WriteTitleItem } from '../../common/editor/WriteTitleItem';
-import { useMounted } from '../../common/hooks';
+import { useMounted, useOneAtATime } from '../../common/hooks';
 import { useFocusNode, useTextEditingController } from '../../common/items/TextEditing';
 import { AppManager } from '../../manager/AppManager';
 import { useRoute } from '../../manager/Navigator';
@@ -58,37 +58,35 @@ export function WriteScrollNewsPage({ news, callBack }: WriteScrollNewsPageProps
   const sourceFocus = useFocusNode();
   const contentFocus = useFocusNode();
   const [pictures, setPictures] = useState<File[]>([]);
-  const sending = useRef(false);
+  const oneAtATime = useOneAtATime();
 
-  const runSendData = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    const dialog = new LoadingDialog();
-    dialog.show(route);
-    let posted = false;
-    try {
-      const keys = await uploadPicturesSkippingFailures(pictures);
-      const body: Record<string, string | null> = {
-        cmsNewsId: news.cmsNewsId ?? null,
-        cmsNewsReportContent: content.text,
-        cmsNewsReportImages: keys.join(','),
-        cmsNewsReportSource: source.text,
-        createUser: AppManager.userInfo?.id ?? null,
-      };
-      posted = await NewsApiList.postScrollNews(body);
-    } catch (e) {
-      PrintUtil.print(e);
-      posted = false;
-    } finally {
-      dialog.hide();
-      sending.current = false;
-    }
-    Items.showToast(posted ? POSTED : POST_FAILED);
-    // a failed post keeps the screen with everything entered, for another try
-    if (!posted || !mounted.current || !route?.isActive()) return;
-    route.close();
-    callBack();
-  };
+  const runSendData = () =>
+    oneAtATime(async () => {
+      let posted = false;
+      const dialog = new LoadingDialog();
+      dialog.show(route);
+      try {
+        const keys = await uploadPicturesSkippingFailures(pictures);
+        const body: Record<string, string | null> = {
+          cmsNewsId: news.cmsNewsId ?? null,
+          cmsNewsReportContent: content.text,
+          cmsNewsReportImages: keys.join(','),
+          cmsNewsReportSource: source.text,
+          createUser: AppManager.userInfo?.id ?? null,
+        };
+        posted = await NewsApiList.postScrollNews(body);
+      } catch (e) {
+        PrintUtil.print(e);
+        posted = false;
+      } finally {
+        dialog.hide();
+      }
+      Items.showToast(posted ? POSTED : POST_FAILED);
+      // a failed post keeps the screen with everything entered, for another try
+      if (!posted || !mounted.current || !route?.isActive()) return;
+      route.close();
+      callBack();
+    });
 
   const sendData = () => {
     if (source.text.length === 0) return Items.showToast(SOURCE_MISSING);
