@@ -42,29 +42,20 @@ async function tapOfflineThenOnline(s: Session, target: () => Locator, route: st
 }
 
 describe('a web-view screen opened for the first time while offline', () => {
-  it.each([
-    ['a news page', '政协Ulvenmark第十三届委员会第五次会议开幕', 'LinkPage'],
-    ['rolling news', '委员视察城市更新项目', 'ScrollNewsPage'],
-    ['picture news', '全会分组讨论现场图集', 'NewScorllImagePage'],
-  ])('%s says the network is gone; online again, the next tap opens it', async (_kind, title, route) => {
+  it.each<[string, string | null, (page: Page) => Locator, string]>([
+    ['a news page', null, (page) => newsRow(page, '政协Ulvenmark第十三届委员会第五次会议开幕'), 'LinkPage'],
+    ['rolling news', null, (page) => newsRow(page, '委员视察城市更新项目'), 'ScrollNewsPage'],
+    ['picture news', null, (page) => newsRow(page, '全会分组讨论现场图集'), 'NewScorllImagePage'],
+    ['a notice page', '通知公告', (page) => pane(page, 'notice').getByTestId('notice-row').first(), 'LinkPage'],
+    ['a proposal\'s detail', '提案', (page) => pane(page, 'motion').getByTestId('motion-item').first(), 'LinkPage'],
+  ])('%s says the network is gone; online again, the next tap opens it', async (_kind, tab, target, route) => {
     const s = await openHome();
-    await tapOfflineThenOnline(s, () => newsRow(s.page, title), route);
-  });
-
-  it('a notice page says the network is gone; online again, the next tap opens it', async () => {
-    const s = await openHome();
-    await homeTab(s.page, '通知公告').tap();
-    await pane(s.page, 'notice').getByTestId('notice-row').first().waitFor(WAIT);
-    await settled(s.page);
-    await tapOfflineThenOnline(s, () => pane(s.page, 'notice').getByTestId('notice-row').first(), 'LinkPage');
-  });
-
-  it('a proposal\'s detail says the network is gone; online again, the next tap opens it', async () => {
-    const s = await openHome();
-    await homeTab(s.page, '提案').tap();
-    await pane(s.page, 'motion').getByTestId('motion-item').first().waitFor(WAIT);
-    await settled(s.page);
-    await tapOfflineThenOnline(s, () => pane(s.page, 'motion').getByTestId('motion-item').first(), 'LinkPage');
+    if (tab) {
+      await homeTab(s.page, tab).tap();
+      await target(s.page).waitFor(WAIT);
+      await settled(s.page);
+    }
+    await tapOfflineThenOnline(s, () => target(s.page), route);
   });
 });
 
@@ -87,7 +78,7 @@ describe('a home tab shown for the first time while offline', () => {
     await homeTab(page, name).tap();
     await expect.poll(() => homeTab(page, name).getAttribute('aria-selected'), WAIT).toBe('true');
     await pane(page, type).waitFor(WAIT);
-    if (rowId) await pane(page, type).getByTestId(rowId).first().waitFor(WAIT);
+    await pane(page, type).getByTestId(rowId).first().waitFor(WAIT);
     expect(await page.getByText('加载发生错误,发现请联系管理员.').count()).toBe(0);
   });
 });
@@ -97,6 +88,9 @@ describe('the bottom bar while offline', () => {
     const { page, context } = await openHome();
     const icons = page.locator('.main-view-bar img');
     await expect.poll(() => icons.evaluateAll((all) => all.every((i) => (i as HTMLImageElement).complete)), WAIT).toBe(true);
+    // The tabs' code comes in idle time after start: only the icons are left to the test.
+    await expect.poll(() => fetchedTabCode(page), WAIT).toBe(4);
+    await settled(page);
     await context.setOffline(true);
     for (const name of ['委员之家', '履职', '消息', '我', '首页']) {
       await page.locator('.main-view-bar').getByText(name, { exact: true }).tap();
@@ -107,3 +101,10 @@ describe('the bottom bar while offline', () => {
     }
   });
 });
+
+/** How many of the other tabs' code files the page has fetched. */
+function fetchedTabCode(page: Page): Promise<number> {
+  return page.evaluate(
+    () => performance.getEntriesByType('resource').filter((e) => /\/(CommitteeHomeIndexPage|PerformPage|ContactIndexPage|UserCenterPage)-[^/]*\.js$/.test(e.name)).length,
+  );
+}
