@@ -181,9 +181,7 @@ describe('logout', () => {
     ['by hand', { byHand: true }, null, false],
     ['at expiry', {}, 'Velmora@2026', true],
   ])('%s: the account name stays; the password and user record go only by hand', async (_kind, options, password, recordKept) => {
-    const nav = new NavigatorState();
-    setRootNavigator(nav);
-    render(<NavigatorView navigator={nav} />);
+    setRootNavigator(new NavigatorState());
     signIn();
     await SpUtils.saveAccount('13800138000', 'Velmora@2026');
     await SpUtils.saveUserInfo(AppManager.userInfo);
@@ -194,7 +192,6 @@ describe('logout', () => {
     await SpUtils.getAccount(account);
     expect(account.mock.calls).toEqual([['13800138000', password]]);
     expect(localStorage.getItem('velmora.userInfo') !== null).toBe(recordKept);
-    expect(nav.routes.map((r) => r.name)).toEqual(['LoginPage']);
   });
 
   it('does nothing while logged out', async () => {

@@ -289,8 +289,9 @@ describe('HTTP 401', () => {
     session.isLoginOut = false;
     Apis.setToken(TOKEN);
     serve(expiredServer);
-    void Apis.get('sys/user/info');
+    const first = watch(Apis.get('sys/user/info'));
     await afterLogout();
+    await endsSilently(first);
     const later = watch(Apis.get('sys/app/menuCS', { areaId: 'area-1', userId: '' }));
     expect(await Apis.get('unauthorized/version/ios')).toBe('{"code":200}');
     await endsSilently(later);
