@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { AREA } from '../standin/fixtures/ids';
-import { recordToasts, routeNames, signInWithPassword, useJourney, type Session } from './harness';
+import { AREA, IDENTITY, USER } from '../standin/fixtures/ids';
+import { readStore, recordToasts, routeNames, signInWithPassword, useJourney, type Session } from './harness';
 
 const journey = useJourney();
 
@@ -80,19 +80,29 @@ describe('an expired session', () => {
   });
 });
 
+/** Signs in as 张伟 on the login screen. */
+async function signInByHand(page: Page) {
+  await page.getByPlaceholder('请输入手机号').waitFor(WAIT);
+  await signInWithPassword(page, 'zhangwei');
+  await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView']);
+}
+
+/** "我" → "其他" → "安全退出" → "确定": the login screen alone. */
+async function logOutByHand(page: Page) {
+  await tab(page, '我');
+  await page.locator('[data-tab="我"]').getByRole('button', { name: '其他' }).tap();
+  const settings = page.locator('[data-route="SettingPage"]:not([data-leaving])');
+  await settings.getByRole('button', { name: '安全退出' }).tap();
+  await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).tap();
+  await expect.poll(() => routeNames(page), WAIT).toEqual(['LoginPage']);
+}
+
 describe('a logout by hand', () => {
   it('holds across a reload: the login screen does not sign in by itself, and sends no token', async () => {
     const s = await journey.open({ storage: { checkedAgreement: true } });
     const { page, standin } = s;
-    await page.getByPlaceholder('请输入手机号').waitFor(WAIT);
-    await signInWithPassword(page, 'zhangwei');
-    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView']);
-    await tab(page, '我');
-    await page.locator('[data-tab="我"]').getByRole('button', { name: '其他' }).tap();
-    const settings = page.locator('[data-route="SettingPage"]:not([data-leaving])');
-    await settings.getByRole('button', { name: '安全退出' }).tap();
-    await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).tap();
-    await expect.poll(() => routeNames(page), WAIT).toEqual(['LoginPage']);
+    await signInByHand(page);
+    await logOutByHand(page);
     const before = standin.control.sent().length;
     await page.reload();
     await page.locator('.login-page[data-auto-login]').waitFor(WAIT);
@@ -103,4 +113,37 @@ describe('a logout by hand', () => {
     expect(await routeNames(page)).toEqual(['LoginPage']);
     expect(standin.control.sent().slice(before).filter((r) => r.hasToken)).toEqual([]);
   });
+
+  it('on a shared phone: the login screen keeps the account but not its password, and storage holds no user record', async () => {
+    const s = await journey.open({ storage: { checkedAgreement: true } });
+    const { page } = s;
+    await signInByHand(page);
+    expect(await secureNames(page)).toContain('pass_word');
+    await logOutByHand(page);
+    await page.locator('.login-page[data-auto-login]').waitFor(WAIT);
+    await expect.poll(() => page.getByPlaceholder('请输入手机号').inputValue(), WAIT).toBe('zhangwei');
+    expect(await page.getByPlaceholder('请输入密码').inputValue()).toBe('');
+    const store = await readStore(page);
+    expect(Object.keys(store).filter((k) => k === 'userInfo' || k === 'userAvatar' || k === 'zxQobToken')).toEqual([]);
+    for (const id of [USER.zhangwei, IDENTITY.zhangwei.top]) expect(JSON.stringify(store)).not.toContain(id);
+    expect(await secureNames(page)).not.toContain('pass_word');
+  });
 });
+
+/** The names held in the app's secure store (IndexedDB). */
+function secureNames(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('velmora-secure');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('items')) return resolve([]);
+          const keys = db.transaction('items').objectStore('items').getAllKeys();
+          keys.onsuccess = () => resolve(keys.result.map(String));
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+}

@@ -136,7 +136,7 @@ describe('the main view', () => {
     expect(await bar.locator('.adm-tab-bar-item-title').allTextContents()).toEqual(['首页', '委员之家', '履职', '消息', '我']);
     await expect
       .poll(() => bar.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth)), WAIT)
-      .toEqual([72, 72, 72, 72, 72]);
+      .toEqual(Array(10).fill(72));
 
     await bar.getByText('我').tap();
     await page.getByRole('heading', { name: '我', exact: true }).waitFor();

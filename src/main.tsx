@@ -95,6 +95,10 @@ export async function init(): Promise<void> {
 
 export function main(): void {
   window.addEventListener('error', (ev) => PrintUtil.print(ev.error ?? ev.message));
+  // Requests of an ended session end with the silent failure: a caller that leaves it uncaught has nothing more to report.
+  window.addEventListener('unhandledrejection', (ev) => {
+    if (Apis.isSilentFailure(ev.reason)) ev.preventDefault();
+  });
   void init();
 }
 

@@ -83,6 +83,26 @@ describe('SpUtils', () => {
     expect(await SpUtils.getSpStr()).toBeNull();
   });
 
+  it('forgets the password and the user record at a logout by hand, and keeps the account name', async () => {
+    await SpUtils.saveAccount('13800138000', 'pw');
+    await SpUtils.saveUserInfo(user({ id: 'u-1', username: '张伟', avatar: 'av', userType: 'SocietyManager', areas: [{ id: 'a-1', userId: 'u-a' }] }));
+    await SpUtils.saveAreaId('area-2');
+    expect(await SpUtils.forgetUser()).toBe(true);
+    restart();
+    const cb = vi.fn();
+    await SpUtils.getAccount(cb);
+    expect(cb.mock.calls).toEqual([['13800138000', null]]);
+    expect(secure.items.size).toBe(0);
+    expect(Object.keys(localStorage).sort()).toEqual(['velmora.areaId', 'velmora.user_name']);
+  });
+
+  it('removes what it can when the secure store fails, and says so', async () => {
+    await SpUtils.saveUserInfo(user({ id: 'u-1', username: '张伟' }));
+    setSecureStore({ ...memorySecureStore(), delete: async () => Promise.reject(new Error('locked')) });
+    expect(await SpUtils.forgetUser()).toBe(false);
+    expect(localStorage.getItem('velmora.userInfo')).toBeNull();
+  });
+
   it('reads an emptied draft as the empty text', async () => {
     await SpUtils.saveMotionData('{"title":"草稿"}');
     expect(await SpUtils.saveMotionData('')).toBe(true);

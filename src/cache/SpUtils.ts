@@ -91,6 +91,20 @@ export class SpUtils {
     callback(account, password);
   }
 
+  /**
+   * A logout by hand on a phone that others may use: the saved password and
+   * the user record go, the account name stays. Each removal is tried even
+   * when another fails; false when any failed.
+   */
+  static async forgetUser(): Promise<boolean> {
+    const done = await Promise.all([
+      ok(() => secureStore().delete(SpKeys.password)),
+      ok(async () => (await SpUtils.getSp()).remove(SpKeys.userInfo)),
+      ok(async () => (await SpUtils.getSp()).remove(SpKeys.userAvatar)),
+    ]);
+    return done.every(Boolean);
+  }
+
   static setAutoLogin(allowed: boolean): Promise<boolean> {
     return ok(async () => (await SpUtils.getSp()).set(SpKeys.autoLogin, allowed));
   }

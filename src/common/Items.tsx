@@ -1,5 +1,5 @@
 import { ScanningOutline } from 'antd-mobile-icons';
-import { Suspense, createElement, lazy, useEffect, useRef, useState, type ComponentProps, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { createElement, useEffect, useRef, useState, type ComponentProps, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { useRoute, type BuildContext } from '../manager/Navigator';
 import { rootNavigator } from '../manager/rootNavigator';
 import { AppManager } from '../manager/AppManager';
@@ -18,7 +18,25 @@ import { once } from '../utils/once';
 
 // With its animation library, loaded apart from the first screens.
 const loadSpinLoading = () => import('./lazyParts');
-const SpinLoading = lazy(() => loadSpinLoading().then((m) => ({ default: m.SpinLoading })));
+type Spinner = (typeof import('./lazyParts'))['SpinLoading'];
+let spinner: Spinner | null = null;
+
+/** The list spinner: an empty box of its size until its code is in (offline, until a later showing loads it). */
+function ListSpinner({ size }: { size: number }) {
+  const [Spin, setSpin] = useState<Spinner | null>(() => spinner);
+  const mounted = useMounted();
+  useEffect(() => {
+    if (Spin) return;
+    loadSpinLoading().then(
+      (m) => {
+        spinner = m.SpinLoading;
+        if (mounted.current) setSpin(() => m.SpinLoading);
+      },
+      (e: unknown) => PrintUtil.print(e),
+    );
+  }, []);
+  return Spin ? <Spin style={{ '--size': `${size}px` }} /> : <span style={{ width: size, height: size }} />;
+}
 
 /** Fetches the code of the toast and the list spinner, which the first screens do without. */
 export function preloadLoadingParts(): void {
@@ -330,9 +348,7 @@ export class Items {
       case 'loading':
         content = (
           <span role="status" aria-label="加载中">
-            <Suspense fallback={<span style={{ width: pt(20), height: pt(20) }} />}>
-              <SpinLoading style={{ '--size': `${pt(20)}px` }} />
-            </Suspense>
+            <ListSpinner size={pt(20)} />
           </span>
         );
         break;

@@ -3,6 +3,7 @@ import { FAVOUR_FAILED, FAVOURED, UNFAVOUR_FAILED, UNFAVOURED } from '../define/
 import { AppManager } from '../manager/AppManager';
 import { NewsApiList } from '../pages/news/NewsApiList';
 import { PrintUtil } from '../utils/PrintUtil';
+import { Apis } from '../net/Apis';
 import { Items } from './Items';
 import { useMounted, useOneAtATime } from './hooks';
 
@@ -56,7 +57,7 @@ export function useFavourite(target: FavouriteTarget): Favourite {
           }
         } catch (e) {
           PrintUtil.print(e);
-          if (mounted.current) Items.showToast(was ? UNFAVOUR_FAILED : FAVOUR_FAILED);
+          if (mounted.current && !Apis.isSilentFailure(e)) Items.showToast(was ? UNFAVOUR_FAILED : FAVOUR_FAILED);
         }
       });
     };

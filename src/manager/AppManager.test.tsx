@@ -177,6 +177,23 @@ describe('logout', () => {
     expect(Apis.token).toBeNull();
   });
 
+  it.each([
+    ['by hand', { byHand: true }, null, false],
+    ['at expiry', {}, 'Velmora@2026', true],
+  ])('%s: the account name stays; the password and user record go only by hand', async (_kind, options, password, recordKept) => {
+    setRootNavigator(new NavigatorState());
+    signIn();
+    await SpUtils.saveAccount('13800138000', 'Velmora@2026');
+    await SpUtils.saveUserInfo(AppManager.userInfo);
+    await act(async () => {
+      await AppManager.loginOut(options);
+    });
+    const account = vi.fn();
+    await SpUtils.getAccount(account);
+    expect(account.mock.calls).toEqual([['13800138000', password]]);
+    expect(localStorage.getItem('velmora.userInfo') !== null).toBe(recordKept);
+  });
+
   it('does nothing while logged out', async () => {
     AppManager.isLoginOut = true;
     AppManager.isAutoLogin = true;

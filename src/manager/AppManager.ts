@@ -20,7 +20,7 @@ import { EvaluateManager } from './EvaluateManager';
 import { ImConnectionManager } from './imManager/ImConnectionManager';
 import { ImConversnManager } from './imManager/ImConversnManager';
 import { currentRootNavigator, rootNavigator } from './rootNavigator';
-import { pushScreen, showScreen } from './pushScreen';
+import { loadOnTap, pushScreen, showScreen } from './pushScreen';
 import type { BuildContext, NavigatorState, RouteOptions } from './Navigator';
 import type { MineMessageMeetingSource } from '../net/beans/meeting/MeetingListEntity';
 import type { MineMessageNoticeFields, WebPageOptions } from './WebNavigation';
@@ -30,6 +30,9 @@ import type { GetNoticeDataRecord } from '../net/beans/notice/GetNoticeEntity';
 export { AreaTab, TOP_AREA_ID, TOP_AREA_NAME } from '../define/areas';
 
 const CHANGE_AREA_KEY = 'ThemeSwiper';
+
+/** The web-page openers' code, loaded by the opener's rule on the tap that needs it. */
+const webNavigation = () => loadOnTap('WebNavigation', () => import('./WebNavigation'));
 
 /** Icons of the duty menu, by the module's name. */
 const MENU_ICONS: Readonly<Record<string, string>> = {
@@ -200,15 +203,27 @@ export class AppManager {
 
   // ---- sign-in state
 
-  /** Logs out once: clears the session and leaves the login screen as the only route. */
-  static async loginOut(): Promise<void> {
-    if (AppManager.isLoginOut) return;
+  /**
+   * Logs out once: clears the session and leaves the login screen as the only
+   * route. A logout `byHand` also forgets the saved password and user record;
+   * an expired session keeps them for the automatic sign-in.
+   */
+  static loginOut({ byHand = false }: { byHand?: boolean } = {}): Promise<void> {
+    if (AppManager.isLoginOut) return Promise.resolve();
     AppManager.isLoginOut = true;
     Apis.endSession();
+    const done = AppManager.leaveSession(byHand);
+    // The session's requests fail once its screens are gone.
+    Apis.endSession(done);
+    return done;
+  }
+
+  private static async leaveSession(byHand: boolean): Promise<void> {
     AppManager.userInfo = null;
     AppManager.isAutoLogin = false;
     await SpUtils.removeSpStr();
     await SpUtils.setAutoLogin(false);
+    if (byHand && !(await SpUtils.forgetUser())) PrintUtil.print('logout: the saved user was not wholly removed');
     AppManager.myMsgData = null;
     EvaluateManager.reset();
     void ImConnectionManager.logOutIm();
@@ -360,20 +375,20 @@ export class AppManager {
    * page could open (a type without a route, or nobody signed in).
    */
   static async doNavWebPage(context: BuildContext, type: string, id: string, title: string, options: WebPageOptions = {}): Promise<boolean> {
-    const { doNavWebPage } = await import('./WebNavigation');
-    return doNavWebPage(context, type, id, title, options);
+    const web = await webNavigation();
+    return web ? web.doNavWebPage(context, type, id, title, options) : false;
   }
 
   /** Opens a news item by its content type. */
   static async openNewsPage(context: BuildContext, news: GetNewsDataRecord): Promise<void> {
-    const { openNewsPage } = await import('./WebNavigation');
-    return openNewsPage(context, news);
+    const web = await webNavigation();
+    if (web) await web.openNewsPage(context, news);
   }
 
   /** Opens a notice, or the meeting page of a meeting's notice. */
   static async openNoticePage(context: BuildContext, notice: GetNoticeDataRecord, callbacks: { refreshCb?: () => void; thenCb?: () => void } = {}): Promise<void> {
-    const { openNoticePage } = await import('./WebNavigation');
-    return openNoticePage(context, notice, callbacks);
+    const web = await webNavigation();
+    if (web) await web.openNoticePage(context, notice, callbacks);
   }
 
   /** Opens a notice or a meeting of my messages. */
@@ -383,8 +398,8 @@ export class AppManager {
     meetingItem: MineMessageMeetingSource | null | undefined,
     refreshCb: () => void,
   ): Promise<void> {
-    const { openMineMessagePage } = await import('./WebNavigation');
-    return openMineMessagePage(context, noticeItem, meetingItem, refreshCb);
+    const web = await webNavigation();
+    if (web) await web.openMineMessagePage(context, noticeItem, meetingItem, refreshCb);
   }
 
   /** Opens a member's card. */
@@ -394,8 +409,8 @@ export class AppManager {
 
   /** Opens the schedule web page of the user. */
   static async openMySchedulePage(context: BuildContext, title: string): Promise<void> {
-    const { openMySchedulePage } = await import('./WebNavigation');
-    return openMySchedulePage(context, title);
+    const web = await webNavigation();
+    if (web) await web.openMySchedulePage(context, title);
   }
 
   /** Opens the user agreement of the production web host in the in-app web page. */

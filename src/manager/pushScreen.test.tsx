@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Items } from '../common/Items';
 import { mountRootNavigator } from '../test/rootNavigator';
 import { useRoute, type NavigatorState } from './Navigator';
-import { SCREEN_NOT_OPENED, pushScreen, screenOpened, showScreen } from './pushScreen';
+import { SCREEN_NOT_OPENED, TapLoadedView, loadOnTap, pushScreen, screenOpened, showScreen } from './pushScreen';
 
 function NoteScreen({ note }: { note: string }) {
   const route = useRoute();
@@ -112,5 +112,43 @@ describe('pushScreen', () => {
     const closed = shown!.closed;
     await act(async () => screen.getByRole('button', { name: '关闭' }).click());
     await expect(closed).resolves.toBe('签到已读');
+  });
+});
+
+describe('the code of a tapped view', () => {
+  it('offline, a failed load says so and gives nothing; the next tap loads again, and the code is kept', async () => {
+    const nav = mountRootNavigator();
+    online.mockReturnValue(false);
+    const loader = vi.fn().mockImplementationOnce(chunkFailure).mockResolvedValue(NoteScreen);
+    const view = new TapLoadedView('NoteScreen', loader);
+    const ready = vi.fn();
+    void view.whenLoaded().then(ready);
+    expect(await view.open()).toBeNull();
+    expect(toast.mock.calls).toEqual([['网络异常请检查网络']]);
+    expect(view.loaded).toBeUndefined();
+    expect(ready).not.toHaveBeenCalled();
+    online.mockReturnValue(true);
+    expect(await view.open()).toBe(NoteScreen);
+    expect(view.loaded).toBe(NoteScreen);
+    await waitFor(() => expect(ready).toHaveBeenCalledWith(NoteScreen));
+    expect(await view.open()).toBe(NoteScreen);
+    expect(loader).toHaveBeenCalledTimes(2);
+    expect(names(nav)).toEqual(['home']);
+  });
+
+  it('fetched ahead, a failure is quiet and left to the tap', async () => {
+    const view = new TapLoadedView('NoteScreen', vi.fn().mockImplementationOnce(chunkFailure).mockResolvedValue(NoteScreen));
+    await view.prefetch();
+    expect(toast).not.toHaveBeenCalled();
+    expect(await view.open()).toBe(NoteScreen);
+  });
+
+  it('loadOnTap, online, opens the error page for code that cannot load', async () => {
+    const nav = mountRootNavigator();
+    await act(async () => {
+      expect(await loadOnTap('WebNavigation', chunkFailure)).toBeNull();
+    });
+    expect(names(nav)).toEqual(['home', 'WebNavigation']);
+    expect(screen.getByRole('alert')).toHaveTextContent('加载发生错误,发现请联系管理员.');
   });
 });

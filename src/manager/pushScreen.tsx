@@ -4,6 +4,7 @@ import { ErrorViewPage } from '../common/ErrorView';
 import { showToast } from '../common/toast';
 import { NO_NETWORK_MESSAGE } from '../define/messages';
 import { PrintUtil } from '../utils/PrintUtil';
+import { once } from '../utils/once';
 import type { BuildContext, RouteOptions } from './Navigator';
 import { rootNavigator } from './rootNavigator';
 
@@ -33,6 +34,81 @@ export interface ShownScreen {
   readonly closed: Promise<unknown>;
 }
 
+/** Says that the code of `name` could not load: offline the no-network message, otherwise the error page. */
+function cannotLoad(name: string, e: unknown, options: Omit<RouteOptions, 'name'>): void {
+  PrintUtil.print(`cannot load ${name}: ${e instanceof Error ? e.message : String(e)}`);
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) showToast(NO_NETWORK_MESSAGE);
+  else void rootNavigator().push(createElement(ErrorViewPage), { ...options, name });
+}
+
+/**
+ * Loads code on a tap path by the opener's rule: the module, or null once
+ * the user has been told (offline the no-network message, otherwise the
+ * error page). A failure is not kept: the next call loads again.
+ */
+export async function loadOnTap<M>(name: string, load: () => Promise<M>, options: Omit<RouteOptions, 'name'> = {}): Promise<M | null> {
+  try {
+    return await load();
+  } catch (e) {
+    cannotLoad(name, e, options);
+    return null;
+  }
+}
+
+/**
+ * The code of a view that a tap shows (a tab): fetched ahead without a
+ * message, opened by the tap's rule, kept once loaded.
+ */
+export class TapLoadedView<C> {
+  private code: C | undefined;
+  private readonly fetch: () => Promise<C>;
+  private readonly ready: Promise<C>;
+  private markReady!: (code: unknown) => void;
+
+  /** `code` when it is in the bundle already. */
+  constructor(
+    readonly name: string,
+    load: () => Promise<C>,
+    code?: C,
+  ) {
+    this.ready = new Promise<C>((done) => (this.markReady = done as (code: unknown) => void));
+    if (code !== undefined) {
+      this.code = code;
+      this.markReady(code);
+    }
+    this.fetch = once(() =>
+      load().then((code) => {
+        this.code = code;
+        this.markReady(code);
+        return code;
+      }),
+    );
+  }
+
+  /** The code, once loaded. */
+  get loaded(): C | undefined {
+    return this.code;
+  }
+
+  /** Fetches the code quietly (idle time); a failure is left to the next tap. */
+  prefetch(): Promise<void> {
+    return this.fetch().then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  /** The code by the tap's rule; null after the message. */
+  open(): Promise<C | null> {
+    return this.code !== undefined ? Promise.resolve(this.code) : loadOnTap(this.name, this.fetch);
+  }
+
+  /** Settles with the code whenever it has loaded, by whichever call. */
+  whenLoaded(): Promise<C> {
+    return this.ready;
+  }
+}
+
 /**
  * Shows a screen from its lazily loaded module: picks the export `name` and
  * names the route the same; resolves once the screen is on the navigator.
@@ -45,14 +121,11 @@ export async function showScreen<M, K extends keyof M & string>(
   name: K,
   ...[props, { onClosed, alone, ...options } = {}]: ScreenProps<M, K>
 ): Promise<ShownScreen | null> {
-  let screen: ComponentType<any>;
-  try {
-    screen = (await load())[name] as ComponentType<any>;
-    if (typeof screen !== 'function' && typeof screen !== 'object') throw new Error(`no screen ${name}`);
-  } catch (e) {
-    PrintUtil.print(`cannot load ${name}: ${e instanceof Error ? e.message : String(e)}`);
-    if (typeof navigator !== 'undefined' && navigator.onLine === false) showToast(NO_NETWORK_MESSAGE);
-    else void rootNavigator().push(createElement(ErrorViewPage), { ...options, name });
+  const module = await loadOnTap(name, load, options);
+  if (module == null) return null;
+  const screen = module[name] as ComponentType<any>;
+  if (typeof screen !== 'function' && typeof screen !== 'object') {
+    cannotLoad(name, new Error(`no screen ${name}`), options);
     return null;
   }
   const element = createElement(screen, props ?? {});

@@ -246,14 +246,21 @@ describe('errors', () => {
 });
 
 describe('HTTP 401', () => {
-  /** Tracks whether a promise has settled. */
+  /** Tracks how a promise settles. */
   function watch(p: Promise<unknown>) {
-    const state = { settled: false };
+    const state: { settled: boolean; value?: unknown; error?: unknown } = { settled: false };
     p.then(
-      () => (state.settled = true),
-      () => (state.settled = true),
+      (value) => Object.assign(state, { settled: true, value }),
+      (error: unknown) => Object.assign(state, { settled: true, error }),
     );
     return state;
+  }
+
+  /** The call has ended with the silent failure of an ended session. */
+  async function endsSilently(call: ReturnType<typeof watch>) {
+    await vi.waitFor(() => expect(call.settled).toBe(true));
+    expect(call.error).toBeInstanceOf(SessionExpiredError);
+    expect(Apis.isSilentFailure(call.error)).toBe(true);
   }
 
   /** 401 for every path that needs a session, an empty success for the public ones. */
@@ -265,13 +272,13 @@ describe('HTTP 401', () => {
     await Apis.get('unauthorized/version/android');
   }
 
-  it('while signed in: one toast, the logout, the token leaves the header, and the caller hears nothing', async () => {
+  it('while signed in: one toast, the logout, the token leaves the header, and the caller gets the silent failure', async () => {
     session.isLoginOut = false;
     Apis.setToken(TOKEN);
     serve(expiredServer);
     const call = watch(Apis.get('sys/user/info'));
     await afterLogout();
-    expect(call.settled).toBe(false);
+    await endsSilently(call);
     expect(toast.mock.calls).toEqual([[SESSION_EXPIRED_MESSAGE]]);
     expect(loginOut).toHaveBeenCalledTimes(1);
     expect(Apis.token).toBeNull();
@@ -282,11 +289,12 @@ describe('HTTP 401', () => {
     session.isLoginOut = false;
     Apis.setToken(TOKEN);
     serve(expiredServer);
-    void Apis.get('sys/user/info');
+    const first = watch(Apis.get('sys/user/info'));
     await afterLogout();
+    await endsSilently(first);
     const later = watch(Apis.get('sys/app/menuCS', { areaId: 'area-1', userId: '' }));
     expect(await Apis.get('unauthorized/version/ios')).toBe('{"code":200}');
-    expect(later.settled).toBe(false);
+    await endsSilently(later);
     expect(server.requests.map((r) => r.url).filter((u) => u.includes('menuCS'))).toEqual([]);
 
     serve(() => ({ body: encryptFor({ code: 200 }, TOKEN) }));
@@ -294,32 +302,34 @@ describe('HTTP 401', () => {
     expect(Apis.decodeObject(await Apis.get('sys/app/menuCS')).code).toBe(200);
   });
 
-  it('gives the operation that met it neither its result nor its failure', async () => {
+  it('ends the operation that met it with its empty result, without its failure callback', async () => {
     session.isLoginOut = false;
     serve(expiredServer);
     const onOk = vi.fn();
     const onErr = vi.fn();
     const call = watch(UserCenterApis.createFeedback('u-1', '意见', onOk, onErr));
     await afterLogout();
-    expect(call.settled).toBe(false);
+    await vi.waitFor(() => expect(call.settled).toBe(true));
+    expect(call.error).toBeUndefined();
     expect(onOk).not.toHaveBeenCalled();
     expect(onErr).not.toHaveBeenCalled();
     expect(toast.mock.calls).toEqual([[SESSION_EXPIRED_MESSAGE]]);
   });
 
-  it('leaves the user-record request unanswered, its dialog closed', async () => {
+  it('ends the user-record request with false, its dialog closed, and no second message', async () => {
     session.isLoginOut = false;
     Apis.setToken(TOKEN);
     serve(expiredServer);
     const hidden = vi.spyOn(Apis.loadingDialog, 'hide');
     const call = watch(Apis.getUserInfo(null));
     await afterLogout();
-    expect(call.settled).toBe(false);
+    await vi.waitFor(() => expect(call.settled).toBe(true));
+    expect(call.value).toBe(false);
     expect(hidden).toHaveBeenCalled();
     expect(toast.mock.calls).toEqual([[SESSION_EXPIRED_MESSAGE]]);
   });
 
-  it('for several requests in flight: one toast, one logout, none reaches its caller', async () => {
+  it('for several requests in flight: one toast, one logout, each ends with the silent failure', async () => {
     session.isLoginOut = false;
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
@@ -332,12 +342,12 @@ describe('HTTP 401', () => {
     await vi.waitFor(() => expect(server.requests).toHaveLength(3));
     release();
     await afterLogout();
-    expect(calls.map((c) => c.settled)).toEqual([false, false, false]);
+    for (const call of calls) await endsSilently(call);
     expect(toast).toHaveBeenCalledTimes(1);
     expect(loginOut).toHaveBeenCalledTimes(1);
   });
 
-  it('a reply that comes back after a logout by hand reaches no caller', async () => {
+  it('a reply that comes back after a logout by hand ends with the silent failure', async () => {
     session.isLoginOut = false;
     Apis.setToken(TOKEN);
     let release!: () => void;
@@ -354,8 +364,28 @@ describe('HTTP 401', () => {
     release();
     await Apis.get('unauthorized/version/android');
     await gate;
-    expect(call.settled).toBe(false);
+    await endsSilently(call);
     expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('ends the callers only once the logout has run, so that their screens are gone by then', async () => {
+    session.isLoginOut = false;
+    Apis.setToken(TOKEN);
+    serve(expiredServer);
+    let finish!: () => void;
+    loginOut.mockImplementationOnce(
+      () =>
+        new Promise<void>((done) => {
+          session.isLoginOut = true;
+          finish = done;
+        }),
+    );
+    const call = watch(Apis.get('sys/user/info'));
+    await vi.waitFor(() => expect(loginOut).toHaveBeenCalled());
+    await Apis.get('unauthorized/version/android');
+    expect(call.settled).toBe(false);
+    finish();
+    await endsSilently(call);
   });
 
   it('while logged out: handed on unchanged, no toast, no logout', async () => {

@@ -78,8 +78,9 @@ export class NoNetworkError extends Error {
 }
 
 /**
- * The reply was HTTP 401 for a signed-in session: the user has been told and
- * the logout runs. Callers end quietly, without a failure message of their own.
+ * The request belongs to a session that has ended (an HTTP 401, which the
+ * user has been told of, or a logout): callers end quietly, without a
+ * failure message of their own.
  */
 export class SessionExpiredError extends Error {
   constructor() {
@@ -163,13 +164,19 @@ let sessionNumber = 0;
 /** A session ended and no new one has begun: only public requests may go out. */
 let sessionEnded = false;
 
+/** Settles once the logout of the latest ended session has taken its screens away. */
+let screensGone: Promise<void> = Promise.resolve();
+
+/** One macrotask: React has unmounted the removed screens by then. */
+const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
+
 /**
- * What the caller of a request of an ended session gets: nothing, ever. Its
- * screen is gone with the logout, so it must neither show a message nor go
- * on to send more.
+ * What the caller of a request of an ended session gets: the silent
+ * `SessionExpiredError`, once the logout has removed the session's screens,
+ * so that a screen neither shows a message for it nor waits for ever.
  */
-function abandoned(): Promise<never> {
-  return new Promise<never>(() => {});
+function sessionGone(): Promise<never> {
+  return screensGone.then(() => Promise.reject(new SessionExpiredError()));
 }
 
 /** Paths the server answers without a session. */
@@ -186,7 +193,7 @@ function ofEndedSession(config: object | undefined): boolean {
 async function requestStep(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
   if (sessionEnded && !isPublicPath(config.url)) {
     PrintUtil.print('request after the logout dropped');
-    return abandoned();
+    return sessionGone();
   }
   if ((await connectivity().check()) === 'none') throw new NoNetworkError();
   config.timeout = TIMEOUT_MS;
@@ -195,24 +202,24 @@ async function requestStep(config: InternalAxiosRequestConfig): Promise<Internal
 }
 
 async function responseStep(response: AxiosResponse): Promise<AxiosResponse> {
-  if (ofEndedSession(response.config)) return abandoned();
+  if (ofEndedSession(response.config)) return sessionGone();
   if (isPlainReplyUrl(finalUrlOf(response))) return response;
   response.data = await decryptReply(bodyText(response.data), Apis.token);
   return response;
 }
 
 function errorStep(error: unknown): Promise<never> {
-  if (error instanceof NoNetworkError) throw error;
+  if (error instanceof NoNetworkError || error instanceof SessionExpiredError) throw error;
   PrintUtil.print(Apis.errorText(error));
   const config = axios.isAxiosError(error) ? error.config : undefined;
-  if (ofEndedSession(config)) return abandoned();
+  if (ofEndedSession(config)) return sessionGone();
   if (axios.isAxiosError(error) && error.response?.status === 401 && config && sentInSession.has(config)) {
-    // The first 401 of a session tells the user and starts the logout; its caller, like every other of the session, hears nothing more.
+    // The first 401 of a session tells the user and starts the logout; its caller, like every other of the session, gets the silent failure.
     showToast(SESSION_EXPIRED_MESSAGE);
     Apis.endSession();
     Apis.loadingDialog.hide();
-    new Promise<void>((done) => done(Apis.onSessionExpired())).catch((e: unknown) => PrintUtil.print(Apis.errorText(e)));
-    return abandoned();
+    Apis.endSession(new Promise<void>((done) => done(Apis.onSessionExpired())).catch((e: unknown) => PrintUtil.print(Apis.errorText(e))));
+    return sessionGone();
   }
   throw error;
 }
@@ -294,12 +301,14 @@ export class Apis {
 
   /**
    * Ends the signed-in session (logout or expiry): the token leaves the
-   * header, replies of the session's requests reach no caller, and until the
-   * next sign-in only public requests are sent. A second call changes nothing.
+   * header, the session's requests end with `SessionExpiredError` (once
+   * `logout`, when given, has settled), and until the next sign-in only
+   * public requests are sent. A second call changes only that moment.
    */
-  static endSession(): void {
+  static endSession(logout?: Promise<unknown>): void {
     Apis.token = null;
     Apis.httpClient.defaults.headers = {} as AxiosInstance['defaults']['headers'];
+    if (logout) screensGone = logout.then(nextTask, nextTask);
     if (sessionEnded) return;
     sessionEnded = true;
     sessionNumber += 1;
@@ -742,6 +751,7 @@ export class Apis {
     Apis.interceptorsOn = null;
     Apis.token = null;
     sessionEnded = false;
+    screensGone = Promise.resolve();
     Apis.proxy = null;
     Apis.baseUrl = defaultEnvironment.baseUrl;
     Apis.webPageBaseUrl = defaultEnvironment.webPageBaseUrl;

@@ -89,6 +89,7 @@ describe('DebugDialog', () => {
     fireEvent.click(screen.getByRole('radio', { name: 'PQV' }));
     await act(async () => fireEvent.click(screen.getByText('确定')));
     expect(loginOut).toHaveBeenCalledTimes(1);
+    expect(loginOut).toHaveBeenCalledWith({ byHand: true });
     expect(order).toEqual([`loginOut at ${env['正式'].baseUrl}`]);
     expect(Apis.token).toBeNull();
     expect(Apis.httpClient.defaults.headers).toEqual({});

@@ -19,7 +19,7 @@ const ENVIRONMENT_KEYS = Object.keys(appConfig.environments) as EnvironmentKey[]
 export async function switchEnvironment(key: EnvironmentKey): Promise<void> {
   const env = appConfig.environments[key];
   if (env.baseUrl !== Apis.baseUrl || env.webPageBaseUrl !== Apis.webPageBaseUrl) {
-    if (!AppManager.isLoginOut) await AppManager.loginOut();
+    if (!AppManager.isLoginOut) await AppManager.loginOut({ byHand: true });
     if (Apis.token != null) await Apis.clearToken();
   }
   Apis.changeBaseUrl(key);

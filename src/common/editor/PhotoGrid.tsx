@@ -4,6 +4,7 @@ import { LoadingDialog } from '../dialogs/LoadingDialog';
 import { CommonApis } from '../../net/CommonApis';
 import { filePicker } from '../../platform/filePicker';
 import { PrintUtil } from '../../utils/PrintUtil';
+import { Apis } from '../../net/Apis';
 import { pt, sp } from '../../utils/ScreenAdapt';
 import { Items } from '../Items';
 import '../../styles/writeItems.css';
@@ -119,7 +120,7 @@ export function usePhotoPost(): (send: PhotoPost) => Promise<boolean> {
       return ok;
     } catch (e) {
       PrintUtil.print(e);
-      Items.showToast(failed);
+      if (!Apis.isSilentFailure(e)) Items.showToast(failed);
       return false;
     } finally {
       dialog.hide();

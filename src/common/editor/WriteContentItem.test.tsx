@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonApis, OCR_FAILED } from '../../net/CommonApis';
+import { SessionExpiredError } from '../../net/Apis';
 import type { OneWord } from '../../net/beans/ocr/OneWord';
 import { microphone, recognizerChannel, setAsrChannel, typedTextEngine } from '../../platform/asrChannel';
 import { mountRootNavigator } from '../../test/rootNavigator';
@@ -121,6 +122,14 @@ describe('WriteContentItem', () => {
       expect(toast).toHaveBeenCalledWith(`看图识文发生错误:${OCR_FAILED}`);
       expect(controller.text).toBe('我的内容');
       expect(screen.getByRole('button', { name: /图片识文/ })).toHaveAttribute('aria-busy', 'false');
+    });
+
+    it('shows nothing of its own when the session ended meanwhile (the expiry has been told)', async () => {
+      ocr.mockRejectedValue(new SessionExpiredError());
+      const { controller, picker } = setup('我的内容');
+      await pickPicture(picker);
+      expect(toast).not.toHaveBeenCalled();
+      expect(controller.text).toBe('我的内容');
     });
 
     it('does nothing on a second tap while a picture is being recognised', async () => {

@@ -4,6 +4,7 @@ import { useRoute } from '../../manager/Navigator';
 import { CommonApis, OCR_FAILED } from '../../net/CommonApis';
 import { BaiduAsrPlugin } from '../../plugins/BaiduAsrPlugin';
 import { PrintUtil } from '../../utils/PrintUtil';
+import { Apis } from '../../net/Apis';
 import { pt, sp } from '../../utils/ScreenAdapt';
 import { StringUtil } from '../../utils/StringUtil';
 import { Items } from '../Items';
@@ -114,7 +115,7 @@ export function WriteContentItem({ hint, controller, focusNode, maxLength }: Wri
       );
     } catch (err) {
       PrintUtil.print(err);
-      fail(OCR_FAILED);
+      if (!Apis.isSilentFailure(err)) fail(OCR_FAILED);
     } finally {
       setBusy(false);
     }

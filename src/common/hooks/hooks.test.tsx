@@ -2,7 +2,8 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { FocusNode, TextEditingController } from '../items/TextEditing';
-import { latestRequest, useBoundInput, useControllerText, useLatestRequest, useMounted } from './index';
+import { latestRequest, useBoundInput, useControllerText, useLatestRequest, useMounted, useOneAtATime } from './index';
+import { deferred } from '../../test/deferred';
 import { useSanitizedHtml } from './useSanitizedHtml';
 import { FadeInImage } from '../FadeInImage';
 
@@ -217,5 +218,27 @@ describe('FadeInImage', () => {
     expect(box().style.backgroundImage).toContain('/p.png');
     fireEvent.load(next);
     expect(next).toHaveClass('is-loaded');
+  });
+});
+
+describe('useOneAtATime', () => {
+  it('runs one step at a time, says while one runs, logs a failure and lets the next step run', async () => {
+    const { result, rerender } = renderHook(() => useOneAtATime());
+    const guard = result.current;
+    const gate = deferred<void>();
+    const second = vi.fn(async () => {});
+    const first = guard(() => gate.promise);
+    expect(guard.running).toBe(true);
+    await guard(second);
+    expect(second).not.toHaveBeenCalled();
+    gate.resolve();
+    await first;
+    expect(guard.running).toBe(false);
+    await guard(async () => Promise.reject(new Error('boom')));
+    expect(guard.running).toBe(false);
+    await guard(second);
+    expect(second).toHaveBeenCalledTimes(1);
+    rerender();
+    expect(result.current).toBe(guard);
   });
 });

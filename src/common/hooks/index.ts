@@ -4,4 +4,4 @@ export { useBoundInput, useControllerText, type BoundInput } from './useControll
 export { TabShownContext, useTabShownAgain } from './useTabShown';
 export { useLongPress, LONG_PRESS_MS, type PressPoint } from './useLongPress';
 export { useSanitizedHtml, keepLinksInApp } from './useSanitizedHtml';
-export { useOneAtATime } from './useOneAtATime';
+export { useOneAtATime, type OneAtATime } from './useOneAtATime';

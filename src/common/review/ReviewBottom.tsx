@@ -17,7 +17,7 @@ import { useFocusNode, useTextEditingController, type FocusNode, type TextEditin
 import type { ReviewContentListHandle } from './ReviewContentList';
 import '../../styles/review.css';
 import { LocalPictureTile } from '../editor/PhotoGrid';
-import { useControllerText, useMounted } from '../hooks';
+import { useControllerText, useMounted, useOneAtATime } from '../hooks';
 
 const postingDialog = new LoadingDialog();
 
@@ -94,7 +94,7 @@ export interface ReviewBottomOffProps {
 /** "写评论", the comment icon and the content's like toggle with its count. */
 export function ReviewBottomOff({ contentId, changeStatus }: ReviewBottomOffProps) {
   const [agree, setAgree] = useState<NewsAgreeEntity | null>(null);
-  const busy = useRef(false);
+  const oneAtATime = useOneAtATime();
   const shown = useMounted();
 
   useEffect(() => {
@@ -103,18 +103,13 @@ export function ReviewBottomOff({ contentId, changeStatus }: ReviewBottomOffProp
     });
   }, [contentId, shown]);
 
-  const onLike = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
+  const onLike = () =>
+    oneAtATime(async () => {
       const toggled = await NewsApiList.postAgree(contentId, currentUserId());
       if (!toggled) return;
       const state = await NewsApiList.getAgree(contentId, currentUserId());
       if (shown.current) setAgree(state);
-    } finally {
-      busy.current = false;
-    }
-  };
+    });
 
   const liked = agree?.data?.hasAgree === true;
   const count = agree?.data?.agreeCount;
@@ -200,7 +195,7 @@ export function ReviewBottomOn({ changeStatus, list, contentId, status, replyBod
   const controller = useTextEditingController(draft?.text ?? '');
   const focusNode = useFocusNode();
   const [pictures, setPictures] = useState<readonly File[]>(() => draft?.pictures ?? []);
-  const busy = useRef(false);
+  const oneAtATime = useOneAtATime();
   const shown = useMounted();
   const isReply = status === NewsPageStatus.OpenCommentReply;
 
@@ -241,53 +236,48 @@ export function ReviewBottomOn({ changeStatus, list, contentId, status, replyBod
     return true;
   };
 
-  const commentPost = async (body: string, files: readonly File[]) => {
-    if (busy.current) return;
-    if (body === '') {
-      Items.showToast(EMPTY_POST_MESSAGE);
-      return;
-    }
-    busy.current = true;
-    const dialog = postingDialog;
-    dialog.show(route);
-    let posted = false;
-    try {
-      posted = await sendComment(body, files);
-    } catch (e) {
-      PrintUtil.print(e);
-    } finally {
-      busy.current = false;
-      dialog.hide();
-    }
-    if (!posted) onPostFailed?.(NewsPageStatus.OpenComment, { text: body, pictures: files }, replyBody);
-  };
-
-  const replyPost = async (body: string, target: ReplyBody) => {
-    if (busy.current) return;
-    if (body === '') {
-      Items.showToast(EMPTY_POST_MESSAGE);
-      return;
-    }
-    busy.current = true;
-    let posted = false;
-    try {
-      const result = await NewsApiList.postDiscuss(contentId, currentUserId(), body, 'REPLY', target.id);
-      if (result) {
-        posted = true;
-        list?.current?.changeReview(target.id, body, ReviewType.Reply, result.timestamp ?? '', null);
-        controller.clear();
-        creditScore(ScoreType.DISCUSS_REPLY, '回复评论', result.data ?? '');
+  const commentPost = (body: string, files: readonly File[]) =>
+    oneAtATime(async () => {
+      if (body === '') {
+        Items.showToast(EMPTY_POST_MESSAGE);
+        return;
       }
-    } catch (e) {
-      PrintUtil.print(e);
-    } finally {
-      busy.current = false;
-    }
-    if (!posted) onPostFailed?.(NewsPageStatus.OpenCommentReply, { text: body, pictures: [] }, target);
-  };
+      const dialog = postingDialog;
+      dialog.show(route);
+      let posted = false;
+      try {
+        posted = await sendComment(body, files);
+      } catch (e) {
+        PrintUtil.print(e);
+      } finally {
+        dialog.hide();
+      }
+      if (!posted) onPostFailed?.(NewsPageStatus.OpenComment, { text: body, pictures: files }, replyBody);
+    });
+
+  const replyPost = (body: string, target: ReplyBody) =>
+    oneAtATime(async () => {
+      if (body === '') {
+        Items.showToast(EMPTY_POST_MESSAGE);
+        return;
+      }
+      let posted = false;
+      try {
+        const result = await NewsApiList.postDiscuss(contentId, currentUserId(), body, 'REPLY', target.id);
+        if (result) {
+          posted = true;
+          list?.current?.changeReview(target.id, body, ReviewType.Reply, result.timestamp ?? '', null);
+          controller.clear();
+          creditScore(ScoreType.DISCUSS_REPLY, '回复评论', result.data ?? '');
+        }
+      } catch (e) {
+        PrintUtil.print(e);
+      }
+      if (!posted) onPostFailed?.(NewsPageStatus.OpenCommentReply, { text: body, pictures: [] }, target);
+    });
 
   const onPublish = () => {
-    if (busy.current) return;
+    if (oneAtATime.running) return;
     const body = controller.text;
     if (isReply) {
       if (body === '') {

@@ -15,7 +15,7 @@ import { Items } from '../Items';
 import { ReplyBody, ReviewType, type ReviewBottomHandle } from './ReviewBottom';
 import '../../styles/review.css';
 import { pushScreen } from '../../manager/pushScreen';
-import { useMounted } from '../hooks';
+import { useMounted, useOneAtATime } from '../hooks';
 
 export const DELETE_FAILED_MESSAGE = '删除评论失败';
 export const DELETE_QUESTION = '是否确定删除评论?';
@@ -95,7 +95,7 @@ export const ReviewContentList = forwardRef<ReviewContentListHandle, ReviewConte
   const loading = useRef(false);
   const reloadAfter = useRef(false);
   const liking = useRef(false);
-  const deleting = useRef(false);
+  const deleting = useOneAtATime();
   const replyBody = useRef(new ReplyBody());
   const shown = useMounted();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -189,20 +189,15 @@ export const ReviewContentList = forwardRef<ReviewContentListHandle, ReviewConte
     bar.changeStatus(NewsPageStatus.OpenCommentReply);
   };
 
-  const deleteComment = async (id: string) => {
-    if (deleting.current) return;
-    deleting.current = true;
-    try {
+  const deleteComment = (id: string) =>
+    deleting(async () => {
       const result = await NewsApiList.delDiscuss(id);
       if (!result) {
         Items.showToast(DELETE_FAILED_MESSAGE);
         return;
       }
       if (shown.current) setRecords((rs) => rs.filter((c) => c.id !== id));
-    } finally {
-      deleting.current = false;
-    }
-  };
+    });
 
   const onDelete = (comment: ContentDiscussDataRecord) => {
     if (!comment.id) return;

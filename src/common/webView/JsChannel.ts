@@ -5,6 +5,7 @@ import { ImConnectionManager } from '../../manager/imManager/ImConnectionManager
 import { ImGroupManager } from '../../manager/imManager/ImGroupManager';
 import { ImApiList } from '../../im/ImApiList';
 import { PrintUtil } from '../../utils/PrintUtil';
+import { Apis } from '../../net/Apis';
 import { channelsOf, parseJsonObject, textOf, type JavascriptChannel } from './JavascriptChannel';
 
 export const JOIN_GROUP_FAILED = '加入群聊失败';
@@ -80,7 +81,7 @@ export class JsChannel {
       await JsChannel.im.onTapGroup(context, group);
     } catch (e) {
       PrintUtil.print(e);
-      Items.showToast(GROUP_NOT_FOUND);
+      if (!Apis.isSilentFailure(e)) Items.showToast(GROUP_NOT_FOUND);
     } finally {
       JsChannel._isJoinGroupIng = false;
     }

@@ -1,4 +1,4 @@
-import { createElement, Fragment, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Items, isHttpUrl } from '../Items';
 import { ErrorView } from '../ErrorView';
 import { GetConllectType } from '../../define/ConllectType';
@@ -6,6 +6,7 @@ import { ShareType } from '../../define/ShareType';
 import { AppManager } from '../../manager/AppManager';
 import { pushBackGuard, useRoute, useWillPop, type BuildContext } from '../../manager/Navigator';
 import { rootNavigator } from '../../manager/rootNavigator';
+import { loadOnTap, pushScreen } from '../../manager/pushScreen';
 import { Apis } from '../../net/Apis';
 import { CANNOT_OPEN_TEXT, DownloadPlugin } from '../../plugins/DownloadPlugin';
 import { AudioUtil } from '../../utils/AudioUtil';
@@ -100,9 +101,7 @@ function ownChannels(context: BuildContext, actions: OwnChannelActions): Javascr
 function organiserChannel(context: BuildContext, refresh: () => void): JavascriptChannel[] {
   return channelsOf(['FlutterCreateOrganizationClannel'], (_name, message) => {
     if (message === '') return;
-    void import('../../pages/topic/CreateOrganizePostPage').then(({ CreateOrganizePostPage }) =>
-      AppManager.doNavigator(context, createElement(CreateOrganizePostPage, { talkId: message }), refresh, { name: 'CreateOrganizePostPage' }),
-    );
+    void pushScreen(context, () => import('../../pages/topic/CreateOrganizePostPage'), 'CreateOrganizePostPage', { talkId: message }, { onClosed: () => refresh() });
   });
 }
 
@@ -263,7 +262,7 @@ export function LinkPage({ title, url, appBar, createUser, id, linkPageType = Li
 
   const showMeeting = linkPageType === LinkPageType.Meeting && createUser != null && createUser !== '' && AppManager.userInfo?.id === createUser;
   const onMeeting = () => {
-    void import('../../pages/perform/meeting/webView/MeetingWebViewItems').then(({ MeetingWebViewItems }) => MeetingWebViewItems.showSign(route, contentId));
+    void loadOnTap('MeetingWebViewItems', () => import('../../pages/perform/meeting/webView/MeetingWebViewItems')).then((m) => m?.MeetingWebViewItems.showSign(route, contentId));
   };
 
   const actions: ReactNode[] = [

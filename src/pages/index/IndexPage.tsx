@@ -11,7 +11,7 @@ import type { TopCategoryData, TopCategoryEntity } from '../../net/beans/TopCate
 import { PrintUtil } from '../../utils/PrintUtil';
 import { pt, sp } from '../../utils/ScreenAdapt';
 import { IndexApiList } from './IndexApiList';
-import { HomeTabView } from './tabs/HomeTabView';
+import { HomeTabView, openPane, paneLoaded } from './tabs/HomeTabView';
 import '../../styles/home.css';
 
 /** The badge of the notice tab: none below 1, the count up to 99, then "99+". */
@@ -38,6 +38,8 @@ export function IndexPage() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [entity, setEntity] = useState<TopCategoryEntity | null>(null);
   const [selected, setSelected] = useState(0);
+  /** The latest tab tap: a tab whose code came in after a later tap is not shown. */
+  const lastTap = useRef(0);
   /** Bumped for every new category list: the tab views start afresh. */
   const [generation, setGeneration] = useState(0);
   const currentAreaId = useRef(AppManager.currentAreaIdMap[AreaTab.news] ?? '');
@@ -84,13 +86,23 @@ export function IndexPage() {
   const categories = (entity?.data ?? []).filter((c) => c.name != null && c.name.trim() !== '');
   const topicTabIndex = categories.findIndex((c) => c.type === 'column');
 
+  /** Shows a category: at once when its view's code is in, else once it has loaded (offline: the message, and nothing changes). */
+  const select = (i: number) => {
+    const tap = ++lastTap.current;
+    const category = categories[i];
+    if (!category || paneLoaded(category)) return setSelected(i);
+    void openPane(category).then((ok) => {
+      if (ok && tap === lastTap.current && mounted.current) setSelected(i);
+    });
+  };
+
   const changeTopic = () => {
     if (topicTabIndex < 0) void pushScreen(route, () => import('../topic/TopicListPage'), 'TopicListPage');
-    else setSelected(topicTabIndex);
+    else select(topicTabIndex);
   };
   const changeNotice = () => {
     const i = noticeTabIndex(categories);
-    if (i != null) setSelected(i);
+    if (i != null) select(i);
   };
 
   const areaName = AppManager.currentAreaNameMap[AreaTab.news] ?? '';
@@ -109,7 +121,7 @@ export function IndexPage() {
               role="tab"
               aria-selected={i === selected}
               className="home-tab"
-              onClick={() => setSelected(i)}
+              onClick={() => select(i)}
               style={{ padding: `0 ${pt(10)}px`, fontSize: sp(16), fontFamily: MEDIUM_FONT_FAMILY }}
             >
               <span className="home-tab-label">

@@ -1,6 +1,7 @@
 import { createElement, useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { useRoute, useWillPop } from '../../manager/Navigator';
 import { rootNavigator } from '../../manager/rootNavigator';
+import { pushScreen } from '../../manager/pushScreen';
 import { AppManager } from '../../manager/AppManager';
 import { ImConnectionManager } from '../../manager/imManager/ImConnectionManager';
 import { Apis } from '../../net/Apis';
@@ -198,9 +199,7 @@ export function LoginPage() {
   const onForgetPassword = () => {
     const account = form.current.account;
     if (account === '') return Items.showToast('请输入账号');
-    void import('./ResetPasswordPage').then(({ ResetPasswordPage }) =>
-      rootNavigator().push(createElement(ResetPasswordPage, { account }), { name: 'ResetPasswordPage' }),
-    );
+    void pushScreen(route, () => import('./ResetPasswordPage'), 'ResetPasswordPage', { account });
   };
 
   const onFilingTap = () => {

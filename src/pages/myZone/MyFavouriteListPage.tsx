@@ -12,7 +12,7 @@ import { GetNewsDataRecord } from '../../net/beans/news/GetNewsEntity';
 import { pt, sp } from '../../utils/ScreenAdapt';
 import '../../styles/favourite.css';
 import { showScreen, type ShownScreen } from '../../manager/pushScreen';
-import { useMounted } from '../../common/hooks';
+import { useMounted, useOneAtATime } from '../../common/hooks';
 
 export const FAVOURITE_PAGE_SIZE = 50;
 export const LOAD_FAILED = '获取用户收藏失败.';
@@ -68,7 +68,7 @@ export function MyFavouriteListPage() {
   const list = useRef<ListViewWidgetState<FavouriteItem>>(null);
   const [batch, setBatch] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const deleting = useRef(false);
+  const deleting = useOneAtATime();
   const mounted = useMounted();
 
   const userId = () => AppManager.userInfo?.id ?? '';
@@ -90,10 +90,8 @@ export function MyFavouriteListPage() {
   const anyChecked = records.some((r) => r.isCheaked);
   const allChecked = records.length > 0 && records.every((r) => r.isCheaked);
 
-  const runDelete = async () => {
-    if (deleting.current) return;
-    deleting.current = true;
-    try {
+  const runDelete = () =>
+    deleting(async () => {
       const ids = records.filter((r) => r.isCheaked).map((r) => r.cmsContentId ?? '');
       const ok = await CommonApis.delFavourite(userId(), ids);
       if (!mounted.current) return;
@@ -103,13 +101,10 @@ export function MyFavouriteListPage() {
       } else {
         Items.showToast(DELETE_FAILED);
       }
-    } finally {
-      deleting.current = false;
-    }
-  };
+    });
 
   const onFirstAction = () => {
-    if (deleting.current) return;
+    if (deleting.running) return;
     if (!anyChecked) {
       setBatch(false);
       return;

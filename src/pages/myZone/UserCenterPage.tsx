@@ -12,11 +12,10 @@ import { Apis } from '../../net/Apis';
 import { CommonApis } from '../../net/CommonApis';
 import { UserCenterApis } from '../../net/UserCenterApis';
 import { EvaluateRankEntity } from '../../net/beans/perform/EvaluateRankEntity';
-import { PrintUtil } from '../../utils/PrintUtil';
 import '../../styles/myZone.css';
-import { pushScreen } from '../../manager/pushScreen';
+import { loadOnTap, pushScreen } from '../../manager/pushScreen';
 import { openAreaList } from '../index/openAreaList';
-import { useMounted } from '../../common/hooks';
+import { useMounted, useOneAtATime } from '../../common/hooks';
 
 export const AVATAR_UPLOAD_FAILED = '头像上传失败:';
 export const AVATAR_SAVED = '上传头像成功';
@@ -68,8 +67,8 @@ export function UserCenterPage() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const mounted = useMounted();
   const avatarChanges = useRef(0);
-  const avatarBusy = useRef(false);
-  const evaluationBusy = useRef(false);
+  const avatarBusy = useOneAtATime();
+  const evaluationBusy = useOneAtATime();
   const fileInput = useRef<HTMLInputElement>(null);
 
 
@@ -81,10 +80,8 @@ export function UserCenterPage() {
   const userId = user?.id ?? '';
 
   /** Uploads the picked picture and makes it the avatar; busy until the avatar update has answered. */
-  const changeUserAvatar = async (file: File) => {
-    if (avatarBusy.current) return;
-    avatarBusy.current = true;
-    try {
+  const changeUserAvatar = (file: File) =>
+    avatarBusy(async () => {
       let key = '';
       await CommonApis.uploadFile(
         file,
@@ -104,16 +101,11 @@ export function UserCenterPage() {
         },
         (message) => Items.showToast(AVATAR_SAVE_FAILED + message),
       );
-    } catch (e) {
-      PrintUtil.print(e);
-    } finally {
-      avatarBusy.current = false;
-    }
-  };
+    });
 
   /** Opens the gallery; a cancelled choice changes nothing. */
   const pickAvatar = () => {
-    if (avatarBusy.current) return;
+    if (avatarBusy.running) return;
     fileInput.current?.click();
   };
 
@@ -137,29 +129,24 @@ export function UserCenterPage() {
 
   const selectArea = () => openAreaList(route, AreaTab.mine, refreshUI);
 
-  const doNavEvaPage = async () => {
-    if (evaluationBusy.current) return;
-    evaluationBusy.current = true;
-    try {
+  const doNavEvaPage = () =>
+    evaluationBusy(async () => {
       const times = await EvaluateManager.getTimes();
       if (!times) return;
       await EvaluateManager.getEvalDetail(refreshUI);
       const url = evaluationPageUrl(times.data?.[0]?.id);
       if (url === null || !mounted.current) return;
       const rank = EvaluateManager.evaluateRankEntity;
-      const { rankPageAppBar } = await import('../perform/evaluate/webItem/rankPageAppBar');
+      const bar = await loadOnTap('rankPageAppBar', () => import('../perform/evaluate/webItem/rankPageAppBar'));
+      if (!bar || !mounted.current) return;
+      const { rankPageAppBar } = bar;
       await openLinkPage(route, {
         title: '履职档案',
         url,
         postData: rank ? EvaluateRankEntity.toJson(rank) : undefined,
         appBar: rankPageAppBar(route, '履职积分详情'),
       });
-    } catch (e) {
-      PrintUtil.print(e);
-    } finally {
-      evaluationBusy.current = false;
-    }
-  };
+    });
 
   const actions: Readonly<Record<string, { icon: string; open: () => void }>> = {
     我的日程: { icon: 'schedule', open: () => void AppManager.openMySchedulePage(route, '我的日程') },

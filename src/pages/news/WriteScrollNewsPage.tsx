@@ -1,16 +1,17 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Items } from '../../common/Items';
 import { LoadingDialog } from '../../common/dialogs/LoadingDialog';
 import { PhotoGrid } from '../../common/editor/PhotoGrid';
 import { WriteContentItem } from '../../common/editor/WriteContentItem';
 import { WriteTitleItem } from '../../common/editor/WriteTitleItem';
-import { useMounted } from '../../common/hooks';
+import { useMounted, useOneAtATime } from '../../common/hooks';
 import { useFocusNode, useTextEditingController } from '../../common/items/TextEditing';
 import { AppManager } from '../../manager/AppManager';
 import { useRoute } from '../../manager/Navigator';
 import { CommonApis, UPLOAD_FAILED } from '../../net/CommonApis';
 import type { GetNewsDataRecord } from '../../net/beans/news/GetNewsEntity';
 import { PrintUtil } from '../../utils/PrintUtil';
+import { Apis } from '../../net/Apis';
 import { sp } from '../../utils/ScreenAdapt';
 import { NewsApiList } from './NewsApiList';
 import '../../styles/writeItems.css';
@@ -35,7 +36,7 @@ export async function uploadPicturesSkippingFailures(pictures: readonly File[]):
       await CommonApis.uploadFile(pictures[i]!, (key) => keys.push(key), fail);
     } catch (e) {
       PrintUtil.print(e);
-      fail(UPLOAD_FAILED);
+      if (!Apis.isSilentFailure(e)) fail(UPLOAD_FAILED);
     }
   }
   return keys;
@@ -57,37 +58,35 @@ export function WriteScrollNewsPage({ news, callBack }: WriteScrollNewsPageProps
   const sourceFocus = useFocusNode();
   const contentFocus = useFocusNode();
   const [pictures, setPictures] = useState<File[]>([]);
-  const sending = useRef(false);
+  const oneAtATime = useOneAtATime();
 
-  const runSendData = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    const dialog = new LoadingDialog();
-    dialog.show(route);
-    let posted = false;
-    try {
-      const keys = await uploadPicturesSkippingFailures(pictures);
-      const body: Record<string, string | null> = {
-        cmsNewsId: news.cmsNewsId ?? null,
-        cmsNewsReportContent: content.text,
-        cmsNewsReportImages: keys.join(','),
-        cmsNewsReportSource: source.text,
-        createUser: AppManager.userInfo?.id ?? null,
-      };
-      posted = await NewsApiList.postScrollNews(body);
-    } catch (e) {
-      PrintUtil.print(e);
-      posted = false;
-    } finally {
-      dialog.hide();
-      sending.current = false;
-    }
-    Items.showToast(posted ? POSTED : POST_FAILED);
-    // a failed post keeps the screen with everything entered, for another try
-    if (!posted || !mounted.current || !route?.isActive()) return;
-    route.close();
-    callBack();
-  };
+  const runSendData = () =>
+    oneAtATime(async () => {
+      let posted = false;
+      const dialog = new LoadingDialog();
+      dialog.show(route);
+      try {
+        const keys = await uploadPicturesSkippingFailures(pictures);
+        const body: Record<string, string | null> = {
+          cmsNewsId: news.cmsNewsId ?? null,
+          cmsNewsReportContent: content.text,
+          cmsNewsReportImages: keys.join(','),
+          cmsNewsReportSource: source.text,
+          createUser: AppManager.userInfo?.id ?? null,
+        };
+        posted = await NewsApiList.postScrollNews(body);
+      } catch (e) {
+        PrintUtil.print(e);
+        posted = false;
+      } finally {
+        dialog.hide();
+      }
+      Items.showToast(posted ? POSTED : POST_FAILED);
+      // a failed post keeps the screen with everything entered, for another try
+      if (!posted || !mounted.current || !route?.isActive()) return;
+      route.close();
+      callBack();
+    });
 
   const sendData = () => {
     if (source.text.length === 0) return Items.showToast(SOURCE_MISSING);

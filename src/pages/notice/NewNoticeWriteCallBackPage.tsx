@@ -3,7 +3,7 @@ import { Checkbox, Radio } from 'antd-mobile';
 import { Items } from '../../common/Items';
 import { LoadingDialog } from '../../common/dialogs/LoadingDialog';
 import { limitCharacters } from '../../common/editor/textLength';
-import { useControllerText, useMounted } from '../../common/hooks';
+import { useControllerText, useMounted, useOneAtATime } from '../../common/hooks';
 import { useFocusNode, useTextEditingController } from '../../common/items/TextEditing';
 import { AppManager } from '../../manager/AppManager';
 import { useRoute } from '../../manager/Navigator';
@@ -59,49 +59,47 @@ export function NewNoticeWriteCallBackPage({ noticeId, callbackType, categoryLis
   const focusNode = useFocusNode();
   const limit = useRef((next: string, previous: string) => limitCharacters(previous, next, RECEIPT_MAX_LENGTH)).current;
   const field = useControllerText(controller, limit);
-  const sending = useRef(false);
+  const oneAtATime = useOneAtATime();
   /** Posts of this screen that the server accepted. */
   const accepted = useRef(new Set<string>());
 
-  const send = async (answers: string[]) => {
-    if (sending.current) return;
-    sending.current = true;
-    const dialog = new LoadingDialog();
-    dialog.show();
-    let answersOk = true;
-    let textOk = true;
-    try {
-      const userId = AppManager.userInfo?.id ?? '';
-      const post = async (p: Post): Promise<boolean> => {
-        if (accepted.current.has(keyOf(p))) return true;
-        const ok = await NoticeApiList.postCallBack(p.content, noticeId, userId, p.kind);
-        if (ok) accepted.current.add(keyOf(p));
-        return ok;
-      };
-      for (let i = 0; i < answers.length; i++) {
-        if (!(await post({ kind: 'ITEM', content: answers[i]! }))) {
-          PrintUtil.print(`第${i + 1}条出错!`);
-          answersOk = false;
-          break;
+  const send = (answers: string[]) =>
+    oneAtATime(async () => {
+      const dialog = new LoadingDialog();
+      dialog.show();
+      let answersOk = true;
+      let textOk = true;
+      try {
+        const userId = AppManager.userInfo?.id ?? '';
+        const post = async (p: Post): Promise<boolean> => {
+          if (accepted.current.has(keyOf(p))) return true;
+          const ok = await NoticeApiList.postCallBack(p.content, noticeId, userId, p.kind);
+          if (ok) accepted.current.add(keyOf(p));
+          return ok;
+        };
+        for (let i = 0; i < answers.length; i++) {
+          if (!(await post({ kind: 'ITEM', content: answers[i]! }))) {
+            PrintUtil.print(`第${i + 1}条出错!`);
+            answersOk = false;
+            break;
+          }
         }
+        const text = controller.text;
+        if (text !== '') {
+          focusNode.unfocus();
+          textOk = await post({ kind: 'TEXT', content: text });
+        }
+      } finally {
+        dialog.hide();
       }
-      const text = controller.text;
-      if (text !== '') {
-        focusNode.unfocus();
-        textOk = await post({ kind: 'TEXT', content: text });
-      }
-    } finally {
-      dialog.hide();
-      sending.current = false;
-    }
-    if (answersOk && textOk) {
-      Items.showToast(RECEIPT_SENT);
-      if (mounted.current) route?.close();
-    } else Items.showToast(answersOk ? RECEIPT_TEXT_FAILED : RECEIPT_FAILED);
-  };
+      if (answersOk && textOk) {
+        Items.showToast(RECEIPT_SENT);
+        if (mounted.current) route?.close();
+      } else Items.showToast(answersOk ? RECEIPT_TEXT_FAILED : RECEIPT_FAILED);
+    });
 
   const sendData = () => {
-    if (sending.current) return;
+    if (oneAtATime.running) return;
     if (mode === WriteCallBackType.Radio) {
       if (chosen !== '') void send([chosen]);
       else Items.showToast(CHOOSE_RECEIPT);

@@ -14,6 +14,7 @@ import type { MeetingListData } from '../../net/beans/meeting/MeetingListEntity'
 import { filePicker } from '../../platform/filePicker';
 import { BaiduAsrPlugin } from '../../plugins/BaiduAsrPlugin';
 import { PrintUtil } from '../../utils/PrintUtil';
+import { Apis } from '../../net/Apis';
 import { pt, sp } from '../../utils/ScreenAdapt';
 import { StringUtil } from '../../utils/StringUtil';
 import { MeetingSpeakApi } from './MeetingSpeakApi';
@@ -143,7 +144,7 @@ export function MeetingSpeakNewPage() {
       );
     } catch (e) {
       PrintUtil.print(e);
-      if (mounted.current) Items.showToast(`看图识文发生错误:${OCR_FAILED}`);
+      if (mounted.current && !Apis.isSilentFailure(e)) Items.showToast(`看图识文发生错误:${OCR_FAILED}`);
     } finally {
       recognising.current = false;
     }

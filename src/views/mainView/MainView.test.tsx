@@ -66,7 +66,7 @@ describe('MainView', () => {
   it('shows the five tabs in order, home first, and checks the version from the home tab', async () => {
     await showMainView();
     expect(tabTitles()).toEqual(['首页', '委员之家', '履职', '消息', '我']);
-    const icons = [...bar().querySelectorAll('img')].map((i) => i.getAttribute('src'));
+    const icons = [...bar().querySelectorAll('img:not([hidden])')].map((i) => i.getAttribute('src'));
     expect(icons).toEqual([
       '/assets/images/common/bottom/bottom1_on.png',
       '/assets/images/common/bottom/bottom2_off.png',
@@ -78,6 +78,12 @@ describe('MainView', () => {
     expect(AppManager.getThemeMenu).toHaveBeenCalledTimes(1);
   });
 
+  it('has both pictures of every bar icon in the page from the start, so that no switch waits for one', async () => {
+    await showMainView();
+    const all = [...bar().querySelectorAll('img')].map((i) => i.getAttribute('src')!.replace(/^.*\//, ''));
+    expect(all.sort()).toEqual([1, 2, 3, 4, 5].flatMap((n) => [`bottom${n}_off.png`, `bottom${n}_on.png`]));
+  });
+
   it('switches tabs by the bar only, keeping the tabs it has shown', async () => {
     await showMainView();
     await waitFor(() => expect(VersionCheakUtil.getVersion).toHaveBeenCalledTimes(1));
@@ -86,7 +92,7 @@ describe('MainView', () => {
     expect(screen.getByTestId('current-user')).toHaveTextContent('张伟');
     expect(screen.getByTestId('current-area')).toHaveTextContent('东岭区');
     expect(screen.queryByRole('heading', { name: '首页' })).toBeNull();
-    expect(bar().querySelector('img')!.getAttribute('src')).toMatch(/bottom1_off\.png$/);
+    expect(bar().querySelector('img:not([hidden])')!.getAttribute('src')).toMatch(/bottom1_off\.png$/);
     fireEvent.click(within(bar()).getByText('履职'));
     await screen.findByRole('heading', { name: '委员履职' });
     expect(screen.getByTestId('duty-menu')).toHaveTextContent('提案');

@@ -1,4 +1,4 @@
-import { Suspense, lazy, useCallback, useEffect, useReducer, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, type ComponentType } from 'react';
 import { TabBar } from 'antd-mobile';
 import { AppManager } from '../../manager/AppManager';
 import { useWillPop } from '../../manager/Navigator';
@@ -7,7 +7,7 @@ import { EventBus, EventNames } from '../../im/util/event_bus';
 import { ErrorBoundary } from '../../common/ErrorView';
 import { TabShownContext } from '../../common/hooks/useTabShown';
 import { PrintUtil } from '../../utils/PrintUtil';
-import { once } from '../../utils/once';
+import { TapLoadedView } from '../../manager/pushScreen';
 import { whenIdleAfterFrame } from '../../utils/idle';
 import '../../styles/shell.css';
 import { useMounted } from '../../common/hooks';
@@ -26,40 +26,32 @@ export function badgeText(count: number): string | null {
 interface TabDef {
   title: string;
   iconName: string;
-  /** One import per tab, shared by the early fetch and the first showing. */
-  load(): Promise<ComponentType>;
+  /** The tab screen's code: fetched in idle time, or on the tap that first shows it. */
+  code: TapLoadedView<ComponentType>;
 }
 
-/** The tab screens whose code is in; such a tab is shown at once, without a round through Suspense. */
-const loaded: (ComponentType | undefined)[] = [IndexPage];
-
-function tab(index: number, title: string, iconName: string, load: () => Promise<ComponentType>): TabDef {
-  return {
-    title,
-    iconName,
-    load: once(() =>
-      load().then((c) => {
-        loaded[index] = c;
-        return c;
-      }),
-    ),
-  };
+function tab(title: string, iconName: string, load: () => Promise<ComponentType>, code?: ComponentType): TabDef {
+  return { title, iconName, code: new TapLoadedView(title, load, code) };
 }
 
 const TABS: readonly TabDef[] = [
-  tab(0, '首页', 'bottom1', () => Promise.resolve(IndexPage)),
-  tab(1, '委员之家', 'bottom2', () => import('../../pages/cmsHome/CommitteeHomeIndexPage').then((m) => m.CommitteeHomeIndexPage)),
-  tab(2, '履职', 'bottom3', () => import('../../pages/perform/PerformPage').then((m) => m.PerformPage)),
-  tab(3, '消息', 'bottom4', () => import('../../pages/contact/ContactIndexPage').then((m) => m.ContactIndexPage)),
-  tab(4, '我', 'bottom5', () => import('../../pages/myZone/UserCenterPage').then((m) => m.UserCenterPage)),
+  tab('首页', 'bottom1', () => Promise.resolve(IndexPage), IndexPage),
+  tab('委员之家', 'bottom2', () => import('../../pages/cmsHome/CommitteeHomeIndexPage').then((m) => m.CommitteeHomeIndexPage)),
+  tab('履职', 'bottom3', () => import('../../pages/perform/PerformPage').then((m) => m.PerformPage)),
+  tab('消息', 'bottom4', () => import('../../pages/contact/ContactIndexPage').then((m) => m.ContactIndexPage)),
+  tab('我', 'bottom5', () => import('../../pages/myZone/UserCenterPage').then((m) => m.UserCenterPage)),
 ];
 
 const MESSAGES_TAB = 3;
 
-const SCREENS = TABS.map((t) => lazy(() => t.load().then((c) => ({ default: c }))));
-
-function TabLoading() {
-  return <div className="tab-page" aria-busy="true" />;
+/** Both pictures of a bar icon are in the page from the start: switching tabs never waits for one (nor fails offline). */
+function BarIcon({ name, active }: { name: string; active: boolean }) {
+  return (
+    <>
+      <img className="main-view-icon" src={`${ICON_FOLDER}${name}_on.png`} alt="" hidden={!active} />
+      <img className="main-view-icon" src={`${ICON_FOLDER}${name}_off.png`} alt="" hidden={active} />
+    </>
+  );
 }
 
 /**
@@ -73,8 +65,6 @@ export function MainView() {
   const visited = useRef(new Set<number>([0]));
   /** Per tab: how often it was shown again after another tab. */
   const shownAgain = useRef(TABS.map(() => 0));
-  // How each tab was first built (its screen, or null for the lazy one), kept so that it is never built anew.
-  const builtAs = useRef(new Map<number, ComponentType | null>());
   const mounted = useMounted();
 
   useEffect(() => {
@@ -92,7 +82,7 @@ export function MainView() {
     void AppManager.getThemeMenu().then(refreshUI, (e: unknown) => PrintUtil.print(e));
     // The other tabs' code loads once the first tab is on screen, when the browser is idle.
     whenIdleAfterFrame(() => {
-      for (const t of TABS.slice(1)) void t.load().catch(() => {});
+      for (const t of TABS.slice(1)) void t.code.prefetch();
       void import('../../common/listViewWiget/StateViews').then((m) => m.preloadStatePictures(), () => {});
       void import('../../common/listViewWiget/ListViewWidget').then((m) => m.preloadVirtualRows()).catch(() => {});
     });
@@ -104,33 +94,34 @@ export function MainView() {
   }, []);
   useWillPop(onWillPop);
 
-  const onTap = (i: number) => {
+  const show = (i: number) => {
     if (i !== index && visited.current.has(i)) shownAgain.current[i]! += 1;
     visited.current.add(i);
     setIndex(i);
+  };
+  /** The latest tap: a tab whose code came in after a later tap is not shown. */
+  const lastTap = useRef(0);
+  const onTap = (i: number) => {
+    const tap = ++lastTap.current;
+    const code = TABS[i]!.code;
+    if (code.loaded) return show(i);
+    void code.open().then((loaded) => {
+      if (loaded && tap === lastTap.current && mounted.current) show(i);
+    });
   };
 
   const unread = badgeText(ImConversnManager.currentUnReadCount);
   return (
     <div className="main-view">
       <div className="main-view-pages">
-        {SCREENS.map((Screen, i) =>
-          visited.current.has(i) ? (
+        {TABS.map((t, i) =>
+          visited.current.has(i) && t.code.loaded ? (
             <div key={i} className="main-view-tab" hidden={i !== index} data-tab={TABS[i]!.title}>
               <ErrorBoundary>
-                <TabShownContext.Provider value={shownAgain.current[i]!}>
-                  {(() => {
-                    if (!builtAs.current.has(i)) builtAs.current.set(i, loaded[i] ?? null);
-                    const Ready = builtAs.current.get(i);
-                    return Ready ? (
-                      <Ready />
-                    ) : (
-                      <Suspense fallback={<TabLoading />}>
-                        <Screen />
-                      </Suspense>
-                    );
-                  })()}
-                </TabShownContext.Provider>
+                <TabShownContext.Provider value={shownAgain.current[i]!}>{(() => {
+                  const Screen = TABS[i]!.code.loaded!;
+                  return <Screen />;
+                })()}</TabShownContext.Provider>
               </ErrorBoundary>
             </div>
           ) : null,
@@ -143,7 +134,7 @@ export function MainView() {
               key={String(i)}
               title={t.title}
               badge={i === MESSAGES_TAB && unread ? unread : undefined}
-              icon={(active: boolean) => <img className="main-view-icon" src={`${ICON_FOLDER}${t.iconName}${active ? '_on' : '_off'}.png`} alt="" />}
+              icon={(active: boolean) => <BarIcon name={t.iconName} active={active} />}
             />
           ))}
         </TabBar>

@@ -2,7 +2,7 @@ import { AddOutline, CameraOutline, CloseOutline, PictureOutline } from 'antd-mo
 import { useEffect, useRef, useState } from 'react';
 import { LoadingDialog } from '../../../common/dialogs/LoadingDialog';
 import { WriteContentItem } from '../../../common/editor/WriteContentItem';
-import { useMounted } from '../../../common/hooks';
+import { useMounted, useOneAtATime } from '../../../common/hooks';
 import { Items } from '../../../common/Items';
 import { useFocusNode, useTextEditingController } from '../../../common/items/TextEditing';
 import { AppManager } from '../../../manager/AppManager';
@@ -108,7 +108,7 @@ export function SpaceWritePage({ title, initialText = '', initialPictures = [], 
   const [pictures, setPictures] = useState<SpacePicture[]>(() => [...initialPictures]);
   const picturesRef = useRef(pictures);
   picturesRef.current = pictures;
-  const busy = useRef(false);
+  const oneAtATime = useOneAtATime();
 
   useEffect(() => {
     // The cursor after the last character of the post's text.
@@ -131,7 +131,7 @@ export function SpaceWritePage({ title, initialText = '', initialPictures = [], 
   };
 
   const remove = (id: number) => {
-    if (busy.current) return;
+    if (oneAtATime.running) return;
     setPictures(picturesRef.current.filter((p) => p.id !== id));
   };
 
@@ -141,30 +141,29 @@ export function SpaceWritePage({ title, initialText = '', initialPictures = [], 
       Items.showToast('不能发表空内容');
       return;
     }
-    if (busy.current) return;
-    busy.current = true;
-    const dialog = new LoadingDialog();
-    dialog.show(route);
-    try {
-      const result = await pictureKeys(picturesRef.current, edited);
-      if ('failedAt' in result) {
+    await oneAtATime(async () => {
+      const dialog = new LoadingDialog();
+      dialog.show(route);
+      try {
+        const result = await pictureKeys(picturesRef.current, edited);
+        if ('failedAt' in result) {
+          dialog.hide();
+          Items.showToast(uploadFailedText(result.failedAt));
+          return;
+        }
+        const ok = await send(text, result.keys);
         dialog.hide();
-        Items.showToast(uploadFailedText(result.failedAt));
-        return;
+        if (ok) {
+          Items.showToast(successText);
+          if (route?.isActive()) route.close();
+        } else Items.showToast(failureText);
+      } catch (e) {
+        PrintUtil.print(e);
+        if (!Apis.isSilentFailure(e)) Items.showToast(failureText);
+      } finally {
+        dialog.hide();
       }
-      const ok = await send(text, result.keys);
-      dialog.hide();
-      if (ok) {
-        Items.showToast(successText);
-        if (route?.isActive()) route.close();
-      } else Items.showToast(failureText);
-    } catch (e) {
-      PrintUtil.print(e);
-      Items.showToast(failureText);
-    } finally {
-      dialog.hide();
-      busy.current = false;
-    }
+    });
   };
 
   const textButton = (label: string, onClick: () => void) => (

@@ -1,4 +1,4 @@
-import { createElement, useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import { useMounted } from '../../../common/hooks';
 import { Items } from '../../../common/Items';
 import { AppManager, AreaTab } from '../../../manager/AppManager';
@@ -49,8 +49,7 @@ export function BookPage() {
   );
 
   const openLink = async (name: string, url: string) => {
-    const { LinkPage } = await import('../../../common/webView/LinkPage');
-    await AppManager.doNavigator(route, createElement(LinkPage, { title: name, url }), undefined, { name: 'LinkPage' });
+    await pushScreen(route, () => import('../../../common/webView/LinkPage'), 'LinkPage', { title: name, url });
   };
 
   const { top, rest } = bookRows(categories.current);

@@ -1,4 +1,5 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
+import { useOneAtATime } from '../../../common/hooks';
 import { Items } from '../../../common/Items';
 import { ImApiList } from '../../../im/ImApiList';
 import { ImGroupManager } from '../../../manager/imManager/ImGroupManager';
@@ -28,7 +29,7 @@ export function nameChanged(typed: string, current: string): boolean {
 export function RenameGroupDialog({ targetId, groupName, onRenamed }: RenameGroupDialogProps) {
   const route = useRoute();
   const [text, setText] = useState(groupName);
-  const renaming = useRef(false);
+  const oneAtATime = useOneAtATime();
 
   const hide = () => {
     if (route?.isActive()) route.close();
@@ -41,24 +42,18 @@ export function RenameGroupDialog({ targetId, groupName, onRenamed }: RenameGrou
       hide();
       return;
     }
-    if (renaming.current) return;
-    renaming.current = true;
-    try {
+    await oneAtATime(async () => {
       if (await ImApiList.renameGroupName(targetId, typed)) {
         Items.showToast(RENAMED);
         hide();
         await ImGroupManager.updateGroupObsever();
         onRenamed?.();
       }
-    } catch (e) {
-      PrintUtil.print(e);
-    } finally {
-      renaming.current = false;
-    }
+    });
   };
 
   const cancel = () => {
-    if (!renaming.current) hide();
+    if (!oneAtATime.running) hide();
   };
 
   return (

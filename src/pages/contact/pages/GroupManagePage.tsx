@@ -82,7 +82,7 @@ export function GroupManagePage({ targetId, conversationPageState }: GroupManage
   const loadingGroups = useRef(false);
   // Leave and dismiss run one at a time.
   const once = useOneAtATime();
-  const notifyBusy = useRef(false);
+  const notifyBusy = useOneAtATime();
   const listening = useRef(false);
 
   const me = imSession().userInfo?.userMainId ?? '';
@@ -145,24 +145,21 @@ export function GroupManagePage({ targetId, conversationPageState }: GroupManage
 
   const search = () => refreshUI();
 
-  const setNotifacationStatus = async () => {
-    if (notifyBusy.current) return;
-    notifyBusy.current = true;
-    try {
-      const client = imClient();
-      // Status 0 blocks the conversation's notifications, 1 lets them through.
-      const r = client ? await client.setNotificationStatus(GROUP, targetId, data.current.isDoNotDisturb ? 1 : 0) : { code: -1 };
-      if (r.code === 0) {
-        data.current.isDoNotDisturb = await ImConversnManager.getDoNotDisturb(GROUP, targetId);
-        refreshUI();
-      } else showToast(NOTIFY_FAILED);
-    } catch (e) {
-      PrintUtil.print(e);
-      showToast(NOTIFY_FAILED);
-    } finally {
-      notifyBusy.current = false;
-    }
-  };
+  const setNotifacationStatus = () =>
+    notifyBusy(async () => {
+      try {
+        const client = imClient();
+        // Status 0 blocks the conversation's notifications, 1 lets them through.
+        const r = client ? await client.setNotificationStatus(GROUP, targetId, data.current.isDoNotDisturb ? 1 : 0) : { code: -1 };
+        if (r.code === 0) {
+          data.current.isDoNotDisturb = await ImConversnManager.getDoNotDisturb(GROUP, targetId);
+          refreshUI();
+        } else showToast(NOTIFY_FAILED);
+      } catch (e) {
+        PrintUtil.print(e);
+        showToast(NOTIFY_FAILED);
+      }
+    });
 
   const delectHistory = () => {
     AskDialog.showAskDialog(

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Items } from '../../../common/Items';
-import { useMounted } from '../../../common/hooks';
+import { useMounted, useOneAtATime } from '../../../common/hooks';
 import { BlankContent } from '../../../common/listViewWiget/StateViews';
 import { showToast } from '../../../common/toast';
 import type { ConversationProfile } from '../../../im/define/profiles';
@@ -27,7 +27,7 @@ export function SendMsgToGroupPage({ message }: SendMsgToGroupPageProps) {
   const [candidates, setCandidates] = useState<ConversationProfile[]>([]);
   const [loaded, setLoaded] = useState(false);
   const selected = useRef<ConversationProfile[]>([]);
-  const sending = useRef(false);
+  const sending = useOneAtATime();
 
   useEffect(() => {
     void (async () => {
@@ -53,19 +53,17 @@ export function SendMsgToGroupPage({ message }: SendMsgToGroupPageProps) {
       showToast(NOTHING_TICKED);
       return;
     }
-    if (sending.current) return;
-    sending.current = true;
-    try {
-      if (await ImConversnManager.sendMsgToFriends(message, [...selected.current])) {
-        showToast(FORWARD_OK);
-        route?.close();
-      } else showToast(FORWARD_FAILED);
-    } catch (e) {
-      PrintUtil.print(e);
-      showToast(FORWARD_FAILED);
-    } finally {
-      sending.current = false;
-    }
+    await sending(async () => {
+      try {
+        if (await ImConversnManager.sendMsgToFriends(message, [...selected.current])) {
+          showToast(FORWARD_OK);
+          route?.close();
+        } else showToast(FORWARD_FAILED);
+      } catch (e) {
+        PrintUtil.print(e);
+        showToast(FORWARD_FAILED);
+      }
+    });
   };
 
   return (

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Items, assetUrl } from '../../../common/Items';
 import { FadeInImage } from '../../../common/FadeInImage';
 import { AskDialog } from '../../../common/dialogs/AskDialog';
-import { useMounted } from '../../../common/hooks';
+import { useMounted, useOneAtATime } from '../../../common/hooks';
 import { showToast } from '../../../common/toast';
 import type { UserImInfo } from '../../../im/define/UserImInfo';
 import type { ConversationPageState } from '../../../im/pages/ConversationPage';
@@ -46,16 +46,14 @@ export function SingleConverSettingPage({ partnerInfo, conversationPageState }: 
   const userId = partnerInfo.userId ?? '';
   const name = partnerInfo.name ?? '';
   const card = useRef<CMSOpenInfo | null>(null);
-  const loadingCard = useRef(false);
+  const loadingCard = useOneAtATime();
   const [isDoNotDisturb, setDoNotDisturb] = useState(false);
-  const settingMute = useRef(false);
-  const clearing = useRef(false);
+  const settingMute = useOneAtATime();
+  const clearing = useOneAtATime();
 
   /** The card is only read when a contact row is tapped: it changes nothing on the screen. */
-  const getCMSInfo = async () => {
-    if (loadingCard.current) return;
-    loadingCard.current = true;
-    try {
+  const getCMSInfo = () =>
+    loadingCard(async () => {
       await Apis.getUserOpenInfo(
         userId,
         (info) => {
@@ -63,10 +61,7 @@ export function SingleConverSettingPage({ partnerInfo, conversationPageState }: 
         },
         (message) => PrintUtil.print(message),
       );
-    } finally {
-      loadingCard.current = false;
-    }
-  };
+    });
 
   const readMute = async () => {
     const muted = await ImConversnManager.getDoNotDisturb(PRIVATE, userId);
@@ -80,19 +75,14 @@ export function SingleConverSettingPage({ partnerInfo, conversationPageState }: 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const setMute = async () => {
-    if (settingMute.current) return;
-    settingMute.current = true;
-    try {
+  const setMute = () =>
+    settingMute(async () => {
       const client = imClient();
       // Status 0 blocks the conversation's notifications.
       const r = client ? await client.setNotificationStatus(PRIVATE, userId, isDoNotDisturb ? 1 : 0) : { code: -1 };
       if (r.code === 0) await readMute();
       else showToast(MUTE_FAILED);
-    } finally {
-      settingMute.current = false;
-    }
-  };
+    });
 
   const reach = (scheme: ContactScheme) => {
     const action = contactAction(scheme, card.current);
@@ -107,19 +97,14 @@ export function SingleConverSettingPage({ partnerInfo, conversationPageState }: 
       .catch((e: unknown) => PrintUtil.print(e));
   };
 
-  const clearHistory = async () => {
-    if (clearing.current) return;
-    clearing.current = true;
-    try {
+  const clearHistory = () =>
+    clearing(async () => {
       const ok = await ImConversnManager.deleteMessages(PRIVATE, userId);
       if (ok) {
         showToast(CLEARED);
         conversationPageState.clearMessage();
       } else showToast(CLEAR_FAILED);
-    } finally {
-      clearing.current = false;
-    }
-  };
+    });
 
   const askClear = () => {
     if (!route) return;

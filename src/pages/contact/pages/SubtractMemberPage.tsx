@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { Items } from '../../../common/Items';
-import { useMounted } from '../../../common/hooks';
+import { useMounted, useOneAtATime } from '../../../common/hooks';
 import { ContactTabState } from '../../../define/ContactTabState';
 import { ImApiList } from '../../../im/ImApiList';
 import type { UserImInfo } from '../../../im/define/UserImInfo';
@@ -25,7 +25,7 @@ export function SubtractMemberPage({ memberList, targetId }: SubtractMemberPageP
   const mounted = useMounted();
   const selection = useRef<UserImInfo[]>([]).current;
   const [version, setVersion] = useState(0);
-  const posting = useRef(false);
+  const oneAtATime = useOneAtATime();
   const me = AppManager.userInfo?.userMainId;
   const allMemberList = useMemo(() => memberList.filter((m) => m.userId !== me), [memberList, me]);
 
@@ -33,10 +33,8 @@ export function SubtractMemberPage({ memberList, targetId }: SubtractMemberPageP
     if (mounted.current) setVersion((n) => n + 1);
   }, [mounted]);
 
-  const postRemoveMember = async () => {
-    if (posting.current) return;
-    posting.current = true;
-    try {
+  const postRemoveMember = () =>
+    oneAtATime(async () => {
       const ids = selectedIds(selection);
       if (ids.length === 0) {
         Items.showToast('请选择要移除的用户');
@@ -46,12 +44,7 @@ export function SubtractMemberPage({ memberList, targetId }: SubtractMemberPageP
         Items.showToast('移除成功');
         if (route?.isActive()) route.close();
       }
-    } catch (e) {
-      PrintUtil.print(e);
-    } finally {
-      posting.current = false;
-    }
-  };
+    });
 
   const removeButton = (
     <button key="remove" type="button" className="appbar-action" onClick={() => void postRemoveMember()} style={{ color: '#333333', marginRight: pt(8) }}>

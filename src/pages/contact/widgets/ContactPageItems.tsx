@@ -52,7 +52,13 @@ export async function openGroupRow(context: BuildContext, group: MyGroupsListEnt
   }
   const cached = group.id ? ImGroupManager.getGroupForId(group.id) : undefined;
   if (!cached || cached.hasJoined !== true) {
-    const joined = !!group.imExtGroupId && !!me?.userMainId && (await ImApiList.joinGroup(group.imExtGroupId, [me.userMainId]).catch(() => false));
+    let joined = false;
+    try {
+      joined = !!group.imExtGroupId && !!me?.userMainId && (await ImApiList.joinGroup(group.imExtGroupId, [me.userMainId]));
+    } catch (e) {
+      PrintUtil.print(e);
+      if (Apis.isSilentFailure(e)) return;
+    }
     if (!joined) {
       showToast(JOIN_GROUP_FAILED);
       return;

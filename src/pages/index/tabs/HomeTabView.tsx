@@ -1,16 +1,46 @@
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { LoadingItem } from '../../../common/listViewWiget/LoadingItem';
+import { useMounted } from '../../../common/hooks';
+import { TapLoadedView } from '../../../manager/pushScreen';
 import type { TopCategoryData } from '../../../net/beans/TopCategoryEntity';
 
-const IndexTab1 = lazy(() => import('./IndexTab1').then((m) => ({ default: m.IndexTab1 })));
-const IndexTab2 = lazy(() => import('../../notice/IndexTab2').then((m) => ({ default: m.IndexTab2 })));
-const TopicListTab = lazy(() => import('./TopicListTab').then((m) => ({ default: m.TopicListTab })));
-const OtherTab = lazy(() => import('./OtherTab').then((m) => ({ default: m.OtherTab })));
-const MotionListPage = lazy(() => import('../../perform/motion/MotionListPage').then((m) => ({ default: m.MotionListPage })));
-const SocietyListPage = lazy(() => import('../../perform/society/SocietyListPage').then((m) => ({ default: m.SocietyListPage })));
-const MicroAdviseIndexPage = lazy(() =>
-  import('../../perform/microAdvise/MicroAdviseIndexPage').then((m) => ({ default: m.MicroAdviseIndexPage })),
-);
+// Each kind of tab has its code apart; a tab's code loads by the opener's rule on the tap that first shows it.
+const PANES = {
+  news: new TapLoadedView('IndexTab1', () => import('./IndexTab1').then((m) => m.IndexTab1)),
+  notice: new TapLoadedView('IndexTab2', () => import('../../notice/IndexTab2').then((m) => m.IndexTab2)),
+  column: new TapLoadedView('TopicListTab', () => import('./TopicListTab').then((m) => m.TopicListTab)),
+  motion: new TapLoadedView('MotionListPage', () => import('../../perform/motion/MotionListPage').then((m) => m.MotionListPage)),
+  society: new TapLoadedView('SocietyListPage', () => import('../../perform/society/SocietyListPage').then((m) => m.SocietyListPage)),
+  advise: new TapLoadedView('MicroAdviseIndexPage', () => import('../../perform/microAdvise/MicroAdviseIndexPage').then((m) => m.MicroAdviseIndexPage)),
+  other: new TapLoadedView('OtherTab', () => import('./OtherTab').then((m) => m.OtherTab)),
+};
+
+function paneOf(category: TopCategoryData): TapLoadedView<ComponentType<any>> {
+  const type = category.type ?? '';
+  return Object.hasOwn(PANES, type) && type !== 'other' ? PANES[type as keyof typeof PANES] : PANES.other;
+}
+
+/** True when the category's view can show at once. */
+export function paneLoaded(category: TopCategoryData): boolean {
+  return paneOf(category).loaded !== undefined;
+}
+
+/** Loads the category's view by the opener's rule; false after its message. */
+export async function openPane(category: TopCategoryData): Promise<boolean> {
+  return (await paneOf(category).open()) !== null;
+}
+
+/** A category's view: at once when its code is in, else once it has come. */
+function Pane<P extends object>({ code, props }: { code: TapLoadedView<ComponentType<P>>; props: P }) {
+  const [View, setView] = useState<ComponentType<P> | undefined>(() => code.loaded);
+  const mounted = useMounted();
+  useEffect(() => {
+    if (View) return;
+    void code.whenLoaded().then((v) => mounted.current && setView(() => v));
+    void code.open();
+  }, []);
+  return View ? <View {...props} /> : <LoadingItem />;
+}
 
 export interface HomeTabViewProps {
   categories: readonly TopCategoryData[];
@@ -26,19 +56,19 @@ export interface HomeTabViewProps {
 export function viewOf(category: TopCategoryData, props: Pick<HomeTabViewProps, 'onNoticeRead' | 'onChangeTopic' | 'onChangeNotice'>): ReactNode {
   switch (category.type) {
     case 'news':
-      return <IndexTab1 changeTopic={props.onChangeTopic} changeNotice={props.onChangeNotice} />;
+      return <Pane code={PANES.news} props={{ changeTopic: props.onChangeTopic, changeNotice: props.onChangeNotice }} />;
     case 'notice':
-      return <IndexTab2 readCb={props.onNoticeRead} />;
+      return <Pane code={PANES.notice} props={{ readCb: props.onNoticeRead }} />;
     case 'column':
-      return <TopicListTab />;
+      return <Pane code={PANES.column} props={{}} />;
     case 'motion':
-      return <MotionListPage areaId={null} isHomeTab showName={category.name ?? ''} />;
+      return <Pane code={PANES.motion} props={{ areaId: null, isHomeTab: true, showName: category.name ?? '' }} />;
     case 'society':
-      return <SocietyListPage isHomeTab />;
+      return <Pane code={PANES.society} props={{ isHomeTab: true }} />;
     case 'advise':
-      return <MicroAdviseIndexPage isHomeTab />;
+      return <Pane code={PANES.advise} props={{ isHomeTab: true }} />;
     default:
-      return <OtherTab type={category.type ?? ''} />;
+      return <Pane code={PANES.other} props={{ type: category.type ?? '' }} />;
   }
 }
 
@@ -51,7 +81,7 @@ export function HomeTabView(props: HomeTabViewProps) {
       {props.categories.map((c, i) =>
         shown.has(i) || i === props.selected ? (
           <div key={i} className="home-tab-pane" role="tabpanel" data-type={c.type ?? ''} hidden={i !== props.selected}>
-            <Suspense fallback={<LoadingItem />}>{viewOf(c, props)}</Suspense>
+            {viewOf(c, props)}
           </div>
         ) : null,
       )}

@@ -183,6 +183,7 @@ describe('清理缓存 and 安全退出', () => {
     expect(screen.getByRole('alertdialog')).toBeInTheDocument();
     await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: button })));
     expect(logout).toHaveBeenCalledTimes(times);
+    if (times) expect(logout).toHaveBeenCalledWith({ byHand: true });
     expect(names(nav)).toEqual(['home', 'SettingPage']);
   });
 });

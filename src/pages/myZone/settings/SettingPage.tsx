@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Items, assetUrl } from '../../../common/Items';
 import { AskDialog } from '../../../common/dialogs/AskDialog';
 import { SpUtils } from '../../../cache/SpUtils';
@@ -15,7 +15,7 @@ import { VersionCheakUtil } from '../../../common/VersionCheakUtil';
 import { StudyMaterialApis } from '../../learningMaterials/StudyMaterialApis';
 import '../../../styles/myZone.css';
 import { pushScreen, showScreen } from '../../../manager/pushScreen';
-import { useMounted } from '../../../common/hooks';
+import { useMounted, useOneAtATime } from '../../../common/hooks';
 
 /** A page cannot open the system's notification settings: where the browser manages them instead. */
 export const NOTIFICATION_SETTINGS_HINT = '请在浏览器的网站设置中管理本站的通知';
@@ -62,8 +62,8 @@ export function SettingPage() {
   const route = useRoute();
   const [entries] = useState(() => settingEntries(AppManager.isNotTest()));
   const [versionName, setVersionName] = useState('');
-  const passwordBusy = useRef(false);
-  const guideBusy = useRef(false);
+  const passwordBusy = useOneAtATime();
+  const guideBusy = useOneAtATime();
   const mounted = useMounted();
 
   useEffect(() => {
@@ -75,35 +75,21 @@ export function SettingPage() {
     );
   }, []);
 
-  const resetPassword = async () => {
-    if (passwordBusy.current) return;
-    passwordBusy.current = true;
-    try {
+  const resetPassword = () =>
+    passwordBusy(async () => {
       let account: string | null = null;
       await SpUtils.getAccount((a) => (account = a));
       if (account == null || account === '' || !mounted.current) return;
       const mobile = AppManager.userInfo?.mobile;
       await showScreen(route, () => import('../../login/ResetPasswordPage'), 'ResetPasswordPage', { account, mobile });
-    } catch (e) {
-      PrintUtil.print(e);
-    } finally {
-      passwordBusy.current = false;
-    }
-  };
+    });
 
-  const getStudyCategory = async () => {
-    if (guideBusy.current) return;
-    guideBusy.current = true;
-    try {
+  const getStudyCategory = () =>
+    guideBusy(async () => {
       const categoryId = await StudyMaterialApis.getHelp();
       if (categoryId == null || categoryId === '' || !mounted.current) return;
       await showScreen(route, () => import('../../cmsHome/StudyColumnListPage'), 'StudyColumnListPage', { categoryId, title: '操作指南' });
-    } catch (e) {
-      PrintUtil.print(e);
-    } finally {
-      guideBusy.current = false;
-    }
-  };
+    });
 
   const showCleanCacheDialog = () => {
     AskDialog.showAskDialog(
@@ -121,7 +107,7 @@ export function SettingPage() {
   };
 
   const showLogoutDialog = () => {
-    AskDialog.showAskDialog(route, '确定', () => void AppManager.loginOut(), () => {}, '提示', { message: LOGOUT_QUESTION });
+    AskDialog.showAskDialog(route, '确定', () => void AppManager.loginOut({ byHand: true }), () => {}, '提示', { message: LOGOUT_QUESTION });
   };
 
   /** The version check, with the busy spinner until the server has answered. */

@@ -115,13 +115,11 @@ describe('MeetingApiList GET operations', () => {
     expect(api.lines.some((l) => l.includes('getMeetingLeaveDetailData-data:{"msg":"未找到请假信息"'))).toBe(true);
   });
 
-  it('an expired session ends quietly: the logout runs, the caller gets nothing, no toast of the operation', async () => {
+  it('an expired session ends quietly: the logout runs, the caller gets the empty result, no toast of the operation', async () => {
     session.isLoginOut = false;
     api.serve(() => ({ status: 401 }));
-    let settled = false;
-    void MeetingApiList.getNewMeetingList('u-1', AREA, {}).finally(() => (settled = true));
-    await vi.waitFor(() => expect(loginOut).toHaveBeenCalled());
-    expect(settled).toBe(false);
+    expect(await MeetingApiList.getNewMeetingList('u-1', AREA, {})).toBeNull();
+    expect(loginOut).toHaveBeenCalled();
     expect(api.toast.mock.calls.flat()).not.toContain(MEETING_LIST_FAILED);
   });
 });

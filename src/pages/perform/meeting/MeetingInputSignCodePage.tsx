@@ -1,4 +1,4 @@
-import { useRef, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { Items } from '../../../common/Items';
 import { LoadingDialog } from '../../../common/dialogs/LoadingDialog';
 import { GlobalConfig } from '../../../define/GlobalConfig';
@@ -7,7 +7,7 @@ import { PrintUtil } from '../../../utils/PrintUtil';
 import { pt, sp } from '../../../utils/ScreenAdapt';
 import { MEETING_SIGN_FAILED, MeetingApiList } from './MeetingApiList';
 import '../../../styles/meeting.css';
-import { useMounted } from '../../../common/hooks';
+import { useMounted, useOneAtATime } from '../../../common/hooks';
 
 export const SIGN_CODE_HINT = '请输入签到口令';
 export const SIGN_CODE_MAX_LENGTH = 8;
@@ -26,7 +26,7 @@ export function signReplyText(reply: unknown): string {
 /** Sign-in by a typed code; without a meeting id the code alone names the meeting. */
 export function MeetingInputSignCodePage({ meetingId }: MeetingInputSignCodePageProps) {
   const [code, setCode] = useState('');
-  const busy = useRef(false);
+  const oneAtATime = useOneAtATime();
   const mounted = useMounted();
 
   const runSendSignCode = async () => {
@@ -34,29 +34,26 @@ export function MeetingInputSignCodePage({ meetingId }: MeetingInputSignCodePage
       Items.showToast(SIGN_CODE_HINT);
       return;
     }
-    if (busy.current) return;
-    busy.current = true;
-    const dialog = new LoadingDialog();
-    try {
-      dialog.show();
-      const userId = AppManager.userInfo?.id ?? '';
-      let reply: unknown;
-      if (meetingId != null && meetingId !== '') {
-        PrintUtil.print(`会议id:${meetingId}`);
-        reply = await MeetingApiList.sendMeetingSignCode(code, meetingId, userId);
-      } else {
-        PrintUtil.print('无会议id.');
-        reply = await MeetingApiList.sendMeetingSignCodeForDirect(code, userId);
+    await oneAtATime(async () => {
+      const dialog = new LoadingDialog();
+      try {
+        dialog.show();
+        const userId = AppManager.userInfo?.id ?? '';
+        let reply: unknown;
+        if (meetingId != null && meetingId !== '') {
+          PrintUtil.print(`会议id:${meetingId}`);
+          reply = await MeetingApiList.sendMeetingSignCode(code, meetingId, userId);
+        } else {
+          PrintUtil.print('无会议id.');
+          reply = await MeetingApiList.sendMeetingSignCodeForDirect(code, userId);
+        }
+        dialog.hide();
+        // The screen stays open after the alert: the user may correct the code.
+        if (mounted.current) Items.showAlertDialogV2(null, signReplyText(reply));
+      } finally {
+        dialog.hide();
       }
-      dialog.hide();
-      // The screen stays open after the alert: the user may correct the code.
-      if (mounted.current) Items.showAlertDialogV2(null, signReplyText(reply));
-    } catch (e) {
-      PrintUtil.print(e);
-    } finally {
-      dialog.hide();
-      busy.current = false;
-    }
+    });
   };
 
   const onSubmit = (e: FormEvent) => {

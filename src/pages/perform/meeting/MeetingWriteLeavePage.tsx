@@ -298,7 +298,7 @@ function _MeetingWriteLeavePageState({ meetingId }: MeetingWriteLeavePageProps) 
       Items.showToast(LEAVE_FAILED);
     } catch (e) {
       PrintUtil.print(e);
-      Items.showToast(LEAVE_FAILED);
+      if (!Apis.isSilentFailure(e)) Items.showToast(LEAVE_FAILED);
     } finally {
       dialog.hide();
       sending.current = false;

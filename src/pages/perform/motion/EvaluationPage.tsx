@@ -1,6 +1,6 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Items } from '../../../common/Items';
-import { useMounted } from '../../../common/hooks';
+import { useMounted, useOneAtATime } from '../../../common/hooks';
 import { useRoute } from '../../../manager/Navigator';
 import { MotionApis } from '../../../net/MotionApis';
 import { PrintUtil } from '../../../utils/PrintUtil';
@@ -33,7 +33,7 @@ export function EvaluationPage({ motionId, motionOrgId, motionOrgName }: Evaluat
   const [manner, setManner] = useState<string>('Evaluate_Unit_B');
   const [result, setResult] = useState<string>('Evaluate_Unit_B');
   const [suggestion, setSuggestion] = useState('');
-  const sending = useRef(false);
+  const oneAtATime = useOneAtATime();
 
   const change = (kind: Kind, by: number) => setCounts((c) => ({ ...c, [kind]: Math.max(0, c[kind] + by) }));
   const noContact = counts.phone === 0 && counts.letter === 0 && counts.see === 0;
@@ -44,23 +44,21 @@ export function EvaluationPage({ motionId, motionOrgId, motionOrgName }: Evaluat
       return;
     }
     // One send at a time: taps while it runs are ignored.
-    if (sending.current) return;
-    sending.current = true;
-    const body = evaluationBody({ motionId, deptId: motionOrgId, deptName: motionOrgName, ...counts, manner, result, suggestion });
-    PrintUtil.printLong(JSON.stringify(body));
-    void MotionApis.postEvaluation(
-      body,
-      () => {
-        sending.current = false;
-        if (!mounted.current) return;
-        Items.showToast(EVALUATION_DONE);
-        route?.close();
-      },
-      (text) => {
-        sending.current = false;
-        if (mounted.current) Items.showToast(EVALUATION_FAILED_PREFIX + text);
-      },
-    );
+    void oneAtATime(async () => {
+      const body = evaluationBody({ motionId, deptId: motionOrgId, deptName: motionOrgName, ...counts, manner, result, suggestion });
+      PrintUtil.printLong(JSON.stringify(body));
+      await MotionApis.postEvaluation(
+        body,
+        () => {
+          if (!mounted.current) return;
+          Items.showToast(EVALUATION_DONE);
+          route?.close();
+        },
+        (text) => {
+          if (mounted.current) Items.showToast(EVALUATION_FAILED_PREFIX + text);
+        },
+      );
+    });
   };
 
   const levelRow = (label: string, chosen: string, choose: (code: string) => void) => (

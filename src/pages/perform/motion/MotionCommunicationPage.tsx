@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Items, assetUrl } from '../../../common/Items';
 import { AskDialog } from '../../../common/dialogs/AskDialog';
-import { useLatestRequest, useMounted } from '../../../common/hooks';
+import { useLatestRequest, useMounted, useOneAtATime } from '../../../common/hooks';
 import { AppManager } from '../../../manager/AppManager';
 import { useRoute } from '../../../manager/Navigator';
 import { Apis } from '../../../net/Apis';
@@ -30,7 +30,7 @@ export function MotionCommunicationPage({ motionId, motionOrgId, motionOrgName, 
   const latest = useLatestRequest();
   const [records, setRecords] = useState<DialogListData[]>([]);
   const [text, setText] = useState('');
-  const sending = useRef(false);
+  const oneAtATime = useOneAtATime();
   const listRef = useRef<HTMLDivElement>(null);
 
   const load = async () => {
@@ -50,26 +50,24 @@ export function MotionCommunicationPage({ motionId, motionOrgId, motionOrgName, 
       return;
     }
     // One send at a time: taps while it runs are ignored.
-    if (sending.current) return;
-    sending.current = true;
-    try {
-      const ok = await MotionApis.sendMessage(text, motionOrgId, motionOrgName, motionId);
-      if (!mounted.current) return;
-      if (!ok) {
-        Items.showToast(SEND_FAILED);
-        return;
+    await oneAtATime(async () => {
+      try {
+        const ok = await MotionApis.sendMessage(text, motionOrgId, motionOrgName, motionId);
+        if (!mounted.current) return;
+        if (!ok) {
+          Items.showToast(SEND_FAILED);
+          return;
+        }
+        void load();
+        setText('');
+        const list = listRef.current;
+        if (list && typeof list.scrollTo === 'function') list.scrollTo({ top: 0, behavior: 'smooth' });
+        void MotionApis.sendSnsMessage(smsNoticeText(motionOrgName, name, title), motionOrgId);
+      } catch (e) {
+        PrintUtil.print(e);
+        if (mounted.current && !Apis.isSilentFailure(e)) Items.showToast(SEND_FAILED);
       }
-      void load();
-      setText('');
-      const list = listRef.current;
-      if (list && typeof list.scrollTo === 'function') list.scrollTo({ top: 0, behavior: 'smooth' });
-      void MotionApis.sendSnsMessage(smsNoticeText(motionOrgName, name, title), motionOrgId);
-    } catch (e) {
-      PrintUtil.print(e);
-      if (mounted.current) Items.showToast(SEND_FAILED);
-    } finally {
-      sending.current = false;
-    }
+    });
   };
 
   const askDelete = (c: DialogListData) => {

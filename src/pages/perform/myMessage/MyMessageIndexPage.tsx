@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Items, assetUrl } from '../../../common/Items';
 import { ListItems } from '../../../common/ListItems';
 import { BlankContent } from '../../../common/listViewWiget/StateViews';
@@ -11,7 +11,7 @@ import type { MineMessageEntity } from '../../../net/beans/MineMessageEntity';
 import { IndexApiList } from '../../index/IndexApiList';
 import { buildRows, idsToRead, isUnread, rowLabel, rowTimeText, rowTitle, visibleRows, type MessageRow } from './myMessageRows';
 import '../../../styles/perform.css';
-import { useLatestRequest, useMounted } from '../../../common/hooks';
+import { useLatestRequest, useMounted, useOneAtATime } from '../../../common/hooks';
 
 export const READ_ALL = '一键全读';
 export const READ_ALL_BUSY = '处理中';
@@ -29,7 +29,7 @@ export function MyMessageIndexPage({ record }: MyMessageIndexPageProps) {
   const [rows, setRows] = useState<MessageRow[]>(() => buildRows(record));
   const [query, setQuery] = useState('');
   const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const oneAtATime = useOneAtATime();
   const mounted = useMounted();
   const latest = useLatestRequest();
 
@@ -45,21 +45,23 @@ export function MyMessageIndexPage({ record }: MyMessageIndexPageProps) {
   // while the action is shown every row is selected
   if (hasUnread) for (const r of rows) r.selected = true;
 
-  const runRead = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    const ok = await CommonApis.doRead(AppManager.userInfo?.id ?? '', idsToRead(rows));
-    busyRef.current = false;
-    if (!mounted.current) return;
-    setBusy(false);
-    if (ok) {
-      void getMyMsg();
-      void AppManager.updateSysNoticeCount();
-    } else {
-      Items.showToast(READ_ALL_FAILED);
-    }
-  };
+  const runRead = () =>
+    oneAtATime(async () => {
+      setBusy(true);
+      let ok = false;
+      try {
+        ok = await CommonApis.doRead(AppManager.userInfo?.id ?? '', idsToRead(rows));
+      } finally {
+        if (mounted.current) setBusy(false);
+      }
+      if (!mounted.current) return;
+      if (ok) {
+        void getMyMsg();
+        void AppManager.updateSysNoticeCount();
+      } else {
+        Items.showToast(READ_ALL_FAILED);
+      }
+    });
 
   const onSearch = (text: string) => setQuery(text);
   const onClear = () => {

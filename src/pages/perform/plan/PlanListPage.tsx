@@ -19,7 +19,7 @@ import { pt, sp } from '../../../utils/ScreenAdapt';
 import '../../../styles/dialogs.css';
 import '../../../styles/sheets.css';
 import '../../../styles/activities.css';
-import { useMounted } from '../../../common/hooks';
+import { useMounted, useOneAtATime } from '../../../common/hooks';
 
 export const PLAN_TABS = ['所有计划活动', '已报名计划'] as const;
 export const ALL_COMMITTEES = '全部';
@@ -126,7 +126,7 @@ export function PlanListPage({ title }: PlanListPageProps) {
   /** The latest request for the signed-up list, by a reload or by the refresh of one activity. */
   const signedSeq = useRef(0);
   const enrolling = useRef(new Set<string>());
-  const openingDetail = useRef(false);
+  const openingDetail = useOneAtATime();
 
   const refreshUI = useCallback(() => {
     if (mounted.current) redraw();
@@ -236,18 +236,13 @@ export function PlanListPage({ title }: PlanListPageProps) {
     });
   };
 
-  const navWebDetail = async (plan: CmsPlanBean) => {
-    if (openingDetail.current) return;
-    openingDetail.current = true;
-    try {
+  const navWebDetail = (plan: CmsPlanBean) =>
+    openingDetail(async () => {
       await AppManager.doNavWebPage(route, PLAN_WEB_TYPE, plan.id, '活动详情', {
         listTitle: plan.meetingTopic,
         thenCb: () => void updateDetail(plan),
       });
-    } finally {
-      openingDetail.current = false;
-    }
-  };
+    });
 
   const index = s.signedTab ? 1 : 0;
   const list = s.signedTab ? s.signed : s.all;
