@@ -19,7 +19,7 @@ import imJson from '../fixtures/im.json';
 import usersJson from '../fixtures/users.json';
 import { samplePictures } from '../fixtures/sampleValues';
 
-type Kind = 'banner' | 'gallery' | 'photo' | 'lecture' | 'book' | 'tile' | 'avatar' | 'icon' | 'seats' | 'document';
+type Kind = 'banner' | 'gallery' | 'photo' | 'lecture' | 'shelf' | 'book' | 'tile' | 'avatar' | 'icon' | 'seats' | 'document';
 
 interface Spec {
   file: string;
@@ -55,7 +55,9 @@ function specOf(key: string, field: string, record: Record<string, unknown>): Om
   if (folder === 'menu') return { kind: 'icon', width: 132, height: 132, caption: [...title][0] ?? '政' };
   if (folder === 'im') return { kind: 'tile', width: 200, height: 200, caption: [...title.replace(/群$/, '')].slice(0, 2).join('') };
   if (folder === 'classroom') return { kind: 'lecture', width: 560, height: 315, caption: title };
-  if (folder === 'study' || folder === 'book') return { kind: 'book', width: 360, height: 480, caption: title };
+  // the reading tiles carry their names over the picture
+  if (folder === 'study' || name.startsWith('category')) return { kind: 'shelf', width: 480, height: 160, caption: '' };
+  if (folder === 'book') return { kind: 'book', width: 360, height: 240, caption: '' };
   if (folder === 'meeting') return /seat/.test(name) ? { kind: 'seats', width: 640, height: 480, caption: '会场座位图' } : { kind: 'document', width: 480, height: 640, caption: titleOf({ title: record.fileName }) || '请假说明' };
   if (field === 'key') return { kind: 'gallery', width: 750, height: 500, caption: '' };
   if (folder === 'news') return { kind: 'banner', width: 720, height: 400, caption: '' };
@@ -298,17 +300,36 @@ function paintInPage(s: Spec): string {
       people(8, H * 1.12, H * 0.06, '#2d3748');
       break;
     }
-    case 'book': {
+    case 'shelf': {
       fillAll(linear(0, 0, W, H, [[0, deep], [1, light]]));
-      g.fillStyle = 'rgba(0,0,0,0.18)';
-      g.fillRect(0, 0, W * 0.07, H);
-      g.fillStyle = warm;
-      g.fillRect(W * 0.14, H * 0.1, W * 0.72, 4);
-      g.fillRect(W * 0.14, H * 0.86, W * 0.72, 4);
-      const text = lines(s.caption || '读书', 6);
-      text.forEach((l, i) => caption(l, W * 0.12, W / 2, H * (0.32 + i * 0.11), '#fff', 'center'));
-      circle(W / 2, H * 0.7, W * 0.09, 'rgba(255,255,255,0.25)');
-      circle(W / 2, H * 0.7, W * 0.05, warm);
+      circle(W * 0.1, H * 1.1, H * 0.8, 'rgba(255,255,255,0.1)');
+      let x = W * 0.6;
+      while (x < W * 0.95) {
+        const w = W * (0.03 + rand() * 0.025);
+        const h = H * (0.45 + rand() * 0.3);
+        roundRect(x, H * 0.85 - h, w, h, 3, pick(['rgba(255,255,255,0.85)', 'rgba(255,255,255,0.6)', warm]));
+        x += w + W * 0.008;
+      }
+      g.fillStyle = 'rgba(255,255,255,0.9)';
+      g.fillRect(W * 0.57, H * 0.85, W * 0.4, 4);
+      break;
+    }
+    case 'book': {
+      fillAll(linear(0, 0, W, H, [[0, light], [1, deep]]));
+      const cx = W / 2;
+      const top = H * 0.22;
+      const bottom = H * 0.8;
+      for (const side of [-1, 1]) {
+        g.fillStyle = side < 0 ? '#ffffff' : '#f3efe6';
+        g.beginPath();
+        g.moveTo(cx, top + H * 0.06);
+        g.quadraticCurveTo(cx + side * W * 0.16, top - H * 0.04, cx + side * W * 0.34, top);
+        g.lineTo(cx + side * W * 0.34, bottom);
+        g.quadraticCurveTo(cx + side * W * 0.16, bottom - H * 0.05, cx, bottom + H * 0.04);
+        g.fill();
+        for (let i = 0; i < 5; i++) roundRect(side < 0 ? cx - W * 0.29 : cx + W * 0.05, top + H * (0.12 + i * 0.09), W * 0.24, 3, 1.5, '#d3cbbd');
+      }
+      circle(W * 0.85, H * 0.2, H * 0.07, warm);
       break;
     }
     case 'seats': {
