@@ -46,8 +46,6 @@ function titleOf(record: Record<string, unknown>): string {
   return pick ? String(pick[1]).replace(/<[^>]*>/g, '').replace(/\.[A-Za-z]+$/, '').trim() : '';
 }
 
-const FOLDER_WORDS: Record<string, string> = { topic: '专题聚焦', talk: '网络议政', supervision: '民主监督' };
-
 function specOf(key: string, field: string, record: Record<string, unknown>): Omit<Spec, 'file' | 'type' | 'seed'> {
   const [folder = '', name = ''] = key.split('/');
   const title = titleOf(record);
@@ -60,11 +58,8 @@ function specOf(key: string, field: string, record: Record<string, unknown>): Om
   if (folder === 'book') return { kind: 'book', width: 360, height: 240, caption: '' };
   if (folder === 'meeting') return /seat/.test(name) ? { kind: 'seats', width: 640, height: 480, caption: '会场座位图' } : { kind: 'document', width: 480, height: 640, caption: titleOf({ title: record.fileName }) || '请假说明' };
   if (field === 'key') return { kind: 'gallery', width: 750, height: 500, caption: '' };
-  if (folder === 'news') return { kind: 'banner', width: 720, height: 400, caption: '' };
-  if (folder in FOLDER_WORDS) {
-    const small = /-s\./.test(name);
-    return { kind: 'banner', width: small ? 360 : 720, height: small ? 200 : 400, caption: (title || FOLDER_WORDS[folder]!).slice(0, 12) };
-  }
+  // the screens lay their own titles and counts over these
+  if (['news', 'topic', 'talk', 'supervision'].includes(folder)) return /-s\./.test(name) ? { kind: 'banner', width: 360, height: 200, caption: '' } : { kind: 'banner', width: 720, height: 400, caption: '' };
   return { kind: 'photo', width: 480, height: 360, caption: '' };
 }
 
@@ -277,11 +272,6 @@ function paintInPage(s: Spec): string {
       } else {
         hills(H * 0.68, H * 0.07, 'rgba(255,255,255,0.22)');
         hills(H * 0.8, H * 0.05, 'rgba(255,255,255,0.32)');
-      }
-      if (s.caption) {
-        g.fillStyle = linear(0, H * 0.6, 0, H, [[0, 'rgba(0,0,0,0)'], [1, 'rgba(0,0,0,0.45)']]);
-        g.fillRect(0, H * 0.6, W, H);
-        caption(s.caption, H * 0.11, W * 0.06, H * 0.84);
       }
       break;
     }
