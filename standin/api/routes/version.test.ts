@@ -12,17 +12,17 @@ async function get(path: string): Promise<Record<string, any>> {
 }
 
 describe('the version records', () => {
-  it('are public, plain and older than the build by default', async () => {
-    const android = await get('unauthorized/version/android');
-    expect(android).toMatchObject({ code: 200, data: { androidVersionCode: '110', androidVersionName: '1.1.0', androidDownloadUrl: 'app/velmora-1.1.0.apk' } });
-    expect(typeof android.data.updateTime).toBe('number');
-    const ios = await get('unauthorized/version/ios');
-    expect(ios.data).toMatchObject({ iosVersionCode: '110', url: 'https://example.org/velmora/ios' });
-  });
-
   /** A local date-time text, "/" or "-" between the date parts, in milliseconds. */
   const localMs = (text: string) => new Date(text.replace(/\//g, '-').replace(' ', 'T')).getTime();
   const BUILD = localMs('2024-02-29 00:00:00');
+
+  it('are public, plain and older than the build by default', async () => {
+    const android = await get('unauthorized/version/android');
+    expect(android).toMatchObject({ code: 200, data: { androidVersionCode: '110', androidVersionName: '1.1.0', androidDownloadUrl: 'app/velmora-1.1.0.apk' } });
+    expect(android.data.updateTime).toBe(versionJson.updateTimes.older);
+    const ios = await get('unauthorized/version/ios');
+    expect(ios.data).toMatchObject({ iosVersionCode: '110', url: 'https://example.org/velmora/ios' });
+  });
 
   it.each([
     ['equal', (ms: number) => expect(ms).toBe(BUILD)],
