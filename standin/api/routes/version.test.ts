@@ -20,6 +20,7 @@ describe('the version records', () => {
     const android = await get('unauthorized/version/android');
     expect(android).toMatchObject({ code: 200, data: { androidVersionCode: '110', androidVersionName: '1.1.0', androidDownloadUrl: 'app/velmora-1.1.0.apk' } });
     expect(android.data.updateTime).toBe(versionJson.updateTimes.older);
+    expect(localMs(android.data.updateTime)).toBeLessThan(BUILD);
     const ios = await get('unauthorized/version/ios');
     expect(ios.data).toMatchObject({ iosVersionCode: '110', url: 'https://example.org/velmora/ios' });
   });
