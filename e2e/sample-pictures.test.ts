@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import newsJson from '../standin/fixtures/news.json';
 import { AREA, NEWS_PAGE, PICTURE } from '../standin/fixtures/ids';
-import { routeNames, screenOf, useJourney } from './harness';
+import { accessibilityViolations, routeNames, screenOf, useJourney } from './harness';
 
 const journey = useJourney();
 
@@ -69,6 +69,16 @@ describe('the sample pictures', () => {
     await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'NewScorllImagePage']);
     const gallery = await allShown(screenOf(page, 'NewScorllImagePage'), 1);
     expect(gallery.every((p) => p.src.includes('/utils/image/news/gallery-'))).toBe(true);
+  });
+
+  it('the headline counter is readable whatever lies under it, a picture fading in included', async () => {
+    const page = await signedIn();
+    const swiper = page.getByTestId('home-swiper');
+    await expect.poll(() => swiper.locator('img.is-loaded').count(), WAIT).toBeGreaterThan(0);
+    // as a picture is at the start of its fade-in: the page's own background shows through
+    await swiper.locator('img').evaluateAll((imgs) => imgs.forEach((i) => ((i as HTMLImageElement).style.opacity = '0')));
+    const counter = (await accessibilityViolations(page)).filter((v) => v.target.includes('home-swiper-counter'));
+    expect(counter).toEqual([]);
   });
 
   it('the member home shows every author\'s avatar and the posts\' photos', async () => {
