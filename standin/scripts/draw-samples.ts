@@ -173,7 +173,7 @@ function paintInPage(s: Spec): string {
     g.textAlign = align;
     g.textBaseline = 'middle';
     g.fillStyle = color;
-    g.fillText(text, x, y, W - 2 * Math.min(x, W - x) || W * 0.9);
+    g.fillText(text, x, y, align === 'center' ? W * 0.9 : W - 2 * x);
   };
   /** Text in lines of at most `per` characters. */
   const lines = (text: string, per: number) => {
