@@ -21,9 +21,13 @@ import { samplePictures } from '../fixtures/sampleValues';
 
 type Kind = 'banner' | 'gallery' | 'photo' | 'lecture' | 'shelf' | 'book' | 'tile' | 'avatar' | 'icon' | 'seats' | 'document';
 
+type Motif = 'water' | 'fields' | 'city' | 'trees' | 'gathering';
+
 interface Spec {
   file: string;
   kind: Kind;
+  /** What a photo shows; drawn at random when nothing tells. */
+  motif?: Motif;
   width: number;
   height: number;
   seed: number;
@@ -46,6 +50,25 @@ function titleOf(record: Record<string, unknown>): string {
   return pick ? String(pick[1]).replace(/<[^>]*>/g, '').replace(/\.[A-Za-z]+$/, '').trim() : '';
 }
 
+/** The scene a photo's key or its record's texts point to: the key's own words first. */
+function motifOf(key: string, record: Record<string, unknown>): Motif | undefined {
+  const byKey: [RegExp, Motif][] = [
+    [/wetland|river/, 'water'],
+    [/village|field/, 'fields'],
+    [/market|sorting|city/, 'city'],
+    [/visit|meeting|clinic|tea|care|session/, 'gathering'],
+  ];
+  const byText: [RegExp, Motif][] = [
+    [/讨论|发言|座谈|走访|记录|合影|会议|协调会/, 'gathering'],
+    [/湿地|河|湖|水/, 'water'],
+    [/村|田|农|乡/, 'fields'],
+    [/城市|街|市场|夜市|垃圾/, 'city'],
+    [/林|绿|公园/, 'trees'],
+  ];
+  const texts = Object.values(record).filter((v): v is string => typeof v === 'string').join(' ');
+  return (byKey.find(([r]) => r.test(key)) ?? byText.find(([r]) => r.test(texts)))?.[1];
+}
+
 function specOf(key: string, field: string, record: Record<string, unknown>): Omit<Spec, 'file' | 'type' | 'seed'> {
   const [folder = '', name = ''] = key.split('/');
   const title = titleOf(record);
@@ -57,10 +80,10 @@ function specOf(key: string, field: string, record: Record<string, unknown>): Om
   if (folder === 'study' || name.startsWith('category')) return { kind: 'shelf', width: 480, height: 160, caption: '' };
   if (folder === 'book') return { kind: 'book', width: 360, height: 240, caption: '' };
   if (folder === 'meeting') return /seat/.test(name) ? { kind: 'seats', width: 640, height: 480, caption: '会场座位图' } : { kind: 'document', width: 480, height: 640, caption: titleOf({ title: record.fileName }) || '请假说明' };
-  if (field === 'key') return { kind: 'gallery', width: 750, height: 500, caption: '' };
+  if (field === 'key') return { kind: 'gallery', width: 750, height: 500, caption: '', motif: motifOf(key, record) };
   // the screens lay their own titles and counts over these
   if (['news', 'topic', 'talk', 'supervision'].includes(folder)) return /-s\./.test(name) ? { kind: 'banner', width: 360, height: 200, caption: '' } : { kind: 'banner', width: 720, height: 400, caption: '' };
-  return { kind: 'photo', width: 480, height: 360, caption: '' };
+  return { kind: 'photo', width: 480, height: 360, caption: '', motif: motifOf(key, record) };
 }
 
 function specs(): Spec[] {
@@ -191,7 +214,7 @@ function paintInPage(s: Spec): string {
       const cy = H * (0.1 + rand() * 0.25);
       for (let k = 0; k < 4; k++) circle(cx + k * H * 0.05, cy + (k % 2) * 4, H * 0.04, 'rgba(255,255,255,0.7)');
     }
-    const motif = pick(['water', 'fields', 'city', 'trees', 'gathering'] as const);
+    const motif = s.motif ?? pick(['water', 'fields', 'city', 'trees', 'gathering'] as const);
     if (motif === 'city') {
       skyline(H * 0.78, 'rgba(40,60,90,0.55)', 'rgba(255,240,200,0.7)');
       skyline(H * 0.86, deep, 'rgba(255,240,200,0.8)');
