@@ -209,8 +209,7 @@ describe('a topic page\'s columns', () => {
     const briefings = topicsJson.briefings[AREA.top as keyof typeof topicsJson.briefings];
     await expect.poll(() => screen.getByTestId('briefing').count(), WAIT).toBe(briefings.length);
     const times = await screen.getByTestId('briefing-time').allTextContents();
-    expect(times[0]).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
-    expect(times.slice(1)).toEqual(briefings.slice(1).map((b) => b.createTime));
+    expect(times).toEqual(briefings.map((b) => b.createTime));
     await screen.getByText(briefings[1]!.reportTitle).tap();
     await expect.poll(() => routeNames(page), WAIT).toEqual([...STACK, 'MeetingReportListPage', 'LinkPage']);
     expect(await frameSrc(page)).toContain(`/topic/meetingReport?ZX_DETAIL_IXXD=${briefings[1]!.id}&`);

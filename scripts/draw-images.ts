@@ -4,7 +4,8 @@
  * login screen's pictures with Chromium's encoder.
  * Run: npx tsx scripts/draw-images.ts (--webp-only for the copies alone)
  * Pictures with Chinese text (the member home header, the reading room's
- * banner and book links) need a font and are kept as drawn.
+ * banner and book links) need a font and are kept as drawn; the stand-in's
+ * sample pictures are drawn by standin/scripts/draw-samples.ts.
  */
 import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
@@ -278,13 +279,6 @@ function paint(width: number, height: number, color: (u: number, v: number) => R
 
 const gradient = (a: RGBA, b: RGBA) => (u: number, v: number) => mix(a, b, (u + v) / 2);
 
-/** A landscape of sky and two hills, the sample pictures of the space posts and lectures. */
-const landscape = (sky: RGBA, land: RGBA) => (u: number, v: number) => {
-  const hill = 0.6 + 0.12 * Math.sin(u * Math.PI * 3);
-  if (v > hill + 0.12) return mix(land, [0, 0, 0, 255], 0.2);
-  if (v > hill) return land;
-  return mix(sky, [255, 255, 255, 255], v * 0.6);
-};
 
 const SPACE_MARKS: Record<string, Icon> = {
   comment: ICONS.bottom4!,
@@ -317,11 +311,6 @@ function drawSpaceAndStudy(root: string): void {
   write(at(`${home}links.png`), encodePng(334, 144, paint(334, 144, gradient(PALE, [0xd5, 0xdd, 0xe8, 255]))));
   write(at(`${home}study_default.png`), encodePng(240, 160, paint(240, 160, gradient(PALE, [0xd5, 0xdd, 0xe8, 255]))));
   write(at('public/assets/images/study/bg.png'), encodePng(375, 667, paint(375, 667, gradient([0xfd, 0xf6, 0xec, 255], [0xf3, 0xe3, 0xc8, 255]))));
-  const fixtures = 'standin/fixtures/images/';
-  write(at(`${fixtures}space-river.png`), encodePng(600, 400, paint(600, 400, landscape(BLUE, [0x4f, 0x9a, 0x5a, 255]))));
-  write(at(`${fixtures}space-field.png`), encodePng(600, 400, paint(600, 400, landscape([0xe8, 0xa3, 0x3d, 255], [0x7a, 0xa6, 0x4b, 255]))));
-  write(at(`${fixtures}space-city.png`), encodePng(400, 600, paint(400, 600, gradient([0x5d, 0x7a, 0x97, 255], [0xf0, 0xd8, 0xa8, 255]))));
-  write(at(`${fixtures}space-sky.png`), encodePng(600, 600, paint(600, 600, gradient([0x8e, 0xc5, 0xfc, 255], [0xe0, 0xc3, 0xfc, 255]))));
 }
 
 /** A placeholder bar: a light grey block with a picture square at the left and two text lines. */

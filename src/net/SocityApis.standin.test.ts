@@ -38,10 +38,7 @@ describe('SocityApis against the stand-in', () => {
     expect(sent!.query).toEqual({ areaId: AREA.top, timesId: '', type: '', current: '1', size: '20', str: '' });
     expect(Object.keys(sent!.query)).toEqual(['areaId', 'timesId', 'type', 'current', 'size', 'str']);
     expect(reply!.code).toBe(200);
-    const hot = reply!.data!.records!.find((r) => r.id === SOCIETY.ownHotline)!;
-    // Written by the server as microseconds: local ISO text.
-    expect(hot.createTime).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}/);
-    expect(hot.sendHotLine).toBe(true);
+    expect(reply!.data!.records!.find((r) => r.id === SOCIETY.ownHotline)!.sendHotLine).toBe(true);
     expect(reply!.data!.records!.find((r) => r.id === SOCIETY.othersNoReflector)!.createTime).toBe('2026-01-05 09:30:00');
   });
 

@@ -1,5 +1,5 @@
 import adviceJson from '../fixtures/advice.json';
-import { micros, textTime } from './envelope';
+import { textTime } from './envelope';
 import { commentCount } from './commentsStore';
 import { reactionsState } from './reactionsStore';
 import { uploadsState } from './uploadsStore';
@@ -182,7 +182,7 @@ export function hotDetail(state: StandinState, h: HotFixture, userId: string): R
 }
 
 export function newHot(areaId: string, userId: string, title: string, content: string, images: string): HotFixture {
-  const now = micros();
+  const now = textTime();
   return {
     id: crypto.randomUUID().replaceAll('-', ''),
     sysAreaId: areaId,

@@ -1,5 +1,5 @@
 import societyJson from '../fixtures/society.json';
-import { micros } from './envelope';
+import { textTime } from './envelope';
 import type { StandinState } from './state';
 
 /** Social-conditions reports, their categories, and the micro-consultation topics. */
@@ -73,6 +73,6 @@ export function reportJson(r: StoredReport): Record<string, unknown> {
 
 /** A new report as the server stores it: the body's keys, a fresh id and the time of arrival. */
 export function newReport(body: Record<string, unknown>, id: string): StoredReport {
-  const now = micros();
+  const now = textTime();
   return { ...body, id, createTime: now, updateTime: now, state: '正常', sendHotLine: false } as unknown as StoredReport;
 }

@@ -2,6 +2,8 @@
 import { MineMessageEntity } from '../../../src/net/beans/MineMessageEntity';
 import { secureFetch, useStandin } from '../../../src/test/standin';
 import { AREA, IDENTITY } from '../../fixtures/ids';
+import messagesJson from '../../fixtures/messages.json';
+import type { MessagesFixture } from '../dutyStore';
 
 const TESTER = { top: IDENTITY.tester.top, dongling: IDENTITY.tester.dongling, test: IDENTITY.tester.test };
 
@@ -17,8 +19,7 @@ describe('my messages', () => {
     const e = MineMessageEntity.fromJson(r);
     expect(e.code).toBe(200);
     expect(e.data!.NOTICE!.map((n) => [n.cmsNoticeType, n.hasRead])).toEqual([['NOTICE', false], ['PUBLIC', false], ['NOTICE', true]]);
-    expect(e.data!.NOTICE![0]!.createTime).toBe('2026-03-02T09:00:00.000');
-    expect(e.data!.NOTICE![1]!.createTime).toBe('2026/01/20 10:00:00');
+    expect(r.data.NOTICE.map((n: Json) => n.createTime)).toEqual((messagesJson as MessagesFixture)[TESTER.top]!.NOTICE.map((n) => n.createTime));
     expect(e.data!.MEETING!.map((m) => [m.meetingTopic, m.hasRead, m.sysAreaId])).toEqual([
       ['2026年第一季度专题协商会', false, AREA.top],
       ['提案办理情况通报会', true, AREA.top],

@@ -1,18 +1,31 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { RawReply, type Handler, type Route } from '../router';
 import { groupFileBytes, groupFileByKey } from '../imGroupStore';
 
-const IMAGES_DIR = fileURLToPath(new URL('../../fixtures/images/', import.meta.url));
+/** The sample pictures, drawn by standin/scripts/draw-samples.ts (the splash by scripts/draw-images.ts). */
+export const IMAGES_DIR = fileURLToPath(new URL('../../fixtures/images/', import.meta.url));
 
-/** Pictures by key; the size suffix "/w<width>/h<height>" is accepted and ignored. */
-const IMAGES: Readonly<Record<string, string>> = {
-  'screen/velmora-2026-spring.png': 'splash.png',
-  // photos of the sample micro-advice and hot discussions
-  ...Object.fromEntries(Array.from({ length: 9 }, (_, i) => [`advice/photo-${i + 1}.png`, 'splash.png'])),
-  // the pictures of the sample image news
-  ...Object.fromEntries(Array.from({ length: 6 }, (_, i) => [`news/gallery-${i + 1}.png`, 'splash.png'])),
-};
+const SPLASH_KEY = 'screen/velmora-2026-spring.png';
+
+/** A server picture key: a path of plain names ending in a picture's extension. */
+export const PICTURE_KEY = /^[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*\.(?:png|jpe?g|webp|gif)$/i;
+
+/** The file (under IMAGES_DIR) that holds the picture of a key: a JPEG for ".jpg" and ".jpeg", else a WebP. */
+export function imageFileOf(key: string): string | null {
+  if (key === SPLASH_KEY) return 'splash.png';
+  if (!PICTURE_KEY.test(key)) return null;
+  return key.replace(/\.[^.]+$/, /\.jpe?g$/i.test(key) ? '.jpg' : '.webp');
+}
+
+const TYPES: Readonly<Record<string, string>> = { jpg: 'image/jpeg', webp: 'image/webp', png: 'image/png' };
+
+/** The sample picture in `file` (under IMAGES_DIR), if there is one. */
+export function samplePicture(file: string | null): RawReply | null {
+  if (!file || !existsSync(IMAGES_DIR + file)) return null;
+  const body = readFileSync(IMAGES_DIR + file);
+  return new RawReply(200, body, { 'Content-Type': TYPES[file.slice(file.lastIndexOf('.') + 1)]!, 'Content-Length': String(body.length), 'Cache-Control': 'no-cache' });
+}
 
 /** The update package of the version records, by key. */
 export const UPDATE_PACKAGE_KEY = 'app/velmora-1.1.0.apk';
@@ -51,22 +64,10 @@ function keyRoutes(prefix: string, handler: (key: string) => RawReply): Route[] 
 
 const notFound = () => new RawReply(404, 'Not found', { 'Content-Type': 'text/plain; charset=utf-8' });
 
-/** The pictures of the sample space posts and lectures ("space/<name>.jpg", "classroom/<name>.jpg"), one of a few by the name. */
-const SPACE_PICTURES = ['space-river.png', 'space-field.png', 'space-city.png', 'space-sky.png'];
-
-function spacePicture(key: string): string | undefined {
-  const m = /^(?:space|classroom|appearance|study|book)\/([a-z]+)(\d*)\.jpg$/.exec(key);
-  if (!m) return undefined;
-  const n = [...m[1]!].reduce((sum, ch) => sum + ch.charCodeAt(0), 0) + Number(m[2] || 0);
-  return SPACE_PICTURES[n % SPACE_PICTURES.length];
-}
-
+/** Pictures by key; the size suffix "/w<width>/h<height>" is accepted and ignored. */
 function image(keyWithSize: string): RawReply {
   const key = keyWithSize.replace(/\/w\d+\/h\d+$/, '');
-  const file = Object.hasOwn(IMAGES, key) ? IMAGES[key] : spacePicture(key);
-  if (!file) return groupFile(key) ?? notFound();
-  const body = readFileSync(IMAGES_DIR + file);
-  return new RawReply(200, body, { 'Content-Type': 'image/png', 'Content-Length': String(body.length), 'Cache-Control': 'no-cache' });
+  return samplePicture(imageFileOf(key)) ?? groupFile(key) ?? notFound();
 }
 
 /** A study group's file, downloaded by its key as the server's pictures are. */

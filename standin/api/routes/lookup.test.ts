@@ -1,11 +1,12 @@
 // @vitest-environment node
 import newsJson from '../../fixtures/news.json';
 import searchJson from '../../fixtures/search.json';
-import { decryptJson, useStandin } from '../../../src/test/standin';
+import imJson from '../../fixtures/im.json';
+import { decryptJson, secureFetch, useStandin } from '../../../src/test/standin';
 import { DictEntity } from '../../../src/net/beans/DictEntity';
 import { SearchWohleEntity } from '../../../src/net/beans/search/SearchWohleEntity';
 import { UserBaseInfoEntity } from '../../../src/net/beans/user/UserBaseInfoEntity';
-import { AREA, CONTACT, IDENTITY } from '../../fixtures/ids';
+import { AREA, CONTACT, IDENTITY, USER } from '../../fixtures/ids';
 
 
 const standin = useStandin();
@@ -55,10 +56,32 @@ describe('lookups of the stand-in', () => {
     expect(entity.data!.map((d) => d.name)).toEqual(['病假', '事假', '公务', '其他']);
   });
 
+  it('gives every sample person an avatar: the users under each of their ids, the directory by name', async () => {
+    const ids = [...Object.values(USER), ...Object.values(IDENTITY).flatMap((i) => Object.values(i)), ...imJson.directory.map((p) => p.id)];
+    const missing: string[] = [];
+    for (const id of ids) {
+      const res = await fetch(`${standin().apiBase}unauthorized/avatar?userId=${id}`);
+      if (res.status !== 200 || !(res.headers.get('content-type') ?? '').startsWith('image/')) missing.push(id);
+      await res.arrayBuffer();
+    }
+    expect(missing).toEqual([]);
+  });
+
+  it('gives a user\'s uploaded avatar once he has set it', async () => {
+    const token = standin().control.tokenFor('zhangwei');
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])], { type: 'image/jpeg' }), 'me.jpg');
+    const key = ((await (await fetch(`${standin().apiBase}utils`, { method: 'POST', body: form, headers: { 'X-Token': token } })).json()) as { data: { key: string } }).data.key;
+    expect((await secureFetch(standin().apiBase, 'PUT', 'sys/user/avatar', token, { avatar: key, userId: IDENTITY.zhangwei.top })).code).toBe(200);
+    const avatar = await fetch(`${standin().apiBase}unauthorized/avatar?userId=${IDENTITY.zhangwei.dongling}`);
+    expect(avatar.headers.get('content-type')).toBe('image/jpeg');
+    expect([...new Uint8Array(await avatar.arrayBuffer())]).toEqual([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+  });
+
   it('serves avatars and the book pages without a token', async () => {
     const avatar = await fetch(`${standin().apiBase}unauthorized/avatar?userId=${IDENTITY.zhangwei.top}`);
-    expect(avatar.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await avatar.arrayBuffer()).subarray(1, 4).toString('latin1')).toBe('PNG');
+    expect(avatar.headers.get('content-type')).toBe('image/webp');
+    expect(Buffer.from(await avatar.arrayBuffer()).subarray(8, 12).toString('latin1')).toBe('WEBP');
     expect((await fetch(`${standin().apiBase}unauthorized/avatar?userId=nobody`)).status).toBe(404);
     const book = await fetch(`${standin().apiBase}unauthorized/book?userName=${encodeURIComponent('<x>main')}`);
     const html = await book.text();

@@ -1,12 +1,14 @@
 import meetingsJson from '../../fixtures/meetings.json';
 import { fail, micros, ok } from '../envelope';
-import { qrPng } from '../qr';
 import { RawReply, type Route } from '../router';
 import { ADMIN_ID, type StandinState, type UserFixture } from '../state';
 import searchJson from '../../fixtures/search.json';
 import { identitiesOf, noticeRecord, noticesFor } from '../noticeStore';
 import { newsRecord, newsStore } from '../newsStore';
 import { imStore } from '../imStore';
+import { initialsFile } from '../avatars';
+import { storedFile } from '../uploadsStore';
+import { imageFileOf, samplePicture } from './files';
 
 /** User base information, the whole search, avatars and the book pages. */
 
@@ -70,12 +72,6 @@ function knownArea(state: StandinState, areaId: string): boolean {
   return state.areas.some((a) => a.id === areaId);
 }
 
-/** A plain square picture standing for a user's avatar. */
-function avatarPng(): Buffer {
-  const blank = Array.from({ length: 8 }, () => Array<boolean>(8).fill(false));
-  return qrPng(blank, 4);
-}
-
 function bookPage(title: string, userName: string): RawReply {
   const safe = userName.replace(/[^0-9A-Za-z_-]/g, '');
   const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${title}</title></head><body><h1>${title}</h1><p data-user="${safe}">书目加载中</p></body></html>`;
@@ -110,11 +106,13 @@ export const lookupRoutes: Route[] = [
   {
     method: 'GET',
     path: 'unauthorized/avatar',
+    // The user's own picture (uploaded or drawn), else the initials of his name.
     handler: ({ query, state }) => {
       const id = query.get('userId') ?? '';
-      if (!id || !state.userById(id)) return new RawReply(404, 'Not found', { 'Content-Type': 'text/plain; charset=utf-8' });
-      const body = avatarPng();
-      return new RawReply(200, body, { 'Content-Type': 'image/png', 'Content-Length': String(body.length), 'Cache-Control': 'no-cache' });
+      const user = id ? state.userById(id) : undefined;
+      const own = user?.avatar ? (storedFile(state, user.avatar) ?? samplePicture(imageFileOf(user.avatar))) : null;
+      const name = id ? imStore(state).nameOf(id) : '';
+      return own ?? (name ? samplePicture(initialsFile(name)) : null) ?? new RawReply(404, 'Not found', { 'Content-Type': 'text/plain; charset=utf-8' });
     },
   },
   { method: 'GET', path: 'unauthorized/book', handler: ({ query }) => bookPage('数字图书', query.get('userName') ?? '') },

@@ -1,6 +1,6 @@
 import meetingsJson from '../../fixtures/meetings.json';
 import speechJson from '../../fixtures/speech.json';
-import { fail, FORBIDDEN, micros, ok } from '../envelope';
+import { fail, FORBIDDEN, micros, ok, textTime } from '../envelope';
 import { page } from '../pager';
 import { text, type RequestContext, type Route } from '../router';
 import type { StandinState } from '../state';
@@ -109,7 +109,7 @@ export const speechRoutes: Route[] = [
         createUser: spokeUserId!,
         // a new speech awaits review
         auditState: '1',
-        createTime: micros(),
+        createTime: textTime(),
       });
       return ok(true);
     },

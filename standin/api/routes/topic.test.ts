@@ -47,10 +47,11 @@ describe('the topic routes', () => {
     expect(reply.code).toBe(code);
   });
 
-  it('give the briefings of the area, times as text and integers', async () => {
-    const e = MeetingReportEntity.fromJson(await call('GET', `cms/talk/topic/report?areaId=${AREA.top}&userId=${zw}`));
-    expect(e.data!.map((b) => b.reportTitle)).toEqual(topicsJson.briefings[AREA.top as keyof typeof topicsJson.briefings].map((b) => b.reportTitle));
-    expect(e.data![0]!.createTime).toMatch(/^\d{4}-\d\d-\d\dT/);
+  it('give the briefings of the area with their times as written', async () => {
+    const reply = await call('GET', `cms/talk/topic/report?areaId=${AREA.top}&userId=${zw}`);
+    const briefings = topicsJson.briefings[AREA.top as keyof typeof topicsJson.briefings];
+    expect(MeetingReportEntity.fromJson(reply).data!.map((b) => b.reportTitle)).toEqual(briefings.map((b) => b.reportTitle));
+    expect((reply.data as { createTime: unknown }[]).map((b) => b.createTime)).toEqual(briefings.map((b) => b.createTime));
   });
 
   it('give a topic page its columns of the area, as the column channel decodes them', async () => {

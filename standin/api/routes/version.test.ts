@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { useStandin } from '../../../src/test/standin';
+import versionJson from '../../fixtures/version.json';
 
 const standin = useStandin();
 
@@ -11,20 +12,27 @@ async function get(path: string): Promise<Record<string, any>> {
 }
 
 describe('the version records', () => {
+  /** A local date-time text, "/" or "-" between the date parts, in milliseconds. */
+  const localMs = (text: string) => new Date(text.replace(/\//g, '-').replace(' ', 'T')).getTime();
+  const BUILD = localMs('2024-02-29 00:00:00');
+
   it('are public, plain and older than the build by default', async () => {
     const android = await get('unauthorized/version/android');
     expect(android).toMatchObject({ code: 200, data: { androidVersionCode: '110', androidVersionName: '1.1.0', androidDownloadUrl: 'app/velmora-1.1.0.apk' } });
-    expect(typeof android.data.updateTime).toBe('number');
+    expect(android.data.updateTime).toBe(versionJson.updateTimes.older);
+    expect(localMs(android.data.updateTime)).toBeLessThan(BUILD);
     const ios = await get('unauthorized/version/ios');
     expect(ios.data).toMatchObject({ iosVersionCode: '110', url: 'https://example.org/velmora/ios' });
   });
 
   it.each([
-    ['equal', '2024/02/29 00:00:00'],
-    ['newer', '2024/03/15 09:30:00'],
-  ] as const)('switch to %s', async (age, updateTime) => {
+    ['equal', (ms: number) => expect(ms).toBe(BUILD)],
+    ['newer', (ms: number) => expect(ms).toBeGreaterThan(BUILD)],
+  ] as const)('switch to %s', async (age, check) => {
     standin().control.set('version', age);
-    expect((await get('unauthorized/version/android')).data.updateTime).toBe(updateTime);
+    const updateTime = (await get('unauthorized/version/android')).data.updateTime;
+    expect(updateTime).toBe(versionJson.updateTimes[age]);
+    check(localMs(updateTime));
     expect((await get('unauthorized/version/ios')).data.updateTime).toBe(updateTime);
   });
 
@@ -48,6 +56,6 @@ describe('the version records', () => {
   it('switch through the control API too', async () => {
     const res = await fetch(`${standin().url}/__standin/set`, { method: 'POST', body: JSON.stringify({ key: 'version', value: 'newer' }) });
     expect(res.status).toBe(200);
-    expect((await get('unauthorized/version/android')).data.updateTime).toBe('2024/03/15 09:30:00');
+    expect((await get('unauthorized/version/android')).data.updateTime).toBe(versionJson.updateTimes.newer);
   });
 });

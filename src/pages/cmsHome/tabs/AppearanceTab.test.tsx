@@ -85,6 +85,18 @@ describe('member appearance', () => {
     expect(web).toHaveBeenCalledWith(nav.routes.at(-1), '委员风采', 'a1', '详情', { listTitle: '风采1' });
   });
 
+  it.each([
+    ['one key', 'k1.jpg'],
+    ['two keys', 'k1.jpg,k2.jpg'],
+  ])('shows the picture of an item of %s from its first key', async (_, key) => {
+    await open();
+    const list = items(1);
+    list[0]!.cmsCommissionerImageKey = key;
+    act(() => asked[0]!.onOk(AppearanceListData.create({ pages: 1, list })));
+    const pictures = [...screen.getByTestId('appearance-item').querySelectorAll('img')].map((i) => i.getAttribute('src'));
+    expect(pictures).toEqual([expect.stringMatching(/\/utils\/image\/k1\.jpg\/w340\/h220$/)]);
+  });
+
   it('says so when the list fails', async () => {
     await open();
     act(() => asked[0]!.onErr('网络异常,请稍后重试.'));

@@ -68,7 +68,8 @@ function AppearanceItem({ item, onTap }: { item: CMSAppearance; onTap(): void })
       {layout === 'text'
         ? ListItems.onlyTextListItem(date, title, { source: '' })
         : layout === 'picture'
-          ? ListItems.normalListItem(date, key, title, { source: '' })
+          ? // the card shows one picture: that of the first key (the keys joined would name none)
+            ListItems.normalListItem(date, key.split(',')[0]!, title, { source: '' })
           : ListItems.listItemForTreeImage(date, key.split(',').slice(0, 3), title)}
     </div>
   );
