@@ -156,7 +156,7 @@ describe('meeting rooms and party building', () => {
 });
 
 describe('a list on a failing stand-in', () => {
-  it('shows the error view with the search text kept, and a retry recovers', async () => {
+  it('says the failure over the rows it keeps, with the search text kept, and a retry recovers', async () => {
     const s = await signIn();
     const { page } = s;
     await openFromDutyHub(page, '党建', 'PartyBuildIndexPage');
@@ -171,9 +171,11 @@ describe('a list on a failing stand-in', () => {
 
     s.standin.control.clearFaults();
     const before = s.standin.control.sent('cms/party/getList/').length;
+    // The rows of before stay until the search's own are in.
+    expect(await rows.count()).toBeGreaterThanOrEqual(10);
     await page.getByRole('button', { name: '重新加载' }).tap();
-    await expect.poll(() => rows.count(), WAIT).toBeGreaterThanOrEqual(10);
-    expect((await rows.locator('.party-row-title').allTextContents()).every((t) => t.includes('学习'))).toBe(true);
+    await expect.poll(async () => (await rows.locator('.party-row-title').allTextContents()).every((t) => t.includes('学习')), WAIT).toBe(true);
+    expect(await rows.count()).toBeGreaterThan(0);
     expect(await page.getByRole('searchbox').inputValue()).toBe('学习');
     expect(s.standin.control.sent('cms/party/getList/')[before]!.query).toEqual({ str: '学习', size: '10', current: '1' });
   });
