@@ -21,7 +21,7 @@ async function findInAzTab(screen: Locator, name: string): Promise<void> {
 /** From the main view: "消息", then the more menu's entry. */
 async function fromMoreMenu(page: Page, entry: string): Promise<void> {
   await page.locator('.main-view-bar').getByText('消息', { exact: true }).tap();
-  await page.getByRole('button', { name: '更多' }).tap();
+  await page.locator('[data-tab="消息"]').getByRole('button', { name: '更多' }).tap();
   await page.getByRole('menuitem', { name: entry }).tap();
 }
 
