@@ -1,18 +1,76 @@
-import { useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import '../styles/fadeInImage.css';
+
+/** Pictures that have loaded once: the cache has them, so they need not wait again. */
+const loadedOnce = new Set<string>();
+
+/** When the page last scrolled, anywhere: deferred pictures wait for the scroll to rest. */
+let lastScroll = -Infinity;
+let watching = false;
+const REST_MS = 150;
+
+function watchScrolls(): void {
+  if (watching || typeof window === 'undefined') return;
+  watching = true;
+  window.addEventListener('scroll', () => void (lastScroll = performance.now()), { capture: true, passive: true });
+}
+
+/** Runs `task` once no scroll has moved for a moment and the page has time to spare; gives the cancel. */
+function whenRestingAndIdle(task: () => void): () => void {
+  watchScrolls();
+  const w = globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number; cancelIdleCallback?: (id: number) => void };
+  let idle: number | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const attempt = () => {
+    const wait = lastScroll + REST_MS - performance.now();
+    if (wait > 0) {
+      timer = setTimeout(attempt, wait);
+      return;
+    }
+    if (w.requestIdleCallback) idle = w.requestIdleCallback(task, { timeout: 500 });
+    else timer = setTimeout(task, 0);
+  };
+  attempt();
+  return () => {
+    if (timer !== undefined) clearTimeout(timer);
+    if (idle !== undefined) w.cancelIdleCallback?.(idle);
+  };
+}
 
 /**
  * A network picture fading in over its placeholder (a picture of the app's
  * own): the placeholder stays while the picture loads, and for good when it
  * fails or there is none. It fills its box, or takes the size `style` gives.
+ * With `deferred` (the rows of long lists) the picture is asked for only once
+ * a scroll has come to rest and the page has a moment to spare, so that the
+ * frames of a scroll do not also start and decode the pictures of the rows
+ * that pass by.
  */
-export function FadeInImage({ src, placeholder, className, style }: { src: string; placeholder: string; className?: string; style?: CSSProperties }) {
+export function FadeInImage({ src, placeholder, className, style, deferred = false }: { src: string; placeholder: string; className?: string; style?: CSSProperties; deferred?: boolean }) {
   // The picture that has loaded: a new `src` shows the placeholder again until its own picture is in.
   const [loadedSrc, setLoadedSrc] = useState<string | null>(null);
+  const [askedSrc, setAskedSrc] = useState<string | null>(null);
+  const asked = !deferred || askedSrc === src || loadedOnce.has(src);
+  useEffect(() => {
+    if (asked || !src) return;
+    return whenRestingAndIdle(() => setAskedSrc(src));
+  }, [asked, src]);
   const loaded = loadedSrc === src;
   return (
     <span className={`fade-in-image ${className ?? ''}`} style={{ ...style, backgroundImage: loaded ? undefined : `url(${placeholder})` }}>
-      {src ? <img key={src} className={loaded ? 'is-loaded' : undefined} src={src} alt="" decoding="async" onLoad={() => setLoadedSrc(src)} /> : null}
+      {src && asked ? (
+        <img
+          key={src}
+          className={loaded ? 'is-loaded' : undefined}
+          src={src}
+          alt=""
+          decoding="async"
+          onLoad={() => {
+            loadedOnce.add(src);
+            setLoadedSrc(src);
+          }}
+        />
+      ) : null}
     </span>
   );
 }

@@ -1,3 +1,4 @@
+import { settle } from '../../test/settle';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { WidgetUtil } from './WidgetUtil';
@@ -7,8 +8,10 @@ describe('the sender portrait', () => {
     ['a web address that fails', 'http://host/avatar?userId=me', true],
     ['an address that is neither web nor the app own', 'file:///x.png', false],
     ['no address', '', false],
-  ])('%s shows the default picture', (_name, address, asks) => {
+  ])('%s shows the default picture', async (_name, address, asks) => {
     const { container } = render(<>{WidgetUtil.buildUserPortrait(address)}</>);
+    // A portrait in a list is asked for once the page has a moment.
+    await settle();
     const img = container.querySelector('img');
     expect(img != null).toBe(asks);
     if (img) fireEvent.error(img);

@@ -71,7 +71,7 @@ export class WidgetUtil {
   static buildUserPortrait(address: string | null | undefined, onTap?: () => void): ReactNode {
     return (
       <span className="im-portrait" onClick={onTap} style={{ display: 'block', width: 45, height: 45, borderRadius: 8, overflow: 'hidden', flex: 'none' }}>
-        <FadeInImage src={safeMediaUrl(address) ?? ''} placeholder={assetUrl('assets/images/default_portrait.png')} />
+        <FadeInImage src={safeMediaUrl(address) ?? ''} placeholder={assetUrl('assets/images/default_portrait.png')} deferred />
       </span>
     );
   }

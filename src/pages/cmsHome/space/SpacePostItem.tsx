@@ -141,7 +141,7 @@ export const SpacePostItem = memo(function SpacePostItem({ record, me, context, 
     <article className="space-post" data-testid="space-post" data-post-id={record.id ?? ''} style={{ paddingLeft: pt(16), paddingRight: pt(16) }}>
       <div className="space-post-row">
         <button type="button" className="space-avatar" aria-label="委员名片" style={{ width: pt(40), height: pt(40) }} onClick={() => actions.openCard(author)}>
-          <FadeInImage src={author ? Apis.getUserAvatar(author) : ''} placeholder={`${LOGIN}user.png`} />
+          <FadeInImage src={author ? Apis.getUserAvatar(author) : ''} placeholder={`${LOGIN}user.png`} deferred />
         </button>
         <div className="space-post-right" style={{ marginLeft: pt(10) }}>
           {record.name ? (
@@ -169,7 +169,7 @@ export const SpacePostItem = memo(function SpacePostItem({ record, me, context, 
             <div className="space-grid" data-testid="space-grid" style={{ width: pt(275), height: pt(Math.ceil(keys.length / 3) * 100), marginTop: pt(5), gap: pt(5) }}>
               {keys.map((k, i) => (
                 <button key={`${i}:${k}`} type="button" className="space-cell" aria-label="查看图片" style={{ width: pt(80), height: pt(80) }} onClick={() => actions.openImage(record, i)}>
-                  <FadeInImage src={Apis.parseImageUrl(k, 295, 295)} placeholder={`${COMMON}image_default.png`} />
+                  <FadeInImage src={Apis.parseImageUrl(k, 295, 295)} placeholder={`${COMMON}image_default.png`} deferred />
                 </button>
               ))}
             </div>

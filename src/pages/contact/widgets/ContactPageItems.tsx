@@ -33,7 +33,7 @@ const userPicture = () => assetUrl('assets/images/login/user.png');
 
 /** A person's picture over the default one, decoded off the frame; the default stays when it fails. */
 function Avatar({ url, size }: { url: string | null; size: number }) {
-  return <FadeInImage className="contact-avatar" src={url ?? ''} placeholder={userPicture()} style={{ width: pt(size), height: pt(size), flex: 'none', borderRadius: '50%' }} />;
+  return <FadeInImage className="contact-avatar" src={url ?? ''} placeholder={userPicture()} deferred style={{ width: pt(size), height: pt(size), flex: 'none', borderRadius: '50%' }} />;
 }
 
 function holds(list: readonly UserImInfo[], userId: string | null): boolean {

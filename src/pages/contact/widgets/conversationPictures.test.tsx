@@ -1,4 +1,4 @@
-import { fireEvent, render } from '@testing-library/react';
+import { fireEvent, render, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { MyGroupsListEntityData } from '../../../net/beans/im/MyGroupsListEntity';
@@ -15,8 +15,10 @@ describe('a group or user picture that fails to load', () => {
     ['a private row of the messages home', <>{ImConversnManager.getConversationAvatar('u1', 1)}</>, 'avatar?userId=u1', 'login/user.png'],
     ['a member row of the directory', <>{ContactPageItems.menberItemWithButton(new UserImInfo({ userId: 'u2', name: '李娜', portraitUrl: 'http://host/avatar?userId=u2' }), {} as BuildContext)}</>, 'avatar?userId=u2', 'login/user.png'],
     ['a row of the group list', <>{ContactPageItems.groupContentListItem(() => {}, null, group)}</>, 'utils/image/im/group/g1.png/w100/h100', 'default_portrait.png'],
-  ])('%s keeps its placeholder', (_name, view, address, placeholder) => {
+  ])('%s keeps its placeholder', async (_name, view, address, placeholder) => {
     const { container } = render(<>{view}</>);
+    // A picture in a list's row is asked for once the page has a moment.
+    await waitFor(() => expect(container.querySelector('img')).not.toBeNull());
     const img = container.querySelector('img')!;
     expect(img.getAttribute('src')).toContain(address);
     fireEvent.error(img);
