@@ -316,9 +316,6 @@ interface Probes {
 
 /** Arms the probe, runs `touch` (a tap), and gives what `armed` measured. */
 async function timeTap(page: Page, selectors: readonly string[], touch: () => Promise<void>) {
-  await page.evaluate(() => {
-    (window as unknown as { __armed: unknown }).__armed = undefined;
-  });
   await page.evaluate((sel) => {
     const w = window as unknown as { __armed: unknown; __bench: Probes };
     w.__armed = w.__bench.armed(sel);

@@ -1,5 +1,4 @@
-import type { CurrentAreaContactListEntity } from '../net/beans/im/CurrentAreaContactListEntity';
-import { CurrentAreaContactListEntity as Entity } from '../net/beans/im/CurrentAreaContactListEntity';
+import { CurrentAreaContactListEntity } from '../net/beans/im/CurrentAreaContactListEntity';
 import { primeMarks } from '../utils/azTagging';
 import { yieldToPage } from '../utils/idle';
 import { lazyWorker, WorkerFailed } from '../utils/lazyWorker';
@@ -57,5 +56,5 @@ export async function decodeAreaContacts(text: string | null): Promise<CurrentAr
       if (!(e instanceof WorkerFailed)) throw e;
     }
   }
-  return Entity.fromJson(await parseLossless(text));
+  return CurrentAreaContactListEntity.fromJson(await parseLossless(text));
 }
