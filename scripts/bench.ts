@@ -826,6 +826,7 @@ async function benchDirectory(browser: Browser, standin: Standin, pagesUrl: stri
   // Opening: the more menu's "通讯录" → its first rows shown, against a tap that opens a plain virtual list of as many rows.
   const app1: { time: number; longest: number }[] = [];
   const ref1: number[] = [];
+  const refLongest: number[] = [];
   for (let i = 0; i < Math.max(3, Math.ceil(RUNS / 2)); i++) {
     await page.locator('[data-tab="消息"]').getByRole('button', { name: '更多' }).tap();
     const item = page.getByRole('menu', { name: '更多' }).getByRole('menuitem', { name: '通讯录' });
@@ -843,12 +844,13 @@ async function benchDirectory(browser: Browser, standin: Standin, pagesUrl: stri
     const rr = await timeTap(refPage, ['.shell-row .adm-list-item'], () => refPage.locator('.shell-open').tap());
     await refCpu.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     ref1.push(rr.shown - rr.touched);
+    refLongest.push(rr.longest);
   }
   const openMs = median(app1.map((x) => x.time));
   const longest = Math.max(...app1.map((x) => x.longest));
-  line(`the directory of ${CONTACTS.toLocaleString('en')} contacts: tap "通讯录" → first rows shown at ${CPU_SLOWDOWN}x CPU (median of ${app1.length}; runs ${spread(app1.map((x) => x.time))}): ${ms(openMs)}, longest task meanwhile ${ms(longest)}; a tap that opens a plain virtual list of as many rows ${ms(median(ref1))} = ${ratio(openMs, median(ref1))}`);
+  line(`the directory of ${CONTACTS.toLocaleString('en')} contacts: tap "通讯录" → first rows shown at ${CPU_SLOWDOWN}x CPU (median of ${app1.length}; runs ${spread(app1.map((x) => x.time))}): ${ms(openMs)}, longest task meanwhile ${ms(longest)}; a tap that opens a plain virtual list of as many rows ${ms(median(ref1))} = ${ratio(openMs, median(ref1))}, longest task meanwhile ${ms(Math.max(...refLongest))}`);
   figures.push({ figure: `directory of ${CONTACTS.toLocaleString('en')}: tap "通讯录" → first rows shown`, ours: ms(openMs), reference: `plain list ${ms(median(ref1))}`, ratio: ratio(openMs, median(ref1)), aim: '≤ 1,000 ms', met: openMs <= 1000 });
-  figures.push({ figure: 'the same: longest task on the main thread while it opens', ours: ms(longest), reference: '', ratio: '', aim: '≤ 50 ms', met: longest <= 50 });
+  figures.push({ figure: 'the same: longest task on the main thread while it opens', ours: ms(longest), reference: `plain list ${ms(Math.max(...refLongest))}`, ratio: '', aim: '≤ 50 ms', met: longest <= 50 });
 
   // The list open from here on.
   await page.locator('[data-tab="消息"]').getByRole('button', { name: '更多' }).tap();

@@ -43,7 +43,9 @@ export function MarqueeWidget({ children, direction, ratio }: MarqueeWidgetProps
   // Where the strip stands, kept while the clock rests.
   const at = useRef({ horizontal, offset: MARQUEE_START_OFFSET, position: 0 });
 
+  // Under another page nothing is measured: reading the layout then would lay out the page being opened in the middle of its opening.
   useLayoutEffect(() => {
+    if (covered) return;
     setOverflowing(extent(firstRef.current, horizontal, true) > extent(viewportRef.current, horizontal, false));
   });
 

@@ -38,7 +38,7 @@ export class ImApiList {
     const path = `im/${seg(areaId)}`;
     prepareAreaContactsDecoder();
     try {
-      const entity = await decodeAreaContacts(await Apis.get(path));
+      const entity = await decodeAreaContacts(await Apis.getBytes(path));
       if (entity.code === 200) return entity.data;
     } catch (e) {
       Apis.onFailure(e, AREA_CONTACTS_FAILED);

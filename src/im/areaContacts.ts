@@ -2,7 +2,7 @@ import { CurrentAreaContactListEntity } from '../net/beans/im/CurrentAreaContact
 import { primeMarks } from '../utils/azTagging';
 import { yieldToPage } from '../utils/idle';
 import { lazyWorker, WorkerFailed } from '../utils/lazyWorker';
-import { fromColumns, parseLossless, type DecodeAnswer, type DecodeRequest } from './areaContactsDecode';
+import { fromColumns, parseLossless, utf8Text, type DecodeAnswer, type DecodeRequest } from './areaContactsDecode';
 
 let nextId = 1;
 const waiting = new Map<number, { resolve(e: CurrentAreaContactListEntity): void; reject(e: Error): void }>();
@@ -43,18 +43,18 @@ export function prepareAreaContactsDecoder(): void {
  * afterwards costs the page's thread nothing; throws on a reply that does not
  * decode.
  */
-export async function decodeAreaContacts(text: string | null): Promise<CurrentAreaContactListEntity> {
+export async function decodeAreaContacts(body: Uint8Array | null): Promise<CurrentAreaContactListEntity> {
   const w = theWorker();
   if (w) {
     const id = nextId++;
     try {
       return await new Promise<CurrentAreaContactListEntity>((resolve, reject) => {
         waiting.set(id, { resolve, reject });
-        w.postMessage({ id, text } satisfies DecodeRequest);
+        w.postMessage({ id, body } satisfies DecodeRequest);
       });
     } catch (e) {
       if (!(e instanceof WorkerFailed)) throw e;
     }
   }
-  return CurrentAreaContactListEntity.fromJson(await parseLossless(text));
+  return CurrentAreaContactListEntity.fromJson(await parseLossless(utf8Text(body)));
 }

@@ -73,6 +73,11 @@ export async function decodeToColumns(text: string | null, read: InitialReader |
 
 export interface DecodeRequest {
   id: number;
-  text: string | null;
+  /** The reply's plain body, UTF-8. */
+  body: Uint8Array | null;
+}
+
+export function utf8Text(body: Uint8Array | null): string | null {
+  return body == null ? null : new TextDecoder('utf-8').decode(body);
 }
 export type DecodeAnswer = { id: number; result: AreaContactColumns } | { id: number; error: string };

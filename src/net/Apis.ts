@@ -14,7 +14,7 @@ import { connectivity } from '../platform/connectivity';
 import { AreaTab } from '../define/areas';
 import { session } from './session';
 import { BaiduVoiceConfig, defaultBaiduVoiceConfig } from '../define/BaiduVioceDefine';
-import { decryptReply } from '../utils/crypto/decryptReply';
+import { decryptReply, decryptReplyBytes } from '../utils/crypto/decryptReply';
 import { PrintUtil } from '../utils/PrintUtil';
 import { CMSInfoResponse, type CMSOpenInfo } from './beans/CMSInfoEntity';
 import { DictEntity } from './beans/DictEntity';
@@ -203,8 +203,12 @@ async function requestStep(config: InternalAxiosRequestConfig): Promise<Internal
 
 async function responseStep(response: AxiosResponse): Promise<AxiosResponse> {
   if (ofEndedSession(response.config)) return sessionGone();
-  if (isPlainReplyUrl(finalUrlOf(response))) return response;
-  response.data = await decryptReply(bodyText(response.data), Apis.token);
+  const bytes = response.config.responseType === 'arraybuffer' && response.data != null && typeof response.data === 'object';
+  if (isPlainReplyUrl(finalUrlOf(response))) {
+    if (bytes) response.data = new Uint8Array(response.data as ArrayBuffer);
+    return response;
+  }
+  response.data = bytes ? await decryptReplyBytes(response.data as ArrayBuffer, Apis.token) : await decryptReply(bodyText(response.data), Apis.token);
   return response;
 }
 
@@ -332,6 +336,15 @@ export class Apis {
     const early = full != null ? takeEarlyReply(full) : null;
     const r = await Apis.httpClient.get<unknown>(early ? full! : url, early ? { adapter: early } : { ...config, params: query });
     return bodyText(r.data);
+  }
+
+  /**
+   * GET, for a large reply that its caller reads off the page's thread: the
+   * plain body as UTF-8 bytes, none of it turned into text here.
+   */
+  static async getBytes(path: string, query?: Query): Promise<Uint8Array | null> {
+    const r = await Apis.httpClient.get<unknown>(Apis.baseUrl + path, { params: query, responseType: 'arraybuffer' });
+    return r.data instanceof Uint8Array ? r.data : null;
   }
 
   /** POST a map (as JSON) or form data to `baseUrl + path`. */

@@ -27,10 +27,12 @@ export interface AzIndexListProps<T extends AzListEntry> {
   indexLabel?: string;
 }
 
+const MARK_HEADER_HEIGHT = 30;
+
 /** The header bar of the first entry of a mark. */
 export function AzMarkHeader({ mark }: { mark: string }) {
   return (
-    <div className="az-mark-header" style={{ height: pt(30), paddingLeft: pt(15), fontSize: pt(14) }}>
+    <div className="az-mark-header" style={{ height: pt(MARK_HEADER_HEIGHT), paddingLeft: pt(15), fontSize: pt(14) }}>
       {mark}
     </div>
   );
@@ -77,8 +79,16 @@ export function AzIndexList<T extends AzListEntry>(props: AzIndexListProps<T>) {
   );
   const rowKey = useCallback((index: number) => (index < offset ? HEADER_KEY : drawing.current.keyOf(entriesRef.current[index - offset]!)), [offset]);
   const kindOf = useCallback((index: number) => (index < offset ? 'head' : entriesRef.current[index - offset]?.isShowTag ? 'tagged' : 'row'), [offset]);
-  // Rows learn their kind's height from the first one measured; the header slot starts from its estimate.
-  const kindHeights = useMemo(() => new Map([['head', pt(headerHeight)]]), [headerHeight]);
+  // A row is its own height, or that and the mark's header: known before any is measured, so that the rows coming in move none. The header slot starts from its estimate.
+  const kindHeights = useMemo(
+    () =>
+      new Map([
+        ['head', pt(headerHeight)],
+        ['row', pt(rowHeight)],
+        ['tagged', pt(rowHeight) + pt(MARK_HEADER_HEIGHT)],
+      ]),
+    [headerHeight, rowHeight],
+  );
 
   const jump = useCallback(
     (mark: string) => {
@@ -101,6 +111,7 @@ export function AzIndexList<T extends AzListEntry>(props: AzIndexListProps<T>) {
           kindHeights={kindHeights}
           reuseRows
           overscan={6}
+          fillsScreen
           scroller=".az-list-scroll"
           virtualizerRef={virtualizer}
         />

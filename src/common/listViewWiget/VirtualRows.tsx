@@ -1,8 +1,9 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type MutableRefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type MutableRefObject } from 'react';
 import type { Key, Virtualizer, VirtualItem } from '@tanstack/react-virtual';
 import { NO_ROW_PLACES, placeRows, type RowPlaces } from '../hooks/longListRows';
 import { rowPlace, useLongList } from '../hooks/useLongList';
 import { Row, type RowsProps } from './Row';
+import { afterNextFrame } from '../../utils/idle';
 
 function borderBoxHeight(entry: ResizeObserverEntry): number {
   const box = entry.borderBoxSize as ResizeObserverSize[] | ResizeObserverSize | undefined;
@@ -32,6 +33,7 @@ export function VirtualRows({
   scroller: scrollerSelector = '.list-view',
   virtualizerRef,
   overscan = 4,
+  fillsScreen = false,
 }: RowsProps & {
   estimate: number;
   kindHeights?: ReadonlyMap<string, number>;
@@ -40,10 +42,19 @@ export function VirtualRows({
   /** Set to the virtualiser, for a list that jumps to a row. */
   virtualizerRef?: MutableRefObject<Virtualizer<HTMLElement, Element> | null>;
   overscan?: number;
+  /**
+   * The list's box is about the screen's height: its first drawing builds
+   * the rows of one screen at once, rather than none and then a second
+   * drawing once the box is measured, and the rows around it only once that
+   * frame is out.
+   */
+  fillsScreen?: boolean;
 }) {
   const boxRef = useRef<HTMLDivElement>(null);
   const scroller = () => boxRef.current?.closest<HTMLElement>(scrollerSelector) ?? null;
   const [scrollMargin, setScrollMargin] = useState(0);
+  const [firstFrameOut, setFirstFrameOut] = useState(!fillsScreen);
+  useEffect(() => (firstFrameOut ? undefined : afterNextFrame(() => setFirstFrameOut(true))), [firstFrameOut]);
   // The height of each card kind: as the rows drawn before the list turned virtual gave it, else from the first row of that kind the resize observer reported.
   const kindHeights = useRef(new Map<string, number>(known));
   const keyOfRef = useRef(keyOf);
@@ -65,8 +76,9 @@ export function VirtualRows({
     getScrollElement: scroller,
     estimateSize: estimateOf,
     getItemKey: itemKey,
-    overscan,
+    overscan: firstFrameOut ? overscan : 0,
     scrollMargin,
+    initialRect: fillsScreen && typeof window !== 'undefined' ? { width: window.innerWidth, height: window.innerHeight } : undefined,
     redrawAtRest: reuseRows,
     // Sizes come from the resize observer, which reports after layout; a row that mounts is never measured on the spot.
     measureElement: (el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLElement, Element>) => {

@@ -145,3 +145,36 @@ describe('Base64 where the browser decodes it itself', () => {
     await expect(reply.decryptBody(`${long.slice(0, pieceChars + 4)}  ${long.slice(pieceChars + 6)}`, KEY)).rejects.toThrow(/Base64/);
   });
 });
+
+describe('a large reply sent to the worker', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('gives the page back between pieces once a slice of work is spent, and the pieces still decrypt in order', async () => {
+    const { postRequest, requestHandler, PieceText } = await import('./replyCipher');
+    let clock = 0;
+    // Each look at the clock finds it 5 ms later: a piece's worth of work.
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 5));
+    const out = new PieceText();
+    let done!: () => void;
+    const finished = new Promise<void>((r) => (done = r));
+    const handle = requestHandler((answer) => {
+      if ('error' in answer) throw new Error(answer.error);
+      out.add(answer.bytes, answer.last);
+      if (answer.last) done();
+    });
+    const steps: string[] = [];
+    const plain = ofBlocks((5 * PIECE) / 16, 'q');
+    await postRequest(1, encryptReply(plain, TOKEN), KEY, (request) => {
+      steps.push('piece' in request ? 'piece' : 'key');
+      handle(request);
+    }, async () => void steps.push('pause'));
+    await finished;
+    expect(out.text).toBe(plain);
+    const pieces = steps.filter((s) => s === 'piece').length;
+    expect(pieces).toBeGreaterThan(2);
+    expect(steps[0]).toBe('key');
+    // Never more than two pieces between two pauses.
+    expect(steps.join(' ')).not.toMatch(/piece piece piece/);
+    expect(steps.filter((s) => s === 'pause').length).toBeGreaterThan(0);
+  });
+});

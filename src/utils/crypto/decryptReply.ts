@@ -1,5 +1,5 @@
 import { PrintUtil } from '../PrintUtil';
-import { decryptReplyBody } from './decryptWorker';
+import { decryptReplyBody, decryptReplyBodyBytes } from './decryptWorker';
 import { errorText, sessionKey } from './sessionKey';
 
 /**
@@ -12,6 +12,16 @@ export async function decryptReply(text: string | null | undefined, token: strin
     const key = sessionKey(token);
     if (typeof text !== 'string') throw new Error('no body');
     return await decryptReplyBody(text, key);
+  } catch (e) {
+    PrintUtil.print(`EncryptUtil.decryptedContent:${errorText(e)}`);
+    return null;
+  }
+}
+
+/** As `decryptReply`, for a body received as bytes: the plain bytes, or null. */
+export async function decryptReplyBytes(body: ArrayBuffer, token: string | null | undefined): Promise<Uint8Array | null> {
+  try {
+    return await decryptReplyBodyBytes(new Uint8Array(body), sessionKey(token));
   } catch (e) {
     PrintUtil.print(`EncryptUtil.decryptedContent:${errorText(e)}`);
     return null;

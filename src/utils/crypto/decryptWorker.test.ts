@@ -86,7 +86,7 @@ describe('decrypting off the main thread', () => {
   it('starts the worker in idle time after the first small reply, once', async () => {
     const { started } = installWorker();
     const idle: (() => void)[] = [];
-    vi.doMock('../idle', () => ({ whenIdleAfterFrame: (task: () => void) => idle.push(task) }));
+    vi.doMock('../idle', () => ({ whenIdleAfterFrame: (task: () => void) => idle.push(task), yieldToPage: () => Promise.resolve() }));
     const { decryptReplyBody } = await freshModule();
     await decryptReplyBody(encryptReply(SMALL, TOKEN), KEY);
     await decryptReplyBody(encryptReply(SMALL, TOKEN), KEY);

@@ -1,13 +1,17 @@
-import { whenIdleAfterFrame } from '../idle';
+import { whenIdleAfterFrame, yieldToPage } from '../idle';
 import { lazyWorker, WorkerFailed } from '../lazyWorker';
-import { decryptBody, PieceText, postRequest, type DecryptAnswer } from './replyCipher';
+import { asciiText, decryptBody, decryptBodyPieces, PieceBytes, PieceText, postRequest, type DecryptAnswer } from './replyCipher';
 
 /** Replies from this size on are decrypted off the main thread, so the screen keeps its frames. */
 export const WORKER_FROM = 200_000;
 
 let startPlanned = false;
 let nextId = 1;
-const waiting = new Map<number, { text: PieceText; resolve(text: string): void; reject(e: Error): void }>();
+/** A reply being decrypted: its plain text, or its plain bytes where the caller reads them itself. */
+type Waiting =
+  | { text: PieceText; resolve(text: string): void; reject(e: Error): void }
+  | { bytes: PieceBytes; resolve(bytes: Uint8Array): void; reject(e: Error): void };
+const waiting = new Map<number, Waiting>();
 
 const theWorker = lazyWorker<DecryptAnswer>(
   () => new Worker(new URL('./decrypt.worker.ts', import.meta.url), { type: 'module' }),
@@ -20,10 +24,12 @@ const theWorker = lazyWorker<DecryptAnswer>(
       return;
     }
     // The text is decoded here piece by piece while the worker decrypts the next.
-    w.text.add(a.bytes, a.last);
+    if ('text' in w) w.text.add(a.bytes, a.last);
+    else w.bytes.add(a.bytes);
     if (a.last) {
       waiting.delete(a.id);
-      w.resolve(w.text.text);
+      if ('text' in w) w.resolve(w.text.text);
+      else w.resolve(w.bytes.bytes);
     }
   },
   () => {
@@ -49,15 +55,38 @@ export async function decryptReplyBody(text: string, key: Uint8Array): Promise<s
   try {
     return await new Promise<string>((resolve, reject) => {
       waiting.set(id, { text: new PieceText(), resolve, reject });
-      try {
-        postRequest(id, text, key, (request, transfer) => w.postMessage(request, transfer));
-      } catch (e) {
-        waiting.delete(id);
-        reject(e as Error);
-      }
+      // The reply's own task ends first: the pieces go out in tasks of their own.
+      void yieldToPage()
+        .then(() => postRequest(id, text, key, (request, transfer) => w.postMessage(request, transfer)))
+        .catch((e: unknown) => {
+          waiting.delete(id);
+          reject(e as Error);
+        });
     });
   } catch (e) {
     if (e instanceof WorkerFailed) return decryptBody(text, key);
+    throw e;
+  }
+}
+
+/** The plain bytes of a reply body sent as the bytes of its Base64: none of it is read on this thread where there is a worker; throws when it does not decrypt. */
+export async function decryptReplyBodyBytes(body: Uint8Array, key: Uint8Array): Promise<Uint8Array> {
+  const here = async () => {
+    const out = new PieceBytes();
+    await decryptBodyPieces(asciiText(body), key, (bytes) => out.add(bytes));
+    return out.bytes;
+  };
+  const w = body.length >= WORKER_FROM ? theWorker() : null;
+  if (!w) return here();
+  const id = nextId++;
+  try {
+    return await new Promise<Uint8Array>((resolve, reject) => {
+      waiting.set(id, { bytes: new PieceBytes(), resolve, reject });
+      // Copied, not handed over: should the worker fail, the body is decrypted here.
+      w.postMessage({ id, key, body });
+    });
+  } catch (e) {
+    if (e instanceof WorkerFailed) return here();
     throw e;
   }
 }

@@ -1,5 +1,6 @@
 import { base64ToBytes, CipherPieces, ecbDecryptBase64Pieces, hasWebCrypto, PIECE_ROOM, PieceDecrypter, unpad } from './aesEcb';
 import { errorText } from './sessionKey';
+import { yieldToPage } from '../idle';
 
 /**
  * Hands the plain bytes of one reply body (Base64 of AES-128-ECB with PKCS#7)
@@ -10,6 +11,31 @@ export async function decryptBodyPieces(text: string, key: Uint8Array, onPiece: 
   // Without WebCrypto (a page not served over https or from localhost) the JavaScript AES does it.
   const { ecbDecryptNoble } = await import('./aesEcbNoble');
   onPiece(ecbDecryptNoble(key, base64ToBytes(text)), true);
+}
+
+/** Base64 sent as bytes (the server sends nothing else) read as the text it is. */
+export function asciiText(bytes: Uint8Array): string {
+  return new TextDecoder('latin1').decode(bytes);
+}
+
+/** Joins pieces of bytes into one. */
+export class PieceBytes {
+  private readonly parts: Uint8Array[] = [];
+
+  add(bytes: Uint8Array): void {
+    this.parts.push(bytes);
+  }
+
+  get bytes(): Uint8Array {
+    if (this.parts.length === 1) return this.parts[0]!;
+    const out = new Uint8Array(this.parts.reduce((n, p) => n + p.length, 0));
+    let at = 0;
+    for (const p of this.parts) {
+      out.set(p, at);
+      at += p.length;
+    }
+    return out;
+  }
 }
 
 /** Joins UTF-8 pieces into text; a character split between two pieces is kept whole. */
@@ -37,17 +63,36 @@ export async function decryptBody(text: string, key: Uint8Array): Promise<string
  */
 export type DecryptRequest =
   | { id: number; key: Uint8Array; lastBlock: Uint8Array }
+  /** The whole body as its Base64's bytes, read and cut into pieces in the worker. */
+  | { id: number; key: Uint8Array; body: Uint8Array }
   | { id: number; piece: Uint8Array<ArrayBuffer>; final: boolean }
   | { id: number; cancel: true };
 
 /** What the worker sends: the plain text's UTF-8 bytes piece by piece (their buffers handed over, not copied), or the failure. */
 export type DecryptAnswer = { id: number; bytes: Uint8Array; last: boolean } | { id: number; error: string };
 
-/** Sends the ciphertext of `text` to the worker as the messages of request `id`; throws when its Base64 is not. */
-export function postRequest(id: number, text: string, key: Uint8Array, post: (request: DecryptRequest, transfer: Transferable[]) => void): void {
+/** The page's thread gets a moment back after this much decoding, so that a large reply holds up no frame. */
+const SLICE_MS = 8;
+
+/**
+ * Sends the ciphertext of `text` to the worker as the messages of request
+ * `id`, giving the page back between pieces; rejects when its Base64 is not.
+ */
+export async function postRequest(
+  id: number,
+  text: string,
+  key: Uint8Array,
+  post: (request: DecryptRequest, transfer: Transferable[]) => void,
+  pause: () => Promise<void> = yieldToPage,
+): Promise<void> {
   const pieces = new CipherPieces(text);
   post({ id, key, lastBlock: pieces.lastBlock }, []);
+  let began = performance.now();
   for (let j = 0; j < pieces.count; j++) {
+    if (performance.now() - began >= SLICE_MS) {
+      await pause();
+      began = performance.now();
+    }
     let piece: Uint8Array<ArrayBuffer>;
     try {
       piece = pieces.piece(j);
@@ -76,10 +121,18 @@ export function requestHandler(post: (answer: DecryptAnswer, transfer: Transfera
     if (!open.delete(id)) return;
     post({ id, error: errorText(e) }, []);
   };
-  return (request) => {
+  const handle = (request: DecryptRequest): void => {
     const { id } = request;
     if ('cancel' in request) {
       open.delete(id);
+      return;
+    }
+    if ('body' in request) {
+      const { key, body } = request;
+      void postRequest(id, asciiText(body), key, (r) => handle(r), () => Promise.resolve()).catch((e: unknown) => {
+        open.set(id, { decrypter: null, key, kept: [], sent: Promise.resolve() });
+        fail(id, e);
+      });
       return;
     }
     if ('key' in request) {
@@ -111,6 +164,7 @@ export function requestHandler(post: (answer: DecryptAnswer, transfer: Transfera
       }
     });
   };
+  return handle;
 }
 
 /** Without WebCrypto the pieces are kept until the last, then the whole ciphertext goes through the JavaScript AES. */

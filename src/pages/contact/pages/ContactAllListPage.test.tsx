@@ -32,9 +32,12 @@ beforeEach(() => {
     contact('103', '1号联络员'),
     contact('104', 'tom李'),
   ]);
-  // jsdom lays nothing out: the list's scroll box gets a phone screen's height.
+  // jsdom lays nothing out: the list's scroll box gets a tall phone screen's height, which holds every row of these areas.
   vi.spyOn(Element.prototype, 'clientHeight', 'get').mockImplementation(function (this: Element) {
-    return this.classList.contains('az-list-scroll') ? 600 : 0;
+    return this.classList.contains('az-list-scroll') ? 1000 : 0;
+  });
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.classList.contains('az-list-scroll') ? 1000 : 0;
   });
 });
 
