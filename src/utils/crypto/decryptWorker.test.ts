@@ -139,3 +139,37 @@ describe('decrypting off the main thread', () => {
     expect(posted).toHaveLength(sent);
   });
 });
+
+describe('a reply received as bytes', () => {
+  const bytesOf = (text: string) => new TextEncoder().encode(text);
+
+  it('goes to the worker whole and comes back as the plain UTF-8 bytes, for large and small replies alike', async () => {
+    const { posted } = installWorker();
+    const { decryptReplyBodyBytes } = await freshModule();
+    const large = await decryptReplyBodyBytes(bytesOf(encryptReply(LARGE, TOKEN)), KEY);
+    expect(new TextDecoder().decode(large)).toBe(LARGE);
+    // One message, the body itself: nothing of it is cut or read here.
+    expect(posted).toHaveLength(1);
+    expect(Object.keys(posted[0]!).sort()).toEqual(['body', 'id', 'key']);
+    const small = await decryptReplyBodyBytes(bytesOf(encryptReply(SMALL, TOKEN)), KEY);
+    expect(new TextDecoder().decode(small)).toBe(SMALL);
+    expect(posted).toHaveLength(1);
+  });
+
+  it.each([
+    ['the wrong key', encryptReply(LARGE, TOKEN), new TextEncoder().encode('ffffffffffffffff')],
+    ['its end cut off', encryptReply(LARGE, TOKEN).slice(0, -24), KEY],
+    ['Base64 spoilt in a later piece', (() => { const t = encryptReply(LARGE, TOKEN); return `${t.slice(0, -400)}*${t.slice(-399)}`; })(), KEY],
+  ])('fails for %s, and the next reply decrypts', async (_label, text, key) => {
+    installWorker();
+    const { decryptReplyBodyBytes } = await freshModule();
+    await expect(decryptReplyBodyBytes(bytesOf(text), key)).rejects.toThrow();
+    expect(new TextDecoder().decode(await decryptReplyBodyBytes(bytesOf(encryptReply(LARGE, TOKEN)), KEY))).toBe(LARGE);
+  });
+
+  it('is decrypted here when the worker fails to start', async () => {
+    installWorker({ startFails: true });
+    const { decryptReplyBodyBytes } = await freshModule();
+    expect(new TextDecoder().decode(await decryptReplyBodyBytes(bytesOf(encryptReply(LARGE, TOKEN)), KEY))).toBe(LARGE);
+  });
+});
