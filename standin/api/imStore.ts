@@ -156,13 +156,25 @@ export class ImStore {
     return this.groups.find((g) => g.id === id) ?? this.groups.find((g) => g.imExtGroupId === id);
   }
 
+  /** The directory by id, built again when the directory has grown. */
+  private entries: { size: number; byId: Map<string, { id: string; name: string }> } = { size: -1, byId: new Map() };
+
+  private entryOf(id: string): { id: string; name: string } | undefined {
+    if (this.entries.size !== this.directory.length) {
+      const byId = new Map<string, { id: string; name: string }>();
+      for (const p of this.directory) if (!byId.has(p.id)) byId.set(p.id, p);
+      this.entries = { size: this.directory.length, byId };
+    }
+    return this.entries.byId.get(id);
+  }
+
   nameOf(id: string): string {
-    return this.state.userById(id)?.username ?? this.directory.find((p) => p.id === id)?.name ?? '';
+    return this.state.userById(id)?.username ?? this.entryOf(id)?.name ?? '';
   }
 
   /** A known person: a user of the app or a member of the directory. */
   knows(id: string): boolean {
-    return !!this.state.userById(id) || this.directory.some((p) => p.id === id);
+    return !!this.state.userById(id) || this.entryOf(id) !== undefined;
   }
 
   mainIdOf(user: UserFixture): string {
