@@ -1,5 +1,5 @@
 import { CurrentAreaContactListEntity } from '../net/beans/im/CurrentAreaContactListEntity';
-import { decodeToColumns, fromColumns, parseLossless } from './areaContactsDecode';
+import { decodeToColumns, fromColumns, losslessReviver, parseLossless } from './areaContactsDecode';
 
 const REPLY =
   '{"code":200,"msg":"成功","timestamp":null,"data":[' +
@@ -33,5 +33,34 @@ describe('the area contacts handed over as columns', () => {
     const c = await decodeToColumns('{"code":500,"msg":"失败","data":null}', null);
     expect(c).toMatchObject({ code: 500, msg: '失败', columns: null, marks: null });
     expect((await fromColumns(c)).data).toBeNull();
+  });
+});
+
+describe('numbers read with their own text, where the browser parser gives it', () => {
+  it.each([
+    ['a 19-digit id', 1739248613572648961, '1739248613572648961', '1739248613572648961'],
+    ['2^53 + 1', 9007199254740992, '9007199254740993', '9007199254740993'],
+    ['a negative long integer', -1739248613572648961, '-1739248613572648961', '-1739248613572648961'],
+  ])('keeps the digits of %s', async (_what, value, source, digits) => {
+    const revive = losslessReviver(await import('lossless-json'));
+    const kept = revive('userId', value, { source });
+    expect(kept).toMatchObject({ isLosslessNumber: true });
+    expect(String(kept)).toBe(digits);
+  });
+
+  it.each([
+    ['a small integer', 1234, '1234'],
+    ['a fraction', 0.5, '0.5'],
+    ['an exponent', 100000, '1e5'],
+  ])('gives %s as a plain number', async (_what, value, source) => {
+    const revive = losslessReviver(await import('lossless-json'));
+    expect(revive('n', value, { source })).toBe(value);
+  });
+
+  it('leaves what is not a number as it is', async () => {
+    const revive = losslessReviver(await import('lossless-json'));
+    const list = ['x'];
+    expect(revive('name', '张伟', { source: '"张伟"' })).toBe('张伟');
+    expect(revive('data', list, {})).toBe(list);
   });
 });

@@ -2,14 +2,43 @@ import { CurrentAreaContactListEntity, CurrentAreaContactListData } from '../net
 import { markOf, type InitialReader } from '../utils/azTagging';
 import { yieldToPage } from '../utils/idle';
 
+type SourceReviver = (key: string, value: unknown, context?: { source?: string }) => unknown;
+
+let sourceAccess: boolean | null = null;
+
+/** The browser's JSON.parse hands a reviver each number's own text. */
+function hasSourceAccess(): boolean {
+  if (sourceAccess === null) {
+    try {
+      sourceAccess = JSON.parse('1', ((_k, _v, c) => c?.source) as SourceReviver as never) === '1';
+    } catch {
+      sourceAccess = false;
+    }
+  }
+  return sourceAccess;
+}
+
+/** For JSON.parse with the numbers' text: a number that its float does not keep exactly becomes a lossless number of its digits. */
+export function losslessReviver(lossless: Pick<typeof import('lossless-json'), 'isSafeNumber' | 'LosslessNumber'>): SourceReviver {
+  const { isSafeNumber, LosslessNumber } = lossless;
+  return (_key, value, context) => {
+    if (typeof value !== 'number' || Number.isSafeInteger(value)) return value;
+    const source = context?.source;
+    return source !== undefined && !isSafeNumber(source) ? new LosslessNumber(source) : value;
+  };
+}
+
 /**
  * Parses a reply whose user ids may not fit a JavaScript number: integers
- * past 2^53 keep their digits, every other number is a plain number.
+ * past 2^53 keep their digits, every other number is a plain number. The
+ * browser's own parser does it where it gives the numbers' text.
  */
 export async function parseLossless(text: string | null): Promise<unknown> {
   if (text == null) throw new Error('reply without body');
-  const { parse, isSafeNumber, LosslessNumber } = await import('lossless-json');
+  const lossless = await import('lossless-json');
+  const { parse, isSafeNumber, LosslessNumber } = lossless;
   try {
+    if (hasSourceAccess()) return JSON.parse(text, losslessReviver(lossless) as never);
     return parse(text, null, (digits) => (isSafeNumber(digits) ? Number(digits) : new LosslessNumber(digits)));
   } catch {
     throw new Error('reply is not JSON');
