@@ -615,7 +615,7 @@ async function compareScroll(label: string, app: Scroller, ref: Scroller): Promi
   line(
     `${label}: ${SCROLL_SECONDS} s at ${STEP} px a frame ${app.step > 0 ? 'down' : 'up'}, ${CPU_SLOWDOWN}x CPU, median of ${PASSES} passes: ${ours.toFixed(1)}% of frame intervals over 25 ms (passes ${each(runs.app)}; mean interval ${ms(m(runs.app, 'interval'))}; page's own work ${ms(m(runs.app, 'work'))} a frame, over 25 ms in ${m(runs.app, 'workOver').toFixed(1)}%) vs reference virtual list ${theirs.toFixed(1)}% (passes ${each(runs.ref)}; work ${ms(m(runs.ref, 'work'))}); machine load ${loadavg()[0]!.toFixed(1)}`,
   );
-  figures.push({ figure: `${label}: frame intervals over 25 ms`, ours: `${ours.toFixed(1)}%`, reference: `${theirs.toFixed(1)}%`, ratio: `${ours - theirs >= 0 ? '+' : ''}${(ours - theirs).toFixed(1)} points`, aim: '≤ +1 point', met: ours <= theirs + 1 });
+  figures.push({ figure: `${label}: frame intervals over 25 ms`, ours: `${ours.toFixed(1)}%`, reference: `${theirs.toFixed(1)}%`, ratio: `${ours - theirs >= 0 ? '+' : ''}${(ours - theirs).toFixed(1)} points`, aim: '≤ +1 point', met: ours - theirs <= 1 + 1e-9 });
 }
 
 /** A signed-in phone of 张伟's at Ulvenmark (no splash), on the main view. */
