@@ -20,7 +20,7 @@ const theWorker = lazyWorker<DecodeAnswer>(
     void fromColumns(a.result).then(async (entity) => {
       if (entity.data && a.result.marks) {
         await yieldToPage();
-        primeMarks(entity.data.map((r) => (r.name ?? '').trim()), a.result.marks);
+        primeMarks(entity.data.map((r) => (r.name ?? '').trim()), a.result.marks.split(''));
       }
       await yieldToPage();
       w.resolve(entity);

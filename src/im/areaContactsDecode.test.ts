@@ -11,7 +11,7 @@ describe('the area contacts handed over as columns', () => {
   it('gives the same records as decoding on the spot, exact ids included, and the marks of the trimmed names', async () => {
     const read = (name: string) => (name.startsWith('甲') ? 'jia' : name);
     const columns = await decodeToColumns(REPLY, read);
-    expect(columns.marks).toEqual(['J', 'A', '#']);
+    expect(columns.marks).toBe('JA#');
     const direct = CurrentAreaContactListEntity.fromJson(await parseLossless(REPLY));
     // Two records a slice, so that the slicing is walked too.
     expect(await fromColumns(structuredClone(columns), 2)).toEqual(direct);
@@ -27,6 +27,16 @@ describe('the area contacts handed over as columns', () => {
 
   it('throws for a record of the wrong kind, as decoding on the spot does', async () => {
     await expect(decodeToColumns('{"code":200,"data":[{"name":"甲","userId":1,"userMainId":"abc"}]}', null)).rejects.toThrow();
+  });
+
+  it.each([
+    ['a name holding the first joining character', '{"code":200,"data":[{"name":"甲\\u0001乙","userId":1,"userMainId":"1"},{"name":"丙","userId":2,"userMainId":"2"}]}'],
+    ['names that are null or empty', '{"code":200,"data":[{"name":null,"userId":1,"userMainId":"1"},{"name":"","userId":2,"userMainId":""},{"name":"丁","userId":3,"userMainId":"3"}]}'],
+    ['an empty list', '{"code":200,"data":[]}'],
+    ['one contact', '{"code":200,"data":[{"name":"戊","avatar":null,"userId":5,"userMainId":"5"}]}'],
+  ])('hands over %s unchanged', async (_what, text) => {
+    const direct = CurrentAreaContactListEntity.fromJson(await parseLossless(text));
+    expect(await fromColumns(structuredClone(await decodeToColumns(text, null)))).toEqual(direct);
   });
 
   it('gives no marks without the reader and no columns without a list', async () => {

@@ -57,24 +57,54 @@ export interface AreaContactColumns {
   msg: string | null;
   timestamp: string | null;
   /** Null when the reply had no list. */
-  columns: Record<string, unknown[]> | null;
-  /** The marks of the trimmed names, when they were read with the pinyin reader. */
-  marks: string[] | null;
+  columns: Record<string, Column> | null;
+  /** The marks of the trimmed names (one character each, in order), when they were read with the pinyin reader. */
+  marks: string | null;
+}
+
+/**
+ * A column of texts goes as one text, joined by a character that none of
+ * them holds, and the places of its nulls: handing over one text and
+ * splitting it costs far less than 10,000 texts one by one. Other columns go
+ * as they are.
+ */
+export type Column = unknown[] | { joined: string; by: string; count: number; nulls: number[] };
+
+function joined(values: unknown[]): Column {
+  const nulls: number[] = [];
+  for (let i = 0; i < values.length; i++) {
+    const v = values[i];
+    if (v === null) nulls.push(i);
+    else if (typeof v !== 'string') return values;
+  }
+  const texts = values.map((v) => (v === null ? '' : (v as string)));
+  for (let code = 1; code < 32; code++) {
+    const by = String.fromCharCode(code);
+    if (texts.every((t) => !t.includes(by))) return { joined: texts.join(by), by, count: values.length, nulls };
+  }
+  return values;
+}
+
+function unjoined(c: Column): unknown[] {
+  if (Array.isArray(c)) return c;
+  const values: (string | null)[] = c.count === 0 ? [] : c.joined.split(c.by);
+  for (const i of c.nulls) values[i] = null;
+  return values;
 }
 
 export function toColumns(entity: CurrentAreaContactListEntity, read: InitialReader | null): AreaContactColumns {
   const rows = entity.data;
-  let columns: Record<string, unknown[]> | null = null;
+  let columns: Record<string, Column> | null = null;
   if (rows) {
     columns = {};
-    for (const f of FIELDS) columns[f] = rows.map((r) => r[f]);
+    for (const f of FIELDS) columns[f] = joined(rows.map((r) => r[f]));
   }
   return {
     code: entity.code,
     msg: entity.msg,
     timestamp: entity.timestamp,
     columns,
-    marks: rows && read ? rows.map((r) => markOf((r.name ?? '').trim(), read)) : null,
+    marks: rows && read ? rows.map((r) => markOf((r.name ?? '').trim(), read)).join('') : null,
   };
 }
 
@@ -82,7 +112,7 @@ export function toColumns(entity: CurrentAreaContactListEntity, read: InitialRea
 export async function fromColumns(c: AreaContactColumns, slice = 2000): Promise<CurrentAreaContactListEntity> {
   let data: CurrentAreaContactListData[] | null = null;
   if (c.columns) {
-    const cols = FIELDS.map((f) => c.columns![f]!);
+    const cols = FIELDS.map((f) => unjoined(c.columns![f]!));
     const n = cols[0]?.length ?? 0;
     data = new Array(n);
     for (let i = 0; i < n; i++) {
