@@ -21,9 +21,14 @@ describe('a deferred picture', () => {
     const first = render(<FadeInImage src="http://host/c.png" placeholder="/p.png" deferred />);
     await waitFor(() => expect(first.container.querySelector('img')).not.toBeNull());
     fireEvent.load(first.container.querySelector('img')!);
+    expect(first.container.querySelector('img')).not.toHaveClass('is-cached');
     first.unmount();
     const again = render(<FadeInImage src="http://host/c.png" placeholder="/p.png" deferred />);
-    expect(again.container.querySelector('img')?.getAttribute('src')).toBe('http://host/c.png');
+    const img = again.container.querySelector('img');
+    expect(img?.getAttribute('src')).toBe('http://host/c.png');
+    // Drawn as soon as it is decoded, without the fade, and the placeholder stays behind it until then.
+    expect(img).toHaveClass('is-cached');
+    expect((again.container.querySelector('.fade-in-image') as HTMLElement).style.backgroundImage).toContain('/p.png');
   });
 
   it('without `deferred` the picture is asked for at once', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties } from 'react';
 import '../styles/fadeInImage.css';
 
 /** Pictures that have loaded once: the cache has them, so they need not wait again. */
@@ -56,12 +56,14 @@ export function FadeInImage({ src, placeholder, className, style, deferred = fal
     return whenRestingAndIdle(() => setAskedSrc(src));
   }, [asked, src]);
   const loaded = loadedSrc === src;
+  // One the cache holds is drawn as soon as it is decoded, without a fade: a fade is a style change in every frame it runs, and rows coming into a scroll bring many.
+  const cached = useMemo(() => loadedOnce.has(src), [src]);
   return (
     <span className={`fade-in-image ${className ?? ''}`} style={{ ...style, backgroundImage: loaded ? undefined : `url(${placeholder})` }}>
       {src && asked ? (
         <img
           key={src}
-          className={loaded ? 'is-loaded' : undefined}
+          className={[cached ? 'is-cached' : '', loaded ? 'is-loaded' : ''].join(' ').trim() || undefined}
           src={src}
           alt=""
           decoding="async"

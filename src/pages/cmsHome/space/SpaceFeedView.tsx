@@ -9,6 +9,7 @@ import { AppManager } from '../../../manager/AppManager';
 import type { BuildContext } from '../../../manager/Navigator';
 import { pt } from '../../../utils/ScreenAdapt';
 import { SpacePostItem } from './SpacePostItem';
+import { postShape } from './spaceFeedText';
 import type { SpaceFeed } from './useSpaceFeed';
 import '../../../styles/list.css';
 import '../../../styles/space.css';
@@ -51,7 +52,13 @@ export function SpaceFeedView({ feed, context, header }: SpaceFeedViewProps) {
     <div className="space-feed-body">
       <div className="list-view space-list" data-testid="space-list">
         <PullToRefresh onRefresh={feed.refresh}>
-          <ListRows count={records.length + 1} row={row} rowKey={(i) => (i === 0 ? 'header' : (records[i - 1]!.id ?? i))} reuseRows />
+          <ListRows
+            count={records.length + 1}
+            row={row}
+            rowKey={(i) => (i === 0 ? 'header' : (records[i - 1]!.id ?? i))}
+            rowKind={(i) => (i === 0 ? 'header' : postShape(records[i - 1]!))}
+            reuseRows
+          />
           <InfiniteScroll loadMore={feed.loadMore} hasMore={feed.hasMore} threshold={250}>
             {(hasMore, failed, retry) => {
               const status: LoadStatus = !hasMore ? 'noMore' : failed ? 'failed' : 'loading';

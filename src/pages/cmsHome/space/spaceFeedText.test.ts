@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NewSpaceRsponseDataRecord, NewSpaceRsponseDataRecordsDiscus } from '../../../net/beans/space/NewSpaceRsponseEntity';
-import { commentLines, hasFoldButton, isOwn, likers, linePieces, postDate, postMenuEntries, visibleComments } from './spaceFeedText';
+import { commentLines, hasFoldButton, isOwn, likers, linePieces, postDate, postMenuEntries, postShape, visibleComments } from './spaceFeedText';
 
 const entry = (id: string, name: string | null, text: string | null, createUser = `u-${id}`, replies?: NewSpaceRsponseDataRecordsDiscus[]) =>
   NewSpaceRsponseDataRecordsDiscus.create({ id, name, cmsNewsDiscussText: text, createUser, cmsNewsId: 'p', cmsReplies: replies ?? null });
@@ -104,5 +104,28 @@ describe('likers, menus, dates and ownership', () => {
     expect(isOwn('u-2', 'u-1')).toBe(false);
     expect(isOwn('', '')).toBe(false);
     expect(isOwn(null, 'u-1')).toBe(false);
+  });
+});
+
+describe('the shape of a post, which tells how tall its row will be', () => {
+  const post = (fields: Partial<NewSpaceRsponseDataRecord>) => NewSpaceRsponseDataRecord.create({ cmsSpaceText: '今天调研', ...fields });
+  const pictures = (n: number) => Array.from({ length: n }, (_, i) => `space/p${i}.jpg`).join(',');
+
+  it.each([
+    ['the same layout with other words', post({ cmsSpaceText: '明天开会' }), true],
+    ['pictures in the same rows', post({ cmsSpaceImages: pictures(3) }), false],
+    ['two picture rows rather than one', post({ cmsSpaceImages: pictures(4) }), false],
+    ['a text long enough to fold', post({ cmsSpaceText: '字'.repeat(40) }), false],
+    ['likers', post({ agree: [{ name: '李娜', userId: 'u1' }] as NewSpaceRsponseDataRecord['agree'] }), false],
+    ['a comment', post({ discuss: withComments(1).discuss }), false],
+  ])('%s: the same shape as a short post without pictures: %s', (_, other, same) => {
+    expect(postShape(other) === postShape(post({}))).toBe(same);
+  });
+
+  it('follows a post opened or folded, and one to nine pictures in rows of three', () => {
+    const long = post({ cmsSpaceText: '字'.repeat(200) });
+    expect(postShape({ ...long, isShowAllContent: true })).not.toBe(postShape(long));
+    expect(postShape(post({ cmsSpaceImages: pictures(1) }))).toBe(postShape(post({ cmsSpaceImages: pictures(3) })));
+    expect(postShape(post({ cmsSpaceImages: pictures(7) }))).toBe(postShape(post({ cmsSpaceImages: pictures(9) })));
   });
 });

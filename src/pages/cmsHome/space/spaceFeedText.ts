@@ -1,4 +1,4 @@
-import type { NewSpaceRsponseDataRecord, NewSpaceRsponseDataRecordsAgree, NewSpaceRsponseDataRecordsDiscus } from '../../../net/beans/space/NewSpaceRsponseEntity';
+import { spaceImageKeys, type NewSpaceRsponseDataRecord, type NewSpaceRsponseDataRecordsAgree, type NewSpaceRsponseDataRecordsDiscus } from '../../../net/beans/space/NewSpaceRsponseEntity';
 import { DateTimeUtil } from '../../../utils/DateTimeUtil';
 
 /** Texts longer than this get the "全文" / "收起" button. */
@@ -97,4 +97,39 @@ export function postMenuEntries(hasAgree: boolean | null | undefined): { value: 
     { value: '评论', icon: `${COMMON}comment.png` },
     { value: '点赞', icon: `${INFO}${hasAgree ? '3_on' : '3_off'}.png` },
   ];
+}
+
+/** Lines a text of `length` characters takes at about `perLine` characters a line, each paragraph at least one, at most `most`. */
+function textLines(text: string, perLine: number, most: number): number {
+  const lines = text.split('\n').reduce((n, p) => n + Math.max(1, Math.ceil(p.length / perLine)), 0);
+  return Math.min(lines, most);
+}
+
+/**
+ * What shapes a post's height, as a key: posts with the same key are about
+ * equally tall (the picture rows, the text's lines and fold, the likers'
+ * and the comments' lines), so the first one measured tells the height of
+ * the others before they are drawn.
+ */
+export function postShape(record: NewSpaceRsponseDataRecord): string {
+  let shape = shapes.get(record);
+  if (shape === undefined) {
+    shape = shapeOf(record);
+    shapes.set(record, shape);
+  }
+  return shape;
+}
+
+// A list asks for the shapes of all its rows whenever one is measured; a changed post is a new record.
+const shapes = new WeakMap<NewSpaceRsponseDataRecord, string>();
+
+function shapeOf(record: NewSpaceRsponseDataRecord): string {
+  const text = record.cmsSpaceText ?? '';
+  const pictures = Math.ceil(spaceImageKeys(record.cmsSpaceImages).length / 3);
+  const lines = textLines(text, 16, record.isShowAllContent ? 99 : 4);
+  const fold = hasFoldButton(text) ? 1 : 0;
+  const names = likers(record.agree).length;
+  const { comments, foldText } = visibleComments(record);
+  const commentRows = comments.flatMap((c) => commentLines(c).map((l) => textLines(`${l.entry.name ?? ''}：${l.entry.cmsNewsDiscussText ?? ''}`, 20, 10)));
+  return `p${pictures} t${lines}${fold ? 'f' : ''} l${Math.ceil(names / 4)} c${commentRows.join('.')}${foldText ? 'f' : ''}`;
 }
