@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenAdapt } from '../utils/ScreenAdapt';
 import { MarqueeWidget } from './MarqueeWidget';
+import { TabHiddenContext } from './hooks/useTabShown';
 import { NavigatorState, NavigatorView, navigatorConfig } from '../manager/Navigator';
 
 /** Sizes jsdom does not lay out: the first copy is `child` wide, the box `viewport`. */
@@ -87,6 +88,26 @@ describe('MarqueeWidget', () => {
     await step(2);
     expect(offset()).toBe(-37);
     navigatorConfig.transitionMs = 300;
+  });
+
+  it('rests while its bottom tab is hidden under another and goes on from where it stood', async () => {
+    sizes(200, 100);
+    const tab = (hidden: boolean) => (
+      <TabHiddenContext.Provider value={hidden}>
+        <MarqueeWidget direction="horizontal" ratio={0.1}>通知</MarqueeWidget>
+      </TabHiddenContext.Provider>
+    );
+    const view = render(tab(false));
+    await act(async () => void vi.advanceTimersByTime(16));
+    await step(5);
+    expect(offset()).toBe(-35);
+    view.rerender(tab(true));
+    await step(20);
+    expect(offset()).toBe(-35);
+    view.rerender(tab(false));
+    await act(async () => void vi.advanceTimersByTime(16));
+    await step(2);
+    expect(offset()).toBe(-37);
   });
 
   it('closing the view stops its clock', async () => {

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ScreenAdapt } from '../utils/ScreenAdapt';
 import { useRouteCovered } from '../manager/Navigator';
+import { useTabHidden } from './hooks/useTabShown';
 
 export type MarqueeDirection = 'horizontal' | 'vertical';
 
@@ -26,8 +27,8 @@ function extent(el: HTMLElement | null, horizontal: boolean, outer: boolean): nu
  * Endless scrolling of one child: the child, a gap and the child again move
  * 1 px every 100 ms; when the second copy reaches the place of the first,
  * the strip jumps back by one child and gap, which shows the same picture.
- * A child that fits its box stays still, shown once. Under another page the
- * clock rests, and the strip goes on from where it stood.
+ * A child that fits its box stays still, shown once. Under another page or
+ * another bottom tab the clock rests, and the strip goes on from where it stood.
  */
 export function MarqueeWidget({ children, direction, ratio }: MarqueeWidgetProps) {
   const horizontal = direction === 'horizontal';
@@ -39,7 +40,10 @@ export function MarqueeWidget({ children, direction, ratio }: MarqueeWidgetProps
   const blankRef = useRef(blank);
   blankRef.current = blank;
   const [overflowing, setOverflowing] = useState(false);
-  const covered = useRouteCovered();
+  // Under another page or another bottom tab the clock rests.
+  const underPage = useRouteCovered();
+  const underTab = useTabHidden();
+  const covered = underPage || underTab;
   // Where the strip stands, kept while the clock rests.
   const at = useRef({ horizontal, offset: MARQUEE_START_OFFSET, position: 0 });
 

@@ -5,7 +5,7 @@ import { useWillPop } from '../../manager/Navigator';
 import { ImConversnManager } from '../../manager/imManager/ImConversnManager';
 import { EventBus, EventNames } from '../../im/util/event_bus';
 import { ErrorBoundary } from '../../common/ErrorView';
-import { TabShownContext } from '../../common/hooks/useTabShown';
+import { TabHiddenContext, TabShownContext } from '../../common/hooks/useTabShown';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { TapLoadedView } from '../../manager/pushScreen';
 import { whenIdleAfterFrame } from '../../utils/idle';
@@ -118,10 +118,12 @@ export function MainView() {
           visited.current.has(i) && t.code.loaded ? (
             <div key={i} className="main-view-tab" hidden={i !== index} data-tab={TABS[i]!.title}>
               <ErrorBoundary>
-                <TabShownContext.Provider value={shownAgain.current[i]!}>{(() => {
-                  const Screen = TABS[i]!.code.loaded!;
-                  return <Screen />;
-                })()}</TabShownContext.Provider>
+                <TabHiddenContext.Provider value={i !== index}>
+                  <TabShownContext.Provider value={shownAgain.current[i]!}>{(() => {
+                    const Screen = TABS[i]!.code.loaded!;
+                    return <Screen />;
+                  })()}</TabShownContext.Provider>
+                </TabHiddenContext.Provider>
               </ErrorBoundary>
             </div>
           ) : null,
