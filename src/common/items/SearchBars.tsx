@@ -1,4 +1,4 @@
-import type { FormEvent } from 'react';
+import { useSyncExternalStore, type FormEvent } from 'react';
 import { AudioOutline, CloseCircleFill, SearchOutline } from 'antd-mobile-icons';
 import { BaiduAsrPlugin } from '../../plugins/BaiduAsrPlugin';
 import { GlobalConfig, MEDIUM_FONT_FAMILY } from '../../define/GlobalConfig';
@@ -7,7 +7,7 @@ import { PrintUtil } from '../../utils/PrintUtil';
 import { pt, sp } from '../../utils/ScreenAdapt';
 import type { FocusNode, TextEditingController } from './TextEditing';
 import '../../styles/items.css';
-import { useBoundInput, useControllerText, useMounted } from '../hooks';
+import { useBoundInput, useMounted } from '../hooks';
 
 export interface SearchRowProps {
   focusNode: FocusNode;
@@ -79,7 +79,8 @@ interface SearchBoxProps extends SearchRowProps {
 /** The grey box of a search row: icon, field, clear icon and microphone; then the "搜索" button. */
 function SearchBox(props: SearchBoxProps) {
   const { controller, focusNode, onSearch, hintText, box, fieldWidth, showClear, onSubmit, onCleared } = props;
-  const text = useControllerText(controller).value;
+  // Only whether the clear icon shows: typing draws the field alone, not the whole box.
+  const clearShown = useSyncExternalStore(controller.subscribe, () => showClear(controller.text));
   const onVoice = useVoiceInput(props);
   const thenUnfocus = (fn: () => void) => () => {
     fn();
@@ -101,7 +102,7 @@ function SearchBox(props: SearchBoxProps) {
           }}
         />
         <span className="search-clear-slot" style={{ width: pt(14) }}>
-          {showClear(text) ? (
+          {clearShown ? (
             <button
               type="button"
               className="search-icon-button"
