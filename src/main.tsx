@@ -24,13 +24,19 @@ export function connectRequests(): void {
   Apis.loadingDialog = new LoadingDialog();
 }
 
+/** Fetches what the screen after the splash needs, as soon as start-up can tell which it will be. */
+function expectNextScreen(signedIn: boolean): void {
+  prefetchNextScreen(signedIn);
+  if (!signedIn) SpUtils.readAccountAhead();
+}
+
 /** Signs in with the saved token, if it is still good; false otherwise. */
 async function resumeSession(): Promise<boolean> {
   try {
     const token = await SpUtils.getSpStr();
-    prefetchNextScreen(token != null && token !== '');
+    expectNextScreen(token != null && token !== '');
     if (!(await Apis.checkToken(token))) {
-      if (token) prefetchNextScreen(false);
+      if (token) expectNextScreen(false);
       return false;
     }
     await wechat.register({ appId: appConfig.wechatAppId, universalLink: appConfig.wechatUniversalLink });
@@ -43,7 +49,7 @@ async function resumeSession(): Promise<boolean> {
     return true;
   } catch {
     PrintUtil.print('自动登陆失败!');
-    prefetchNextScreen(false);
+    expectNextScreen(false);
     return false;
   }
 }
