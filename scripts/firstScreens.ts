@@ -1,10 +1,13 @@
 import path from 'node:path';
 import type { Plugin } from 'vite';
 
-/** The screens each path waits for after the entry (the main view brings its first tab). */
+/**
+ * The screens each path waits for after the entry, each first (the main view
+ * brings its first tab, and start-up connects messaging before it shows).
+ */
 export const FIRST_SCREENS: Record<string, string[]> = {
   login: ['src/pages/login/LoginPage.tsx'],
-  'main view': ['src/views/mainView/MainView.tsx'],
+  'main view': ['src/views/mainView/MainView.tsx', 'src/manager/imManager/ImConnectionManager.ts'],
 };
 
 /** The id of the data block in index.html that lists each first screen's files. */

@@ -12,7 +12,6 @@ import { ScreenAdapt } from './utils/ScreenAdapt';
 import { device } from './platform/device';
 import { wechat } from './platform/wechat';
 import { appConfig } from './config';
-import { ImConnectionManager } from './manager/imManager/ImConnectionManager';
 import { LoadingDialog } from './common/dialogs/LoadingDialog';
 import { nextScreenCode, prefetchNextScreen } from './pages/other/SplashPage';
 import { preloadLoadingParts } from './common/Items';
@@ -41,6 +40,7 @@ async function resumeSession(): Promise<boolean> {
     }
     await wechat.register({ appId: appConfig.wechatAppId, universalLink: appConfig.wechatUniversalLink });
     await AppManager.setUserAreaData();
+    const { ImConnectionManager } = await import('./manager/imManager/ImConnectionManager');
     ImConnectionManager.init();
     // Messaging connects once the next frame is out and the page is idle, not amid start-up's own work.
     whenIdleAfterFrame(() => void ImConnectionManager.initPlatformState());

@@ -3,7 +3,6 @@ import { useRoute, useWillPop } from '../../manager/Navigator';
 import { rootNavigator } from '../../manager/rootNavigator';
 import { pushScreen } from '../../manager/pushScreen';
 import { AppManager } from '../../manager/AppManager';
-import { ImConnectionManager } from '../../manager/imManager/ImConnectionManager';
 import { Apis } from '../../net/Apis';
 import { SpUtils } from '../../cache/SpUtils';
 import { AskDialog } from '../../common/dialogs/AskDialog';
@@ -96,7 +95,9 @@ export function LoginPage() {
 
   useEffect(() => {
     live.current = true;
-    void ImConnectionManager.logOutIm().catch((e: unknown) => PrintUtil.print(e));
+    void import('../../manager/imManager/ImConnectionManager')
+      .then(({ ImConnectionManager }) => ImConnectionManager.logOutIm())
+      .catch((e: unknown) => PrintUtil.print(e));
     form.current = { ...form.current, account: '', password: '' };
     const doCheckVersion = async () => {
       try {
