@@ -1,4 +1,4 @@
-import { setImSession } from '../define/imSession';
+import { logOutIm, setImSession } from '../define/imSession';
 import { createElement, type ReactElement, type ReactNode } from 'react';
 import type { UserInfoData, UserInfoDataArea } from '../net/beans/user/UserInfoEntity';
 import { GetThemeItemData, GetThemeItemDataList } from '../net/beans/menu/GetThemeItemEntity';
@@ -67,14 +67,14 @@ export interface MediaQueryData {
 /** The app's global state and its navigation helpers. */
 /**
  * Ends the duty and messaging state of a session. Their code loads with the
- * screens that use them: when it cannot load now, none of it ran, and there is
- * nothing to end.
+ * screens that use them: the duty points' when it cannot load now, none of
+ * it ran, and there is nothing to end.
  */
 async function endSessionServices(): Promise<void> {
+  void logOutIm().catch((e: unknown) => PrintUtil.print(e));
   try {
-    const [{ EvaluateManager }, { ImConnectionManager }] = await Promise.all([import('./EvaluateManager'), import('./imManager/ImConnectionManager')]);
+    const { EvaluateManager } = await import('./EvaluateManager');
     EvaluateManager.reset();
-    void ImConnectionManager.logOutIm();
   } catch (e) {
     PrintUtil.print(e);
   }

@@ -4,6 +4,7 @@ import { rootNavigator } from '../../manager/rootNavigator';
 import { pushScreen } from '../../manager/pushScreen';
 import { AppManager } from '../../manager/AppManager';
 import { Apis } from '../../net/Apis';
+import { logOutIm } from '../../define/imSession';
 import { SpUtils } from '../../cache/SpUtils';
 import { AskDialog } from '../../common/dialogs/AskDialog';
 import { Items } from '../../common/Items';
@@ -95,9 +96,7 @@ export function LoginPage() {
 
   useEffect(() => {
     live.current = true;
-    void import('../../manager/imManager/ImConnectionManager')
-      .then(({ ImConnectionManager }) => ImConnectionManager.logOutIm())
-      .catch((e: unknown) => PrintUtil.print(e));
+    void logOutIm().catch((e: unknown) => PrintUtil.print(e));
     form.current = { ...form.current, account: '', password: '' };
     const doCheckVersion = async () => {
       try {

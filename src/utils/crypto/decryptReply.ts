@@ -1,5 +1,4 @@
 import { PrintUtil } from '../PrintUtil';
-import { decryptReplyBody } from './decryptWorker';
 import { errorText, sessionKey } from './sessionKey';
 
 /**
@@ -11,6 +10,8 @@ export async function decryptReply(text: string | null | undefined, token: strin
   try {
     const key = sessionKey(token);
     if (typeof text !== 'string') throw new Error('no body');
+    // The cipher loads with the first reply that needs it: the login's path has none before its screen is up.
+    const { decryptReplyBody } = await import('./decryptWorker');
     return await decryptReplyBody(text, key);
   } catch (e) {
     PrintUtil.print(`EncryptUtil.decryptedContent:${errorText(e)}`);
