@@ -40,10 +40,14 @@ async function resumeSession(): Promise<boolean> {
     }
     await wechat.register({ appId: appConfig.wechatAppId, universalLink: appConfig.wechatUniversalLink });
     await AppManager.setUserAreaData();
-    const { ImConnectionManager } = await import('./manager/imManager/ImConnectionManager');
-    ImConnectionManager.init();
-    // Messaging connects once the next frame is out and the page is idle, not amid start-up's own work.
-    whenIdleAfterFrame(() => void ImConnectionManager.initPlatformState());
+    // Messaging connects once the next frame is out and the page is idle, not amid start-up's own work; its code
+    // comes with the main view's.
+    void import('./manager/imManager/ImConnectionManager')
+      .then(({ ImConnectionManager }) => {
+        ImConnectionManager.init();
+        whenIdleAfterFrame(() => void ImConnectionManager.initPlatformState());
+      })
+      .catch((e: unknown) => PrintUtil.print(e));
     AppManager.isSkipLogin = true;
     AppManager.isLoginOut = false;
     return true;

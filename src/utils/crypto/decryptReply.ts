@@ -1,5 +1,13 @@
 import { PrintUtil } from '../PrintUtil';
+import { once } from '../once';
 import { errorText, sessionKey } from './sessionKey';
+
+type Cipher = typeof import('./decryptWorker');
+
+// The cipher loads with the first reply that needs it (the login's path has none before its screen is up);
+// later replies use it without another turn of the page's tasks.
+let cipher: Cipher | null = null;
+const loadCipher = once(() => import('./decryptWorker').then((m) => (cipher = m)));
 
 /**
  * Decrypts one reply body (AES-128-ECB, PKCS#7, Base64) with the browser's
@@ -10,8 +18,7 @@ export async function decryptReply(text: string | null | undefined, token: strin
   try {
     const key = sessionKey(token);
     if (typeof text !== 'string') throw new Error('no body');
-    // The cipher loads with the first reply that needs it: the login's path has none before its screen is up.
-    const { decryptReplyBody } = await import('./decryptWorker');
+    const { decryptReplyBody } = cipher ?? (await loadCipher());
     return await decryptReplyBody(text, key);
   } catch (e) {
     PrintUtil.print(`EncryptUtil.decryptedContent:${errorText(e)}`);
