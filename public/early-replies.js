@@ -36,6 +36,22 @@
     window.__velmoraEarly = sent;
   }
 
+  // The login reads the saved password as it opens, and the browser takes a while over a page's first use of
+  // its database: the secure store's (src/platform/secureStore.ts) is opened now, and let go.
+  if (!signedIn && typeof indexedDB !== 'undefined') {
+    try {
+      var opening = indexedDB.open('velmora-secure', 1);
+      opening.onupgradeneeded = function () {
+        opening.result.createObjectStore('items');
+      };
+      opening.onsuccess = function () {
+        opening.result.close();
+      };
+    } catch (e) {
+      // the app opens it itself
+    }
+  }
+
   // The build lists each first screen's files in index.html.
   var lists = null;
   try {

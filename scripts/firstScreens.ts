@@ -1,10 +1,15 @@
 import path from 'node:path';
 import type { Plugin } from 'vite';
 
-/** The screens each path waits for after the entry (the main view brings its first tab). */
+/**
+ * The screens each path waits for after the entry, each first, and the code
+ * that start-up loads on that path: with a saved token it decrypts the
+ * token's check and connects messaging before the main view shows (which
+ * brings its first tab).
+ */
 export const FIRST_SCREENS: Record<string, string[]> = {
   login: ['src/pages/login/LoginPage.tsx'],
-  'main view': ['src/views/mainView/MainView.tsx'],
+  'main view': ['src/views/mainView/MainView.tsx', 'src/manager/imManager/ImConnectionManager.ts', 'src/utils/crypto/decryptWorker.ts'],
 };
 
 /** The id of the data block in index.html that lists each first screen's files. */

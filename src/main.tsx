@@ -12,7 +12,6 @@ import { ScreenAdapt } from './utils/ScreenAdapt';
 import { device } from './platform/device';
 import { wechat } from './platform/wechat';
 import { appConfig } from './config';
-import { ImConnectionManager } from './manager/imManager/ImConnectionManager';
 import { LoadingDialog } from './common/dialogs/LoadingDialog';
 import { nextScreenCode, prefetchNextScreen } from './pages/other/SplashPage';
 import { preloadLoadingParts } from './common/Items';
@@ -24,26 +23,37 @@ export function connectRequests(): void {
   Apis.loadingDialog = new LoadingDialog();
 }
 
+/** Fetches what the screen after the splash needs, as soon as start-up can tell which it will be. */
+function expectNextScreen(signedIn: boolean): void {
+  prefetchNextScreen(signedIn);
+  if (!signedIn) SpUtils.readAccountAhead();
+}
+
 /** Signs in with the saved token, if it is still good; false otherwise. */
 async function resumeSession(): Promise<boolean> {
   try {
     const token = await SpUtils.getSpStr();
-    prefetchNextScreen(token != null && token !== '');
+    expectNextScreen(token != null && token !== '');
     if (!(await Apis.checkToken(token))) {
-      if (token) prefetchNextScreen(false);
+      if (token) expectNextScreen(false);
       return false;
     }
     await wechat.register({ appId: appConfig.wechatAppId, universalLink: appConfig.wechatUniversalLink });
     await AppManager.setUserAreaData();
-    ImConnectionManager.init();
-    // Messaging connects once the next frame is out and the page is idle, not amid start-up's own work.
-    whenIdleAfterFrame(() => void ImConnectionManager.initPlatformState());
+    // Messaging connects once the next frame is out and the page is idle, not amid start-up's own work; its code
+    // comes with the main view's.
+    void import('./manager/imManager/ImConnectionManager')
+      .then(({ ImConnectionManager }) => {
+        ImConnectionManager.init();
+        whenIdleAfterFrame(() => void ImConnectionManager.initPlatformState());
+      })
+      .catch((e: unknown) => PrintUtil.print(e));
     AppManager.isSkipLogin = true;
     AppManager.isLoginOut = false;
     return true;
   } catch {
     PrintUtil.print('自动登陆失败!');
-    prefetchNextScreen(false);
+    expectNextScreen(false);
     return false;
   }
 }

@@ -85,6 +85,11 @@ export class SpUtils {
     }
   }
 
+  /** The login reads the saved account as it opens: the password, which takes the browser a while, is read meanwhile. */
+  static readAccountAhead(): void {
+    secureStore().readAhead(SpKeys.password);
+  }
+
   static async getAccount(callback: (account: string | null, password: string | null) => void): Promise<void> {
     const account = await readText(SpKeys.account);
     const password = await secureStore().read(SpKeys.password);

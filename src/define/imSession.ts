@@ -42,3 +42,15 @@ export function setAppStateFactory(factory: () => AppStateObserver): void {
 export function newAppState(): AppStateObserver | null {
   return appStateFactory?.() ?? null;
 }
+
+let connectionLogout: (() => Promise<void>) | null = null;
+
+/** The IM connection registers its logout once its code has loaded: before that nothing of it runs. */
+export function setImLogout(logout: () => Promise<void>): void {
+  connectionLogout = logout;
+}
+
+/** Ends the IM connection and resets its caches, when its code has loaded; never loads it. */
+export function logOutIm(): Promise<void> {
+  return connectionLogout ? connectionLogout() : Promise.resolve();
+}

@@ -1,11 +1,9 @@
-import { setImSession } from '../define/imSession';
+import { logOutIm, setImSession } from '../define/imSession';
 import { createElement, type ReactElement, type ReactNode } from 'react';
 import type { UserInfoData, UserInfoDataArea } from '../net/beans/user/UserInfoEntity';
 import { GetThemeItemData, GetThemeItemDataList } from '../net/beans/menu/GetThemeItemEntity';
 import { OtherApis } from '../net/otherApis/OtherApis';
-import { CommonApis } from '../net/CommonApis';
 import { Apis } from '../net/Apis';
-import { EvaluateApiList } from '../pages/evaluate/EvaluateApiList';
 import type { BaiduVoiceConfig } from '../define/BaiduVioceDefine';
 import type { SplashEntity } from '../net/beans/other/SplashEntity';
 import type { ScoreType } from '../define/ScoreDefine';
@@ -16,9 +14,6 @@ import { device } from '../platform/device';
 import { appConfig } from '../config';
 import { AreaTab, TOP_AREA_NAME, initialAreaMap } from '../define/areas';
 import { session } from '../net/session';
-import { EvaluateManager } from './EvaluateManager';
-import { ImConnectionManager } from './imManager/ImConnectionManager';
-import { ImConversnManager } from './imManager/ImConversnManager';
 import { currentRootNavigator, rootNavigator } from './rootNavigator';
 import { loadOnTap, pushScreen, showScreen } from './pushScreen';
 import type { BuildContext, NavigatorState, RouteOptions } from './Navigator';
@@ -70,6 +65,21 @@ export interface MediaQueryData {
 }
 
 /** The app's global state and its navigation helpers. */
+/**
+ * Ends the duty and messaging state of a session. Their code loads with the
+ * screens that use them: the duty points' when it cannot load now, none of
+ * it ran, and there is nothing to end.
+ */
+async function endSessionServices(): Promise<void> {
+  void logOutIm().catch((e: unknown) => PrintUtil.print(e));
+  try {
+    const { EvaluateManager } = await import('./EvaluateManager');
+    EvaluateManager.reset();
+  } catch (e) {
+    PrintUtil.print(e);
+  }
+}
+
 export class AppManager {
   static get userInfo(): UserInfoData | null {
     return session.userInfo;
@@ -225,8 +235,7 @@ export class AppManager {
     await SpUtils.setAutoLogin(false);
     if (byHand && !(await SpUtils.forgetUser())) PrintUtil.print('logout: the saved user was not wholly removed');
     AppManager.myMsgData = null;
-    EvaluateManager.reset();
-    void ImConnectionManager.logOutIm();
+    await endSessionServices();
     if (AppManager.navigatorKey.currentState) await showScreen(null, () => import('../pages/login/LoginPage'), 'LoginPage', {}, { alone: true });
   }
 
@@ -308,6 +317,7 @@ export class AppManager {
   }
 
   static async updateSysNoticeCount(): Promise<void> {
+    const { CommonApis } = await import('../net/CommonApis');
     AppManager._sysNoticeCount = await CommonApis.getSysNotifyCount();
     void AppManager.updateSysBadge();
   }
@@ -315,12 +325,14 @@ export class AppManager {
   /** Sets the app-icon badge to the sum of the counts held; a count that is missing or not a count adds 0. */
   static async updateSysBadge(): Promise<void> {
     const count = (n: unknown) => (typeof n === 'number' && Number.isFinite(n) && n > 0 ? Math.trunc(n) : 0);
+    const { ImConversnManager } = await import('./imManager/ImConversnManager');
     const sum = count(AppManager.noticeCount) + count(AppManager._sysNoticeCount) + count(ImConversnManager.currentUnReadCount);
     await device.setBadge(sum < 1 ? 0 : sum);
   }
 
   /** Credits one duty-point action at once. */
   static async setScore(areaId: string, type: ScoreType, title: string, contentId: string): Promise<void> {
+    const { EvaluateApiList } = await import('../pages/evaluate/EvaluateApiList');
     await EvaluateApiList.postAddEvaluateRows(areaId, type, title, contentId);
   }
 

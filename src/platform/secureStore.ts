@@ -7,8 +7,11 @@ export interface SecureStore {
   read(name: string): Promise<string | null>;
   write(name: string, value: string): Promise<void>;
   delete(name: string): Promise<void>;
+  /** Starts reading an item that is about to be asked for: the next read of it takes this answer. */
+  readAhead(name: string): void;
 }
 
+// public/early-replies.js opens the database early, by these names.
 const DB = 'velmora-secure';
 const STORE = 'items';
 const KEY_NAME = '__key__';
@@ -79,13 +82,51 @@ function cryptoKey(): Promise<CryptoKey> {
   return keyFound;
 }
 
-export const browserSecureStore: SecureStore = {
-  async read(name) {
-    const item = await tx<{ iv: Uint8Array; data: ArrayBuffer } | undefined>('readonly', (s) => s.get(name));
-    if (!item) return null;
-    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: item.iv as BufferSource }, await cryptoKey(), item.data);
-    return new TextDecoder().decode(plain);
-  },
+async function readItem(name: string): Promise<string | null> {
+  const item = await tx<{ iv: Uint8Array; data: ArrayBuffer } | undefined>('readonly', (s) => s.get(name));
+  if (!item) return null;
+  const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: item.iv as BufferSource }, await cryptoKey(), item.data);
+  return new TextDecoder().decode(plain);
+}
+
+/** What a store keeps; reading ahead comes on top (`withReadAhead`). */
+export type SecureStorage = Omit<SecureStore, 'readAhead'>;
+
+/**
+ * The store with reads ahead: the next read of an item takes the answer read
+ * ahead for it, once; a write or a removal of the item drops that answer.
+ */
+export function withReadAhead(store: SecureStorage): SecureStore {
+  const ahead = new Map<string, Promise<string | null>>();
+  const changing = async (name: string, change: () => Promise<void>): Promise<void> => {
+    ahead.delete(name);
+    try {
+      await change();
+    } finally {
+      ahead.delete(name);
+    }
+  };
+  return {
+    read(name) {
+      const early = ahead.get(name);
+      if (!early) return store.read(name);
+      ahead.delete(name);
+      // A read ahead that failed is tried once more, now that it is asked for.
+      return early.catch(() => store.read(name));
+    },
+    write: (name, value) => changing(name, () => store.write(name, value)),
+    delete: (name) => changing(name, () => store.delete(name)),
+    readAhead(name) {
+      if (ahead.has(name)) return;
+      const reading = store.read(name);
+      reading.catch(() => {});
+      ahead.set(name, reading);
+    },
+  };
+}
+
+export const browserSecureStore: SecureStore = withReadAhead({
+  read: readItem,
   async write(name, value) {
     const key = await cryptoKey();
     const iv = crypto.getRandomValues(new Uint8Array(12));
@@ -95,13 +136,12 @@ export const browserSecureStore: SecureStore = {
   async delete(name) {
     await tx('readwrite', (s) => s.delete(name));
   },
-};
+});
 
 /** An in-memory store for tests and for browsers without IndexedDB. */
 export function memorySecureStore(): SecureStore & { items: Map<string, string> } {
   const items = new Map<string, string>();
-  return {
-    items,
+  const store = withReadAhead({
     async read(name) {
       return items.get(name) ?? null;
     },
@@ -111,7 +151,8 @@ export function memorySecureStore(): SecureStore & { items: Map<string, string> 
     async delete(name) {
       items.delete(name);
     },
-  };
+  });
+  return { ...store, items };
 }
 
 let current: SecureStore | null = null;

@@ -1,7 +1,7 @@
 import { showToast } from '../../common/toast';
 import { appConfig } from '../../config';
 import { ImConnectState } from '../../define/ImConnectState';
-import { imSession, newAppState } from '../../define/imSession';
+import { imSession, newAppState, setImLogout } from '../../define/imSession';
 import { UserImInfo } from '../../im/define/UserImInfo';
 import { EventBus, EventNames } from '../../im/util/event_bus';
 import { UserInfoDataSource, fetchImUser } from '../../im/util/user_info_datesource';
@@ -353,3 +353,5 @@ export class ImConnectionManager {
     UserInfoDataSource.cacheUser(new UserImInfo({ userId: main, name: me!.username, portraitUrl: Apis.getUserAvatar(main) }));
   }
 }
+
+setImLogout(() => ImConnectionManager.logOutIm());

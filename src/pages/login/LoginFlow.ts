@@ -1,6 +1,5 @@
 import { Apis } from '../../net/Apis';
 import { AppManager } from '../../manager/AppManager';
-import { ImConnectionManager } from '../../manager/imManager/ImConnectionManager';
 import type { BuildContext } from '../../manager/Navigator';
 import { AskDialog } from '../../common/dialogs/AskDialog';
 import { OPEN_SETTINGS_FAILED } from '../../common/dialogs/GetPermissionDialog';
@@ -93,6 +92,7 @@ async function dropSession(): Promise<void> {
 async function setUpServices(): Promise<void> {
   try {
     await wechat.register({ appId: appConfig.wechatAppId, universalLink: appConfig.wechatUniversalLink });
+    const { ImConnectionManager } = await import('../../manager/imManager/ImConnectionManager');
     ImConnectionManager.init();
     ImConnectionManager.initPlatformState().catch((e: unknown) => PrintUtil.print(`融云im 登录报错:${Apis.errorText(e)}`));
     PrintUtil.print('融云im 初始化已开始');

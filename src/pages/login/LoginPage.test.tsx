@@ -339,7 +339,7 @@ describe('the other controls', () => {
     expect(openDebugDialog).not.toHaveBeenCalled();
     fireEvent.click(filing);
     fireEvent.click(filing);
-    expect(openDebugDialog).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(openDebugDialog).toHaveBeenCalledTimes(2));
   });
 
   it('"忘记密码?" needs an account, then opens the reset screen', async () => {

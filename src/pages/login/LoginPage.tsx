@@ -1,10 +1,10 @@
 import { createElement, useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { useRoute, useWillPop } from '../../manager/Navigator';
 import { rootNavigator } from '../../manager/rootNavigator';
-import { pushScreen } from '../../manager/pushScreen';
+import { loadOnTap, pushScreen } from '../../manager/pushScreen';
 import { AppManager } from '../../manager/AppManager';
-import { ImConnectionManager } from '../../manager/imManager/ImConnectionManager';
 import { Apis } from '../../net/Apis';
+import { logOutIm } from '../../define/imSession';
 import { SpUtils } from '../../cache/SpUtils';
 import { AskDialog } from '../../common/dialogs/AskDialog';
 import { Items } from '../../common/Items';
@@ -13,10 +13,11 @@ import { device } from '../../platform/device';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { RegExpUtils } from '../../utils/RegExpUtils';
 import { sp } from '../../utils/ScreenAdapt';
+import { once } from '../../utils/once';
+import { whenIdleAfterFrame } from '../../utils/idle';
 import { VersionCheakUtil } from '../../common/VersionCheakUtil';
-import { openDebugDialog } from '../../common/debug/DebugDialog';
 import { appConfig } from '../../config';
-import { runLogin, type LoginForm } from './LoginFlow';
+import type { LoginForm } from './LoginFlow';
 import { UserProtocolDialog, type LoginPageStateHandle } from './UserProtocolDialog';
 import { useCountdown } from './useCountdown';
 import '../../styles/login.css';
@@ -39,6 +40,10 @@ function LoginPicture({ name, className }: { name: string; className: string }) 
     </picture>
   );
 }
+
+// The sign-in's code (and the environment dialog's) is not needed to draw the screen: it comes once the screen is up.
+const loadLoginFlow = once(() => import('./LoginFlow'));
+const loadDebugDialog = once(() => import('../../common/debug/DebugDialog'));
 
 /** A number the dialler can take: digits, with an optional leading "+" and dashes between. */
 function isDialable(phone: string): boolean {
@@ -96,7 +101,7 @@ export function LoginPage() {
 
   useEffect(() => {
     live.current = true;
-    void ImConnectionManager.logOutIm().catch((e: unknown) => PrintUtil.print(e));
+    void logOutIm().catch((e: unknown) => PrintUtil.print(e));
     form.current = { ...form.current, account: '', password: '' };
     const doCheckVersion = async () => {
       try {
@@ -129,11 +134,15 @@ export function LoginPage() {
           // Signing in by itself needs an agreement accepted on this install.
           const auto = account !== '' && password !== '' && AppManager.isAutoLogin && !AppManager.isDebug && AppManager.isCheckedAgreement;
           setAutoLogin(auto ? 'on' : 'off');
-          if (auto) void runLogin(host, { autoLogin: true });
+          if (auto)
+            void loadLoginFlow()
+              .then(({ runLogin }) => runLogin(host, { autoLogin: true }))
+              .catch((e: unknown) => PrintUtil.print(e));
         },
       });
     };
     void doCheckVersion().catch((e: unknown) => PrintUtil.print(e));
+    whenIdleAfterFrame(() => void loadLoginFlow().catch(() => {}));
     return () => {
       live.current = false;
     };
@@ -152,7 +161,7 @@ export function LoginPage() {
     if (account === '') return Items.showToast('请输入手机号');
     if (smsMode && smsCode === '') return Items.showToast('请输入验证码');
     if (!smsMode && password === '') return Items.showToast('请输入密码');
-    void runLogin(host);
+    void loadOnTap('LoginPage', loadLoginFlow).then((flow) => flow?.runLogin(host));
   };
 
   const postSms = async () => {
@@ -204,7 +213,7 @@ export function LoginPage() {
 
   const onFilingTap = () => {
     footerTaps.current += 1;
-    if (footerTaps.current > 5) openDebugDialog(route);
+    if (footerTaps.current > 5) void loadOnTap('DebugDialog', loadDebugDialog).then((m) => m?.openDebugDialog(route));
   };
 
   const blurOutside = (e: MouseEvent) => {

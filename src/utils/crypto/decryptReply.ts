@@ -1,6 +1,13 @@
 import { PrintUtil } from '../PrintUtil';
-import { decryptReplyBody, decryptReplyBodyBytes } from './decryptWorker';
+import { once } from '../once';
 import { errorText, sessionKey } from './sessionKey';
+
+type Cipher = typeof import('./decryptWorker');
+
+// The cipher loads with the first reply that needs it (the login's path has none before its screen is up);
+// later replies use it without another turn of the page's tasks.
+let cipher: Cipher | null = null;
+const loadCipher = once(() => import('./decryptWorker').then((m) => (cipher = m)));
 
 /**
  * Decrypts one reply body (AES-128-ECB, PKCS#7, Base64) with the browser's
@@ -11,6 +18,7 @@ export async function decryptReply(text: string | null | undefined, token: strin
   try {
     const key = sessionKey(token);
     if (typeof text !== 'string') throw new Error('no body');
+    const { decryptReplyBody } = cipher ?? (await loadCipher());
     return await decryptReplyBody(text, key);
   } catch (e) {
     PrintUtil.print(`EncryptUtil.decryptedContent:${errorText(e)}`);
@@ -21,7 +29,9 @@ export async function decryptReply(text: string | null | undefined, token: strin
 /** As `decryptReply`, for a body received as bytes: the plain bytes, or null. */
 export async function decryptReplyBytes(body: ArrayBuffer, token: string | null | undefined): Promise<Uint8Array | null> {
   try {
-    return await decryptReplyBodyBytes(new Uint8Array(body), sessionKey(token));
+    const key = sessionKey(token);
+    const { decryptReplyBodyBytes } = cipher ?? (await loadCipher());
+    return await decryptReplyBodyBytes(new Uint8Array(body), key);
   } catch (e) {
     PrintUtil.print(`EncryptUtil.decryptedContent:${errorText(e)}`);
     return null;
