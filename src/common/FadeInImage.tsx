@@ -56,12 +56,14 @@ export function FadeInImage({ src, placeholder, className, style, deferred = fal
     return whenRestingAndIdle(() => setAskedSrc(src));
   }, [asked, src]);
   const loaded = loadedSrc === src;
+  // One the cache holds shows as it is: a fade on every row that scrolls in would paint the list again each frame.
+  const cached = !loaded && loadedOnce.has(src);
   return (
     <span className={`fade-in-image ${className ?? ''}`} style={{ ...style, backgroundImage: loaded ? undefined : `url(${placeholder})` }}>
       {src && asked ? (
         <img
           key={src}
-          className={loaded ? 'is-loaded' : undefined}
+          className={loaded ? 'is-loaded' : cached ? 'is-cached' : undefined}
           src={src}
           alt=""
           decoding="async"
