@@ -24,6 +24,8 @@ describe('a deferred picture', () => {
     first.unmount();
     const again = render(<FadeInImage src="http://host/c.png" placeholder="/p.png" deferred />);
     expect(again.container.querySelector('img')?.getAttribute('src')).toBe('http://host/c.png');
+    // Without a fade: rows scrolling in do not each animate their picture.
+    expect(again.container.querySelector('img')).toHaveClass('is-cached');
   });
 
   it('without `deferred` the picture is asked for at once', () => {
