@@ -14,6 +14,7 @@ import type { MyGroupsListEntityData } from '../../net/beans/im/MyGroupsListEnti
 import { MediaUtil } from '../util/MediaUtil';
 import { imClient, type ImMessage } from '../../platform/im/ImClient';
 import { PrintUtil } from '../../utils/PrintUtil';
+import { whenIdle } from '../../utils/idle';
 import { EventBus, EventNames } from '../util/event_bus';
 import { TimeUtil } from '../util/TimeUtil';
 import { WidgetUtil } from '../util/WidgetUtil';
@@ -135,17 +136,6 @@ const MORE_HEIGHT = 24;
 /** Older pages are asked for while the view is less than this many screens from the oldest row. */
 const AHEAD_SCREENS = 3;
 
-/** Runs `task` when the page has a moment to spare (soon in any case); gives the cancel. */
-function whenIdle(task: () => void): () => void {
-  const w = globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number; cancelIdleCallback?: (id: number) => void };
-  if (w.requestIdleCallback && w.cancelIdleCallback) {
-    const id = w.requestIdleCallback(task, { timeout: 300 });
-    return () => w.cancelIdleCallback?.(id);
-  }
-  const timer = setTimeout(task, 0);
-  return () => clearTimeout(timer);
-}
-
 interface MessageListProps {
   scroller: React.RefObject<HTMLDivElement>;
   /** Newest first. */
@@ -245,7 +235,7 @@ function MessageList({ scroller, messages, noMore, loads, delegate, stick, keepF
   // Near the oldest row, the next older page is read in a moment the page has to spare, before the view reaches the top.
   const nearTop = shown.length > 0 && messages.length > 0 && (virtualizer.scrollOffset ?? 0) < AHEAD_SCREENS * (virtualizer.scrollRect?.height || window.innerHeight);
   useEffect(() => {
-    if (nearTop) return whenIdle(onNearTop);
+    if (nearTop) return whenIdle(onNearTop, 300);
   }, [nearTop, shown, onNearTop]);
 
   // A drawing with the same rows (the list drawn again for another reason; a scroll that builds none draws nothing) gives the same elements, which React skips.
