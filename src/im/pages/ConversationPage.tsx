@@ -212,7 +212,16 @@ function MessageList({ scroller, messages, noMore, loads, delegate, stick, keepF
     const at = messages.indexOf(was);
     if (at < 0 || needShowTime(messages, at)) return;
     const index = messages.length - at;
-    if (virtualizer.measurementsCache[index]?.size !== estimateOf(index)) virtualizer.resizeItem(index, estimateOf(index));
+    const height = estimateOf(index);
+    if (virtualizer.measurementsCache[index]?.size === height) return;
+    // Above the view, it moves the view with it, whichever way the list scrolls: the rows shown stay where they are.
+    const own = virtualizer.shouldAdjustScrollPositionOnItemSizeChange;
+    virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item) => item.start < (virtualizer.scrollOffset ?? 0);
+    try {
+      virtualizer.resizeItem(index, height);
+    } finally {
+      virtualizer.shouldAdjustScrollPositionOnItemSizeChange = own;
+    }
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [messages]);
 

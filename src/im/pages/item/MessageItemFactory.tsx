@@ -32,7 +32,7 @@ export function pictureSource(m: ImMessage): string | null {
 
 function Picture({ m }: { m: ImMessage }) {
   const src = pictureSource(m);
-  return <div style={{ width: pt(70), lineHeight: '19px' }}>{src ? <img className="im-image" src={src} alt="[图片]" style={{ maxWidth: '100%', display: 'block' }} /> : '[图片]'}</div>;
+  return <div className="im-picture" style={{ width: pt(70), lineHeight: '19px' }}>{src ? <img className="im-image" src={src} alt="[图片]" style={{ maxWidth: '100%', display: 'block' }} /> : '[图片]'}</div>;
 }
 
 /** The file size's grey, readable on both bubble colours. */
