@@ -226,9 +226,14 @@ describe('the history', () => {
     expect(failures()).toBe(0);
     const remote = fake.answers.get('getRemoteHistory') as (...a: unknown[]) => unknown;
     fake.answer('getRemoteHistory', () => ({ code: 30002, messages: [] }));
-    list().scrollTop = 1200;
-    fireEvent.scroll(list());
-    await waitFor(() => expect(failures()).toBe(1));
+    // The list may still be keeping its view on the rows that came in; the user goes on scrolling near the top.
+    await waitFor(() => {
+      if (list().scrollTop !== 1200) {
+        list().scrollTop = 1200;
+        fireEvent.scroll(list());
+      }
+      expect(failures()).toBe(1);
+    });
     const asked = fake.callsOf('getRemoteHistory').length;
     // Scrolling on near the top asks nothing more by itself.
     for (const top of [700, 200]) {
