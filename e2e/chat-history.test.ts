@@ -126,6 +126,43 @@ describe('a chat\'s history', () => {
     expect(await list(a).getAttribute('data-count')).toBe(String(EARLIER.length + texts.length));
   });
 
+  it('scrolling up a long history of mixed messages step by step: the rows shown follow the scroll and nothing else, as older pages come in ahead of the view', async () => {
+    app.standin.control.grow({ list: 'messages', count: 300, area: `${MAIN.zhangwei},${MAIN.lina}` });
+    const a = await signedIn('zhangwei');
+    await openChat(a, '李娜');
+    await expect.poll(() => inView(a, EARLIER[1]!), WAIT).toBe(true);
+    await settled(a);
+    // Each step moves the list 20 px; a row in the middle of the screen must move by exactly that, neither stopping at the top to wait for a page nor jumping when one comes in.
+    const off = await list(a).evaluate(
+      (el, steps) =>
+        new Promise<string[]>((resolve) => {
+          const odd: string[] = [];
+          const middle = () => [...el.querySelectorAll<HTMLElement>('.im-row')].find((r) => Math.abs(r.getBoundingClientRect().top - 300) < 100);
+          let n = 0;
+          const step = () => {
+            const row = middle();
+            const before = row?.getBoundingClientRect().top;
+            el.scrollTop -= 20;
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => {
+                if (row && before !== undefined) {
+                  const moved = row.getBoundingClientRect().top - before;
+                  if (Math.abs(moved - 20) > 0.5) odd.push(`step ${n}: ${moved} px with ${el.dataset.count} messages`);
+                }
+                if (++n < steps) step();
+                else resolve(odd);
+              }),
+            );
+          };
+          step();
+        }),
+      400,
+    );
+    expect(off).toEqual([]);
+    // Pages came in on the way: the 8,000 px climbed reach far past the first pages.
+    expect(Number(await list(a).getAttribute('data-count'))).toBeGreaterThan(80);
+  });
+
   it('a failed page says "获取历史消息失败" once, keeps what is shown, and a pull at the top of the short list loads it', async () => {
     const a = await signedIn('zhangwei');
     app.standin.control.imFail('history', 30002, 1);

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { whenIdle } from '../utils/idle';
 import '../styles/fadeInImage.css';
 
 /** Pictures that have loaded once: the cache has them, so they need not wait again. */
@@ -18,8 +19,7 @@ function watchScrolls(): void {
 /** Runs `task` once no scroll has moved for a moment and the page has time to spare; gives the cancel. */
 function whenRestingAndIdle(task: () => void): () => void {
   watchScrolls();
-  const w = globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number; cancelIdleCallback?: (id: number) => void };
-  let idle: number | undefined;
+  let cancelIdle: (() => void) | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const attempt = () => {
     const wait = lastScroll + REST_MS - performance.now();
@@ -27,13 +27,12 @@ function whenRestingAndIdle(task: () => void): () => void {
       timer = setTimeout(attempt, wait);
       return;
     }
-    if (w.requestIdleCallback) idle = w.requestIdleCallback(task, { timeout: 500 });
-    else timer = setTimeout(task, 0);
+    cancelIdle = whenIdle(task, 500);
   };
   attempt();
   return () => {
     if (timer !== undefined) clearTimeout(timer);
-    if (idle !== undefined) w.cancelIdleCallback?.(idle);
+    cancelIdle?.();
   };
 }
 

@@ -27,6 +27,17 @@ export function whenIdleAfterFrame(task: () => void): void {
   });
 }
 
+/** Runs `task` when the page has time to spare, within `timeout` ms in any case; the answer cancels it. */
+export function whenIdle(task: () => void, timeout: number): () => void {
+  const w = globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number; cancelIdleCallback?: (id: number) => void };
+  if (w.requestIdleCallback && w.cancelIdleCallback) {
+    const id = w.requestIdleCallback(task, { timeout });
+    return () => w.cancelIdleCallback?.(id);
+  }
+  const timer = setTimeout(task, 0);
+  return () => clearTimeout(timer);
+}
+
 /** Gives the page's thread back for a moment (input, frames) before long work goes on. */
 export function yieldToPage(): Promise<void> {
   const s = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;

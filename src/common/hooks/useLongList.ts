@@ -112,3 +112,32 @@ export function useLongList<S extends Element>({ redrawAtRest, ...options }: Lon
 export function rowPlace(y: number): CSSProperties {
   return { position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${y}px)` };
 }
+
+function borderBoxHeight(entry: ResizeObserverEntry): number {
+  const box = entry.borderBoxSize as ResizeObserverSize[] | ResizeObserverSize | undefined;
+  const first = Array.isArray(box) ? box[0] : box;
+  return first ? first.blockSize : entry.contentRect.height;
+}
+
+/**
+ * Row sizes from the resize observer, which reports after layout: a row that
+ * mounts is never measured on the spot (which would lay the page out in the
+ * middle of React's commit), it keeps its place until the observer reports.
+ * The first height reported for a kind of row becomes that kind's estimate.
+ */
+export function observedRowSize<S extends Element>(
+  estimateOf: (index: number) => number,
+  kindOf?: (index: number) => string,
+  kindHeights?: Map<string, number>,
+): (el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<S, Element>) => number {
+  return (el, entry, v) => {
+    const index = v.indexFromElement(el);
+    if (!entry) return v.measurementsCache[index]?.size ?? estimateOf(index);
+    const height = borderBoxHeight(entry);
+    if (kindOf && kindHeights && height > 0) {
+      const kind = kindOf(index);
+      if (!kindHeights.has(kind)) kindHeights.set(kind, height);
+    }
+    return height;
+  };
+}

@@ -1,15 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type MutableRefObject } from 'react';
 import type { Key, Virtualizer, VirtualItem } from '@tanstack/react-virtual';
 import { NO_ROW_PLACES, placeRows, type RowPlaces } from '../hooks/longListRows';
-import { rowPlace, useLongList } from '../hooks/useLongList';
+import { observedRowSize, rowPlace, useLongList } from '../hooks/useLongList';
 import { Row, type RowsProps } from './Row';
 import { afterNextFrame } from '../../utils/idle';
-
-function borderBoxHeight(entry: ResizeObserverEntry): number {
-  const box = entry.borderBoxSize as ResizeObserverSize[] | ResizeObserverSize | undefined;
-  const first = Array.isArray(box) ? box[0] : box;
-  return first ? first.blockSize : entry.contentRect.height;
-}
 
 interface RowRef {
   ref(el: HTMLElement | null): void;
@@ -81,14 +75,7 @@ export function VirtualRows({
     initialRect: fillsScreen && typeof window !== 'undefined' ? { width: window.innerWidth, height: window.innerHeight } : undefined,
     redrawAtRest: reuseRows,
     // Sizes come from the resize observer, which reports after layout; a row that mounts is never measured on the spot.
-    measureElement: (el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLElement, Element>) => {
-      const index = v.indexFromElement(el);
-      if (!entry) return v.measurementsCache[index]?.size ?? estimateOf(index);
-      const height = borderBoxHeight(entry);
-      const kind = kindOfRef.current(index);
-      if (height > 0 && !kindHeights.current.has(kind)) kindHeights.current.set(kind, height);
-      return height;
-    },
+    measureElement: observedRowSize<HTMLElement>(estimateOf, (index) => kindOfRef.current(index), kindHeights.current),
   });
   if (virtualizerRef) virtualizerRef.current = virtualizer;
   const places = useRef<RowPlaces<Key>>(NO_ROW_PLACES);

@@ -146,7 +146,8 @@ describe('a long history', () => {
       list.scrollTop = top;
       await act(async () => void fireEvent.scroll(list));
     }
-    await waitFor(() => expect(list.querySelector('[data-index="70"]')).not.toBeNull());
+    // Rows far down the history are built (however tall the rows are taken to be).
+    await waitFor(() => expect(Math.min(...[...list.querySelectorAll<HTMLElement>('[data-index]')].map((e) => Number(e.dataset.index)))).toBeGreaterThan(60));
     expect(list.querySelector('[data-index="1"]')).toBeNull();
     // The rows that came in, not the whole history once more for each scroll.
     expect(reads - before).toBeLessThan(300);
@@ -207,6 +208,48 @@ describe('the history', () => {
     await screen.findByText(NO_MORE_MESSAGES);
     expect(shown()[0]).toBe('第1条');
     expect(list().dataset.count).toBe('45');
+  });
+
+  it('scrolling up near the oldest row reads the next pages before the top is reached; after a failure it waits for a pull', async () => {
+    lay(60, 600);
+    const all = conversation(90);
+    serve(all, all.slice(0, 1));
+    open();
+    // The list's own scrolls (keeping the view as rows come in above) land where it asks.
+    const box = await screen.findByTestId('im-messages');
+    box.scrollTo = ((to: ScrollToOptions) => void (box.scrollTop = to.top ?? box.scrollTop)) as typeof box.scrollTo;
+    await waitFor(() => expect(list().dataset.count).toBe('20'));
+    await settled(1);
+    list().scrollTop = 300;
+    fireEvent.scroll(list());
+    await waitFor(() => expect(list().dataset.count).toBe('40'));
+    expect(failures()).toBe(0);
+    const remote = fake.answers.get('getRemoteHistory') as (...a: unknown[]) => unknown;
+    fake.answer('getRemoteHistory', () => ({ code: 30002, messages: [] }));
+    // The list may still be keeping its view on the rows that came in; the user goes on scrolling near the top.
+    await waitFor(() => {
+      if (list().scrollTop !== 1200) {
+        list().scrollTop = 1200;
+        fireEvent.scroll(list());
+      }
+      expect(failures()).toBe(1);
+    });
+    const asked = fake.callsOf('getRemoteHistory').length;
+    // Scrolling on near the top asks nothing more by itself.
+    for (const top of [700, 200]) {
+      list().scrollTop = top;
+      await act(async () => {
+        fireEvent.scroll(list());
+        await new Promise((r) => setTimeout(r, 0));
+      });
+    }
+    expect(fake.callsOf('getRemoteHistory')).toHaveLength(asked);
+    expect(failures()).toBe(1);
+    expect(list().dataset.count).toBe('40');
+    fake.answer('getRemoteHistory', remote);
+    list().scrollTop = 0;
+    fireEvent.scroll(list());
+    await waitFor(() => expect(list().dataset.count).toBe('60'));
   });
 
   it('messages the local store lacks between those it holds (sent on another phone) are read from the service', async () => {

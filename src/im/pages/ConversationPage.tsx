@@ -3,7 +3,7 @@ import { observeElementRect } from '@tanstack/react-virtual';
 import { CameraOutline, FolderOutline, PictureOutline, SetOutline } from 'antd-mobile-icons';
 import { Items } from '../../common/Items';
 import { useMounted } from '../../common/hooks';
-import { rowPlace, useLongList } from '../../common/hooks/useLongList';
+import { observedRowSize, rowPlace, useLongList } from '../../common/hooks/useLongList';
 import { showToast } from '../../common/toast';
 import { ImApiList } from '../ImApiList';
 import { ImConnectionManager } from '../../manager/imManager/ImConnectionManager';
@@ -14,6 +14,7 @@ import type { MyGroupsListEntityData } from '../../net/beans/im/MyGroupsListEnti
 import { MediaUtil } from '../util/MediaUtil';
 import { imClient, type ImMessage } from '../../platform/im/ImClient';
 import { PrintUtil } from '../../utils/PrintUtil';
+import { whenIdle } from '../../utils/idle';
 import { EventBus, EventNames } from '../util/event_bus';
 import { TimeUtil } from '../util/TimeUtil';
 import { WidgetUtil } from '../util/WidgetUtil';
@@ -26,7 +27,8 @@ import { pushScreen } from '../../manager/pushScreen';
 import { clipboard } from '../../platform/clipboard';
 import { UserImInfo } from '../define/UserImInfo';
 import { BottomInputBar, InputBarStatus, type BottomInputBarDelegate } from './BottomInputBar';
-import { ConversationItem, type ConversationItemDelegate } from './item/ConversationItem';
+import { ConversationItem, estimateRowHeight, rowKind, type ConversationItemDelegate } from './item/ConversationItem';
+import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import { VoiceWidget } from './VoiceWidget';
 import { StudyGroupMenu } from './StudyGroupMenu';
 import '../../styles/chat.css';
@@ -129,9 +131,10 @@ export async function playVoice(m: ImMessage): Promise<void> {
   void imClient()?.downloadMedia({ ...m, content: { ...m.content } }).catch((e: unknown) => PrintUtil.print(e));
 }
 
-/** A row's height before it has been measured. */
-const ROW_ESTIMATE = 96;
-const estimateMessage = (index: number) => (index === 0 ? 24 : ROW_ESTIMATE);
+/** The height of the "no more" line above the oldest message. */
+const MORE_HEIGHT = 24;
+/** Older pages are asked for while the view is less than this many screens from the oldest row. */
+const AHEAD_SCREENS = 3;
 
 interface MessageListProps {
   scroller: React.RefObject<HTMLDivElement>;
@@ -147,23 +150,49 @@ interface MessageListProps {
   /** Set by the list: the height of its rows as laid out so far. */
   contentHeight: React.MutableRefObject<() => number>;
   onTop: () => void;
+  /** The view came near the oldest row: older pages may be read ahead. */
+  onNearTop: () => void;
   /** The rows' height changed. */
   onResize: () => void;
 }
 
 /** The history, oldest at the top; only the rows near the screen are built. */
-function MessageList({ scroller, messages, noMore, loads, delegate, stick, keepFromBottom, contentHeight, onTop, onResize }: MessageListProps) {
+function MessageList({ scroller, messages, noMore, loads, delegate, stick, keepFromBottom, contentHeight, onTop, onNearTop, onResize }: MessageListProps) {
   // Row 0 is the "no more" line above the oldest message.
   const count = messages.length + 1;
   const messageAt = useCallback((index: number) => messages[messages.length - index]!, [messages]);
   // New only with new messages: the virtualiser goes over every row again whenever its key function changes.
   const getItemKey = useCallback((index: number) => (index === 0 ? 'more' : messageAt(index).messageId), [messageAt]);
+  const current = useRef(messages);
+  current.current = messages;
+  // Each kind of row takes the height of the first of its kind laid out; before that, what its content makes it.
+  const kindHeights = useRef(new Map<string, number>());
+  const guesses = useRef(new WeakMap<ImMessage, { showTime: boolean; kind: string; height: number }>());
+  const guess = useCallback((index: number) => {
+    const all = current.current;
+    const m = all[all.length - index]!;
+    const showTime = needShowTime(all, all.length - index);
+    let g = guesses.current.get(m);
+    if (!g || g.showTime !== showTime) {
+      const width = ScreenAdapt.screenWidth;
+      g = { showTime, kind: rowKind(m, showTime, width), height: estimateRowHeight(m, showTime, width) };
+      guesses.current.set(m, g);
+    }
+    return g;
+  }, []);
+  const kindOf = useCallback((index: number) => (index === 0 ? 'more' : guess(index).kind), [guess]);
+  // Stable, so that a scroll does not make the virtualiser lay out every row again.
+  const estimateOf = useCallback((index: number) => (index === 0 ? MORE_HEIGHT : (kindHeights.current.get(guess(index).kind) ?? guess(index).height)), [guess]);
+  const [measureElement] = useState(() => observedRowSize<HTMLDivElement>(estimateOf, kindOf, kindHeights.current));
   const { virtualizer, shown } = useLongList({
     count,
     getScrollElement: () => scroller.current,
-    estimateSize: estimateMessage,
+    estimateSize: estimateOf,
+    measureElement,
     overscan: 6,
     getItemKey,
+    // Rows that come in above keep the view on the rows it shows.
+    anchorTo: 'end',
     // A list not laid out yet is taken as tall as the window.
     observeElementRect: (instance, cb) => observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight })),
   });
@@ -174,11 +203,35 @@ function MessageList({ scroller, messages, noMore, loads, delegate, stick, keepF
   /** Where a touch at the top of the list began; a pull works even when the list cannot scroll. */
   const pullFrom = useRef<number | null>(null);
 
+  /** The oldest row shows its time; once older rows come in it may not, and its height is taken again now rather than after the frame. */
+  const oldest = useRef<ImMessage | undefined>(undefined);
+  useLayoutEffect(() => {
+    const was = oldest.current;
+    oldest.current = messages.at(-1);
+    if (!was || was === oldest.current) return;
+    const at = messages.indexOf(was);
+    if (at < 0 || needShowTime(messages, at)) return;
+    const index = messages.length - at;
+    const height = estimateOf(index);
+    if (virtualizer.measurementsCache[index]?.size === height) return;
+    // Above the view, it moves the view with it, whichever way the list scrolls: the rows shown stay where they are.
+    const own = virtualizer.shouldAdjustScrollPositionOnItemSizeChange;
+    virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item) => item.start < (virtualizer.scrollOffset ?? 0);
+    try {
+      virtualizer.resizeItem(index, height);
+    } finally {
+      virtualizer.shouldAdjustScrollPositionOnItemSizeChange = own;
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [messages]);
+
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
     if (keepFromBottom.current !== null) {
-      el.scrollTop = el.scrollHeight - keepFromBottom.current;
+      // The virtualiser keeps the view on the row it showed; at the very top (the "no more" line) that row is the line, and the view is kept here.
+      const at = el.scrollHeight - keepFromBottom.current;
+      if (Math.abs(el.scrollTop - at) > 1) el.scrollTop = at;
       keepFromBottom.current = null;
     } else if (stick.current && messages.length > 0) {
       virtualizer.scrollToIndex(count - 1, { align: 'end' });
@@ -187,6 +240,12 @@ function MessageList({ scroller, messages, noMore, loads, delegate, stick, keepF
     // Only a change of the rows moves the view.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [messages]);
+
+  // Near the oldest row, the next older page is read in a moment the page has to spare, before the view reaches the top.
+  const nearTop = shown.length > 0 && messages.length > 0 && (virtualizer.scrollOffset ?? 0) < AHEAD_SCREENS * (virtualizer.scrollRect?.height || window.innerHeight);
+  useEffect(() => {
+    if (nearTop) return whenIdle(onNearTop, 300);
+  }, [nearTop, shown, onNearTop]);
 
   // A drawing with the same rows (the list drawn again for another reason; a scroll that builds none draws nothing) gives the same elements, which React skips.
   const rows = useMemo(
@@ -497,19 +556,30 @@ export function ConversationPage(props: ConversationPageProps) {
     [fill, mounted],
   );
 
+  /** The next page that shows something; a step that only finds a store ended (an empty page) goes on to the next. */
+  const olderPage = useCallback(async () => {
+    const before = list.current.length;
+    while (await step()) if (list.current.length > before || ended()) return true;
+    return false;
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [step]);
+
   /** A pull at the top: the next page that shows something (trying again after a failure), then as many as the area takes. */
   const loadOlder = useCallback(() => {
     const f = flags.current;
     if (f.loading || ended()) return;
     f.failed = false;
-    void run(async () => {
-      const before = list.current.length;
-      // A step that only finds a store ended (an empty page) goes on to the next.
-      while (await step()) if (list.current.length > before || ended()) return true;
-      return false;
-    });
+    void run(olderPage);
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [run, step]);
+  }, [run, olderPage]);
+
+  /** The view nears the oldest row: the next older page, unless a load runs, the last one failed or the history has ended. */
+  const loadAhead = useCallback(() => {
+    const f = flags.current;
+    if (f.loading || f.failed || ended() || list.current.length === 0) return;
+    void run(olderPage);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [run, olderPage]);
 
   /** The rows changed height: more are loaded by themselves while they do not fill the area. */
   const onResize = useCallback(() => {
@@ -753,6 +823,7 @@ export function ConversationPage(props: ConversationPageProps) {
           keepFromBottom={keepFromBottom}
           contentHeight={contentHeight}
           onTop={loadOlder}
+          onNearTop={loadAhead}
           onResize={onResize}
         />
         <BottomInputBar delegate={delegate} extensionShown={showExtension} voice={<VoiceWidget onVoice={(path, seconds) => void willSendVoice(path, seconds)} />} />

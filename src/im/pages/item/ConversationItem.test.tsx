@@ -4,7 +4,7 @@ import { setImSession } from '../../../define/imSession';
 import { FakeImClient } from '../../../test/FakeImClient';
 import { mountRootNavigator } from '../../../test/rootNavigator';
 import { WidgetUtil } from '../../util/WidgetUtil';
-import { ConversationItem, type ConversationItemDelegate } from './ConversationItem';
+import { ConversationItem, estimateRowHeight, rowKind, textLines, type ConversationItemDelegate } from './ConversationItem';
 
 const fake = new FakeImClient();
 
@@ -83,5 +83,32 @@ describe('the long-press menu', () => {
     act(() => fireEvent.click(document.querySelector('.popup-menu-layer')!));
     await done;
     expect(chosen).toEqual(['recall', 'UndefinedKey']);
+  });
+});
+
+describe('a row before it is laid out', () => {
+  it.each([
+    ['好的', 1],
+    ['一二三四五六七八九十一二三四', 1],
+    ['一二三四五六七八九十一二三四五', 2],
+    ['12345678901234567890123456', 1],
+    ['123456789012345678901234567', 2],
+    ['一\n二\n\n三', 4],
+    ['', 1],
+  ])('%j takes %i line(s) in a bubble 264 px wide', (text, lines) => {
+    expect(textLines(text, 264)).toBe(lines);
+  });
+
+  it('is taken as tall as its content makes it: a line more or a time label makes it taller, rows of one kind one height', () => {
+    const text = (content: string, messageDirection = 2) => fake.message({ content: { content }, messageDirection, senderUserId: 'u1' });
+    const one = estimateRowHeight(text('好的'), false, 375);
+    const two = estimateRowHeight(text('请按时提交调研材料，下周三前汇总到办公室。'), false, 375);
+    expect(two - one).toBeGreaterThan(20);
+    expect(estimateRowHeight(text('好的'), true, 375)).toBeGreaterThan(one);
+    expect(estimateRowHeight(text('收到'), false, 375)).toBe(one);
+    expect(rowKind(text('收到'), false, 375)).toBe(rowKind(text('好的'), false, 375));
+    expect(rowKind(text('好的', 1), false, 375)).not.toBe(rowKind(text('好的'), false, 375));
+    // A recall notice of the partner's shows nothing.
+    expect(estimateRowHeight(fake.message({ objectName: 'RC:RcNtf', senderUserId: 'u1' }), false, 375)).toBe(0);
   });
 });

@@ -7,7 +7,8 @@ import { PrintUtil } from '../../../utils/PrintUtil';
 import type { UserImInfo } from '../../define/UserImInfo';
 import { UserInfoDataSource } from '../../util/user_info_datesource';
 import { WidgetUtil } from '../../util/WidgetUtil';
-import { MessageItemFactory } from './MessageItemFactory';
+import { MessageItemFactory, pictureSource } from './MessageItemFactory';
+import { pt } from '../../../utils/ScreenAdapt';
 
 /** The host of the message rows: what a tap or a long press on a message does. */
 export interface ConversationItemDelegate {
@@ -65,7 +66,7 @@ export const ConversationItem = memo(function ConversationItem({ delegate, messa
     const portrait = WidgetUtil.buildUserPortrait(sender.portraitUrl, () => call((d) => d.didTapUserPortrait(message.senderUserId)));
     const column = (
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div className="im-sender" style={{ color: SENDER_COLOUR, fontSize: mine ? 14 : undefined, textAlign: mine ? 'right' : 'left', padding: mine ? '0 15px 0 0' : '0 0 0 15px' }}>
+        <div className="im-sender" style={{ color: SENDER_COLOUR, fontSize: mine ? 14 : undefined, lineHeight: '20px', textAlign: mine ? 'right' : 'left', padding: mine ? '0 15px 0 0' : '0 0 0 15px' }}>
           {sender.name}
         </div>
         <div style={{ display: 'flex', justifyContent: mine ? 'flex-end' : 'flex-start', padding: '6px 15px 10px' }}>
@@ -89,3 +90,63 @@ export const ConversationItem = memo(function ConversationItem({ delegate, messa
     </div>
   );
 });
+
+/** The text of a bubble: 18 px type on 26 px lines inside 8 px of padding. */
+const TEXT_LINE = 26;
+const fullWidth = (code: number) => code >= 0x2e80 || (code >= 0x1100 && code <= 0x115f);
+
+/** The lines a text bubble takes in `width` px: wide characters 1 em, others about half, each hard line apart. */
+export function textLines(text: string, width: number): number {
+  const perLine = Math.max(1, width);
+  let lines = 0;
+  for (const part of text.split('\n')) {
+    let w = 0;
+    for (const ch of part) w += fullWidth(ch.codePointAt(0)!) ? 18 : 10;
+    lines += Math.max(1, Math.ceil(w / perLine));
+  }
+  return lines;
+}
+
+/** The kinds of row that are one height: the message kind, its side and, for a text, its lines. */
+export function rowKind(m: ImMessage, showTime: boolean, rowWidth: number): string {
+  const lines = m.objectName === 'RC:TxtMsg' ? textLines(textOf(m), bubbleTextWidth(rowWidth)) : m.objectName === 'RC:ImgMsg' && !pictureSource(m) ? -1 : 0;
+  return `${m.objectName}:${m.messageDirection}:${lines}:${showTime ? 't' : ''}`;
+}
+
+const textOf = (m: ImMessage) => (typeof m.content?.content === 'string' ? m.content.content : '');
+
+/** Room for a text bubble's text: the row less its padding, the portrait, the bubble's margins and padding. */
+const bubbleTextWidth = (rowWidth: number) => rowWidth - 20 - 45 - 30 - 16;
+
+/** A row's height before it has been laid out, from what it shows. */
+export function estimateRowHeight(m: ImMessage, showTime: boolean, rowWidth: number): number {
+  const time = showTime ? pt(20) + 22 : 0;
+  if (m.objectName === 'RC:RcNtf') return time + (m.senderUserId === imSession().userInfo?.userMainId ? 40 : 0);
+  if (m.messageDirection !== 1 && m.messageDirection !== 2) return time;
+  let bubble: number;
+  switch (m.objectName) {
+    case 'RC:TxtMsg':
+      bubble = 16 + TEXT_LINE * textLines(textOf(m), bubbleTextWidth(rowWidth));
+      break;
+    case 'RC:HQVCMsg':
+      bubble = 44;
+      break;
+    case 'RC:FileMsg':
+      bubble = 80;
+      break;
+    case 'RC:SightMsg':
+      bubble = 150;
+      break;
+    case 'RC:ImgTextMsg':
+      bubble = 110;
+      break;
+    case 'RC:ImgMsg':
+      // "[图片]" on one line when there is no picture.
+      bubble = pictureSource(m) ? pt(70) : 19;
+      break;
+    default:
+      bubble = 36;
+  }
+  // The sender's line, the bubble's margins.
+  return time + Math.max(45, 20 + 6 + bubble + 10);
+}

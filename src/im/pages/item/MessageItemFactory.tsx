@@ -25,9 +25,14 @@ function Voice({ m }: { m: ImMessage }) {
   );
 }
 
+/** What a picture bubble shows: its thumbnail, else its local file, else its address; null for none (the bubble then reads "[图片]"). */
+export function pictureSource(m: ImMessage): string | null {
+  return thumbnailUrl(field(m, 'content')) ?? safeMediaUrl(field(m, 'localPath')) ?? httpAddress(field(m, 'imageUri')) ?? httpAddress(field(m, 'remoteUrl')) ?? null;
+}
+
 function Picture({ m }: { m: ImMessage }) {
-  const src = thumbnailUrl(field(m, 'content')) ?? safeMediaUrl(field(m, 'localPath')) ?? httpAddress(field(m, 'imageUri')) ?? httpAddress(field(m, 'remoteUrl'));
-  return <div style={{ width: pt(70) }}>{src ? <img className="im-image" src={src} alt="[图片]" style={{ maxWidth: '100%', display: 'block' }} /> : '[图片]'}</div>;
+  const src = pictureSource(m);
+  return <div className="im-picture" style={{ width: pt(70), lineHeight: '19px' }}>{src ? <img className="im-image" src={src} alt="[图片]" style={{ maxWidth: '100%', display: 'block' }} /> : '[图片]'}</div>;
 }
 
 /** The file size's grey, readable on both bubble colours. */
@@ -54,7 +59,7 @@ export const MessageItemFactory = memo(function MessageItemFactory({ message: m 
       body = <Voice m={m} />;
       break;
     case 'RC:TxtMsg':
-      body = <div className="im-text" style={{ fontSize: 18, padding: 8, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{text(field(m, 'content'))}</div>;
+      body = <div className="im-text" style={{ fontSize: 18, lineHeight: '26px', padding: 8, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{text(field(m, 'content'))}</div>;
       break;
     case 'RC:SightMsg':
       body = (
