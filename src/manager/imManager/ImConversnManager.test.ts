@@ -57,6 +57,16 @@ describe('the conversation list', () => {
     expect(ImConversnManager.conversationList).toHaveLength(1);
   });
 
+  it('a call before the client has loaded finds nothing, and the call once it is there reads the list', async () => {
+    setImClient(null);
+    await ImConversnManager.getConversationList();
+    expect(ImConversnManager.conversationList).toEqual([]);
+    setImClient(fake);
+    fake.conversations = [conv('a', 1)];
+    await ImConversnManager.getConversationList();
+    expect(ImConversnManager.conversationList.map((c) => c.targetId)).toEqual(['a']);
+  });
+
   it('a fetch that never answers ends after the bounded wait with an empty list', async () => {
     vi.useFakeTimers();
     fake.answer('getConversationList', () => new Promise(() => {}));

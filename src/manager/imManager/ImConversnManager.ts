@@ -52,9 +52,12 @@ export class ImConversnManager {
       if (ImConversnManager.generation !== generation) return;
       ImConversnManager.conversationList = [...list].sort((a, b) => b.sentTime - a.sentTime);
       ImConversnManager._isGettingConversns = false;
-      ImConversnManager.running = null;
     })();
     ImConversnManager.running = run;
+    // Cleared once it has settled, also when it ran to its end at once (no client yet): a later call reads again.
+    void run.finally(() => {
+      if (ImConversnManager.running === run) ImConversnManager.running = null;
+    });
     return run;
   }
 
