@@ -109,7 +109,7 @@ interface Open {
   /** Null without WebCrypto: the pieces are kept for the JavaScript AES. */
   decrypter: PieceDecrypter | null;
   key: Uint8Array;
-  kept: Uint8Array[];
+  kept: PieceBytes;
   /** The pieces' answers, in order. */
   sent: Promise<void>;
 }
@@ -130,13 +130,13 @@ export function requestHandler(post: (answer: DecryptAnswer, transfer: Transfera
     if ('body' in request) {
       const { key, body } = request;
       void postRequest(id, asciiText(body), key, (r) => handle(r), () => Promise.resolve()).catch((e: unknown) => {
-        open.set(id, { decrypter: null, key, kept: [], sent: Promise.resolve() });
+        open.set(id, { decrypter: null, key, kept: new PieceBytes(), sent: Promise.resolve() });
         fail(id, e);
       });
       return;
     }
     if ('key' in request) {
-      const r: Open = { decrypter: null, key: request.key, kept: [], sent: Promise.resolve() };
+      const r: Open = { decrypter: null, key: request.key, kept: new PieceBytes(), sent: Promise.resolve() };
       open.set(id, r);
       try {
         if (hasWebCrypto()) r.decrypter = new PieceDecrypter(request.key, request.lastBlock);
@@ -169,14 +169,8 @@ export function requestHandler(post: (answer: DecryptAnswer, transfer: Transfera
 
 /** Without WebCrypto the pieces are kept until the last, then the whole ciphertext goes through the JavaScript AES. */
 async function keptForNoble(r: Open, piece: Uint8Array, final: boolean): Promise<Uint8Array | null> {
-  r.kept.push(piece.subarray(0, piece.length - PIECE_ROOM));
+  r.kept.add(piece.subarray(0, piece.length - PIECE_ROOM));
   if (!final) return null;
-  const all = new Uint8Array(r.kept.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of r.kept) {
-    all.set(p, at);
-    at += p.length;
-  }
   const { ecbDecryptNoble } = await import('./aesEcbNoble');
-  return ecbDecryptNoble(r.key, all);
+  return ecbDecryptNoble(r.key, r.kept.bytes);
 }
