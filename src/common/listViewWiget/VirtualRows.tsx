@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type MutableRefObject } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type MutableRefObject } from 'react';
+import { flushSync } from 'react-dom';
 import type { Key, Virtualizer, VirtualItem } from '@tanstack/react-virtual';
 import { NO_ROW_PLACES, placeRows, type RowPlaces } from '../hooks/longListRows';
 import { observedRowSize, rowPlace, useLongList } from '../hooks/useLongList';
@@ -40,7 +41,8 @@ export function VirtualRows({
    * The list's box is about the screen's height: its first drawing builds
    * the rows of one screen at once, rather than none and then a second
    * drawing once the box is measured, and the rows around it only once that
-   * frame is out.
+   * frame is out, in the background. Its box starts at the top of the
+   * scroller's content, scrolled to the top.
    */
   fillsScreen?: boolean;
 }) {
@@ -48,34 +50,50 @@ export function VirtualRows({
   const scroller = () => boxRef.current?.closest<HTMLElement>(scrollerSelector) ?? null;
   const [scrollMargin, setScrollMargin] = useState(0);
   const [firstFrameOut, setFirstFrameOut] = useState(!fillsScreen);
-  useEffect(() => (firstFrameOut ? undefined : afterNextFrame(() => setFirstFrameOut(true))), [firstFrameOut]);
+  useEffect(() => (firstFrameOut ? undefined : afterNextFrame(() => startTransition(() => setFirstFrameOut(true)))), [firstFrameOut]);
   // The height of each card kind: as the rows drawn before the list turned virtual gave it, else from the first row of that kind the resize observer reported.
   const kindHeights = useRef(new Map<string, number>(known));
   const keyOfRef = useRef(keyOf);
   keyOfRef.current = keyOf;
   const kindOfRef = useRef(kindOf);
   kindOfRef.current = kindOf;
-  useLayoutEffect(() => {
+  const measureMargin = () => {
     const box = boxRef.current;
     const list = scroller();
     if (box && list) setScrollMargin(box.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop);
-  }, []);
+  };
+  // A list that fills the screen reads it once its first frame is out: read while React commits, it would lay the page out in that task.
+  useLayoutEffect(() => (fillsScreen ? undefined : measureMargin()), []);
+  useEffect(() => (fillsScreen ? afterNextFrame(measureMargin) : undefined), []);
   const estimateRef = useRef(estimate);
   estimateRef.current = estimate;
   // Stable, so that a scroll does not make the virtualiser lay out every row again.
   const estimateOf = useCallback((index: number) => kindHeights.current.get(kindOfRef.current(index)) ?? estimateRef.current, []);
   const itemKey = useCallback((index: number) => keyOfRef.current(index), []);
+  // Until then the virtualiser lays out one screen of rows, not every row of a long list.
+  const screenful = fillsScreen && typeof window !== 'undefined' ? Math.ceil(window.innerHeight / Math.max(1, Math.min(estimate, ...(known?.values() ?? [])))) + 1 : count;
   const { virtualizer, shown } = useLongList({
-    count,
+    count: firstFrameOut ? count : Math.min(count, screenful),
     getScrollElement: scroller,
     estimateSize: estimateOf,
     getItemKey: itemKey,
     overscan: firstFrameOut ? overscan : 0,
     scrollMargin,
     initialRect: fillsScreen && typeof window !== 'undefined' ? { width: window.innerWidth, height: window.innerHeight } : undefined,
+    initialOffset: fillsScreen ? 0 : undefined,
     redrawAtRest: reuseRows,
     // Sizes come from the resize observer, which reports after layout; a row that mounts is never measured on the spot.
     measureElement: observedRowSize<HTMLElement>(estimateOf, (index) => kindOfRef.current(index), kindHeights.current),
+  });
+  // A jump asked for before then lays out every row at once.
+  const whole = useRef(firstFrameOut);
+  whole.current = firstFrameOut;
+  useState(() => {
+    const scrollToIndex = virtualizer.scrollToIndex;
+    virtualizer.scrollToIndex = (...args) => {
+      if (!whole.current) flushSync(() => setFirstFrameOut(true));
+      scrollToIndex(...args);
+    };
   });
   if (virtualizerRef) virtualizerRef.current = virtualizer;
   const places = useRef<RowPlaces<Key>>(NO_ROW_PLACES);

@@ -82,8 +82,8 @@ export async function decryptReplyBodyBytes(body: Uint8Array, key: Uint8Array): 
   try {
     return await new Promise<Uint8Array>((resolve, reject) => {
       waiting.set(id, { bytes: new PieceBytes(), resolve, reject });
-      // Copied, not handed over: should the worker fail, the body is decrypted here.
-      w.postMessage({ id, key, body });
+      // Copied, not handed over: should the worker fail, the body is decrypted here. The copy is made in a task of its own, after the reply's.
+      void yieldToPage().then(() => w.postMessage({ id, key, body }));
     });
   } catch (e) {
     if (e instanceof WorkerFailed) return here();

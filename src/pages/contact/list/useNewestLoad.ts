@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { startTransition, useCallback, useRef, useState } from 'react';
 import { useLatestRequest, useMounted, type RequestTicket } from '../../../common/hooks';
 import { PrintUtil } from '../../../utils/PrintUtil';
 
@@ -13,7 +13,9 @@ export interface NewestLoad<A> {
  * One load at a time, the newest winning: a load asked for while another runs
  * makes the running one's answer stale (its ticket stops being current), and
  * starts as soon as the running one ends. `load` applies its answer only
- * while its ticket is current. The busy flag is cleared however loads end.
+ * while its ticket is current. The busy flag is cleared however loads end,
+ * in a transition: an answer that `load` applied in one (a large list drawn
+ * in the background) shows in the same drawing.
  */
 export function useNewestLoad<A>(load: (arg: A, ticket: RequestTicket) => Promise<void>): NewestLoad<A> {
   const latest = useLatestRequest();
@@ -44,7 +46,7 @@ export function useNewestLoad<A>(load: (arg: A, ticket: RequestTicket) => Promis
         } finally {
           q.running = false;
           q.wanted = null;
-          if (mounted.current) setBusy(false);
+          if (mounted.current) startTransition(() => setBusy(false));
         }
       })();
     },

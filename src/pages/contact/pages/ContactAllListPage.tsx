@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { DownFill } from 'antd-mobile-icons';
 import { AzIndexList } from '../../../common/azList/AzIndexList';
 import { areaLabel } from '../../../common/areaLabel';
@@ -79,7 +79,8 @@ export function ContactAllListPage() {
     await yieldToPage();
     if (!t.current) return;
     allUsers.current = users;
-    setShownUsers(shown);
+    // Drawn in the background, in slices, with the end of the loading state.
+    startTransition(() => setShownUsers(shown));
   });
 
   const load = useCallback(() => {
