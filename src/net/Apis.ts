@@ -14,7 +14,7 @@ import { connectivity } from '../platform/connectivity';
 import { AreaTab } from '../define/areas';
 import { session } from './session';
 import { BaiduVoiceConfig, defaultBaiduVoiceConfig } from '../define/BaiduVioceDefine';
-import { decryptReply, decryptReplyBytes } from '../utils/crypto/decryptReply';
+import { decryptReply, decryptReplyBytes, isBlob } from '../utils/crypto/decryptReply';
 import { PrintUtil } from '../utils/PrintUtil';
 import { CMSInfoResponse, type CMSOpenInfo } from './beans/CMSInfoEntity';
 import { DictEntity } from './beans/DictEntity';
@@ -203,12 +203,14 @@ async function requestStep(config: InternalAxiosRequestConfig): Promise<Internal
 
 async function responseStep(response: AxiosResponse): Promise<AxiosResponse> {
   if (ofEndedSession(response.config)) return sessionGone();
-  const bytes = response.config.responseType === 'arraybuffer' && response.data != null && typeof response.data === 'object';
+  const { responseType } = response.config;
+  const bytes = responseType === 'arraybuffer' && response.data != null && typeof response.data === 'object';
   if (isPlainReplyUrl(finalUrlOf(response))) {
     if (bytes) response.data = new Uint8Array(response.data as ArrayBuffer);
     return response;
   }
-  response.data = bytes ? await decryptReplyBytes(response.data as ArrayBuffer, Apis.token) : await decryptReply(bodyText(response.data), Apis.token);
+  if (bytes || (responseType === 'blob' && isBlob(response.data))) response.data = await decryptReplyBytes(response.data as ArrayBuffer | Blob, Apis.token);
+  else response.data = await decryptReply(bodyText(response.data), Apis.token);
   return response;
 }
 
@@ -340,11 +342,15 @@ export class Apis {
 
   /**
    * GET, for a large reply that its caller reads off the page's thread: the
-   * plain body as UTF-8 bytes, none of it turned into text here.
+   * plain body as UTF-8 bytes, none of it turned into text here. The body
+   * comes as a Blob, which the browser fills as it arrives without the
+   * page's thread, and which the decryption reads in its worker.
    */
   static async getBytes(path: string, query?: Query): Promise<Uint8Array | null> {
-    const r = await Apis.httpClient.get<unknown>(Apis.baseUrl + path, { params: query, responseType: 'arraybuffer' });
-    return r.data instanceof Uint8Array ? r.data : null;
+    const r = await Apis.httpClient.get<unknown>(Apis.baseUrl + path, { params: query, responseType: 'blob' });
+    if (r.data instanceof Uint8Array) return r.data;
+    // A reply that is not encrypted comes as it is.
+    return isBlob(r.data) ? new Uint8Array(await r.data.arrayBuffer()) : null;
   }
 
   /** POST a map (as JSON) or form data to `baseUrl + path`. */

@@ -64,7 +64,8 @@ export function fakeServer(baseUrl: () => string, handler: FakeHandler, encryptW
     let data = typeof reply.body === 'string' || reply.body === undefined ? (reply.body ?? '') : JSON.stringify(reply.body);
     const token = encryptWith?.();
     if (token && !reply.raw && !isPlainReplyUrl(xhr.responseURL)) data = encryptFor(data, token);
-    const body: string | ArrayBuffer = config.responseType === 'arraybuffer' ? new TextEncoder().encode(data).buffer : data;
+    // As the browser's XMLHttpRequest gives it.
+    const body: string | ArrayBuffer | Blob = config.responseType === 'arraybuffer' ? new TextEncoder().encode(data).buffer : config.responseType === 'blob' ? new Blob([data], { type: 'text/plain;charset=utf-8' }) : data;
     const response: AxiosResponse = { data: body, status, statusText: String(status), headers: {}, config, request: xhr };
     if (config.validateStatus && !config.validateStatus(status)) {
       throw new AxiosError(`Request failed with status code ${status}`, AxiosError.ERR_BAD_RESPONSE, config, xhr, response);

@@ -26,12 +26,17 @@ export async function decryptReply(text: string | null | undefined, token: strin
   }
 }
 
-/** As `decryptReply`, for a body received as bytes: the plain bytes, or null. */
-export async function decryptReplyBytes(body: ArrayBuffer, token: string | null | undefined): Promise<Uint8Array | null> {
+/** A body the browser stored as a Blob (of this window or another). */
+export function isBlob(body: unknown): body is Blob {
+  return body != null && typeof body === 'object' && typeof (body as Blob).arrayBuffer === 'function' && typeof (body as Blob).size === 'number';
+}
+
+/** As `decryptReply`, for a body received as bytes (or as a Blob): the plain bytes, or null. */
+export async function decryptReplyBytes(body: ArrayBuffer | Blob, token: string | null | undefined): Promise<Uint8Array | null> {
   try {
     const key = sessionKey(token);
     const { decryptReplyBodyBytes } = cipher ?? (await loadCipher());
-    return await decryptReplyBodyBytes(new Uint8Array(body), key);
+    return await decryptReplyBodyBytes(isBlob(body) ? body : new Uint8Array(body), key);
   } catch (e) {
     PrintUtil.print(`EncryptUtil.decryptedContent:${errorText(e)}`);
     return null;

@@ -173,3 +173,28 @@ describe('a reply received as bytes', () => {
     expect(new TextDecoder().decode(await decryptReplyBodyBytes(bytesOf(encryptReply(LARGE, TOKEN)), KEY))).toBe(LARGE);
   });
 });
+
+describe('a reply the browser stored as a Blob', () => {
+  const blobOf = (text: string) => new Blob([text], { type: 'text/plain' });
+
+  it('goes to the worker as that Blob, unread here, and comes back as the plain UTF-8 bytes; a small one is read here', async () => {
+    const { posted } = installWorker();
+    const { decryptReplyBodyBytes } = await freshModule();
+    const blob = blobOf(encryptReply(LARGE, TOKEN));
+    expect(new TextDecoder().decode(await decryptReplyBodyBytes(blob, KEY))).toBe(LARGE);
+    expect(posted).toHaveLength(1);
+    expect((posted[0] as { body: unknown }).body).toBe(blob);
+    expect(new TextDecoder().decode(await decryptReplyBodyBytes(blobOf(encryptReply(SMALL, TOKEN)), KEY))).toBe(SMALL);
+    expect(posted).toHaveLength(1);
+  });
+
+  it.each([
+    ['the worker', {}],
+    ['this thread, when the worker fails to start', { startFails: true }],
+  ])('fails in %s for a body cut off, and the next reply decrypts', async (_where, worker) => {
+    installWorker(worker);
+    const { decryptReplyBodyBytes } = await freshModule();
+    await expect(decryptReplyBodyBytes(blobOf(encryptReply(LARGE, TOKEN).slice(0, -24)), KEY)).rejects.toThrow();
+    expect(new TextDecoder().decode(await decryptReplyBodyBytes(blobOf(encryptReply(LARGE, TOKEN)), KEY))).toBe(LARGE);
+  });
+});

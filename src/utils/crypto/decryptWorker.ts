@@ -1,6 +1,6 @@
 import { whenIdleAfterFrame, yieldToPage } from '../idle';
 import { lazyWorker, WorkerFailed } from '../lazyWorker';
-import { asciiText, decryptBody, decryptBodyPieces, PieceBytes, PieceText, postRequest, type DecryptAnswer } from './replyCipher';
+import { asciiText, bytesOf, decryptBody, decryptBodyPieces, PieceBytes, PieceText, postRequest, type DecryptAnswer } from './replyCipher';
 
 /** Replies from this size on are decrypted off the main thread, so the screen keeps its frames. */
 export const WORKER_FROM = 200_000;
@@ -69,20 +69,24 @@ export async function decryptReplyBody(text: string, key: Uint8Array): Promise<s
   }
 }
 
-/** The plain bytes of a reply body sent as the bytes of its Base64: none of it is read on this thread where there is a worker; throws when it does not decrypt. */
-export async function decryptReplyBodyBytes(body: Uint8Array, key: Uint8Array): Promise<Uint8Array> {
+/**
+ * The plain bytes of a reply body sent as the bytes of its Base64 (or a Blob
+ * of them): none of it is read on this thread where there is a worker;
+ * throws when it does not decrypt.
+ */
+export async function decryptReplyBodyBytes(body: Uint8Array | Blob, key: Uint8Array): Promise<Uint8Array> {
   const here = async () => {
     const out = new PieceBytes();
-    await decryptBodyPieces(asciiText(body), key, (bytes) => out.add(bytes));
+    await decryptBodyPieces(asciiText(await bytesOf(body)), key, (bytes) => out.add(bytes));
     return out.bytes;
   };
-  const w = body.length >= WORKER_FROM ? theWorker() : null;
+  const w = (ArrayBuffer.isView(body) ? body.byteLength : body.size) >= WORKER_FROM ? theWorker() : null;
   if (!w) return here();
   const id = nextId++;
   try {
     return await new Promise<Uint8Array>((resolve, reject) => {
       waiting.set(id, { bytes: new PieceBytes(), resolve, reject });
-      // Copied, not handed over: should the worker fail, the body is decrypted here. The copy is made in a task of its own, after the reply's.
+      // Copied, not handed over (a Blob only as its handle): should the worker fail, the body is decrypted here. The copy is made in a task of its own, after the reply's.
       void yieldToPage().then(() => w.postMessage({ id, key, body }));
     });
   } catch (e) {

@@ -18,6 +18,11 @@ export function asciiText(bytes: Uint8Array): string {
   return new TextDecoder('latin1').decode(bytes);
 }
 
+/** The bytes of a body, read from the Blob it was stored in where it was. */
+export async function bytesOf(body: Uint8Array | Blob): Promise<Uint8Array> {
+  return ArrayBuffer.isView(body) ? body : new Uint8Array(await body.arrayBuffer());
+}
+
 /** Joins pieces of bytes into one. */
 export class PieceBytes {
   private readonly parts: Uint8Array[] = [];
@@ -63,8 +68,8 @@ export async function decryptBody(text: string, key: Uint8Array): Promise<string
  */
 export type DecryptRequest =
   | { id: number; key: Uint8Array; lastBlock: Uint8Array }
-  /** The whole body as its Base64's bytes, read and cut into pieces in the worker. */
-  | { id: number; key: Uint8Array; body: Uint8Array }
+  /** The whole body as its Base64's bytes (or the Blob the browser stored them in), read and cut into pieces in the worker. */
+  | { id: number; key: Uint8Array; body: Uint8Array | Blob }
   | { id: number; piece: Uint8Array<ArrayBuffer>; final: boolean }
   | { id: number; cancel: true };
 
@@ -129,10 +134,12 @@ export function requestHandler(post: (answer: DecryptAnswer, transfer: Transfera
     }
     if ('body' in request) {
       const { key, body } = request;
-      void postRequest(id, asciiText(body), key, (r) => handle(r), () => Promise.resolve()).catch((e: unknown) => {
-        open.set(id, { decrypter: null, key, kept: new PieceBytes(), sent: Promise.resolve() });
-        fail(id, e);
-      });
+      void bytesOf(body)
+        .then((bytes) => postRequest(id, asciiText(bytes), key, (r) => handle(r), () => Promise.resolve()))
+        .catch((e: unknown) => {
+          open.set(id, { decrypter: null, key, kept: new PieceBytes(), sent: Promise.resolve() });
+          fail(id, e);
+        });
       return;
     }
     if ('key' in request) {
