@@ -73,6 +73,12 @@ describe('tagging names', () => {
     expect(tags(sortAndMark([a, c]))).toEqual(['J*', 'J']);
   });
 
+  it('keeps the order of entries of one rank, and puts "#", a missing and an unknown mark together after the letters', () => {
+    const marks: [string, string | null][] = [['一', 'B'], ['二', '#'], ['三', null], ['四', 'A'], ['五', 'B'], ['六', 'x'], ['七', '#']];
+    const list = marks.map(([name, tagIndex]) => ({ ...entry(name), tagIndex }));
+    expect(sortAndMark(list).map((e) => e.name)).toEqual(['四', '一', '五', '二', '三', '六', '七']);
+  });
+
   it('finds the first entry of a mark', () => {
     const list = sortAndMark([{ ...entry('a'), tagIndex: 'A' }, { ...entry('c'), tagIndex: 'C' }, { ...entry('c2'), tagIndex: 'C' }]);
     expect(firstIndexOfMark(list, 'C')).toBe(1);

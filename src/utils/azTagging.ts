@@ -74,9 +74,16 @@ export function primeMarks(names: readonly string[], marks: readonly string[]): 
   names.forEach((n, i) => known.set(n, marks[i]!));
 }
 
-/** Sorts already tagged entries by mark and sets `isShowTag` on the first of each run of one mark. */
+/**
+ * Sorts already tagged entries by mark, keeping the order of entries of one
+ * rank (as `compareMarks` orders them), and sets `isShowTag` on the first of
+ * each run of one mark.
+ */
 export function sortAndMark<T extends AzTagged>(list: readonly T[]): T[] {
-  const sorted = [...list].sort((a, b) => compareMarks(a.tagIndex, b.tagIndex));
+  // One pass into a bucket per rank, rather than a sort's many comparisons.
+  const buckets: T[][] = AZ_MARKS.map(() => []);
+  for (const e of list) buckets[e.tagIndex == null ? LAST : (RANK.get(e.tagIndex) ?? LAST)]!.push(e);
+  const sorted = buckets.flat();
   sorted.forEach((e, i) => {
     e.isShowTag = i === 0 || sorted[i - 1]!.tagIndex !== e.tagIndex;
   });

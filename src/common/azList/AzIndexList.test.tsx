@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useCallback, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AZ_MARKS, sortAndMark } from '../../utils/azTagging';
@@ -60,6 +60,15 @@ describe('the A to Z index list', () => {
     const built = container.querySelectorAll('.person').length;
     expect(built).toBeGreaterThan(0);
     expect(built).toBeLessThan(40);
+  });
+
+  it('draws a long list first as one screen of rows, and the whole list once that frame is out', async () => {
+    const { container } = render(<List entries={people('A'.repeat(5000) + 'Z'.repeat(5000))} header="入口" />);
+    expect(container.querySelectorAll('.person').length).toBeGreaterThan(0);
+    // The box holds the rows laid out: a screen's worth, then all 10,000.
+    const box = container.querySelector<HTMLElement>('.az-list-scroll > div')!;
+    const firstHeight = parseFloat(box.style.height);
+    await waitFor(() => expect(parseFloat(box.style.height)).toBeGreaterThan(100 * firstHeight));
   });
 
   it('a touch on a mark scrolls to its first entry and shows the mark in the bubble until released', () => {

@@ -3,7 +3,7 @@ import { flushSync } from 'react-dom';
 import {
   Virtualizer,
   elementScroll,
-  observeElementRect as observeElementRectAtOnce,
+  observeElementRect,
   type PartialKeys,
   type VirtualItem,
   type VirtualizerOptions,
@@ -54,22 +54,6 @@ function observeElementOffset<S extends Element>(instance: Virtualizer<S, Elemen
 }
 
 /**
- * The scroll box's size as the library's own observer reports it, but where
- * the list was given a size to start from, not read on the spot: reading it
- * while React commits would lay the new page out in that task. The resize
- * observer reports it once the frame is laid out.
- */
-function observeElementRect<S extends Element>(instance: Virtualizer<S, Element>, cb: (rect: { width: number; height: number }) => void): (() => void) | undefined {
-  const el = instance.scrollElement;
-  const win = instance.targetWindow;
-  const given = instance.options.initialRect;
-  if (!el || !win?.ResizeObserver || !given || given.height <= 0) return observeElementRectAtOnce(instance, cb);
-  const observer = new win.ResizeObserver(() => cb({ width: Math.round(el.clientWidth), height: Math.round(el.clientHeight) }));
-  observer.observe(el, { box: 'content-box' });
-  return () => observer.disconnect();
-}
-
-/**
  * The virtualiser of a long list and the rows to build. Rows that scroll away
  * stay built until one comes in (`steadyRange`); a scroll that brings rows on
  * screen draws them at once, one that brings them only near it draws them in
@@ -115,9 +99,8 @@ export function useLongList<S extends Element>({ redrawAtRest, ...options }: Lon
   useLayoutEffect(() => virtualizer._willUpdate());
   const shown = virtualizer.getVirtualItems();
   useLayoutEffect(() => {
-    // The first rows are laid out with the page around them, in the frame; later ones here.
-    if (built.current !== null) void virtualizer.scrollElement?.scrollTop;
     built.current = shown;
+    void virtualizer.scrollElement?.scrollTop;
   }, [shown, virtualizer]);
   useLayoutEffect(() => {
     builtScrolling.current = virtualizer.isScrolling;

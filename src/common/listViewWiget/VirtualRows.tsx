@@ -41,8 +41,7 @@ export function VirtualRows({
    * The list's box is about the screen's height: its first drawing builds
    * the rows of one screen at once, rather than none and then a second
    * drawing once the box is measured, and the rows around it only once that
-   * frame is out, in the background. Its box starts at the top of the
-   * scroller's content, scrolled to the top.
+   * frame is out, in the background.
    */
   fillsScreen?: boolean;
 }) {
@@ -57,14 +56,11 @@ export function VirtualRows({
   keyOfRef.current = keyOf;
   const kindOfRef = useRef(kindOf);
   kindOfRef.current = kindOf;
-  const measureMargin = () => {
+  useLayoutEffect(() => {
     const box = boxRef.current;
     const list = scroller();
     if (box && list) setScrollMargin(box.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop);
-  };
-  // A list that fills the screen reads it once its first frame is out: read while React commits, it would lay the page out in that task.
-  useLayoutEffect(() => (fillsScreen ? undefined : measureMargin()), []);
-  useEffect(() => (fillsScreen ? afterNextFrame(measureMargin) : undefined), []);
+  }, []);
   const estimateRef = useRef(estimate);
   estimateRef.current = estimate;
   // Stable, so that a scroll does not make the virtualiser lay out every row again.
@@ -80,7 +76,6 @@ export function VirtualRows({
     overscan: firstFrameOut ? overscan : 0,
     scrollMargin,
     initialRect: fillsScreen && typeof window !== 'undefined' ? { width: window.innerWidth, height: window.innerHeight } : undefined,
-    initialOffset: fillsScreen ? 0 : undefined,
     redrawAtRest: reuseRows,
     // Sizes come from the resize observer, which reports after layout; a row that mounts is never measured on the spot.
     measureElement: observedRowSize<HTMLElement>(estimateOf, (index) => kindOfRef.current(index), kindHeights.current),

@@ -24,11 +24,17 @@ import '../../../styles/directory.css';
 export const DIRECTORY_TITLE = '通讯录';
 export const NO_CONTACTS = '无联系人...';
 
-/** The area's contacts as entries, in the server's order, without the signed-in user's own identities. */
-export function directoryEntries(records: readonly CurrentAreaContactListData[], ownIds: readonly string[]): AzUser[] {
+/**
+ * The area's contacts as entries, in the server's order, without the
+ * signed-in user's own identities; built a slice at a time with the page's
+ * thread given back between.
+ */
+export async function directoryEntries(records: readonly CurrentAreaContactListData[], ownIds: readonly string[], slice = 2000): Promise<AzUser[]> {
   const own = new Set(ownIds.filter((id) => id !== ''));
   const out: AzUser[] = [];
-  for (const r of records) {
+  for (let i = 0; i < records.length; i++) {
+    if (i > 0 && i % slice === 0) await yieldToPage();
+    const r = records[i]!;
     if (r.name == null || r.userId == null || own.has(r.userId)) continue;
     out.push(new AzUser(r.name, r.userId));
   }
@@ -73,7 +79,8 @@ export function ContactAllListPage() {
       setFailed(true);
       return;
     }
-    const users = directoryEntries(records, ownIds());
+    const users = await directoryEntries(records, ownIds());
+    if (!t.current) return;
     await yieldToPage();
     const shown = await tagAzList(users);
     await yieldToPage();
