@@ -5,6 +5,8 @@ import { lazyWorker, WorkerFailed } from '../utils/lazyWorker';
 import { fromColumns, parseLossless, utf8Text, type DecodeAnswer, type DecodeRequest } from './areaContactsDecode';
 
 let nextId = 1;
+/** Marks kept a slice of names at a time, the page's thread given back between. */
+const PRIME_SLICE = 2500;
 const waiting = new Map<number, { resolve(e: CurrentAreaContactListEntity): void; reject(e: Error): void }>();
 
 const theWorker = lazyWorker<DecodeAnswer>(
@@ -18,9 +20,14 @@ const theWorker = lazyWorker<DecodeAnswer>(
       return;
     }
     void fromColumns(a.result).then(async (entity) => {
-      if (entity.data && a.result.marks) {
-        await yieldToPage();
-        primeMarks(entity.data.map((r) => (r.name ?? '').trim()), a.result.marks.split(''));
+      const { data } = entity;
+      const marks = a.result.marks;
+      if (data && marks) {
+        for (let i = 0; i < data.length; i += PRIME_SLICE) {
+          await yieldToPage();
+          const names = data.slice(i, i + PRIME_SLICE).map((r) => (r.name ?? '').trim());
+          primeMarks(names, marks.slice(i, i + PRIME_SLICE).split(''));
+        }
       }
       await yieldToPage();
       w.resolve(entity);

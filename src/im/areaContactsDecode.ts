@@ -112,7 +112,11 @@ export function toColumns(entity: CurrentAreaContactListEntity, read: InitialRea
 export async function fromColumns(c: AreaContactColumns, slice = 2000): Promise<CurrentAreaContactListEntity> {
   let data: CurrentAreaContactListData[] | null = null;
   if (c.columns) {
-    const cols = FIELDS.map((f) => unjoined(c.columns![f]!));
+    const cols: unknown[][] = [];
+    for (const f of FIELDS) {
+      if (cols.length > 0) await yieldToPage();
+      cols.push(unjoined(c.columns[f]!));
+    }
     const n = cols[0]?.length ?? 0;
     data = new Array(n);
     for (let i = 0; i < n; i++) {

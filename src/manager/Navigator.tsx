@@ -1,4 +1,4 @@
-import { cloneElement, createContext, isValidElement, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { cloneElement, createContext, isValidElement, useContext, useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ErrorBoundary } from '../common/ErrorView';
 import { afterNextFrame } from '../utils/idle';
 import { ScreenAdapt } from '../utils/ScreenAdapt';
@@ -231,6 +231,8 @@ function RouteView({ entry, covered }: { entry: Entry; covered: boolean }) {
     return () => cancelAnimationFrame(t);
   }, [entered]);
   const state = entry.leaving ? 'leaving' : entered ? 'shown' : 'entering';
+  // The screen hears of it in the background: the page coming in over it is drawn first.
+  const coveredLater = useDeferredValue(covered);
   return (
     <div
       className={`route route-${entry.handle.kind} route-${entry.transition} route-${state}${covered ? ' route-covered' : ''}`}
@@ -242,7 +244,7 @@ function RouteView({ entry, covered }: { entry: Entry; covered: boolean }) {
       style={{ transitionDuration: `${navigatorConfig.transitionMs}ms` }}
     >
       <RouteContext.Provider value={entry.handle}>
-        <CoveredContext.Provider value={covered}>
+        <CoveredContext.Provider value={coveredLater}>
           <ErrorBoundary>{element}</ErrorBoundary>
         </CoveredContext.Provider>
       </RouteContext.Provider>
