@@ -62,8 +62,16 @@ describe('the A to Z index list', () => {
     expect(built).toBeLessThan(40);
   });
 
-  it('draws a long list first as one screen of rows, and the whole list once that frame is out', async () => {
+  it('draws a long list first as one screen of rows, reading no layout while React commits, and the whole list once that frame is out', async () => {
+    const reads = [
+      vi.spyOn(Element.prototype, 'getBoundingClientRect'),
+      vi.spyOn(Element.prototype, 'clientHeight', 'get'),
+      vi.spyOn(Element.prototype, 'clientWidth', 'get'),
+      vi.spyOn(Element.prototype, 'scrollTop', 'get'),
+      vi.spyOn(Element.prototype, 'scrollHeight', 'get'),
+    ];
     const { container } = render(<List entries={people('A'.repeat(5000) + 'Z'.repeat(5000))} header="入口" />);
+    expect(reads.map((r) => r.mock.calls.length)).toEqual([0, 0, 0, 0, 0]);
     expect(container.querySelectorAll('.person').length).toBeGreaterThan(0);
     // The box holds the rows laid out: a screen's worth, then all 10,000.
     const box = container.querySelector<HTMLElement>('.az-list-scroll > div')!;

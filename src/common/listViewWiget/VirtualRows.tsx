@@ -6,6 +6,8 @@ import { observedRowSize, rowPlace, useLongList } from '../hooks/useLongList';
 import { Row, type RowsProps } from './Row';
 import { afterNextFrame } from '../../utils/idle';
 
+const noScroller = () => null;
+
 interface RowRef {
   ref(el: HTMLElement | null): void;
   el: HTMLElement | null;
@@ -56,11 +58,14 @@ export function VirtualRows({
   keyOfRef.current = keyOf;
   const kindOfRef = useRef(kindOf);
   kindOfRef.current = kindOf;
-  useLayoutEffect(() => {
+  const measureMargin = () => {
     const box = boxRef.current;
     const list = scroller();
     if (box && list) setScrollMargin(box.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop);
-  }, []);
+  };
+  // A list that fills the screen reads nothing of the page's layout until its first frame is out: read while React commits, it would lay the page out in that task.
+  useLayoutEffect(() => (fillsScreen ? undefined : measureMargin()), []);
+  useEffect(() => (fillsScreen ? afterNextFrame(measureMargin) : undefined), []);
   const estimateRef = useRef(estimate);
   estimateRef.current = estimate;
   // Stable, so that a scroll does not make the virtualiser lay out every row again.
@@ -70,7 +75,8 @@ export function VirtualRows({
   const screenful = fillsScreen && typeof window !== 'undefined' ? Math.ceil(window.innerHeight / Math.max(1, Math.min(estimate, ...(known?.values() ?? [])))) + 1 : count;
   const { virtualizer, shown } = useLongList({
     count: firstFrameOut ? count : Math.min(count, screenful),
-    getScrollElement: scroller,
+    // Taking up the scroller reads and sets its offset.
+    getScrollElement: firstFrameOut ? scroller : noScroller,
     estimateSize: estimateOf,
     getItemKey: itemKey,
     overscan: firstFrameOut ? overscan : 0,
