@@ -176,4 +176,21 @@ describe('the contact directory', () => {
     await expect.poll(async () => (await rowNames(page)).length, WAIT).toBeGreaterThan(5);
     expect(await directory(page).getByTestId('directory-area').textContent()).toBe('东岭区');
   });
+
+  it.each([
+    ['garbled', 'that does not decrypt'],
+    ['notJson', 'that is not JSON'],
+    ['drop', 'cut off by the network'],
+  ] as const)('a contact list (%s) %s says so once, and closing the area picker loads it again', async (kind, _what) => {
+    const s = await onMessages();
+    const { page } = s;
+    s.standin.control.fault({ path: `im/${AREA.dongling}`, kind, times: 1 });
+    await openMenuEntry(page, '通讯录', 'ContactAllListPage');
+    await directory(page).locator('.contact-empty').getByText('获取当前区域用户失败').waitFor(WAIT);
+    await expect.poll(() => toast(page, '获取当前区域用户失败').count(), WAIT).toBe(1);
+    await directory(page).getByTestId('directory-area').tap();
+    await expect.poll(() => routeNames(page), WAIT).toEqual(['MainView', 'ContactAllListPage', 'AreaListPage']);
+    await screenOf(page, 'AreaListPage').getByRole('button', { name: '返回' }).tap();
+    await expect.poll(async () => (await rowNames(page)).length, WAIT).toBeGreaterThan(5);
+  });
 });
