@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState, type MouseEvent } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type MouseEvent } from 'react';
 import { PullToRefresh, SpinLoading, Tabs } from 'antd-mobile';
 import { assetUrl } from '../../common/Items';
 import { useMounted } from '../../common/hooks';
@@ -136,6 +136,43 @@ export function ContactIndexPage() {
     };
   }, [load]);
 
+  // Opening or closing the more menu draws the menu alone, not the tabs and their lists.
+  const groupsFailed = failedGroups.current != null && failedGroups.current === ImGroupManager.imGroupList;
+  const tabsView = useMemo(
+    () => (
+      <>
+        <div className="contact-tabs" style={{ background: '#3A74C5', height: pt(40) }}>
+          <Tabs activeKey={active} onChange={setActive}>
+            {tabs.map((t) => (
+              <Tabs.Tab
+                key={t}
+                title={
+                  <span className="contact-tab-caption" data-testid="contact-tab" data-unread={isUnread(t) ? 'true' : 'false'} style={{ position: 'relative' }}>
+                    <span data-tab-caption={t}>{tabText(t)}</span>
+                    {isUnread(t) ? <span className="contact-tab-dot" aria-label="有未读消息" /> : null}
+                  </span>
+                }
+              />
+            ))}
+          </Tabs>
+        </div>
+        <div className="contact-tab-page" data-testid="contact-tab-page">
+          <PullToRefresh onRefresh={() => load(true)}>
+            <RecentTab
+              key={active}
+              name={active}
+              generation={generation}
+              context={null}
+              groupsFailed={groupsFailed}
+              onRetry={() => void load(true)}
+            />
+          </PullToRefresh>
+        </div>
+      </>
+    ),
+    [tabs, active, generation, groupsFailed, load],
+  );
+
   return (
     <div className="contact-home" ref={root}>
       <div className="contact-head" style={{ height: pt(88), position: 'relative' }}>
@@ -150,35 +187,7 @@ export function ContactIndexPage() {
           <SpinLoading color="#3A74C5" />
         </div>
       ) : (
-        <>
-          <div className="contact-tabs" style={{ background: '#3A74C5', height: pt(40) }}>
-            <Tabs activeKey={active} onChange={setActive}>
-              {tabs.map((t) => (
-                <Tabs.Tab
-                  key={t}
-                  title={
-                    <span className="contact-tab-caption" data-testid="contact-tab" data-unread={isUnread(t) ? 'true' : 'false'} style={{ position: 'relative' }}>
-                      <span data-tab-caption={t}>{tabText(t)}</span>
-                      {isUnread(t) ? <span className="contact-tab-dot" aria-label="有未读消息" /> : null}
-                    </span>
-                  }
-                />
-              ))}
-            </Tabs>
-          </div>
-          <div className="contact-tab-page" data-testid="contact-tab-page">
-            <PullToRefresh onRefresh={() => load(true)}>
-              <RecentTab
-                key={active}
-                name={active}
-                generation={generation}
-                context={null}
-                groupsFailed={failedGroups.current != null && failedGroups.current === ImGroupManager.imGroupList}
-                onRetry={() => void load(true)}
-              />
-            </PullToRefresh>
-          </div>
-        </>
+        tabsView
       )}
       {menuAt ? <ContactMoreMenu entries={menuEntries.current} at={menuAt} onClose={closeMenu} /> : null}
     </div>

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { assetUrl } from '../../common/Items';
 import type { BuildContext } from '../../manager/Navigator';
 import { pushScreen } from '../../manager/pushScreen';
+import { whenIdle } from '../../utils/idle';
 import { pt, sp } from '../../utils/ScreenAdapt';
 import '../../styles/contactMenu.css';
 import { ImMemberOperateType } from './define/ImMemberOperateType';
@@ -14,7 +15,13 @@ export interface MoreMenuEntry {
   label: string;
   icon: string;
   run(context: BuildContext): Promise<unknown>;
+  /** Loads the entry's screen ahead, while the menu is open. */
+  warm?(): void;
 }
+
+const directoryScreen = () => import('./pages/ContactAllListPage');
+const memberPickerScreen = () => import('./pages/SelectMenberPage');
+const feedbackScreen = () => import('../myZone/settings/ProblemFeedbackPage');
 
 /**
  * The entries of the messages home's more menu; `afterNewGroup` runs once the
@@ -22,19 +29,21 @@ export interface MoreMenuEntry {
  */
 export function moreMenuEntries(afterNewGroup: () => Promise<void>): MoreMenuEntry[] {
   return [
-    { label: '通讯录', icon: 'member_list', run: (c) => pushScreen(c, () => import('./pages/ContactAllListPage'), 'ContactAllListPage') },
+    { label: '通讯录', icon: 'member_list', run: (c) => pushScreen(c, directoryScreen, 'ContactAllListPage'), warm: () => void directoryScreen().catch(() => null) },
     {
       label: '新建群',
       icon: 'add_group',
       run: async (c) => {
-        await pushScreen(c, () => import('./pages/SelectMenberPage'), 'SelectMenberPage', { operateType: ImMemberOperateType.CTEATE_GROUP });
+        await pushScreen(c, memberPickerScreen, 'SelectMenberPage', { operateType: ImMemberOperateType.CTEATE_GROUP });
         await afterNewGroup();
       },
+      warm: () => void memberPickerScreen().catch(() => null),
     },
     {
       label: REPORT_TITLE,
       icon: 'report',
-      run: (c) => pushScreen(c, () => import('../myZone/settings/ProblemFeedbackPage'), 'ProblemFeedbackPage', { title: REPORT_TITLE, hint: REPORT_HINT }),
+      run: (c) => pushScreen(c, feedbackScreen, 'ProblemFeedbackPage', { title: REPORT_TITLE, hint: REPORT_HINT }),
+      warm: () => void feedbackScreen().catch(() => null),
     },
   ];
 }
@@ -58,6 +67,8 @@ export function ContactMoreMenu({ entries, at, onClose }: MoreMenuProps) {
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
   }, [onClose]);
+  // The screens behind the entries load while the user reads them, so that the tap only draws.
+  useEffect(() => whenIdle(() => entries.forEach((e) => e.warm?.()), 300), [entries]);
   return (
     <div className="contact-more-layer">
       <button type="button" className="contact-more-backdrop" aria-label="关闭菜单" onClick={() => onClose(null)} />
