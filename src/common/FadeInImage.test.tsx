@@ -1,5 +1,6 @@
+import { Profiler } from 'react';
 import { act, fireEvent, render, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { FadeInImage } from './FadeInImage';
 
 describe('a deferred picture', () => {
@@ -29,6 +30,49 @@ describe('a deferred picture', () => {
     // Drawn as soon as it is decoded, without the fade, and the placeholder stays behind it until then.
     expect(img).toHaveClass('is-cached');
     expect((again.container.querySelector('.fade-in-image') as HTMLElement).style.backgroundImage).toContain('/p.png');
+  });
+
+  it('pictures that wait for the scroll to rest come in together, in one drawing', async () => {
+    // Idle periods come one at a time, with the page's other work between them.
+    let periods = 0;
+    vi.stubGlobal('requestIdleCallback', (cb: () => void) => setTimeout(cb, 10 * ++periods));
+    vi.stubGlobal('cancelIdleCallback', (id: number) => clearTimeout(id));
+    onTestFinished(() => void vi.unstubAllGlobals());
+    const drawings = vi.fn();
+    const srcs = ['e', 'f', 'g', 'h'].map((n) => `http://host/${n}.png`);
+    const { container } = render(
+      <Profiler id="pictures" onRender={drawings}>
+        {srcs.map((src) => (
+          <FadeInImage key={src} src={src} placeholder="/p.png" deferred />
+        ))}
+      </Profiler>,
+    );
+    act(() => void fireEvent.scroll(window));
+    drawings.mockClear();
+    await waitFor(() => expect(container.querySelectorAll('img')).toHaveLength(srcs.length));
+    expect(drawings).toHaveBeenCalledTimes(1);
+  });
+
+  it('one from the cache that loads during a scroll draws its row again only once the scroll has rested', async () => {
+    const src = 'http://host/k.png';
+    const first = render(<FadeInImage src={src} placeholder="/p.png" />);
+    fireEvent.load(first.container.querySelector('img')!);
+    first.unmount();
+    const drawings = vi.fn();
+    const { container } = render(
+      <Profiler id="picture" onRender={drawings}>
+        <FadeInImage src={src} placeholder="/p.png" deferred />
+      </Profiler>,
+    );
+    const box = () => container.querySelector('.fade-in-image') as HTMLElement;
+    act(() => void fireEvent.scroll(window));
+    drawings.mockClear();
+    fireEvent.load(container.querySelector('img')!);
+    // The picture covers its placeholder; nothing is drawn while the page scrolls.
+    expect(drawings).not.toHaveBeenCalled();
+    expect(box().style.backgroundImage).toContain('/p.png');
+    await waitFor(() => expect(box().style.backgroundImage).toBe(''));
+    expect(container.querySelector('img')).toHaveClass('is-loaded');
   });
 
   it('without `deferred` the picture is asked for at once', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { whenIdle } from '../utils/idle';
 import '../styles/fadeInImage.css';
 
@@ -16,23 +16,36 @@ function watchScrolls(): void {
   window.addEventListener('scroll', () => void (lastScroll = performance.now()), { capture: true, passive: true });
 }
 
+/** Tasks waiting for the scroll to rest: one timer and one idle callback serve them all, and they run together, in one drawing. */
+const waiting = new Set<() => void>();
+let restTimer: ReturnType<typeof setTimeout> | undefined;
+let cancelIdle: (() => void) | undefined;
+
+function checkRest(): void {
+  restTimer = undefined;
+  const wait = lastScroll + REST_MS - performance.now();
+  if (wait > 0) {
+    restTimer = setTimeout(checkRest, wait);
+    return;
+  }
+  cancelIdle = whenIdle(() => {
+    cancelIdle = undefined;
+    // A scroll that started meanwhile is waited for again.
+    if (lastScroll + REST_MS > performance.now()) return checkRest();
+    const tasks = [...waiting];
+    waiting.clear();
+    for (const task of tasks) task();
+  }, 500);
+}
+
 /** Runs `task` once no scroll has moved for a moment and the page has time to spare; gives the cancel. */
 function whenRestingAndIdle(task: () => void): () => void {
   watchScrolls();
-  let cancelIdle: (() => void) | undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const attempt = () => {
-    const wait = lastScroll + REST_MS - performance.now();
-    if (wait > 0) {
-      timer = setTimeout(attempt, wait);
-      return;
-    }
-    cancelIdle = whenIdle(task, 500);
-  };
-  attempt();
+  const entry = () => task();
+  waiting.add(entry);
+  if (restTimer === undefined && cancelIdle === undefined) checkRest();
   return () => {
-    if (timer !== undefined) clearTimeout(timer);
-    cancelIdle?.();
+    waiting.delete(entry);
   };
 }
 
@@ -57,6 +70,27 @@ export function FadeInImage({ src, placeholder, className, style, deferred = fal
   const loaded = loadedSrc === src;
   // One the cache holds is drawn as soon as it is decoded, without a fade: a fade is a style change in every frame it runs, and rows coming into a scroll bring many.
   const cached = useMemo(() => loadedOnce.has(src), [src]);
+  // It covers its placeholder once decoded, so a deferred one takes the placeholder away only once the scroll rests: not a drawing of its row for each picture that comes in.
+  const clearLater = useRef<(() => void) | null>(null);
+  useEffect(
+    () => () => {
+      clearLater.current?.();
+      clearLater.current = null;
+    },
+    [src],
+  );
+  const onLoad = () => {
+    loadedOnce.add(src);
+    if (!(deferred && cached)) {
+      setLoadedSrc(src);
+      return;
+    }
+    clearLater.current?.();
+    clearLater.current = whenRestingAndIdle(() => {
+      clearLater.current = null;
+      setLoadedSrc(src);
+    });
+  };
   return (
     <span className={`fade-in-image ${className ?? ''}`} style={{ ...style, backgroundImage: loaded ? undefined : `url(${placeholder})` }}>
       {src && asked ? (
@@ -66,10 +100,7 @@ export function FadeInImage({ src, placeholder, className, style, deferred = fal
           src={src}
           alt=""
           decoding="async"
-          onLoad={() => {
-            loadedOnce.add(src);
-            setLoadedSrc(src);
-          }}
+          onLoad={onLoad}
         />
       ) : null}
     </span>

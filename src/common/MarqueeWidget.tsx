@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ScreenAdapt } from '../utils/ScreenAdapt';
-import { useRouteCovered } from '../manager/Navigator';
-import { useTabHidden } from './hooks/useTabShown';
+import { useOutOfSight } from './hooks/useTabShown';
 
 export type MarqueeDirection = 'horizontal' | 'vertical';
 
@@ -41,9 +40,7 @@ export function MarqueeWidget({ children, direction, ratio }: MarqueeWidgetProps
   blankRef.current = blank;
   const [overflowing, setOverflowing] = useState(false);
   // Under another page or another bottom tab the clock rests.
-  const underPage = useRouteCovered();
-  const underTab = useTabHidden();
-  const covered = underPage || underTab;
+  const covered = useOutOfSight();
   // Where the strip stands, kept while the clock rests.
   const at = useRef({ horizontal, offset: MARQUEE_START_OFFSET, position: 0 });
 

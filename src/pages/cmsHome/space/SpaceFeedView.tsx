@@ -1,7 +1,6 @@
-import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
+import { PullToRefresh } from 'antd-mobile';
 import { useCallback, type ReactNode } from 'react';
-import { Items, type LoadStatus } from '../../../common/Items';
-import { ListRows } from '../../../common/listViewWiget/ListViewWidget';
+import { ListRows, LoadMore } from '../../../common/listViewWiget/ListViewWidget';
 import { BlankContent, LoadingItem } from '../../../common/listViewWiget/StateViews';
 import { SpReviewButtom } from '../../../common/overrideUI/SpReviewButtom';
 import { NewsPageStatus } from '../../../define/NewsPageStatus';
@@ -59,12 +58,7 @@ export function SpaceFeedView({ feed, context, header }: SpaceFeedViewProps) {
             rowKind={(i) => (i === 0 ? 'header' : postShape(records[i - 1]!))}
             reuseRows
           />
-          <InfiniteScroll loadMore={feed.loadMore} hasMore={feed.hasMore} threshold={250}>
-            {(hasMore, failed, retry) => {
-              const status: LoadStatus = !hasMore ? 'noMore' : failed ? 'failed' : 'loading';
-              return <div style={{ height: pt(60) }}>{Items.commonRefeashLoadingText(status, { onRetry: () => void retry() })}</div>;
-            }}
-          </InfiniteScroll>
+          <LoadMore loadMore={feed.loadMore} hasMore={feed.hasMore} />
         </PullToRefresh>
       </div>
       {feed.sheet.status !== NewsPageStatus.Normal ? (

@@ -78,4 +78,22 @@ describe('a post of the feed', () => {
     fireEvent.click(screen.getByRole('button', { name: '全文' }));
     expect(a.flipContent).toHaveBeenCalledWith('p');
   });
+
+  it('keeps its picture cells and comment lines when its row goes on to show another post, with that post\'s pictures and words', () => {
+    const c = (id: string, text: string) => NewSpaceRsponseDataRecordsDiscus.create({ id, name: '李娜', cmsNewsDiscussText: text, createUser: 'u-l', cmsNewsId: 'p' });
+    const post = (id: string, images: string, words: string) =>
+      NewSpaceRsponseDataRecord.create({ id, createUser: 'author', name: '赵敏', cmsSpaceText: '文字', cmsSpaceImages: images, discuss: [c(`${id}-c`, words)] });
+    const a = actions();
+    const { rerender } = render(<SpacePostItem record={post('p1', 'a1.jpg,a2.jpg', '第一')} me="me" context={null} actions={a} />);
+    const cells = screen.getAllByRole('button', { name: '查看图片' });
+    const line = screen.getByTestId('space-comment-line');
+    rerender(<SpacePostItem record={post('p2', 'b1.jpg,b2.jpg,b3.jpg', '第二')} me="me" context={null} actions={a} />);
+    const now = screen.getAllByRole('button', { name: '查看图片' });
+    expect(now).toHaveLength(3);
+    expect(now.slice(0, 2)).toEqual(cells);
+    expect(screen.getByTestId('space-comment-line')).toBe(line);
+    expect(line).toHaveTextContent('第二');
+    fireEvent.click(now[2]!);
+    expect(a.openImage).toHaveBeenCalledWith(expect.objectContaining({ id: 'p2' }), 2);
+  });
 });

@@ -45,7 +45,7 @@ function CommentGroup({ comment, me, context, actions }: { comment: NewSpaceRspo
   return (
     <div className="space-comment-group" style={{ marginBottom: pt(3) }}>
       {lines.map((line, i) => (
-        <p key={line.entry.id ?? `line-${i}`} className="space-comment-line" data-testid="space-comment-line">
+        <p key={i} className="space-comment-line" data-testid="space-comment-line">
           {linePieces(line, i > 0, me).map((piece, j) => {
             switch (piece.kind) {
               case 'name':
@@ -101,7 +101,7 @@ function LikesAndComments({ record, me, context, actions }: ItemProps) {
       {hasComments ? (
         <div className="space-comments" style={{ paddingLeft: pt(5), paddingTop: pt(2) }}>
           {comments.map((c, i) => (
-            <CommentGroup key={c.id ?? `c-${i}`} comment={c} me={me} context={context} actions={actions} />
+            <CommentGroup key={i} comment={c} me={me} context={context} actions={actions} />
           ))}
           {foldText ? (
             <button type="button" className="space-fold-comments" style={{ fontSize: sp(16), marginBottom: pt(8) }} onClick={() => actions.flipComments(record.id ?? '')}>
@@ -167,8 +167,9 @@ export const SpacePostItem = memo(function SpacePostItem({ record, me, context, 
           ) : null}
           {keys.length > 0 ? (
             <div className="space-grid" data-testid="space-grid" style={{ width: pt(275), height: pt(Math.ceil(keys.length / 3) * 100), marginTop: pt(5), gap: pt(5) }}>
+              {/* Keyed by place: a row that shows another post keeps its cells, only the pictures change. */}
               {keys.map((k, i) => (
-                <button key={`${i}:${k}`} type="button" className="space-cell" aria-label="查看图片" style={{ width: pt(80), height: pt(80) }} onClick={() => actions.openImage(record, i)}>
+                <button key={i} type="button" className="space-cell" aria-label="查看图片" style={{ width: pt(80), height: pt(80) }} onClick={() => actions.openImage(record, i)}>
                   <FadeInImage src={Apis.parseImageUrl(k, 295, 295)} placeholder={`${COMMON}image_default.png`} deferred />
                 </button>
               ))}

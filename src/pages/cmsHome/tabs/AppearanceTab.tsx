@@ -1,6 +1,6 @@
 import { InfiniteScroll, PullToRefresh, Swiper } from 'antd-mobile';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { useLatestRequest, useMounted } from '../../../common/hooks';
+import { useLatestRequest, useMounted, useOutOfSight } from '../../../common/hooks';
 import { Items, type LoadStatus } from '../../../common/Items';
 import { ListItems } from '../../../common/ListItems';
 import { CustomerPaginationBuilder } from '../../../common/listViewWiget/CustomerPaginationBuilder';
@@ -8,7 +8,7 @@ import { ListRows } from '../../../common/listViewWiget/ListViewWidget';
 import { BlankContent } from '../../../common/listViewWiget/StateViews';
 import { MEDIUM_FONT_FAMILY } from '../../../define/GlobalConfig';
 import { AppManager, AreaTab } from '../../../manager/AppManager';
-import { useRoute, useRouteCovered } from '../../../manager/Navigator';
+import { useRoute } from '../../../manager/Navigator';
 import { Apis } from '../../../net/Apis';
 import type { AppearanceListData, CMSAppearance } from '../../../net/beans/commissionerHome/appearTab/AppearanceListEntity';
 import type { HighlightAppearance } from '../../../net/beans/commissionerHome/appearTab/HighlightAppearanceEntity';
@@ -34,7 +34,7 @@ const SLIDE_TITLE_WIDTH = PAGE_MARKER_LEFT - 10 - 8;
 
 function Slider({ highlights, onOpen }: { highlights: HighlightAppearance[]; onOpen(h: HighlightAppearance): void }) {
   const [index, setIndex] = useState(0);
-  const covered = useRouteCovered();
+  const covered = useOutOfSight();
   if (highlights.length === 0) return <div className="dialog-empty" />;
   const turning = highlights.length >= 2;
   return (

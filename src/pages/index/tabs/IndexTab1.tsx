@@ -2,11 +2,11 @@ import { memo, useEffect, useReducer, useRef } from 'react';
 import { PullToRefresh, Swiper } from 'antd-mobile';
 import { FadeInImage } from '../../../common/FadeInImage';
 import { Items, assetUrl, openHttpLink } from '../../../common/Items';
-import { useLatestRequest, useMounted, type RequestTicket } from '../../../common/hooks';
+import { useLatestRequest, useMounted, useOutOfSight, type RequestTicket } from '../../../common/hooks';
 import { BlankContent, ErrorContent } from '../../../common/listViewWiget/StateViews';
 import { ListRows } from '../../../common/listViewWiget/ListViewWidget';
 import { AppManager, AreaTab } from '../../../manager/AppManager';
-import { useRoute, useRouteCovered, type BuildContext } from '../../../manager/Navigator';
+import { useRoute, type BuildContext } from '../../../manager/Navigator';
 import { Apis } from '../../../net/Apis';
 import { GetHeadLinesData, type GetHeadLinesEntity } from '../../../net/beans/index/GetHeadLinesEntity';
 import type { FriendLinksEntity } from '../../../net/beans/index/FriendLinksEntity';
@@ -36,8 +36,8 @@ const NewsCard = memo(function NewsCard({ context, news }: { context: BuildConte
 });
 
 function HeadSwiper({ context, head }: { context: BuildContext; head: GetHeadLinesEntity | null }) {
-  // Under another page the carousel rests, and goes on when it is on top again.
-  const covered = useRouteCovered();
+  // Under another page or another bottom tab the carousel rests, and goes on when it is in sight again.
+  const covered = useOutOfSight();
   if (head == null) return <img className="home-bone" src={assetUrl(HEAD_BONE)} alt="" style={{ width: pt(355), height: pt(277), margin: `0 ${pt(10)}px` }} />;
   const list = head.data ?? [];
   if (list.length === 0) return null;

@@ -3,7 +3,8 @@ import { Swiper } from 'antd-mobile';
 import { FadeInImage } from '../../../common/FadeInImage';
 import { assetUrl } from '../../../common/Items';
 import { AppManager, AreaTab } from '../../../manager/AppManager';
-import { useRouteCovered, type BuildContext } from '../../../manager/Navigator';
+import type { BuildContext } from '../../../manager/Navigator';
+import { useOutOfSight } from '../../../common/hooks';
 import { Apis } from '../../../net/Apis';
 import { PrintUtil } from '../../../utils/PrintUtil';
 import { pt, sp } from '../../../utils/ScreenAdapt';
@@ -98,7 +99,7 @@ export interface TopicBannerProps {
 
 /** The home topic slots: placeholders while they are built, one banner, two halves, or a carousel of three. */
 export function TopicBanner({ loading, slots, onTap }: TopicBannerProps) {
-  const covered = useRouteCovered();
+  const covered = useOutOfSight();
   if (loading) {
     return (
       <div className="home-slots home-slot-row" data-testid="home-slots-loading">
