@@ -1,5 +1,6 @@
 import { act, fireEvent, render, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { Profiler } from 'react';
+import { describe, expect, it, vi } from 'vitest';
 import { FadeInImage } from './FadeInImage';
 
 describe('a deferred picture', () => {
@@ -29,6 +30,28 @@ describe('a deferred picture', () => {
     // Drawn as soon as it is decoded, without the fade, and the placeholder stays behind it until then.
     expect(img).toHaveClass('is-cached');
     expect((again.container.querySelector('.fade-in-image') as HTMLElement).style.backgroundImage).toContain('/p.png');
+  });
+
+  it('the pictures of the rows a scroll brings wait on one timer and come in together once it rests', async () => {
+    vi.useFakeTimers();
+    try {
+      let drawings = 0;
+      const { container } = render(
+        <Profiler id="rows" onRender={() => drawings++}>
+          {Array.from({ length: 20 }, (_, i) => (
+            <FadeInImage key={i} src={`http://host/row${i}.png`} placeholder="/p.png" deferred />
+          ))}
+        </Profiler>,
+      );
+      act(() => void fireEvent.scroll(window));
+      expect(vi.getTimerCount()).toBe(1);
+      const before = drawings;
+      await act(() => vi.runAllTimersAsync());
+      expect(container.querySelectorAll('img')).toHaveLength(20);
+      expect(drawings - before).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('without `deferred` the picture is asked for at once', () => {

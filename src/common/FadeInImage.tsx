@@ -16,24 +16,42 @@ function watchScrolls(): void {
   window.addEventListener('scroll', () => void (lastScroll = performance.now()), { capture: true, passive: true });
 }
 
+/** The pictures waiting for the scroll to rest: one timer and one idle callback serve them all. */
+const waiting = new Set<() => void>();
+let restTimer: ReturnType<typeof setTimeout> | undefined;
+let cancelIdle: (() => void) | undefined;
+
+function untilRest(): number {
+  return Math.max(0, lastScroll + REST_MS - performance.now());
+}
+
+function checkRest(): void {
+  restTimer = undefined;
+  const wait = untilRest();
+  if (wait > 0) {
+    restTimer = setTimeout(checkRest, wait);
+    return;
+  }
+  cancelIdle ??= whenIdle(() => {
+    cancelIdle = undefined;
+    // Rested, unless a scroll began meanwhile.
+    if (untilRest() > 0) {
+      restTimer ??= setTimeout(checkRest, untilRest());
+      return;
+    }
+    const due = [...waiting];
+    waiting.clear();
+    for (const task of due) task();
+  }, 500);
+}
+
 /** Runs `task` once no scroll has moved for a moment and the page has time to spare; gives the cancel. */
 function whenRestingAndIdle(task: () => void): () => void {
   watchScrolls();
-  let cancelIdle: (() => void) | undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const attempt = () => {
-    const wait = lastScroll + REST_MS - performance.now();
-    if (wait > 0) {
-      timer = setTimeout(attempt, wait);
-      return;
-    }
-    cancelIdle = whenIdle(task, 500);
-  };
-  attempt();
-  return () => {
-    if (timer !== undefined) clearTimeout(timer);
-    cancelIdle?.();
-  };
+  const own = () => task();
+  waiting.add(own);
+  if (cancelIdle === undefined) restTimer ??= setTimeout(checkRest, untilRest());
+  return () => void waiting.delete(own);
 }
 
 /**
