@@ -50,7 +50,7 @@ function whenRestingAndIdle(task: () => void): () => void {
   watchScrolls();
   const own = () => task();
   waiting.add(own);
-  if (cancelIdle === undefined) restTimer ??= setTimeout(checkRest, untilRest());
+  if (cancelIdle === undefined && restTimer === undefined) checkRest();
   return () => void waiting.delete(own);
 }
 
