@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { precompress } from './scripts/precompress';
 import { firstScreenGroups, firstScreens, planningFirstScreens } from './scripts/firstScreens';
 import { axiosXhrOnly } from './scripts/axiosXhrOnly';
+import { firefoxOnlyInvalidGlow } from './scripts/invalidGlow';
 
 export default defineConfig(async ({ command, mode }) => {
   const planning = planningFirstScreens();
@@ -13,6 +14,7 @@ export default defineConfig(async ({ command, mode }) => {
   }
   return {
     plugins,
+    css: { postcss: { plugins: [firefoxOnlyInvalidGlow()] } },
     // Workers load code of their own with import(), as the pages do.
     worker: { format: 'es' as const },
     build: {

@@ -75,6 +75,28 @@ describe('a deferred picture', () => {
     expect(container.querySelector('img')).toHaveClass('is-loaded');
   });
 
+  it('the pictures of the rows a scroll brings wait on one timer and come in together once it rests', async () => {
+    vi.useFakeTimers();
+    try {
+      let drawings = 0;
+      const { container } = render(
+        <Profiler id="rows" onRender={() => drawings++}>
+          {Array.from({ length: 20 }, (_, i) => (
+            <FadeInImage key={i} src={`http://host/row${i}.png`} placeholder="/p.png" deferred />
+          ))}
+        </Profiler>,
+      );
+      act(() => void fireEvent.scroll(window));
+      expect(vi.getTimerCount()).toBe(1);
+      const before = drawings;
+      await act(() => vi.runAllTimersAsync());
+      expect(container.querySelectorAll('img')).toHaveLength(20);
+      expect(drawings - before).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('without `deferred` the picture is asked for at once', () => {
     const { container } = render(<FadeInImage src="http://host/d.png" placeholder="/p.png" />);
     expect(container.querySelector('img')?.getAttribute('src')).toBe('http://host/d.png');

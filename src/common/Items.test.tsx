@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
+import { Profiler } from 'react';
 import { beforeAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { mountRootNavigator } from '../test/rootNavigator';
 import { setRootNavigator } from '../manager/rootNavigator';
@@ -195,6 +196,27 @@ describe('the search rows', () => {
     fireEvent.click(screen.getByRole('button', { name: '清除' }));
     expect(controller.text).toBe('');
     expect(onSearch.mock.calls).toEqual([['']]);
+  });
+
+  it('typing draws the row only when its clear icon comes or goes', () => {
+    const controller = new TextEditingController('');
+    let drawings = 0;
+    render(
+      <Profiler id="row" onRender={() => drawings++}>
+        {Items.commonSearchBarWithVoiceInput(new FocusNode(), null, vi.fn(), controller)}
+      </Profiler>,
+    );
+    const field = screen.getByRole('searchbox');
+    const at = () => drawings;
+    const start = at();
+    fireEvent.change(field, { target: { value: '委' } });
+    expect(screen.getByRole('button', { name: '清除' })).toBeInTheDocument();
+    const withIcon = at();
+    for (const typed of ['委员', '委员会', '委员']) fireEvent.change(field, { target: { value: typed } });
+    expect(at()).toBe(withIcon);
+    fireEvent.change(field, { target: { value: '' } });
+    expect(screen.queryByRole('button', { name: '清除' })).toBeNull();
+    expect(at() - start).toBe(2);
   });
 
   it('notice row: the keyboard search trims, the button does not', () => {

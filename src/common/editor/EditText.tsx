@@ -1,4 +1,4 @@
-import type { KeyboardEvent } from 'react';
+import { useSyncExternalStore, type KeyboardEvent } from 'react';
 import { argbToCss } from '../../define/GlobalConfig';
 import type { FocusNode, TextEditingController } from '../items/TextEditing';
 import '../../styles/writeItems.css';
@@ -25,8 +25,8 @@ export interface EditTextProps {
  */
 export function EditText({ controller, textColor, hintColor, hintText, fontSize, onChanged, focusNode }: EditTextProps) {
   const input = useBoundInput(controller, focusNode);
-  const text = input.value;
-  const hintShown = text === '';
+  // Only whether the hint shows: typing draws nothing else.
+  const hintShown = useSyncExternalStore(controller.subscribe, () => controller.text === '');
   const css = (c: string | number) => (typeof c === 'number' ? argbToCss(c) : c);
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key === 'Enter' && !e.nativeEvent.isComposing) {

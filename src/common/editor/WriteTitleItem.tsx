@@ -3,7 +3,7 @@ import { pt, sp } from '../../utils/ScreenAdapt';
 import type { FocusNode, TextEditingController } from '../items/TextEditing';
 import { characterCount, limitCharacters } from './textLength';
 import '../../styles/writeItems.css';
-import { useBoundInput } from '../hooks';
+import { useBoundInput, useControllerText } from '../hooks';
 
 export const TITLE_LABEL = '标题';
 export const TITLE_HINT = '请输入标题...(必填)';
@@ -29,7 +29,7 @@ export function WriteTitleItem({ controller, focusNode, hint = TITLE_HINT, maxLe
   // an input method's unfinished text is limited when it is committed
   const limit = useCallback((next: string, previous: string) => (composingFrom.current != null ? next : limitCharacters(previous, next, maxLength)), [maxLength]);
   const input = useBoundInput(controller, focusNode, limit);
-  const text = input.value;
+  const text = useControllerText(controller).value;
   const onCompositionEnd = (e: CompositionEvent<HTMLInputElement>) => {
     const from = composingFrom.current ?? controller.text;
     composingFrom.current = null;

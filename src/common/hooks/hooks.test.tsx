@@ -1,5 +1,5 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { Profiler, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { FocusNode, TextEditingController } from '../items/TextEditing';
 import { latestRequest, useBoundInput, useControllerText, useLatestRequest, useMounted, useOneAtATime } from './index';
@@ -181,6 +181,27 @@ describe('useBoundInput', () => {
     expect(focusNode.hasFocus).toBe(true);
     unmount();
     expect(focusNode.element).toBeNull();
+  });
+
+  it('a keystroke draws nothing, and the input shows what the owner writes into the controller', () => {
+    const controller = new TextEditingController();
+    let drawings = 0;
+    render(
+      <Profiler id="field" onRender={() => drawings++}>
+        <Bound controller={controller} focusNode={new FocusNode()} />
+      </Profiler>,
+    );
+    const field = screen.getByRole<HTMLInputElement>('textbox', { name: '搜索' });
+    const before = drawings;
+    for (const typed of ['政', '政协', '政协 ']) fireEvent.change(field, { target: { value: typed } });
+    expect([controller.text, field.value]).toEqual(['政协', '政协']);
+    act(() => {
+      controller.text = '提案';
+    });
+    expect(field.value).toBe('提案');
+    act(() => controller.clear());
+    expect(field.value).toBe('');
+    expect(drawings).toBe(before);
   });
 });
 
