@@ -128,4 +128,21 @@ describe('the A to Z index list', () => {
     act(() => redraw());
     expect(drawn.mock.calls.length).toBe(first);
   });
+
+  it("other entries (a search's) are shown from their first row when the list was scrolled past it, and a list scrolled above it stays", async () => {
+    const { container, rerender } = render(<List entries={people('A'.repeat(300) + 'Z'.repeat(300))} header="入口" />);
+    const box = container.querySelector<HTMLElement>('.az-list-scroll')!;
+    // Once its first frame is out the list follows its scroller.
+    await waitFor(() => expect(parseFloat(container.querySelector<HTMLElement>('.az-list-scroll > div')!.style.height)).toBeGreaterThan(300 * 70));
+    const scrollAt = (top: number) => act(() => void ((box.scrollTop = top), fireEvent.scroll(box)));
+    scrollAt(20_000);
+    scrolledTo = [];
+    rerender(<List entries={people('ZZZ')} header="入口" />);
+    expect(scrolledTo.at(-1)?.top).toBeGreaterThan(0);
+    expect(scrolledTo.at(-1)?.top).toBeLessThan(1000);
+    scrollAt(10);
+    scrolledTo = [];
+    rerender(<List entries={people('AZ')} header="入口" />);
+    expect(scrolledTo).toEqual([]);
+  });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import type { Virtualizer } from '@tanstack/react-virtual';
 import { VirtualRows } from '../listViewWiget/VirtualRows';
 import { AZ_MARKS, firstIndexOfMark } from '../../utils/azTagging';
@@ -89,6 +89,17 @@ export function AzIndexList<T extends AzListEntry>(props: AzIndexListProps<T>) {
       ]),
     [headerHeight, rowHeight],
   );
+
+  // Other entries (a search's, another area's) are shown from their first row: an offset kept from a longer list would land in the middle of them.
+  const shownEntries = useRef(entries);
+  useLayoutEffect(() => {
+    const before = shownEntries.current;
+    shownEntries.current = entries;
+    if (before === entries || before.length === 0 || entries.length === 0) return;
+    const v = virtualizer.current;
+    const firstRow = v?.measurementsCache[offset]?.start;
+    if (v && firstRow != null && (v.scrollOffset ?? 0) > firstRow) v.scrollToIndex(offset, { align: 'start' });
+  }, [entries, offset]);
 
   const jump = useCallback(
     (mark: string) => {
