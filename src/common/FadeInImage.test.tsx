@@ -17,18 +17,27 @@ describe('a deferred picture', () => {
     await waitFor(() => expect(img()?.getAttribute('src')).toBe('http://host/b.png'));
   });
 
-  it('one that has loaded once shows at once', async () => {
+  it('one that has loaded once is drawn at once over its placeholder, with no image of its own to load', async () => {
     const first = render(<FadeInImage src="http://host/c.png" placeholder="/p.png" deferred />);
     await waitFor(() => expect(first.container.querySelector('img')).not.toBeNull());
     fireEvent.load(first.container.querySelector('img')!);
-    expect(first.container.querySelector('img')).not.toHaveClass('is-cached');
     first.unmount();
     const again = render(<FadeInImage src="http://host/c.png" placeholder="/p.png" deferred />);
-    const img = again.container.querySelector('img');
-    expect(img?.getAttribute('src')).toBe('http://host/c.png');
-    // Drawn as soon as it is decoded, without the fade, and the placeholder stays behind it until then.
-    expect(img).toHaveClass('is-cached');
-    expect((again.container.querySelector('.fade-in-image') as HTMLElement).style.backgroundImage).toContain('/p.png');
+    const box = again.container.querySelector('.fade-in-image') as HTMLElement;
+    expect(again.container.querySelector('img')).toBeNull();
+    expect(box.style.backgroundImage).toMatch(/^url\("http:\/\/host\/c\.png"\), url\("?\/p\.png"?\)$/);
+  });
+
+  it('an address with a quote or a backslash stays one CSS address', async () => {
+    const src = 'http://host/a"b\\c.png';
+    const first = render(<FadeInImage src={src} placeholder="/p.png" deferred />);
+    await waitFor(() => expect(first.container.querySelector('img')).not.toBeNull());
+    fireEvent.load(first.container.querySelector('img')!);
+    first.unmount();
+    const again = render(<FadeInImage src={src} placeholder="/p.png" deferred />);
+    const layers = (again.container.querySelector('.fade-in-image') as HTMLElement).style.backgroundImage;
+    // Read back as the one address it is, the placeholder still the second layer.
+    expect(layers).toBe('url("http://host/a\\"b\\\\c.png"), url("/p.png")');
   });
 
   it('without `deferred` the picture is asked for at once', () => {

@@ -36,6 +36,9 @@ function whenRestingAndIdle(task: () => void): () => void {
   };
 }
 
+/** A CSS `url()` of an address, quoted so that no character of it ends the value. */
+const cssUrl = (address: string) => `url("${address.replace(/["\\\n\r]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
+
 /**
  * A network picture fading in over its placeholder (a picture of the app's
  * own): the placeholder stays while the picture loads, and for good when it
@@ -43,7 +46,9 @@ function whenRestingAndIdle(task: () => void): () => void {
  * With `deferred` (the rows of long lists) the picture is asked for only once
  * a scroll has come to rest and the page has a moment to spare, so that the
  * frames of a scroll do not also start and decode the pictures of the rows
- * that pass by.
+ * that pass by; one that has loaded once is drawn as the box's background,
+ * over the placeholder, so that such a row brings no image of its own to
+ * load, decode and redraw.
  */
 export function FadeInImage({ src, placeholder, className, style, deferred = false }: { src: string; placeholder: string; className?: string; style?: CSSProperties; deferred?: boolean }) {
   // The picture that has loaded: a new `src` shows the placeholder again until its own picture is in.
@@ -57,6 +62,7 @@ export function FadeInImage({ src, placeholder, className, style, deferred = fal
   const loaded = loadedSrc === src;
   // One the cache holds is drawn as soon as it is decoded, without a fade: a fade is a style change in every frame it runs, and rows coming into a scroll bring many.
   const cached = useMemo(() => loadedOnce.has(src), [src]);
+  if (deferred && cached && src) return <span className={`fade-in-image ${className ?? ''}`} style={{ ...style, backgroundImage: `${cssUrl(src)}, ${cssUrl(placeholder)}` }} />;
   return (
     <span className={`fade-in-image ${className ?? ''}`} style={{ ...style, backgroundImage: loaded ? undefined : `url(${placeholder})` }}>
       {src && asked ? (
