@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { observeElementRect } from '@tanstack/react-virtual';
+import { observeElementRect, type Key } from '@tanstack/react-virtual';
 import { CameraOutline, FolderOutline, PictureOutline, SetOutline } from 'antd-mobile-icons';
 import { Items } from '../../common/Items';
 import { useMounted } from '../../common/hooks';
@@ -184,6 +184,19 @@ function MessageList({ scroller, messages, noMore, loads, delegate, stick, keepF
   // Stable, so that a scroll does not make the virtualiser lay out every row again.
   const estimateOf = useCallback((index: number) => (index === 0 ? MORE_HEIGHT : (kindHeights.current.get(guess(index).kind) ?? guess(index).height)), [guess]);
   const [measureElement] = useState(() => observedRowSize<HTMLDivElement>(estimateOf, kindOf, kindHeights.current));
+  /**
+   * The oldest row shows its time; once older rows come in it may not. Its
+   * height is then taken from what it shows in this same drawing, so that the
+   * rows coming in and its change move the view once.
+   */
+  const sizes = useRef<Map<Key, number> | null>(null);
+  const oldest = useRef<ImMessage | undefined>(undefined);
+  if (oldest.current !== messages.at(-1)) {
+    const was = oldest.current;
+    oldest.current = messages.at(-1);
+    const at = was ? messages.indexOf(was) : -1;
+    if (was && at >= 0 && !needShowTime(messages, at)) sizes.current?.delete(was.messageId);
+  }
   const { virtualizer, shown } = useLongList({
     count,
     getScrollElement: () => scroller.current,
@@ -197,33 +210,12 @@ function MessageList({ scroller, messages, noMore, loads, delegate, stick, keepF
     observeElementRect: (instance, cb) => observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight })),
   });
 
+  sizes.current = virtualizer.itemSizeCache;
   contentHeight.current = () => virtualizer.getTotalSize();
   const total = virtualizer.getTotalSize();
   useEffect(() => onResize(), [total, onResize]);
   /** Where a touch at the top of the list began; a pull works even when the list cannot scroll. */
   const pullFrom = useRef<number | null>(null);
-
-  /** The oldest row shows its time; once older rows come in it may not, and its height is taken again now rather than after the frame. */
-  const oldest = useRef<ImMessage | undefined>(undefined);
-  useLayoutEffect(() => {
-    const was = oldest.current;
-    oldest.current = messages.at(-1);
-    if (!was || was === oldest.current) return;
-    const at = messages.indexOf(was);
-    if (at < 0 || needShowTime(messages, at)) return;
-    const index = messages.length - at;
-    const height = estimateOf(index);
-    if (virtualizer.measurementsCache[index]?.size === height) return;
-    // Above the view, it moves the view with it, whichever way the list scrolls: the rows shown stay where they are.
-    const own = virtualizer.shouldAdjustScrollPositionOnItemSizeChange;
-    virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item) => item.start < (virtualizer.scrollOffset ?? 0);
-    try {
-      virtualizer.resizeItem(index, height);
-    } finally {
-      virtualizer.shouldAdjustScrollPositionOnItemSizeChange = own;
-    }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [messages]);
 
   useLayoutEffect(() => {
     const el = scroller.current;
