@@ -126,9 +126,14 @@ describe('a chat\'s history', () => {
     expect(await list(a).getAttribute('data-count')).toBe(String(EARLIER.length + texts.length));
   });
 
-  it('scrolling up a long history of mixed messages step by step: the rows shown follow the scroll and nothing else, as older pages come in ahead of the view', async () => {
+  it.each([
+    ['', 1],
+    [' on a slow phone', 6],
+  ])('scrolling up a long history of mixed messages step by step%s: the rows shown follow the scroll and nothing else, as older pages come in ahead of the view', async (_, slowdown) => {
     app.standin.control.grow({ list: 'messages', count: 300, area: `${MAIN.zhangwei},${MAIN.lina}` });
     const a = await signedIn('zhangwei');
+    // A slower phone: the pages come in while the climb goes on.
+    await (await a.context().newCDPSession(a)).send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     await openChat(a, '李娜');
     await expect.poll(() => inView(a, EARLIER[1]!), WAIT).toBe(true);
     await settled(a);

@@ -18,18 +18,27 @@ describe('a deferred picture', () => {
     await waitFor(() => expect(img()?.getAttribute('src')).toBe('http://host/b.png'));
   });
 
-  it('one that has loaded once shows at once', async () => {
+  it('one that has loaded once is drawn at once over its placeholder, with no image of its own to load', async () => {
     const first = render(<FadeInImage src="http://host/c.png" placeholder="/p.png" deferred />);
     await waitFor(() => expect(first.container.querySelector('img')).not.toBeNull());
     fireEvent.load(first.container.querySelector('img')!);
-    expect(first.container.querySelector('img')).not.toHaveClass('is-cached');
     first.unmount();
     const again = render(<FadeInImage src="http://host/c.png" placeholder="/p.png" deferred />);
-    const img = again.container.querySelector('img');
-    expect(img?.getAttribute('src')).toBe('http://host/c.png');
-    // Drawn as soon as it is decoded, without the fade, and the placeholder stays behind it until then.
-    expect(img).toHaveClass('is-cached');
-    expect((again.container.querySelector('.fade-in-image') as HTMLElement).style.backgroundImage).toContain('/p.png');
+    const box = again.container.querySelector('.fade-in-image') as HTMLElement;
+    expect(again.container.querySelector('img')).toBeNull();
+    expect(box.style.backgroundImage).toMatch(/^url\("http:\/\/host\/c\.png"\), url\("?\/p\.png"?\)$/);
+  });
+
+  it('an address with a quote or a backslash stays one CSS address', async () => {
+    const src = 'http://host/a"b\\c.png';
+    const first = render(<FadeInImage src={src} placeholder="/p.png" deferred />);
+    await waitFor(() => expect(first.container.querySelector('img')).not.toBeNull());
+    fireEvent.load(first.container.querySelector('img')!);
+    first.unmount();
+    const again = render(<FadeInImage src={src} placeholder="/p.png" deferred />);
+    const layers = (again.container.querySelector('.fade-in-image') as HTMLElement).style.backgroundImage;
+    // Read back as the one address it is, the placeholder still the second layer.
+    expect(layers).toBe('url("http://host/a\\"b\\\\c.png"), url("/p.png")');
   });
 
   it('pictures that wait for the scroll to rest come in together, in one drawing', async () => {
@@ -53,11 +62,12 @@ describe('a deferred picture', () => {
     expect(drawings).toHaveBeenCalledTimes(1);
   });
 
-  it('one from the cache that loads during a scroll draws its row again only once the scroll has rested', async () => {
+  it('one from the cache that comes in during a scroll is drawn once, and not again when the scroll rests', async () => {
     const src = 'http://host/k.png';
     const first = render(<FadeInImage src={src} placeholder="/p.png" />);
     fireEvent.load(first.container.querySelector('img')!);
     first.unmount();
+    act(() => void fireEvent.scroll(window));
     const drawings = vi.fn();
     const { container } = render(
       <Profiler id="picture" onRender={drawings}>
@@ -65,14 +75,13 @@ describe('a deferred picture', () => {
       </Profiler>,
     );
     const box = () => container.querySelector('.fade-in-image') as HTMLElement;
-    act(() => void fireEvent.scroll(window));
-    drawings.mockClear();
-    fireEvent.load(container.querySelector('img')!);
-    // The picture covers its placeholder; nothing is drawn while the page scrolls.
-    expect(drawings).not.toHaveBeenCalled();
-    expect(box().style.backgroundImage).toContain('/p.png');
-    await waitFor(() => expect(box().style.backgroundImage).toBe(''));
-    expect(container.querySelector('img')).toHaveClass('is-loaded');
+    expect(box().style.backgroundImage).toContain('k.png');
+    expect(drawings).toHaveBeenCalledTimes(1);
+    // Other pictures that wait for the rest come in; this one has nothing left to do.
+    const other = render(<FadeInImage src="http://host/other.png" placeholder="/p.png" deferred />);
+    await waitFor(() => expect(other.container.querySelector('img')).not.toBeNull());
+    expect(drawings).toHaveBeenCalledTimes(1);
+    expect(container.querySelector('img')).toBeNull();
   });
 
   it('the pictures of the rows a scroll brings wait on one timer and come in together once it rests', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { whenIdle } from '../utils/idle';
 import '../styles/fadeInImage.css';
 
@@ -49,6 +49,9 @@ function whenRestingAndIdle(task: () => void): () => void {
   };
 }
 
+/** A CSS `url()` of an address, quoted so that no character of it ends the value. */
+const cssUrl = (address: string) => `url("${address.replace(/["\\\n\r]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
+
 /**
  * A network picture fading in over its placeholder (a picture of the app's
  * own): the placeholder stays while the picture loads, and for good when it
@@ -56,7 +59,9 @@ function whenRestingAndIdle(task: () => void): () => void {
  * With `deferred` (the rows of long lists) the picture is asked for only once
  * a scroll has come to rest and the page has a moment to spare, so that the
  * frames of a scroll do not also start and decode the pictures of the rows
- * that pass by.
+ * that pass by; one that has loaded once is drawn as the box's background,
+ * over the placeholder, so that such a row brings no image of its own to
+ * load, decode and redraw.
  */
 export function FadeInImage({ src, placeholder, className, style, deferred = false }: { src: string; placeholder: string; className?: string; style?: CSSProperties; deferred?: boolean }) {
   // The picture that has loaded: a new `src` shows the placeholder again until its own picture is in.
@@ -70,27 +75,7 @@ export function FadeInImage({ src, placeholder, className, style, deferred = fal
   const loaded = loadedSrc === src;
   // One the cache holds is drawn as soon as it is decoded, without a fade: a fade is a style change in every frame it runs, and rows coming into a scroll bring many.
   const cached = useMemo(() => loadedOnce.has(src), [src]);
-  // It covers its placeholder once decoded, so a deferred one takes the placeholder away only once the scroll rests: not a drawing of its row for each picture that comes in.
-  const clearLater = useRef<(() => void) | null>(null);
-  useEffect(
-    () => () => {
-      clearLater.current?.();
-      clearLater.current = null;
-    },
-    [src],
-  );
-  const onLoad = () => {
-    loadedOnce.add(src);
-    if (!(deferred && cached)) {
-      setLoadedSrc(src);
-      return;
-    }
-    clearLater.current?.();
-    clearLater.current = whenRestingAndIdle(() => {
-      clearLater.current = null;
-      setLoadedSrc(src);
-    });
-  };
+  if (deferred && cached && src) return <span className={`fade-in-image ${className ?? ''}`} style={{ ...style, backgroundImage: `${cssUrl(src)}, ${cssUrl(placeholder)}` }} />;
   return (
     <span className={`fade-in-image ${className ?? ''}`} style={{ ...style, backgroundImage: loaded ? undefined : `url(${placeholder})` }}>
       {src && asked ? (
@@ -100,7 +85,10 @@ export function FadeInImage({ src, placeholder, className, style, deferred = fal
           src={src}
           alt=""
           decoding="async"
-          onLoad={onLoad}
+          onLoad={() => {
+            loadedOnce.add(src);
+            setLoadedSrc(src);
+          }}
         />
       ) : null}
     </span>

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { observeElementRect } from '@tanstack/react-virtual';
+import { observeElementRect, type Key } from '@tanstack/react-virtual';
 import { CameraOutline, FolderOutline, PictureOutline, SetOutline } from 'antd-mobile-icons';
 import { Items } from '../../common/Items';
 import { useMounted } from '../../common/hooks';
@@ -145,8 +145,8 @@ interface MessageListProps {
   delegate: ConversationItemDelegate;
   /** Set when the list should end on its newest row after the next change. */
   stick: React.MutableRefObject<boolean>;
-  /** Set before older rows go on top: the distance of the view from the list's end, to keep. */
-  keepFromBottom: React.MutableRefObject<number | null>;
+  /** Set before older rows go on top: the view keeps its distance from the list's end. */
+  keepView: React.MutableRefObject<boolean>;
   /** Set by the list: the height of its rows as laid out so far. */
   contentHeight: React.MutableRefObject<() => number>;
   onTop: () => void;
@@ -157,7 +157,7 @@ interface MessageListProps {
 }
 
 /** The history, oldest at the top; only the rows near the screen are built. */
-function MessageList({ scroller, messages, noMore, loads, delegate, stick, keepFromBottom, contentHeight, onTop, onNearTop, onResize }: MessageListProps) {
+function MessageList({ scroller, messages, noMore, loads, delegate, stick, keepView, contentHeight, onTop, onNearTop, onResize }: MessageListProps) {
   // Row 0 is the "no more" line above the oldest message.
   const count = messages.length + 1;
   const messageAt = useCallback((index: number) => messages[messages.length - index]!, [messages]);
@@ -184,6 +184,19 @@ function MessageList({ scroller, messages, noMore, loads, delegate, stick, keepF
   // Stable, so that a scroll does not make the virtualiser lay out every row again.
   const estimateOf = useCallback((index: number) => (index === 0 ? MORE_HEIGHT : (kindHeights.current.get(guess(index).kind) ?? guess(index).height)), [guess]);
   const [measureElement] = useState(() => observedRowSize<HTMLDivElement>(estimateOf, kindOf, kindHeights.current));
+  /**
+   * The oldest row shows its time; once older rows come in it may not. Its
+   * height is then taken from what it shows in this same drawing, so that the
+   * rows coming in and its change move the view once.
+   */
+  const sizes = useRef<Map<Key, number> | null>(null);
+  const oldest = useRef<ImMessage | undefined>(undefined);
+  if (oldest.current !== messages.at(-1)) {
+    const was = oldest.current;
+    oldest.current = messages.at(-1);
+    const at = was ? messages.indexOf(was) : -1;
+    if (was && at >= 0 && !needShowTime(messages, at)) sizes.current?.delete(was.messageId);
+  }
   const { virtualizer, shown } = useLongList({
     count,
     getScrollElement: () => scroller.current,
@@ -197,42 +210,31 @@ function MessageList({ scroller, messages, noMore, loads, delegate, stick, keepF
     observeElementRect: (instance, cb) => observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight })),
   });
 
+  sizes.current = virtualizer.itemSizeCache;
   contentHeight.current = () => virtualizer.getTotalSize();
   const total = virtualizer.getTotalSize();
   useEffect(() => onResize(), [total, onResize]);
   /** Where a touch at the top of the list began; a pull works even when the list cannot scroll. */
   const pullFrom = useRef<number | null>(null);
 
-  /** The oldest row shows its time; once older rows come in it may not, and its height is taken again now rather than after the frame. */
-  const oldest = useRef<ImMessage | undefined>(undefined);
-  useLayoutEffect(() => {
-    const was = oldest.current;
-    oldest.current = messages.at(-1);
-    if (!was || was === oldest.current) return;
-    const at = messages.indexOf(was);
-    if (at < 0 || needShowTime(messages, at)) return;
-    const index = messages.length - at;
-    const height = estimateOf(index);
-    if (virtualizer.measurementsCache[index]?.size === height) return;
-    // Above the view, it moves the view with it, whichever way the list scrolls: the rows shown stay where they are.
-    const own = virtualizer.shouldAdjustScrollPositionOnItemSizeChange;
-    virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item) => item.start < (virtualizer.scrollOffset ?? 0);
-    try {
-      virtualizer.resizeItem(index, height);
-    } finally {
-      virtualizer.shouldAdjustScrollPositionOnItemSizeChange = own;
-    }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [messages]);
+  // Where the view stands from the list's end, read as the rows that came in are drawn (a scroll since they arrived counts).
+  const fromEnd = useRef<number | null>(null);
+  const drawnMessages = useRef(messages);
+  if (drawnMessages.current !== messages) {
+    drawnMessages.current = messages;
+    const el = scroller.current;
+    fromEnd.current = keepView.current && el ? el.scrollHeight - el.scrollTop : null;
+    keepView.current = false;
+  }
 
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    if (keepFromBottom.current !== null) {
+    if (fromEnd.current !== null) {
       // The virtualiser keeps the view on the row it showed; at the very top (the "no more" line) that row is the line, and the view is kept here.
-      const at = el.scrollHeight - keepFromBottom.current;
+      const at = el.scrollHeight - fromEnd.current;
       if (Math.abs(el.scrollTop - at) > 1) el.scrollTop = at;
-      keepFromBottom.current = null;
+      fromEnd.current = null;
     } else if (stick.current && messages.length > 0) {
       virtualizer.scrollToIndex(count - 1, { align: 'end' });
       stick.current = false;
@@ -327,7 +329,7 @@ export function ConversationPage(props: ConversationPageProps) {
   const [showExtension, setShowExtension] = useState(false);
   const [memberCount, setMemberCount] = useState(() => (type === 3 ? ImGroupManager.getGroupMemberCount(targetId) : -1));
   const scroller = useRef<HTMLDivElement>(null);
-  const keepFromBottom = useRef<number | null>(null);
+  const keepView = useRef(false);
   const stickToBottom = useRef(true);
   const contentHeight = useRef<() => number>(() => 0);
 
@@ -378,9 +380,8 @@ export function ConversationPage(props: ConversationPageProps) {
       }
       if (added === 0 && !changed) return 0;
       next.sort(byNewest);
-      const el = scroller.current;
       if (newer || list.current.length === 0) stickToBottom.current = true;
-      else if (el) keepFromBottom.current = el.scrollHeight - el.scrollTop;
+      else keepView.current = true;
       show(next);
       return added;
     },
@@ -820,7 +821,7 @@ export function ConversationPage(props: ConversationPageProps) {
           loads={loads}
           delegate={rowDelegate}
           stick={stickToBottom}
-          keepFromBottom={keepFromBottom}
+          keepView={keepView}
           contentHeight={contentHeight}
           onTop={loadOlder}
           onNearTop={loadAhead}
