@@ -12,6 +12,8 @@ const COMMON = `${import.meta.env.BASE_URL}assets/images/common/`;
 const INFO = `${import.meta.env.BASE_URL}assets/images/info/`;
 const LOGIN = `${import.meta.env.BASE_URL}assets/images/login/`;
 const MENU_WIDTH = 120;
+/** A picture cell of the grid: three of them and two gaps of 5 fill its 275. */
+const CELL = (275 - 2 * 5) / 3;
 
 /** Where a pop-up menu goes for a tap: at the tap's left, below the tapped element. */
 function menuPosition(e: MouseEvent<HTMLElement>): { left: number; top: number } {
@@ -169,7 +171,7 @@ export const SpacePostItem = memo(function SpacePostItem({ record, me, context, 
             <div className="space-grid" data-testid="space-grid" style={{ width: pt(275), height: pt(Math.ceil(keys.length / 3) * 100), marginTop: pt(5), gap: pt(5) }}>
               {/* Keyed by place: a row that shows another post keeps its cells, only the pictures change. */}
               {keys.map((k, i) => (
-                <button key={i} type="button" className="space-cell" aria-label="查看图片" style={{ width: pt(80), height: pt(80) }} onClick={() => actions.openImage(record, i)}>
+                <button key={i} type="button" className="space-cell" aria-label="查看图片" style={{ width: pt(CELL), height: pt(CELL) }} onClick={() => actions.openImage(record, i)}>
                   <FadeInImage src={Apis.parseImageUrl(k, 295, 295)} placeholder={`${COMMON}image_default.png`} deferred />
                 </button>
               ))}
