@@ -19,6 +19,8 @@ export interface MoreMenuEntry {
   warm?(): void;
 }
 
+/** Loads a screen ahead; a failure shows when the entry is chosen. */
+const warmOf = (screen: () => Promise<unknown>) => () => void screen().catch(() => null);
 const directoryScreen = () => import('./pages/ContactAllListPage');
 const memberPickerScreen = () => import('./pages/SelectMenberPage');
 const feedbackScreen = () => import('../myZone/settings/ProblemFeedbackPage');
@@ -29,7 +31,7 @@ const feedbackScreen = () => import('../myZone/settings/ProblemFeedbackPage');
  */
 export function moreMenuEntries(afterNewGroup: () => Promise<void>): MoreMenuEntry[] {
   return [
-    { label: '通讯录', icon: 'member_list', run: (c) => pushScreen(c, directoryScreen, 'ContactAllListPage'), warm: () => void directoryScreen().catch(() => null) },
+    { label: '通讯录', icon: 'member_list', run: (c) => pushScreen(c, directoryScreen, 'ContactAllListPage'), warm: warmOf(directoryScreen) },
     {
       label: '新建群',
       icon: 'add_group',
@@ -37,13 +39,13 @@ export function moreMenuEntries(afterNewGroup: () => Promise<void>): MoreMenuEnt
         await pushScreen(c, memberPickerScreen, 'SelectMenberPage', { operateType: ImMemberOperateType.CTEATE_GROUP });
         await afterNewGroup();
       },
-      warm: () => void memberPickerScreen().catch(() => null),
+      warm: warmOf(memberPickerScreen),
     },
     {
       label: REPORT_TITLE,
       icon: 'report',
       run: (c) => pushScreen(c, feedbackScreen, 'ProblemFeedbackPage', { title: REPORT_TITLE, hint: REPORT_HINT }),
-      warm: () => void feedbackScreen().catch(() => null),
+      warm: warmOf(feedbackScreen),
     },
   ];
 }
